@@ -1,0 +1,4 @@
+export * from './holder';
+export * from './union';
+export * from './values';
+export * from './small-cubits';
