@@ -12,6 +12,8 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['warn', { allow: ['warn', 'error'] }],
+      // A union's constructors and its value type share one name on purpose.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

@@ -79,14 +79,12 @@ export type UnionConstructors<N extends string, V extends VariantDefs> = {
 export type UnionOf<C> = C extends UnionConstructors<infer N, infer V> ? UnionValue<N, V> : never;
 
 // Set on each variant's prototype by defineUnion.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 interface UnionBase {
   readonly union: string;
   readonly type: string;
   readonly fieldNames: readonly string[];
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 class UnionBase {
   private hash?: number;
 
