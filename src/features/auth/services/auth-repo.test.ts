@@ -1,0 +1,43 @@
+import { FakeSecureStore } from '../../../platform/secure-store/fake';
+import { PersistData } from '../../../shared/utils/persist-data';
+import { AuthRepo } from './auth-repo';
+
+describe('token store', () => {
+  it('reads the token as "Bearer " text, and forgets token and id only on deleteData', async () => {
+    const store = new FakeSecureStore({ getStarted: 'true', locale: 'ar_DZ' });
+    const repo = new AuthRepo(store);
+    expect(await repo.token()).toBeUndefined();
+    await repo.persistData('abc', 'u1');
+    expect([await repo.getToken(), await repo.getId()]).toEqual(['Bearer abc', 'u1']);
+    await repo.deleteData();
+    expect([await repo.token(), await repo.id()]).toEqual([undefined, undefined]);
+    expect(await repo.isnew()).toBe(false);
+    expect(await new PersistData(store).readData()).toBe('ar_DZ');
+  });
+
+  it('treats an empty stored token as a sign-in', async () => {
+    const repo = new AuthRepo(new FakeSecureStore({ 'x-auth-token': '' }));
+    expect(await repo.token()).toBe('Bearer ');
+  });
+
+  it.each([
+    [undefined, true],
+    ['true', false],
+    ['TRUE', true],
+    ['yes', true],
+  ])('getStarted stored as %p: isnew is %p', async (stored, isnew) => {
+    const repo = new AuthRepo(
+      new FakeSecureStore(stored === undefined ? {} : { getStarted: stored }),
+    );
+    expect(await repo.isnew()).toBe(isnew);
+  });
+
+  it('writes getStarted as "true" and lets store failures through', async () => {
+    const store = new FakeSecureStore();
+    const repo = new AuthRepo(store);
+    await repo.getStarted();
+    expect(store.values.get('getStarted')).toBe('true');
+    store.failWith = new Error('keystore locked');
+    await expect(repo.token()).rejects.toThrow('keystore locked');
+  });
+});
