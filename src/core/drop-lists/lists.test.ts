@@ -1,5 +1,6 @@
 import {
   chevauxCouleur,
+  findByValue,
   labelCodes,
   labelOf,
   lapinCouleur,
@@ -160,6 +161,19 @@ describe('labelOf', () => {
     ['toString', 'Pur-sang'],
   ])('for %j shows %j', (code, label) => {
     expect(labelOf(item, code)).toBe(label);
+  });
+});
+
+describe('findByValue', () => {
+  it.each<[unknown, string | undefined]>([
+    ['Fauve', 'فوف'],
+    ['fauve', undefined],
+    ['Fauve ', undefined],
+    ['', undefined],
+    [null, undefined],
+    [7, undefined],
+  ])('finds %j exactly', (value, arabic) => {
+    expect(findByValue(chevauxCouleur, value)?.labels.ar_SA).toBe(arabic);
   });
 });
 
