@@ -3,6 +3,8 @@
 const node = {
   testEnvironment: 'node',
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // The Expo Babel preset reads EXPO_PUBLIC_* settings through this module.
+  transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
 };
 
 module.exports = {

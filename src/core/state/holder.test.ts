@@ -85,7 +85,7 @@ class TestBloc extends Bloc<E, S> {
   constructor() {
     super(S.initial());
     this.on((event, emit) =>
-      event.map({
+      event.map<Promise<void> | void>({
         slow: (e) => this.slow(e.message, emit),
         fast: (e) => this.fast(e.message, emit),
       }),

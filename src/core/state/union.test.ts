@@ -99,7 +99,15 @@ describe('union values', () => {
       'else',
       'else',
     ]);
-    expect(loaded.map({ ...all, loaded: (v) => v.posts.length })).toBe(1);
+    expect(
+      loaded.map({
+        initial: () => 0,
+        loading: () => 0,
+        loaded: (v) => v.posts.length,
+        error: () => 0,
+        details: () => 0,
+      }),
+    ).toBe(1);
     expect(loaded.maybeMap({ error: (v) => v.message, orElse: () => 'none' })).toBe('none');
   });
 

@@ -1,0 +1,52 @@
+// Multipart uploads (post photos, profile photo). Every file is read before anything is sent,
+// so an unreadable file fails the upload without a half request reaching the server.
+import type { FilePart, FilesPort } from '../../platform/files/port';
+import { DioHelper } from './dio-helper';
+import { send } from './http-transport';
+
+export interface MultipartRequest {
+  method: 'POST' | 'PUT';
+  path: string;
+  token?: string;
+  /** [field name, local path] in the order they are appended. */
+  files: readonly (readonly [string, string])[];
+  fields?: Readonly<Record<string, string>>;
+}
+
+export interface MultipartAnswer {
+  statusCode: number;
+  body: string;
+}
+
+/** Uploads take longer than JSON calls; the limit still keeps a dead server from hanging. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+function append(form: FormData, field: string, part: FilePart): void {
+  if (part.kind === 'blob') form.append(field, part.blob, part.name);
+  // React Native's FormData takes a {uri, name, type} object for a file part.
+  else form.append(field, { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
+}
+
+export async function sendMultipart(
+  files: FilesPort,
+  req: MultipartRequest,
+  timeoutMs = UPLOAD_TIMEOUT_MS,
+): Promise<MultipartAnswer> {
+  const base = DioHelper.options?.baseUrl;
+  if (base === undefined) throw new Error('DioHelper.init must be called before any request');
+  const parts = await Promise.all(req.files.map(([, p]) => files.readPart(p)));
+  const form = new FormData();
+  req.files.forEach(([field], i) => append(form, field, parts[i]));
+  for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v);
+  const headers: Record<string, string> = {};
+  if (req.token !== undefined) headers.authorization = req.token;
+  // No content type of ours: the form sets it with its boundary.
+  const raw = await send({
+    method: req.method,
+    url: base + req.path,
+    headers,
+    body: form,
+    headTimeoutMs: timeoutMs,
+  });
+  return { statusCode: raw.status, body: raw.text };
+}
