@@ -1,0 +1,54 @@
+import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+
+import type { Settings } from './config';
+import type { DB } from './db';
+import type { Outbox } from './outbox';
+
+export interface Ctx {
+  db: DB;
+  settings: Settings;
+  outbox: Outbox;
+  uploadsDir: string;
+  /** Bumped on every write that changes what a post list shows. */
+  generation: { value: number };
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Origin for absolute links: the PUBLIC_URL setting, else the host the request came to. */
+export function baseUrl(ctx: Ctx, req: FastifyRequest): string {
+  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
+  return `${req.protocol}://${req.host}`;
+}
+
+export function absolute(base: string, stored: string | null): string | null {
+  if (stored === null) return null;
+  return stored.startsWith('/') ? base + stored : stored;
+}
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+const cache = new WeakMap<DB, Map<string, Statement>>();
+
+/** Prepared statements, compiled once per database. */
+export function sql(db: DB, text: string): Statement {
+  let byText = cache.get(db);
+  if (!byText) {
+    byText = new Map();
+    cache.set(db, byText);
+  }
+  let stmt = byText.get(text);
+  if (!stmt) {
+    stmt = db.prepare<unknown[], unknown>(text);
+    byText.set(text, stmt);
+  }
+  return stmt;
+}

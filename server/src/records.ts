@@ -1,0 +1,117 @@
+import { absolute, sql, type Ctx } from './context';
+
+export interface UserRow {
+  id: string;
+  name: string;
+  email: string;
+  telephone: string | null;
+  password_hash: string | null;
+  image: string | null;
+  confirmed: number;
+}
+
+export interface PostRow {
+  id: string;
+  owner_id: string;
+  category: string;
+  name: string | null;
+  description: string | null;
+  images: string;
+  prix: number | null;
+  poids: number | null;
+  quantity: number | null;
+  age: number | null;
+  region: string | null;
+  product: string;
+  is_validated: number;
+  created_at: string;
+  owner_name: string;
+  owner_telephone: string | null;
+  owner_image: string | null;
+}
+
+/** Columns of a post joined with the few owner fields a post may show. */
+export const POST_SELECT = `SELECT p.id, p.owner_id, p.category, p.name, p.description, p.images, p.prix,
+  p.poids, p.quantity, p.age, p.region, p.product, p.is_validated, p.created_at,
+  u.name AS owner_name, u.telephone AS owner_telephone, u.image AS owner_image
+  FROM posts p JOIN users u ON u.id = p.owner_id`;
+
+export function favoriteIds(ctx: Ctx, userId: string): string[] {
+  const rows = sql(
+    ctx.db,
+    'SELECT post_id FROM favorites WHERE user_id = ? ORDER BY added_at, rowid',
+  ).all(userId) as { post_id: string }[];
+  return rows.map((r) => r.post_id);
+}
+
+/** The account as its owner sees it; never the password or its hash. */
+export function userJson(ctx: Ctx, base: string, user: UserRow) {
+  return {
+    _id: user.id,
+    name: user.name,
+    email: user.email,
+    telephone: user.telephone,
+    favorite_posts: favoriteIds(ctx, user.id),
+    image: absolute(base, user.image),
+  };
+}
+
+export function postJson(base: string, row: PostRow) {
+  const images = JSON.parse(row.images) as string[];
+  return {
+    _id: row.id,
+    category: row.category,
+    name: row.name,
+    description: row.description,
+    images: images.map((i) => absolute(base, i) as string),
+    prix: row.prix,
+    poids: row.poids,
+    quantity: row.quantity,
+    product: JSON.parse(row.product) as Record<string, unknown>,
+    region: row.region,
+    isValidated: row.is_validated === 1,
+    age: row.age,
+    owner: {
+      _id: row.owner_id,
+      name: row.owner_name,
+      telephone: row.owner_telephone,
+      image: absolute(base, row.owner_image),
+    },
+    createdAt: row.created_at,
+  };
+}
+
+export function findUser(ctx: Ctx, id: string): UserRow | undefined {
+  return sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
+  return sql(ctx.db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+export function findPost(ctx: Ctx, id: string): PostRow | undefined {
+  return sql(ctx.db, `${POST_SELECT} WHERE p.id = ?`).get(id) as PostRow | undefined;
+}
+
+/** Lower case without accents, so "Médéa" is found by "medea". */
+export function fold(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+export function searchTextOf(fields: {
+  name: string | null;
+  description: string | null;
+  region: string | null;
+  category: string;
+  product: Record<string, unknown>;
+}): string {
+  const details = Object.values(fields.product).filter((v) => typeof v === 'string');
+  return fold(
+    [fields.name, fields.description, fields.region, fields.category, ...details]
+      .filter(Boolean)
+      .join(' \u0001 '),
+  );
+}

@@ -1,0 +1,364 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { currentUser, requireUser } from '../auth';
+import { categoryByWord, type CategoryName } from '../categories';
+import { baseUrl, HttpError, sql, type Ctx } from '../context';
+import {
+  findPost,
+  fold,
+  POST_SELECT,
+  postJson,
+  searchTextOf,
+  userJson,
+  type PostRow,
+} from '../records';
+import { newId } from '../security';
+import { MAX_POST_IMAGES, readUpload, removeImages, storeImages } from '../uploads';
+import { idParam, numberField, textField } from '../validation';
+
+/** Keys of the form that are columns of a post; every other key is a detail of the category. */
+const NUMBER_KEYS = ['prix', 'poids', 'quantity', 'age'] as const;
+const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
+const MAX_DETAILS = 60;
+
+// A cached listing is valid while no post or owner changed; it makes the biggest list cheap.
+const listCache = new Map<string, { generation: number; body: string }>();
+
+function listing(ctx: Ctx, req: FastifyRequest, category: CategoryName | null): string {
+  const base = baseUrl(ctx, req);
+  const key = `${base}\u0000${category ?? ''}`;
+  const hit = listCache.get(key);
+  if (hit && hit.generation === ctx.generation.value) return hit.body;
+  const rows = (
+    category
+      ? sql(
+          ctx.db,
+          `${POST_SELECT} WHERE p.is_validated = 1 AND p.category = ?
+           ORDER BY p.created_at DESC, p.rowid DESC`,
+        ).all(category)
+      : sql(
+          ctx.db,
+          `${POST_SELECT} WHERE p.is_validated = 1 ORDER BY p.created_at DESC, p.rowid DESC`,
+        ).all()
+  ) as PostRow[];
+  const body = JSON.stringify({ data: rows.map((r) => postJson(base, r)) });
+  if (listCache.size > 100) listCache.clear();
+  listCache.set(key, { generation: ctx.generation.value, body });
+  return body;
+}
+
+function one(query: unknown): string {
+  if (query === undefined) return '';
+  if (typeof query === 'string') return query;
+  throw new HttpError(400, 'A search parameter was given twice');
+}
+
+function bound(name: string, text: string): number | null {
+  const t = text.trim();
+  if (t === '' || t === '-1') return null;
+  const n = Number(t);
+  if (!/^\d+(\.\d+)?$/.test(t) || !Number.isFinite(n)) {
+    throw new HttpError(400, `"${name}" must be a number, empty or -1`);
+  }
+  return n;
+}
+
+function parseDetails(raw: string | undefined): Record<string, unknown> {
+  if (raw === undefined) throw new HttpError(400, 'The "data" field is missing');
+  let data: unknown;
+  try {
+    data = JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, 'The "data" field is not valid JSON');
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new HttpError(400, 'The "data" field must be a JSON object');
+  }
+  return data as Record<string, unknown>;
+}
+
+export function postRoutes(app: FastifyInstance, ctx: Ctx) {
+  const auth = requireUser(ctx);
+  const changed = () => ctx.generation.value++;
+
+  app.get('/posts/all', { onRequest: auth }, async (req, reply) =>
+    reply.type('application/json; charset=utf-8').send(listing(ctx, req, null)),
+  );
+
+  app.get('/pubs/all', { onRequest: auth }, async (req) => {
+    const base = baseUrl(ctx, req);
+    const rows = sql(ctx.db, 'SELECT image, link FROM pubs ORDER BY id').all() as {
+      image: string;
+      link: string;
+    }[];
+    return {
+      data: rows.map((r) => ({
+        image: r.image.startsWith('/') ? base + r.image : r.image,
+        link: r.link,
+      })),
+    };
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>('/posts/search/', async (req) => {
+    const q = req.query;
+    const search = one(q.search).trim();
+    const sorting = q['sorting[]'] ?? q.sorting;
+    const [sortBy, direction] =
+      sorting === undefined
+        ? ['', '']
+        : Array.isArray(sorting)
+          ? [String(sorting[0] ?? ''), String(sorting[1] ?? '')]
+          : [String(sorting), ''];
+    if (!['', 'prix', 'createdAt'].includes(sortBy)) {
+      throw new HttpError(400, 'Sorting is by "prix" or "createdAt"');
+    }
+    if (!['', '1', '-1'].includes(direction)) {
+      throw new HttpError(400, 'The sort direction is 1 or -1');
+    }
+    const min = bound('pricemin', one(q.pricemin));
+    const max = bound('pricemax', one(q.pricemax));
+
+    const where = ['p.is_validated = 1'];
+    const args: (string | number)[] = [];
+    for (const word of fold(search).split(/\s+/).filter(Boolean).slice(0, 10)) {
+      where.push("p.search_text LIKE ? ESCAPE '\\'");
+      args.push(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+    }
+    if (min !== null) {
+      where.push('p.prix >= ?');
+      args.push(min);
+    }
+    if (max !== null) {
+      where.push('p.prix <= ?');
+      args.push(max);
+    }
+    const dir = direction === '1' ? 'ASC' : 'DESC';
+    const order =
+      sortBy === 'prix'
+        ? `p.prix IS NULL, p.prix ${dir}, p.created_at DESC`
+        : sortBy === 'createdAt'
+          ? `p.created_at ${dir}, p.rowid ${dir}`
+          : 'p.created_at DESC, p.rowid DESC';
+    // Only fixed column names reach the text of the query; every value is bound.
+    const rows = sql(ctx.db, `${POST_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order}`).all(
+      ...args,
+    ) as PostRow[];
+    const base = baseUrl(ctx, req);
+    return { data: rows.map((r) => postJson(base, r)) };
+  });
+
+  app.get('/posts/favorite', { onRequest: auth }, async (req) => {
+    const rows = sql(
+      ctx.db,
+      `${POST_SELECT} JOIN favorites f ON f.post_id = p.id WHERE f.user_id = ?
+       ORDER BY f.added_at DESC, f.rowid DESC`,
+    ).all(currentUser(req).id) as PostRow[];
+    const base = baseUrl(ctx, req);
+    return { data: rows.map((r) => postJson(base, r)) };
+  });
+
+  app.get('/posts/user', { onRequest: auth }, async (req) => {
+    const rows = sql(
+      ctx.db,
+      `${POST_SELECT} WHERE p.owner_id = ? ORDER BY p.created_at DESC, p.rowid DESC`,
+    ).all(currentUser(req).id) as PostRow[];
+    const base = baseUrl(ctx, req);
+    return { data: rows.map((r) => postJson(base, r)) };
+  });
+
+  /** A post the user may see: validated, or their own. */
+  function visiblePost(req: FastifyRequest, id: string): PostRow {
+    const post = findPost(ctx, id);
+    if (!post || (!post.is_validated && post.owner_id !== currentUser(req).id)) {
+      throw new HttpError(404, 'No such post');
+    }
+    return post;
+  }
+
+  function ownPost(req: FastifyRequest, id: string): PostRow {
+    const post = findPost(ctx, id);
+    if (!post) throw new HttpError(404, 'No such post');
+    if (post.owner_id !== currentUser(req).id) throw new HttpError(403, 'This is not your post');
+    return post;
+  }
+
+  app.put<{ Params: { id: string } }>(
+    '/posts/favorite/add/:id',
+    { onRequest: auth, schema: { params: idParam } },
+    async (req) => {
+      const user = currentUser(req);
+      visiblePost(req, req.params.id);
+      sql(
+        ctx.db,
+        'INSERT OR IGNORE INTO favorites (user_id, post_id, added_at) VALUES (?, ?, ?)',
+      ).run(user.id, req.params.id, Date.now());
+      return { data: userJson(ctx, baseUrl(ctx, req), user) };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/posts/favorite/remove/:id',
+    { onRequest: auth, schema: { params: idParam } },
+    async (req) => {
+      const user = currentUser(req);
+      const gone = sql(ctx.db, 'DELETE FROM favorites WHERE user_id = ? AND post_id = ?').run(
+        user.id,
+        req.params.id,
+      );
+      if (gone.changes === 0) throw new HttpError(404, 'This post is not a favourite');
+      return { data: userJson(ctx, baseUrl(ctx, req), user) };
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: Record<string, unknown> | undefined }>(
+    '/posts/update/:id',
+    {
+      onRequest: auth,
+      schema: {
+        params: idParam,
+        body: {
+          type: 'object',
+          properties: {
+            name: { type: ['string', 'null'] },
+            description: { type: ['string', 'null'] },
+            region: { type: ['string', 'null'] },
+            prix: { type: ['string', 'number', 'null'] },
+            poids: { type: ['string', 'number', 'null'] },
+            quantity: { type: ['string', 'number', 'null'] },
+            id: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body ?? {};
+      const post = ownPost(req, req.params.id);
+      if (body.id !== undefined && body.id !== post.id) {
+        throw new HttpError(400, 'The "id" of the body is not the post of the path');
+      }
+      const sets: string[] = [];
+      const args: (string | number | null)[] = [];
+      const next = { name: post.name, description: post.description, region: post.region };
+      for (const [key, max] of Object.entries(TEXT_KEYS) as [keyof typeof TEXT_KEYS, number][]) {
+        const value = textField(key, body[key], max);
+        if (value === undefined) continue;
+        next[key] = value;
+        sets.push(`${key} = ?`);
+        args.push(value);
+      }
+      for (const key of ['prix', 'poids', 'quantity'] as const) {
+        const value = numberField(key, body[key]);
+        if (value === undefined) continue;
+        sets.push(`${key} = ?`);
+        args.push(value);
+      }
+      if (sets.length === 0) throw new HttpError(400, 'Nothing to change');
+      sets.push('search_text = ?');
+      args.push(
+        searchTextOf({ ...next, category: post.category, product: JSON.parse(post.product) }),
+      );
+      sql(ctx.db, `UPDATE posts SET ${sets.join(', ')} WHERE id = ?`).run(...args, post.id);
+      changed();
+      return { data: postJson(baseUrl(ctx, req), findPost(ctx, post.id)!) };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/posts/delete/:id',
+    { onRequest: auth, schema: { params: idParam } },
+    async (req) => {
+      const post = ownPost(req, req.params.id);
+      sql(ctx.db, 'DELETE FROM posts WHERE id = ?').run(post.id);
+      removeImages(ctx.uploadsDir, JSON.parse(post.images) as string[]);
+      changed();
+      return { message: 'Post deleted' };
+    },
+  );
+
+  app.get<{ Params: { word: string } }>('/posts/:word', { onRequest: auth }, async (req, reply) => {
+    if (req.params.word.toLowerCase() === 'all') {
+      return reply.type('application/json; charset=utf-8').send(listing(ctx, req, null));
+    }
+    const category = categoryByWord(req.params.word);
+    if (!category) throw new HttpError(404, 'Unknown category');
+    return reply.type('application/json; charset=utf-8').send(listing(ctx, req, category));
+  });
+
+  app.post<{ Params: { category: string } }>(
+    '/:category/create',
+    { onRequest: auth },
+    async (req) => {
+      const category = categoryByWord(req.params.category);
+      if (!category) throw new HttpError(404, 'Unknown category');
+      const user = currentUser(req);
+      const upload = await readUpload(req, { maxFiles: MAX_POST_IMAGES, fileField: 'images' });
+      const data = parseDetails(upload.fields.data);
+      if (upload.images.length === 0) throw new HttpError(400, 'At least one picture is needed');
+      if (
+        data.category !== undefined &&
+        (typeof data.category !== 'string' ||
+          data.category.toLowerCase() !== category.toLowerCase())
+      ) {
+        throw new HttpError(400, 'The "category" of the data is not the category of the path');
+      }
+
+      const columns = {
+        name: textField('name', data.name, TEXT_KEYS.name) ?? null,
+        description: textField('description', data.description, TEXT_KEYS.description) ?? null,
+        region: textField('region', data.region, TEXT_KEYS.region) ?? null,
+        prix: numberField('prix', data.prix) ?? null,
+        poids: numberField('poids', data.poids) ?? null,
+        quantity: numberField('quantity', data.quantity) ?? null,
+        age: numberField('age', data.age) ?? null,
+      };
+      const product: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(data)) {
+        if (key === 'category' || key === 'images' || key in columns) continue;
+        if (key.length > 60) throw new HttpError(400, 'A detail key is too long');
+        if (value !== null && !['string', 'number', 'boolean'].includes(typeof value)) {
+          throw new HttpError(400, `The detail "${key}" must be a text`);
+        }
+        if (typeof value === 'string' && value.length > 500) {
+          throw new HttpError(400, `The detail "${key}" is too long`);
+        }
+        product[key] = value;
+      }
+      if (Object.keys(product).length > MAX_DETAILS) throw new HttpError(400, 'Too many details');
+      if (product.sousCategorie === undefined) product.sousCategorie = '';
+      if (typeof product.sousCategorie !== 'string') {
+        throw new HttpError(400, 'The "sousCategorie" must be a text');
+      }
+
+      const images = storeImages(ctx.uploadsDir, 'post', upload.images);
+      const id = newId();
+      try {
+        sql(
+          ctx.db,
+          `INSERT INTO posts (id, owner_id, category, name, description, images, prix, poids,
+             quantity, age, region, product, is_validated, created_at, search_text)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+        ).run(
+          id,
+          user.id,
+          category,
+          columns.name,
+          columns.description,
+          JSON.stringify(images),
+          columns.prix,
+          columns.poids,
+          columns.quantity,
+          columns.age,
+          columns.region,
+          JSON.stringify(product),
+          new Date().toISOString(),
+          searchTextOf({ ...columns, category, product }),
+        );
+      } catch (e) {
+        removeImages(ctx.uploadsDir, images);
+        throw e;
+      }
+      changed();
+      return { data: postJson(baseUrl(ctx, req), findPost(ctx, id)!) };
+    },
+  );
+}

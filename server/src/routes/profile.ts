@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser, requireUser } from '../auth';
+import { baseUrl, HttpError, sql, type Ctx } from '../context';
+import { findUser, findUserByEmail, userJson } from '../records';
+import { checkPassword, hashPassword } from '../security';
+import { readUpload, removeImages, storeImages } from '../uploads';
+import { emailField, nameField, passwordField, telephoneField } from '../validation';
+
+export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
+  const auth = requireUser(ctx);
+
+  app.put<{ Body: { name?: string; email?: string; telephone?: string } }>(
+    '/users/profile',
+    {
+      onRequest: auth,
+      schema: {
+        body: {
+          type: 'object',
+          minProperties: 1,
+          properties: { name: nameField, email: emailField, telephone: telephoneField },
+        },
+      },
+    },
+    async (req) => {
+      const user = currentUser(req);
+      const body = req.body ?? {};
+      if (body.name === undefined && body.email === undefined && body.telephone === undefined) {
+        throw new HttpError(400, 'Give a "name", "email" or "telephone" to change');
+      }
+      if (body.email !== undefined) {
+        const other = findUserByEmail(ctx, body.email);
+        if (other && other.id !== user.id) {
+          throw new HttpError(409, 'Another account uses this e-mail');
+        }
+      }
+      sql(
+        ctx.db,
+        `UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email),
+         telephone = COALESCE(?, telephone) WHERE id = ?`,
+      ).run(body.name?.trim() ?? null, body.email ?? null, body.telephone ?? null, user.id);
+      ctx.generation.value++;
+      return { data: userJson(ctx, baseUrl(ctx, req), findUser(ctx, user.id)!) };
+    },
+  );
+
+  app.put<{ Body: { oldPassword: string; newPassword: string; confirmPassword?: string } }>(
+    '/users/password',
+    {
+      onRequest: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['oldPassword', 'newPassword'],
+          properties: {
+            oldPassword: { type: 'string', maxLength: 200 },
+            newPassword: passwordField,
+            confirmPassword: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = currentUser(req);
+      const { oldPassword, newPassword, confirmPassword } = req.body;
+      if (confirmPassword !== undefined && confirmPassword !== newPassword) {
+        throw new HttpError(400, 'The confirmation differs from the new password');
+      }
+      if (!(await checkPassword(oldPassword, user.password_hash))) {
+        throw new HttpError(401, 'The current password is wrong');
+      }
+      const hash = await hashPassword(newPassword, ctx.settings.bcryptRounds);
+      ctx.db.transaction(() => {
+        sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        // Other devices sign in again; this one keeps its session.
+        sql(ctx.db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
+          user.id,
+          req.tokenHash,
+        );
+      })();
+      return { message: 'Password updated' };
+    },
+  );
+
+  app.put('/users/image', { onRequest: auth }, async (req) => {
+    const user = currentUser(req);
+    const upload = await readUpload(req, { maxFiles: 1, fileField: 'images' });
+    if (upload.images.length !== 1) throw new HttpError(400, 'Send one picture as "images"');
+    const [image] = storeImages(ctx.uploadsDir, 'user', upload.images);
+    sql(ctx.db, 'UPDATE users SET image = ? WHERE id = ?').run(image, user.id);
+    if (user.image) removeImages(ctx.uploadsDir, [user.image]);
+    ctx.generation.value++;
+    return { data: userJson(ctx, baseUrl(ctx, req), findUser(ctx, user.id)!) };
+  });
+}

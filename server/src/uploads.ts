@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError } from './context';
+import { newId } from './security';
+
+export const MAX_FILE_BYTES = 5 * 1024 * 1024;
+export const MAX_POST_IMAGES = 8;
+
+/** The app sends every photo as application/octet-stream, so the bytes decide the type. */
+export function imageExtension(bytes: Buffer): string | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'jpg';
+  }
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) {
+    return 'png';
+  }
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) {
+    return 'gif';
+  }
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  if (bytes.length >= 12 && bytes.subarray(4, 8).toString('latin1') === 'ftyp') {
+    const brand = bytes.subarray(8, 12).toString('latin1');
+    if (['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) return 'heic';
+  }
+  return undefined;
+}
+
+export interface Upload {
+  images: Buffer[];
+  fields: Record<string, string>;
+}
+
+/**
+ * Reads a whole multipart body into memory (bounded by the limits) before anything is written,
+ * so a refused upload leaves nothing behind.
+ */
+export async function readUpload(
+  req: FastifyRequest,
+  opts: { maxFiles: number; fileField: string },
+): Promise<Upload> {
+  if (!req.isMultipart()) throw new HttpError(400, 'Expected a multipart/form-data body');
+  const images: Buffer[] = [];
+  const fields: Record<string, string> = {};
+  const parts = req.parts({
+    limits: { fileSize: MAX_FILE_BYTES, files: opts.maxFiles, fields: 10, fieldSize: 100_000 },
+  });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname !== opts.fileField) {
+        throw new HttpError(400, `Unexpected file field "${part.fieldname}"`);
+      }
+      if (!imageExtension(bytes)) {
+        throw new HttpError(400, 'Only JPEG, PNG, GIF, WebP or HEIC pictures are accepted');
+      }
+      images.push(bytes);
+    } else {
+      if (typeof part.value !== 'string') throw new HttpError(400, 'Unreadable form field');
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { images, fields };
+}
+
+/** Writes the pictures and returns their public paths; on failure removes what was written. */
+export function storeImages(uploadsDir: string, prefix: string, images: Buffer[]): string[] {
+  const written: string[] = [];
+  try {
+    for (const bytes of images) {
+      const name = `${prefix}-${newId()}.${imageExtension(bytes)}`;
+      fs.writeFileSync(path.join(uploadsDir, name), bytes, { flag: 'wx' });
+      written.push(name);
+    }
+  } catch (e) {
+    removeImages(
+      uploadsDir,
+      written.map((n) => `/upload/${n}`),
+    );
+    throw e;
+  }
+  return written.map((n) => `/upload/${n}`);
+}
+
+export function removeImages(uploadsDir: string, publicPaths: string[]) {
+  for (const p of publicPaths) {
+    const m = /^\/upload\/([\w-]+\.\w+)$/.exec(p);
+    if (!m || m[1].startsWith('seed-')) continue;
+    fs.rmSync(path.join(uploadsDir, m[1]), { force: true });
+  }
+}
