@@ -1,0 +1,59 @@
+import { join } from 'node:path';
+
+import {
+  LANGUAGE_FILES,
+  missingKeys,
+  readTranslationFile,
+  scanTranslationKeys,
+} from '../../../scripts/lang-keys';
+import { AppLocalization } from '../../shared/utils/localization';
+import { languageList } from './language';
+import { requiredTranslationKeys } from './translation-keys';
+
+const files = Object.fromEntries(
+  LANGUAGE_FILES.map((code) => [code, readTranslationFile(code) as Record<string, unknown>]),
+);
+const codeKeys = [...scanTranslationKeys(join(__dirname, '..', '..')).keys()];
+
+describe('translation files', () => {
+  it('are one file per language of languageList', () => {
+    expect(languageList().map((l) => l.getCode())).toEqual([...LANGUAGE_FILES]);
+  });
+
+  it('each carry every key that the code, the app or another file uses', () => {
+    const missing = missingKeys([...requiredTranslationKeys(), ...codeKeys], files);
+    expect(missing).toEqual({ fr_FR: [], ar_SA: [], ar_DZ: [] });
+  });
+
+  it.each(LANGUAGE_FILES)('%s holds only non-empty texts without stray blanks', (code) => {
+    const bad = Object.entries(files[code]).filter(
+      ([, v]) => typeof v !== 'string' || v.trim() === '' || v !== v.trim(),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  // Notation that reads the same in every script.
+  const sameInEveryScript = new Set(['%']);
+
+  it.each(['ar_SA', 'ar_DZ'])('%s is written in Arabic script', (code) => {
+    const latinOnly = Object.entries(files[code]).filter(
+      ([key, v]) => !sameInEveryScript.has(key) && !/[\u0600-\u06FF]/.test(String(v)),
+    );
+    expect(latinOnly).toEqual([]);
+  });
+
+  it('gives Algerian Arabic its own wording where it differs', () => {
+    const darja = new AppLocalization({ languageCode: 'ar', countryCode: 'DZ' }).loadSync();
+    const arabic = new AppLocalization({ languageCode: 'ar', countryCode: 'SA' }).loadSync();
+    const differ = ['price', 'phone', 'password', 'Yes', 'search', 'cuniculture'];
+    expect(differ.filter((k) => darja.translate(k) === arabic.translate(k))).toEqual([]);
+  });
+
+  it('carries real terms of use', () => {
+    for (const code of LANGUAGE_FILES) {
+      for (const key of ['rule-1', 'rule-2', 'rule-2-1', 'rule-3', 'rule-4']) {
+        expect(String(files[code][key]).length).toBeGreaterThan(150);
+      }
+    }
+  });
+});

@@ -1,0 +1,2 @@
+export * from './lang-cubit';
+export * from './lang-state';
