@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import {
@@ -90,7 +89,6 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   await app.register(multipart, {
     limits: { fileSize: MAX_FILE_BYTES, files: MAX_POST_IMAGES },
   });
-  await app.register(fastifyStatic, { root: uploadsDir, serve: false });
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     const status =

@@ -1,15 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type Ctx } from '../context';
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
 
 /**
  * Pictures live under /upload/<file>. Banner links are also asked for with a quality step in
  * front of the file ("/upload/q_auto:low/<file>"); it is the same file here.
  */
-export function fileRoutes(app: FastifyInstance, _ctx: Ctx) {
+export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { '*': string } }>('/upload/*', async (req, reply) => {
     const rest = req.params['*'].replace(/^q_auto:[a-z]+\//, '');
-    if (!/^[\w-]+\.(png|jpg|gif|webp|heic)$/.test(rest)) throw new HttpError(404, 'No such file');
-    return reply.header('cache-control', 'public, max-age=86400').sendFile(rest);
+    // The strict name leaves no way out of the uploads folder.
+    const match = /^[\w-]+\.(png|jpg|gif|webp|heic)$/.exec(rest);
+    if (!match) throw new HttpError(404, 'No such file');
+    const file = path.join(ctx.uploadsDir, rest);
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(file);
+    } catch {
+      throw new HttpError(404, 'No such file');
+    }
+    return reply
+      .header('content-type', TYPES[match[1]])
+      .header('content-length', stat.size)
+      .header('cache-control', 'public, max-age=86400')
+      .send(fs.createReadStream(file));
   });
 }

@@ -16,8 +16,7 @@ import { newId } from '../security';
 import { MAX_POST_IMAGES, readUpload, removeImages, storeImages } from '../uploads';
 import { idParam, numberField, textField } from '../validation';
 
-/** Keys of the form that are columns of a post; every other key is a detail of the category. */
-const NUMBER_KEYS = ['prix', 'poids', 'quantity', 'age'] as const;
+/** Text columns of a post with their longest length; other form keys are category details. */
 const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
 const MAX_DETAILS = 60;
 

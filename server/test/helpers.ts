@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer, type StartOptions } from '../src/app';
+import { DEFAULT_GOOGLE_CLIENT_KEY, DEFAULT_SEED_PASSWORD } from '../src/config';
+import { encodePng } from '../src/png';
+
+export const PASSWORD = DEFAULT_SEED_PASSWORD;
+export const GOOGLE_KEY = DEFAULT_GOOGLE_CLIENT_KEY;
+export const KARIM = 'karim@zimbrel.dz'; // telephone and posts
+export const SAMIRA = 'samira@zimbrel.dz'; // telephone and posts
+export const AMINE = 'amine@zimbrel.dz'; // no telephone
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+  call<T = any>(
+    method: string,
+    path: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string>; form?: FormData },
+  ): Promise<Answer<T>>;
+  login(email: string, password?: string): Promise<{ token: string; id: string }>;
+}
+
+export async function startTestServer(opts: Partial<StartOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
+  const server: RunningServer = await startServer({ dataDir, port: 0, env: 'test', ...opts });
+  const call: TestServer['call'] = async (method, p, o = {}) => {
+    const headers: Record<string, string> = { ...o.headers };
+    if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
+    let body: BodyInit | undefined;
+    if (o.form) body = o.form;
+    else if (o.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(o.body);
+    }
+    const res = await fetch(server.url + p, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = text;
+    if ((res.headers.get('content-type') ?? '').includes('json')) parsed = JSON.parse(text);
+    return { status: res.status, body: parsed as any, headers: res.headers };
+  };
+  return {
+    url: server.url,
+    dataDir,
+    call,
+    async login(email, password = PASSWORD) {
+      const res = await call('POST', '/users/login', { body: { email, password } });
+      if (res.status !== 200) throw new Error(`login ${email}: ${res.status}`);
+      return { token: res.body.data.token, id: res.body.data._id };
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A real, tiny PNG. */
+export function pngBytes(size = 4): Buffer {
+  return encodePng(size, size, Buffer.alloc(size * size * 3, 200));
+}
+
+export function photoForm(files: { bytes: Buffer; name?: string }[], data?: unknown): FormData {
+  const form = new FormData();
+  for (const [i, f] of files.entries()) {
+    form.append(
+      'images',
+      new Blob([new Uint8Array(f.bytes)], { type: 'application/octet-stream' }),
+      f.name ?? `/data/user/0/app/cache/photo-${i}.png`,
+    );
+  }
+  if (data !== undefined)
+    form.append('data', typeof data === 'string' ? data : JSON.stringify(data));
+  return form;
+}
+
+export function uploadedFiles(dataDir: string): string[] {
+  return fs.readdirSync(path.join(dataDir, 'uploads')).filter((f) => !f.startsWith('seed-'));
+}
+
+/** Every key anywhere in a JSON value, to look for secrets. */
+export function allKeys(value: unknown, out = new Set<string>()): Set<string> {
+  if (Array.isArray(value)) value.forEach((v) => allKeys(v, out));
+  else if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      out.add(k);
+      allKeys(v, out);
+    }
+  }
+  return out;
+}
