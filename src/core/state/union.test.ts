@@ -63,6 +63,22 @@ describe('union values', () => {
     expect(`${value}`).toBe(expected);
   });
 
+  it('masks secrets in text forms, also inside maps', () => {
+    const Login = defineUnion('LoginEvent', {
+      login: [
+        ['email', text],
+        ['password', text],
+      ],
+      loggedIn: [['data', jsonMap]],
+    });
+    expect(String(Login.login('a@b.dz', 'hunter2'))).toBe(
+      'LoginEvent.login(email: a@b.dz, password: ***)',
+    );
+    expect(String(Login.loggedIn({ token: 'abc', _id: 'u1' }))).toBe(
+      'LoginEvent.loggedIn(data: {token: ***, _id: u1})',
+    );
+  });
+
   it('hands out read-only copies of lists and maps', () => {
     const source = [{ id: 'a' }];
     const v = Demo.loaded(source, []);

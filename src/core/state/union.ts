@@ -114,7 +114,9 @@ class UnionBase {
 
   toString(): string {
     const self = this as unknown as Record<string, unknown>;
-    const fields = this.fieldNames.map((n) => `${n}: ${textOf(self[n])}`).join(', ');
+    const fields = this.fieldNames
+      .map((n) => `${n}: ${isSecretName(n) ? masked(self[n]) : textOf(self[n])}`)
+      .join(', ');
     return `${this.union}.${this.type}(${fields})`;
   }
 

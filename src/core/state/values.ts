@@ -86,6 +86,13 @@ export function deepHash(v: unknown): number {
   return 0;
 }
 
+/** Names whose values are secrets: text forms and logs show them masked. */
+const SECRET = /password|token|authorization/i;
+
+export function isSecretName(name: string): boolean {
+  return SECRET.test(name);
+}
+
 /** Text form of a value: lists in brackets, maps in braces, absent as "null". */
 export function textOf(v: unknown): string {
   if (v === null || v === undefined) return 'null';
@@ -93,7 +100,7 @@ export function textOf(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(textOf).join(', ')}]`;
   if (isPlainObject(v)) {
     return `{${Object.keys(v)
-      .map((k) => `${k}: ${textOf(v[k])}`)
+      .map((k) => `${k}: ${isSecretName(k) ? masked(v[k] as string) : textOf(v[k])}`)
       .join(', ')}}`;
   }
   return String(v);
@@ -115,6 +122,6 @@ export function frozenMap<V>(map: Readonly<Record<string, V>>): Readonly<Record<
 }
 
 /** Masks a secret for text forms and logs. */
-export function masked(secret: string | undefined | null): string {
+export function masked(secret: unknown): string {
   return secret === undefined || secret === null ? 'null' : '***';
 }
