@@ -6,6 +6,8 @@ import {
   deepHash,
   frozenList,
   frozenMap,
+  isSecretName,
+  masked,
   stringHash,
   textOf,
 } from './values';
