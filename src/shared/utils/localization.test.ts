@@ -1,7 +1,9 @@
-import { parseLocale } from '../../core/lang/language';
+import { languageList, parseLocale } from '../../core/lang/language';
 import {
   AppLocalization,
   AppLocalizationDelegate,
+  checkTranslations,
+  localizationFor,
   TranslationFileError,
   translationPath,
   type TranslationSource,
@@ -114,5 +116,14 @@ describe('AppLocalizationDelegate', () => {
 
   it('fails the load of a locale that has no file in development', async () => {
     await expect(delegate.load(parseLocale('en-US'))).rejects.toThrow(TranslationFileError);
+  });
+});
+
+describe('localizationFor', () => {
+  it('loads each locale once and shares the table', () => {
+    const first = localizationFor(parseLocale('ar-DZ'));
+    expect(localizationFor({ languageCode: 'ar', countryCode: 'DZ' })).toBe(first);
+    expect(first.translate('logout')).toBe('اخرج');
+    expect(() => checkTranslations(languageList().map((l) => l.locale))).not.toThrow();
   });
 });

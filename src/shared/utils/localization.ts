@@ -146,3 +146,27 @@ export class AppLocalizationDelegate {
     return false;
   }
 }
+
+const loaded = new Map<string, AppLocalization>();
+
+/**
+ * The loaded table of a locale, read once and then shared: what a `getText` lookup uses, so a
+ * language switch redraws without waiting. Uses the bundled files and the default mode.
+ */
+export function localizationFor(locale: Locale): AppLocalization {
+  const code = localeCode(locale);
+  let localization = loaded.get(code);
+  if (!localization) {
+    localization = new AppLocalization(locale).loadSync();
+    loaded.set(code, localization);
+  }
+  return localization;
+}
+
+/**
+ * Loads every given locale once, so that a broken file of any language, not only of the one in
+ * force, stops a development start at once. In production it never throws.
+ */
+export function checkTranslations(locales: readonly Locale[]): void {
+  for (const locale of locales) localizationFor(locale);
+}
