@@ -10,7 +10,8 @@ export interface Settings {
 }
 
 const LOCAL_API = 'http://localhost:3000';
-const DEV_GOOGLE_KEY = 'dev-google-client-key';
+// The local Marketplace API's development key.
+const DEV_GOOGLE_KEY = 'zimbrel2024';
 
 /** Checks a base URL: http(s), an origin only. Throws with a clear message otherwise. */
 export function checkBaseUrl(value: string): string {

@@ -1,12 +1,53 @@
 import type { SecureStorePort } from '../../../platform/secure-store/port';
+import type { Answer } from '../../../shared/utils/dio-helper';
+import type { AuthApi } from './auth-api';
 
 const TOKEN = 'x-auth-token';
 const ID = 'id';
 const GET_STARTED = 'getStarted';
 
-/** The sign-in token, the user's id and the welcome-seen flag kept on the device. */
+/**
+ * The sign-in token, the user's id and the welcome-seen flag kept on the device, and the way
+ * the state holders reach the account endpoints.
+ */
 export class AuthRepo {
-  constructor(protected readonly store: SecureStorePort) {}
+  constructor(
+    protected readonly store: SecureStorePort,
+    readonly api?: AuthApi,
+  ) {}
+
+  private get accounts(): AuthApi {
+    if (!this.api) throw new Error('AuthRepo was made without an AuthApi');
+    return this.api;
+  }
+
+  login(email: string, password: string): Promise<Answer> {
+    return this.accounts.login(email, password);
+  }
+
+  register(email: string, password: string, name: string, telephone: string): Promise<Answer> {
+    return this.accounts.register(email, password, name, telephone);
+  }
+
+  registerWithGoogle(email: string, name?: string, image?: string): Promise<Answer> {
+    return this.accounts.registerWithGoogle(email, name, image);
+  }
+
+  getUser(token: string, id: string | undefined): Promise<Answer> {
+    return this.accounts.getUser(token, id);
+  }
+
+  forgetPassword(email: string): Promise<Answer> {
+    return this.accounts.generatePasswordReset(email);
+  }
+
+  confirmCode(code: string, email: string): Promise<Answer> {
+    return this.accounts.confirmCode(code, email);
+  }
+
+  resetPassword(password: string, email: string, code: string): Promise<Answer> {
+    return this.accounts.resetPassword(password, email, code);
+  }
 
   /** The token text for the "authorization" header: "Bearer " and the stored token. */
   async token(): Promise<string | undefined> {

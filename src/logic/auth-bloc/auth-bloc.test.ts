@@ -1,0 +1,230 @@
+import { FakeSecureStore } from '../../platform/secure-store/fake';
+import { AuthApi } from '../../features/auth/services/auth-api';
+import { AuthRepo } from '../../features/auth/services/auth-repo';
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  GOOGLE_CLIENT_KEY,
+  startLocalApi,
+  type LocalApi,
+} from '../../test-support/local-api';
+import { DioHelper } from '../../shared/utils/dio-helper';
+import {
+  AuthBloc,
+  AuthEvent,
+  OFFLINE_MESSAGE,
+  type AuthState,
+  type PushSession,
+} from './auth-bloc';
+
+let api: LocalApi;
+beforeAll(async () => {
+  api = await startLocalApi();
+});
+afterAll(() => api.close());
+beforeEach(() => DioHelper.init({ baseUrl: api.url }));
+
+class RecordingPush implements PushSession {
+  calls: string[] = [];
+  token: string | undefined | Error = 'push-token-1';
+  async joinChannel() {
+    this.calls.push('join');
+  }
+  async getToken() {
+    this.calls.push('getToken');
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+  async leaveChannel() {
+    this.calls.push('leave');
+  }
+  async deleteToken() {
+    this.calls.push('deleteToken');
+  }
+}
+
+function setup(stored: Record<string, string> = {}, connected = true) {
+  const store = new FakeSecureStore(stored);
+  const repo = new AuthRepo(store, new AuthApi(GOOGLE_CLIENT_KEY));
+  const push = new RecordingPush();
+  const signOuts: string[] = [];
+  const bloc = new AuthBloc({
+    repo,
+    network: { isConnected: async () => connected },
+    push,
+    google: { signOut: async () => void signOuts.push('google') },
+    facebook: { logOut: () => void signOuts.push('facebook') },
+  });
+  const states: AuthState[] = [];
+  bloc.listen((s) => states.push(s));
+  return { store, repo, push, bloc, states, signOuts };
+}
+
+/** Resolves once `bloc` reaches a state that is not `loading`, after the given count. */
+function settled(states: AuthState[], count: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const check = () => {
+      if (states.length >= count && states[states.length - 1].type !== 'loading') resolve();
+      else if (Date.now() - started > 4000) reject(new Error(`states: ${states.join(', ')}`));
+      else setTimeout(check, 5);
+    };
+    check();
+  });
+}
+
+async function signInData(email: string) {
+  const answer = await new AuthApi(GOOGLE_CLIENT_KEY).login(email, DEMO_PASSWORD);
+  return (answer.data as { data: Record<string, unknown> }).data;
+}
+
+const names = (states: AuthState[]) => states.map((s) => s.type);
+
+describe('AuthBloc appstarted', () => {
+  it('first start: loading, then getStarted, and the welcome flag is written', async () => {
+    const { bloc, states, store } = setup();
+    bloc.add(AuthEvent.appstarted());
+    await settled(states, 2);
+    expect(names(states)).toEqual(['loading', 'getStarted']);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(store.values.get('getStarted')).toBe('true');
+  });
+
+  it.each([
+    ['no token stored', { getStarted: 'true' }, ['loading', 'unauthenticated']],
+    [
+      'a token the server refuses',
+      { getStarted: 'true', 'x-auth-token': 'forged', id: 'x' },
+      ['loading', 'unauthenticated'],
+    ],
+  ])('%s ends unauthenticated', async (_n, stored, expected) => {
+    const { bloc, states } = setup(stored);
+    bloc.add(AuthEvent.appstarted());
+    await settled(states, 2);
+    expect(names(states)).toEqual(expected);
+  });
+
+  it('a stored sign-in the server accepts (201) ends authenticated with its user', async () => {
+    const data = await signInData(DEMO.withPhone);
+    const { bloc, states } = setup({
+      getStarted: 'true',
+      'x-auth-token': data.token as string,
+      id: data._id as string,
+    });
+    bloc.add(AuthEvent.appstarted());
+    await settled(states, 2);
+    const last = states[1];
+    expect(last.type === 'authenticated' && last.user.email).toBe(DEMO.withPhone);
+    expect(bloc.data.email).toBe(DEMO.withPhone);
+  });
+
+  it.each([
+    ['offline', true, false, OFFLINE_MESSAGE],
+    ['a failing store', false, true, 'default-error'],
+  ])('%s ends in failure', async (_n, storeWorks, connected, message) => {
+    const { bloc, states, store } = setup({ getStarted: 'true' }, connected);
+    if (!storeWorks) store.failWith = new Error('keystore');
+    bloc.add(AuthEvent.appstarted());
+    await settled(states, 2);
+    expect(String(states[1])).toBe(`AuthState.failure(message: ${message})`);
+  });
+
+  it('an unreachable server ends in failure "default-error"', async () => {
+    DioHelper.init({ baseUrl: 'http://127.0.0.1:9' });
+    const { bloc, states } = setup({ getStarted: 'true', 'x-auth-token': 't', id: 'x' });
+    bloc.add(AuthEvent.appstarted());
+    await settled(states, 2);
+    expect(String(states[1])).toBe('AuthState.failure(message: default-error)');
+  });
+});
+
+describe('AuthBloc sign-in and sign-out', () => {
+  it('loggedIn stores the sign-in, joins the topic, sends the push token, ends authenticated', async () => {
+    const data = await signInData(DEMO.withPhone);
+    const { bloc, states, store, push } = setup({ getStarted: 'true' });
+    bloc.add(AuthEvent.loggedIn(data));
+    await settled(states, 2);
+    expect(names(states)).toEqual(['loading', 'authenticated']);
+    expect(store.values.get('x-auth-token')).toBe(data.token);
+    expect(store.values.get('id')).toBe(data._id);
+    expect(push.calls).toEqual(['join', 'getToken']);
+  });
+
+  it.each([
+    ['has no push token', undefined],
+    ['has no push service', new Error('SERVICE_NOT_AVAILABLE')],
+  ])('loggedIn still signs in when the device %s', async (_n, token) => {
+    const data = await signInData(DEMO.other);
+    const { bloc, states, push } = setup({ getStarted: 'true' });
+    push.token = token;
+    bloc.add(AuthEvent.loggedIn(data));
+    await settled(states, 2);
+    expect(names(states)).toEqual(['loading', 'authenticated']);
+  });
+
+  it('loggedIn without "_id" ends unauthenticated and stores nothing', async () => {
+    const { bloc, states, store } = setup({ getStarted: 'true' });
+    bloc.add(AuthEvent.loggedIn({ token: 't', name: 'x' }));
+    await settled(states, 2);
+    expect(names(states)).toEqual(['loading', 'unauthenticated']);
+    expect(store.values.has('x-auth-token')).toBe(false);
+  });
+
+  it('googleRegister ends in oAuth with the user read from the data itself', async () => {
+    const answer = await new AuthApi(GOOGLE_CLIENT_KEY).registerWithGoogle(
+      'new.google@example.com',
+      'Nouveau',
+      undefined,
+    );
+    expect(answer.statusCode).toBe(201);
+    const data = (answer.data as { data: Record<string, unknown> }).data;
+    const { bloc, states } = setup({ getStarted: 'true' });
+    bloc.add(AuthEvent.googleRegister(data));
+    await settled(states, 2);
+    expect(names(states)).toEqual(['loading', 'oAuth']);
+    expect(bloc.data.name).toBe('Nouveau');
+  });
+
+  it('loggedOut revokes the token on the server and forgets it, keeping the welcome flag', async () => {
+    const data = await signInData(DEMO.noPhone);
+    const { bloc, states, store, push, signOuts } = setup({
+      getStarted: 'true',
+      locale: 'ar_DZ',
+      'x-auth-token': data.token as string,
+      id: data._id as string,
+    });
+    bloc.add(AuthEvent.loggedOut());
+    await settled(states, 2);
+    expect(names(states)).toEqual(['loading', 'unauthenticated']);
+    expect(push.calls).toEqual(['leave', 'deleteToken']);
+    expect(signOuts).toEqual(['google', 'facebook']);
+    expect([...store.values.keys()].sort()).toEqual(['getStarted', 'locale']);
+    const after = await new AuthApi(GOOGLE_CLIENT_KEY).getUser(
+      `Bearer ${data.token}`,
+      data._id as string,
+    );
+    expect(after.statusCode).not.toBe(201);
+  });
+
+  it('loggedOut while offline ends unauthenticated and keeps the token', async () => {
+    DioHelper.init({ baseUrl: 'http://127.0.0.1:9' });
+    const { bloc, states, store } = setup({ getStarted: 'true', 'x-auth-token': 't', id: 'u' });
+    bloc.add(AuthEvent.loggedOut());
+    await settled(states, 2);
+    expect(names(states)).toEqual(['loading', 'unauthenticated']);
+    expect(store.values.get('x-auth-token')).toBe('t');
+  });
+});
+
+describe('AuthBloc updateuser', () => {
+  it('the same user twice delivers one state; an unreadable user signs out', async () => {
+    const { bloc, states } = setup();
+    bloc.add(AuthEvent.updateuser({ data: { name: 'Karim', favorite_posts: ['1'] } }));
+    bloc.add(AuthEvent.updateuser({ name: 'Karim', favorite_posts: ['1'] }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(names(states)).toEqual(['authenticated']);
+    bloc.add(AuthEvent.updateuser({ favorite_posts: ['1'] }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(names(states)).toEqual(['authenticated', 'unauthenticated']);
+  });
+});

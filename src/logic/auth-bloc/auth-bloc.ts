@@ -1,0 +1,178 @@
+import { Bloc, type Emitter } from '../../core/state/holder';
+import type { AuthRepo } from '../../features/auth/services/auth-repo';
+import { User } from '../../models/user';
+import { bodyObject, isJsonObject } from '../../shared/utils/dio-helper';
+import { AuthEvent, AuthState } from './auth-union';
+
+export { AuthEvent, AuthState } from './auth-union';
+
+export const OFFLINE_MESSAGE = "verifie votre connexion internet , s'il vous plait réessayer";
+
+/** What sign-in needs of the push service. */
+export interface PushSession {
+  joinChannel(): Promise<void>;
+  /** The device's push token; absent when the device has no push service. */
+  getToken(): Promise<string | undefined>;
+  leaveChannel(): Promise<void>;
+  deleteToken(): Promise<void>;
+}
+
+export interface AuthBlocDeps {
+  repo: AuthRepo;
+  network: { isConnected(): Promise<boolean> };
+  push: PushSession;
+  google: { signOut(): Promise<void> };
+  facebook: { logOut(): void | Promise<void> };
+  log?: (message: string, error?: unknown) => void;
+}
+
+function text(data: Readonly<Record<string, unknown>>, key: string): string {
+  const v = data[key];
+  if (typeof v !== 'string') throw new TypeError(`sign-in data: "${key}" must be a text`);
+  return v;
+}
+
+/** The app-wide sign-in state and the signed-in user. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  /** The signed-in user; the placeholder until one is read. Sign-out keeps it. */
+  data: User = User.placeholder();
+
+  constructor(private readonly deps: AuthBlocDeps) {
+    super(AuthState.initial());
+    this.on((event, emit) =>
+      event.map<Promise<void>>({
+        appstarted: () => this.appStarted(emit),
+        loggedIn: (e) => this.loggedIn(e.data, emit),
+        googleRegister: (e) => this.googleRegister(e.data, emit),
+        loggedOut: () => this.loggedOut(emit),
+        updateuser: (e) => this.updateUser(e.data, emit),
+      }),
+    );
+  }
+
+  /** Reads a user from `json` (or its "data" member) and signs it in. Throws when unreadable. */
+  setuser(json: unknown): void {
+    this.applyUser(json, (s) => this.emit(s));
+  }
+
+  private applyUser(json: unknown, emit: (s: AuthState) => void): void {
+    const source = isJsonObject(json) && isJsonObject(json.data) ? json.data : json;
+    const user = User.fromJson(source);
+    this.data = user;
+    emit(AuthState.authenticated(user));
+  }
+
+  private log(message: string, error?: unknown): void {
+    this.deps.log?.(message, error);
+  }
+
+  private async appStarted(emit: Emitter<AuthState>): Promise<void> {
+    const { repo } = this.deps;
+    emit(AuthState.loading());
+    try {
+      if (await repo.isnew()) {
+        emit(AuthState.getStarted());
+        repo.getStarted().catch((e: unknown) => this.log('welcome flag not written', e));
+        return;
+      }
+      if (!(await this.deps.network.isConnected())) {
+        emit(AuthState.failure(OFFLINE_MESSAGE));
+        return;
+      }
+      const token = await repo.token();
+      const id = await repo.id();
+      if (token === undefined) {
+        emit(AuthState.unauthenticated());
+        return;
+      }
+      const answer = await repo.getUser(token, id);
+      if (answer.statusCode === 201) this.applyUser(bodyObject(answer), emit);
+      else emit(AuthState.unauthenticated());
+    } catch (error) {
+      this.log('sign-in check failed', error);
+      emit(AuthState.failure('default-error'));
+    }
+  }
+
+  /** Stores the sign-in and registers the push token; true when it went through. */
+  private async signIn(data: Readonly<Record<string, unknown>>): Promise<void> {
+    const { repo, push } = this.deps;
+    const token = text(data, 'token');
+    const id = text(data, '_id');
+    await repo.persistData(token, id);
+    push.joinChannel().catch((e: unknown) => this.log('push topic not joined', e));
+    // A device without a push service still signs in; the token is sent when there is one.
+    let pushToken: string | undefined;
+    try {
+      pushToken = await push.getToken();
+    } catch (error) {
+      this.log('no push token', error);
+    }
+    if (pushToken !== undefined) {
+      const api = repo.api;
+      if (!api) throw new Error('AuthRepo was made without an AuthApi');
+      await api.updateFcmToken(`Bearer ${token}`, pushToken);
+    }
+  }
+
+  private async loggedIn(
+    data: Readonly<Record<string, unknown>>,
+    emit: Emitter<AuthState>,
+  ): Promise<void> {
+    emit(AuthState.loading());
+    try {
+      await this.signIn(data);
+      this.applyUser(data, emit);
+    } catch (error) {
+      this.log('sign-in failed', error);
+      emit(AuthState.unauthenticated());
+    }
+  }
+
+  private async googleRegister(
+    data: Readonly<Record<string, unknown>>,
+    emit: Emitter<AuthState>,
+  ): Promise<void> {
+    emit(AuthState.loading());
+    try {
+      await this.signIn(data);
+      this.data = User.fromJson(data);
+      emit(AuthState.oAuth());
+    } catch (error) {
+      this.log('Google registration failed', error);
+      emit(AuthState.unauthenticated());
+    }
+  }
+
+  private async loggedOut(emit: Emitter<AuthState>): Promise<void> {
+    const { repo, push, google, facebook } = this.deps;
+    emit(AuthState.loading());
+    try {
+      const token = await repo.token();
+      const api = repo.api;
+      if (!api) throw new Error('AuthRepo was made without an AuthApi');
+      await api.logOut(token);
+      await push.leaveChannel();
+      await push.deleteToken();
+      await google.signOut();
+      await facebook.logOut();
+      await repo.deleteData();
+    } catch (error) {
+      // The token stays stored when a step failed: the next start signs in again.
+      this.log('sign-out incomplete', error);
+    }
+    emit(AuthState.unauthenticated());
+  }
+
+  private async updateUser(
+    data: Readonly<Record<string, unknown>>,
+    emit: Emitter<AuthState>,
+  ): Promise<void> {
+    try {
+      this.applyUser(data, emit);
+    } catch (error) {
+      this.log('user not readable', error);
+      emit(AuthState.unauthenticated());
+    }
+  }
+}
