@@ -967,8 +967,10 @@ export async function seed(ctx: Ctx) {
       ctx.db,
       'INSERT INTO prices (product_id, market_id, value, date) VALUES (?, ?, ?, ?)',
     );
-    const today = new Date();
-    today.setUTCHours(8, 0, 0, 0);
+    // The newest quotes are from this morning, or from now when it is earlier.
+    const morning = new Date();
+    morning.setUTCHours(8, 0, 0, 0);
+    const today = new Date(Math.min(morning.getTime(), now));
     PRODUCTS.forEach((p, i) => {
       const id = newId();
       const photo = writePicture(

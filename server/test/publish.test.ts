@@ -1,0 +1,172 @@
+import {
+  KARIM,
+  photoForm,
+  pngBytes,
+  startTestServer,
+  uploadedFiles,
+  type TestServer,
+} from './helpers';
+
+let s: TestServer;
+let token: string;
+beforeAll(async () => {
+  s = await startTestServer();
+  ({ token } = await s.login(KARIM));
+});
+afterAll(() => s.close());
+
+// What the post form sends for a horse: every value a text, "images" removed.
+const horse = {
+  category: 'EquiCulture',
+  sousCategorie: 'Chevaux de selle',
+  race: 'barbe',
+  origine: 'Race locale',
+  papiers: 'oui',
+  puce: 'non',
+  sexe: 'male',
+  couleur: 'Gris',
+  specialite: 'Fantasie',
+  name: 'Étalon barbe',
+  quantity: '1',
+  age: '6',
+  size: '1.58',
+  poids: '480',
+  prix: '750000',
+  region: 'Tiaret',
+  description: 'Cheval calme',
+  suivi: null,
+};
+
+const create = (path: string, form: FormData) => s.call('POST', path, { token, form });
+
+describe('publishing', () => {
+  it('creates a pending post from the form data and its pictures', async () => {
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+    const res = await create(
+      '/equiculture/create',
+      photoForm([{ bytes: pngBytes() }, { bytes: jpeg }, { bytes: pngBytes(8) }], horse),
+    );
+    expect(res.status).toBe(200);
+    const post = res.body.data;
+    expect(post).toMatchObject({
+      category: 'EquiCulture',
+      name: 'Étalon barbe',
+      description: 'Cheval calme',
+      region: 'Tiaret',
+      prix: 750000,
+      poids: 480,
+      quantity: 1,
+      age: 6,
+      isValidated: false,
+      product: {
+        sousCategorie: 'Chevaux de selle',
+        race: 'barbe',
+        size: '1.58',
+        specialite: 'Fantasie',
+        suivi: null,
+      },
+      owner: { name: 'Karim Benali', telephone: '0555123456' },
+    });
+    expect(post.product).not.toHaveProperty('prix');
+    expect(post.product).not.toHaveProperty('category');
+    expect(post.images).toHaveLength(3);
+    expect(post.images[1]).toMatch(/\.jpg$/);
+    for (const url of post.images) expect((await fetch(url)).status).toBe(200);
+
+    // Pending: the owner sees it, the public lists do not until it is validated.
+    const mine = (await s.call('GET', '/posts/user', { token })).body.data;
+    expect(mine[0]._id).toBe(post._id);
+    const all = async () =>
+      (await s.call('GET', '/posts/equiCulture', { token })).body.data.map((p: any) => p._id);
+    expect(await all()).not.toContain(post._id);
+    expect((await s.call('POST', `/dev/posts/${post._id}/validate`)).status).toBe(200);
+    expect((await all())[0]).toBe(post._id);
+  });
+
+  it('keeps a missing sub-category as an empty text', async () => {
+    const res = await create(
+      '/veterinaire/create',
+      photoForm([{ bytes: pngBytes() }], { category: 'Veterinaire', name: 'Cabinet' }),
+    );
+    expect(res.status).toBe(200);
+    expect(res.body.data.product).toEqual({ sousCategorie: '' });
+    expect(res.body.data.prix).toBeNull();
+  });
+
+  const tooBig = Buffer.concat([pngBytes(), Buffer.alloc(5 * 1024 * 1024)]);
+  it.each([
+    [
+      'an unknown category',
+      '/chameaux/create',
+      () => photoForm([{ bytes: pngBytes() }], horse),
+      404,
+    ],
+    [
+      'a category that differs from the path',
+      '/volaille/create',
+      () => photoForm([{ bytes: pngBytes() }], horse),
+      400,
+    ],
+    ['no picture', '/equiculture/create', () => photoForm([], horse), 400],
+    ['no "data" field', '/equiculture/create', () => photoForm([{ bytes: pngBytes() }]), 400],
+    [
+      '"data" that is not JSON',
+      '/equiculture/create',
+      () => photoForm([{ bytes: pngBytes() }], '{oops'),
+      400,
+    ],
+    [
+      '"data" that is a list',
+      '/equiculture/create',
+      () => photoForm([{ bytes: pngBytes() }], '[1]'),
+      400,
+    ],
+    [
+      'a price that is no number',
+      '/equiculture/create',
+      () => photoForm([{ bytes: pngBytes() }], { ...horse, prix: '12a' }),
+      400,
+    ],
+    [
+      'a detail that is an object',
+      '/equiculture/create',
+      () => photoForm([{ bytes: pngBytes() }], { ...horse, race: { a: 1 } }),
+      400,
+    ],
+    [
+      'a file that is no picture',
+      '/equiculture/create',
+      () => photoForm([{ bytes: pngBytes() }, { bytes: Buffer.from('%PDF-1.4 ...') }], horse),
+      400,
+    ],
+    [
+      'a picture over 5 MB',
+      '/equiculture/create',
+      () => photoForm([{ bytes: pngBytes() }, { bytes: tooBig }], horse),
+      413,
+    ],
+    [
+      'nine pictures',
+      '/equiculture/create',
+      () =>
+        photoForm(
+          Array.from({ length: 9 }, () => ({ bytes: pngBytes() })),
+          horse,
+        ),
+      413,
+    ],
+  ])('refuses %s and stores nothing', async (_label, path, form, status) => {
+    const before = uploadedFiles(s.dataDir);
+    const count = (await s.call('GET', '/posts/user', { token })).body.data.length;
+    const res = await create(path, form());
+    expect(res.status).toBe(status);
+    expect(res.body.error).toEqual(expect.any(String));
+    expect(uploadedFiles(s.dataDir)).toEqual(before);
+    expect((await s.call('GET', '/posts/user', { token })).body.data).toHaveLength(count);
+  });
+
+  it('answers 400 for a JSON body instead of a form', async () => {
+    const res = await s.call('POST', '/volaille/create', { token, body: horse });
+    expect(res.status).toBe(400);
+  });
+});
