@@ -57,7 +57,14 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     if (settings.env === 'test') return;
     app.log.info(`outbox: ${line}`);
   });
-  const ctx: Ctx = { db, settings, outbox, uploadsDir, generation: { value: 0 } };
+  const ctx: Ctx = {
+    db,
+    settings,
+    outbox,
+    uploadsDir,
+    generation: { value: 0 },
+    listCache: new Map(),
+  };
 
   if (isEmpty(db) && settings.seedPassword) {
     await seed(ctx);

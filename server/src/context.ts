@@ -12,6 +12,8 @@ export interface Ctx {
   uploadsDir: string;
   /** Bumped on every write that changes what a post list shows. */
   generation: { value: number };
+  /** Post lists as sent, valid while `generation` is unchanged; makes the biggest list cheap. */
+  listCache: Map<string, { generation: number; body: Buffer }>;
 }
 
 export class HttpError extends Error {

@@ -20,12 +20,10 @@ import { idParam, numberField, textField } from '../validation';
 const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
 const MAX_DETAILS = 60;
 
-// A cached listing is valid while no post or owner changed; it makes the biggest list cheap.
-const listCache = new Map<string, { generation: number; body: string }>();
-
-function listing(ctx: Ctx, req: FastifyRequest, category: CategoryName | null): string {
+function listing(ctx: Ctx, req: FastifyRequest, category: CategoryName | null): Buffer {
   const base = baseUrl(ctx, req);
   const key = `${base}\u0000${category ?? ''}`;
+  const listCache = ctx.listCache;
   const hit = listCache.get(key);
   if (hit && hit.generation === ctx.generation.value) return hit.body;
   const rows = (
@@ -40,7 +38,7 @@ function listing(ctx: Ctx, req: FastifyRequest, category: CategoryName | null): 
           `${POST_SELECT} WHERE p.is_validated = 1 ORDER BY p.created_at DESC, p.rowid DESC`,
         ).all()
   ) as PostRow[];
-  const body = JSON.stringify({ data: rows.map((r) => postJson(base, r)) });
+  const body = Buffer.from(JSON.stringify({ data: rows.map((r) => postJson(base, r)) }));
   if (listCache.size > 100) listCache.clear();
   listCache.set(key, { generation: ctx.generation.value, body });
   return body;

@@ -1,0 +1,24 @@
+// The few parts of autocannon the benchmark uses; the package ships no types.
+declare module 'autocannon' {
+  interface Options {
+    url: string;
+    connections?: number;
+    amount?: number;
+    duration?: number;
+    headers?: Record<string, string>;
+  }
+  interface Histogram {
+    p50: number;
+    p90: number;
+    max: number;
+    average: number;
+  }
+  interface Result {
+    latency: Histogram;
+    requests: Histogram;
+    non2xx: number;
+    errors: number;
+  }
+  function autocannon(options: Options): Promise<Result>;
+  export default autocannon;
+}
