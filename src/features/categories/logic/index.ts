@@ -1,0 +1,2 @@
+export * from './category-cubit';
+export * from './category-state';

@@ -1,0 +1,2 @@
+export * from './data-cubit';
+export * from './posts-state';

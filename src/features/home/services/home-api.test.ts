@@ -1,0 +1,144 @@
+import { Post } from '../../../models/post';
+import { Pub } from '../../../models/pub';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { Failure } from '../../../shared/utils/failure';
+import { CategoriesMap, categoriesList, getCategory } from './categories';
+import { HomeApi } from './home-api';
+import { KARIM, startMarketplace, startScripted, type Marketplace } from './test-servers';
+
+describe('getCategory', () => {
+  it.each([
+    ['tout', 'all'],
+    ['Volaille', 'volaille'],
+    ['Reminant', 'reminant'],
+    ['EquiCulture', 'equiCulture'],
+    ['AquaCulture', 'aquaculture'],
+    ['CuniCulture', 'cuniculture'],
+    ['AlimentBetail', 'alimentbetail'],
+    ['MatierePremiere', 'matierepremiere'],
+    ['Equipement', 'equipement'],
+    ['Veterinaire', 'veterinaire'],
+    ['volaille', 'all'],
+    ['VOLAILLE', 'all'],
+    ['', 'all'],
+    ['toString', 'all'],
+    ['__proto__', 'all'],
+  ])('%j gives %j', (name, word) => {
+    expect(getCategory(name)).toBe(word);
+  });
+
+  it('keeps the strip order and the path words in one frozen record', () => {
+    expect(categoriesList).toHaveLength(10);
+    expect(categoriesList[0]).toBe('tout');
+    expect(Object.keys(CategoriesMap)).toEqual([
+      'all',
+      'volaille',
+      'reminant',
+      'equiCulture',
+      'cuniculture',
+      'aquaculture',
+      'alimentbetail',
+      'matierepremiere',
+      'equipement',
+      'veterinaire',
+    ]);
+    expect(Object.isFrozen(CategoriesMap) && Object.isFrozen(categoriesList)).toBe(true);
+  });
+});
+
+describe('HomeApi against the local Marketplace API', () => {
+  let server: Marketplace;
+  let token: string;
+  const api = new HomeApi();
+
+  beforeAll(async () => {
+    server = await startMarketplace();
+    DioHelper.init({ baseUrl: server.url });
+    token = `Bearer ${(await server.login(KARIM)).token}`;
+  });
+  afterAll(() => server.close());
+
+  it('loads the latest posts and the banners as records', async () => {
+    const posts = await api.getPosts(token);
+    const pubs = await api.getPubs(token);
+    expect(posts.length).toBeGreaterThan(9);
+    expect(posts.every((p) => p instanceof Post && p.isValidated)).toBe(true);
+    expect(pubs.length).toBeGreaterThan(0);
+    expect(pubs.every((p) => p instanceof Pub && p.image.length > 0)).toBe(true);
+  });
+
+  it('loads "tout" from the same list as the latest posts', async () => {
+    expect(await api.getPostsByCategory(token, 'tout')).toEqual(await api.getPosts(token));
+  });
+
+  it.each(categoriesList.slice(1))('loads only posts of %s', async (name) => {
+    const posts = await api.getPostsByCategory(token, name);
+    expect(posts.length).toBeGreaterThan(0);
+    expect(new Set(posts.map((p) => p.category))).toEqual(new Set([name]));
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'Bearer not-a-session'],
+  ])('refuses %s with the server error text', async (_name, bad) => {
+    const failure = await api.getPosts(bad).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Failure);
+    expect((failure as Failure).message).not.toBe('Something went wrong');
+    await expect(api.getPubs(bad)).rejects.toBeInstanceOf(Failure);
+    await expect(api.getPostsByCategory(bad, 'Volaille')).rejects.toBeInstanceOf(Failure);
+  });
+
+  it('searches without a token, sorted by price', async () => {
+    const asc = await api.searchPosts({ sortby: 'prix', asc: '1' });
+    const prices = asc.map((p) => p.prix).filter((p): p is number => p !== undefined);
+    expect(prices.length).toBeGreaterThan(1);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    const within = await api.searchPosts({ minBudget: '1000', maxBudget: '5000' });
+    expect(within.every((p) => p.prix !== undefined && p.prix >= 1000 && p.prix <= 5000)).toBe(
+      true,
+    );
+  });
+
+  it('finds nothing, not everything, for a text with "&" and "#"', async () => {
+    expect(await api.searchPosts({ search: 'x&search=#' })).toEqual([]);
+  });
+});
+
+describe('HomeApi request shapes', () => {
+  it('sends all five search parameters, empty when not given, with no token', async () => {
+    const server = await startScripted(() => ({ status: 200, json: { data: [] } }));
+    try {
+      DioHelper.init({ baseUrl: server.url });
+      const api = new HomeApi();
+      await api.searchPosts({ search: 'poulet' });
+      await api.searchPosts({ search: 'a&b c', sortby: 'prix', asc: '-1', minBudget: '100' });
+      expect(server.seen.map((s) => s.url)).toEqual([
+        '/posts/search/?search=poulet&sorting[]=&sorting[]=&pricemin=&pricemax=',
+        '/posts/search/?search=a%26b%20c&sorting[]=prix&sorting[]=-1&pricemin=100&pricemax=',
+      ]);
+      expect(server.seen[0].headers.authorization).toBeUndefined();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['"data" missing', { status: 200, json: {} }, 'answer "data" is not a list'],
+    ['"data" not a list', { status: 200, json: { data: {} } }, 'answer "data" is not a list'],
+    ['a post without category', { status: 200, json: { data: [{ isValidated: true }] } }, /cat/],
+    ['500 without error text', { status: 500, json: {} }, 'Something went wrong'],
+    ['404 with error text', { status: 404, json: { error: 'Unknown category' } }, 'Unknown'],
+  ])('fails on %s', async (_name, reply, message) => {
+    const server = await startScripted(() => reply);
+    try {
+      DioHelper.init({ baseUrl: server.url });
+      await expect(new HomeApi().getPostsByCategory('Bearer t', 'Volaille')).rejects.toThrow(
+        message,
+      );
+      expect(server.seen[0].url).toBe('/posts/volaille');
+      expect(server.seen[0].headers.authorization).toBe('Bearer t');
+    } finally {
+      await server.close();
+    }
+  });
+});

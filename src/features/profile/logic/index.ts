@@ -1,0 +1,3 @@
+export * from './user-bloc';
+export * from './user-data-cubit';
+export * from './user-union';

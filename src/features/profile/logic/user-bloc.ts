@@ -1,0 +1,150 @@
+import { Bloc, type Emitter } from '../../../core/state/holder';
+import { User } from '../../../models/user';
+import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
+import { isJsonObject, type Answer } from '../../../shared/utils/dio-helper';
+import { Failure } from '../../../shared/utils/failure';
+import type { AuthRepo } from '../../auth/services/auth-repo';
+import type { FormApi } from '../../forms/services/form-api';
+import type { UserApi } from '../services/user-api';
+import { UserEvent, UserState } from './user-union';
+
+type Json = Record<string, unknown>;
+
+/** What UserBloc needs of the sign-in state holder: it takes `updateuser`. */
+export interface UserSink {
+  add(event: AuthEvent): void;
+}
+
+interface Outcome {
+  status: number;
+  /** Reads the account data to hand over; runs only on success and may fail. */
+  user?: () => Json;
+}
+
+interface Routine {
+  success: string;
+  failure: string;
+  /** Message when no token is stored. */
+  noToken?: string;
+  /** Message of a refused status, when it differs from `failure`. */
+  refused?: (status: number) => string | undefined;
+  call: (token: string) => Promise<Outcome>;
+}
+
+/**
+ * The account data in `body`, checked to read as a user the way AuthBloc reads it (its "data"
+ * member when there is one, else itself), so a strange answer fails here and never signs the
+ * user out there.
+ */
+export function accountData(body: unknown): Json {
+  if (!isJsonObject(body)) throw new Failure('the answer is not a JSON object');
+  const inner = body.data === undefined || body.data === null ? body : body.data;
+  User.fromJson(inner);
+  return body;
+}
+
+/** The "data" object of a body that came as text. */
+function dataOfText(text: string): Json {
+  const body: unknown = JSON.parse(text);
+  if (!isJsonObject(body) || !isJsonObject(body.data)) {
+    throw new Failure('the answer has no "data" object');
+  }
+  return accountData(body.data);
+}
+
+const withUser = (answer: Answer): Outcome => ({
+  status: answer.statusCode,
+  user: () => accountData(answer.data),
+});
+const only = (answer: Answer): Outcome => ({ status: answer.statusCode });
+
+/** Every change to the account and to the user's own posts; each outcome is a message key. */
+export class UserBloc extends Bloc<UserEvent, UserState> {
+  constructor(
+    private readonly authBloc: UserSink,
+    private readonly userApi: UserApi,
+    private readonly formApi: FormApi,
+    private readonly repo: AuthRepo,
+  ) {
+    super(UserState.initial());
+    this.on((event, emit) => this.run(this.routineOf(event), emit));
+  }
+
+  private routineOf(event: UserEvent): Routine {
+    const api = this.userApi;
+    return event.map<Routine>({
+      userUpdate: (e) => ({
+        success: 'profile-updated',
+        failure: 'profile-update-failed',
+        call: async (token) => withUser(await api.updateUserProfile(e.data, token)),
+      }),
+      addFavorite: (e) => ({
+        success: 'favoris-add',
+        failure: 'favoris-error',
+        call: async (token) => withUser(await api.addToFavorite(e.productId, token)),
+      }),
+      deleteFavorite: (e) => ({
+        success: 'product-deleted',
+        failure: 'product-deleted-failed',
+        call: async (token) => withUser(await api.removeFromFavorite(e.productId, token)),
+      }),
+      updatePassword: (e) => ({
+        success: 'password-updated',
+        failure: 'password-error',
+        refused: (status) => (status === 401 ? 'password-incorect' : undefined),
+        call: async (token) => only(await api.updatePassword(e.data, token)),
+      }),
+      updateImage: (e) => ({
+        success: 'image-updated',
+        failure: 'image-update-failed',
+        call: async (token) => {
+          const answer = await api.updateImage(e.image, token);
+          return { status: answer.statusCode, user: () => dataOfText(answer.body) };
+        },
+      }),
+      updatePost: (e) => ({
+        success: 'product-updated',
+        failure: 'product-updated-failed',
+        call: async (token) => only(await api.updatePost(e.data, e.postId, token)),
+      }),
+      deletePost: (e) => ({
+        success: 'delete-product-success',
+        failure: 'delete-product-error',
+        call: async (token) => only(await api.deletePost(e.postId, token)),
+      }),
+      addPost: (e) => ({
+        success: 'product-added',
+        failure: 'product-add-failed',
+        noToken: 'error',
+        call: async (token) => {
+          const category = e.data.category;
+          if (typeof category !== 'string') throw new Failure('the post has no category');
+          // The event's map is read-only; the publish request takes the photos out of its own.
+          const status = await this.formApi.sendForm({ ...e.data }, category, token);
+          return { status };
+        },
+      }),
+    });
+  }
+
+  private async run(routine: Routine, emit: Emitter<UserState>): Promise<void> {
+    emit(UserState.loading());
+    try {
+      const token = await this.repo.token();
+      if (token === undefined) {
+        emit(UserState.failure(routine.noToken ?? 'auth-error'));
+        return;
+      }
+      const outcome = await routine.call(token);
+      if (outcome.status !== 200) {
+        emit(UserState.failure(routine.refused?.(outcome.status) ?? routine.failure));
+        return;
+      }
+      // AuthBloc gets the new account before the success is told, so screens see both.
+      if (outcome.user) this.authBloc.add(AuthEvent.updateuser(outcome.user()));
+      emit(UserState.success(routine.success));
+    } catch {
+      emit(UserState.failure(routine.failure));
+    }
+  }
+}

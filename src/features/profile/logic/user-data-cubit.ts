@@ -1,0 +1,53 @@
+import { Cubit } from '../../../core/state/holder';
+import type { Post } from '../../../models/post';
+import type { AuthRepo } from '../../auth/services/auth-repo';
+import type { UserApi } from '../services/user-api';
+import { UserDataState } from './user-union';
+
+interface ListLoad {
+  load: (token: string) => Promise<Post[]>;
+  empty: string;
+  failed: string;
+}
+
+/** The signed-in user's favourite posts or own posts, for one screen. */
+export class UserDataCubit extends Cubit<UserDataState> {
+  constructor(
+    private readonly api: UserApi,
+    private readonly repo: AuthRepo,
+  ) {
+    super(UserDataState.initial());
+  }
+
+  getFavoriteUser(): Promise<void> {
+    return this.run({
+      load: (token) => this.api.getFavorites(token),
+      empty: 'no-favoris',
+      failed: 'favoris-load-error',
+    });
+  }
+
+  getUserProduct(): Promise<void> {
+    return this.run({
+      load: (token) => this.api.getUserPost(token),
+      empty: 'no-product',
+      failed: 'product-load-error',
+    });
+  }
+
+  private async run({ load, empty, failed }: ListLoad): Promise<void> {
+    try {
+      const token = await this.repo.token();
+      if (token === undefined) {
+        // Nothing to load without a sign-in: no loading state first.
+        this.emit(UserDataState.error('auth-error'));
+        return;
+      }
+      this.emit(UserDataState.loading());
+      const posts = await load(token);
+      this.emit(posts.length === 0 ? UserDataState.error(empty) : UserDataState.loaded(posts));
+    } catch {
+      this.emit(UserDataState.error(failed));
+    }
+  }
+}

@@ -1,0 +1,60 @@
+import { Post } from '../../../models/post';
+import { fileName, type FilesPort } from '../../../platform/files/port';
+import { DioHelper, readList, type Answer } from '../../../shared/utils/dio-helper';
+import { sendMultipart, type MultipartAnswer } from '../../../shared/utils/multipart';
+import { path } from '../../../shared/utils/url';
+import { octetStreamFiles } from '../../forms/services/upload-files';
+
+type Data = Readonly<Record<string, unknown>>;
+
+/** The signed-in user's favourites, own posts, profile, password and photo. */
+export class UserApi {
+  private readonly files: FilesPort;
+
+  constructor(files: FilesPort) {
+    // The photo part is named by the last segment of its path.
+    this.files = octetStreamFiles(files, fileName);
+  }
+
+  async getFavorites(token: string | undefined): Promise<Post[]> {
+    return readList(await DioHelper.getData('/posts/favorite', { token }), Post.fromJson);
+  }
+
+  async getUserPost(token: string | undefined): Promise<Post[]> {
+    return readList(await DioHelper.getData('/posts/user', { token }), Post.fromJson);
+  }
+
+  addToFavorite(postId: string, token: string | undefined): Promise<Answer> {
+    return DioHelper.putData(token, path`/posts/favorite/add/${postId}`);
+  }
+
+  removeFromFavorite(postId: string, token: string | undefined): Promise<Answer> {
+    return DioHelper.deleteData(token, path`/posts/favorite/remove/${postId}`);
+  }
+
+  updatePost(data: Data, postId: string, token: string | undefined): Promise<Answer> {
+    return DioHelper.putData(token, path`/posts/update/${postId}`, { data: { ...data } });
+  }
+
+  deletePost(postId: string, token: string | undefined): Promise<Answer> {
+    return DioHelper.deleteData(token, path`/posts/delete/${postId}`);
+  }
+
+  updateUserProfile(data: Data, token: string | undefined): Promise<Answer> {
+    return DioHelper.putData(token, '/users/profile', { data: { ...data } });
+  }
+
+  updatePassword(data: Data, token: string | undefined): Promise<Answer> {
+    return DioHelper.putData(token, '/users/password', { data: { ...data } });
+  }
+
+  /** One photo part "images"; the body comes back as text. */
+  updateImage(filePath: string, token: string | undefined): Promise<MultipartAnswer> {
+    return sendMultipart(this.files, {
+      method: 'PUT',
+      path: '/users/image',
+      token,
+      files: [['images', filePath]],
+    });
+  }
+}
