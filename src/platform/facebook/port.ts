@@ -1,0 +1,4 @@
+/** Facebook Login, used only to sign out. */
+export interface FacebookPort {
+  logOut(): Promise<void>;
+}

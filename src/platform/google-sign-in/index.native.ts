@@ -1,0 +1,40 @@
+import {
+  GoogleSignin,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
+
+import type { GoogleSignInPort } from './port';
+
+let configured = false;
+
+// The library refuses signIn and signOut before configure, so every call makes sure of it.
+function ensureConfigured(): void {
+  if (configured) return;
+  GoogleSignin.configure({ scopes: ['email', 'profile'] });
+  configured = true;
+}
+
+export const googleSignIn: GoogleSignInPort = {
+  configure: ensureConfigured,
+
+  async signIn() {
+    ensureConfigured();
+    await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+    try {
+      const response = await GoogleSignin.signIn();
+      if (response.type !== 'success') return undefined;
+      const { email, name, photo } = response.data.user;
+      return { email, name: name ?? undefined, photo: photo ?? undefined };
+    } catch (error) {
+      // Older platform flows report a cancelled picker as an error rather than a response.
+      if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return undefined;
+      throw error;
+    }
+  },
+
+  async signOut() {
+    ensureConfigured();
+    await GoogleSignin.signOut();
+  },
+};

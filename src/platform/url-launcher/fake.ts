@@ -1,0 +1,27 @@
+import type { UrlLauncherPort } from './port';
+import { isWebUrl, telUrl } from './urls';
+
+/**
+ * Records what was opened and dialled, refusing what the real adapters refuse. `failWith`
+ * plays a browser or dialer that cannot be opened.
+ */
+export class FakeUrlLauncher implements UrlLauncherPort {
+  readonly opened: string[] = [];
+  readonly dialled: string[] = [];
+  failWith?: Error;
+
+  async openInAppBrowser(url: string): Promise<boolean> {
+    if (!isWebUrl(url)) return false;
+    if (this.failWith) throw this.failWith;
+    this.opened.push(url);
+    return true;
+  }
+
+  async dial(phone: string): Promise<boolean> {
+    const link = telUrl(phone);
+    if (!link) return false;
+    if (this.failWith) throw this.failWith;
+    this.dialled.push(link);
+    return true;
+  }
+}
