@@ -1,0 +1,52 @@
+// The first screen: one screen per sign-in state. The first `loading` removes the splash.
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { useHolder, useHolderState, ProvideHolder } from '../core/state/react';
+import { NavigationCubit } from '../core/state/small-cubits';
+import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
+import { RegisterScreen } from '../features/auth/screens/register-screen';
+import { WelcomeScreen } from '../features/auth/screens/welcome-screen';
+import { NavScreen } from '../features/navigation/nav-screen';
+import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
+import { splash } from '../platform/splash';
+import { ErrorScreen } from '../shared/widgets/error';
+import { LoadingWidget } from '../shared/widgets/loading';
+import { UpdatePrompt } from './update-prompt';
+
+export function FirstScreen({
+  hideSplash = () => void splash.hide(),
+}: {
+  hideSplash?: () => void;
+}) {
+  const state = useHolderState(useHolder(AuthBloc));
+  const splashHidden = useRef(false);
+  const loading = state.type === 'loading';
+  useEffect(() => {
+    if (loading && !splashHidden.current) {
+      splashHidden.current = true;
+      hideSplash();
+    }
+  }, [loading, hideSplash]);
+  return state.map({
+    initial: () => <View />,
+    loading: () => <LoadingWidget />,
+    getStarted: () => <WelcomeScreen />,
+    unauthenticated: () => <RegisterScreen />,
+    oAuth: () => <AddPhoneScreen />,
+    failure: (s) => <ErrorScreen message={s.message} />,
+    authenticated: () => (
+      <ProvideHolder type={NavigationCubit} create={() => new NavigationCubit(0)}>
+        <NavScreen />
+      </ProvideHolder>
+    ),
+  });
+}
+
+export function HomeDispatch() {
+  return (
+    <UpdatePrompt>
+      <FirstScreen />
+    </UpdatePrompt>
+  );
+}

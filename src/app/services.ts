@@ -1,0 +1,41 @@
+// The real collaborators of the app, wired once. Tests build their own.
+import { settings } from '../core/env';
+import { AuthApi } from '../features/auth/services/auth-api';
+import { AuthRepo } from '../features/auth/services/auth-repo';
+import { facebook } from '../platform/facebook';
+import { files } from '../platform/files';
+import { googleSignIn } from '../platform/google-sign-in';
+import { preferences } from '../platform/preferences';
+import { push } from '../platform/push';
+import { secureStore } from '../platform/secure-store';
+import type { PushSession } from '../logic/auth-bloc/auth-bloc';
+import { PersistData } from '../shared/utils/persist-data';
+
+export const TOPIC = 'Users';
+
+function log(message: string, error?: unknown): void {
+  if (__DEV__) console.warn(message, error instanceof Error ? error.message : (error ?? ''));
+}
+
+const pushSession: PushSession = {
+  joinChannel: () => push.subscribeToTopic(TOPIC),
+  getToken: () => push.getToken(),
+  leaveChannel: () => push.unsubscribeFromTopic(TOPIC),
+  deleteToken: () => push.deleteToken(),
+};
+
+export function createServices() {
+  const authApi = new AuthApi(settings().googleClientKey);
+  return {
+    authRepo: new AuthRepo(secureStore, authApi),
+    persistData: new PersistData(secureStore),
+    preferences,
+    files,
+    pushSession,
+    google: googleSignIn,
+    facebook,
+    log,
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;

@@ -1,0 +1,18 @@
+// App-wide validators and the outline styles of text fields.
+
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+// An Algerian mobile number: 0, 00213 or +213, then 5, 6 or 7 and eight digits.
+const TELEPHONE = /^(00213|\+213|0)(5|6|7)[0-9]{8}$/;
+
+export function validateEmail(value: string | null | undefined): boolean {
+  return typeof value === 'string' && value !== '' && EMAIL.test(value);
+}
+
+export function validateTelephone(value: string | null | undefined): boolean {
+  return typeof value === 'string' && value !== '' && TELEPHONE.test(value);
+}
+
+export const kOutlineInputBorder = Object.freeze({ borderRadius: 8, borderColor: '#EEEEEE' });
+export const kLoginOutlineInputBorder = Object.freeze({ borderRadius: 10, borderColor: '#E0E0E0' });

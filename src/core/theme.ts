@@ -1,0 +1,63 @@
+import type { TextStyle } from 'react-native';
+
+export const PRIMARY = '#1A2634';
+
+/** The app's colours and sizes (sizes are design sizes for the scaler). */
+export const AppTheme = {
+  light: () => lightTheme,
+  /** Text styles; `scaled` is false only for labelSmall. */
+  get textTheme() {
+    return textTheme;
+  },
+};
+
+const lightTheme = Object.freeze({
+  primary: PRIMARY,
+  background: '#FFFFFF',
+  shadow: 'rgba(0,0,0,0.05)',
+  divider: 'rgba(0,0,0,0.05)',
+  appBar: Object.freeze({
+    elevation: 0,
+    background: 'transparent',
+    centerTitle: true,
+    iconColor: '#000000',
+    title: Object.freeze({ fontSize: 16, fontWeight: '700', color: PRIMARY } as TextStyle),
+  }),
+  fab: '#FFC107',
+  icon: Object.freeze({ size: 25, color: 'rgba(0,0,0,0.12)' }),
+  button: PRIMARY,
+  raisedButton: Object.freeze({ background: 'rgba(0,0,0,0.38)', radius: 10 }),
+  grey: Object.freeze({
+    100: '#F5F5F5',
+    200: '#EEEEEE',
+    300: '#E0E0E0',
+    400: '#BDBDBD',
+    500: '#9E9E9E',
+    600: '#757575',
+  }),
+  amber: '#FFC107',
+  error: '#D32F2F',
+});
+
+export type Theme = typeof lightTheme;
+
+interface ThemeText extends TextStyle {
+  fontSize: number;
+  scaled: boolean;
+}
+
+const t = (fontSize: number, style: TextStyle = {}, scaled = true): ThemeText =>
+  Object.freeze({ color: '#000000', fontWeight: '400', ...style, fontSize, scaled });
+
+const textTheme = Object.freeze({
+  titleLarge: t(24),
+  titleMedium: t(20),
+  titleSmall: t(16, { fontWeight: '700', color: 'rgba(0,0,0,0.5)' }),
+  bodyLarge: t(20, { fontWeight: '700' }),
+  bodyMedium: t(14),
+  bodySmall: t(9),
+  labelLarge: t(16),
+  labelSmall: t(14, { fontWeight: '500', color: 'rgba(26,38,52,0.5)' }, false),
+});
+
+export type TextThemeName = keyof typeof textTheme;

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function RegisterScreen() {
+  return (
+    <View testID="RegisterScreen">
+      <Text>RegisterScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function WelcomeScreen() {
+  return (
+    <View testID="WelcomeScreen">
+      <Text>WelcomeScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLang } from '../../../core/extensions';
+import { languageList } from '../../../core/lang/language';
+import { useHolder } from '../../../core/state/react';
+import { PRIMARY } from '../../../core/theme';
+import { LangCubit } from '../../../logic/lang/lang-cubit';
+import { AppBar } from '../../../shared/widgets/app-bar';
+
+/** Picks the app's language; the whole app redraws in it at once. */
+export function ChangeLangScreen() {
+  const cubit = useHolder(LangCubit);
+  const { language, getText } = useLang();
+  return (
+    <View testID="ChangeLangScreen" style={styles.screen}>
+      <AppBar title={getText('change-lang')} />
+      <View style={styles.body}>
+        {languageList().map((l) => {
+          const selected = l.equals(language);
+          return (
+            <Pressable
+              key={l.id}
+              testID={`lang-${l.getCode()}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              onPress={() => cubit.changeLang(l)}
+              style={styles.row}
+            >
+              <Text style={styles.name}>{l.name}</Text>
+              <View style={[styles.radio, selected && styles.radioOn]}>
+                {selected ? <View style={styles.dot} /> : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { marginHorizontal: 30, marginVertical: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+  },
+  name: { fontSize: 18, color: '#000' },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: '#757575',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: PRIMARY },
+  dot: { width: 11, height: 11, borderRadius: 6, backgroundColor: PRIMARY },
+});

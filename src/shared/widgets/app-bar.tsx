@@ -1,0 +1,34 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLang } from '../../core/extensions';
+import { AppTheme } from '../../core/theme';
+import { useAppNavigation } from '../../navigation/navigation';
+
+/** A title bar: transparent, title centred, a back arrow when there is a route to go back to. */
+export function AppBar({ title, back = true }: { title: string; back?: boolean }) {
+  const nav = useAppNavigation();
+  const { rtl } = useLang();
+  const bar = AppTheme.light().appBar;
+  return (
+    <View style={styles.bar}>
+      <View style={styles.side}>
+        {back && nav.canPop() ? (
+          <Pressable testID="back" accessibilityRole="button" onPress={nav.pop} hitSlop={8}>
+            <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={bar.iconColor} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={[styles.title, bar.title]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  side: { width: 40, alignItems: 'flex-start' },
+  title: { flex: 1, textAlign: 'center' },
+});
