@@ -1,0 +1,153 @@
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { HomeApi } from '../../home/services/home-api';
+import {
+  gate,
+  KARIM,
+  repoWith,
+  startMarketplace,
+  startScripted,
+  type Reply,
+  type Scripted,
+} from '../../home/services/test-servers';
+import { CategoryCubit } from './category-cubit';
+import { CategoryState } from './category-state';
+
+const postOf = (category: string, id: string) => ({ _id: id, category, isValidated: true });
+
+function record(cubit: CategoryCubit): string[] {
+  const seen: string[] = [];
+  cubit.listen((s) => seen.push(`${s.type} ${cubit.currentCategory}`));
+  return seen;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('CategoryCubit against the local Marketplace API', () => {
+  it('loads a category and remembers it; "tout" asks for every category', async () => {
+    const server = await startMarketplace();
+    try {
+      DioHelper.init({ baseUrl: server.url });
+      const cubit = new CategoryCubit(new HomeApi(), repoWith((await server.login(KARIM)).token));
+      expect(cubit.currentCategory).toBe('tout');
+      await cubit.getPostsByCategory('Reminant');
+      const state = cubit.state;
+      if (state.type !== 'loaded') throw new Error(String(state));
+      expect(state.posts.every((p) => p.category === 'Reminant')).toBe(true);
+      expect(cubit.currentCategory).toBe('Reminant');
+      await cubit.getPostsByCategory('tout');
+      const all = cubit.state;
+      if (all.type !== 'loaded') throw new Error(String(all));
+      expect(new Set(all.posts.map((p) => p.category)).size).toBeGreaterThan(1);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('CategoryCubit outcomes', () => {
+  let server: Scripted;
+  beforeAll(async () => {
+    server = await startScripted();
+    DioHelper.init({ baseUrl: server.url });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.seen = [];
+  });
+
+  it.each<[string, Reply, CategoryState]>([
+    ['an empty list', { status: 200, json: { data: [] } }, CategoryState.error('no-product-found')],
+    [
+      'a 404 with an error text',
+      { status: 404, json: { error: 'Unknown category' } },
+      CategoryState.error('default-error'),
+    ],
+    [
+      '"data" not a list',
+      { status: 200, json: { data: 'x' } },
+      CategoryState.error('default-error'),
+    ],
+    ['no "data"', { status: 200, json: {} }, CategoryState.error('default-error')],
+    [
+      'one bad post',
+      { status: 200, json: { data: [postOf('Volaille', 'a'), { category: 'Volaille' }] } },
+      CategoryState.error('default-error'),
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    server.answer = () => reply;
+    const cubit = new CategoryCubit(new HomeApi(), repoWith('tok'));
+    const seen = record(cubit);
+    await cubit.getPostsByCategory('Volaille');
+    await settle();
+    expect(cubit.state).toEqual(expected);
+    // The strip keeps the old highlight while loading, then shows the new one with its posts.
+    expect(seen).toEqual(['loading tout', 'error Volaille']);
+    expect(server.seen.map((s) => s.url)).toEqual(['/posts/volaille']);
+  });
+
+  it('without a token goes back to initial, keeps the category and asks nothing', async () => {
+    const cubit = new CategoryCubit(new HomeApi(), repoWith());
+    const seen = record(cubit);
+    await cubit.getPostsByCategory('Volaille');
+    await settle();
+    expect(seen).toEqual(['loading tout', 'initial tout']);
+    expect(server.seen).toEqual([]);
+  });
+
+  // Overlapping loads: each answer is held back until the test lets it go.
+  it.each([
+    ['the older answer arrives last', ['Reminant', 'Volaille']],
+    ['the older answer arrives first', ['Volaille', 'Reminant']],
+  ])('%s: the newer load alone decides', async (_name, releaseOrder) => {
+    const gates: Record<string, ReturnType<typeof gate>> = {
+      Volaille: gate(),
+      Reminant: gate(),
+    };
+    const answered: string[] = [];
+    server.answer = async ({ url }) => {
+      const category = url === '/posts/volaille' ? 'Volaille' : 'Reminant';
+      await gates[category].promise;
+      answered.push(category);
+      return { status: 200, json: { data: [postOf(category, category)] } };
+    };
+    const cubit = new CategoryCubit(new HomeApi(), repoWith('tok'));
+    const seen = record(cubit);
+    const older = cubit.getPostsByCategory('Volaille');
+    const newer = cubit.getPostsByCategory('Reminant');
+    await settle();
+    for (const category of releaseOrder) {
+      gates[category].open();
+      await settle();
+    }
+    await Promise.all([older, newer]);
+    await settle();
+
+    expect(answered).toEqual(releaseOrder);
+    expect(server.seen.map((s) => s.url).sort()).toEqual(['/posts/reminant', '/posts/volaille']);
+    expect(cubit.currentCategory).toBe('Reminant');
+    const state = cubit.state;
+    if (state.type !== 'loaded') throw new Error(String(state));
+    expect(state.posts.map((p) => p.category)).toEqual(['Reminant']);
+    // Nothing of the older load is told: no Volaille posts under any highlight.
+    expect(seen).toEqual(['loading tout', 'loaded Reminant']);
+  });
+
+  it('a failing older load does not replace the posts of the newer one', async () => {
+    const held = gate();
+    server.answer = async ({ url }) => {
+      if (url === '/posts/volaille') {
+        await held.promise;
+        return { status: 500, json: {} };
+      }
+      return { status: 200, json: { data: [postOf('Reminant', 'r')] } };
+    };
+    const cubit = new CategoryCubit(new HomeApi(), repoWith('tok'));
+    const older = cubit.getPostsByCategory('Volaille');
+    await settle();
+    await cubit.getPostsByCategory('Reminant');
+    held.open();
+    await older;
+    expect(cubit.state.type).toBe('loaded');
+    expect(cubit.currentCategory).toBe('Reminant');
+  });
+});

@@ -1,0 +1,163 @@
+import { FakeSecureStore } from '../../../platform/secure-store/fake';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { AuthRepo } from '../../auth/services/auth-repo';
+import { HomeApi } from '../services/home-api';
+import {
+  KARIM,
+  repoWith,
+  startMarketplace,
+  startScripted,
+  type Reply,
+  type Scripted,
+} from '../services/test-servers';
+import { DataCubit } from './data-cubit';
+import { PostsState } from './posts-state';
+
+const post = { _id: 'p1', category: 'Volaille', isValidated: true, prix: 1500 };
+const pub = { image: 'http://img/1.png', link: 'https://example.dz' };
+
+/** Every state the cubit tells its listeners while `act` runs. */
+async function told(cubit: DataCubit, act: () => Promise<void>): Promise<string[]> {
+  const seen: string[] = [];
+  cubit.listen((s) => seen.push(String(s)));
+  await act();
+  await Promise.resolve();
+  return seen;
+}
+
+describe('DataCubit against the local Marketplace API', () => {
+  it('loads the latest posts and the banners with the stored token', async () => {
+    const server = await startMarketplace();
+    try {
+      DioHelper.init({ baseUrl: server.url });
+      const { token } = await server.login(KARIM);
+      const cubit = new DataCubit(new HomeApi(), repoWith(token));
+      const seen = await told(cubit, () => cubit.getPosts());
+      expect(seen[0]).toBe('PostsState.loading()');
+      const state = cubit.state;
+      if (state.type !== 'loaded') throw new Error(`not loaded: ${state}`);
+      expect(state.posts.length).toBeGreaterThan(0);
+      expect(state.Pubs.length).toBeGreaterThan(0);
+      expect(seen).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('DataCubit outcomes', () => {
+  let server: Scripted;
+  beforeAll(async () => {
+    server = await startScripted();
+    DioHelper.init({ baseUrl: server.url });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.seen = [];
+  });
+
+  const answers =
+    (posts: Reply, pubs: Reply) =>
+    ({ url }: { url: string }): Reply =>
+      url === '/posts/all' ? posts : pubs;
+
+  it.each<[string, Reply, Reply, PostsState]>([
+    [
+      'both lists',
+      { status: 200, json: { data: [post] } },
+      { status: 200, json: { data: [pub] } },
+      PostsState.loaded([], []),
+    ],
+    [
+      'no posts (banners dropped)',
+      { status: 200, json: { data: [] } },
+      { status: 200, json: { data: [pub] } },
+      PostsState.error('no-product-found'),
+    ],
+    [
+      'a failing banner request',
+      { status: 200, json: { data: [post] } },
+      { status: 500, json: { error: 'down' } },
+      PostsState.error('default-error'),
+    ],
+    [
+      'posts refused',
+      { status: 401, json: { error: 'Sign in first' } },
+      { status: 200, json: { data: [pub] } },
+      PostsState.error('default-error'),
+    ],
+    [
+      'a body that is text',
+      { status: 200, text: 'oops' },
+      { status: 200, json: { data: [pub] } },
+      PostsState.error('default-error'),
+    ],
+    [
+      'a banner without link',
+      { status: 200, json: { data: [post] } },
+      { status: 200, json: { data: [{ image: 'x' }] } },
+      PostsState.error('default-error'),
+    ],
+  ])('%s', async (_name, posts, pubs, expected) => {
+    server.answer = answers(posts, pubs);
+    const cubit = new DataCubit(new HomeApi(), repoWith('tok'));
+    const seen = await told(cubit, () => cubit.getPosts());
+    expect(seen[0]).toBe('PostsState.loading()');
+    expect(seen).toHaveLength(2);
+    expect(cubit.state.type).toBe(expected.type);
+    if (expected.type === 'error') expect(cubit.state).toEqual(expected);
+    // Posts first, then banners, both with the token text.
+    expect(server.seen.map((s) => [s.url, s.headers.authorization])).toEqual(
+      server.seen.length === 2
+        ? [
+            ['/posts/all', 'Bearer tok'],
+            ['/pubs/all', 'Bearer tok'],
+          ]
+        : [['/posts/all', 'Bearer tok']],
+    );
+  });
+
+  it('keeps both lists in the server order', async () => {
+    const other = { ...post, _id: 'p2', category: 'Reminant' };
+    server.answer = answers(
+      { status: 200, json: { data: [post, other] } },
+      { status: 200, json: { data: [pub, { ...pub, link: 'b' }] } },
+    );
+    const cubit = new DataCubit(new HomeApi(), repoWith('tok'));
+    await cubit.getPosts();
+    const state = cubit.state;
+    if (state.type !== 'loaded') throw new Error(String(state));
+    expect(state.posts.map((p) => p.id)).toEqual(['p1', 'p2']);
+    expect(state.Pubs.map((p) => p.link)).toEqual([pub.link, 'b']);
+  });
+
+  it('goes back to initial without a token and asks nothing', async () => {
+    const cubit = new DataCubit(new HomeApi(), repoWith());
+    expect(await told(cubit, () => cubit.getPosts())).toEqual([
+      'PostsState.loading()',
+      'PostsState.initial()',
+    ]);
+    expect(server.seen).toEqual([]);
+  });
+
+  it('turns a failing token store into default-error', async () => {
+    const store = new FakeSecureStore({ 'x-auth-token': 'tok' });
+    store.failWith = new Error('keystore locked');
+    const cubit = new DataCubit(new HomeApi(), new AuthRepo(store));
+    await cubit.getPosts();
+    expect(cubit.state).toEqual(PostsState.error('default-error'));
+  });
+
+  it('turns a refused connection into default-error', async () => {
+    const closed = await startScripted();
+    await closed.close();
+    DioHelper.init({ baseUrl: closed.url });
+    try {
+      const cubit = new DataCubit(new HomeApi(), repoWith('tok'));
+      await cubit.getPosts();
+      expect(cubit.state).toEqual(PostsState.error('default-error'));
+    } finally {
+      DioHelper.init({ baseUrl: server.url });
+    }
+  });
+});
