@@ -1,0 +1,58 @@
+// Renders a screen the way the app root does: holders, language, scaler, dialogs, navigation.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { useLang } from '../core/extensions';
+import { ScaleProvider } from '../core/scale';
+import { HolderScope, provide, type Provision } from '../core/state/react';
+import { LangCubit } from '../logic/lang/lang-cubit';
+import { FakeSecureStore } from '../platform/secure-store/fake';
+import { PersistData } from '../shared/utils/persist-data';
+import { DialogHost } from '../shared/widgets/dialog-host';
+
+const Stack = createNativeStackNavigator();
+
+function Directed({ children }: { children: ReactElement }) {
+  const { rtl } = useLang();
+  return <View style={{ flex: 1, direction: rtl ? 'rtl' : 'ltr' }}>{children}</View>;
+}
+
+export interface ScreenOptions {
+  provisions?: Provision[];
+  /** Other routes the screen may push, by name. */
+  routes?: Record<string, ComponentType>;
+  initialArg?: unknown;
+  store?: FakeSecureStore;
+}
+
+export function renderScreen(Screen: ComponentType, options: ScreenOptions = {}) {
+  const store = options.store ?? new FakeSecureStore();
+  const lang = new LangCubit(new PersistData(store));
+  const provisions = [provide(LangCubit, () => lang), ...(options.provisions ?? [])];
+  const utils = render(
+    <HolderScope provisions={provisions}>
+      <ScaleProvider width={428} height={926}>
+        <Directed>
+          <DialogHost>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen
+                  name="/test"
+                  component={Screen}
+                  initialParams={{ arg: options.initialArg }}
+                />
+                {Object.entries(options.routes ?? {}).map(([name, c]) => (
+                  <Stack.Screen key={name} name={name} component={c} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogHost>
+        </Directed>
+      </ScaleProvider>
+    </HolderScope>,
+  );
+  return { ...utils, lang, store };
+}
