@@ -1,0 +1,143 @@
+import { readFileSync, rmSync } from 'node:fs';
+
+import { nodeFiles } from '../../../platform/files/node';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { UserApi } from '../../profile/services/user-api';
+import {
+  KARIM,
+  pngFile,
+  startMarketplace,
+  startScripted,
+  type Scripted,
+} from '../../home/services/test-servers';
+import { FormApi } from './form-api';
+
+const answers = () => ({
+  category: 'Volaille',
+  sousCategorie: 'POUSSIN',
+  name: 'Poussins chair',
+  prix: '1200',
+  region: 'Blida',
+});
+
+describe('FormApi.sendForm, as the server receives it', () => {
+  let server: Scripted;
+  const api = new FormApi(nodeFiles);
+  beforeAll(async () => {
+    server = await startScripted(() => ({ status: 200, json: { data: {} } }));
+    DioHelper.init({ baseUrl: server.url });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.seen = [];
+    server.answer = () => ({ status: 200, json: { data: {} } });
+  });
+
+  it('sends three photos in order, named by their full paths, and the rest as "data"', async () => {
+    const photos = [pngFile('a.png', 10), pngFile('b.png', 20), pngFile('c.png', 30)];
+    const data: Record<string, unknown> = { ...answers(), images: photos };
+    expect(await api.sendForm(data, 'Volaille', 'Bearer tok')).toBe(200);
+
+    expect(server.seen).toHaveLength(1);
+    const [req] = server.seen;
+    expect([req.method, req.url, req.headers.authorization]).toEqual([
+      'POST',
+      '/volaille/create',
+      'Bearer tok',
+    ]);
+    const raw = req.body.toString('latin1');
+    const parts = [...raw.matchAll(/name="images"; filename="([^"]*)"\r\nContent-Type: ([^\r]*)/g)];
+    expect(parts.map((m) => [m[1], m[2]])).toEqual(
+      photos.map((p) => [p, 'application/octet-stream']),
+    );
+    const form = await req.form();
+    const files = form.getAll('images') as File[];
+    for (const [i, file] of files.entries()) {
+      expect(Buffer.from(await file.arrayBuffer())).toEqual(readFileSync(photos[i]));
+    }
+    expect(JSON.parse(String(form.get('data')))).toEqual(answers());
+    expect([...form.keys()].sort()).toEqual(['data', 'images', 'images', 'images']);
+    // The caller's own map lost its photo list.
+    expect(data).toEqual(answers());
+  });
+
+  it.each([
+    ['Volaille', '/volaille/create'],
+    ['EquiCulture', '/equiculture/create'],
+    ['MatierePremiere', '/matierepremiere/create'],
+    ['a/b', '/a%2Fb/create'],
+  ])('posts the category %s to %s', async (category, path) => {
+    await api.sendForm({ images: [pngFile()] }, category, 'Bearer tok');
+    expect(server.seen.map((s) => s.url)).toEqual([path]);
+  });
+
+  it.each([201, 400, 403, 500])('gives the status %s of the answer as it is', async (status) => {
+    server.answer = () => ({ status, json: { error: 'no' } });
+    expect(await api.sendForm({ images: [pngFile()] }, 'Volaille', 'Bearer t')).toBe(status);
+  });
+
+  it.each<[string, (photos: string[]) => unknown]>([
+    [
+      'a photo deleted after it was picked',
+      (photos) => {
+        rmSync(photos[1]);
+        return photos;
+      },
+    ],
+    ['a photo list that is no list', () => 'photo.png'],
+    ['a photo path that is no text', (photos) => [photos[0], 7]],
+  ])('gives 400 and sends nothing for %s', async (_name, images) => {
+    const data: Record<string, unknown> = {
+      ...answers(),
+      images: images([pngFile(), pngFile(), pngFile()]),
+    };
+    expect(await api.sendForm(data, 'Volaille', 'Bearer tok')).toBe(400);
+    expect(server.seen).toEqual([]);
+    expect('images' in data).toBe(false);
+  });
+
+  it('gives 400 when the map cannot be encoded, and when the server is gone', async () => {
+    const cyclic: Record<string, unknown> = { images: [pngFile()] };
+    cyclic.self = cyclic;
+    expect(await api.sendForm(cyclic, 'Volaille', 'Bearer tok')).toBe(400);
+    const gone = await startScripted();
+    await gone.close();
+    DioHelper.init({ baseUrl: gone.url });
+    try {
+      const data = { ...answers(), images: [pngFile()] };
+      expect(await api.sendForm(data, 'Volaille', 'Bearer tok')).toBe(400);
+      expect('images' in data).toBe(false);
+    } finally {
+      DioHelper.init({ baseUrl: server.url });
+    }
+    expect(server.seen).toEqual([]);
+  });
+});
+
+describe('FormApi.sendForm against the local Marketplace API', () => {
+  it('creates a post, not yet validated, with its photos and details', async () => {
+    const server = await startMarketplace();
+    try {
+      DioHelper.init({ baseUrl: server.url });
+      const token = `Bearer ${(await server.login(KARIM)).token}`;
+      const data: Record<string, unknown> = {
+        ...answers(),
+        category: 'EquiCulture',
+        sousCategorie: 'CHEVAL',
+        name: 'Jument barbe',
+        images: [pngFile('x.png', 1), pngFile('y.png', 2)],
+      };
+      expect(await new FormApi(nodeFiles).sendForm(data, 'EquiCulture', token)).toBe(200);
+      const mine = await new UserApi(nodeFiles).getUserPost(token);
+      const created = mine.find((p) => p.name === 'Jument barbe');
+      expect(created).toMatchObject({ category: 'EquiCulture', isValidated: false, prix: 1200 });
+      expect(created?.images).toHaveLength(2);
+      expect(created?.details?.sousCategorie).toBe('CHEVAL');
+      expect(
+        await new FormApi(nodeFiles).sendForm({ images: [pngFile()] }, 'Volaille', 'Bearer x'),
+      ).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+});
