@@ -27,7 +27,7 @@ export function encodePng(width: number, height: number, pixels: Buffer): Buffer
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 1 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -50,6 +50,8 @@ function inside(shape: Shape, u: number, v: number): boolean {
   }
 }
 
+const drawn = new Map<string, Buffer>();
+
 /** A flat picture: a background with a lighter band and one figure; enough to tell posts apart. */
 export function drawPicture(
   width: number,
@@ -59,26 +61,40 @@ export function drawPicture(
   shape: Shape,
   variant = 0,
 ): Buffer {
+  const key = JSON.stringify([width, height, background, figure, shape, variant]);
+  const known = drawn.get(key);
+  if (known) return known;
   const pixels = Buffer.alloc(width * height * 3);
+  const band: RGB = [
+    Math.min(255, background[0] + 40),
+    Math.min(255, background[1] + 40),
+    Math.min(255, background[2] + 40),
+  ];
+  const bandTop = Math.ceil(height * 0.78);
+  const row = (c: RGB) => {
+    const r = Buffer.alloc(width * 3);
+    for (let x = 0; x < width; x++) r.set(c, x * 3);
+    return r;
+  };
+  const plain = row(background);
+  const light = row(band);
+  for (let y = 0; y < height; y++) (y >= bandTop ? light : plain).copy(pixels, y * width * 3);
+
+  // Only the figure's bounding box needs a test per pixel.
   const radius = Math.min(width, height) * (0.28 + (variant % 3) * 0.04);
   const cx = width * (0.4 + ((variant * 37) % 20) / 100);
   const cy = height * 0.48;
-  for (let y = 0; y < height; y++) {
-    const band = y > height * 0.78;
-    for (let x = 0; x < width; x++) {
-      const o = (y * width + x) * 3;
-      let c: RGB = band
-        ? [
-            Math.min(255, background[0] + 40),
-            Math.min(255, background[1] + 40),
-            Math.min(255, background[2] + 40),
-          ]
-        : background;
-      if (inside(shape, (x - cx) / radius, (y - cy) / radius)) c = figure;
-      pixels[o] = c[0];
-      pixels[o + 1] = c[1];
-      pixels[o + 2] = c[2];
+  const x0 = Math.max(0, Math.floor(cx - radius));
+  const x1 = Math.min(width - 1, Math.ceil(cx + radius));
+  const y0 = Math.max(0, Math.floor(cy - radius));
+  const y1 = Math.min(height - 1, Math.ceil(cy + radius));
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      if (inside(shape, (x - cx) / radius, (y - cy) / radius))
+        pixels.set(figure, (y * width + x) * 3);
     }
   }
-  return encodePng(width, height, pixels);
+  const png = encodePng(width, height, pixels);
+  drawn.set(key, png);
+  return png;
 }

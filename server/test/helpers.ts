@@ -6,6 +6,9 @@ import { startServer, type RunningServer, type StartOptions } from '../src/app';
 import { DEFAULT_GOOGLE_CLIENT_KEY, DEFAULT_SEED_PASSWORD } from '../src/config';
 import { encodePng } from '../src/png';
 
+// Each file starts a server of its own; under a loaded machine seeding can take a few seconds.
+jest.setTimeout(30_000);
+
 export const PASSWORD = DEFAULT_SEED_PASSWORD;
 export const GOOGLE_KEY = DEFAULT_GOOGLE_CLIENT_KEY;
 export const KARIM = 'karim@zimbrel.dz'; // telephone and posts

@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer } from '../src/app';
+import { settingsFromEnv } from '../src/config';
+import { KARIM, PASSWORD, startTestServer } from './helpers';
+
+describe('modes and settings', () => {
+  it.each([
+    ['development', 200, true],
+    ['production', 404, false],
+  ] as const)('in %s the outbox answers %i and CORS is %s', async (env, outbox, cors) => {
+    const s = await startTestServer({ env });
+    try {
+      expect((await s.call('GET', '/dev/outbox')).status).toBe(outbox);
+      const res = await fetch(`${s.url}/products/all`, {
+        headers: { origin: 'http://localhost:8081' },
+      });
+      expect(res.headers.get('access-control-allow-origin') === 'http://localhost:8081').toBe(cors);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('builds picture links from PUBLIC_URL when it is set', async () => {
+    const s = await startTestServer({ publicUrl: 'https://api.example.dz' });
+    try {
+      const { token } = await s.login(KARIM);
+      const [post] = (await s.call('GET', '/posts/all', { token })).body.data;
+      expect(post.images[0]).toMatch(/^https:\/\/api\.example\.dz\/upload\//);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps its data across a restart on the same folder and seeds only once', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
+    try {
+      const first = await startServer({ dataDir, env: 'test' });
+      const reg = await fetch(`${first.url}/users/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: 'kept@example.dz',
+          password: PASSWORD,
+          name: 'Kept',
+          telephone: '0550001122',
+        }),
+      });
+      expect(reg.status).toBe(201);
+      await first.close();
+      const second = await startServer({ dataDir, env: 'test' });
+      const again = await fetch(`${second.url}/users/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'kept@example.dz', password: PASSWORD }),
+      });
+      // Still there (and still unconfirmed), and the demo posts were not seeded twice.
+      expect(again.status).toBe(403);
+      const search = await fetch(`${second.url}/posts/search/?search=`);
+      const count = ((await search.json()) as { data: unknown[] }).data.length;
+      expect(count).toBeLessThan(60);
+      await second.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [{}, { port: 3000, host: '127.0.0.1', env: 'development' }],
+    [
+      { PORT: '0', HOST: '0.0.0.0', NODE_ENV: 'production' },
+      { port: 0, host: '0.0.0.0', env: 'production' },
+    ],
+  ])('reads the settings %j', (env, expected) => {
+    expect(settingsFromEnv(env)).toMatchObject(expected);
+  });
+
+  it('refuses a PORT that is not a port', () => {
+    expect(() => settingsFromEnv({ PORT: 'eighty' })).toThrow(/PORT/);
+  });
+});
