@@ -51,7 +51,7 @@ describe('FormApi.sendForm, as the server receives it', () => {
       photos.map((p) => [p, 'application/octet-stream']),
     );
     const form = await req.form();
-    const files = form.getAll('images') as File[];
+    const files = form.getAll('images') as Blob[];
     for (const [i, file] of files.entries()) {
       expect(Buffer.from(await file.arrayBuffer())).toEqual(readFileSync(photos[i]));
     }

@@ -58,13 +58,20 @@ export function pngFile(name = 'photo.png', shade = 200): string {
   return file;
 }
 
+/** A received multipart form, as read back. */
+export interface ReadForm {
+  get(name: string): unknown;
+  getAll(name: string): unknown[];
+  keys(): IterableIterator<string>;
+}
+
 export interface Seen {
   method: string;
   url: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
   /** The body read as a multipart form. */
-  form(): ReturnType<Response['formData']>;
+  form(): Promise<ReadForm>;
 }
 
 export interface Reply {
@@ -97,10 +104,10 @@ export async function startScripted(
         url: req.url ?? '',
         headers,
         body,
-        form: () =>
-          new Response(new Uint8Array(body), {
+        form: async () =>
+          (await new Response(new Uint8Array(body), {
             headers: { 'content-type': String(headers['content-type']) },
-          }).formData(),
+          }).formData()) as unknown as ReadForm,
       };
       state.seen.push(seen);
       const r = await state.answer(seen);
