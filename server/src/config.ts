@@ -32,7 +32,7 @@ function parsePort(value: string | undefined): number {
   return port;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Settings {
   const mode = parseEnv(env.NODE_ENV);
   return {
     port: parsePort(env.PORT),
