@@ -1,0 +1,164 @@
+// Browser test support: a fresh local API and the web export on fixed loopback ports (the
+// export has the API address built in), and Debian's Chromium driven by playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer } from '../server/src/app';
+
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 3999);
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
+export const API_URL = `http://127.0.0.1:${API_PORT}`;
+export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+export const BUILD_DIR = resolve(__dirname, '..', 'dist-e2e');
+export const OUT_DIR = resolve(__dirname, 'out');
+export { DEFAULT_SEED_PASSWORD as DEMO_PASSWORD } from '../server/src/config';
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the web export; unknown paths get index.html (single-page app). */
+function serveStatic(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', WEB_URL);
+    const file = normalize(join(dir, decodeURIComponent(url.pathname)));
+    const inside = file.startsWith(dir);
+    const target =
+      inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' });
+    res.end(readFileSync(target));
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok(server));
+  });
+}
+
+export interface Mail {
+  to: string;
+  subject?: string;
+  text?: string;
+  link?: string;
+  code?: string;
+}
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  outbox(to?: string): Promise<Mail[]>;
+  /** A new page in the same browser profile (a restart of the app). */
+  restart(): Promise<Page>;
+  screenshot(name: string, page?: Page): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Language stored before the app starts ("fr_FR", "ar_SA", "ar_DZ"). */
+  locale?: string;
+  /** Start past the welcome screen. */
+  welcomeSeen?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+function watch(page: Page, errors: string[]): void {
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+}
+
+/** Starts a fresh API (empty data folder, seeded), the web server and a browser page. */
+export async function startApp(options: StartOptions = {}): Promise<AppSession> {
+  if (!existsSync(join(BUILD_DIR, 'index.html'))) {
+    throw new Error(`No web export in ${BUILD_DIR}: run the suite with npm run test:e2e`);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-api-'));
+  const api = await startServer({ dataDir, port: API_PORT, env: 'development' });
+  const web = await serveStatic(BUILD_DIR, WEB_PORT);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 900 },
+    deviceScaleFactor: 1,
+  });
+  const stored: Record<string, string> = {};
+  if (options.locale) stored['secure.locale'] = options.locale;
+  if (options.welcomeSeen) stored['secure.getStarted'] = 'true';
+  await context.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, stored);
+  const errors: string[] = [];
+  const page = await context.newPage();
+  watch(page, errors);
+  await page.goto(WEB_URL);
+  mkdirSync(OUT_DIR, { recursive: true });
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    async outbox(to) {
+      const res = await fetch(`${API_URL}/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`);
+      return ((await res.json()) as { data: Mail[] }).data;
+    },
+    async restart() {
+      await page.close();
+      const next = await context.newPage();
+      watch(next, errors);
+      await next.goto(WEB_URL);
+      return next;
+    },
+    async screenshot(name, p = page) {
+      const file = join(OUT_DIR, `${name}.png`);
+      await p.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await new Promise<void>((r) => web.close(() => r()));
+      await api.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
