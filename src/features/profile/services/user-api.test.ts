@@ -1,0 +1,203 @@
+import { writeFileSync } from 'node:fs';
+
+import { Post } from '../../../models/post';
+import { User } from '../../../models/user';
+import { nodeFiles } from '../../../platform/files/node';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { HomeApi } from '../../home/services/home-api';
+import {
+  KARIM,
+  pngFile,
+  SAMIRA,
+  SEED_PASSWORD,
+  startMarketplace,
+  startScripted,
+  type Marketplace,
+} from '../../home/services/test-servers';
+import { UserApi } from './user-api';
+
+describe('UserApi against the local Marketplace API', () => {
+  let server: Marketplace;
+  let karim: string;
+  let karimId: string;
+  let samiraPosts: Post[];
+  const api = new UserApi(nodeFiles);
+
+  beforeAll(async () => {
+    server = await startMarketplace();
+    DioHelper.init({ baseUrl: server.url });
+    const k = await server.login(KARIM);
+    karim = `Bearer ${k.token}`;
+    karimId = k.id;
+    const samira = `Bearer ${(await server.login(SAMIRA)).token}`;
+    samiraPosts = (await api.getUserPost(samira)).filter((p) => p.isValidated);
+  });
+  afterAll(() => server.close());
+
+  it('lists only the own posts', async () => {
+    const mine = await api.getUserPost(karim);
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine.every((p) => p.owner?.id === karimId)).toBe(true);
+    expect(samiraPosts.length).toBeGreaterThan(1);
+  });
+
+  it('adds and removes a favourite, answering with the account each time', async () => {
+    const id = samiraPosts[0].id!;
+    const added = await api.addToFavorite(id, karim);
+    expect(added.statusCode).toBe(200);
+    const user = User.fromJson((added.data as { data: unknown }).data);
+    expect(user.favorites).toContain(id);
+    expect((await api.getFavorites(karim)).map((p) => p.id)).toContain(id);
+
+    const removed = await api.removeFromFavorite(id, karim);
+    expect(removed.statusCode).toBe(200);
+    expect(User.fromJson((removed.data as { data: unknown }).data).favorites).not.toContain(id);
+    expect((await api.getFavorites(karim)).map((p) => p.id)).not.toContain(id);
+    expect((await api.removeFromFavorite(id, karim)).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['an id with a slash', '../../users/profile'],
+    ['an unknown id', 'nope'],
+  ])('keeps %s inside the favourite path', async (_name, id) => {
+    const answer = await api.addToFavorite(id, karim);
+    expect([400, 404]).toContain(answer.statusCode);
+  });
+
+  it('updates and deletes an own post, and refuses another user’s', async () => {
+    const [own] = await api.getUserPost(karim);
+    const changed = await api.updatePost(
+      { name: 'Renamed', prix: '990', id: own.id },
+      own.id!,
+      karim,
+    );
+    expect(changed.statusCode).toBe(200);
+    expect(Post.fromJson((changed.data as { data: unknown }).data)).toMatchObject({
+      name: 'Renamed',
+      prix: 990,
+    });
+    const other = samiraPosts[1].id!;
+    expect((await api.updatePost({ name: 'Mine now' }, other, karim)).statusCode).toBe(403);
+    expect((await api.deletePost(other, karim)).statusCode).toBe(403);
+
+    expect((await api.deletePost(own.id!, karim)).statusCode).toBe(200);
+    expect((await api.getUserPost(karim)).map((p) => p.id)).not.toContain(own.id);
+    expect((await api.deletePost(own.id!, karim)).statusCode).toBe(404);
+  });
+
+  it('updates the profile and answers with the new account', async () => {
+    const answer = await api.updateUserProfile(
+      { name: 'Karim B.', telephone: '0555000111' },
+      karim,
+    );
+    expect(answer.statusCode).toBe(200);
+    const user = User.fromJson((answer.data as { data: unknown }).data);
+    expect([user.name, user.telephone, user.email]).toEqual(['Karim B.', '0555000111', KARIM]);
+  });
+
+  it.each([
+    ['a wrong current password', 'wrong-one', 401],
+    ['the right one', SEED_PASSWORD, 200],
+  ])('answers a password change with %s by its status', async (_name, oldPassword, status) => {
+    const answer = await api.updatePassword(
+      { oldPassword, newPassword: 'nouveau-123', confirmPassword: 'nouveau-123' },
+      karim,
+    );
+    expect(answer.statusCode).toBe(status);
+  });
+
+  it('uploads a profile photo and answers with the account as text', async () => {
+    const answer = await api.updateImage(pngFile('me.png'), karim);
+    expect(answer.statusCode).toBe(200);
+    const user = User.fromJson(JSON.parse(answer.body).data);
+    expect(user.image).toMatch(/^http.*\/upload\/user-.*\.png$/);
+    const picture = await fetch(user.image!);
+    expect(picture.status).toBe(200);
+  });
+
+  it('has an upload that is no picture refused, and an unreadable file fail here', async () => {
+    const text = pngFile('note.png');
+    writeFileSync(text, 'not a picture');
+    expect((await api.updateImage(text, karim)).statusCode).toBe(400);
+    await expect(api.updateImage('/no/such/photo.png', karim)).rejects.toThrow();
+  });
+
+  it('fails the lists without a valid token', async () => {
+    await expect(api.getFavorites('Bearer nope')).rejects.toThrow();
+    await expect(api.getUserPost(undefined)).rejects.toThrow();
+    // The listing answers still work for the same session.
+    expect((await new HomeApi().getPosts(karim)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('UserApi request shapes', () => {
+  it('sends the photo as one part "images" named by its last path segment', async () => {
+    const server = await startScripted(() => ({ status: 200, json: { data: { name: 'K' } } }));
+    try {
+      DioHelper.init({ baseUrl: server.url });
+      const photo = pngFile('profil photo.png');
+      const answer = await new UserApi(nodeFiles).updateImage(photo, 'Bearer tok');
+      expect(answer).toEqual({ statusCode: 200, body: '{"data":{"name":"K"}}' });
+      const [req] = server.seen;
+      expect([req.method, req.url, req.headers.authorization]).toEqual([
+        'PUT',
+        '/users/image',
+        'Bearer tok',
+      ]);
+      const raw = req.body.toString('latin1');
+      expect(raw).toContain(
+        'name="images"; filename="profil photo.png"\r\nContent-Type: application/octet-stream',
+      );
+      expect([...(await req.form()).keys()]).toEqual(['images']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each<[string, string, string, (api: UserApi) => Promise<unknown>, unknown]>([
+    ['addToFavorite', 'PUT', '/posts/favorite/add/p%201', (a) => a.addToFavorite('p 1', 'T'), ''],
+    [
+      'removeFromFavorite',
+      'DELETE',
+      '/posts/favorite/remove/p1',
+      (a) => a.removeFromFavorite('p1', 'T'),
+      '',
+    ],
+    ['deletePost', 'DELETE', '/posts/delete/p1', (a) => a.deletePost('p1', 'T'), ''],
+    [
+      'updatePost',
+      'PUT',
+      '/posts/update/p1',
+      (a) => a.updatePost({ name: 'n', id: 'p1' }, 'p1', 'T'),
+      { name: 'n', id: 'p1' },
+    ],
+    [
+      'updateUserProfile',
+      'PUT',
+      '/users/profile',
+      (a) => a.updateUserProfile({ name: 'n' }, 'T'),
+      { name: 'n' },
+    ],
+    [
+      'updatePassword',
+      'PUT',
+      '/users/password',
+      (a) => a.updatePassword({ oldPassword: 'a' }, 'T'),
+      { oldPassword: 'a' },
+    ],
+    ['getFavorites', 'GET', '/posts/favorite', (a) => a.getFavorites('T'), ''],
+    ['getUserPost', 'GET', '/posts/user', (a) => a.getUserPost('T'), ''],
+  ])('%s sends %s %s with the token', async (_name, method, url, call, body) => {
+    const server = await startScripted(() => ({ status: 200, json: { data: [] } }));
+    try {
+      DioHelper.init({ baseUrl: server.url });
+      await call(new UserApi(nodeFiles));
+      const [req] = server.seen;
+      expect([req.method, req.url, req.headers.authorization]).toEqual([method, url, 'T']);
+      const text = req.body.toString();
+      expect(text === '' ? '' : JSON.parse(text)).toEqual(body);
+    } finally {
+      await server.close();
+    }
+  });
+});
