@@ -159,10 +159,23 @@ export class Post implements ValueObject {
     if (this.hash !== undefined && other.hash !== undefined && this.hash !== other.hash) {
       return false;
     }
-    const a = this.fields();
-    const b = other.fields();
-    for (let i = 0; i < a.length; i++) if (!deepEquals(a[i], b[i])) return false;
-    return true;
+    // Cheap scalar fields first; collections and the owner last.
+    return (
+      this.id === other.id &&
+      this.category === other.category &&
+      this.name === other.name &&
+      this.description === other.description &&
+      this.prix === other.prix &&
+      this.poids === other.poids &&
+      this.quantity === other.quantity &&
+      this.region === other.region &&
+      this.isValidated === other.isValidated &&
+      this.age === other.age &&
+      this.createdAt === other.createdAt &&
+      deepEquals(this.images, other.images) &&
+      deepEquals(this.details, other.details) &&
+      deepEquals(this.owner, other.owner)
+    );
   }
 
   hashCode(): number {
