@@ -1,6 +1,115 @@
-import type { ReactNode } from 'react';
+// Asks the store once per start whether a newer version exists and, if so, offers it in a
+// dialog that a tap outside does not close. Below the minimum version it cannot be put off.
+import { useEffect, type ReactNode } from 'react';
 
-/** Wraps the home view; asks the store for a newer version. */
-export function UpdatePrompt({ children }: { children: ReactNode }) {
+import { useLang } from '../core/extensions';
+import { preferences as realPreferences } from '../platform/preferences';
+import type { PreferencesPort } from '../platform/preferences/port';
+import { storeUpdate as realStore } from '../platform/store-update';
+import type { StoreUpdatePort } from '../platform/store-update/port';
+import { PROMPT_INTERVAL_SECONDS, shouldPrompt } from '../platform/store-update/version';
+import { urlLauncher as realLauncher } from '../platform/url-launcher';
+import type { UrlLauncherPort } from '../platform/url-launcher/port';
+import { DialogCard, useDialogs } from '../shared/widgets/dialog-host';
+import { PROMPT_KEYS } from './update-prompt-state';
+
+export const MINIMUM_VERSION = '1.1.1';
+
+// The prompt's own texts, by language code.
+const TEXTS = {
+  fr: {
+    title: 'Mise à jour disponible',
+    body: (v: string) => `Une nouvelle version (${v}) de ZIMBREL est disponible.`,
+    notes: 'Nouveautés',
+    ignore: 'Ignorer',
+    later: 'Plus tard',
+    update: 'Mettre à jour',
+  },
+  ar: {
+    title: 'تحديث متوفر',
+    body: (v: string) => `يتوفر إصدار جديد (${v}) من ZIMBREL.`,
+    notes: 'الجديد',
+    ignore: 'تجاهل',
+    later: 'لاحقاً',
+    update: 'تحديث',
+  },
+};
+
+export interface UpdatePromptProps {
+  children: ReactNode;
+  store?: StoreUpdatePort;
+  preferences?: PreferencesPort;
+  launcher?: UrlLauncherPort;
+  now?: () => number;
+}
+
+export function UpdatePrompt({
+  children,
+  store = realStore,
+  preferences = realPreferences,
+  launcher = realLauncher,
+  now = Date.now,
+}: UpdatePromptProps) {
+  const { language } = useLang();
+  const dialogs = useDialogs();
+  const country = language.countryCode;
+  const code = language.languageCode;
+
+  useEffect(() => {
+    let live = true;
+    let handle: { close(): void } | undefined;
+    (async () => {
+      const listing = await store.lookup({ country, language: code });
+      if (!listing || !live) return;
+      const decision = shouldPrompt({
+        installed: store.installedVersion(),
+        store: listing.storeVersion,
+        minimum: MINIMUM_VERSION,
+        ignoredVersion: await preferences.getItem(PROMPT_KEYS.ignoredVersion),
+        lastPromptAt: Number((await preferences.getItem(PROMPT_KEYS.lastPromptAt)) ?? NaN) || null,
+        now: now(),
+        intervalSeconds: PROMPT_INTERVAL_SECONDS,
+      });
+      if (decision === 'none' || !live) return;
+      await preferences.setItem(PROMPT_KEYS.lastPromptAt, String(now()));
+      await preferences.setItem(PROMPT_KEYS.lastPromptVersion, listing.storeVersion);
+      const t = code === 'ar' ? TEXTS.ar : TEXTS.fr;
+      const close = () => handle?.close();
+      const actions = [
+        ...(decision === 'optional'
+          ? [
+              {
+                label: t.ignore,
+                testID: 'update-ignore',
+                onPress: () => {
+                  void preferences.setItem(PROMPT_KEYS.ignoredVersion, listing.storeVersion);
+                  close();
+                },
+              },
+              { label: t.later, testID: 'update-later', onPress: close },
+            ]
+          : []),
+        {
+          label: t.update,
+          testID: 'update-now',
+          onPress: () => {
+            void launcher.openInAppBrowser(listing.storeUrl).catch(() => undefined);
+            if (decision === 'optional') close();
+          },
+        },
+      ];
+      const body = listing.releaseNotes
+        ? `${t.body(listing.storeVersion)}\n\n${t.notes}: ${listing.releaseNotes}`
+        : t.body(listing.storeVersion);
+      handle = dialogs.show(() => <DialogCard title={t.title} content={body} actions={actions} />, {
+        dismissible: false,
+        testID: 'update-prompt',
+      });
+    })().catch(() => undefined); // a failed lookup shows no prompt
+    return () => {
+      live = false;
+    };
+  }, [country, code, store, preferences, launcher, now, dialogs]);
+
   return <>{children}</>;
 }
