@@ -38,8 +38,7 @@ interface Routine {
  */
 export function accountData(body: unknown): Json {
   if (!isJsonObject(body)) throw new Failure('the answer is not a JSON object');
-  const inner = body.data === undefined || body.data === null ? body : body.data;
-  User.fromJson(inner);
+  User.fromJson(isJsonObject(body.data) ? body.data : body);
   return body;
 }
 

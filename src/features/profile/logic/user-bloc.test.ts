@@ -1,0 +1,293 @@
+import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
+import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
+import { nodeFiles } from '../../../platform/files/node';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { FormApi } from '../../forms/services/form-api';
+import {
+  KARIM,
+  pngFile,
+  repoWith,
+  startMarketplace,
+  startScripted,
+  type Reply,
+  type Scripted,
+} from '../../home/services/test-servers';
+import { UserApi } from '../services/user-api';
+import { UserBloc } from './user-bloc';
+import { UserEvent, UserState } from './user-union';
+
+const account = { _id: 'u1', name: 'Karim', email: 'k@z.dz', favorite_posts: ['p1'] };
+
+/** Stands in for AuthBloc: records each hand-over with the UserBloc state at that moment. */
+class AuthRecorder {
+  readonly log: string[] = [];
+  readonly events: AuthEvent[] = [];
+  bloc?: UserBloc;
+  add(event: AuthEvent): void {
+    this.events.push(event);
+    this.log.push(`auth ${event.type} while ${this.bloc?.state.type}`);
+  }
+}
+
+function setUp(token: string | null = 'tok') {
+  const auth = new AuthRecorder();
+  const bloc = new UserBloc(
+    auth,
+    new UserApi(nodeFiles),
+    new FormApi(nodeFiles),
+    repoWith(token ?? undefined),
+  );
+  auth.bloc = bloc;
+  bloc.listen((s) => auth.log.push(String(s)));
+  return { auth, bloc };
+}
+
+/** Sends `event` and waits until the bloc leaves loading. */
+async function send(bloc: UserBloc, event: UserEvent): Promise<void> {
+  await new Promise<void>((resolve) => {
+    const stop = bloc.listen((s) => {
+      if (s.type !== 'loading') {
+        stop();
+        resolve();
+      }
+    });
+    bloc.add(event);
+  });
+}
+
+const events = {
+  userUpdate: () => UserEvent.userUpdate({ name: 'Karim', email: 'k@z.dz', telephone: '0555' }),
+  addFavorite: () => UserEvent.addFavorite('p1'),
+  deleteFavorite: () => UserEvent.deleteFavorite('p1'),
+  updatePassword: () =>
+    UserEvent.updatePassword({ oldPassword: 'a', newPassword: 'b', confirmPassword: 'b' }),
+  updateImage: () => UserEvent.updateImage(pngFile()),
+  updatePost: () => UserEvent.updatePost({ name: 'n', prix: '10', id: 'p1' }, 'p1'),
+  deletePost: () => UserEvent.deletePost('p1'),
+  addPost: () =>
+    UserEvent.addPost({ category: 'Volaille', sousCategorie: 'PONTE', images: [pngFile()] }),
+};
+type Name = keyof typeof events;
+
+// Event, request, what AuthBloc gets on success, success and failure messages.
+const table: [Name, string, unknown, string, string][] = [
+  [
+    'userUpdate',
+    'PUT /users/profile',
+    { data: account },
+    'profile-updated',
+    'profile-update-failed',
+  ],
+  ['addFavorite', 'PUT /posts/favorite/add/p1', { data: account }, 'favoris-add', 'favoris-error'],
+  [
+    'deleteFavorite',
+    'DELETE /posts/favorite/remove/p1',
+    { data: account },
+    'product-deleted',
+    'product-deleted-failed',
+  ],
+  ['updatePassword', 'PUT /users/password', undefined, 'password-updated', 'password-error'],
+  ['updateImage', 'PUT /users/image', account, 'image-updated', 'image-update-failed'],
+  ['updatePost', 'PUT /posts/update/p1', undefined, 'product-updated', 'product-updated-failed'],
+  [
+    'deletePost',
+    'DELETE /posts/delete/p1',
+    undefined,
+    'delete-product-success',
+    'delete-product-error',
+  ],
+  ['addPost', 'POST /volaille/create', undefined, 'product-added', 'product-add-failed'],
+];
+
+describe('UserBloc', () => {
+  let server: Scripted;
+  beforeAll(async () => {
+    server = await startScripted();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.seen = [];
+    server.answer = () => ({ status: 200, json: { data: account } });
+    DioHelper.init({ baseUrl: server.url });
+  });
+
+  it.each(table)('%s: on 200 sends %s and succeeds', async (name, request, handed, success) => {
+    const { auth, bloc } = setUp();
+    await send(bloc, events[name]());
+    expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual([request]);
+    expect(server.seen[0].headers.authorization).toBe('Bearer tok');
+    if (handed === undefined) {
+      expect(auth.log).toEqual(['UserState.loading()', `UserState.success(message: ${success})`]);
+    } else {
+      // Handed over while still loading, so AuthBloc has the account before the success shows.
+      expect(auth.log).toEqual([
+        'UserState.loading()',
+        'auth updateuser while loading',
+        `UserState.success(message: ${success})`,
+      ]);
+      expect(auth.events).toEqual([AuthEvent.updateuser(handed as Record<string, unknown>)]);
+    }
+  });
+
+  it.each(table)('%s: a 500 answer fails', async (name, _request, _handed, _success, failure) => {
+    server.answer = () => ({ status: 500, json: { data: account } });
+    const { auth, bloc } = setUp();
+    await send(bloc, events[name]());
+    expect(bloc.state).toEqual(UserState.failure(failure));
+    expect(auth.events).toEqual([]);
+  });
+
+  it.each(table)('%s: a refused connection fails', async (name, _r, _h, _s, failure) => {
+    const gone = await startScripted();
+    await gone.close();
+    DioHelper.init({ baseUrl: gone.url });
+    const { auth, bloc } = setUp();
+    await send(bloc, events[name]());
+    expect(bloc.state).toEqual(UserState.failure(failure));
+    expect(auth.events).toEqual([]);
+  });
+
+  it.each(table)('%s: without a token fails and asks nothing', async (name) => {
+    const { auth, bloc } = setUp(null);
+    await send(bloc, events[name]());
+    expect(bloc.state).toEqual(UserState.failure(name === 'addPost' ? 'error' : 'auth-error'));
+    expect(server.seen).toEqual([]);
+    expect(auth.log).toEqual(['UserState.loading()', String(bloc.state)]);
+  });
+
+  it.each<[Name, number, string]>([
+    ['updatePassword', 401, 'password-incorect'],
+    ['updatePassword', 400, 'password-error'],
+    ['updatePost', 201, 'product-updated-failed'],
+    ['addPost', 201, 'product-add-failed'],
+    ['userUpdate', 201, 'profile-update-failed'],
+  ])('%s answered with %s fails with %s', async (name, status, message) => {
+    server.answer = () => ({ status, json: { data: account } });
+    const { bloc } = setUp();
+    await send(bloc, events[name]());
+    expect(bloc.state).toEqual(UserState.failure(message));
+  });
+
+  // Bodies where an account is expected but none can be read: nothing reaches AuthBloc.
+  it.each<[Name, Reply, string]>([
+    ['addFavorite', { status: 200, json: [account] }, 'favoris-error'],
+    ['addFavorite', { status: 200, text: 'ok' }, 'favoris-error'],
+    ['userUpdate', { status: 200, json: { data: { email: 'no name' } } }, 'profile-update-failed'],
+    ['deleteFavorite', { status: 200, json: { message: 'done' } }, 'product-deleted-failed'],
+    ['updateImage', { status: 200, text: 'ok' }, 'image-update-failed'],
+    ['updateImage', { status: 200, json: { data: [account] } }, 'image-update-failed'],
+    ['updateImage', { status: 200, json: account }, 'image-update-failed'],
+  ])('%s with the body %j fails with %s', async (name, reply, message) => {
+    server.answer = () => reply;
+    const { auth, bloc } = setUp();
+    await send(bloc, events[name]());
+    expect(bloc.state).toEqual(UserState.failure(message));
+    expect(auth.events).toEqual([]);
+  });
+
+  it.each<[string, UserEvent, string]>([
+    ['a photo that cannot be read', UserEvent.updateImage('/no/such.png'), 'image-update-failed'],
+    [
+      'a post photo that cannot be read',
+      UserEvent.addPost({ category: 'Volaille', images: ['/no/such.png'] }),
+      'product-add-failed',
+    ],
+    ['a post without category', UserEvent.addPost({ images: [pngFile()] }), 'product-add-failed'],
+  ])('%s fails and sends nothing', async (_name, event, message) => {
+    const { bloc } = setUp();
+    await send(bloc, event);
+    expect(bloc.state).toEqual(UserState.failure(message));
+    expect(server.seen).toEqual([]);
+  });
+
+  it('publishes the form without its photo list and leaves the event map intact', async () => {
+    const { bloc } = setUp();
+    const photo = pngFile();
+    const event = UserEvent.addPost({ category: 'EquiCulture', name: 'Jument', images: [photo] });
+    await send(bloc, event);
+    expect(bloc.state).toEqual(UserState.success('product-added'));
+    expect(server.seen[0].url).toBe('/equiculture/create');
+    const form = await server.seen[0].form();
+    expect(JSON.parse(String(form.get('data')))).toEqual({
+      category: 'EquiCulture',
+      name: 'Jument',
+    });
+    expect(event.data.images).toEqual([photo]);
+  });
+
+  it('tells two equal outcomes in a row as two changes', async () => {
+    const { auth, bloc } = setUp();
+    await send(bloc, events.addFavorite());
+    await send(bloc, events.addFavorite());
+    expect(auth.log.filter((l) => l.startsWith('UserState'))).toEqual([
+      'UserState.loading()',
+      'UserState.success(message: favoris-add)',
+      'UserState.loading()',
+      'UserState.success(message: favoris-add)',
+    ]);
+  });
+
+  it('keeps the real AuthBloc signed in when the answer holds no account', async () => {
+    const repo = repoWith('tok');
+    const authBloc = new AuthBloc({
+      repo,
+      network: { isConnected: async () => true },
+      push: {
+        joinChannel: async () => {},
+        getToken: async () => undefined,
+        leaveChannel: async () => {},
+        deleteToken: async () => {},
+      },
+      google: { signOut: async () => {} },
+      facebook: { logOut: () => {} },
+    });
+    authBloc.setuser({ data: account });
+    const bloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+    server.answer = () => ({ status: 200, json: ['not', 'a', 'user'] });
+    await send(bloc, events.addFavorite());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(authBloc.state.type).toBe('authenticated');
+    expect(authBloc.data.name).toBe('Karim');
+
+    server.answer = () => ({ status: 200, json: { data: { ...account, name: 'Karim B.' } } });
+    await send(bloc, events.userUpdate());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(authBloc.data.name).toBe('Karim B.');
+    await authBloc.close();
+  });
+});
+
+describe('UserBloc against the local Marketplace API', () => {
+  it('changes the profile and hands the saved account over', async () => {
+    const server = await startMarketplace();
+    try {
+      DioHelper.init({ baseUrl: server.url });
+      const { token } = await server.login(KARIM);
+      const auth = new AuthRecorder();
+      const api = new UserApi(nodeFiles);
+      const bloc = new UserBloc(auth, api, new FormApi(nodeFiles), repoWith(token));
+      await send(bloc, UserEvent.userUpdate({ name: 'Karim Benali-Saïd' }));
+      expect(bloc.state).toEqual(UserState.success('profile-updated'));
+      const handed = auth.events[0];
+      if (handed?.type !== 'updateuser') throw new Error('nothing handed over');
+      expect((handed.data.data as { name: string }).name).toBe('Karim Benali-Saïd');
+
+      await send(
+        bloc,
+        UserEvent.updatePassword({
+          oldPassword: 'wrong',
+          newPassword: 'abcdef12',
+          confirmPassword: 'abcdef12',
+        }),
+      );
+      expect(bloc.state).toEqual(UserState.failure('password-incorect'));
+
+      await send(bloc, UserEvent.updateImage(pngFile()));
+      expect(bloc.state).toEqual(UserState.success('image-updated'));
+      const photo = auth.events[1];
+      expect(photo?.type === 'updateuser' && String(photo.data.image)).toMatch(/\/upload\/user-/);
+    } finally {
+      await server.close();
+    }
+  });
+});
