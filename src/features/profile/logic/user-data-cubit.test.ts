@@ -1,0 +1,122 @@
+import { nodeFiles } from '../../../platform/files/node';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import {
+  KARIM,
+  repoWith,
+  SAMIRA,
+  startMarketplace,
+  startScripted,
+  type Reply,
+  type Scripted,
+} from '../../home/services/test-servers';
+import { UserApi } from '../services/user-api';
+import { UserDataCubit } from './user-data-cubit';
+import { UserDataState } from './user-union';
+
+const post = (id: string) => ({ _id: id, category: 'Volaille', isValidated: true });
+
+type Method = 'getFavoriteUser' | 'getUserProduct';
+
+async function told(cubit: UserDataCubit, method: Method): Promise<string[]> {
+  const seen: string[] = [];
+  cubit.listen((s) => seen.push(String(s)));
+  await cubit[method]();
+  await Promise.resolve();
+  return seen;
+}
+
+describe('UserDataCubit', () => {
+  let server: Scripted;
+  beforeAll(async () => {
+    server = await startScripted();
+    DioHelper.init({ baseUrl: server.url });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.seen = [];
+  });
+
+  // Method, request path, empty-list message, catch-all message.
+  const methods: [Method, string, string, string][] = [
+    ['getFavoriteUser', '/posts/favorite', 'no-favoris', 'favoris-load-error'],
+    ['getUserProduct', '/posts/user', 'no-product', 'product-load-error'],
+  ];
+
+  it.each(methods)('%s loads %s in the server order', async (method, path) => {
+    server.answer = () => ({ status: 200, json: { data: [post('b'), post('a')] } });
+    const cubit = new UserDataCubit(new UserApi(nodeFiles), repoWith('tok'));
+    const seen = await told(cubit, method);
+    expect(seen[0]).toBe('UserDataState.loading()');
+    const state = cubit.state;
+    if (state.type !== 'loaded') throw new Error(String(state));
+    expect(state.posts.map((p) => p.id)).toEqual(['b', 'a']);
+    expect(server.seen.map((s) => [s.url, s.headers.authorization])).toEqual([
+      [path, 'Bearer tok'],
+    ]);
+  });
+
+  it.each(methods)('%s without a token tells only auth-error', async (method) => {
+    const cubit = new UserDataCubit(new UserApi(nodeFiles), repoWith());
+    expect(await told(cubit, method)).toEqual(['UserDataState.error(message: auth-error)']);
+    expect(server.seen).toEqual([]);
+  });
+
+  const outcomes: [string, Reply, 'empty' | 'failed'][] = [
+    ['an empty list', { status: 200, json: { data: [] } }, 'empty'],
+    ['a refused status', { status: 401, json: { error: 'Sign in first' } }, 'failed'],
+    ['no list', { status: 200, json: { data: null } }, 'failed'],
+    ['a text body', { status: 200, text: 'oops' }, 'failed'],
+    ['a bad post', { status: 200, json: { data: [post('a'), { _id: 'x' }] } }, 'failed'],
+  ];
+  it.each(
+    methods.flatMap(([method, , empty, failed]) =>
+      outcomes.map(
+        ([name, reply, kind]) =>
+          [method, name, reply, kind === 'empty' ? empty : failed] as [
+            Method,
+            string,
+            Reply,
+            string,
+          ],
+      ),
+    ),
+  )('%s with %s ends in %s', async (method, _name, reply, message) => {
+    server.answer = () => reply;
+    const cubit = new UserDataCubit(new UserApi(nodeFiles), repoWith('tok'));
+    expect(await told(cubit, method)).toEqual([
+      'UserDataState.loading()',
+      String(UserDataState.error(message)),
+    ]);
+  });
+});
+
+describe('UserDataCubit against the local Marketplace API', () => {
+  it('loads the own posts, and the favourites once one is added', async () => {
+    const server = await startMarketplace();
+    try {
+      DioHelper.init({ baseUrl: server.url });
+      const { token, id } = await server.login(KARIM);
+      const api = new UserApi(nodeFiles);
+      const cubit = new UserDataCubit(api, repoWith(token));
+      await cubit.getUserProduct();
+      const own = cubit.state;
+      if (own.type !== 'loaded') throw new Error(String(own));
+      expect(own.posts.every((p) => p.owner?.id === id)).toBe(true);
+
+      const samira = await api.getUserPost(`Bearer ${(await server.login(SAMIRA)).token}`);
+      const liked = samira.find((p) => p.isValidated)!;
+      const favorites = new UserDataCubit(api, repoWith(token));
+      await favorites.getFavoriteUser();
+      const before = favorites.state;
+      const had = before.type === 'loaded' ? before.posts.map((p) => p.id) : [];
+      expect(had).not.toContain(liked.id);
+      await api.addToFavorite(liked.id!, `Bearer ${token}`);
+      await favorites.getFavoriteUser();
+      const after = favorites.state;
+      if (after.type !== 'loaded') throw new Error(String(after));
+      expect(after.posts.map((p) => p.id)).toContain(liked.id);
+    } finally {
+      await server.close();
+    }
+  });
+});
