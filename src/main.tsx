@@ -11,6 +11,9 @@ import { useLang } from './core/extensions';
 import { ScaleProvider } from './core/scale';
 import { HolderScope, provide, type Provision } from './core/state/react';
 import { AppTheme } from './core/theme';
+import { CategoryCubit } from './features/categories/logic/category-cubit';
+import { DataCubit } from './features/home/logic/data-cubit';
+import { UserBloc } from './features/profile/logic/user-bloc';
 import { AuthBloc, AuthEvent } from './logic/auth-bloc/auth-bloc';
 import { LangCubit } from './logic/lang/lang-cubit';
 import { routes } from './navigation/routes';
@@ -38,6 +41,7 @@ const navigationTheme = {
 
 interface RootState {
   authBloc: AuthBloc;
+  userBloc: UserBloc;
   provisions: readonly Provision[];
 }
 
@@ -51,7 +55,9 @@ function createRoot(services: Services): RootState {
     facebook: services.facebook,
     log: services.log,
   });
+  const userBloc = new UserBloc(authBloc, services.userApi, services.formApi, services.authRepo);
   authBloc.add(AuthEvent.appstarted());
+  // App-wide holders, each made when a screen first asks for it.
   const provisions: Provision[] = [
     provide(LangCubit, () => {
       const cubit = new LangCubit(services.persistData);
@@ -59,8 +65,11 @@ function createRoot(services: Services): RootState {
       return cubit;
     }),
     provide(AuthBloc, () => authBloc),
+    provide(DataCubit, () => new DataCubit(services.homeApi, services.authRepo)),
+    provide(UserBloc, () => userBloc),
+    provide(CategoryCubit, () => new CategoryCubit(services.homeApi, services.authRepo)),
   ];
-  return { authBloc, provisions };
+  return { authBloc, userBloc, provisions };
 }
 
 function PhoneFrame({ children }: { children: (w: number, h: number) => React.ReactNode }) {

@@ -2,6 +2,9 @@
 import { settings } from '../core/env';
 import { AuthApi } from '../features/auth/services/auth-api';
 import { AuthRepo } from '../features/auth/services/auth-repo';
+import { FormApi } from '../features/forms/services/form-api';
+import { HomeApi } from '../features/home/services/home-api';
+import { UserApi } from '../features/profile/services/user-api';
 import { facebook } from '../platform/facebook';
 import { files } from '../platform/files';
 import { googleSignIn } from '../platform/google-sign-in';
@@ -29,6 +32,9 @@ export function createServices() {
   return {
     authRepo: new AuthRepo(secureStore, authApi),
     persistData: new PersistData(secureStore),
+    homeApi: new HomeApi(),
+    userApi: new UserApi(files),
+    formApi: new FormApi(files, (line) => log(line)),
     preferences,
     files,
     pushSession,
