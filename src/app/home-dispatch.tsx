@@ -21,13 +21,15 @@ export function FirstScreen({
 }) {
   const state = useHolderState(useHolder(AuthBloc));
   const splashHidden = useRef(false);
-  const loading = state.type === 'loading';
+  // Every state after `initial` comes after the first `loading`; the view may never draw that
+  // `loading` when the next state follows within the same task, so any later state counts.
+  const started = state.type !== 'initial';
   useEffect(() => {
-    if (loading && !splashHidden.current) {
+    if (started && !splashHidden.current) {
       splashHidden.current = true;
       hideSplash();
     }
-  }, [loading, hideSplash]);
+  }, [started, hideSplash]);
   return state.map({
     initial: () => <View />,
     loading: () => <LoadingWidget />,
