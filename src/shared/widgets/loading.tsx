@@ -1,15 +1,54 @@
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useScale } from '../../core/scale';
 import { PRIMARY } from '../../core/theme';
+
+/** A dimming layer with a progress indicator, stacked over a screen while a request runs. */
+export function Loading() {
+  return (
+    <View testID="Loading" style={[StyleSheet.absoluteFill, styles.overlay]}>
+      <ActivityIndicator color="#FFFFFF" size="large" />
+    </View>
+  );
+}
 
 /** A full screen with a centred progress indicator. */
 export function LoadingWidget() {
   return (
-    <View
-      testID="LoadingWidget"
-      style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}
-    >
+    <View testID="LoadingWidget" style={styles.full}>
       <ActivityIndicator color={PRIMARY} size="large" />
     </View>
   );
 }
+
+/** A box of the screen's width and 60 % of its height with a progress indicator. */
+export function LoadingState() {
+  const { width, height } = useScale();
+  return (
+    <View testID="LoadingState" style={[styles.centre, { width, height: height * 0.6 }]}>
+      <ActivityIndicator color={PRIMARY} size="large" />
+    </View>
+  );
+}
+
+/** A box of the screen's width and 60 % of its height with a message (already translated). */
+export function DisplayError({ message }: { message: string }) {
+  const { width, height, sp } = useScale();
+  return (
+    <View testID="DisplayError" style={[styles.centre, { width, height: height * 0.6 }]}>
+      <Text style={[styles.error, { fontSize: sp(20) }]}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 100,
+  },
+  full: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  centre: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  error: { color: '#000', fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,54 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { PRIMARY } from '../../core/theme';
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** A network picture with a disk cache, a progress indicator while loading and an error icon. */
+export function CustomImage({
+  url,
+  height,
+  width,
+  fit = 'cover',
+  testID = 'custom-image',
+}: {
+  url: string;
+  height?: DimensionValue;
+  width?: DimensionValue;
+  fit?: ImageContentFit;
+  testID?: string;
+}) {
+  const usable = /^(https?:|file:|data:|blob:)/i.test(url);
+  const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
+  // A new URL starts loading again.
+  const phase: Phase = !usable ? 'failed' : state.url === url ? state.phase : 'loading';
+  const size = { height, width };
+  return (
+    <View testID={testID} style={[styles.box, size]}>
+      {usable && phase !== 'failed' ? (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit={fit}
+          cachePolicy="disk"
+          onLoad={() => setState({ url, phase: 'loaded' })}
+          onError={() => setState({ url, phase: 'failed' })}
+        />
+      ) : null}
+      {phase === 'loading' ? (
+        <ActivityIndicator testID="image-progress" color={PRIMARY} style={styles.centre} />
+      ) : null}
+      {phase === 'failed' ? (
+        <Ionicons testID="image-error" name="alert-circle-outline" size={28} color="#9E9E9E" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  centre: { position: 'absolute' },
+});

@@ -1,0 +1,38 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useLang } from '../../core/extensions';
+import { useScale } from '../../core/scale';
+import { useAppNavigation } from '../../navigation/navigation';
+
+/** A round translucent button that pops the current route. */
+export function IosBackButton() {
+  const nav = useAppNavigation();
+  const { rtl } = useLang();
+  const { sp } = useScale();
+  const size = sp(25);
+  return (
+    <Pressable
+      testID="back-button"
+      accessibilityRole="button"
+      onPress={nav.pop}
+      style={[styles.round, { width: size + 24, height: size + 24, borderRadius: (size + 24) / 2 }]}
+    >
+      {/* The iOS chevron sits left of centre, so it is moved towards the trailing side. */}
+      <Ionicons
+        name={rtl ? 'chevron-forward' : 'chevron-back'}
+        size={size}
+        color="#000"
+        style={{ transform: [{ translateX: rtl ? -4 : 4 }], marginStart: 4 }}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: {
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,102 @@
+// Grey pulsing placeholders shown while lists load.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { useScale } from '../../core/scale';
+
+const BASE = '#E0E0E0'; // grey 300
+const HIGHLIGHT = '#F5F5F5'; // grey 100
+const PERIOD_MS = 1500;
+
+/** Sweeps a light band across its children's shape, over and over. */
+export function Shimmer({ children, fill = false }: { children: ReactNode; fill?: boolean }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: PERIOD_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
+  return (
+    <View
+      style={[styles.clip, fill && styles.fill]}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {children}
+      <View style={[StyleSheet.absoluteFill, styles.base]} pointerEvents="none">
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+          <LinearGradient
+            colors={[BASE, HIGHLIGHT, BASE]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+/** Placeholder of the banner carousel. */
+export function AdvShimmed() {
+  const { width, h } = useScale();
+  return (
+    <Shimmer>
+      <View testID="AdvShimmed" style={[styles.box, { width, height: h(219) }]} />
+    </Shimmer>
+  );
+}
+
+/** Placeholder of one post card. */
+export function ProductShimmer() {
+  return (
+    <View style={styles.cardMargin}>
+      <Shimmer fill>
+        <View testID="ProductShimmer" style={[styles.box, styles.fill]} />
+      </Shimmer>
+    </View>
+  );
+}
+
+/** `count` card placeholders in two columns; it does not scroll by itself. */
+export function GridShimmer({ count }: { count: number }) {
+  const { width } = useScale();
+  const n = Math.max(0, Math.floor(count));
+  if (n === 0) return null;
+  const cell = width / 2;
+  const lastRow = Math.floor((n - 1) / 2);
+  return (
+    <View testID="GridShimmer" style={styles.grid}>
+      {Array.from({ length: n }, (_, i) => (
+        <View
+          key={i}
+          style={{
+            width: cell,
+            height: cell / 0.63,
+            marginBottom: Math.floor(i / 2) < lastRow ? 12 : 0,
+          }}
+        >
+          <ProductShimmer />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden', borderRadius: 10 },
+  base: { backgroundColor: BASE, borderRadius: 10, overflow: 'hidden' },
+  box: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  fill: { flex: 1 },
+  cardMargin: { flex: 1, marginHorizontal: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+});
