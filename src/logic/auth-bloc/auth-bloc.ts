@@ -94,7 +94,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   }
 
-  /** Stores the sign-in and registers the push token; true when it went through. */
+  /** Stores the sign-in and registers the push token when the device has one. */
   private async signIn(data: Readonly<Record<string, unknown>>): Promise<void> {
     const { repo, push } = this.deps;
     const token = text(data, 'token');
@@ -115,31 +115,30 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   }
 
-  private async loggedIn(
-    data: Readonly<Record<string, unknown>>,
-    emit: Emitter<AuthState>,
-  ): Promise<void> {
-    emit(AuthState.loading());
-    try {
-      await this.signIn(data);
-      this.applyUser(data, emit);
-    } catch (error) {
-      this.log('sign-in failed', error);
-      emit(AuthState.unauthenticated());
-    }
+  private loggedIn(data: Readonly<Record<string, unknown>>, emit: Emitter<AuthState>) {
+    return this.signInRoutine(data, emit, 'sign-in failed', () => this.applyUser(data, emit));
   }
 
-  private async googleRegister(
+  /** A Google account the server has just created: the user is read from `data` itself. */
+  private googleRegister(data: Readonly<Record<string, unknown>>, emit: Emitter<AuthState>) {
+    return this.signInRoutine(data, emit, 'Google registration failed', () => {
+      this.data = User.fromJson(data);
+      emit(AuthState.oAuth());
+    });
+  }
+
+  private async signInRoutine(
     data: Readonly<Record<string, unknown>>,
     emit: Emitter<AuthState>,
+    what: string,
+    finish: () => void,
   ): Promise<void> {
     emit(AuthState.loading());
     try {
       await this.signIn(data);
-      this.data = User.fromJson(data);
-      emit(AuthState.oAuth());
+      finish();
     } catch (error) {
-      this.log('Google registration failed', error);
+      this.log(what, error);
       emit(AuthState.unauthenticated());
     }
   }
