@@ -1,12 +1,15 @@
 // Start-up work before the root is shown, in order.
 import type { Services } from './app/services';
 import { push } from './platform/push';
+import { NotificationServices } from './shared/utils/notification';
 import { splash } from './platform/splash';
 import { clearUpdatePromptState } from './app/update-prompt-state';
 
 /** Runs when the bundle loads: the splash stays up until the sign-in check starts. */
 export function bootstrap(): void {
   void splash.preventAutoHide();
+  // The push service runs this in its own background context, so it must exist before the root.
+  push.setBackgroundMessageHandler(NotificationServices.firebaseMessagingBackgroundHandler);
 }
 
 export async function startup(services: Services): Promise<void> {
@@ -15,6 +18,10 @@ export async function startup(services: Services): Promise<void> {
   } catch (error) {
     services.log('Firebase not initialised', error);
   }
+  // Not waited for: a failing step of it must not hold up the app.
+  services.notifications
+    .initializenotification()
+    .catch((error: unknown) => services.log('notifications not set up', error));
   // Each start forgets earlier "ignore" and "later" answers of the update prompt.
   try {
     await clearUpdatePromptState(services.preferences);

@@ -11,6 +11,8 @@ import { useLang } from './core/extensions';
 import { ScaleProvider } from './core/scale';
 import { HolderScope, provide, type Provision } from './core/state/react';
 import { AppTheme } from './core/theme';
+import { ForgetPasswordBloc } from './features/auth/logic/forget-password-bloc';
+import { LoginBloc } from './features/auth/logic/login-bloc';
 import { CategoryCubit } from './features/categories/logic/category-cubit';
 import { DataCubit } from './features/home/logic/data-cubit';
 import { UserBloc } from './features/profile/logic/user-bloc';
@@ -66,6 +68,20 @@ function createRoot(services: Services): RootState {
     }),
     provide(AuthBloc, () => authBloc),
     provide(DataCubit, () => new DataCubit(services.homeApi, services.authRepo)),
+    provide(
+      LoginBloc,
+      () =>
+        new LoginBloc({
+          authBloc,
+          repo: services.authRepo,
+          google: services.google,
+          log: services.log,
+        }),
+    ),
+    provide(
+      ForgetPasswordBloc,
+      () => new ForgetPasswordBloc(services.authRepo, undefined, services.log),
+    ),
     provide(UserBloc, () => userBloc),
     provide(CategoryCubit, () => new CategoryCubit(services.homeApi, services.authRepo)),
   ];

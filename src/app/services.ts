@@ -9,23 +9,15 @@ import { facebook } from '../platform/facebook';
 import { files } from '../platform/files';
 import { googleSignIn } from '../platform/google-sign-in';
 import { preferences } from '../platform/preferences';
-import { push } from '../platform/push';
 import { secureStore } from '../platform/secure-store';
-import type { PushSession } from '../logic/auth-bloc/auth-bloc';
+import { NotificationServices, TOPIC } from '../shared/utils/notification';
 import { PersistData } from '../shared/utils/persist-data';
 
-export const TOPIC = 'Users';
+export { TOPIC };
 
 function log(message: string, error?: unknown): void {
   if (__DEV__) console.warn(message, error instanceof Error ? error.message : (error ?? ''));
 }
-
-const pushSession: PushSession = {
-  joinChannel: () => push.subscribeToTopic(TOPIC),
-  getToken: () => push.getToken(),
-  leaveChannel: () => push.unsubscribeFromTopic(TOPIC),
-  deleteToken: () => push.deleteToken(),
-};
 
 export function createServices() {
   const authApi = new AuthApi(settings().googleClientKey);
@@ -37,7 +29,8 @@ export function createServices() {
     formApi: new FormApi(files, (line) => log(line)),
     preferences,
     files,
-    pushSession,
+    pushSession: NotificationServices,
+    notifications: NotificationServices,
     google: googleSignIn,
     facebook,
     log,

@@ -2,6 +2,12 @@
 // holder create it themselves with ProvideHolder, so every push gets a fresh one.
 import type { ComponentType } from 'react';
 
+import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
+import { ConfirmCode } from '../features/auth/screens/confirm-code';
+import { ConfirmEmail } from '../features/auth/screens/confirm-email';
+import { RegisterScreen } from '../features/auth/screens/register-screen';
+import { SuccesScreen } from '../features/auth/screens/succes-screen';
+import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
 import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
 import { HomeDispatch } from '../app/home-dispatch';
 import type { RouteName } from './navigation';
@@ -14,4 +20,10 @@ export interface RouteDef {
 export const routes: readonly RouteDef[] = [
   { name: '/', component: HomeDispatch },
   { name: '/changelang', component: ChangeLangScreen },
+  { name: '/register', component: RegisterScreen },
+  { name: '/confirmemail', component: ConfirmEmail },
+  { name: '/confirmcode', component: ConfirmCode },
+  { name: '/updatepassword', component: UpdatePasswordScreen },
+  { name: '/succes', component: SuccesScreen },
+  { name: '/add-phone', component: AddPhoneScreen },
 ];

@@ -1,9 +1,68 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { validateTelephone } from '../../../core/const';
+import { useLang } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { useHolderAndState, useHolderListener } from '../../../core/state/react';
+import { UserBloc, UserEvent } from '../../profile/logic';
+import { AppBar } from '../../../shared/widgets/app-bar';
+import { CustomButton } from '../../../shared/widgets/custom-button';
+import { Loading } from '../../../shared/widgets/loading';
+import { Form, useFormController } from '../widgets/form';
+import { RegisterTextField } from '../widgets/register-text-field';
+
+export const phoneRule = (v: string) => (validateTelephone(v) ? undefined : 'phone-not-valid');
+
+/** Asks for the telephone number after a Google registration (and before publishing). */
 export function AddPhoneScreen() {
+  const { getText } = useLang();
+  const { h, w } = useScale();
+  const [userBloc, userState] = useHolderAndState(UserBloc);
+  const form = useFormController();
+  const [phone, setPhone] = useState('');
+  // Only outcomes of this screen's own request are shown here.
+  const [message, setMessage] = useState<string | undefined>();
+  useHolderListener(userBloc, (s) => setMessage(s.type === 'failure' ? s.message : undefined));
+  const confirm = () => {
+    if (!form.validate()) return;
+    userBloc.add(UserEvent.userUpdate({ telephone: phone }));
+  };
   return (
-    <View testID="AddPhoneScreen">
-      <Text>AddPhoneScreen</Text>
+    <View testID="AddPhoneScreen" style={styles.fill}>
+      <AppBar title={getText('add-phone')} />
+      <ScrollView
+        contentContainerStyle={{ paddingHorizontal: w(32) }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Form controller={form}>
+          <View style={{ height: h(60) }} />
+          <Text style={styles.title}>Saisir votre numéro de téléphone</Text>
+          <View style={{ height: h(20) }} />
+          <RegisterTextField
+            label={getText('phone')}
+            mapKey="phone"
+            keyboardType="phone-pad"
+            value={phone}
+            onChangeText={setPhone}
+            validator={phoneRule}
+          />
+          <View style={{ height: h(20) }} />
+          <CustomButton testID="confirm" text={getText('confirm')} onPress={confirm} />
+          {message ? (
+            <Text testID="phone-message" style={styles.message}>
+              {getText(message)}
+            </Text>
+          ) : null}
+        </Form>
+      </ScrollView>
+      {userState.type === 'loading' ? <Loading /> : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontWeight: '700', fontSize: 20, color: '#000', textAlign: 'center' },
+  message: { color: '#D32F2F', textAlign: 'center', marginTop: 12 },
+});

@@ -1,9 +1,57 @@
-import { Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useScale } from '../../../core/scale';
+import { useHolder } from '../../../core/state/react';
+import { AppTheme } from '../../../core/theme';
+import { AuthBloc, AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
+import { Logo } from '../widgets/logo';
+
+const HOME = require('../../../../assets/images/home.png');
+
+/** The first-start screen; its button goes on to the sign-in check. */
 export function WelcomeScreen() {
+  const authBloc = useHolder(AuthBloc);
+  const { h, w, sp } = useScale();
+  const title = AppTheme.textTheme.titleLarge;
   return (
-    <View testID="WelcomeScreen">
-      <Text>WelcomeScreen</Text>
+    <View testID="WelcomeScreen" style={styles.fill}>
+      <Image source={HOME} blurRadius={10} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <View style={[styles.fill, styles.column]}>
+        <View style={{ flex: 1 }} />
+        <Logo />
+        <View style={{ flex: 5 }} />
+        <Pressable
+          testID="start"
+          accessibilityRole="button"
+          onPress={() => authBloc.add(AuthEvent.appstarted())}
+          style={({ pressed }) => [
+            styles.button,
+            { minWidth: w(333), minHeight: h(81) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.label, { fontSize: sp(title.fontSize) }]}>Commencer</Text>
+        </Pressable>
+        <View style={{ flex: 1 }} />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center', backgroundColor: 'transparent' },
+  button: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.9 },
+  label: { color: '#173615' },
+});

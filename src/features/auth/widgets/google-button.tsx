@@ -1,0 +1,48 @@
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { AppTheme } from '../../../core/theme';
+
+const GOOGLE_ICON = require('../../../../assets/images/googleIcon.png');
+
+/** The outlined "continue with Google" button. */
+export function GoogleButton({ onPress }: { onPress: () => void }) {
+  const getText = useGetText();
+  const { h, sp } = useScale();
+  const body = AppTheme.textTheme.bodyLarge;
+  return (
+    <Pressable
+      testID="google-auth"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { minHeight: h(48) }, pressed && styles.pressed]}
+    >
+      <Image source={GOOGLE_ICON} style={styles.icon} />
+      <Text
+        style={[styles.label, { fontSize: sp(body.fontSize), fontWeight: body.fontWeight }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {getText('google-auth')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 12,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  pressed: { backgroundColor: '#F5F5F5' },
+  icon: { width: 30, height: 30 },
+  label: { color: '#000', flexShrink: 1 },
+});

@@ -1,0 +1,84 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { languageList } from '../../../core/lang/language';
+import { useLang } from '../../../core/extensions';
+import { useHolder } from '../../../core/state/react';
+import { PRIMARY } from '../../../core/theme';
+import { LangCubit } from '../../../logic/lang/lang-cubit';
+
+/** Picks the app's language; 220 wide while French is selected, 156 otherwise. */
+export function LanguageDropDown() {
+  const { language, getText } = useLang();
+  const cubit = useHolder(LangCubit);
+  const [open, setOpen] = useState(false);
+  const width = language.languageCode === 'fr' ? 220 : 156;
+  return (
+    <View testID="lang-drop-down" style={[styles.wrap, { width }]}>
+      <Pressable
+        testID="change-lang"
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        style={styles.button}
+      >
+        <Ionicons name="language" size={30} color={PRIMARY} />
+        <Text style={styles.hint} numberOfLines={1}>
+          {getText('change-lang')}
+        </Text>
+        <Ionicons name={open ? 'caret-up' : 'caret-down'} size={14} color={PRIMARY} />
+      </Pressable>
+      {open ? (
+        <View testID="lang-menu" style={styles.menu}>
+          {languageList().map((l) => (
+            <Pressable
+              key={l.getCode()}
+              testID={`lang-${l.getCode()}`}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: l.equals(language) }}
+              onPress={() => {
+                setOpen(false);
+                cubit.changeLang(l);
+              }}
+              style={styles.item}
+            >
+              <Text style={styles.itemText}>
+                {l.flag} {l.name}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { zIndex: 10, alignSelf: 'flex-start' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+  },
+  hint: { color: PRIMARY, fontSize: 16, flexShrink: 1 },
+  menu: {
+    position: 'absolute',
+    top: 46,
+    start: 0,
+    end: 0,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingVertical: 4,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  item: { paddingVertical: 10, paddingHorizontal: 14 },
+  itemText: { fontSize: 16, color: '#000' },
+});

@@ -1,0 +1,202 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { kLoginOutlineInputBorder } from '../../../core/const';
+import { useLang } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { useHolderState } from '../../../core/state/react';
+import { ToggelCubit } from '../../../core/state/small-cubits';
+import { AppTheme, PRIMARY } from '../../../core/theme';
+import { useFormField, type FormMap, type Validator } from './form';
+
+const ERROR = '#D32F2F';
+const FOCUS_LABEL = '#1E88E5';
+
+interface FieldLook {
+  label: string;
+  error?: string;
+  focused: boolean;
+  /** Password fields outline a focused field with an error in red. */
+  redWhenFocusedWithError?: boolean;
+}
+
+function useBoxStyle({ error, focused, redWhenFocusedWithError }: FieldLook) {
+  const border = kLoginOutlineInputBorder;
+  const color = focused
+    ? error && redWhenFocusedWithError
+      ? ERROR
+      : PRIMARY
+    : error
+      ? ERROR
+      : border.borderColor;
+  return [
+    styles.box,
+    { borderRadius: border.borderRadius, borderColor: color, borderWidth: focused ? 2 : 1 },
+  ];
+}
+
+function Label({ text, focused, blue }: { text: string; focused: boolean; blue?: boolean }) {
+  const label = AppTheme.textTheme.labelSmall;
+  return (
+    <Text
+      style={[
+        styles.label,
+        { fontSize: label.fontSize, fontWeight: label.fontWeight, color: label.color },
+        focused && blue && { color: FOCUS_LABEL },
+      ]}
+      numberOfLines={1}
+    >
+      {text}
+    </Text>
+  );
+}
+
+function ErrorText({ error }: { error?: string }) {
+  const { getText } = useLang();
+  const { sp } = useScale();
+  if (!error) return null;
+  return <Text style={[styles.error, { fontSize: sp(10) }]}>{getText(error)}</Text>;
+}
+
+/** A labelled one-line field; writes its text into `formMap[mapKey]` when the form is saved. */
+export function RegisterTextField({
+  label,
+  initialValue,
+  keyboardType = 'default',
+  validator,
+  formMap,
+  mapKey,
+  value: controlled,
+  onChangeText,
+  testID,
+}: {
+  label: string;
+  initialValue?: string;
+  keyboardType?: KeyboardTypeOptions;
+  validator?: Validator;
+  formMap?: FormMap;
+  mapKey?: string;
+  /** Binds the field to a text the screen owns. */
+  value?: string;
+  onChangeText?: (text: string) => void;
+  testID?: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  const field = useFormField({
+    initialValue,
+    validator: validator && ((v) => validator(controlled ?? v)),
+    onSave: (v) => {
+      if (formMap && mapKey) formMap[mapKey] = controlled ?? v;
+    },
+  });
+  const { rtl } = useLang();
+  const text = controlled ?? field.value;
+  return (
+    <View style={styles.wrap}>
+      <Label text={label} focused={focused} />
+      <View style={useBoxStyle({ label, error: field.error, focused })}>
+        <TextInput
+          testID={testID ?? mapKey}
+          accessibilityLabel={label}
+          value={text}
+          onChangeText={(t) => {
+            field.setValue(t);
+            onChangeText?.(t);
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType={keyboardType}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.input, { textAlign: rtl ? 'right' : 'left' }]}
+        />
+      </View>
+      <ErrorText error={field.error} />
+    </View>
+  );
+}
+
+/** A password field with a show/hide eye; writes into the map on every change and on save. */
+export function RegisterPasswordTextField({
+  label,
+  formMap,
+  mapKey,
+  validator,
+  testID,
+}: {
+  label?: string;
+  formMap: FormMap;
+  mapKey: string;
+  validator?: Validator;
+  testID?: string;
+}) {
+  const { getText, rtl } = useLang();
+  const [toggle] = useState(() => new ToggelCubit());
+  const shown = useHolderState(toggle);
+  const [focused, setFocused] = useState(false);
+  const field = useFormField({
+    validator,
+    onSave: (v) => {
+      formMap[mapKey] = v;
+    },
+  });
+  const text = label ?? getText('password');
+  return (
+    <View style={styles.wrap}>
+      <Label text={text} focused={focused} blue />
+      <View
+        style={[
+          useBoxStyle({ label: text, error: field.error, focused, redWhenFocusedWithError: true }),
+          styles.row,
+        ]}
+      >
+        <TextInput
+          testID={testID ?? mapKey}
+          accessibilityLabel={text}
+          value={field.value}
+          onChangeText={(t) => {
+            field.setValue(t);
+            formMap[mapKey] = t;
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          secureTextEntry={!shown}
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          textContentType="password"
+          style={[styles.input, styles.grow, { textAlign: rtl ? 'right' : 'left' }]}
+        />
+        <Pressable
+          testID={`${testID ?? mapKey}-toggle`}
+          accessibilityRole="button"
+          onPress={() => toggle.toggle()}
+          hitSlop={10}
+          style={styles.eye}
+        >
+          <Ionicons name={shown ? 'eye-outline' : 'eye-off-outline'} size={20} color="#9E9E9E" />
+        </Pressable>
+      </View>
+      <ErrorText error={field.error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingVertical: 8 },
+  label: { marginBottom: 4, textAlign: 'auto' },
+  box: { backgroundColor: '#FFFFFF', minHeight: 48, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, color: '#000' },
+  grow: { flex: 1 },
+  eye: { paddingHorizontal: 12 },
+  error: { color: ERROR, marginTop: 4, textAlign: 'auto' },
+});

@@ -1,0 +1,38 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLang } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { AppTheme, PRIMARY } from '../../../core/theme';
+import { useAppNavigation } from '../../../navigation/navigation';
+
+/** The title bar of the three reset steps; back returns to the sign-in screen. */
+export function ResetPasswordAppbar() {
+  const { getText, rtl } = useLang();
+  const { h, sp } = useScale();
+  const nav = useAppNavigation();
+  const title = AppTheme.textTheme.titleMedium;
+  return (
+    <View style={[styles.bar, { height: h(80) }]}>
+      <Pressable
+        testID="back"
+        accessibilityRole="button"
+        onPress={nav.pop}
+        hitSlop={10}
+        style={styles.side}
+      >
+        <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color="#000" />
+      </Pressable>
+      <Text style={[styles.title, { fontSize: sp(title.fontSize) }]} numberOfLines={1}>
+        {getText('submit')}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  side: { width: 40 },
+  title: { flex: 1, textAlign: 'center', color: PRIMARY, fontWeight: '500' },
+});
