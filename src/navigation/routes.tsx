@@ -8,7 +8,11 @@ import { ConfirmEmail } from '../features/auth/screens/confirm-email';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { SuccesScreen } from '../features/auth/screens/succes-screen';
 import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
+import { NavRoute } from '../features/navigation/nav-screen';
 import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
+import { EditPassword } from '../features/profile/screens/edit-password';
+import { EditProfileScreen } from '../features/profile/screens/edit-profile-screen';
+import { RulesScreen } from '../features/profile/screens/rules-screen';
 import { HomeDispatch } from '../app/home-dispatch';
 import type { RouteName } from './navigation';
 
@@ -19,6 +23,10 @@ export interface RouteDef {
 
 export const routes: readonly RouteDef[] = [
   { name: '/', component: HomeDispatch },
+  { name: '/navScreen', component: NavRoute },
+  { name: '/editprofile', component: EditProfileScreen },
+  { name: '/editPassword', component: EditPassword },
+  { name: '/rules', component: RulesScreen },
   { name: '/changelang', component: ChangeLangScreen },
   { name: '/register', component: RegisterScreen },
   { name: '/confirmemail', component: ConfirmEmail },

@@ -1,9 +1,107 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGetText } from '../../core/extensions';
+import {
+  ProvideHolder,
+  useHolder,
+  useHolderListener,
+  useHolderState,
+} from '../../core/state/react';
+import { NavigationCubit } from '../../core/state/small-cubits';
+import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
+import { useAppNavigation } from '../../navigation/navigation';
+import { useMessageDialogs } from '../../shared/widgets/dialogs';
+import { Loading } from '../../shared/widgets/loading';
+import { CategoryCubit } from '../categories/logic/category-cubit';
+import { DataCubit } from '../home/logic/data-cubit';
+import { UserBloc } from '../profile/logic/user-bloc';
+import type { UserState } from '../profile/logic/user-union';
+import { BAR_HEIGHT, FloatingBar } from './floating-bar';
+import { PublishButton } from './publish-button';
+import { screens } from './tab-screens';
+
+// After these the lists have changed: a fresh shell reloads them.
+const RELOADING = new Set(['product-added', 'delete-product-success']);
+
+/** Shows every outcome of UserBloc in a dialog, over whatever screen is on top. */
+function useUserOutcomes(userBloc: UserBloc) {
+  const getText = useGetText();
+  const nav = useAppNavigation();
+  const { showError, showSucces } = useMessageDialogs();
+  useHolderListener(userBloc, (state: UserState) =>
+    state.maybeMap({
+      success: ({ message }) => {
+        showSucces(getText(message), (close) => {
+          close();
+          if (RELOADING.has(message)) nav.resetTo('/navScreen');
+        });
+      },
+      failure: ({ message }) => {
+        showError(getText(message));
+      },
+      orElse: () => {},
+    }),
+  );
+}
+
+/** The signed-in shell: four tabs behind a floating bar, a publish button, profile outcomes. */
 export function NavScreen() {
+  const navigation = useHolder(NavigationCubit);
+  const index = useHolderState(navigation);
+  const dataCubit = useHolder(DataCubit);
+  const categoryCubit = useHolder(CategoryCubit);
+  const userBloc = useHolder(UserBloc);
+  const loading = useHolderState(userBloc).type === 'loading';
+  const insets = useSafeAreaInsets();
+  const bottom = 8 + insets.bottom;
+
+  useEffect(() => {
+    void dataCubit.getPosts();
+    void categoryCubit.getPostsByCategory('tout');
+  }, [dataCubit, categoryCubit]);
+  useUserOutcomes(userBloc);
+
+  const Body = screens[index]?.screen ?? screens[0].screen;
   return (
-    <View testID="NavScreen">
-      <Text>NavScreen</Text>
+    <View testID="NavScreen" style={styles.screen}>
+      {/* While a profile change runs nothing below the overlay takes a tap. */}
+      <View style={styles.fill} pointerEvents={loading ? 'none' : 'auto'}>
+        <Body />
+        <PublishButton bottom={bottom + BAR_HEIGHT + 12} />
+        <FloatingBar
+          tabs={screens}
+          index={index}
+          onSelect={(i) => navigation.emit(i)}
+          bottom={bottom}
+        />
+      </View>
+      {loading ? <Loading /> : null}
     </View>
   );
 }
+
+/**
+ * The "/navScreen" route: a fresh shell with its own tab index. Without the first-screen
+ * dispatch below it, a sign-out from here goes back to that dispatch.
+ */
+export function NavRoute() {
+  const authBloc = useHolder(AuthBloc);
+  const nav = useAppNavigation();
+  useHolderListener(authBloc, (s) => {
+    if (s.type === 'unauthenticated' || s.type === 'failure' || s.type === 'getStarted') {
+      nav.resetTo('/');
+    }
+  });
+  return (
+    <ProvideHolder type={NavigationCubit} create={() => new NavigationCubit(0)}>
+      <NavScreen />
+    </ProvideHolder>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,16 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { AppBar } from '../../../shared/widgets/app-bar';
+
+/** The market tab; its products and prices land with the market screens. */
+export function MarketProductScreen() {
+  const getText = useGetText();
+  return (
+    <View testID="MarketProductScreen" style={styles.screen}>
+      <AppBar title={getText('markets')} back={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,59 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { PRIMARY } from '../../core/theme';
+import type { Tab } from './tab-screens';
+
+const GREY_500 = '#9E9E9E';
+
+/** The bottom bar floating over the tab body: icons only, the current one in white. */
+export function FloatingBar({
+  tabs,
+  index,
+  onSelect,
+  bottom,
+}: {
+  tabs: readonly Tab[];
+  index: number;
+  onSelect: (index: number) => void;
+  /** Distance from the bottom edge (8 plus the safe area). */
+  bottom: number;
+}) {
+  return (
+    <View testID="floating-bar" accessibilityRole="tablist" style={[styles.bar, { bottom }]}>
+      {tabs.map((tab, i) => (
+        <Pressable
+          key={tab.icon}
+          testID={`tab-${i}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: i === index }}
+          onPress={() => onSelect(i)}
+          style={styles.item}
+        >
+          <MaterialIcons name={tab.icon} size={24} color={i === index ? '#FFFFFF' : GREY_500} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export const BAR_HEIGHT = 60;
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    height: BAR_HEIGHT,
+    borderRadius: 18.9,
+    backgroundColor: PRIMARY,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+});

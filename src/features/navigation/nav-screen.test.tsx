@@ -1,0 +1,259 @@
+import { useNavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { provide, ProvideHolder } from '../../core/state/react';
+import { NavigationCubit } from '../../core/state/small-cubits';
+import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
+import { nodeFiles } from '../../platform/files/node';
+import { FakeSecureStore } from '../../platform/secure-store/fake';
+import { DioHelper } from '../../shared/utils/dio-helper';
+import { renderScreen } from '../../test-support/render';
+import { AuthApi } from '../auth/services/auth-api';
+import { AuthRepo } from '../auth/services/auth-repo';
+import { CategoryCubit } from '../categories/logic/category-cubit';
+import { FormApi } from '../forms/services/form-api';
+import { DataCubit } from '../home/logic/data-cubit';
+import { HomeApi } from '../home/services/home-api';
+import { gate, startScripted, type Reply, type Scripted } from '../home/services/test-servers';
+import { UserBloc, UserEvent } from '../profile/logic';
+import { UserApi } from '../profile/services/user-api';
+import { NavRoute, NavScreen } from './nav-screen';
+
+// Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
+jest.mock('../../shared/utils/http-transport', () =>
+  jest.requireActual('../../shared/utils/http-transport.ts'),
+);
+
+const account = (telephone: string | null) => ({
+  _id: 'u1',
+  name: 'Karim Benali',
+  email: 'karim@zimbrel.dz',
+  telephone,
+  favorite_posts: [],
+  image: '',
+});
+
+let server: Scripted;
+/** Answers by "METHOD path"; the shell's list loads get empty lists. */
+let replies: Record<string, () => Reply | Promise<Reply>>;
+beforeAll(async () => {
+  server = await startScripted((req) => {
+    const reply = replies[`${req.method} ${req.url}`];
+    return reply ? reply() : { status: 200, json: { data: [] } };
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  DioHelper.init({ baseUrl: server.url });
+  server.seen = [];
+  replies = {};
+});
+
+/** The "/navScreen" route with the stack it sits in. */
+function Probe() {
+  const routes = useNavigationState((s) => s.routes.map((r) => r.name));
+  return (
+    <View style={{ flex: 1 }}>
+      <Text testID="stack">{routes.join(',')}</Text>
+      <NavRoute />
+    </View>
+  );
+}
+
+function Shell() {
+  return (
+    <ProvideHolder type={NavigationCubit} create={() => new NavigationCubit(0)}>
+      <NavScreen />
+    </ProvideHolder>
+  );
+}
+
+// The list holders of every shell drawn; a test ends only once their loads are over.
+let lists: (DataCubit | CategoryCubit)[] = [];
+
+const Stub = (id: string) =>
+  function StubScreen() {
+    return <View testID={id} />;
+  };
+
+function setup(telephone: string | null = '0555123456') {
+  const store = new FakeSecureStore({ 'x-auth-token': 'tok', getStarted: 'true' });
+  const repo = new AuthRepo(store, new AuthApi('key'));
+  const authBloc = new AuthBloc({
+    repo,
+    network: { isConnected: async () => true },
+    push: {
+      joinChannel: async () => {},
+      getToken: async () => undefined,
+      leaveChannel: async () => {},
+      deleteToken: async () => {},
+    },
+    google: { signOut: async () => {} },
+    facebook: { logOut: () => {} },
+  });
+  authBloc.setuser(account(telephone));
+  const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+  const dataCubit = new DataCubit(new HomeApi(), repo);
+  const categoryCubit = new CategoryCubit(new HomeApi(), repo);
+  lists.push(dataCubit, categoryCubit);
+  renderScreen(Shell, {
+    store,
+    provisions: [
+      provide(AuthBloc, () => authBloc),
+      provide(UserBloc, () => userBloc),
+      provide(DataCubit, () => dataCubit),
+      provide(CategoryCubit, () => categoryCubit),
+    ],
+    routes: {
+      '/navScreen': Probe,
+      '/add-phone': Stub('AddPhoneScreen'),
+      '/formScreen': Stub('FormScreen'),
+      '/editprofile': Stub('EditProfileScreen'),
+    },
+  });
+  return { userBloc, authBloc };
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+const selected = (i: number) => screen.getByTestId(`tab-${i}`).props.accessibilityState.selected;
+
+describe('NavScreen', () => {
+  afterEach(async () => {
+    await waitFor(() => expect(lists.every((c) => c.state.type !== 'loading')).toBe(true));
+    lists = [];
+  });
+
+  it('starts the two list loads, opens on tab 0 and switches tabs from the bar', async () => {
+    setup();
+    await waitFor(() =>
+      expect(server.seen.map((s) => s.url).sort()).toEqual([
+        '/posts/all',
+        '/posts/all',
+        '/pubs/all',
+      ]),
+    );
+    expect(screen.getByTestId('HomeScreen')).toBeTruthy();
+    expect(selected(0)).toBe(true);
+    await press('tab-3');
+    expect(screen.getByTestId('ProfileScreen')).toBeTruthy();
+    expect(screen.queryByTestId('HomeScreen')).toBeNull();
+    expect([0, 1, 2, 3].map(selected)).toEqual([false, false, false, true]);
+    await press('tab-2');
+    expect(screen.getByTestId('MarketProductScreen')).toBeTruthy();
+  });
+
+  it('a user without a telephone meets the phone gate; "add" opens the phone screen', async () => {
+    setup(null);
+    await press('publish-button');
+    expect(screen.getByText('Ajouter un numéro de téléphone')).toBeTruthy();
+    await press('cancel');
+    expect(screen.queryByTestId('phone-gate')).toBeNull();
+    expect(screen.queryByTestId('FormScreen')).toBeNull();
+
+    await press('publish-button');
+    await press('add');
+    expect(screen.queryByTestId('phone-gate')).toBeNull();
+    expect(screen.getByTestId('AddPhoneScreen')).toBeTruthy();
+    expect(screen.queryByTestId('FormScreen')).toBeNull();
+  });
+
+  it('a user with a telephone goes straight to the post form', async () => {
+    setup('0555123456');
+    await press('publish-button');
+    expect(screen.queryByTestId('phone-gate')).toBeNull();
+    expect(screen.getByTestId('FormScreen')).toBeTruthy();
+  });
+
+  it.each([
+    ['product-added', 'POST /volaille/create', UserEvent.addPost({ category: 'Volaille' })],
+    ['delete-product-success', 'DELETE /posts/delete/p1', UserEvent.deletePost('p1')],
+  ])('"ok" after %s leaves one fresh shell on tab 0', async (_m, route, event) => {
+    const { userBloc } = setup();
+    replies[route] = () => ({ status: 200, json: {} });
+    await press('tab-3');
+    await act(async () => userBloc.add(event));
+    await waitFor(() => expect(screen.getByTestId('SuccesDialog')).toBeTruthy());
+    // Not closed by a tap outside.
+    await press('dialog-barrier');
+    expect(screen.getByTestId('SuccesDialog')).toBeTruthy();
+    server.seen = [];
+    await press('ok');
+    await waitFor(() => expect(screen.getByTestId('stack').props.children).toBe('/navScreen'));
+    expect(screen.queryByTestId('SuccesDialog')).toBeNull();
+    expect(screen.getByTestId('HomeScreen')).toBeTruthy();
+    expect(selected(0)).toBe(true);
+    // The fresh shell reloads the lists.
+    await waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(2));
+  });
+
+  it.each([
+    [
+      'success "profile-updated"',
+      'PUT /users/profile',
+      { status: 200, json: { data: account('0555123456') } },
+      'SuccesDialog',
+      'Profil mis à jour',
+    ],
+    [
+      'failure "password-incorect"',
+      'PUT /users/password',
+      { status: 401, json: {} },
+      'ErrorDialog',
+      'Le mot de passe actuel est incorrect',
+    ],
+  ] as const)(
+    '%s: "ok" only closes the dialog and keeps the tab',
+    async (_n, route, reply, dialog, text) => {
+      const { userBloc } = setup();
+      replies[route] = () => reply;
+      await press('tab-3');
+      await act(async () =>
+        userBloc.add(
+          route === 'PUT /users/profile'
+            ? UserEvent.userUpdate({ name: 'Karim Benali' })
+            : UserEvent.updatePassword({
+                oldPassword: 'x',
+                newPassword: 'y',
+                confirmPassword: 'y',
+              }),
+        ),
+      );
+      await waitFor(() => expect(screen.getByTestId(dialog)).toBeTruthy());
+      expect(screen.getByText(text)).toBeTruthy();
+      await press('ok');
+      expect(screen.queryByTestId(dialog)).toBeNull();
+      expect(screen.getByTestId('ProfileScreen')).toBeTruthy();
+      expect(selected(3)).toBe(true);
+      expect(screen.queryByTestId('stack')).toBeNull();
+    },
+  );
+
+  it('while UserBloc loads, the overlay covers the shell and taps do nothing', async () => {
+    const { userBloc } = setup(null);
+    const held = gate();
+    replies['PUT /users/profile'] = async () => {
+      await held.promise;
+      return { status: 500, json: {} };
+    };
+    await act(async () => userBloc.add(UserEvent.userUpdate({ name: 'K' })));
+    await waitFor(() => expect(screen.getByTestId('Loading')).toBeTruthy());
+    await press('tab-3');
+    await press('publish-button');
+    expect(selected(0)).toBe(true);
+    expect(screen.queryByTestId('phone-gate')).toBeNull();
+
+    await act(async () => held.open());
+    await waitFor(() => expect(screen.getByTestId('ErrorDialog')).toBeTruthy());
+    expect(screen.queryByTestId('Loading')).toBeNull();
+    expect(screen.getByText('La mise à jour du profil a échoué')).toBeTruthy();
+    await press('ok');
+    await press('tab-3');
+    expect(selected(3)).toBe(true);
+  });
+});

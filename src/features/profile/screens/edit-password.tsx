@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { useHolderAndState } from '../../../core/state/react';
+import { PRIMARY } from '../../../core/theme';
+import { Loading } from '../../../shared/widgets/loading';
+import { Form, useFormController, type FormMap } from '../../auth/widgets/form';
+import { RegisterPasswordTextField } from '../../auth/widgets/register-text-field';
+import { UserBloc } from '../logic/user-bloc';
+import { UserEvent } from '../logic/user-union';
+import { TitleBar } from '../widgets/title-bar';
+
+const atLeast8 = (message: string) => (v: string) => (v.length >= 8 ? undefined : message);
+
+/** Changes the password; a wrong current password is told by the shell's dialog. */
+export function EditPassword() {
+  const getText = useGetText();
+  const { h, w, sp } = useScale();
+  const [userBloc, userState] = useHolderAndState(UserBloc);
+  const form = useFormController();
+  // The fields write into it on every change, so it always holds the current texts.
+  const [formMap] = useState<FormMap>(() => ({}));
+  const confirmRule = (v: string) =>
+    v === (formMap.newPassword ?? '') ? undefined : 'password-not-match';
+
+  const submit = () => {
+    if (!form.validate()) return;
+    userBloc.add(UserEvent.updatePassword({ ...formMap }));
+  };
+
+  return (
+    <View testID="EditPassword" style={styles.screen}>
+      <TitleBar title={getText('edit-password')} large />
+      <ScrollView
+        contentContainerStyle={{ paddingHorizontal: w(24), paddingVertical: h(20) }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Form controller={form}>
+          <RegisterPasswordTextField
+            label={getText('old-password')}
+            formMap={formMap}
+            mapKey="oldPassword"
+            validator={atLeast8('password-hint')}
+          />
+          <View style={{ height: 10 }} />
+          <RegisterPasswordTextField
+            label={getText('new-password')}
+            formMap={formMap}
+            mapKey="newPassword"
+            validator={atLeast8('[password-hint]')}
+          />
+          <View style={{ height: 10 }} />
+          <RegisterPasswordTextField
+            label={getText('confirm-password')}
+            formMap={formMap}
+            mapKey="confirmPassword"
+            validator={confirmRule}
+          />
+          <View style={{ height: 20 }} />
+          <Pressable
+            testID="update"
+            accessibilityRole="button"
+            onPress={submit}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonText, { fontSize: sp(18) }]}>{getText('update')}</Text>
+          </Pressable>
+        </Form>
+      </ScrollView>
+      {userState.type === 'loading' ? <Loading /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  button: {
+    alignSelf: 'center',
+    minWidth: 200,
+    minHeight: 50,
+    paddingHorizontal: 24,
+    borderRadius: 10,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: '#FFFFFF' },
+});

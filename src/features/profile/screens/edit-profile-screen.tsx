@@ -1,0 +1,110 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { validateEmail } from '../../../core/const';
+import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { useHolder, useHolderAndState, useHolderState } from '../../../core/state/react';
+import { PRIMARY } from '../../../core/theme';
+import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
+import { Loading } from '../../../shared/widgets/loading';
+import { Form, useFormController, type FormMap } from '../../auth/widgets/form';
+import { RegisterTextField } from '../../auth/widgets/register-text-field';
+import { UserBloc } from '../logic/user-bloc';
+import { UserEvent } from '../logic/user-union';
+import { CoverPhoto } from '../widgets/cover-photo';
+import { TitleBar } from '../widgets/title-bar';
+
+export const nameRule = (v: string) => (v === '' ? 'name-validation-error' : undefined);
+export const emailRule = (v: string) => (validateEmail(v) ? undefined : 'email-hint');
+// Only the length: numbers from abroad or with spaces are kept as the user types them.
+export const profilePhoneRule = (v: string) => (v.length >= 8 ? undefined : 'phone-hint');
+
+/** Edits the name, e-mail and telephone; the outcome is told by the shell's dialog. */
+export function EditProfileScreen() {
+  const getText = useGetText();
+  const { h, w, sp } = useScale();
+  const authBloc = useHolder(AuthBloc);
+  useHolderState(authBloc);
+  const user = authBloc.data;
+  const [userBloc, userState] = useHolderAndState(UserBloc);
+  const form = useFormController();
+  const [formMap] = useState<FormMap>(() => ({}));
+
+  const submit = () => {
+    if (!form.validate()) return;
+    form.save();
+    userBloc.add(UserEvent.userUpdate({ ...formMap }));
+  };
+
+  return (
+    <View testID="EditProfileScreen" style={styles.screen}>
+      <TitleBar
+        title={getText('edit-product')}
+        centred={false}
+        actions={
+          <Pressable testID="edit-icon" accessibilityRole="button" onPress={() => {}} hitSlop={8}>
+            <Ionicons name="pencil" size={18} color="#9E9E9E" />
+          </Pressable>
+        }
+      />
+      <ScrollView
+        contentContainerStyle={{ paddingHorizontal: w(24), paddingBottom: h(40) }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Form controller={form}>
+          <CoverPhoto url={user.image ?? ''} onEdit={() => {}} />
+          <View style={{ height: h(20) }} />
+          <RegisterTextField
+            label={getText('name')}
+            initialValue={user.name}
+            keyboardType="default"
+            validator={nameRule}
+            formMap={formMap}
+            mapKey="name"
+          />
+          <RegisterTextField
+            label={getText('email')}
+            initialValue={user.email ?? ''}
+            keyboardType="email-address"
+            validator={emailRule}
+            formMap={formMap}
+            mapKey="email"
+          />
+          <RegisterTextField
+            label={getText('phone')}
+            initialValue={user.telephone ?? ''}
+            keyboardType="phone-pad"
+            validator={profilePhoneRule}
+            formMap={formMap}
+            mapKey="telephone"
+          />
+          <View style={{ height: h(20) }} />
+          <Pressable
+            testID="update"
+            accessibilityRole="button"
+            onPress={submit}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonText, { fontSize: sp(20) }]}>{getText('update')}</Text>
+          </Pressable>
+        </Form>
+      </ScrollView>
+      {userState.type === 'loading' ? <Loading /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  button: {
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: '#FFFFFF' },
+});

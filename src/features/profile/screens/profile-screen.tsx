@@ -1,0 +1,82 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { AuthBloc, AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
+import { useAppNavigation, type RouteName } from '../../../navigation/navigation';
+import { imagePicker } from '../../../platform/image-picker';
+import type { ImagePickerPort } from '../../../platform/image-picker/port';
+import { AppBar } from '../../../shared/widgets/app-bar';
+import { useDialogs } from '../../../shared/widgets/dialog-host';
+import { UserBloc } from '../logic/user-bloc';
+import { CoverPhoto } from '../widgets/cover-photo';
+import { PhotoDialog } from '../widgets/photo-dialog';
+import { SettingButton, type SettingIcon } from '../widgets/setting-button';
+import { SignOutDialog } from '../widgets/sign-out-dialog';
+
+type Entry = readonly [key: string, icon: SettingIcon, route: RouteName | 'logout'];
+
+const ENTRIES: readonly Entry[] = [
+  ['my-products', 'web', '/productUser'],
+  ['edit-profile', 'edit', '/editprofile'],
+  ['change-lang', 'language', '/changelang'],
+  ['favorite-product', 'favorite-border', '/favorite'],
+  ['edit-password', 'list-alt', '/editPassword'],
+  ['termes', 'lock-outline', '/rules'],
+  ['logout', 'login', 'logout'],
+];
+
+/** The profile tab: the photo and the entries to the user's own screens and sign-out. */
+export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPort }) {
+  const getText = useGetText();
+  const { h, w } = useScale();
+  const nav = useAppNavigation();
+  const dialogs = useDialogs();
+  const authBloc = useHolder(AuthBloc);
+  const userBloc = useHolder(UserBloc);
+  useHolderState(authBloc);
+  const image = authBloc.data.image ?? '';
+
+  const openPhotoDialog = () =>
+    dialogs.show(
+      (close) => (
+        <PhotoDialog
+          currentImage={image}
+          picker={picker}
+          send={(e) => userBloc.add(e)}
+          close={close}
+        />
+      ),
+      { testID: 'photo-dialog' },
+    );
+  const openSignOut = () =>
+    dialogs.show(
+      (close) => (
+        <SignOutDialog signOut={() => authBloc.add(AuthEvent.loggedOut())} close={close} />
+      ),
+      { testID: 'sign-out-dialog' },
+    );
+
+  return (
+    <View testID="ProfileScreen" style={styles.screen}>
+      <AppBar title={getText('profile')} back={false} />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: w(20) }}>
+        <CoverPhoto url={image} onEdit={openPhotoDialog} />
+        <View style={{ height: h(20) }} />
+        {ENTRIES.map(([key, icon, target]) => (
+          <SettingButton
+            key={key}
+            testID={key}
+            title={getText(key)}
+            icon={icon}
+            onPress={() => (target === 'logout' ? openSignOut() : nav.push(target))}
+          />
+        ))}
+        <View style={{ height: h(100) }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });

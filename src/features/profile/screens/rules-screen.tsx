@@ -1,0 +1,44 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { TitleBar } from '../widgets/title-bar';
+
+// Each section: its heading key, then its paragraph keys.
+const SECTIONS: readonly (readonly [string, ...string[]])[] = [
+  ['rule-title-1', 'rule-1'],
+  ['rule-title-2', 'rule-2', 'rule-2-1'],
+  ['rule-title-3', 'rule-3'],
+  ['rule-title-4', 'rule-4'],
+];
+
+/** The terms of use, read from the translation tables. */
+export function RulesScreen() {
+  const getText = useGetText();
+  const { w, sp } = useScale();
+  return (
+    <View testID="RulesScreen" style={styles.screen}>
+      <TitleBar title={getText('termes')} large />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: 40 }}>
+        {SECTIONS.map(([title, ...paragraphs], i) => (
+          <View key={title} style={i > 0 ? styles.section : undefined}>
+            <Text style={[styles.heading, { fontSize: sp(20) }]}>{getText(title)}</Text>
+            <View style={{ height: 10 }} />
+            {paragraphs.map((p) => (
+              <Text key={p} style={[styles.text, { fontSize: sp(15) }]}>
+                {getText(p)}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  section: { marginTop: 20 },
+  heading: { color: '#000000', textAlign: 'auto' },
+  text: { color: '#000000', lineHeight: 22, textAlign: 'auto' },
+});

@@ -1,0 +1,95 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+const usable = (url: string) => /^(https?:|file:|data:|blob:)/i.test(url);
+
+/** The round profile photo; once it has loaded, a small pencil button runs `onEdit`. */
+export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void }) {
+  const getText = useGetText();
+  const { w, h } = useScale();
+  const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
+  // A new URL (a new photo after an upload) loads again.
+  const phase: Phase = !usable(url) ? 'failed' : state.url === url ? state.phase : 'loading';
+  const side = Math.min(w(120), h(120));
+  const box = { width: side, height: side, marginTop: h(30) };
+
+  if (phase === 'failed') {
+    return (
+      <View testID="cover-photo-error" style={[styles.centre, { marginTop: h(30) }]}>
+        <View style={[styles.errorCircle, { width: side, height: side, borderRadius: side / 2 }]}>
+          <Ionicons name="information-circle-outline" size={side / 2.5} color="#9E9E9E" />
+        </View>
+        <View style={{ height: 10 }} />
+        <Text style={styles.errorText}>{getText('error')}</Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="cover-photo" style={[styles.self, box]}>
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          phase === 'loaded' ? styles.photoBack : styles.placeholder,
+          phase === 'loaded' && { borderRadius: side / 2, overflow: 'hidden' },
+        ]}
+      >
+        <Image
+          testID="cover-photo-image"
+          source={{ uri: url }}
+          style={[StyleSheet.absoluteFill, phase !== 'loaded' && styles.hidden]}
+          contentFit="cover"
+          cachePolicy="disk"
+          onLoad={() => setState({ url, phase: 'loaded' })}
+          onError={() => setState({ url, phase: 'failed' })}
+        />
+      </View>
+      {phase === 'loaded' ? (
+        <Pressable
+          testID="edit-photo"
+          accessibilityRole="button"
+          onPress={onEdit}
+          hitSlop={8}
+          style={styles.edit}
+        >
+          <Ionicons name="pencil" size={12} color="#9E9E9E" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  self: { alignSelf: 'center' },
+  centre: { alignItems: 'center' },
+  placeholder: { backgroundColor: '#EEEEEE' },
+  photoBack: { backgroundColor: '#9E9E9E' },
+  hidden: { opacity: 0 },
+  errorCircle: {
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+  },
+  errorText: { color: '#000000', fontSize: 14 },
+  edit: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,61 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLang } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { PRIMARY } from '../../../core/theme';
+
+export type SettingIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One entry of the profile list; a tap anywhere on it runs `onPress`. */
+export function SettingButton({
+  title,
+  icon,
+  onPress,
+  testID,
+}: {
+  title: string;
+  icon: SettingIcon;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const { rtl } = useLang();
+  const { sp, h } = useScale();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.box, { minHeight: h(56) }, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={22} color="#000000" />
+      <View style={styles.gap} />
+      <Text style={[styles.title, { fontSize: sp(16) }]} numberOfLines={2}>
+        {title}
+      </Text>
+      <MaterialIcons
+        name={rtl ? 'arrow-back-ios' : 'arrow-forward-ios'}
+        size={16}
+        color="#000000"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: PRIMARY,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginVertical: 5,
+  },
+  pressed: { backgroundColor: '#F5F5F5' },
+  gap: { width: 12 },
+  title: { flex: 1, color: '#000000', fontWeight: '600', textAlign: 'auto' },
+});

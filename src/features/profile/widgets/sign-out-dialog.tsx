@@ -1,0 +1,24 @@
+import { useGetText } from '../../../core/extensions';
+import { DialogCard } from '../../../shared/widgets/dialog-host';
+
+/** Asks before signing out; "Yes" runs `signOut`. */
+export function SignOutDialog({ signOut, close }: { signOut: () => void; close: () => void }) {
+  const getText = useGetText();
+  return (
+    <DialogCard
+      title={getText('logout-title')}
+      content={getText('logout-message')}
+      actions={[
+        { label: getText('No'), onPress: close, testID: 'No' },
+        {
+          label: getText('Yes'),
+          onPress: () => {
+            signOut();
+            close();
+          },
+          testID: 'Yes',
+        },
+      ]}
+    />
+  );
+}
