@@ -1,0 +1,184 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { provide } from '../../../core/state/react';
+import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
+import { nodeFiles } from '../../../platform/files/node';
+import { FakeImagePicker } from '../../../platform/image-picker/fake';
+import { FakeSecureStore } from '../../../platform/secure-store/fake';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { renderScreen } from '../../../test-support/render';
+import { AuthApi } from '../../auth/services/auth-api';
+import { AuthRepo } from '../../auth/services/auth-repo';
+import { FormApi } from '../../forms/services/form-api';
+import { pngFile, startScripted, type Scripted } from '../../home/services/test-servers';
+import { UserBloc } from '../logic/user-bloc';
+import { UserApi } from '../services/user-api';
+import { ProfileScreen } from './profile-screen';
+
+// Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
+jest.mock('../../../shared/utils/http-transport', () =>
+  jest.requireActual('../../../shared/utils/http-transport.ts'),
+);
+
+const PHOTO = 'http://127.0.0.1:1/upload/user-1.png';
+const NEW_PHOTO = 'http://127.0.0.1:1/upload/user-1-new.png';
+const account = (image: string) => ({
+  _id: 'u1',
+  name: 'Karim Benali',
+  email: 'karim@zimbrel.dz',
+  telephone: '0555123456',
+  image,
+});
+
+let server: Scripted;
+beforeAll(async () => {
+  server = await startScripted((req) =>
+    req.url === '/users/image'
+      ? { status: 200, json: { data: account(NEW_PHOTO) } }
+      : { status: 200, json: {} },
+  );
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  DioHelper.init({ baseUrl: server.url });
+  server.seen = [];
+});
+
+function setup(image = PHOTO) {
+  const store = new FakeSecureStore({ 'x-auth-token': 'tok', id: 'u1', getStarted: 'true' });
+  const repo = new AuthRepo(store, new AuthApi('key'));
+  const authBloc = new AuthBloc({
+    repo,
+    network: { isConnected: async () => true },
+    push: {
+      joinChannel: async () => {},
+      getToken: async () => undefined,
+      leaveChannel: async () => {},
+      deleteToken: async () => {},
+    },
+    google: { signOut: async () => {} },
+    facebook: { logOut: () => {} },
+  });
+  authBloc.setuser(account(image));
+  const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+  const picker = new FakeImagePicker();
+  const Screen = () => <ProfileScreen picker={picker} />;
+  renderScreen(Screen, {
+    store,
+    provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
+  });
+  return { authBloc, userBloc, picker, store };
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+/** The photo finishes loading, which brings its edit control. */
+async function photoLoads() {
+  await act(async () => {
+    fireEvent(screen.getByTestId('cover-photo-image'), 'load', {
+      nativeEvent: { cacheType: 'none' },
+    });
+  });
+}
+
+const uploads = () => server.seen.filter((s) => s.url === '/users/image');
+
+describe('ProfileScreen', () => {
+  it('lists the seven entries in order, translated', () => {
+    setup();
+    const order = [
+      'my-products',
+      'edit-profile',
+      'change-lang',
+      'favorite-product',
+      'edit-password',
+      'termes',
+      'logout',
+    ];
+    const ids = screen.getAllByRole('button').map((b) => b.props.testID as string);
+    expect(ids.filter((id) => order.includes(id))).toEqual(order);
+    expect(screen.getByText('Profil')).toBeTruthy();
+    expect(screen.getByText('Mes annonces')).toBeTruthy();
+    expect(screen.getByText('Se déconnecter')).toBeTruthy();
+  });
+
+  it('a user without a photo sees the error sign and no edit control', () => {
+    setup('');
+    expect(screen.getByTestId('cover-photo-error')).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByTestId('edit-photo')).toBeNull();
+  });
+
+  it('the edit control shows only once the photo has loaded; a failed load shows the sign', async () => {
+    setup();
+    expect(screen.queryByTestId('edit-photo')).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByTestId('cover-photo-image'), 'error', {
+        nativeEvent: { error: 'unreachable' },
+      });
+    });
+    expect(screen.getByTestId('cover-photo-error')).toBeTruthy();
+    expect(screen.queryByTestId('edit-photo')).toBeNull();
+  });
+
+  it('"done" after picking uploads the file once and the new photo shows', async () => {
+    const { picker, authBloc } = setup();
+    const file = pngFile('portrait.png');
+    picker.queue.push(undefined, { uri: file, name: 'portrait.png', type: 'image/png' });
+    await photoLoads();
+    await press('edit-photo');
+    expect(screen.getByTestId('photo-current')).toBeTruthy();
+    // A cancelled pick leaves the dialog as it was.
+    await press('camera');
+    expect(screen.getByTestId('photo-current')).toBeTruthy();
+    await press('gallery');
+    expect(screen.getByTestId('photo-chosen')).toBeTruthy();
+    expect(picker.calls).toEqual(['camera', 'gallery']);
+
+    await press('done');
+    expect(screen.queryByTestId('PhotoDialog')).toBeNull();
+    await waitFor(() => expect(authBloc.data.image).toBe(NEW_PHOTO));
+    expect(uploads()).toHaveLength(1);
+    const form = await uploads()[0].form();
+    expect((form.get('images') as File).name).toBe('portrait.png');
+    expect(screen.getByTestId('cover-photo-image').props.source).toEqual([
+      expect.objectContaining({ uri: NEW_PHOTO }),
+    ]);
+  });
+
+  it.each([
+    ['"cancel" after picking', true, 'cancel'],
+    ['"done" without a picture', false, 'done'],
+  ])('%s sends nothing and closes the dialog', async (_n, pickFirst, button) => {
+    const { picker, userBloc } = setup();
+    picker.next = { uri: pngFile(), name: 'photo.png', type: 'image/png' };
+    await photoLoads();
+    await press('edit-photo');
+    if (pickFirst) await press('camera');
+    await press(button);
+    expect(screen.queryByTestId('PhotoDialog')).toBeNull();
+    expect(userBloc.state.type).toBe('initial');
+    expect(uploads()).toHaveLength(0);
+  });
+
+  it('sign-out: "No" keeps the user signed in, "Yes" signs out', async () => {
+    const { authBloc, store } = setup();
+    await press('logout');
+    expect(screen.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeTruthy();
+    await press('No');
+    expect(screen.queryByTestId('sign-out-dialog')).toBeNull();
+    expect(authBloc.state.type).toBe('authenticated');
+
+    await press('logout');
+    await press('Yes');
+    expect(screen.queryByTestId('sign-out-dialog')).toBeNull();
+    await waitFor(() => expect(authBloc.state.type).toBe('unauthenticated'));
+    expect(server.seen.map((s) => s.url)).toEqual(['/users/logout']);
+    expect(store.values.get('x-auth-token')).toBeUndefined();
+    expect(store.values.get('getStarted')).toBe('true');
+  });
+});
