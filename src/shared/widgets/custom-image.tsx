@@ -42,7 +42,9 @@ export function CustomImage({
         <ActivityIndicator testID="image-progress" color={PRIMARY} style={styles.centre} />
       ) : null}
       {phase === 'failed' ? (
-        <Ionicons testID="image-error" name="alert-circle-outline" size={28} color="#9E9E9E" />
+        <View testID="image-error">
+          <Ionicons name="alert-circle-outline" size={28} color="#9E9E9E" />
+        </View>
       ) : null}
     </View>
   );

@@ -11,11 +11,17 @@ const HOME = require('../../../../assets/images/home.png');
 /** The first-start screen; its button goes on to the sign-in check. */
 export function WelcomeScreen() {
   const authBloc = useHolder(AuthBloc);
-  const { h, w, sp } = useScale();
+  const { h, w, sp, width, height } = useScale();
   const title = AppTheme.textTheme.titleLarge;
   return (
     <View testID="WelcomeScreen" style={styles.fill}>
-      <Image source={HOME} blurRadius={10} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      {/* Sized explicitly: on the web an image sized only by its edges takes the file's size. */}
+      <Image
+        source={HOME}
+        blurRadius={10}
+        resizeMode="cover"
+        style={[StyleSheet.absoluteFill, { width, height }]}
+      />
       <View style={[styles.fill, styles.column]}>
         <View style={{ flex: 1 }} />
         <Logo />

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { provide } from '../../core/state/react';
+import { AuthBloc, AuthEvent, OFFLINE_MESSAGE } from '../../logic/auth-bloc/auth-bloc';
+import { renderScreen } from '../../test-support/render';
+import { CustomImage } from './custom-image';
+import { useMessageDialogs } from './dialogs';
+import { ErrorScreen } from './error';
+import { GridShimmer } from './shimmer';
+
+describe('ErrorScreen', () => {
+  function show(message: string) {
+    const sent: AuthEvent[] = [];
+    const authBloc = {
+      add: (e: AuthEvent) => void sent.push(e),
+      close: async () => {},
+    } as unknown as AuthBloc;
+    renderScreen(() => <ErrorScreen message={message} />, {
+      provisions: [provide(AuthBloc, () => authBloc)],
+    });
+    return sent;
+  }
+
+  it('"default-error" shows only its translated text', () => {
+    show('default-error');
+    expect(screen.getByText("Une erreur s'est produite, veuillez réessayer")).toBeTruthy();
+    expect(screen.queryByTestId('no-internet-image')).toBeNull();
+  });
+
+  it('a message about the internet connection also shows the no-connection picture', () => {
+    show(OFFLINE_MESSAGE);
+    expect(screen.getByTestId('no-internet-image')).toBeTruthy();
+  });
+
+  it('pulling down starts the sign-in check again', async () => {
+    const sent = show('default-error');
+    await act(async () => {
+      screen.getByTestId('ErrorScreen').props.refreshControl.props.onRefresh();
+    });
+    expect(sent).toEqual([AuthEvent.appstarted()]);
+  });
+});
+
+describe('small views', () => {
+  it('GridShimmer with count 0 draws nothing; 3 draws three cards', () => {
+    renderScreen(() => (
+      <>
+        <GridShimmer count={0} />
+        <GridShimmer count={3} />
+      </>
+    ));
+    expect(screen.getAllByTestId('GridShimmer')).toHaveLength(1);
+    expect(screen.getAllByTestId('ProductShimmer')).toHaveLength(3);
+  });
+
+  it('CustomImage with an empty URL shows the error icon and no progress', () => {
+    renderScreen(() => <CustomImage url="" height={100} width={100} />);
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+    expect(screen.queryByTestId('image-progress')).toBeNull();
+  });
+
+  it('the error dialog closes with a tap outside; the success dialog only through its action', async () => {
+    const done: string[] = [];
+    function Opener() {
+      const { showError, showSucces } = useMessageDialogs();
+      return (
+        <>
+          <Text testID="open-error" onPress={() => showError('Échec')} />
+          <Text
+            testID="open-succes"
+            onPress={() =>
+              showSucces('Réussi', (close) => {
+                done.push('action');
+                close();
+              })
+            }
+          />
+        </>
+      );
+    }
+    renderScreen(Opener);
+    const press = (id: string) =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId(id));
+      });
+    await press('open-error');
+    expect(screen.getByText('Échec')).toBeTruthy();
+    await press('dialog-barrier');
+    expect(screen.queryByText('Échec')).toBeNull();
+
+    await press('open-succes');
+    await press('dialog-barrier');
+    expect(screen.getByText('Réussi')).toBeTruthy();
+    await press('ok');
+    expect(screen.queryByText('Réussi')).toBeNull();
+    expect(done).toEqual(['action']);
+  });
+});
