@@ -19,7 +19,7 @@ if (files.length === 0) {
 console.log(`Chromium: ${findChromium()}`);
 if (process.env.E2E_SKIP_BUILD !== '1') {
   console.log(`Exporting the web build for ${API_URL} ...`);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BUILD_DIR], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', BUILD_DIR], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,

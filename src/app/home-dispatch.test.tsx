@@ -1,30 +1,20 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { provide } from '../core/state/react';
-import { AuthApi } from '../features/auth/services/auth-api';
-import { AuthRepo } from '../features/auth/services/auth-repo';
-import { AuthBloc, AuthEvent } from '../logic/auth-bloc/auth-bloc';
+import { AuthEvent } from '../logic/auth-bloc/auth-bloc';
 import { FakeSecureStore } from '../platform/secure-store/fake';
+import { DioHelper } from '../shared/utils/dio-helper';
+import { appHolders } from '../test-support/app-holders';
 import { renderScreen } from '../test-support/render';
 import { FirstScreen } from './home-dispatch';
 
+// Nothing listens there: the shell's loads fail quietly into their error states.
+beforeAll(() => DioHelper.init({ baseUrl: 'http://127.0.0.1:9', timeoutMs: 500 }));
+
 function setup(stored: Record<string, string>) {
-  const store = new FakeSecureStore(stored);
-  const bloc = new AuthBloc({
-    repo: new AuthRepo(store, new AuthApi('key')),
-    network: { isConnected: async () => true },
-    push: {
-      joinChannel: async () => {},
-      getToken: async () => undefined,
-      leaveChannel: async () => {},
-      deleteToken: async () => {},
-    },
-    google: { signOut: async () => {} },
-    facebook: { logOut: () => {} },
-  });
+  const { authBloc: bloc, provisions } = appHolders(new FakeSecureStore(stored));
   let hidden = 0;
   const Screen = () => <FirstScreen hideSplash={() => hidden++} />;
-  renderScreen(Screen, { provisions: [provide(AuthBloc, () => bloc)] });
+  renderScreen(Screen, { provisions });
   return { bloc, hidden: () => hidden };
 }
 
