@@ -26,7 +26,7 @@ export function FloatingBar({
           key={tab.icon}
           testID={`tab-${i}`}
           accessibilityRole="tab"
-          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
           onPress={() => onSelect(i)}
           style={styles.item}
         >
