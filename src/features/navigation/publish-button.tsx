@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useGetText } from '../../core/extensions';
+import { useGetText, useLang } from '../../core/extensions';
 import { useHolder } from '../../core/state/react';
 import { PRIMARY } from '../../core/theme';
 import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
@@ -35,6 +35,7 @@ export function PublishButton({ bottom }: { bottom: number }) {
   const authBloc = useHolder(AuthBloc);
   const nav = useAppNavigation();
   const dialogs = useDialogs();
+  const { rtl } = useLang();
   const press = () => {
     // An empty number is as unusable as none.
     if (!authBloc.data.telephone) {
@@ -48,7 +49,12 @@ export function PublishButton({ bottom }: { bottom: number }) {
       testID="publish-button"
       accessibilityRole="button"
       onPress={press}
-      style={({ pressed }) => [styles.fab, { bottom }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.fab,
+        { bottom },
+        rtl ? { left: 16 } : { right: 16 },
+        pressed && styles.pressed,
+      ]}
     >
       <MaterialIcons name="add" size={30} color="#FFFFFF" />
     </Pressable>
@@ -60,7 +66,6 @@ const SIZE = 56;
 const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
-    end: 16,
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,

@@ -73,7 +73,8 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
             onPress={() => (target === 'logout' ? openSignOut() : nav.push(target))}
           />
         ))}
-        <View style={{ height: h(100) }} />
+        {/* Room to scroll the last entry clear of the floating bar and the publish button. */}
+        <View style={{ height: Math.max(h(100), 140) }} />
       </ScrollView>
     </View>
   );

@@ -24,8 +24,8 @@ export function RulesScreen() {
           <View key={title} style={i > 0 ? styles.section : undefined}>
             <Text style={[styles.heading, { fontSize: sp(20) }]}>{getText(title)}</Text>
             <View style={{ height: 10 }} />
-            {paragraphs.map((p) => (
-              <Text key={p} style={[styles.text, { fontSize: sp(15) }]}>
+            {paragraphs.map((p, j) => (
+              <Text key={p} style={[styles.text, j > 0 && styles.next, { fontSize: sp(15) }]}>
                 {getText(p)}
               </Text>
             ))}
@@ -41,4 +41,5 @@ const styles = StyleSheet.create({
   section: { marginTop: 20 },
   heading: { color: '#000000', textAlign: 'auto' },
   text: { color: '#000000', lineHeight: 22, textAlign: 'auto' },
+  next: { marginTop: 8 },
 });

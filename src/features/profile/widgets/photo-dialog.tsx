@@ -115,6 +115,7 @@ function Entry({
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
       <MaterialIcons name={icon} size={24} color="#616161" />
+      <View style={styles.entryGap} />
       <Text style={styles.entryText}>{title}</Text>
     </Pressable>
   );
@@ -133,7 +134,8 @@ const styles = StyleSheet.create({
   },
   chosenBorder: { borderWidth: 4, borderColor: PRIMARY },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8 },
-  entryText: { marginStart: 24, fontSize: 16, color: '#000000' },
+  entryGap: { width: 24 },
+  entryText: { fontSize: 16, color: '#000000' },
   buttons: { flexDirection: 'row', marginTop: 8 },
   button: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   buttonText: { fontSize: 16, fontWeight: '600' },
