@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { provide, ProvideHolder } from '../../core/state/react';
 import { NavigationCubit } from '../../core/state/small-cubits';
-import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
+import { AuthBloc, AuthEvent } from '../../logic/auth-bloc/auth-bloc';
 import { nodeFiles } from '../../platform/files/node';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import { DioHelper } from '../../shared/utils/dio-helper';
@@ -106,6 +106,7 @@ function setup(telephone: string | null = '0555123456') {
       provide(CategoryCubit, () => categoryCubit),
     ],
     routes: {
+      '/': Stub('FirstScreen'),
       '/navScreen': Probe,
       '/add-phone': Stub('AddPhoneScreen'),
       '/formScreen': Stub('FormScreen'),
@@ -190,6 +191,18 @@ describe('NavScreen', () => {
     expect(selected(0)).toBe(true);
     // The fresh shell reloads the lists.
     await waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(2));
+  });
+
+  it('a sign-out from a fresh shell goes back to the first-screen dispatch', async () => {
+    const { userBloc, authBloc } = setup();
+    replies['DELETE /posts/delete/p1'] = () => ({ status: 200, json: {} });
+    await act(async () => userBloc.add(UserEvent.deletePost('p1')));
+    await waitFor(() => expect(screen.getByTestId('SuccesDialog')).toBeTruthy());
+    await press('ok');
+    await waitFor(() => expect(screen.getByTestId('stack').props.children).toBe('/navScreen'));
+    await act(async () => authBloc.add(AuthEvent.loggedOut()));
+    await waitFor(() => expect(screen.getByTestId('FirstScreen')).toBeTruthy());
+    expect(screen.queryByTestId('NavScreen')).toBeNull();
   });
 
   it.each([
