@@ -21,8 +21,8 @@ export function ChangeLangScreen() {
             <Pressable
               key={l.id}
               testID={`lang-${l.getCode()}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              role="radio"
+              aria-checked={selected}
               onPress={() => cubit.changeLang(l)}
               style={styles.row}
             >
