@@ -1,20 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
-import { PRIMARY } from '../../../core/theme';
-import { CustomButton } from '../../../shared/widgets/custom-button';
 import { ForgetPasswordEvent } from '../logic/forget-password-bloc';
 import { codeBoxChange, OtpTextfield } from '../widgets/otp-textfield';
 import { ResetPasswordAppbar } from '../widgets/reset-password-appbar';
-import { useResetStep } from './reset-flow';
+import { ResetSubmit, useResetStep } from './reset-flow';
 
 const BOXES = 6;
 
 /** Step 2 of the reset: the six digits mailed to the user. */
 export function ConfirmCode() {
-  const getText = useGetText();
   const { h, w } = useScale();
   const { bloc, loading } = useResetStep('/updatepassword');
   const digits = useRef<number[]>([]);
@@ -52,11 +48,7 @@ export function ConfirmCode() {
           ))}
         </View>
         <View style={{ height: h(40) }} />
-        {loading ? (
-          <ActivityIndicator testID="reset-progress" color={PRIMARY} size="large" />
-        ) : (
-          <CustomButton testID="submit" text={getText('submit')} onPress={submit} />
-        )}
+        <ResetSubmit loading={loading} onPress={submit} />
       </View>
     </View>
   );

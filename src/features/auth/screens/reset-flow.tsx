@@ -1,11 +1,18 @@
-// What the three reset steps share: the bloc's outcome while the step is shown.
+// What the three reset steps share: the page, the submit area and the bloc's outcome while the
+// step is shown.
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { PRIMARY } from '../../../core/theme';
+import { CustomButton } from '../../../shared/widgets/custom-button';
 import { useHolderAndState, useHolderListener } from '../../../core/state/react';
 import { useAppNavigation, type RouteName } from '../../../navigation/navigation';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { ForgetPasswordBloc } from '../logic/forget-password-bloc';
+import { ResetPasswordAppbar } from '../widgets/reset-password-appbar';
 
 /** On success replaces this step by `next`; on error shows the translated message. */
 export function useResetStep(next: RouteName) {
@@ -22,3 +29,31 @@ export function useResetStep(next: RouteName) {
   });
   return { bloc, loading: state.type === 'loading' };
 }
+
+/** A reset step's page: the title bar over a scrolling form. */
+export function ResetStepPage({ testID, children }: { testID: string; children: ReactNode }) {
+  const { w } = useScale();
+  return (
+    <View testID={testID} style={styles.fill}>
+      <ResetPasswordAppbar />
+      <ScrollView
+        contentContainerStyle={{ paddingHorizontal: w(24) }}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The step's submit button, a progress indicator while its request runs. */
+export function ResetSubmit({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  const getText = useGetText();
+  return loading ? (
+    <ActivityIndicator testID="reset-progress" color={PRIMARY} size="large" />
+  ) : (
+    <CustomButton testID="submit" text={getText('submit')} onPress={onPress} />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
