@@ -1,6 +1,7 @@
 // React bindings: scopes that offer holders to the views below them, and hooks that read them.
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -117,8 +118,10 @@ export function useHolder<H extends AnyHolder>(type: HolderClass<H>): H {
 
 /** The current state of `holder`; the view redraws on every change. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
+  // A stable subscription: a new one on every render would unsubscribe and resubscribe each time.
+  const subscribe = useCallback((onChange: () => void) => holder.listen(onChange), [holder]);
   return useSyncExternalStore(
-    (onChange) => holder.listen(onChange),
+    subscribe,
     () => holder.state,
     () => holder.state,
   );
