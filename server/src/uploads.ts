@@ -50,23 +50,32 @@ export async function readUpload(
   if (!req.isMultipart()) throw new HttpError(400, 'Expected a multipart/form-data body');
   const images: Buffer[] = [];
   const fields: Record<string, string> = {};
-  const parts = req.parts({
-    limits: { fileSize: MAX_FILE_BYTES, files: opts.maxFiles, fields: 10, fieldSize: 100_000 },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname !== opts.fileField) {
-        throw new HttpError(400, `Unexpected file field "${part.fieldname}"`);
+  try {
+    const parts = req.parts({
+      limits: { fileSize: MAX_FILE_BYTES, files: opts.maxFiles, fields: 10, fieldSize: 100_000 },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== opts.fileField) {
+          throw new HttpError(400, `Unexpected file field "${part.fieldname}"`);
+        }
+        if (!imageExtension(bytes)) {
+          throw new HttpError(400, 'Only JPEG, PNG, GIF, WebP or HEIC pictures are accepted');
+        }
+        images.push(bytes);
+      } else {
+        if (typeof part.value !== 'string') throw new HttpError(400, 'Unreadable form field');
+        fields[part.fieldname] = part.value;
       }
-      if (!imageExtension(bytes)) {
-        throw new HttpError(400, 'Only JPEG, PNG, GIF, WebP or HEIC pictures are accepted');
-      }
-      images.push(bytes);
-    } else {
-      if (typeof part.value !== 'string') throw new HttpError(400, 'Unreadable form field');
-      fields[part.fieldname] = part.value;
     }
+  } catch (e) {
+    // The limits come with their own status; the parser's other complaints (no boundary, a body
+    // cut short) are faults of the request, not of the server.
+    if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') {
+      throw e;
+    }
+    throw new HttpError(400, 'The multipart body cannot be read');
   }
   return { images, fields };
 }

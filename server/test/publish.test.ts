@@ -170,3 +170,24 @@ describe('publishing', () => {
     expect(res.status).toBe(400);
   });
 });
+
+describe('multipart bodies that cannot be read', () => {
+  const cut = '--zzz\r\nContent-Disposition: form-data; name="images"; filename="a.png"\r\n\r\nxx';
+  it.each([
+    ['POST', '/volaille/create', 'no boundary', 'multipart/form-data', 'x'],
+    ['POST', '/volaille/create', 'no part', 'multipart/form-data; boundary=zzz', 'garbage'],
+    ['POST', '/volaille/create', 'a body cut short', 'multipart/form-data; boundary=zzz', cut],
+    ['PUT', '/users/image', 'no boundary', 'multipart/form-data', 'x'],
+    ['PUT', '/users/image', 'a body cut short', 'multipart/form-data; boundary=zzz', cut],
+  ])('%s %s with %s answers 400 and stores nothing', async (method, path, _label, type, body) => {
+    const before = uploadedFiles(s.dataDir);
+    const res = await fetch(s.url + path, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': type },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: unknown }).error).toEqual(expect.any(String));
+    expect(uploadedFiles(s.dataDir)).toEqual(before);
+  });
+});
