@@ -56,7 +56,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   const outbox = new Outbox((line) => {
     if (settings.env === 'test') return;
     app.log.info(`outbox: ${line}`);
-  });
+  }, settings.env !== 'production');
   const ctx: Ctx = {
     db,
     settings,

@@ -13,16 +13,22 @@ export class Outbox {
   private mails: Mail[] = [];
   private next = 1;
 
-  constructor(private readonly log: (line: string) => void) {}
+  /** `secretsInLog` false keeps links and codes out of the log, where anyone reading it would
+   * hold them. */
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly secretsInLog = true,
+  ) {}
 
   send(mail: Omit<Mail, 'id' | 'sentAt'>): Mail {
     const stored: Mail = { id: this.next++, sentAt: new Date().toISOString(), ...mail };
     this.mails.push(stored);
     // Keep memory bounded on a long-running development server.
     if (this.mails.length > 500) this.mails.shift();
-    this.log(
-      `mail to ${stored.to}: ${stored.subject}${stored.link ? ` ${stored.link}` : ''}${stored.code ? ` code ${stored.code}` : ''}`,
-    );
+    const secrets = this.secretsInLog
+      ? `${stored.link ? ` ${stored.link}` : ''}${stored.code ? ` code ${stored.code}` : ''}`
+      : '';
+    this.log(`mail to ${stored.to}: ${stored.subject}${secrets}`);
     return stored;
   }
 

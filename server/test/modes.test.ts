@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../src/app';
-import { settingsFromEnv } from '../src/config';
+import type { AddressInfo } from 'node:net';
+
+import { buildApp, startServer } from '../src/app';
+import { DEFAULT_GOOGLE_CLIENT_KEY, settingsFromEnv } from '../src/config';
 import { KARIM, PASSWORD, startTestServer } from './helpers';
 
 describe('modes and settings', () => {
@@ -20,6 +22,43 @@ describe('modes and settings', () => {
       expect(res.headers.get('access-control-allow-origin') === 'http://localhost:8081').toBe(cors);
     } finally {
       await s.close();
+    }
+  });
+
+  it.each([
+    ['development', true],
+    ['production', false],
+  ] as const)('in %s the log shows the mailed reset code: %s', async (env, shown) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
+    const { app, ctx } = await buildApp({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      env,
+      googleClientKey: DEFAULT_GOOGLE_CLIENT_KEY,
+      seedPassword: PASSWORD,
+      bcryptRounds: 4,
+    });
+    const logged: string[] = [];
+    jest.spyOn(app.log, 'info').mockImplementation((msg: unknown) => {
+      logged.push(String(msg));
+    });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      const res = await fetch(`http://127.0.0.1:${port}/users/requestresetcode`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: KARIM }),
+      });
+      expect(res.status).toBe(200);
+      const { code } = ctx.outbox.list(KARIM)[0];
+      const line = logged.find((l) => l.includes(`mail to ${KARIM}`));
+      expect(line).toBeDefined();
+      expect(line!.includes(code!)).toBe(shown);
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
