@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { provide } from '../../../core/state/react';
+import { IndexCubit, ToggelCubit } from '../../../core/state/small-cubits';
 import { FakeGoogleSignIn } from '../../../platform/google-sign-in/fake';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
@@ -170,5 +171,29 @@ describe('RegisterScreen sign-in', () => {
     expect(lang.language.getCode()).toBe('ar_SA');
     expect(screen.queryByText('Connexion')).toBeNull();
     expect(width()).toBe(156);
+  });
+});
+
+describe('RegisterScreen holders', () => {
+  it('closes its page holder and every password toggle, also of a field that went away', async () => {
+    const pageClose = jest.spyOn(IndexCubit.prototype, 'close');
+    const toggleClose = jest.spyOn(ToggelCubit.prototype, 'close');
+    try {
+      const { unmount } = setup();
+      await press('register-link');
+      await press('signup-link');
+      // The confirmation field of page 1 ended with its page.
+      expect(toggleClose).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(pageClose).toHaveBeenCalledTimes(1);
+      expect(toggleClose).toHaveBeenCalledTimes(2);
+      const closed = [...pageClose.mock.contexts, ...toggleClose.mock.contexts] as {
+        isClosed: boolean;
+      }[];
+      expect(closed.every((h) => h.isClosed)).toBe(true);
+    } finally {
+      pageClose.mockRestore();
+      toggleClose.mockRestore();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -57,6 +57,8 @@ function SuccessContent() {
 /** Sign-in (page 0) and sign-up (page 1) on one screen. */
 export function RegisterScreen() {
   const [pages] = useState(() => new IndexCubit(0));
+  // The page holder belongs to this screen and ends with it.
+  useEffect(() => () => void pages.close(), [pages]);
   const page = useHolderState(pages);
   const [loginBloc, loginState] = useHolderAndState(LoginBloc);
   const { getText } = useLang();

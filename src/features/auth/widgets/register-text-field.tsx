@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -140,6 +140,8 @@ export function RegisterPasswordTextField({
 }) {
   const { getText, rtl } = useLang();
   const [toggle] = useState(() => new ToggelCubit());
+  // The show/hide holder belongs to this field and ends with it.
+  useEffect(() => () => void toggle.close(), [toggle]);
   const shown = useHolderState(toggle);
   const [focused, setFocused] = useState(false);
   const field = useFormField({
