@@ -5,6 +5,7 @@ import {
   repoWith,
   SAMIRA,
   startMarketplace,
+  gate,
   startScripted,
   type Reply,
   type Scripted,
@@ -16,6 +17,10 @@ import { UserDataState } from './user-union';
 const post = (id: string) => ({ _id: id, category: 'Volaille', isValidated: true });
 
 type Method = 'getFavoriteUser' | 'getUserProduct';
+
+async function waitUntil(ok: () => boolean): Promise<void> {
+  while (!ok()) await new Promise((r) => setTimeout(r, 5));
+}
 
 async function told(cubit: UserDataCubit, method: Method): Promise<string[]> {
   const seen: string[] = [];
@@ -53,6 +58,22 @@ describe('UserDataCubit', () => {
     expect(server.seen.map((s) => [s.url, s.headers.authorization])).toEqual([
       [path, 'Bearer tok'],
     ]);
+  });
+
+  // The screen's route closed its holder while the list was still on its way.
+  it.each(methods)('%s ends quietly when the screen closed during the request', async (method) => {
+    const held = gate();
+    server.answer = async () => {
+      await held.promise;
+      return { status: 200, json: { data: [post('a')] } };
+    };
+    const cubit = new UserDataCubit(new UserApi(nodeFiles), repoWith('tok'));
+    const load = cubit[method]();
+    await waitUntil(() => server.seen.length === 1);
+    await cubit.close();
+    held.open();
+    await expect(load).resolves.toBeUndefined();
+    expect(cubit.state).toEqual(UserDataState.loading());
   });
 
   it.each(methods)('%s without a token tells only auth-error', async (method) => {

@@ -35,19 +35,24 @@ export class UserDataCubit extends Cubit<UserDataState> {
     });
   }
 
+  /** The holder ends with its screen's route, possibly while a list is on its way. */
+  private set(state: UserDataState): void {
+    if (!this.isClosed) this.emit(state);
+  }
+
   private async run({ load, empty, failed }: ListLoad): Promise<void> {
     try {
       const token = await this.repo.token();
       if (token === undefined) {
         // Nothing to load without a sign-in: no loading state first.
-        this.emit(UserDataState.error('auth-error'));
+        this.set(UserDataState.error('auth-error'));
         return;
       }
-      this.emit(UserDataState.loading());
+      this.set(UserDataState.loading());
       const posts = await load(token);
-      this.emit(posts.length === 0 ? UserDataState.error(empty) : UserDataState.loaded(posts));
+      this.set(posts.length === 0 ? UserDataState.error(empty) : UserDataState.loaded(posts));
     } catch {
-      this.emit(UserDataState.error(failed));
+      this.set(UserDataState.error(failed));
     }
   }
 }
