@@ -12,26 +12,15 @@ import { HomeApi } from '../features/home/services/home-api';
 import { UserBloc } from '../features/profile/logic/user-bloc';
 import { UserApi } from '../features/profile/services/user-api';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
-import { FakeFacebook } from '../platform/facebook/fake';
 import { nodeFiles } from '../platform/files/node';
 import { FakeGoogleSignIn } from '../platform/google-sign-in/fake';
 import { FakeSecureStore } from '../platform/secure-store/fake';
+import { quietAuthBloc } from './auth-bloc';
 
 export function appHolders(store = new FakeSecureStore()) {
   const repo = new AuthRepo(store, new AuthApi('test-key'));
   const google = new FakeGoogleSignIn();
-  const authBloc = new AuthBloc({
-    repo,
-    network: { isConnected: async () => true },
-    push: {
-      joinChannel: async () => {},
-      getToken: async () => undefined,
-      leaveChannel: async () => {},
-      deleteToken: async () => {},
-    },
-    google,
-    facebook: new FakeFacebook(),
-  });
+  const authBloc = quietAuthBloc(repo, google);
   const userApi = new UserApi(nodeFiles);
   const userBloc = new UserBloc(authBloc, userApi, new FormApi(nodeFiles), repo);
   const homeApi = new HomeApi();

@@ -19,6 +19,7 @@ import { gate, startScripted, type Reply, type Scripted } from '../home/services
 import { UserBloc, UserEvent } from '../profile/logic';
 import { UserApi } from '../profile/services/user-api';
 import { NavRoute, NavScreen } from './nav-screen';
+import { quietAuthBloc } from '../../test-support/auth-bloc';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../shared/utils/http-transport', () =>
@@ -80,18 +81,7 @@ const Stub = (id: string) =>
 function setup(telephone: string | null = '0555123456') {
   const store = new FakeSecureStore({ 'x-auth-token': 'tok', getStarted: 'true' });
   const repo = new AuthRepo(store, new AuthApi('key'));
-  const authBloc = new AuthBloc({
-    repo,
-    network: { isConnected: async () => true },
-    push: {
-      joinChannel: async () => {},
-      getToken: async () => undefined,
-      leaveChannel: async () => {},
-      deleteToken: async () => {},
-    },
-    google: { signOut: async () => {} },
-    facebook: { logOut: () => {} },
-  });
+  const authBloc = quietAuthBloc(repo);
   authBloc.setuser(account(telephone));
   const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
   const dataCubit = new DataCubit(new HomeApi(), repo);

@@ -1,6 +1,6 @@
 import { AuthApi } from '../services/auth-api';
 import { AuthRepo } from '../services/auth-repo';
-import { AuthBloc, type AuthEvent, type AuthState } from '../../../logic/auth-bloc/auth-bloc';
+import type { AuthEvent, AuthState } from '../../../logic/auth-bloc/auth-bloc';
 import { FakeGoogleSignIn } from '../../../platform/google-sign-in/fake';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
@@ -13,6 +13,7 @@ import {
 } from '../../../test-support/local-api';
 import { startScripted, type Scripted } from '../../home/services/test-servers';
 import { LoginBloc, LoginEvent, LoginState } from './login-bloc';
+import { quietAuthBloc } from '../../../test-support/auth-bloc';
 
 let api: LocalApi;
 beforeAll(async () => {
@@ -90,19 +91,7 @@ describe('LoginBloc sign-in', () => {
 
     const store = new FakeSecureStore();
     const repo = new AuthRepo(store, new AuthApi(GOOGLE_CLIENT_KEY));
-    const auth = new AuthBloc({
-      repo,
-      network: { isConnected: async () => true },
-      // A device without a push service: no token, and sign-in still goes through.
-      push: {
-        joinChannel: async () => {},
-        getToken: async () => undefined,
-        leaveChannel: async () => {},
-        deleteToken: async () => {},
-      },
-      google: { signOut: async () => {} },
-      facebook: { logOut: () => {} },
-    });
+    const auth = quietAuthBloc(repo);
     const authStates: AuthState[] = [];
     auth.listen((s) => authStates.push(s));
     const bloc = new LoginBloc({ authBloc: auth, repo, google: new FakeGoogleSignIn() });

@@ -1,4 +1,3 @@
-import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { nodeFiles } from '../../../platform/files/node';
 import { DioHelper } from '../../../shared/utils/dio-helper';
@@ -15,6 +14,7 @@ import {
 import { UserApi } from '../services/user-api';
 import { UserBloc } from './user-bloc';
 import { UserEvent, UserState } from './user-union';
+import { quietAuthBloc } from '../../../test-support/auth-bloc';
 
 const account = { _id: 'u1', name: 'Karim', email: 'k@z.dz', favorite_posts: ['p1'] };
 
@@ -229,18 +229,7 @@ describe('UserBloc', () => {
 
   it('keeps the real AuthBloc signed in when the answer holds no account', async () => {
     const repo = repoWith('tok');
-    const authBloc = new AuthBloc({
-      repo,
-      network: { isConnected: async () => true },
-      push: {
-        joinChannel: async () => {},
-        getToken: async () => undefined,
-        leaveChannel: async () => {},
-        deleteToken: async () => {},
-      },
-      google: { signOut: async () => {} },
-      facebook: { logOut: () => {} },
-    });
+    const authBloc = quietAuthBloc(repo);
     authBloc.setuser({ data: account });
     const bloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
     server.answer = () => ({ status: 200, json: ['not', 'a', 'user'] });

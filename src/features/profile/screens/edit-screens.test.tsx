@@ -20,6 +20,7 @@ import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { EditPassword } from './edit-password';
 import { EditProfileScreen } from './edit-profile-screen';
+import { quietAuthBloc } from '../../../test-support/auth-bloc';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -46,18 +47,7 @@ async function setup(Screen: () => React.JSX.Element, email = KARIM) {
   const { token, id } = await api.login(email);
   const store = new FakeSecureStore({ 'x-auth-token': token, id, getStarted: 'true' });
   const repo = new AuthRepo(store, new AuthApi('key'));
-  const authBloc = new AuthBloc({
-    repo,
-    network: { isConnected: async () => true },
-    push: {
-      joinChannel: async () => {},
-      getToken: async () => undefined,
-      leaveChannel: async () => {},
-      deleteToken: async () => {},
-    },
-    google: { signOut: async () => {} },
-    facebook: { logOut: () => {} },
-  });
+  const authBloc = quietAuthBloc(repo);
   const me = await repo.getUser(`Bearer ${token}`, id);
   authBloc.setuser(me.data);
   const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);

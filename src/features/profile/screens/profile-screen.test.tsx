@@ -14,6 +14,7 @@ import { pngFile, startScripted, type Scripted } from '../../home/services/test-
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { ProfileScreen } from './profile-screen';
+import { quietAuthBloc } from '../../../test-support/auth-bloc';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -47,18 +48,7 @@ beforeEach(() => {
 function setup(image = PHOTO) {
   const store = new FakeSecureStore({ 'x-auth-token': 'tok', id: 'u1', getStarted: 'true' });
   const repo = new AuthRepo(store, new AuthApi('key'));
-  const authBloc = new AuthBloc({
-    repo,
-    network: { isConnected: async () => true },
-    push: {
-      joinChannel: async () => {},
-      getToken: async () => undefined,
-      leaveChannel: async () => {},
-      deleteToken: async () => {},
-    },
-    google: { signOut: async () => {} },
-    facebook: { logOut: () => {} },
-  });
+  const authBloc = quietAuthBloc(repo);
   authBloc.setuser(account(image));
   const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
   const picker = new FakeImagePicker();
