@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -13,6 +14,7 @@ import {
 } from './config';
 import { HttpError, type Ctx } from './context';
 import { isEmpty, openDatabase } from './db';
+import { ListCache } from './list-cache';
 import { Outbox } from './outbox';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
@@ -63,7 +65,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     outbox,
     uploadsDir,
     generation: { value: 0 },
-    listCache: new Map(),
+    listCache: new ListCache(),
   };
 
   if (isEmpty(db) && settings.seedPassword) {
@@ -93,6 +95,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       allowedHeaders: ['authorization', 'content-type', 'oauth'],
     });
   }
+  // JSON answers above 1 kB go out compressed to clients that take it (the post lists compress
+  // themselves once per write, see routes/posts.ts).
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(multipart, {
     limits: { fileSize: MAX_FILE_BYTES, files: MAX_POST_IMAGES },
   });

@@ -55,6 +55,20 @@ CREATE TABLE IF NOT EXISTS posts (
 CREATE INDEX IF NOT EXISTS posts_listing ON posts(is_validated, created_at);
 CREATE INDEX IF NOT EXISTS posts_category ON posts(category, is_validated, created_at);
 CREATE INDEX IF NOT EXISTS posts_owner ON posts(owner_id, created_at);
+-- Trigram index of search_text: finds the posts containing a word of three letters or more.
+CREATE VIRTUAL TABLE IF NOT EXISTS posts_fts USING fts5(
+  search_text, content='posts', content_rowid='rowid', tokenize='trigram'
+);
+CREATE TRIGGER IF NOT EXISTS posts_fts_insert AFTER INSERT ON posts BEGIN
+  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, new.search_text);
+END;
+CREATE TRIGGER IF NOT EXISTS posts_fts_delete AFTER DELETE ON posts BEGIN
+  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
+END;
+CREATE TRIGGER IF NOT EXISTS posts_fts_update AFTER UPDATE OF search_text ON posts BEGIN
+  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
+  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, new.search_text);
+END;
 CREATE TABLE IF NOT EXISTS favorites (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
@@ -95,7 +109,10 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'posts_fts'").get();
   db.exec(SCHEMA);
+  // A database made before the search index: index the posts it already holds.
+  if (!indexed) db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
   return db;
 }
 
