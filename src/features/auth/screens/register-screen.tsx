@@ -18,7 +18,7 @@ import { useScale } from '../../../core/scale';
 import { useHolderAndState, useHolderListener, useHolderState } from '../../../core/state/react';
 import { IndexCubit } from '../../../core/state/small-cubits';
 import { AppTheme, PRIMARY } from '../../../core/theme';
-import { useAppNavigation } from '../../../navigation/navigation';
+import { useAppNavigation } from '../../../shared/navigation';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { DialogCard, useDialogs } from '../../../shared/widgets/dialog-host';
 import { LoginBloc, LoginEvent } from '../logic/login-bloc';
