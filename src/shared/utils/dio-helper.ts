@@ -1,7 +1,7 @@
 // The one JSON client of the app: base URL, JSON bodies, every status an answer, token header.
 import { settings } from '../../core/env';
 import { Failure } from './failure';
-import { send } from './http-transport';
+import { send, type RawAnswer, type RawRequest } from './http-transport';
 
 export interface Answer {
   statusCode: number;
@@ -38,9 +38,27 @@ function present(headers: Headers): Record<string, string> {
 
 let client: ClientOptions | undefined;
 
+/** GETs on their way, by URL and authorization: identical ones at the same moment share one. */
+const inFlight = new Map<string, Promise<RawAnswer>>();
+
+function shared(req: RawRequest): Promise<RawAnswer> {
+  const key = `${req.headers.authorization ?? ''}\n${req.url}`;
+  let pending = inFlight.get(key);
+  if (!pending) {
+    const sent = send(req);
+    const done = () => {
+      if (inFlight.get(key) === sent) inFlight.delete(key);
+    };
+    sent.then(done, done);
+    inFlight.set(key, sent);
+    pending = sent;
+  }
+  return pending;
+}
+
 async function request(method: string, path: string, headers: Headers, body?: unknown) {
   if (!client) throw new Error('DioHelper.init must be called before any request');
-  const raw = await send({
+  const req: RawRequest = {
     method,
     url: client.baseUrl + path,
     headers: present({
@@ -49,7 +67,9 @@ async function request(method: string, path: string, headers: Headers, body?: un
     }),
     body: body === undefined ? undefined : JSON.stringify(body),
     headTimeoutMs: client.timeoutMs,
-  });
+  };
+  const raw = await (method === 'GET' ? shared(req) : send(req));
+  // Decoded per caller: callers that shared an answer never share its objects.
   return { statusCode: raw.status, data: decodeBody(raw.contentType, raw.text) };
 }
 
