@@ -5,19 +5,12 @@ import { useMemo, type ComponentType } from 'react';
 
 import { HolderScope, provide, type Provision } from '../core/state/react';
 import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
-import { ConfirmCode } from '../features/auth/screens/confirm-code';
-import { ConfirmEmail } from '../features/auth/screens/confirm-email';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
-import { SuccesScreen } from '../features/auth/screens/succes-screen';
-import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
 import { NavRoute } from '../features/navigation/nav-screen';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
-import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
-import { EditPassword } from '../features/profile/screens/edit-password';
-import { EditProfileScreen } from '../features/profile/screens/edit-profile-screen';
-import { RulesScreen } from '../features/profile/screens/rules-screen';
 import type { RouteName } from '../shared/navigation';
 import { HomeDispatch } from './home-dispatch';
+import { lazyScreen } from '../shared/widgets/lazy-screen';
 import { useServices, type Services } from './services-context';
 
 /** A holder that lives with its route, made from the app's services. */
@@ -37,15 +30,55 @@ export const routeHolders = {
 export const routes: readonly RouteDef[] = [
   { name: '/', component: HomeDispatch },
   { name: '/navScreen', component: NavRoute },
-  { name: '/editprofile', component: EditProfileScreen },
-  { name: '/editPassword', component: EditPassword },
-  { name: '/rules', component: RulesScreen },
-  { name: '/changelang', component: ChangeLangScreen },
+  {
+    name: '/editprofile',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/edit-profile-screen').then((m) => m.EditProfileScreen),
+    ),
+  },
+  {
+    name: '/editPassword',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/edit-password').then((m) => m.EditPassword),
+    ),
+  },
+  {
+    name: '/rules',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/rules-screen').then((m) => m.RulesScreen),
+    ),
+  },
+  {
+    name: '/changelang',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/change-lang-screen').then((m) => m.ChangeLangScreen),
+    ),
+  },
   { name: '/register', component: RegisterScreen },
-  { name: '/confirmemail', component: ConfirmEmail },
-  { name: '/confirmcode', component: ConfirmCode },
-  { name: '/updatepassword', component: UpdatePasswordScreen },
-  { name: '/succes', component: SuccesScreen },
+  {
+    name: '/confirmemail',
+    component: lazyScreen(() =>
+      import('../features/auth/screens/confirm-email').then((m) => m.ConfirmEmail),
+    ),
+  },
+  {
+    name: '/confirmcode',
+    component: lazyScreen(() =>
+      import('../features/auth/screens/confirm-code').then((m) => m.ConfirmCode),
+    ),
+  },
+  {
+    name: '/updatepassword',
+    component: lazyScreen(() =>
+      import('../features/auth/screens/update-password-screen').then((m) => m.UpdatePasswordScreen),
+    ),
+  },
+  {
+    name: '/succes',
+    component: lazyScreen(() =>
+      import('../features/auth/screens/succes-screen').then((m) => m.SuccesScreen),
+    ),
+  },
   { name: '/add-phone', component: AddPhoneScreen },
 ];
 

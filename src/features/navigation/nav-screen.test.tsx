@@ -123,11 +123,15 @@ describe('NavScreen', () => {
 
   it('starts the two list loads, opens on tab 0 and switches tabs from the bar', async () => {
     setup();
+    // The latest posts and the "tout" category ask for the same list at once: one request.
     await waitFor(() =>
-      expect(server.seen.map((s) => s.url).sort()).toEqual([
-        '/posts/all',
-        '/posts/all',
-        '/pubs/all',
+      expect(server.seen.map((s) => s.url).sort()).toEqual(['/posts/all', '/pubs/all']),
+    );
+    // ...and each holder still gets its own outcome from it.
+    await waitFor(() =>
+      expect(lists.map((c) => c.state.type)).toEqual([
+        expect.stringMatching(/^(loaded|error)$/),
+        'error',
       ]),
     );
     expect(screen.getByTestId('HomeScreen')).toBeTruthy();
