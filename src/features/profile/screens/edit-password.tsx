@@ -6,6 +6,7 @@ import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';
 import { Loading } from '../../../shared/widgets/loading';
+import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { Form, useFormController, type FormMap } from '../../auth/widgets/form';
 import { RegisterPasswordTextField } from '../../auth/widgets/register-text-field';
 import { UserBloc } from '../logic/user-bloc';
@@ -25,10 +26,13 @@ export function EditPassword() {
   const confirmRule = (v: string) =>
     v === (formMap.newPassword ?? '') ? undefined : 'password-not-match';
 
-  const submit = () => {
-    if (!form.validate()) return;
-    userBloc.add(UserEvent.updatePassword({ ...formMap }));
-  };
+  const once = useSubmitOnce(userState);
+  const submit = () =>
+    once(() => {
+      if (!form.validate()) return false;
+      userBloc.add(UserEvent.updatePassword({ ...formMap }));
+      return true;
+    });
 
   return (
     <View testID="EditPassword" style={styles.screen}>

@@ -9,6 +9,7 @@ import { useHolder, useHolderAndState, useHolderState } from '../../../core/stat
 import { PRIMARY } from '../../../core/theme';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { Loading } from '../../../shared/widgets/loading';
+import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { Form, useFormController, type FormMap } from '../../auth/widgets/form';
 import { RegisterTextField } from '../../auth/widgets/register-text-field';
 import { UserBloc } from '../logic/user-bloc';
@@ -31,12 +32,15 @@ export function EditProfileScreen() {
   const [userBloc, userState] = useHolderAndState(UserBloc);
   const form = useFormController();
   const [formMap] = useState<FormMap>(() => ({}));
+  const once = useSubmitOnce(userState);
 
-  const submit = () => {
-    if (!form.validate()) return;
-    form.save();
-    userBloc.add(UserEvent.userUpdate({ ...formMap }));
-  };
+  const submit = () =>
+    once(() => {
+      if (!form.validate()) return false;
+      form.save();
+      userBloc.add(UserEvent.userUpdate({ ...formMap }));
+      return true;
+    });
 
   return (
     <View testID="EditProfileScreen" style={styles.screen}>
