@@ -68,6 +68,9 @@ export function RegisterScreen() {
   const keyboard = useKeyboardVisible();
   const form = useFormController();
   const [map] = useState<FormMap>(() => ({}));
+  // A message belongs to the page it was given on: switching pages puts it away.
+  const [putAway, setPutAway] = useState<unknown>();
+  useHolderListener(pages, () => setPutAway(loginBloc.state));
 
   useHolderListener(loginBloc, (s) => {
     if (s.type !== 'successRegister') return;
@@ -193,7 +196,7 @@ export function RegisterScreen() {
                   </>
                 )}
               </View>
-              {loginState.type === 'failure' ? (
+              {loginState.type === 'failure' && loginState !== putAway ? (
                 <Text testID="login-message" style={[styles.message, { fontSize: body.fontSize }]}>
                   {getText(loginState.message)}
                 </Text>
