@@ -36,3 +36,5 @@ export const Post = defineRecord(
   },
 );
 export type Post = RecordOf<typeof Post>;
+/** What `new Post(...)` takes. */
+export type PostFields = ConstructorParameters<typeof Post>[0];

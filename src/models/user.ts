@@ -18,3 +18,5 @@ export const User = Object.assign(UserRecord, {
   placeholder: (): User => new UserRecord({ name: '', email: '', telephone: '' }),
 });
 export type User = RecordOf<typeof UserRecord>;
+/** What `new User(...)` takes. */
+export type UserFields = ConstructorParameters<typeof UserRecord>[0];
