@@ -58,7 +58,8 @@ line('zod 4 on the same answer', ms(zod), 'Post decoding', ms(decode), zod.media
 const posts = parsed.data.map((j) => Post.fromJson(j));
 const other = (JSON.parse(text) as { data: unknown[] }).data.map((j) => Post.fromJson(j));
 const pubs = [0, 1, 2].map(
-  (i) => new Pub(`https://api.zimbrel.dz/upload/pub-${i}.png`, 'https://zimbrel.dz'),
+  (i) =>
+    new Pub({ image: `https://api.zimbrel.dz/upload/pub-${i}.png`, link: 'https://zimbrel.dz' }),
 );
 const a = PostsState.loaded(posts, pubs);
 const compare = timeSync(() => {
