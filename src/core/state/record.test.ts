@@ -85,3 +85,62 @@ describe('defineRecord', () => {
     );
   });
 });
+
+describe('the compiled reader', () => {
+  const specs = {
+    id: field.optText('_id'),
+    ok: field.bool(),
+    tags: field.textList(),
+    extra: field.optMap(),
+    tag: field.optRecord(() => Tag),
+    odd: field.optText('a"b\\\n${x}'),
+  };
+  const Compiled = defineRecord('Item', specs);
+  // Where eval is refused (a content policy), defineRecord falls back to its loop.
+  const realFunction = globalThis.Function;
+  let refusals = 0;
+  globalThis.Function = function refused() {
+    refusals++;
+    throw new EvalError('refused');
+  } as unknown as FunctionConstructor;
+  const Looped = defineRecord('Item', specs);
+  globalThis.Function = realFunction;
+
+  it.each([
+    [{ _id: 'i', ok: true, tags: ['a'], extra: { x: 1 }, tag: { label: 'l', poids: 1 } }],
+    [{ ok: false, 'a"b\\\n${x}': 'odd key' }],
+    [{ ok: true, _id: null, tags: null, extra: null, tag: null }],
+  ])('reads %j as the loop does', (json) => {
+    const a = Compiled.fromJson(json);
+    expect(a.toJson()).toEqual(Looped.fromJson(json).toJson());
+    expect(Object.keys(a)).toEqual(Object.keys(Looped.fromJson(json)));
+  });
+
+  it('was refused code once for the looped record', () => {
+    expect(refusals).toBe(1);
+  });
+
+  it('reads an odd JSON key as data, never as code', () => {
+    expect(Compiled.fromJson({ ok: true, 'a"b\\\n${x}': 'v' }).odd).toBe('v');
+  });
+
+  it.each([
+    [{ ok: 1 }],
+    [{ ok: true, tags: 'a' }],
+    [{ ok: true, tags: [1] }],
+    [{ ok: true, extra: 'x' }],
+    [{ ok: true, tag: [] }],
+    [{ ok: true, tag: { label: 2 } }],
+    [{ ok: true, 'a"b\\\n${x}': 3 }],
+  ])('fails on %j with the message of the loop', (json) => {
+    expect(() => Compiled.fromJson(json)).toThrow(TypeError);
+    let expected = '';
+    try {
+      Looped.fromJson(json);
+    } catch (e) {
+      expected = (e as Error).message;
+    }
+    expect(expected).not.toBe('');
+    expect(() => Compiled.fromJson(json)).toThrow(expected);
+  });
+});
