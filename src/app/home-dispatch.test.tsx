@@ -39,6 +39,7 @@ describe('first-screen dispatch', () => {
     const { bloc } = setup({ getStarted: 'true' });
     bloc.add(event);
     await settle();
-    expect(screen.getByTestId(id)).toBeTruthy();
+    // The shell loads on first use.
+    expect(await screen.findByTestId(id)).toBeTruthy();
   });
 });

@@ -7,12 +7,17 @@ import { NavigationCubit } from '../core/state/small-cubits';
 import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome-screen';
-import { NavScreen } from '../features/navigation/nav-screen';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 import { splash } from '../platform/splash';
 import { ErrorScreen } from '../shared/widgets/error';
+import { lazyScreen } from '../shared/widgets/lazy-screen';
 import { LoadingWidget } from '../shared/widgets/loading';
 import { UpdatePrompt } from './update-prompt';
+
+// The shell and its tabs load on first use: a first start draws the welcome screen without them.
+const NavScreen = lazyScreen(() =>
+  import('../features/navigation/nav-screen').then((m) => m.NavScreen),
+);
 
 export function FirstScreen({
   hideSplash = () => void splash.hide(),

@@ -6,7 +6,6 @@ import { useMemo, type ComponentType } from 'react';
 import { HolderScope, provide, type Provision } from '../core/state/react';
 import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
-import { NavRoute } from '../features/navigation/nav-screen';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import type { RouteName } from '../shared/navigation';
 import { HomeDispatch } from './home-dispatch';
@@ -29,7 +28,12 @@ export const routeHolders = {
 
 export const routes: readonly RouteDef[] = [
   { name: '/', component: HomeDispatch },
-  { name: '/navScreen', component: NavRoute },
+  {
+    name: '/navScreen',
+    component: lazyScreen(() =>
+      import('../features/navigation/nav-screen').then((m) => m.NavRoute),
+    ),
+  },
   {
     name: '/editprofile',
     component: lazyScreen(() =>
