@@ -103,6 +103,41 @@ CREATE TABLE IF NOT EXISTS prices (
 CREATE INDEX IF NOT EXISTS prices_pair ON prices(product_id, market_id, date);
 `;
 
+/** Escapes every `"/` of JSON text as `"\/` (the same value), so only links keep `"/`. */
+const esc = (json: string) => `replace(${json}, '"/', '"\\/')`;
+const text = (column: string) => esc(`json_quote(${column})`);
+
+/**
+ * A post as list answers carry it, for the row `p` and its owner `u`, kept in `list_json` so
+ * a list is one column read. Stored links stay relative: they are the only strings that start
+ * with `"/` in it, and a list made for an origin puts the origin there.
+ */
+export const POST_LIST_JSON = `'{"_id":' || ${text('p.id')} || ',"category":' || ${text('p.category')}
+  || ',"name":' || ${text('p.name')} || ',"description":' || ${text('p.description')}
+  || ',"images":' || p.images || ',"prix":' || json_quote(p.prix) || ',"poids":' || json_quote(p.poids)
+  || ',"quantity":' || json_quote(p.quantity) || ',"product":' || ${esc('p.product')}
+  || ',"region":' || ${text('p.region')}
+  || ',"isValidated":' || CASE WHEN p.is_validated = 1 THEN 'true' ELSE 'false' END
+  || ',"age":' || json_quote(p.age) || ',"owner":{"_id":' || ${text('p.owner_id')}
+  || ',"name":' || ${text('u.name')} || ',"telephone":' || ${text('u.telephone')}
+  || ',"image":' || json_quote(u.image) || '},"createdAt":' || ${text('p.created_at')} || '}'`;
+
+const FILL = `UPDATE posts AS p SET list_json = ${POST_LIST_JSON} FROM users AS u WHERE u.id = p.owner_id`;
+
+const LIST_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS posts_list_insert AFTER INSERT ON posts BEGIN
+  ${FILL} AND p.rowid = new.rowid;
+END;
+CREATE TRIGGER IF NOT EXISTS posts_list_update AFTER UPDATE OF id, owner_id, category, name,
+  description, images, prix, poids, quantity, age, region, product, is_validated, created_at
+  ON posts BEGIN
+  ${FILL} AND p.rowid = new.rowid;
+END;
+CREATE TRIGGER IF NOT EXISTS posts_list_owner AFTER UPDATE OF name, telephone, image ON users BEGIN
+  ${FILL} AND p.owner_id = new.id;
+END;
+`;
+
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
@@ -113,6 +148,11 @@ export function openDatabase(dataDir: string): DB {
   db.exec(SCHEMA);
   // A database made before the search index: index the posts it already holds.
   if (!indexed) db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('posts');
+  if (!columns.includes('list_json')) db.exec('ALTER TABLE posts ADD COLUMN list_json TEXT');
+  db.exec(LIST_TRIGGERS);
+  // Rows written before the column or its triggers existed.
+  db.exec(`${FILL} AND p.list_json IS NULL`);
   return db;
 }
 

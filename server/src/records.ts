@@ -38,24 +38,8 @@ export const POST_SELECT = `SELECT p.id, p.owner_id, p.category, p.name, p.descr
   u.name AS owner_name, u.telephone AS owner_telephone, u.image AS owner_image
   FROM posts p JOIN users u ON u.id = p.owner_id`;
 
-/** A stored link made absolute against the `@base` parameter, as `absolute` does. */
-const link = (column: string) =>
-  `CASE WHEN substr(${column}, 1, 1) = '/' THEN @base || ${column} ELSE ${column} END`;
-
-/**
- * A post as the JSON text `postJson` gives, written by SQLite: serialising a long list in the
- * database costs about half of reading its rows into objects and stringifying those.
- */
-export const POST_JSON_SELECT = `SELECT json_object(
-  '_id', p.id, 'category', p.category, 'name', p.name, 'description', p.description,
-  'images', (SELECT json_group_array(${link('value')}) FROM json_each(p.images)),
-  'prix', p.prix, 'poids', p.poids, 'quantity', p.quantity, 'product', json(p.product),
-  'region', p.region, 'isValidated', json(CASE WHEN p.is_validated = 1 THEN 'true' ELSE 'false' END),
-  'age', p.age,
-  'owner', json_object('_id', p.owner_id, 'name', u.name, 'telephone', u.telephone,
-    'image', ${link('u.image')}),
-  'createdAt', p.created_at)
-  FROM posts p JOIN users u ON u.id = p.owner_id`;
+/** Posts as list answers carry them (see POST_LIST_JSON), links made absolute with `@base`. */
+export const POST_JSON_SELECT = `SELECT replace(p.list_json, '"/', '"' || @base || '/') FROM posts p`;
 
 /** The `{"data": [...]}` answer of a POST_JSON_SELECT statement. */
 export function postListJson(

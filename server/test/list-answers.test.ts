@@ -113,14 +113,18 @@ describe('list cache', () => {
 describe('list answers written by the database', () => {
   it('equal the single-post encoding for every post, nulls and outside links included', async () => {
     const [first, second] = (await list('/posts/all')).json().data;
+    // Texts that look like stored links stay texts.
     ctx.db
       .prepare(
-        `UPDATE posts SET prix = NULL, age = NULL, name = NULL, region = NULL,
-           images = '["https://cdn.example/x.png","/upload/y.png"]', product = '{"n":1.5,"b":true,"s":null}'
+        `UPDATE posts SET prix = NULL, age = NULL, name = '/upload/n.png', region = NULL,
+           description = 'a "/b \\"/c', images = '["https://cdn.example/x.png","/upload/y.png"]',
+           product = '{"n":1.5,"b":true,"s":null,"p":"/upload/z.png"}'
          WHERE id = ?`,
       )
       .run(first._id);
-    ctx.db.prepare('UPDATE users SET image = NULL WHERE id = ?').run(second.owner._id);
+    ctx.db
+      .prepare("UPDATE users SET image = NULL, name = 'Renamed \"/x' WHERE id = ?")
+      .run(second.owner._id);
     ctx.generation.value++;
     const res = await list('/posts/all', { host: 'api.test' });
     const posts: any[] = res.json().data;
@@ -128,6 +132,11 @@ describe('list answers written by the database', () => {
       expect(p).toEqual(postJson('http://api.test', findPost(ctx, p._id)!));
     }
     expect(posts[0].images).toEqual(['https://cdn.example/x.png', 'http://api.test/upload/y.png']);
+    expect(posts[0].name).toBe('/upload/n.png');
+    expect(posts.find((p) => p._id === second._id).owner).toMatchObject({
+      name: 'Renamed "/x',
+      image: null,
+    });
   });
 });
 

@@ -71,19 +71,22 @@ describe('search index', () => {
     expect(await ids('targuie')).toEqual([]);
   });
 
-  it('indexes the posts of a database made before the index', async () => {
+  it('indexes and lists the posts of a database made before the index and the list column', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
     try {
       await (await startServer({ dataDir })).close();
       const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
       db.exec(`DROP TRIGGER posts_fts_insert; DROP TRIGGER posts_fts_delete;
-        DROP TRIGGER posts_fts_update; DROP TABLE posts_fts;`);
+        DROP TRIGGER posts_fts_update; DROP TABLE posts_fts; DROP TRIGGER posts_list_insert;
+        DROP TRIGGER posts_list_update; DROP TRIGGER posts_list_owner;
+        ALTER TABLE posts DROP COLUMN list_json;`);
       db.close();
       const again = await startServer({ dataDir });
       const res = await fetch(`${again.url}/posts/search/?search=vache`);
-      const found = ((await res.json()) as { data: unknown[] }).data;
+      const found = ((await res.json()) as { data: { name: string }[] }).data;
       await again.close();
       expect(found.length).toBeGreaterThan(0);
+      for (const p of found) expect(typeof p.name).toBe('string');
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
