@@ -26,7 +26,7 @@ const MAX_DETAILS = 60;
 function listing(ctx: Ctx, req: FastifyRequest, category: CategoryName | null): ListEntry {
   const base = baseUrl(ctx, req);
   return ctx.listCache.get(ctx.generation.value, base, category ?? '', () => {
-    const body = category
+    return category
       ? postListJson(
           sql(
             ctx.db,
@@ -43,14 +43,14 @@ function listing(ctx: Ctx, req: FastifyRequest, category: CategoryName | null): 
           ),
           base,
         );
-    return Buffer.from(body);
   });
 }
 
 /** A cached list, compressed when the client takes it so (once per list and encoding). */
 async function sendList(req: FastifyRequest, reply: FastifyReply, entry: ListEntry) {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  const encoding = entry.body.length > 1024 ? pickEncoding(req.headers['accept-encoding']) : undefined;
+  const encoding =
+    entry.body.length > 1024 ? pickEncoding(req.headers['accept-encoding']) : undefined;
   if (!encoding) return reply.send(entry.body);
   return reply.header('content-encoding', encoding).send(await entry.compressed(encoding));
 }
