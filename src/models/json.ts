@@ -67,3 +67,9 @@ export function optMap(record: string, json: Json, key: string): Readonly<Json> 
   if (!isObject(v)) fail(record, key, 'an object', v);
   return Object.freeze({ ...v });
 }
+
+export function reqNumber(record: string, json: Json, key: string): number {
+  const v = json[key];
+  if (typeof v !== 'number') fail(record, key, 'a number', v);
+  return v;
+}
