@@ -7,7 +7,6 @@ import { PriceCubit } from './price-cubit';
 import { ProductCubit } from './product-cubit';
 
 // The three holders differ only in their state union.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Holder = StateHolder<any>;
 
 const product = { _id: 'p1', designation: 'Bélier', photo: 'http://x/b.png', name: 'belier' };
