@@ -8,6 +8,8 @@ import { ConfirmEmail } from '../features/auth/screens/confirm-email';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { SuccesScreen } from '../features/auth/screens/succes-screen';
 import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
+import { MarketDetailsRoute } from '../features/market/screens/market-details-screen';
+import { MarketRoute } from '../features/market/screens/market-screen';
 import { NavRoute } from '../features/navigation/nav-screen';
 import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
 import { EditPassword } from '../features/profile/screens/edit-password';
@@ -34,4 +36,6 @@ export const routes: readonly RouteDef[] = [
   { name: '/updatepassword', component: UpdatePasswordScreen },
   { name: '/succes', component: SuccesScreen },
   { name: '/add-phone', component: AddPhoneScreen },
+  { name: '/market', component: MarketRoute },
+  { name: '/market-details', component: MarketDetailsRoute },
 ];

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
+
+import { useScale } from '../../../core/scale';
+import { PRIMARY } from '../../../core/theme';
+import type { Price } from '../../../models/market';
+import { timeTicks, valueAxis, valueTicks } from '../logic/chart-scale';
+import { monotonePath } from './curve';
+
+const LEFT = 80; // reserved for the value labels
+const BOTTOM = 40; // reserved for the date labels
+const TOP = 8;
+const RIGHT = 22; // room for half a date label at the newest point
+const GRID = '#E0E0E0';
+const LABEL = '#9E9E9E';
+
+/**
+ * The line chart of one price history, oldest price first. Its time axis runs left to right in
+ * every language, so it is drawn left to right even inside a right-to-left screen.
+ */
+export function PricesChart({ prices }: { prices: readonly Price[] }) {
+  const { h } = useScale();
+  const height = h(265);
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const n = prices.length;
+  const plotW = Math.max(0, width - LEFT - RIGHT);
+  const plotH = Math.max(0, height - TOP - BOTTOM);
+  const bottom = TOP + plotH;
+
+  let body = null;
+  if (n > 0 && plotW > 0) {
+    const axis = valueAxis(prices);
+    const x = (i: number) => LEFT + (n === 1 ? plotW / 2 : (i / (n - 1)) * plotW);
+    const y = (v: number) => bottom - ((v - axis.lower) / (axis.upper - axis.lower)) * plotH;
+    const points = prices.map((p, i) => ({ x: x(i), y: y(p.value) }));
+    body = (
+      <>
+        {valueTicks(axis).map((v) => (
+          <Line
+            key={`h${v}`}
+            x1={LEFT}
+            x2={LEFT + plotW}
+            y1={y(v)}
+            y2={y(v)}
+            stroke={GRID}
+            strokeWidth={1}
+          />
+        ))}
+        {timeTicks(n).map((t) => (
+          <Line
+            key={`v${t}`}
+            x1={x(t)}
+            x2={x(t)}
+            y1={TOP}
+            y2={bottom}
+            stroke={GRID}
+            strokeWidth={0.5}
+          />
+        ))}
+        {valueTicks(axis).map((v) => (
+          <SvgText
+            key={`l${v}`}
+            x={LEFT - 8}
+            y={y(v) + 3}
+            fontSize={8}
+            fontWeight="500"
+            fill={LABEL}
+            textAnchor="end"
+          >
+            {`${Math.round(v)} DA`}
+          </SvgText>
+        ))}
+        {timeTicks(n).map((t) => (
+          <SvgText
+            key={`b${t}`}
+            x={x(t)}
+            y={bottom + 18}
+            fontSize={10}
+            fontWeight="bold"
+            fill={LABEL}
+            textAnchor="middle"
+          >
+            {prices[Math.floor(t)].dateString}
+          </SvgText>
+        ))}
+        <Path d={monotonePath(points)} stroke={PRIMARY} strokeWidth={2} fill="none" />
+        {/* A lone price has no line to draw: a point shows where it is. */}
+        {n === 1 ? <Circle cx={points[0].x} cy={points[0].y} r={3} fill={PRIMARY} /> : null}
+      </>
+    );
+  }
+
+  return (
+    <View testID="PricesChart" style={[styles.ltr, { height }]} onLayout={onLayout}>
+      <Svg width={width} height={height}>
+        {body}
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ ltr: { direction: 'ltr', width: '100%' } });
