@@ -43,8 +43,17 @@ export function MarketDetailsScreen() {
       <PullToRefresh onRefresh={() => void cubit.getPricesList(arg.market, product.id)}>
         {state.when({
           initial: () => null,
-          loading: () => <LoadingState />,
-          failure: (message) => <DisplayError message={getText(message)} />,
+          // Both are as wide as the screen: out of the page's side padding.
+          loading: () => (
+            <View style={styles.bleed}>
+              <LoadingState />
+            </View>
+          ),
+          failure: (message) => (
+            <View style={styles.bleed}>
+              <DisplayError message={getText(message)} />
+            </View>
+          ),
           loaded: (prices) => (
             <View>
               <Chart product={product} prices={prices} />
@@ -77,4 +86,5 @@ const styles = StyleSheet.create({
   gap50: { height: 50 },
   gap20: { height: 20 },
   head: { flexDirection: 'row', justifyContent: 'space-between' },
+  bleed: { marginHorizontal: -16 },
 });

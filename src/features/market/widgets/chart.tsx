@@ -48,9 +48,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    columnGap: 8,
     paddingHorizontal: 8,
   },
-  title: { color: '#000', fontWeight: '700', flexShrink: 1, marginEnd: 8 },
+  title: { color: '#000', fontWeight: '700', flexShrink: 1 },
   range: { color: '#9E9E9E' },
   gap: { height: 20 },
 });

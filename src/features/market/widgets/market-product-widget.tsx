@@ -15,7 +15,7 @@ export function MarketProductWidget({ product }: { product: MarketProduct }) {
       testID={`market-product-${product.id}`}
       accessibilityRole="button"
       onPress={() => nav.push('/market', product)}
-      style={[styles.tile, { width: w(90), margin: w(6) }]}
+      style={[styles.tile, { width: w(84), margin: w(5) }]}
     >
       <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
         <CustomImage url={product.photo} width={size} height={size} fit="fill" />

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useLang } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import type { MarketDes, MarketProduct } from '../../../models/market';
 import { useAppNavigation } from '../../../navigation/navigation';
@@ -14,8 +14,10 @@ const isolated = (text: string) => `\u2066${text}\u2069`;
 /** One market card; a tap opens the product's price history on that market. */
 export function MarketWidget({ quote, product }: { quote: MarketDes; product: MarketProduct }) {
   const nav = useAppNavigation();
-  const getText = useGetText();
+  const { getText, rtl } = useLang();
   const { sp } = useScale();
+  // Market names are Latin text: left to themselves they keep to the left in Arabic too.
+  const align = { textAlign: rtl ? 'right' : 'left' } as const;
   const { market, priceDifference } = quote;
   return (
     <Pressable
@@ -24,12 +26,12 @@ export function MarketWidget({ quote, product }: { quote: MarketDes; product: Ma
       onPress={() => nav.push('/market-details', { market: market.id, marketProduct: product })}
       style={styles.card}
     >
-      <Text style={[styles.name, { fontSize: sp(16) }]} numberOfLines={2}>
+      <Text style={[styles.name, align, { fontSize: sp(16) }]} numberOfLines={2}>
         {market.name}
       </Text>
       <View style={styles.fill} />
       <View style={styles.row}>
-        <Text style={[styles.region, { fontSize: sp(12) }]} numberOfLines={1}>
+        <Text style={[styles.region, align, { fontSize: sp(12) }]} numberOfLines={1}>
           {market.region}
         </Text>
         {priceDifference !== undefined ? (
@@ -61,8 +63,8 @@ const styles = StyleSheet.create({
   },
   name: { fontWeight: '700', color: '#000' },
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  region: { flex: 1, color: 'rgba(0,0,0,0.5)', fontWeight: '700', marginEnd: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
+  region: { flex: 1, color: 'rgba(0,0,0,0.5)', fontWeight: '700' },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
   badgeText: { color: '#FFFFFF', fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { useScale } from '../../../core/scale';
@@ -14,6 +14,8 @@ const TOP = 8;
 const RIGHT = 22; // room for half a date label at the newest point
 const GRID = '#E0E0E0';
 const LABEL = '#9E9E9E';
+// SVG text takes the browser's serif font unless told otherwise; phones use the system font.
+const FONT = Platform.OS === 'web' ? 'system-ui, -apple-system, Roboto, sans-serif' : undefined;
 
 /**
  * The line chart of one price history, oldest price first. Its time axis runs left to right in
@@ -65,6 +67,7 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
             x={LEFT - 8}
             y={y(v) + 3}
             fontSize={8}
+            fontFamily={FONT}
             fontWeight="500"
             fill={LABEL}
             textAnchor="end"
@@ -78,6 +81,7 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
             x={x(t)}
             y={bottom + 18}
             fontSize={10}
+            fontFamily={FONT}
             fontWeight="bold"
             fill={LABEL}
             textAnchor="middle"

@@ -39,13 +39,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 6,
   },
-  end: { flexDirection: 'row', alignItems: 'center' },
+  end: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   badge: {
     backgroundColor: GREEN,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
-    marginStart: 8,
   },
   badgeText: { color: '#FFFFFF' },
 });
