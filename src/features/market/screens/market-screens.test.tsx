@@ -3,17 +3,19 @@ import { StyleSheet, Text } from 'react-native';
 import { Text as SvgText } from 'react-native-svg';
 
 import { languageList } from '../../../core/lang/language';
-import { provide } from '../../../core/state/react';
+import { provide, ProvideHolder } from '../../../core/state/react';
 import { MarketProduct } from '../../../models/market';
-import { useRouteArg } from '../../../navigation/navigation';
+import { useRouteArg } from '../../../shared/navigation';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { renderScreen } from '../../../test-support/render';
 import { gate, startScripted, type Reply, type Scripted } from '../../home/services/test-servers';
 import { ProductCubit } from '../logic/product-cubit';
 import { MarketRepo } from '../services/market-repo';
-import { MarketDetailsRoute } from './market-details-screen';
+import { MarketCubit } from '../logic/market-cubit';
+import { PriceCubit } from '../logic/price-cubit';
+import { MarketDetailsScreen } from './market-details-screen';
 import { MarketProductScreen } from './market-product-screen';
-import { MarketRoute } from './market-screen';
+import { MarketScreen } from './market-screen';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -47,10 +49,23 @@ const json = (data: unknown) => () => ({ status: 200, json: { data } });
 
 let pushed: unknown;
 /** Keeps the argument a route was pushed with. */
-function ArgProbe() {
-  pushed = useRouteArg();
-  return <Text testID="pushed">pushed</Text>;
-}
+const probe = (name: '/market' | '/market-details') =>
+  function ArgProbe() {
+    pushed = useRouteArg(name);
+    return <Text testID="pushed">pushed</Text>;
+  };
+
+// The screens with their route holders, as the route table gives them.
+const MarketRoute = () => (
+  <ProvideHolder type={MarketCubit} create={() => new MarketCubit(new MarketRepo())}>
+    <MarketScreen />
+  </ProvideHolder>
+);
+const MarketDetailsRoute = () => (
+  <ProvideHolder type={PriceCubit} create={() => new PriceCubit(new MarketRepo())}>
+    <MarketDetailsScreen />
+  </ProvideHolder>
+);
 
 async function pull() {
   await act(async () => {
@@ -63,7 +78,7 @@ describe('MarketProductScreen', () => {
     const cubit = new ProductCubit(new MarketRepo());
     renderScreen(MarketProductScreen, {
       provisions: [provide(ProductCubit, () => cubit)],
-      routes: { '/market': ArgProbe },
+      routes: { '/market': probe('/market') },
     });
     return cubit;
   }
@@ -96,7 +111,10 @@ describe('MarketProductScreen', () => {
 
 describe('MarketScreen', () => {
   const show = () =>
-    renderScreen(MarketRoute, { initialArg: product, routes: { '/market-details': ArgProbe } });
+    renderScreen(MarketRoute, {
+      route: { name: '/market', arg: product },
+      routes: { '/market-details': probe('/market-details') },
+    });
 
   it('shows ten placeholders, then a card per market with its change badge', async () => {
     const held = gate();
@@ -156,7 +174,9 @@ describe('MarketDetailsScreen', () => {
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
 
   const show = () =>
-    renderScreen(MarketDetailsRoute, { initialArg: { market: 'm1', marketProduct: product } });
+    renderScreen(MarketDetailsRoute, {
+      route: { name: '/market-details', arg: { market: 'm1', marketProduct: product } },
+    });
 
   it('draws the chart card oldest to newest and a row per price, today marked', async () => {
     replies[pricesPath] = json([

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScale } from '../../../core/scale';
 import type { MarketProduct } from '../../../models/market';
-import { useAppNavigation } from '../../../navigation/navigation';
+import { useAppNavigation } from '../../../shared/navigation';
 import { CustomImage } from '../../../shared/widgets/custom-image';
 
 /** One product of the market tab: its round picture over its name; a tap opens its markets. */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import type { MarketDes, MarketProduct } from '../../../models/market';
-import { useAppNavigation } from '../../../navigation/navigation';
+import { useAppNavigation } from '../../../shared/navigation';
 
 const RISE = 'rgba(244,67,54,0.5)'; // red: the price rose or stayed
 const FALL = 'rgba(76,175,80,0.5)'; // green: the price fell
