@@ -31,11 +31,11 @@ export function PullToRefresh({
 }
 
 /** A failure's translated message in place of the content. */
-export function MarketMessage({ text }: { text: string }) {
+export function MarketMessage({ text, bold = false }: { text: string; bold?: boolean }) {
   const { sp } = useScale();
   return (
     <View testID="market-message" style={styles.centre}>
-      <Text style={[styles.message, { fontSize: sp(20) }]}>{text}</Text>
+      <Text style={[styles.message, bold && styles.bold, { fontSize: sp(20) }]}>{text}</Text>
     </View>
   );
 }
@@ -44,5 +44,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
   centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
-  message: { color: '#000', fontWeight: '700', textAlign: 'center' },
+  message: { color: '#000', textAlign: 'center' },
+  bold: { fontWeight: '700' },
 });

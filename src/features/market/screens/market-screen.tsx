@@ -27,7 +27,7 @@ export function MarketScreen() {
           initial: () => null,
           loading: () => <MarketShimmerGrid />,
           loaded: (markets) => <MarketGrid markets={markets} product={product} />,
-          failure: (message) => <MarketMessage text={getText(message)} />,
+          failure: (message) => <MarketMessage text={getText(message)} bold />,
         })}
       </PullToRefresh>
     </View>
