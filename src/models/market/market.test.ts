@@ -84,7 +84,7 @@ describe('derived texts', () => {
     [1499.4, '1499 DA'],
     [0, '0 DA'],
   ])('priceString of %p is %p', (value, text) => {
-    expect(new Price(value, '2024-03-05').priceString).toBe(text);
+    expect(new Price({ value, date: '2024-03-05' }).priceString).toBe(text);
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe('derived texts', () => {
     ['2024-02-29 08:00', '29 Feb'],
     ['20240705T120000Z', '05 Jul'],
   ])('dateString of %p is %p', (date, text) => {
-    expect(new Price(1, date).dateString).toBe(text);
+    expect(new Price({ value: 1, date }).dateString).toBe(text);
   });
 
   it.each([
@@ -108,8 +108,8 @@ describe('derived texts', () => {
     '2024-03-05T25:00:00Z',
     '2024-03-05Tfoo',
   ])('dateString of the unreadable date %p is a dash', (date) => {
-    expect(new Price(1, date).dateString).toBe('—');
-    expect(new Price(1, date).day).toBeUndefined();
+    expect(new Price({ value: 1, date }).dateString).toBe('—');
+    expect(new Price({ value: 1, date }).day).toBeUndefined();
   });
 });
 
@@ -123,11 +123,15 @@ describe('value semantics', () => {
     expect(
       a.equals(MarketDes.fromJson({ market: { ...market, region: 'Sétif' }, priceDifference: 3 })),
     ).toBe(false);
-    expect(new Price(1, 'd').equals(new Price(1, 'd'))).toBe(true);
+    expect(new Price({ value: 1, date: 'd' }).equals(new Price({ value: 1, date: 'd' }))).toBe(
+      true,
+    );
     // Same field values, another record type.
-    const m = new Market('a', 'b', 'c');
+    const m = new Market({ id: 'a', name: 'b', region: 'c' });
     expect(m.equals({ id: 'a', name: 'b', region: 'c' })).toBe(false);
-    expect(new Market('a', 'b', 'c').hashCode()).not.toBe(new Market('a', 'c', 'b').hashCode());
+    expect(new Market({ id: 'a', name: 'b', region: 'c' }).hashCode()).not.toBe(
+      new Market({ id: 'a', name: 'c', region: 'b' }).hashCode(),
+    );
   });
 
   it('have their text forms', () => {
@@ -138,6 +142,8 @@ describe('value semantics', () => {
       'MarketDes(market: Market(id: m1, name: Marché de Tiaret, region: Tiaret), priceDifference: -250.0)',
     );
     expect(String(MarketDes.fromJson({ market }))).toContain('priceDifference: null)');
-    expect(String(new Price(1500, '2024-03-05'))).toBe('Price(value: 1500.0, date: 2024-03-05)');
+    expect(String(new Price({ value: 1500, date: '2024-03-05' }))).toBe(
+      'Price(value: 1500.0, date: 2024-03-05)',
+    );
   });
 });

@@ -10,7 +10,8 @@ import {
   valueTicks,
 } from './chart-scale';
 
-const prices = (...values: number[]) => values.map((v, i) => new Price(v, `2024-03-${10 + i}`));
+const prices = (...values: number[]) =>
+  values.map((v, i) => new Price({ value: v, date: `2024-03-${10 + i}` }));
 
 describe('value axis', () => {
   it.each([
@@ -55,10 +56,10 @@ describe('time axis', () => {
 
   it('draws oldest first and leaves out dates that do not read', () => {
     const newestFirst = [
-      new Price(3, '2024-03-12'),
-      new Price(9, 'not a date'),
-      new Price(2, '2024-03-11'),
-      new Price(1, '2024-03-10'),
+      new Price({ value: 3, date: '2024-03-12' }),
+      new Price({ value: 9, date: 'not a date' }),
+      new Price({ value: 2, date: '2024-03-11' }),
+      new Price({ value: 1, date: '2024-03-10' }),
     ];
     expect(chartPrices(newestFirst).map((p) => p.value)).toEqual([1, 2, 3]);
     expect(newestFirst.map((p) => p.value)).toEqual([3, 9, 2, 1]);
