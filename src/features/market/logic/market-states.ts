@@ -1,28 +1,21 @@
 import { defineUnion, listOf, text, type UnionOf } from '../../../core/state/union';
 import type { MarketDes, MarketProduct, Price } from '../../../models/market';
 
-// The loaded list is called `markets` in all three, also where it holds products or prices.
+/** The one shape of the three: the loaded list is called `markets` whatever it holds. */
+function listState<const N extends string, T>(name: N) {
+  return defineUnion(name, {
+    initial: [],
+    loading: [],
+    loaded: [['markets', listOf<T>()]],
+    failure: [['message', text]],
+  });
+}
 
-export const ProductState = defineUnion('ProductState', {
-  initial: [],
-  loading: [],
-  loaded: [['markets', listOf<MarketProduct>()]],
-  failure: [['message', text]],
-});
+export const ProductState = listState<'ProductState', MarketProduct>('ProductState');
 export type ProductState = UnionOf<typeof ProductState>;
 
-export const MarketState = defineUnion('MarketState', {
-  initial: [],
-  loading: [],
-  loaded: [['markets', listOf<MarketDes>()]],
-  failure: [['message', text]],
-});
+export const MarketState = listState<'MarketState', MarketDes>('MarketState');
 export type MarketState = UnionOf<typeof MarketState>;
 
-export const PriceState = defineUnion('PriceState', {
-  initial: [],
-  loading: [],
-  loaded: [['markets', listOf<Price>()]],
-  failure: [['message', text]],
-});
+export const PriceState = listState<'PriceState', Price>('PriceState');
 export type PriceState = UnionOf<typeof PriceState>;
