@@ -203,6 +203,19 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
 
       await app.screenshot(`market-details-${suffix}`);
       await chart.screenshot({ path: join(__dirname, 'out', `market-chart-${suffix}.png`) });
+
+      // Pressing at the right end of the plot shows the newest price; letting go hides it.
+      const plot = page.getByTestId('PricesChart');
+      const area = await plot.boundingBox();
+      assert.ok(area);
+      await page.mouse.move(area.x + area.width - 24, area.y + area.height / 2);
+      await page.mouse.down();
+      const tip = plot.locator('text', { hasText: ' · ' });
+      await tip.waitFor({ timeout: T });
+      assert.equal(await tip.textContent(), `${whole(prices[0].value)} DA · ${newest}`);
+      await chart.screenshot({ path: join(__dirname, 'out', `market-chart-touch-${suffix}.png`) });
+      await page.mouse.up();
+      await tip.waitFor({ state: 'detached', timeout: T });
       assert.deepEqual(
         app.errors.filter((e) => !/Failed to load resource/.test(e)),
         [],

@@ -239,6 +239,25 @@ describe('MarketDetailsScreen', () => {
       .sort((p, q) => p.x - q.x)
       .map((l) => l.text);
     expect(dates).toEqual(['05 Mar', '06 Mar', '07 Mar']);
+
+    // A touch near the right edge picks the newest price; letting go hides it.
+    const tooltip = () =>
+      within(screen.getByTestId('PricesChart'))
+        .UNSAFE_queryAllByType(SvgText)
+        .filter((t) => t.props.testID === 'chart-tooltip')
+        .map((t) => t.props.children);
+    await act(async () => {
+      fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 370 } });
+    });
+    expect(tooltip()).toEqual(['150 DA · 07 Mar']);
+    await act(async () => {
+      fireEvent(chart, 'responderMove', { nativeEvent: { locationX: 90 } });
+    });
+    expect(tooltip()).toEqual(['120 DA · 05 Mar']);
+    await act(async () => {
+      fireEvent(chart, 'responderRelease', {});
+    });
+    expect(tooltip()).toEqual([]);
     expect(StyleSheet.flatten(chart.props.style).direction).toBe('ltr');
   });
 
