@@ -17,7 +17,7 @@ import { DataCubit } from '../home/logic/data-cubit';
 import { HomeApi } from '../home/services/home-api';
 import { ProductCubit } from '../market/logic/product-cubit';
 import { MarketRepo } from '../market/services/market-repo';
-import { gate, startScripted, type Reply, type Scripted } from '../home/services/test-servers';
+import { gate, startScripted, type Reply, type Scripted } from '../../test-support/test-servers';
 import { UserBloc, UserEvent } from '../profile/logic';
 import { UserApi } from '../profile/services/user-api';
 import { NavRoute, NavScreen } from './nav-screen';

@@ -1,6 +1,6 @@
 import type { StateHolder } from '../../../core/state/holder';
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { gate, startScripted, type Reply, type Scripted } from '../../home/services/test-servers';
+import { gate, startScripted, type Reply, type Scripted } from '../../../test-support/test-servers';
 import { MarketRepo } from '../services/market-repo';
 import { MarketCubit } from './market-cubit';
 import { PriceCubit } from './price-cubit';

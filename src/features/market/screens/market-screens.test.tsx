@@ -8,7 +8,7 @@ import { MarketProduct } from '../../../models/market';
 import { useRouteArg } from '../../../shared/navigation';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { renderScreen } from '../../../test-support/render';
-import { gate, startScripted, type Reply, type Scripted } from '../../home/services/test-servers';
+import { gate, startScripted, type Reply, type Scripted } from '../../../test-support/test-servers';
 import { ProductCubit } from '../logic/product-cubit';
 import { MarketRepo } from '../services/market-repo';
 import { MarketCubit } from '../logic/market-cubit';

@@ -1,7 +1,7 @@
 import { Price } from '../../../models/market';
 import { startLocalApi, type LocalApi } from '../../../test-support/local-api';
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { startScripted, type Scripted } from '../../home/services/test-servers';
+import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { MarketRepo } from './market-repo';
 
 const repo = new MarketRepo();
