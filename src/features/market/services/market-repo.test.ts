@@ -1,5 +1,5 @@
 import { Price } from '../../../models/market';
-import { startLocalApi, type LocalApi } from '../../../test-support/local-api';
+import { API_HOOK_TIMEOUT_MS, startLocalApi, type LocalApi } from '../../../test-support/local-api';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { MarketRepo } from './market-repo';
@@ -10,7 +10,7 @@ describe('MarketRepo against the local Marketplace API', () => {
   let api: LocalApi;
   beforeAll(async () => {
     api = await startLocalApi();
-  });
+  }, API_HOOK_TIMEOUT_MS);
   afterAll(() => api.close());
 
   it('walks from the products to a price history', async () => {
