@@ -54,16 +54,20 @@ export function Pager({
   testID = 'pager',
 }: PagerProps) {
   const { rtl } = useLang();
-  // In a right-to-left row the next page lies to the left, so the track moves right.
+  // Right to left the next page lies to the left: a drag to the right brings it.
   const sign = rtl ? 1 : -1;
   const wraps = loop && count > 1;
   const shift = wraps ? 1 : 0;
   const slots = wraps ? count + 2 : count;
+  // The track is laid out left to right whatever the language (logical sides are not resolved
+  // the same way on every platform); right to left it holds the slots in reverse.
+  const visual = useCallback((p: number) => (rtl ? slots - 1 - p : p), [rtl, slots]);
+  const offset = useCallback((p: number) => -visual(p) * width, [visual, width]);
   const start = Math.min(Math.max(0, initialIndex), Math.max(0, count - 1));
 
   const pos = useRef(start + shift);
   const [index, setIndex] = useState(start);
-  const x = useRef(new Animated.Value(sign * pos.current * width)).current;
+  const x = useRef(new Animated.Value(offset(pos.current))).current;
   const busy = useRef(false);
   const touched = useRef(false);
   const [resume, setResume] = useState(0);
@@ -79,13 +83,13 @@ export function Pager({
       if (wraps && p === 0) at = count;
       if (wraps && p === count + 1) at = 1;
       pos.current = at;
-      x.setValue(sign * at * width);
+      x.setValue(offset(at));
       busy.current = false;
       const i = real(at);
       setIndex(i);
       told.current?.(i);
     },
-    [wraps, count, sign, width, x, real],
+    [wraps, count, offset, x, real],
   );
 
   const goTo = useCallback(
@@ -93,19 +97,19 @@ export function Pager({
       const p = Math.min(Math.max(0, target), slots - 1);
       busy.current = true;
       Animated.timing(x, {
-        toValue: sign * p * width,
+        toValue: offset(p),
         duration: animationMs,
         easing: FAST_OUT_SLOW_IN,
         useNativeDriver: Platform.OS !== 'web',
       }).start(() => settle(p));
     },
-    [slots, x, sign, width, animationMs, settle],
+    [slots, x, offset, animationMs, settle],
   );
 
   // A new width (rotation, another window) keeps the page.
   useEffect(() => {
-    x.setValue(sign * pos.current * width);
-  }, [x, sign, width]);
+    x.setValue(offset(pos.current));
+  }, [x, offset]);
 
   useEffect(() => {
     if (autoPlayMs <= 0 || count < 2) return;
@@ -135,7 +139,7 @@ export function Pager({
           hold();
           x.stopAnimation();
         },
-        onPanResponderMove: (_, g) => x.setValue(sign * pos.current * width + g.dx),
+        onPanResponderMove: (_, g) => x.setValue(offset(pos.current) + g.dx),
         onPanResponderRelease: (_, g) => {
           // Positive when the drag goes the way the next page comes from.
           const towardsNext = sign * g.dx;
@@ -151,7 +155,7 @@ export function Pager({
           release();
         },
       }),
-    [count, hold, release, x, sign, width, goTo],
+    [count, hold, release, x, sign, width, offset, goTo],
   );
 
   const turn = (step: number) => {
@@ -164,7 +168,9 @@ export function Pager({
   return (
     <View
       testID={testID}
-      accessibilityValue={{ min: 1, max: count, now: index + 1 }}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={index + 1}
       style={[styles.frame, { width, height }]}
       onTouchStart={hold}
       onTouchEnd={release}
@@ -173,18 +179,26 @@ export function Pager({
       <Animated.View
         style={[styles.track, { width: width * slots, height, transform: [{ translateX: x }] }]}
       >
-        {order.map((s) => (
-          <View key={s} style={{ width, height }}>
-            {renderPage(real(s), wraps && (s === 0 || s === slots - 1))}
-          </View>
-        ))}
+        {order.map((v) => {
+          const s = visual(v);
+          return (
+            <View key={s} style={{ width, height }}>
+              {renderPage(real(s), wraps && (s === 0 || s === slots - 1))}
+            </View>
+          );
+        })}
       </Animated.View>
       {arrows && Platform.OS === 'web' && count > 1 ? (
         <>
-          <Arrow side="start" rtl={rtl} onPress={() => turn(-1)} hidden={!wraps && index === 0} />
           <Arrow
-            side="end"
-            rtl={rtl}
+            testID="pager-previous"
+            left={!rtl}
+            onPress={() => turn(-1)}
+            hidden={!wraps && index === 0}
+          />
+          <Arrow
+            testID="pager-next"
+            left={rtl}
             onPress={() => turn(1)}
             hidden={!wraps && index === count - 1}
           />
@@ -194,34 +208,34 @@ export function Pager({
   );
 }
 
+/** A turn button on the left or right edge, pointing outwards. */
 function Arrow({
-  side,
-  rtl,
+  left,
   onPress,
   hidden,
+  testID,
 }: {
-  side: 'start' | 'end';
-  rtl: boolean;
+  left: boolean;
   onPress: () => void;
   hidden: boolean;
+  testID: string;
 }) {
   if (hidden) return null;
-  const pointsLeft = (side === 'start') !== rtl;
   return (
     <Pressable
-      testID={side === 'start' ? 'pager-previous' : 'pager-next'}
+      testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.arrow, side === 'start' ? styles.start : styles.end]}
+      style={[styles.arrow, left ? styles.left : styles.right]}
     >
-      <MaterialIcons name={pointsLeft ? 'chevron-left' : 'chevron-right'} size={28} color="#FFF" />
+      <MaterialIcons name={left ? 'chevron-left' : 'chevron-right'} size={28} color="#FFF" />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  track: { flexDirection: 'row', position: 'absolute', top: 0, start: 0 },
+  track: { flexDirection: 'row', direction: 'ltr', position: 'absolute', top: 0, left: 0 },
   arrow: {
     position: 'absolute',
     top: '50%',
@@ -233,6 +247,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
-  start: { start: 8 },
-  end: { end: 8 },
+  left: { left: 8 },
+  right: { right: 8 },
 });

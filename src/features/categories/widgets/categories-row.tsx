@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, Pressable } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useGetText } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
@@ -8,15 +9,19 @@ import { categoriesList } from '../../home/services/categories';
 import { CategoryCubit } from '../logic/category-cubit';
 
 /**
- * The category chips. The highlight follows the cubit's current category, which is read when
- * the cubit next emits: after a tap it moves once that load has ended.
+ * The category chips. The highlight shows the category of the last load that ended: the cubit
+ * takes the new category while its request is still on the way, so during a load the chip
+ * of the previous one stays lit.
  */
 export function CategoriesRow() {
   const getText = useGetText();
   const { h, w } = useScale();
   const cubit = useHolder(CategoryCubit);
-  useHolderState(cubit);
-  const current = cubit.currentCategory;
+  const state = useHolderState(cubit);
+  const [current, setCurrent] = useState(cubit.currentCategory);
+  if (state.type !== 'loading' && current !== cubit.currentCategory) {
+    setCurrent(cubit.currentCategory);
+  }
   const primary = AppTheme.light().primary;
   const white = AppTheme.light().background;
   return (
@@ -34,7 +39,7 @@ export function CategoriesRow() {
             key={entry}
             testID={`chip-${entry}`}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => void cubit.getPostsByCategory(entry)}
             style={[
               styles.chip,

@@ -61,7 +61,10 @@ export function ProductDetailsScreen({
               >
                 <Text numberOfLines={1}>
                   <Text style={styles.priceLabel}>{`${getText('price')}: `}</Text>
-                  <Text style={[styles.priceValue, { color: theme.primary }]}>{price}</Text>
+                  <Text style={[styles.priceValue, { color: theme.primary }]}>
+                    {/* Isolated so "450 DA" keeps its order inside an Arabic line. */}
+                    {`\u2066${price}\u2069`}
+                  </Text>
                 </Text>
               </View>
             ) : null}

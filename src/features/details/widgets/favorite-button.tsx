@@ -27,7 +27,8 @@ export function FavoriteButton({ id }: { id?: string }) {
     <Pressable
       testID="favorite-button"
       accessibilityRole="button"
-      accessibilityState={{ checked: favourite, disabled: id === undefined }}
+      aria-checked={favourite}
+      aria-disabled={id === undefined}
       onPress={toggle}
       style={styles.round}
     >

@@ -32,7 +32,10 @@ export function ProductImages({ images, id }: { images?: readonly string[]; id?:
         onIndexChange={(i) => page.emit(i)}
         arrows
         renderPage={(i) => (
-          <CustomImage url={urls[i]} width={width} height={w(363)} testID={`image-page-${i}`} />
+          // The picture takes no pointer: a browser would start dragging the image itself.
+          <View pointerEvents="none">
+            <CustomImage url={urls[i]} width={width} height={w(363)} testID={`image-page-${i}`} />
+          </View>
         )}
       />
       <View style={styles.dots}>
@@ -40,7 +43,7 @@ export function ProductImages({ images, id }: { images?: readonly string[]; id?:
           <View
             key={i}
             testID={`image-dot-${i}`}
-            accessibilityState={{ selected: i === current }}
+            aria-selected={i === current}
             style={{
               width: dot,
               height: dot,

@@ -10,29 +10,11 @@ import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { CustomImage } from '../../../shared/widgets/custom-image';
 import { Pager } from '../../../shared/widgets/pager';
 import { AdvShimmed } from '../../../shared/widgets/shimmer';
+import { bannerUrl, openAdvert } from '../logic/adverts';
 import { DataCubit } from '../logic/data-cubit';
 
 export const AUTO_PLAY_MS = 4000;
 export const TURN_MS = 800;
-
-/** The banner picture at its low-quality step: the first "upload" gains "/q_auto:low". */
-export function bannerUrl(image: string): string {
-  return image.replace('upload', 'upload/q_auto:low');
-}
-
-/**
- * Opens a banner's link in the in-app browser. Rejects with "error launching" when the link is
- * not one the browser view can open and with "Could not launch" when opening it failed.
- */
-export async function openAdvert(link: string, launcher: UrlLauncherPort): Promise<void> {
-  let opened: boolean;
-  try {
-    opened = await launcher.openInAppBrowser(link);
-  } catch (error) {
-    throw new Error(`Could not launch ${link}`, { cause: error });
-  }
-  if (!opened) throw new Error(`error launching ${link}`);
-}
 
 /** One banner: its picture in a 16:9 box; a tap opens its link. */
 export function AdvWidget({
@@ -54,7 +36,10 @@ export function AdvWidget({
   }, [link, launcher]);
   return (
     <Pressable testID={testID} accessibilityRole="link" onPress={open} style={styles.advert}>
-      <CustomImage url={bannerUrl(image)} width="100%" height="100%" fit="fill" />
+      {/* The picture takes no pointer: a browser would start dragging the image itself. */}
+      <View pointerEvents="none" style={styles.fill}>
+        <CustomImage url={bannerUrl(image)} width="100%" height="100%" fit="fill" />
+      </View>
     </Pressable>
   );
 }
@@ -119,5 +104,6 @@ export function Banners({
 const styles = StyleSheet.create({
   box: { justifyContent: 'center', alignItems: 'center' },
   advert: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+  fill: { flex: 1 },
   message: { textAlign: 'center', fontSize: 14 },
 });
