@@ -262,6 +262,7 @@ describe('browsing the posts', () => {
   test('in Arabic the home, categories and details run right to left', async () => {
     await page.evaluate(() => localStorage.setItem('secure.locale', 'ar_SA'));
     page = await app.restart();
+    await page.setViewportSize({ width: 430, height: 932 });
     await page.getByTestId('HomeScreen').waitFor({ timeout: T });
     await page
       .getByTestId('HomeScreen')
