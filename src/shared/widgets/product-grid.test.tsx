@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Post, type PostFields } from '../../models/post';
-import { useRouteArg } from '../../navigation/navigation';
+import { useRouteArg } from '../navigation';
 import { renderScreen } from '../../test-support/render';
 import { ProductGrid } from './product-grid';
 
@@ -17,8 +17,8 @@ const post = (i: number, extra: Partial<PostFields> = {}) =>
     ...extra,
   });
 
-function Opened({ route }: { route: string }) {
-  const arg = useRouteArg<Post>();
+function Opened({ route }: { route: '/detailroute' | '/editPost' }) {
+  const arg = useRouteArg(route);
   return <Text testID="opened">{`${route} ${arg?.id ?? ''}`}</Text>;
 }
 const routes = {

@@ -14,7 +14,7 @@ import { useLang } from '../../core/extensions';
 import { useScale } from '../../core/scale';
 import { AppTheme } from '../../core/theme';
 import type { Post } from '../../models/post';
-import { useAppNavigation } from '../../navigation/navigation';
+import { useAppNavigation } from '../navigation';
 import { ProductCard } from './product-card';
 
 const UPRIGHT_RATIO = 0.65;

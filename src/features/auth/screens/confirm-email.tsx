@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { validateEmail } from '../../../core/const';
 import { useGetText } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { ForgetPasswordEvent } from '../logic/forget-password-bloc';
-import { Form, useFormController, type FormMap } from '../widgets/form';
-import { RegisterTextField } from '../widgets/register-text-field';
+import { Form, useFormController } from '../../../shared/forms/form';
+import { RegisterTextField } from '../../../shared/forms/register-text-field';
 import { ResetStepPage, ResetSubmit, useResetStep } from './reset-flow';
 
 const emailRule = (v: string) => (validateEmail(v) ? undefined : 'email-hint');
@@ -15,21 +14,21 @@ const emailRule = (v: string) => (validateEmail(v) ? undefined : 'email-hint');
 export function ConfirmEmail() {
   const getText = useGetText();
   const { h } = useScale();
-  const { bloc, loading } = useResetStep('/confirmcode');
+  const { bloc, loading, once } = useResetStep('/confirmcode');
   const form = useFormController();
-  const [map] = useState<FormMap>(() => ({}));
-  const submit = () => {
-    if (!form.validate()) return;
-    form.save();
-    bloc.add(ForgetPasswordEvent.emailSend(map.email ?? ''));
-  };
+  const submit = () =>
+    once(() => {
+      if (!form.validate()) return false;
+      form.save();
+      bloc.add(ForgetPasswordEvent.emailSend(form.data.email ?? ''));
+      return true;
+    });
   return (
     <ResetStepPage testID="ConfirmEmail">
       <Form controller={form}>
         <RegisterTextField
           label={getText('email-hint')}
           mapKey="email"
-          formMap={map}
           keyboardType="email-address"
           validator={emailRule}
         />

@@ -5,7 +5,7 @@ import { useGetText } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AppTheme } from '../../../core/theme';
-import { categoriesList } from '../../home/services/categories';
+import { categoriesList } from '../../../core/categories';
 import { CategoryCubit } from '../logic/category-cubit';
 
 /**

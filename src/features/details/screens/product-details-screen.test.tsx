@@ -192,7 +192,9 @@ describe('ProductDetailsScreen', () => {
   });
 
   it('the route opened without a post shows a message instead of a blank screen', () => {
-    renderScreen(DetailRoute);
+    renderScreen(DetailRoute, {
+      route: { name: '/detailroute', arg: undefined as unknown as Post },
+    });
     expect(screen.getByTestId('ProductDetailsScreen')).toHaveTextContent('Aucune annonce trouvée');
   });
 });

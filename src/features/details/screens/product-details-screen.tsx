@@ -8,7 +8,7 @@ import { ProvideHolder, useHolder, useHolderState } from '../../../core/state/re
 import { NavigationCubit } from '../../../core/state/small-cubits';
 import { AppTheme } from '../../../core/theme';
 import { Post } from '../../../models/post';
-import { useRouteArg } from '../../../navigation/navigation';
+import { useRouteArg } from '../../../shared/navigation';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { Loading } from '../../../shared/widgets/loading';
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
 
 /** The "/detailroute" route: the details of the post it was pushed with. */
 export function DetailRoute() {
-  const post = useRouteArg<Post>();
+  const post = useRouteArg('/detailroute');
   const getText = useGetText();
   // A route opened without a post (a reloaded web page) has nothing to show but its message.
   if (!(post instanceof Post)) {

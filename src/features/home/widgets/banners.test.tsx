@@ -6,7 +6,11 @@ import { renderScreen } from '../../../test-support/render';
 import { AUTO_PLAY_MS, Slider, TURN_MS } from './banners';
 
 const pubs = [1, 2, 3].map(
-  (i) => new Pub(`http://127.0.0.1:1/upload/pub-${i}.png`, `https://zimbrel.dz/promo-${i}`),
+  (i) =>
+    new Pub({
+      image: `http://127.0.0.1:1/upload/pub-${i}.png`,
+      link: `https://zimbrel.dz/promo-${i}`,
+    }),
 );
 
 function show(list = pubs) {
@@ -60,7 +64,9 @@ describe('Slider', () => {
 
   it('a banner link that cannot be opened does nothing visible', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const launcher = show([new Pub('http://127.0.0.1:1/upload/p.png', 'not a link')]);
+    const launcher = show([
+      new Pub({ image: 'http://127.0.0.1:1/upload/p.png', link: 'not a link' }),
+    ]);
     fireEvent.press(screen.getByTestId('banner-0'));
     await act(async () => {});
     expect(launcher.opened).toEqual([]);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useGetText } from '../../../core/extensions';
 import { AppTheme } from '../../../core/theme';
-import { useAppNavigation } from '../../../navigation/navigation';
+import { useAppNavigation } from '../../../shared/navigation';
 
 /** A read-only search box; a tap opens the search screen. */
 export function SearchField() {
