@@ -303,12 +303,25 @@ describe('browsing the posts', () => {
     assert.deepEqual(await overflowing(page), []);
     await app.screenshot('categories-ar-360', page);
 
-    await on(page, 'CategoriesScreen', `product-card-${volaille[0]._id}`).click();
+    await on(page, 'CategoriesScreen', `product-card-${chosen._id}`).click();
     await page.getByTestId('ProductDetailsScreen').waitFor({ timeout: T });
     await on(page, 'ProductDetailsScreen', 'details-price').waitFor({ timeout: T });
     assert.ok(await page.getByTestId('ProductDetailsScreen').getByText(AR.contact).isVisible());
     assert.deepEqual(await overflowing(page), []);
     await app.screenshot('details-ar-360', page);
+    if ((chosen.images?.length ?? 0) >= 2) {
+      // Right to left the next picture comes from the left: its arrow sits on the left side.
+      const next = await on(page, 'ProductDetailsScreen', 'pager-next').boundingBox();
+      const previous = await on(page, 'ProductDetailsScreen', 'pager-previous').count();
+      assert.ok(next && next.x < 180);
+      assert.equal(previous, 0);
+      await on(page, 'ProductDetailsScreen', 'pager-next').click();
+      await page.waitForSelector('[data-testid="image-dot-1"][aria-selected="true"]', {
+        timeout: T,
+      });
+      const shown = await on(page, 'ProductDetailsScreen', 'image-page-1').boundingBox();
+      assert.ok(shown && Math.abs(shown.x) < 2);
+    }
 
     await page.setViewportSize({ width: 430, height: 932 });
     await page.waitForTimeout(300);
