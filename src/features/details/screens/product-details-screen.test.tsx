@@ -10,7 +10,7 @@ import { DioHelper } from '../../../shared/utils/dio-helper';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { renderScreen } from '../../../test-support/render';
 import { FormApi } from '../../forms/services/form-api';
-import { gate, repoWith, startScripted, type Scripted } from '../../home/services/test-servers';
+import { gate, repoWith, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../../profile/logic/user-bloc';
 import { UserApi } from '../../profile/services/user-api';
 import { DetailRoute, ProductDetailsScreen } from './product-details-screen';

@@ -10,7 +10,13 @@ import { renderScreen } from '../../../test-support/render';
 import { CategoryCubit } from '../../categories/logic/category-cubit';
 import { DataCubit } from '../logic/data-cubit';
 import { HomeApi } from '../services/home-api';
-import { gate, repoWith, startScripted, type Reply, type Scripted } from '../services/test-servers';
+import {
+  gate,
+  repoWith,
+  startScripted,
+  type Reply,
+  type Scripted,
+} from '../../../test-support/test-servers';
 import { HomeScreen } from './home-screen';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
