@@ -10,6 +10,7 @@ import { ConfirmEmail } from '../features/auth/screens/confirm-email';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { SuccesScreen } from '../features/auth/screens/succes-screen';
 import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
+import { DetailRoute } from '../features/details/screens/product-details-screen';
 import { MarketCubit } from '../features/market/logic/market-cubit';
 import { PriceCubit } from '../features/market/logic/price-cubit';
 import { MarketDetailsScreen } from '../features/market/screens/market-details-screen';
@@ -53,6 +54,7 @@ export const routes: readonly RouteDef[] = [
   { name: '/updatepassword', component: UpdatePasswordScreen },
   { name: '/succes', component: SuccesScreen },
   { name: '/add-phone', component: AddPhoneScreen },
+  { name: '/detailroute', component: DetailRoute, holders: [routeHolders.userData] },
   { name: '/market', component: MarketScreen, holders: [routeHolders.market] },
   { name: '/market-details', component: MarketDetailsScreen, holders: [routeHolders.price] },
 ];
