@@ -16,6 +16,7 @@ import { AppTheme } from './core/theme';
 import { ForgetPasswordBloc } from './features/auth/logic/forget-password-bloc';
 import { LoginBloc } from './features/auth/logic/login-bloc';
 import { CategoryCubit } from './features/categories/logic/category-cubit';
+import { SearchCubit } from './features/search';
 import { DataCubit } from './features/home/logic/data-cubit';
 import { UserBloc } from './features/profile/logic/user-bloc';
 import { AuthBloc, AuthEvent } from './logic/auth-bloc/auth-bloc';
@@ -86,6 +87,7 @@ function createRoot(services: Services): RootState {
     ),
     provide(UserBloc, () => userBloc),
     provide(CategoryCubit, () => new CategoryCubit(services.homeApi, services.authRepo)),
+    provide(SearchCubit, () => new SearchCubit(services.homeApi)),
   ];
   return { authBloc, userBloc, provisions };
 }

@@ -16,6 +16,7 @@ import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen
 import { EditPassword } from '../features/profile/screens/edit-password';
 import { EditProfileScreen } from '../features/profile/screens/edit-profile-screen';
 import { RulesScreen } from '../features/profile/screens/rules-screen';
+import { SearchScreen } from '../features/search';
 import type { RouteName } from '../shared/navigation';
 import { HomeDispatch } from './home-dispatch';
 import { useServices, type Services } from './services-context';
@@ -47,6 +48,7 @@ export const routes: readonly RouteDef[] = [
   { name: '/updatepassword', component: UpdatePasswordScreen },
   { name: '/succes', component: SuccesScreen },
   { name: '/add-phone', component: AddPhoneScreen },
+  { name: '/search', component: SearchScreen },
 ];
 
 /** The component the navigator mounts for `route`: its screen inside its own holder scope. */

@@ -10,6 +10,7 @@ import { FormApi } from '../features/forms/services/form-api';
 import { DataCubit } from '../features/home/logic/data-cubit';
 import { HomeApi } from '../features/home/services/home-api';
 import { UserBloc } from '../features/profile/logic/user-bloc';
+import { SearchCubit } from '../features/search';
 import { UserApi } from '../features/profile/services/user-api';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 import { nodeFiles } from '../platform/files/node';
@@ -31,6 +32,7 @@ export function appHolders(store = new FakeSecureStore()) {
     provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo)),
     provide(UserBloc, () => userBloc),
     provide(CategoryCubit, () => new CategoryCubit(homeApi, repo)),
+    provide(SearchCubit, () => new SearchCubit(homeApi)),
   ];
   return { store, repo, google, authBloc, userBloc, provisions };
 }
