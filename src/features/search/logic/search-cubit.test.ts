@@ -1,11 +1,7 @@
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { HomeApi } from '../../home/services/home-api';
-import {
-  gate,
-  startMarketplace,
-  startScripted,
-  type Scripted,
-} from '../../home/services/test-servers';
+import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
+import { gate, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { SearchCubit } from './search-cubit';
 import { SearchState } from './search-state';
 
@@ -123,20 +119,23 @@ describe('SearchCubit requests', () => {
 });
 
 describe('SearchCubit against the local Marketplace API', () => {
-  it('finds posts for a word and sorts them by price', async () => {
-    const server = await startMarketplace();
-    try {
-      DioHelper.init({ baseUrl: server.url });
-      const cubit = new SearchCubit(new HomeApi());
-      await cubit.search('poulet');
-      expect(cubit.state.type).toBe('loaded');
-      const found = cubit.posts.map((p) => p.id).sort();
-      await cubit.sort('prix', '1');
-      const prices = cubit.posts.map((p) => Number(p.prix));
-      expect(cubit.posts.map((p) => p.id).sort()).toEqual(found);
-      expect(prices).toEqual([...prices].sort((a, b) => a - b));
-    } finally {
-      await server.close();
-    }
-  });
+  it(
+    'finds posts for a word and sorts them by price',
+    async () => {
+      const server = await startLocalApi();
+      try {
+        const cubit = new SearchCubit(new HomeApi());
+        await cubit.search('poulet');
+        expect(cubit.state.type).toBe('loaded');
+        const found = cubit.posts.map((p) => p.id).sort();
+        await cubit.sort('prix', '1');
+        const prices = cubit.posts.map((p) => Number(p.prix));
+        expect(cubit.posts.map((p) => p.id).sort()).toEqual(found);
+        expect(prices).toEqual([...prices].sort((a, b) => a - b));
+      } finally {
+        await server.close();
+      }
+    },
+    API_HOOK_TIMEOUT_MS,
+  );
 });

@@ -4,7 +4,7 @@ import { provide } from '../../../core/state/react';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { renderScreen } from '../../../test-support/render';
 import { HomeApi } from '../../home/services/home-api';
-import { startScripted, type Scripted } from '../../home/services/test-servers';
+import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { SearchCubit } from '../logic/search-cubit';
 import { SearchScreen } from './search-screen';
 
