@@ -55,12 +55,16 @@ async function signIn(page: Page) {
   await page.getByTestId('HomeScreen').waitFor({ timeout: T });
 }
 
-for (const locale of ['fr_FR', 'ar_SA'] as const) {
+// French on a large phone, Arabic on a small one.
+for (const [locale, width, height] of [
+  ['fr_FR', 430, 932],
+  ['ar_SA', 360, 740],
+] as const) {
   describe(`search (${locale})`, () => {
     let app: AppSession;
     let page: Page;
     before(async () => {
-      app = await startApp({ welcomeSeen: true, locale });
+      app = await startApp({ welcomeSeen: true, locale, viewport: { width, height } });
       page = app.page;
       await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
       await signIn(page);

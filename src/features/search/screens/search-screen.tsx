@@ -40,7 +40,13 @@ export function SearchScreen() {
     <View testID="SearchScreen" style={styles.screen}>
       <SearchBar />
       {state.type === 'loaded' ? (
-        <ProductGrid scrollable posts={state.posts} header={header} paddingHorizontal={w(36)} />
+        <ProductGrid
+          scrollable
+          posts={state.posts}
+          header={<View style={{ paddingTop: w(36) }}>{header}</View>}
+          footer={<View style={{ height: w(36) }} />}
+          paddingHorizontal={w(36)}
+        />
       ) : (
         <Pressable
           accessible={false}

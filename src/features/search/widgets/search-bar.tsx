@@ -30,7 +30,7 @@ export function SearchBar() {
   return (
     <View
       style={{
-        height: h(100) + insets.top,
+        minHeight: h(100) + insets.top,
         paddingTop: insets.top + h(50),
         paddingHorizontal: w(20),
       }}

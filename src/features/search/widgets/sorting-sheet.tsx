@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { color: PRIMARY, fontSize: 18, fontWeight: '700' },
   choice: { paddingVertical: 8 },
-  choiceText: { color: PRIMARY, fontWeight: '500', textAlign: 'left' },
+  choiceText: { color: PRIMARY, fontWeight: '500' },
   budget: {
     flex: 1,
     margin: 8,
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     borderColor: theme.grey[500],
     borderRadius: 10,
   },
-  budgetLabel: { fontSize: 12, color: theme.grey[600], textAlign: 'left' },
+  budgetLabel: { fontSize: 12, color: theme.grey[600] },
   budgetInput: { fontSize: 16, paddingVertical: 8, color: '#000', minWidth: 0 },
   apply: {
     backgroundColor: PRIMARY,
