@@ -21,6 +21,7 @@ import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen
 import { EditPassword } from '../features/profile/screens/edit-password';
 import { EditProfileScreen } from '../features/profile/screens/edit-profile-screen';
 import { RulesScreen } from '../features/profile/screens/rules-screen';
+import { SearchScreen } from '../features/search';
 import type { RouteName } from '../shared/navigation';
 import { HomeDispatch } from './home-dispatch';
 import { useServices, type Services } from './services-context';
@@ -54,6 +55,7 @@ export const routes: readonly RouteDef[] = [
   { name: '/updatepassword', component: UpdatePasswordScreen },
   { name: '/succes', component: SuccesScreen },
   { name: '/add-phone', component: AddPhoneScreen },
+  { name: '/search', component: SearchScreen },
   { name: '/detailroute', component: DetailRoute, holders: [routeHolders.userData] },
   { name: '/market', component: MarketScreen, holders: [routeHolders.market] },
   { name: '/market-details', component: MarketDetailsScreen, holders: [routeHolders.price] },
