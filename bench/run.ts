@@ -1,12 +1,15 @@
-// Runs every benchmark of this folder (*.bench.ts), each in a process of its own, one after the
-// other; `npm run bench -- decode` runs only those whose name contains "decode".
+// Runs every benchmark of this folder (each .ts file but this one and the shared helpers), each in
+// a process of its own, one after the other, so no browser or server run slows another's
+// figures; `npm run bench -- decode` runs only those whose name contains "decode".
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+const HELPERS = ['run.ts', 'stats.ts', 'realistic.ts'];
+
 const filters = process.argv.slice(2);
 const files = readdirSync(__dirname)
-  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts') && !HELPERS.includes(f))
   .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
   .sort();
 if (files.length === 0) {

@@ -6,10 +6,14 @@ import { useMemo, type ComponentType } from 'react';
 import { HolderScope, provide, type Provision } from '../core/state/react';
 import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
+import { FormCubit } from '../features/forms/logic/form-cubit';
+import { MarketCubit } from '../features/market/logic/market-cubit';
+import { PriceCubit } from '../features/market/logic/price-cubit';
+import { UserBloc } from '../features/profile/logic/user-bloc';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import type { RouteName } from '../shared/navigation';
-import { HomeDispatch } from './home-dispatch';
 import { lazyScreen } from '../shared/widgets/lazy-screen';
+import { HomeDispatch } from './home-dispatch';
 import { useServices, type Services } from './services-context';
 
 /** A holder that lives with its route, made from the app's services. */
@@ -24,8 +28,13 @@ export interface RouteDef {
 /** The holders routes declare; "/favorite", "/productUser" and "/detailroute" take `userData`. */
 export const routeHolders = {
   userData: (s: Services) => provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo)),
+  market: (s: Services) => provide(MarketCubit, () => new MarketCubit(s.marketRepo)),
+  price: (s: Services) => provide(PriceCubit, () => new PriceCubit(s.marketRepo)),
+  // A new form, with the app's UserBloc, each time "/formScreen" opens.
+  form: () => provide(FormCubit, (scope) => new FormCubit(scope.get(UserBloc))),
 } satisfies Record<string, RouteHolder>;
 
+// Every screen but the first ones loads on first use: on the web its code is a file of its own.
 export const routes: readonly RouteDef[] = [
   { name: '/', component: HomeDispatch },
   {
@@ -84,6 +93,38 @@ export const routes: readonly RouteDef[] = [
     ),
   },
   { name: '/add-phone', component: AddPhoneScreen },
+  {
+    name: '/search',
+    component: lazyScreen(() => import('../features/search').then((m) => m.SearchScreen)),
+  },
+  {
+    name: '/detailroute',
+    component: lazyScreen(() =>
+      import('../features/details/screens/product-details-screen').then((m) => m.DetailRoute),
+    ),
+    holders: [routeHolders.userData],
+  },
+  {
+    name: '/market',
+    component: lazyScreen(() =>
+      import('../features/market/screens/market-screen').then((m) => m.MarketScreen),
+    ),
+    holders: [routeHolders.market],
+  },
+  {
+    name: '/market-details',
+    component: lazyScreen(() =>
+      import('../features/market/screens/market-details-screen').then((m) => m.MarketDetailsScreen),
+    ),
+    holders: [routeHolders.price],
+  },
+  {
+    name: '/formScreen',
+    component: lazyScreen(() =>
+      import('../features/forms/screens/form-screen').then((m) => m.FormScreen),
+    ),
+    holders: [routeHolders.form],
+  },
 ];
 
 /** The component the navigator mounts for `route`: its screen inside its own holder scope. */

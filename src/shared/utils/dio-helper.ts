@@ -38,25 +38,72 @@ function present(headers: Headers): Record<string, string> {
 
 let client: ClientOptions | undefined;
 
-/** GETs on their way, by URL and authorization: identical ones at the same moment share one. */
-const inFlight = new Map<string, Promise<RawAnswer>>();
+/** A GET on its way, shared by every identical GET asked for meanwhile. */
+interface Shared {
+  answer: Promise<RawAnswer>;
+  controller: AbortController;
+  /** Callers still waiting; the request is stopped when the last one drops it. */
+  waiting: number;
+}
+
+/** GETs on their way, by URL and authorization. */
+const inFlight = new Map<string, Shared>();
 
 function shared(req: RawRequest): Promise<RawAnswer> {
   const key = `${req.headers.authorization ?? ''}\n${req.url}`;
-  let pending = inFlight.get(key);
-  if (!pending) {
-    const sent = send(req);
-    const done = () => {
-      if (inFlight.get(key) === sent) inFlight.delete(key);
+  let entry = inFlight.get(key);
+  if (!entry) {
+    const controller = new AbortController();
+    const made: Shared = {
+      answer: send({ ...req, signal: controller.signal }),
+      controller,
+      waiting: 0,
     };
-    sent.then(done, done);
-    inFlight.set(key, sent);
-    pending = sent;
+    const done = () => {
+      if (inFlight.get(key) === made) inFlight.delete(key);
+    };
+    made.answer.then(done, done);
+    inFlight.set(key, made);
+    entry = made;
   }
-  return pending;
+  return join(key, entry, req);
 }
 
-async function request(method: string, path: string, headers: Headers, body?: unknown) {
+/** One caller's wait for a shared GET: its own signal ends its own wait only. */
+function join(key: string, entry: Shared, req: RawRequest): Promise<RawAnswer> {
+  entry.waiting++;
+  const signal = req.signal;
+  if (!signal) return entry.answer;
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const leave = () => {
+      reject(new Failure(`${req.method} ${req.url}: aborted`, 'network'));
+      if (--entry.waiting === 0) {
+        if (inFlight.get(key) === entry) inFlight.delete(key);
+        entry.controller.abort();
+      }
+    };
+    if (signal.aborted) return leave();
+    signal.addEventListener('abort', leave, { once: true });
+    entry.answer.then(
+      (answer) => {
+        signal.removeEventListener('abort', leave);
+        resolve(answer);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', leave);
+        reject(error);
+      },
+    );
+  });
+}
+
+async function request(
+  method: string,
+  path: string,
+  headers: Headers,
+  body?: unknown,
+  signal?: AbortSignal,
+) {
   if (!client) throw new Error('DioHelper.init must be called before any request');
   const req: RawRequest = {
     method,
@@ -67,6 +114,7 @@ async function request(method: string, path: string, headers: Headers, body?: un
     }),
     body: body === undefined ? undefined : JSON.stringify(body),
     headTimeoutMs: client.timeoutMs,
+    signal,
   };
   const raw = await (method === 'GET' ? shared(req) : send(req));
   // Decoded per caller: callers that shared an answer never share its objects.
@@ -86,8 +134,11 @@ export const DioHelper = {
     return client;
   },
 
-  getData(path: string, { token }: { token?: string } = {}): Promise<Answer> {
-    return request('GET', path, { authorization: token });
+  getData(
+    path: string,
+    { token, signal }: { token?: string; signal?: AbortSignal } = {},
+  ): Promise<Answer> {
+    return request('GET', path, { authorization: token }, undefined, signal);
   },
 
   postData(
