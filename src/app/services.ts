@@ -8,6 +8,7 @@ import { UserApi } from '../features/profile/services/user-api';
 import { facebook } from '../platform/facebook';
 import { files } from '../platform/files';
 import { googleSignIn } from '../platform/google-sign-in';
+import { photoResizer } from '../platform/photo-resizer';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure-store';
 import { NotificationServices, TOPIC } from '../shared/utils/notification';
@@ -26,7 +27,7 @@ export function createServices() {
     persistData: new PersistData(secureStore),
     homeApi: new HomeApi(),
     userApi: new UserApi(files),
-    formApi: new FormApi(files, (line) => log(line)),
+    formApi: new FormApi(files, (line) => log(line), photoResizer),
     preferences,
     files,
     pushSession: NotificationServices,
