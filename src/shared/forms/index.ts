@@ -1,0 +1,3 @@
+export * from './input-text-field';
+export * from './text-field-drop-menu';
+export * from './validation';
