@@ -6,7 +6,8 @@ import { chevauxCouleur, lapinCouleur, yesNoList } from '../../core/drop-lists';
 import { languageList } from '../../core/lang/language';
 import { Form, useFormController } from '../../features/auth/widgets/form';
 import { renderScreen } from '../../test-support/render';
-import { InputTextField, type AnswerMap } from './input-text-field';
+import type { AnswerMap } from './answer-map';
+import { InputTextField } from './input-text-field';
 import { TextFieldDropMenu } from './text-field-drop-menu';
 
 function Group({ data, children }: { data: AnswerMap; children: React.ReactNode }) {

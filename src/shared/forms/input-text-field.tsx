@@ -3,11 +3,9 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { useLang } from '../../core/extensions';
 import { useFormField } from '../../features/auth/widgets/form';
+import type { AnswerMap } from './answer-map';
 import { FieldFrame } from './field-frame';
 import { inputFieldError, type Keyboard } from './validation';
-
-/** The answers of one form, by key; fields write texts, drop-downs their entry's value. */
-export type AnswerMap = Record<string, unknown>;
 
 /**
  * A required, labelled text field of the post form. It is checked and written into

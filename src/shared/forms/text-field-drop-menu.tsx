@@ -6,7 +6,7 @@ import { findByValue, labelOf, type ListItem, type VocabularyList } from '../../
 import { useLang } from '../../core/extensions';
 import { useDialogs } from '../widgets/dialog-host';
 import { FieldFrame } from './field-frame';
-import type { AnswerMap } from './input-text-field';
+import type { AnswerMap } from './answer-map';
 
 export const MENU_ROW_HEIGHT = 48;
 
