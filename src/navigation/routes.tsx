@@ -8,6 +8,7 @@ import { ConfirmEmail } from '../features/auth/screens/confirm-email';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { SuccesScreen } from '../features/auth/screens/succes-screen';
 import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
+import { FormRoute } from '../features/forms/screens/form-screen';
 import { NavRoute } from '../features/navigation/nav-screen';
 import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
 import { EditPassword } from '../features/profile/screens/edit-password';
@@ -34,4 +35,5 @@ export const routes: readonly RouteDef[] = [
   { name: '/updatepassword', component: UpdatePasswordScreen },
   { name: '/succes', component: SuccesScreen },
   { name: '/add-phone', component: AddPhoneScreen },
+  { name: '/formScreen', component: FormRoute },
 ];
