@@ -260,3 +260,71 @@ describe('publishing a post', () => {
     console.log(`photo of ${big.length} bytes sent in a body of ${sent[2].bytes} bytes`);
   });
 });
+
+/** Walks the four steps of one category and screenshots each. */
+async function fourSteps(
+  app: AppSession,
+  tag: string,
+  category: string,
+  sous: string,
+  section: (page: Page) => Promise<void>,
+) {
+  const page = app.page;
+  await openForm(page);
+  await form(page, `category-${category}`).click();
+  await app.screenshot(`form-${tag}-1`);
+  await form(page, 'next').click();
+  await form(page, `sous-category-${sous}`).click();
+  await app.screenshot(`form-${tag}-2`);
+  await form(page, 'next').click();
+  await section(page);
+  await app.screenshot(`form-${tag}-3`);
+  await form(page, 'next').click();
+  await form(page, 'name').waitFor({ timeout: T });
+  await fill(page, { name: 'Annonce', region: 'Sétif' });
+  await app.screenshot(`form-${tag}-4`);
+  for (let i = 0; i < 4; i++) await form(page, 'previous').click();
+  await page.getByTestId('FormScreen').waitFor({ state: 'detached', timeout: T });
+}
+
+for (const locale of ['fr_FR', 'ar_SA']) {
+  const lang = locale.slice(0, 2);
+  describe(`the four steps in ${locale}`, () => {
+    let app: AppSession;
+    before(async () => {
+      app = await startApp({ welcomeSeen: true, locale });
+      await signIn(app.page);
+    });
+    after(() => app?.close());
+
+    test('poultry chicks: type, then a strain of that type', async () => {
+      await fourSteps(app, `volaille-${lang}`, 'Volaille', 'POUSSIN', async (page) => {
+        await choose(page, 'type', 1);
+        await choose(page, 'souchet', 0);
+        await choose(page, 'suivi', 0);
+      });
+    });
+
+    test('cattle: type, origin, then a race of that origin', async () => {
+      await fourSteps(app, `reminant-${lang}`, 'Reminant', 'BOVIN', async (page) => {
+        await choose(page, 'race_type', 0);
+        await form(page, 'origin-Race locale').click();
+        await choose(page, 'race', 2);
+        assert.equal(await form(page, 'origin-Race locale').getAttribute('aria-checked'), 'true');
+      });
+    });
+
+    test('fish farming: branch, then a species of that branch', async () => {
+      await fourSteps(
+        app,
+        `aquaculture-${lang}`,
+        'AquaCulture',
+        'Aquaculture d’eau douce',
+        async (page) => {
+          await choose(page, 'filiere', 1);
+          await choose(page, 'espece', 0);
+        },
+      );
+    });
+  });
+}

@@ -1,0 +1,208 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import FR from '../../../../assets/lang/fr_FR.json';
+import { provide } from '../../../core/state/react';
+import { nodeFiles } from '../../../platform/files/node';
+import { FakeImagePicker } from '../../../platform/image-picker/fake';
+import { renderScreen } from '../../../test-support/render';
+import { repoWith } from '../../home/services/test-servers';
+import { UserBloc } from '../../profile/logic/user-bloc';
+import { UserState, type UserEvent } from '../../profile/logic/user-union';
+import { UserApi } from '../../profile/services/user-api';
+import { FormCubit, type PostSink } from '../logic/form-cubit';
+import { FormApi } from '../services/form-api';
+import { FormScreen } from './form-screen';
+
+class Sink implements PostSink {
+  readonly events: UserEvent[] = [];
+  listener?: (s: UserState) => void;
+  add(event: UserEvent) {
+    this.events.push(event);
+  }
+  listen(listener: (s: UserState) => void) {
+    this.listener = listener;
+    return () => undefined;
+  }
+}
+
+function setUp(picker = new FakeImagePicker()) {
+  const sink = new Sink();
+  const cubit = new FormCubit(sink);
+  const userBloc = new UserBloc(
+    { add() {} },
+    new UserApi(nodeFiles),
+    new FormApi(nodeFiles),
+    repoWith(),
+  );
+  renderScreen(() => <FormScreen picker={picker} />, {
+    provisions: [provide(FormCubit, () => cubit), provide(UserBloc, () => userBloc)],
+  });
+  return { sink, cubit, picker };
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const flush = () => act(async () => undefined);
+
+/** The text a drop-down shows, without its arrow glyph. */
+function shown(key: string): string {
+  const [text] = within(screen.getByTestId(key)).UNSAFE_getAllByType(Text);
+  return String(text.props.children);
+}
+
+async function choose(key: string, index: number) {
+  press(key);
+  press(`${key}-option-${index}`);
+  await flush();
+}
+
+/** The error dialog says `text`; "ok" closes it. */
+function dialogSays(text: string) {
+  expect(within(screen.getByTestId('ErrorDialog')).getByText(text)).toBeTruthy();
+  press('ok');
+}
+
+async function toSection(category: string, sous?: string) {
+  press(`category-${category}`);
+  press('next');
+  if (sous) press(`sous-category-${sous}`);
+  press('next');
+  await flush();
+}
+
+describe('FormScreen: the dependent lists of step 3', () => {
+  beforeEach(() => {
+    setUp();
+  });
+
+  it('another ruminant origin clears the race and offers its own races', async () => {
+    await toSection('Reminant', 'BOVIN');
+    await choose('race_type', 0);
+    // No race before an origin is chosen.
+    press('race');
+    expect(screen.queryByTestId('race-option-0')).toBeNull();
+    press('dialog-barrier');
+    press('origin-Race locale');
+    await flush();
+    await choose('race', 0);
+    expect(shown('race')).toBe('Race Guelmoise');
+    press("origin-Race d'importation");
+    await flush();
+    expect(shown('race')).toBe(FR.race);
+    press('race');
+    expect(within(screen.getByTestId('race-option-0')).getByText('Race Holstein')).toBeTruthy();
+    press('dialog-barrier');
+    press('next');
+    dialogSays(FR['non-race']);
+  });
+
+  it('another poultry type clears the strain and offers that type’s strains', async () => {
+    await toSection('Volaille', 'REPRO');
+    // With no type yet, the turkey strains.
+    press('souchet');
+    expect(within(screen.getByTestId('souchet-option-0')).getByText('B.U.T. 6')).toBeTruthy();
+    press('dialog-barrier');
+    await choose('type', 0);
+    await choose('souchet', 0);
+    expect(shown('souchet')).toBe('Efficiency Plus');
+    await choose('type', 1);
+    expect(shown('souchet')).toBe(FR.souche);
+    press('souchet');
+    expect(within(screen.getByTestId('souchet-option-0')).getByText('LOHMANN')).toBeTruthy();
+  });
+
+  it('another fish-farming branch clears the species', async () => {
+    await toSection('AquaCulture', 'Aquaculture marine');
+    // An unanswered branch shows no text.
+    expect(shown('filiere')).toBe('');
+    await choose('filiere', 0);
+    await choose('espece', 0);
+    await choose('filiere', 1);
+    expect(shown('espece')).toBe(FR.espece);
+    press('next');
+    dialogSays(FR['non-espece']);
+  });
+
+  it('going back from step 3 forgets the dependent choices but keeps the others', async () => {
+    await toSection('Volaille', 'POUSSIN');
+    await choose('type', 0);
+    await choose('souchet', 1);
+    await choose('suivi', 1);
+    press('previous');
+    press('next');
+    await flush();
+    expect([shown('type'), shown('souchet'), shown('suivi')]).toEqual([FR.type, FR.souche, 'Non']);
+  });
+});
+
+describe('FormScreen: the details step', () => {
+  async function toDetails() {
+    await toSection('EquiCulture');
+    for (const key of ['race', 'papiers', 'puce', 'sexe', 'couleur', 'specialite']) {
+      await choose(key, 0);
+    }
+    fireEvent.changeText(screen.getByTestId('origine'), 'Tiaret');
+    press('next');
+    await flush();
+    const answers = {
+      name: 'Jument',
+      quantity: '1',
+      age: '5',
+      size: '152',
+      poids: '450',
+      prix: '9e5',
+    };
+    for (const [key, text] of Object.entries(answers))
+      fireEvent.changeText(screen.getByTestId(key), text);
+    fireEvent.changeText(screen.getByTestId('region'), 'Tiaret');
+    fireEvent.changeText(screen.getByTestId('description'), 'Douce');
+  }
+
+  it('asks for a photo, takes eight, says so at a ninth, and sends one post for a double tap', async () => {
+    const picker = new FakeImagePicker();
+    const { sink, cubit } = setUp(picker);
+    await toDetails();
+    press('submit');
+    await flush();
+    dialogSays(FR['non-image']);
+    expect(sink.events).toEqual([]);
+
+    for (let i = 0; i < 9; i++)
+      picker.queue.push({ uri: `/p/${i}.jpg`, name: `${i}.jpg`, type: 'image/jpeg' });
+    for (let i = 0; i < 8; i++) {
+      press('add-image');
+      await flush();
+    }
+    expect(screen.getByTestId('remove-image-7')).toBeTruthy();
+    press('add-image');
+    await flush();
+    dialogSays(FR['max-images']);
+    // The gallery was not opened for the ninth.
+    expect(picker.calls).toHaveLength(8);
+    press('remove-image-0');
+    await flush();
+    expect(screen.queryByTestId('remove-image-7')).toBeNull();
+    expect(cubit.images[0]).toBe('/p/1.jpg');
+
+    press('submit');
+    press('submit');
+    await flush();
+    expect(sink.events).toHaveLength(1);
+    const [event] = sink.events;
+    expect(event.type === 'addPost' && event.data).toMatchObject({
+      category: 'EquiCulture',
+      sousCategorie: '',
+      race: 'arabe',
+      origine: 'Tiaret',
+      size: '152',
+      prix: '9e5',
+      images: cubit.images,
+    });
+    // After a failed upload "submit" sends again what was typed and picked.
+    await act(async () => sink.listener?.(UserState.failure('product-add-failed')));
+    press('submit');
+    await flush();
+    expect(sink.events).toHaveLength(2);
+    expect(sink.events[1].equals(event)).toBe(true);
+  });
+});
