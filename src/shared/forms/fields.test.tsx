@@ -4,14 +4,14 @@ import { Pressable, Text } from 'react-native';
 import FR from '../../../assets/lang/fr_FR.json';
 import { chevauxCouleur, lapinCouleur, yesNoList } from '../../core/drop-lists';
 import { languageList } from '../../core/lang/language';
-import { Form, useFormController } from '../../features/auth/widgets/form';
+import { Form, useFormController } from './form';
 import { renderScreen } from '../../test-support/render';
 import type { AnswerMap } from './answer-map';
 import { InputTextField } from './input-text-field';
 import { TextFieldDropMenu } from './text-field-drop-menu';
 
 function Group({ data, children }: { data: AnswerMap; children: React.ReactNode }) {
-  const form = useFormController();
+  const form = useFormController(() => data);
   return (
     <Form controller={form}>
       {children}
@@ -27,8 +27,8 @@ describe('InputTextField', () => {
   const data: AnswerMap = {};
   const Screen = () => (
     <Group data={data}>
-      <InputTextField label="Titre" hint="Titre" data={data} mapKey="name" />
-      <InputTextField label="Prix" hint="DA" keyboard="number" data={data} mapKey="prix" />
+      <InputTextField label="Titre" hint="Titre" mapKey="name" />
+      <InputTextField label="Prix" hint="DA" keyboard="number" mapKey="prix" />
     </Group>
   );
 

@@ -2,20 +2,18 @@ import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { useLang } from '../../core/extensions';
-import { useFormField } from '../../features/auth/widgets/form';
-import type { AnswerMap } from './answer-map';
 import { FieldFrame } from './field-frame';
+import { useFormField } from './form';
 import { inputFieldError, type Keyboard } from './validation';
 
 /**
- * A required, labelled text field of the post form. It is checked and written into
- * `data[mapKey]` (as typed, numbers too) when its form group is validated and saved.
+ * A required, labelled text field of the post form. It is checked, and written into its form's
+ * answer map under `mapKey` (as typed, numbers too), when its form is validated and saved.
  */
 export function InputTextField({
   label,
   hint,
   keyboard = 'text',
-  data,
   mapKey,
   initialValue,
   maxLines = 1,
@@ -23,7 +21,6 @@ export function InputTextField({
   label: string;
   hint: string;
   keyboard?: Keyboard;
-  data: AnswerMap;
   mapKey: string;
   initialValue?: string;
   maxLines?: number;
@@ -31,11 +28,9 @@ export function InputTextField({
   const { getText, rtl } = useLang();
   const [focused, setFocused] = useState(false);
   const field = useFormField({
+    mapKey,
     initialValue,
     validator: (text) => inputFieldError(text, keyboard),
-    onSave: (text) => {
-      data[mapKey] = text;
-    },
   });
   return (
     <FieldFrame label={label} error={field.error && getText(field.error)} focused={focused}>

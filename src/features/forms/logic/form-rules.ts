@@ -1,23 +1,13 @@
 // The post form's rules: its validation groups, the details step's "shown when" table, the
 // section check of step 3, and what a post carries.
+import { formkeyMap } from '../../../core/categories';
 import { findByValue } from '../../../core/drop-lists';
 import type { AnswerMap } from '../../../shared/forms/answer-map';
 import { CABINET, sectionRows, type SectionContext } from './form-sections';
 
 export type { AnswerMap };
 
-/** The validation group of each category's section. */
-export const formkeyMap: Readonly<Record<string, string>> = Object.freeze({
-  Volaille: 'volFormKey',
-  Reminant: 'remFormKey',
-  AlimentBetail: 'alimFormKey',
-  MatierePremiere: 'matFormKey',
-  Equipement: 'equipFormKey',
-  EquiCulture: 'equiCultureFormKey',
-  CuniCulture: 'cuniCultureFormKey',
-  Veterinaire: 'veterinaireFormKey',
-  AquaCulture: 'aquacultureFormKey',
-});
+export { formkeyMap };
 /** The validation group of the details step. */
 export const prodFormKey = 'prodFormKey';
 

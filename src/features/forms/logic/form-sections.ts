@@ -1,5 +1,6 @@
 // What each category's section and the details step ask, as data: the views draw these rows,
 // and the same rows decide which answers a post carries and which must be given.
+import { sectionOf, type FormSection } from '../../../core/categories';
 import {
   abRuminantTexture,
   abRuminantType,
@@ -111,13 +112,13 @@ export function filiereInForce(c: SectionContext): string {
   return fallback[0].value;
 }
 
-const sections: Readonly<Record<string, readonly SectionRow[]>> = {
-  Reminant: [
+const sections: Readonly<Record<FormSection, readonly SectionRow[]>> = {
+  ReminantDetails: [
     drop('race_type', 'race-type', (c) => getRuminantTypeList(c.sousCategory)),
     { kind: 'origin', when: is('BOVIN', 'CAPRIN') },
     drop('race', 'race', (c) => getRaceList(c.sousCategory, c.ruminantRaceType)),
   ],
-  Volaille: [
+  VolailleDetails: [
     drop('type', 'type', (c) => getPoultryTypeList(c.sousCategory), {
       when: CHICKS,
       clears: 'souchet',
@@ -162,7 +163,7 @@ const sections: Readonly<Record<string, readonly SectionRow[]>> = {
     feed('chlore', 'chlore', '%', RUMINANT_FEED),
     feed('sodium', 'sodium', '%', RUMINANT_FEED),
   ],
-  EquiCulture: [
+  EquiCultureDetail: [
     drop('race', 'race', chevauxRace),
     text('origine', 'origin'),
     drop('papiers', 'papiers', yesNoList),
@@ -171,7 +172,7 @@ const sections: Readonly<Record<string, readonly SectionRow[]>> = {
     drop('couleur', 'couleur', chevauxCouleur),
     drop('specialite', 'specialite', chevauxSpecialite),
   ],
-  CuniCulture: [
+  CuniCultureDetail: [
     drop('race', 'race', (c) => getLapinRaceList(c.sousCategory)),
     text('origine', 'origin'),
     drop('taille', 'size', lapinTaille),
@@ -179,7 +180,7 @@ const sections: Readonly<Record<string, readonly SectionRow[]>> = {
     drop('sexe', 'sexe', sexList),
     drop('couleur', 'couleur', lapinCouleur),
   ],
-  Veterinaire: [
+  VeterinaireDetail: [
     text('nom_cabinet', 'nom-cabinet', is(CABINET)),
     text('nom_medecin', 'nom-medecin', is(CABINET)),
     text('prenom_medecin', 'prenom-medecin', is(CABINET)),
@@ -189,7 +190,7 @@ const sections: Readonly<Record<string, readonly SectionRow[]>> = {
     text('origine', 'origin', not(CABINET)),
     text('marque', 'brand', not(CABINET)),
   ],
-  AquaCulture: [
+  AquaCultureDetail: [
     drop('filiere', 'filiere', (c) => getFiliereList(c.sousCategory), {
       clears: 'espece',
       drives: 'filiere',
@@ -217,14 +218,9 @@ const sections: Readonly<Record<string, readonly SectionRow[]>> = {
   ],
 };
 
-/** The section of a category value; any value outside the table gets the equipment section. */
-export function sectionOf(category: string): readonly SectionRow[] {
-  return Object.hasOwn(sections, category) ? sections[category] : sections.Equipement;
-}
-
 /** The rows a category's section shows for the sub-category in force. */
 export function sectionRows(category: string, sousCategory: string): SectionRow[] {
-  return sectionOf(category).filter((row) => row.when?.(sousCategory) ?? true);
+  return sections[sectionOf(category)].filter((row) => row.when?.(sousCategory) ?? true);
 }
 
 /** Sub-category in force when the chosen one is not in the category's list. */

@@ -2,20 +2,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { categoryOf } from '../../../core/categories';
 import { getSousCategory, realCategories } from '../../../core/drop-lists';
 import { useLang } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
-import { ProvideHolder, useHolder, useHolderState } from '../../../core/state/react';
+import { useHolder, useHolderState } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';
 import { imagePicker } from '../../../platform/image-picker';
 import type { ImagePickerPort } from '../../../platform/image-picker/port';
-import { useAppNavigation } from '../../../navigation/navigation';
 import type { AnswerMap } from '../../../shared/forms/answer-map';
+import { Form, FormController } from '../../../shared/forms/form';
 import { RadioRow } from '../../../shared/forms/radio-row';
+import { useAppNavigation } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { Loading } from '../../../shared/widgets/loading';
-import { Form, FormController } from '../../auth/widgets/form';
 import { useKeyboardVisible } from '../../auth/widgets/keyboard';
 import { UserBloc } from '../../profile/logic/user-bloc';
 import { FormCubit } from '../logic/form-cubit';
@@ -73,17 +74,18 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
   useHolderState(cubit);
   const keyboard = useKeyboardVisible();
   const [data] = useState<AnswerMap>(() => ({}));
-  const [groups] = useState(() => new Map<string, FormController>());
+  const [groups] = useState(() => new Map<string, FormController<AnswerMap>>());
   const [step, setStep] = useState(0);
   const [, redraw] = useState(0);
 
   const group = (key: string) => {
     let g = groups.get(key);
-    if (!g) groups.set(key, (g = new FormController()));
+    // Every group writes into the one answer map of the form.
+    if (!g) groups.set(key, (g = new FormController<AnswerMap>(data)));
     return g;
   };
   const category = cubit.category;
-  const sectionKey = formkeyMap[category] ?? formkeyMap.Equipement;
+  const sectionKey = categoryOf(category)?.formKey ?? formkeyMap.Equipement;
 
   const next = () => {
     if (step < 2) {
@@ -156,7 +158,7 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
     </Form>,
     <View key="details" style={styles.details}>
       <Form controller={group(prodFormKey)}>
-        <ProductForm data={data} cubit={cubit} picker={picker} />
+        <ProductForm cubit={cubit} picker={picker} />
       </Form>
     </View>,
   ][step];
@@ -196,16 +198,6 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
       </ScrollView>
       {loading ? <Loading /> : null}
     </View>
-  );
-}
-
-/** The "/formScreen" route: a new form holder each time it is opened. */
-export function FormRoute() {
-  const userBloc = useHolder(UserBloc);
-  return (
-    <ProvideHolder type={FormCubit} create={() => new FormCubit(userBloc)}>
-      <FormScreen />
-    </ProvideHolder>
   );
 }
 

@@ -1,6 +1,7 @@
 // One section view per category; `details` picks the one step 3 shows.
 import type { ComponentType } from 'react';
 
+import { sectionOf, type FormSection } from '../../../core/categories';
 import { SectionFields, type SectionProps } from './section-fields';
 
 const section = (category: string): ComponentType<SectionProps> => {
@@ -19,20 +20,21 @@ export const AquaCultureDetail = section('AquaCulture');
 export const MatierePremiere = section('MatierePremiere');
 export const Equipement = section('Equipement');
 
-const byCategory: Readonly<Record<string, ComponentType<SectionProps>>> = {
-  Reminant: ReminantDetails,
-  Volaille: VolailleDetails,
+const views: Readonly<Record<FormSection, ComponentType<SectionProps>>> = {
+  ReminantDetails,
+  VolailleDetails,
   AlimentBetail,
-  EquiCulture: EquiCultureDetail,
-  CuniCulture: CuniCultureDetail,
-  Veterinaire: VeterinaireDetail,
-  AquaCulture: AquaCultureDetail,
+  EquiCultureDetail,
+  CuniCultureDetail,
+  VeterinaireDetail,
+  AquaCultureDetail,
   MatierePremiere,
+  Equipement,
 };
 
 /** The section view of a category value; any other value gets the equipment section. */
 export function details(category: string): ComponentType<SectionProps> {
-  return Object.hasOwn(byCategory, category) ? byCategory[category] : Equipement;
+  return views[sectionOf(category)];
 }
 
 export type { SectionProps };

@@ -85,7 +85,6 @@ export function SectionFields({ category, data, cubit }: SectionProps & { catego
             // The feed section shows its units as they are.
             hint={r.hint ?? getText(r.label)}
             keyboard={r.kind}
-            data={data}
             mapKey={r.key}
             initialValue={typeof stored === 'string' ? stored : undefined}
           />

@@ -5,22 +5,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../../core/extensions';
 import { PRIMARY } from '../../../core/theme';
 import type { ImagePickerPort } from '../../../platform/image-picker/port';
-import type { AnswerMap } from '../../../shared/forms/answer-map';
 import { InputTextField } from '../../../shared/forms/input-text-field';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { MAX_IMAGES, type FormCubit } from '../logic/form-cubit';
 import { productFormFields } from '../logic/form-rules';
 
 /** Step 4: the details every post has, and its photos. */
-export function ProductForm({
-  data,
-  cubit,
-  picker,
-}: {
-  data: AnswerMap;
-  cubit: FormCubit;
-  picker: ImagePickerPort;
-}) {
+export function ProductForm({ cubit, picker }: { cubit: FormCubit; picker: ImagePickerPort }) {
   const { getText } = useLang();
   const { showError } = useMessageDialogs();
   const [, redraw] = useState(0);
@@ -46,7 +37,6 @@ export function ProductForm({
           label={getText(f.label)}
           hint={getText(f.hint)}
           keyboard={f.keyboard}
-          data={data}
           mapKey={f.key}
           maxLines={f.lines}
         />

@@ -1,4 +1,0 @@
-export * from './answer-map';
-export * from './input-text-field';
-export * from './text-field-drop-menu';
-export * from './validation';
