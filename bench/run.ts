@@ -79,3 +79,5 @@ console.log(`JSON.parse of the answer:        ${p.toFixed(1)} ms`);
 console.log(`decoding into Post records:      ${d.toFixed(1)} ms`);
 console.log(`decode / parse ratio:            ${(d / p).toFixed(2)}`);
 console.log(`comparing two equal loaded states: ${median(compare).toFixed(1)} ms`);
+
+void import('./photos').then((m) => m.benchPhotos());
