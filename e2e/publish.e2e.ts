@@ -175,6 +175,8 @@ describe('publishing a post', () => {
     await acknowledge(page, 'ErrorDialog', FR['non-image']);
     await addPhoto(page, await jpeg(page, 640, 480, 40, 0.9));
     await form(page, 'remove-image-0').waitFor({ timeout: T });
+    await page.getByTestId('FormScreen').locator('img').first().waitFor({ timeout: T });
+    await app.screenshot('form-photo-fr');
     await form(page, 'submit').click();
     await acknowledge(page, 'SuccesDialog', FR['product-added']);
     await page.getByTestId('FormScreen').waitFor({ state: 'detached', timeout: T });
@@ -321,7 +323,10 @@ for (const locale of ['fr_FR', 'ar_SA']) {
         'AquaCulture',
         'Aquaculture d’eau douce',
         async (page) => {
-          await choose(page, 'filiere', 1);
+          await form(page, 'filiere').click();
+          await page.getByTestId('filiere-option-0').waitFor({ timeout: T });
+          await app.screenshot(`form-menu-${lang}`);
+          await page.getByTestId('filiere-option-1').click();
           await choose(page, 'espece', 0);
         },
       );

@@ -91,11 +91,8 @@ describe('postKeys: the answers a post carries besides category and sub-category
 
 describe('postData: what is sent', () => {
   // A horse visited first, then a poultry post: the horse's answers stay in the map.
-  const map = (): AnswerMap => ({
-    race: 'arabe',
-    papiers: 'oui',
-    couleur: 'Bai',
-    size: '150',
+  const horse = { race: 'arabe', papiers: 'oui', couleur: 'Bai', size: '150' };
+  const poultry: AnswerMap = {
     souchet: 'Cobb 500',
     suivi: null,
     name: 'Poulets',
@@ -108,24 +105,12 @@ describe('postData: what is sent', () => {
     category: 'Volaille',
     sousCategorie: 'POULET DECHAIR',
     images: ['/p/1.jpg'],
-  });
+  };
+  const map = (): AnswerMap => ({ ...horse, ...poultry });
 
   it('holds only the keys of the chosen category, numbers as typed, a cleared choice as null', () => {
     const data = map();
-    expect(postData(data, 'Volaille', ctx('POULET DECHAIR'))).toEqual({
-      souchet: 'Cobb 500',
-      suivi: null,
-      name: 'Poulets',
-      quantity: '0500',
-      age: '42',
-      poids: '2.5',
-      prix: '1e3',
-      region: 'Blida',
-      description: 'Bien nourris',
-      category: 'Volaille',
-      sousCategorie: 'POULET DECHAIR',
-      images: ['/p/1.jpg'],
-    });
+    expect(postData(data, 'Volaille', ctx('POULET DECHAIR'))).toEqual(poultry);
     // The leftovers stay for a way back to the horse section.
     expect(data).toEqual(map());
   });
