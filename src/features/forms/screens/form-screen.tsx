@@ -17,7 +17,7 @@ import { useAppNavigation } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { Loading } from '../../../shared/widgets/loading';
-import { useKeyboardVisible } from '../../auth/widgets/keyboard';
+import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
 import { UserBloc } from '../../profile/logic/user-bloc';
 import { FormCubit } from '../logic/form-cubit';
 import { formkeyMap, leaveSection, prodFormKey, sectionCheck } from '../logic/form-rules';
