@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { rmSync } from 'node:fs';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import FR from '../../../../assets/lang/fr_FR.json';
@@ -6,13 +8,19 @@ import { provide } from '../../../core/state/react';
 import { nodeFiles } from '../../../platform/files/node';
 import { FakeImagePicker } from '../../../platform/image-picker/fake';
 import { renderScreen } from '../../../test-support/render';
-import { repoWith } from '../../home/services/test-servers';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { KARIM, pngFile, repoWith, startMarketplace } from '../../home/services/test-servers';
 import { UserBloc } from '../../profile/logic/user-bloc';
 import { UserState, type UserEvent } from '../../profile/logic/user-union';
 import { UserApi } from '../../profile/services/user-api';
 import { FormCubit, type PostSink } from '../logic/form-cubit';
 import { FormApi } from '../services/form-api';
 import { FormScreen } from './form-screen';
+
+// Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
+jest.mock('../../../shared/utils/http-transport', () =>
+  jest.requireActual('../../../shared/utils/http-transport.ts'),
+);
 
 class Sink implements PostSink {
   readonly events: UserEvent[] = [];
@@ -204,5 +212,75 @@ describe('FormScreen: the details step', () => {
     await flush();
     expect(sink.events).toHaveLength(2);
     expect(sink.events[1].equals(event)).toBe(true);
+  });
+});
+
+describe('FormScreen with UserBloc and the local Marketplace API', () => {
+  it('keeps everything after a failed upload and sends it again with "submit"', async () => {
+    const api = await startMarketplace();
+    try {
+      DioHelper.init({ baseUrl: api.url });
+      const { token } = await api.login(KARIM);
+      const userBloc = new UserBloc(
+        { add() {} },
+        new UserApi(nodeFiles),
+        new FormApi(nodeFiles),
+        repoWith(token),
+      );
+      const outcomes: string[] = [];
+      userBloc.listen((s) => outcomes.push(s.toString()));
+      const picker = new FakeImagePicker();
+      renderScreen(() => <FormScreen picker={picker} />, {
+        provisions: [
+          provide(UserBloc, () => userBloc),
+          provide(FormCubit, () => new FormCubit(userBloc)),
+        ],
+      });
+      await toSection('CuniCulture', 'Lapin de chair');
+      await choose('race', 0);
+      await choose('couleur', 2);
+      fireEvent.changeText(screen.getByTestId('origine'), 'Bouira');
+      press('next');
+      await flush();
+      const typed = { name: 'Lapins', quantity: '12', age: '3', poids: '2.0', prix: '1500' };
+      for (const [key, text] of Object.entries({
+        ...typed,
+        region: 'Bouira',
+        description: 'Sains',
+      })) {
+        fireEvent.changeText(screen.getByTestId(key), text);
+      }
+      // A photo deleted after it was picked: nothing reaches the server.
+      const gone = pngFile('gone.png');
+      picker.next = { uri: gone, name: 'gone.png', type: 'image/png' };
+      press('add-image');
+      await flush();
+      rmSync(gone);
+      press('submit');
+      await waitFor(() =>
+        expect(outcomes).toContain('UserState.failure(message: product-add-failed)'),
+      );
+      expect(screen.getByTestId('FormScreen')).toBeTruthy();
+      expect(screen.getByTestId('name').props.value).toBe('Lapins');
+      expect(screen.queryByTestId('Loading')).toBeNull();
+
+      press('remove-image-0');
+      picker.next = { uri: pngFile('lapin.png'), name: 'lapin.png', type: 'image/png' };
+      press('add-image');
+      await flush();
+      press('submit');
+      await waitFor(() => expect(outcomes).toContain('UserState.success(message: product-added)'));
+      const [post] = await new UserApi(nodeFiles).getUserPost(`Bearer ${token}`);
+      expect(post).toMatchObject({ category: 'CuniCulture', name: 'Lapins', isValidated: false });
+      expect(post.images).toHaveLength(1);
+      expect(post.details).toEqual({
+        race: 'Néo-zélandais',
+        origine: 'Bouira',
+        couleur: 'Beige',
+        sousCategorie: 'Lapin de chair',
+      });
+    } finally {
+      await api.close();
+    }
   });
 });
