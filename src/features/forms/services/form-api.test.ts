@@ -4,15 +4,9 @@ import { nodeFiles } from '../../../platform/files/node';
 import { FakePhotoResizer } from '../../../platform/photo-resizer/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { UserApi } from '../../profile/services/user-api';
-import {
-  KARIM,
-  pngFile,
-  startMarketplace,
-  startScripted,
-  type Scripted,
-} from '../../home/services/test-servers';
+import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
+import { KARIM, pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { FormApi } from './form-api';
-import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 const answers = () => ({
   category: 'Volaille',
@@ -160,7 +154,7 @@ describe('FormApi.sendForm with a photo resizer', () => {
 
 describe('FormApi.sendForm against the local Marketplace API', () => {
   it('creates a post, not yet validated, with its photos and details', async () => {
-    const server = await startMarketplace();
+    const server = await startLocalApi();
     try {
       DioHelper.init({ baseUrl: server.url });
       const token = `Bearer ${(await server.login(KARIM)).token}`;
