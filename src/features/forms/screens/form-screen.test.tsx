@@ -8,8 +8,8 @@ import { provide } from '../../../core/state/react';
 import { nodeFiles } from '../../../platform/files/node';
 import { FakeImagePicker } from '../../../platform/image-picker/fake';
 import { renderScreen } from '../../../test-support/render';
-import { DioHelper } from '../../../shared/utils/dio-helper';
-import { KARIM, pngFile, repoWith, startMarketplace } from '../../home/services/test-servers';
+import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
+import { KARIM, pngFile, repoWith } from '../../../test-support/test-servers';
 import { UserBloc } from '../../profile/logic/user-bloc';
 import { UserState, type UserEvent } from '../../profile/logic/user-union';
 import { UserApi } from '../../profile/services/user-api';
@@ -216,71 +216,76 @@ describe('FormScreen: the details step', () => {
 });
 
 describe('FormScreen with UserBloc and the local Marketplace API', () => {
-  it('keeps everything after a failed upload and sends it again with "submit"', async () => {
-    const api = await startMarketplace();
-    try {
-      DioHelper.init({ baseUrl: api.url });
-      const { token } = await api.login(KARIM);
-      const userBloc = new UserBloc(
-        { add() {} },
-        new UserApi(nodeFiles),
-        new FormApi(nodeFiles),
-        repoWith(token),
-      );
-      const outcomes: string[] = [];
-      userBloc.listen((s) => outcomes.push(s.toString()));
-      const picker = new FakeImagePicker();
-      renderScreen(() => <FormScreen picker={picker} />, {
-        provisions: [
-          provide(UserBloc, () => userBloc),
-          provide(FormCubit, () => new FormCubit(userBloc)),
-        ],
-      });
-      await toSection('CuniCulture', 'Lapin de chair');
-      await choose('race', 0);
-      await choose('couleur', 2);
-      fireEvent.changeText(screen.getByTestId('origine'), 'Bouira');
-      press('next');
-      await flush();
-      const typed = { name: 'Lapins', quantity: '12', age: '3', poids: '2.0', prix: '1500' };
-      for (const [key, text] of Object.entries({
-        ...typed,
-        region: 'Bouira',
-        description: 'Sains',
-      })) {
-        fireEvent.changeText(screen.getByTestId(key), text);
-      }
-      // A photo deleted after it was picked: nothing reaches the server.
-      const gone = pngFile('gone.png');
-      picker.next = { uri: gone, name: 'gone.png', type: 'image/png' };
-      press('add-image');
-      await flush();
-      rmSync(gone);
-      press('submit');
-      await waitFor(() =>
-        expect(outcomes).toContain('UserState.failure(message: product-add-failed)'),
-      );
-      expect(screen.getByTestId('FormScreen')).toBeTruthy();
-      expect(screen.getByTestId('name').props.value).toBe('Lapins');
-      expect(screen.queryByTestId('Loading')).toBeNull();
+  it(
+    'keeps everything after a failed upload and sends it again with "submit"',
+    async () => {
+      const api = await startLocalApi();
+      try {
+        const { token } = await api.login(KARIM);
+        const userBloc = new UserBloc(
+          { add() {} },
+          new UserApi(nodeFiles),
+          new FormApi(nodeFiles),
+          repoWith(token),
+        );
+        const outcomes: string[] = [];
+        userBloc.listen((s) => outcomes.push(s.toString()));
+        const picker = new FakeImagePicker();
+        renderScreen(() => <FormScreen picker={picker} />, {
+          provisions: [
+            provide(UserBloc, () => userBloc),
+            provide(FormCubit, () => new FormCubit(userBloc)),
+          ],
+        });
+        await toSection('CuniCulture', 'Lapin de chair');
+        await choose('race', 0);
+        await choose('couleur', 2);
+        fireEvent.changeText(screen.getByTestId('origine'), 'Bouira');
+        press('next');
+        await flush();
+        const typed = { name: 'Lapins', quantity: '12', age: '3', poids: '2.0', prix: '1500' };
+        for (const [key, text] of Object.entries({
+          ...typed,
+          region: 'Bouira',
+          description: 'Sains',
+        })) {
+          fireEvent.changeText(screen.getByTestId(key), text);
+        }
+        // A photo deleted after it was picked: nothing reaches the server.
+        const gone = pngFile('gone.png');
+        picker.next = { uri: gone, name: 'gone.png', type: 'image/png' };
+        press('add-image');
+        await flush();
+        rmSync(gone);
+        press('submit');
+        await waitFor(() =>
+          expect(outcomes).toContain('UserState.failure(message: product-add-failed)'),
+        );
+        expect(screen.getByTestId('FormScreen')).toBeTruthy();
+        expect(screen.getByTestId('name').props.value).toBe('Lapins');
+        expect(screen.queryByTestId('Loading')).toBeNull();
 
-      press('remove-image-0');
-      picker.next = { uri: pngFile('lapin.png'), name: 'lapin.png', type: 'image/png' };
-      press('add-image');
-      await flush();
-      press('submit');
-      await waitFor(() => expect(outcomes).toContain('UserState.success(message: product-added)'));
-      const [post] = await new UserApi(nodeFiles).getUserPost(`Bearer ${token}`);
-      expect(post).toMatchObject({ category: 'CuniCulture', name: 'Lapins', isValidated: false });
-      expect(post.images).toHaveLength(1);
-      expect(post.details).toEqual({
-        race: 'Néo-zélandais',
-        origine: 'Bouira',
-        couleur: 'Beige',
-        sousCategorie: 'Lapin de chair',
-      });
-    } finally {
-      await api.close();
-    }
-  });
+        press('remove-image-0');
+        picker.next = { uri: pngFile('lapin.png'), name: 'lapin.png', type: 'image/png' };
+        press('add-image');
+        await flush();
+        press('submit');
+        await waitFor(() =>
+          expect(outcomes).toContain('UserState.success(message: product-added)'),
+        );
+        const [post] = await new UserApi(nodeFiles).getUserPost(`Bearer ${token}`);
+        expect(post).toMatchObject({ category: 'CuniCulture', name: 'Lapins', isValidated: false });
+        expect(post.images).toHaveLength(1);
+        expect(post.details).toEqual({
+          race: 'Néo-zélandais',
+          origine: 'Bouira',
+          couleur: 'Beige',
+          sousCategorie: 'Lapin de chair',
+        });
+      } finally {
+        await api.close();
+      }
+    },
+    API_HOOK_TIMEOUT_MS,
+  );
 });
