@@ -9,7 +9,8 @@ import { nodeFiles } from '../../../platform/files/node';
 import { FakeImagePicker } from '../../../platform/image-picker/fake';
 import { renderScreen } from '../../../test-support/render';
 import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
-import { KARIM, pngFile, repoWith } from '../../../test-support/test-servers';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { gate, KARIM, pngFile, repoWith, startScripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../../profile/logic/user-bloc';
 import { UserState, type UserEvent } from '../../profile/logic/user-union';
 import { UserApi } from '../../profile/services/user-api';
@@ -288,4 +289,50 @@ describe('FormScreen with UserBloc and the local Marketplace API', () => {
     },
     API_HOOK_TIMEOUT_MS,
   );
+});
+
+it('covers the form with the loading layer while the upload runs, an answer 201 included', async () => {
+  const held = gate();
+  const server = await startScripted(async () => {
+    await held.promise;
+    return { status: 201, json: { data: {} } };
+  });
+  try {
+    DioHelper.init({ baseUrl: server.url });
+    const userBloc = new UserBloc(
+      { add() {} },
+      new UserApi(nodeFiles),
+      new FormApi(nodeFiles),
+      repoWith('t'),
+    );
+    const outcomes: string[] = [];
+    userBloc.listen((st) => outcomes.push(st.type));
+    const picker = new FakeImagePicker({ uri: pngFile(), name: 'photo.png', type: 'image/png' });
+    renderScreen(() => <FormScreen picker={picker} />, {
+      provisions: [
+        provide(UserBloc, () => userBloc),
+        provide(FormCubit, () => new FormCubit(userBloc)),
+      ],
+    });
+    await toSection('Equipement', 'Autre');
+    for (const key of ['autres_categorie', 'origine', 'marque'])
+      fireEvent.changeText(screen.getByTestId(key), 'x');
+    press('next');
+    await flush();
+    for (const key of ['name', 'quantity', 'prix', 'region', 'description']) {
+      fireEvent.changeText(screen.getByTestId(key), '7');
+    }
+    press('add-image');
+    await flush();
+    expect(screen.queryByTestId('Loading')).toBeNull();
+    press('submit');
+    await waitFor(() => expect(screen.getByTestId('Loading')).toBeTruthy());
+    held.open();
+    await waitFor(() => expect(screen.queryByTestId('Loading')).toBeNull());
+    expect(outcomes).toEqual(['loading', 'failure']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/equipement/create']);
+  } finally {
+    held.open();
+    await server.close();
+  }
 });
