@@ -249,7 +249,8 @@ describe('publishing a post', () => {
     await form(page, 'next').click();
     await fill(page, DETAILS);
     await addPhoto(page, big, 'IMG_4032.jpg');
-    await form(page, 'submit').click();
+    // A double tap sends one post.
+    await form(page, 'submit').dblclick();
     await acknowledge(page, 'SuccesDialog', FR['product-added']);
     const sent = await published();
     assert.equal(sent.length, 3);
