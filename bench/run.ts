@@ -81,4 +81,9 @@ console.log(`decoding into Post records:      ${d.toFixed(1)} ms`);
 console.log(`decode / parse ratio:            ${(d / p).toFixed(2)}`);
 console.log(`comparing two equal loaded states: ${median(compare).toFixed(1)} ms`);
 
-void import('./photos').then((m) => m.benchPhotos());
+// Browsing on the web build with thousands of posts (builds the web export, needs Chromium).
+// One after the other, so neither browser run slows the other's figures.
+void import('./browse')
+  .then((m) => m.benchBrowse())
+  .then(() => import('./photos'))
+  .then((m) => m.benchPhotos());

@@ -12,6 +12,7 @@ import { SuccesScreen } from '../features/auth/screens/succes-screen';
 import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
 import { FormCubit } from '../features/forms/logic/form-cubit';
 import { FormScreen } from '../features/forms/screens/form-screen';
+import { DetailRoute } from '../features/details/screens/product-details-screen';
 import { NavRoute } from '../features/navigation/nav-screen';
 import { UserBloc } from '../features/profile/logic/user-bloc';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
@@ -52,6 +53,7 @@ export const routes: readonly RouteDef[] = [
   { name: '/updatepassword', component: UpdatePasswordScreen },
   { name: '/succes', component: SuccesScreen },
   { name: '/add-phone', component: AddPhoneScreen },
+  { name: '/detailroute', component: DetailRoute, holders: [routeHolders.userData] },
   { name: '/formScreen', component: FormScreen, holders: [routeHolders.form] },
 ];
 
