@@ -1,5 +1,4 @@
 import {
-  getAgeUnit,
   leaveSection,
   postData,
   postKeys,
@@ -257,16 +256,4 @@ describe('productFormFields: the details shown', () => {
       'prix',
     ]);
   });
-});
-
-it.each([
-  ['POULET DECHAIR', 'days'],
-  ['POUSSIN', 'days'],
-  ['DINDE', 'months'],
-  ['REPRO', 'weeks'],
-  ['PONTE', 'weeks'],
-  ['BOVIN', 'months'],
-  ['', 'months'],
-])('getAgeUnit(%j) is %s', (sous, unit) => {
-  expect(getAgeUnit(sous)).toBe(unit);
 });

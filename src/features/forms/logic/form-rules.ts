@@ -2,6 +2,7 @@
 // section check of step 3, and what a post carries.
 import { formkeyMap } from '../../../core/categories';
 import { findByValue } from '../../../core/drop-lists';
+import { getAgeUnit } from '../../../core/drop-lists/age-unit';
 import type { AnswerMap } from '../../../shared/forms/answer-map';
 import { CABINET, sectionRows, type SectionContext } from './form-sections';
 
@@ -10,20 +11,6 @@ export type { AnswerMap };
 export { formkeyMap };
 /** The validation group of the details step. */
 export const prodFormKey = 'prodFormKey';
-
-/** The age unit of a sub-category, as a translation key. */
-export function getAgeUnit(sousCategory: string): string {
-  switch (sousCategory) {
-    case 'POULET DECHAIR':
-    case 'POUSSIN':
-      return 'days';
-    case 'REPRO':
-    case 'PONTE':
-      return 'weeks';
-    default:
-      return 'months';
-  }
-}
 
 export interface DetailField {
   key: string;
