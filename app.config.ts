@@ -19,6 +19,17 @@ export const SCHEME = 'zimbrel';
 export const CHANNEL_ID = 'high_importance_channel';
 export const PRIMARY = '#1A2634';
 
+/** The environment variables read below (documented in the README). */
+export const SETTING_NAMES = [
+  'APP_ID',
+  'GOOGLE_SERVICES_JSON',
+  'GOOGLE_SERVICE_INFO_PLIST',
+  'GOOGLE_IOS_URL_SCHEME',
+  'GOOGLE_WEB_CLIENT_ID',
+  'FACEBOOK_APP_ID',
+  'FACEBOOK_CLIENT_TOKEN',
+] as const;
+
 /** The settings a deployment gives; every one is optional. */
 export interface NativeSettings {
   appId: string;
@@ -186,6 +197,7 @@ const withStoragePermissionsUpTo32: ConfigPlugin = (config) =>
 function withFirebaseAppDelegate(config: ExpoConfig): ExpoConfig {
   // The package's exports map hides its plugin parts; they are loaded by path.
   const root = path.dirname(require.resolve('@react-native-firebase/app/package.json'));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const ios = require(path.join(root, 'plugin/build/ios')) as {
     withFirebaseAppDelegate: ConfigPlugin;
   };
