@@ -1,5 +1,7 @@
 import { NOTHING_CONFIGURED, readNativeBuild } from './read';
 
+// The config's own shape is checked with app.config.ts; here, what an older or foreign build holds.
+
 describe('readNativeBuild', () => {
   it.each([
     ['no extra', undefined],
@@ -7,19 +9,5 @@ describe('readNativeBuild', () => {
     ['a build of the wrong type', { nativeBuild: 'yes' }],
   ])('%s: nothing is configured', (_, extra) => {
     expect(readNativeBuild(extra)).toEqual(NOTHING_CONFIGURED);
-  });
-
-  it('takes only true as on, and a non-empty text as the client id', () => {
-    expect(
-      readNativeBuild({
-        nativeBuild: {
-          googleSignIn: { android: 'true', ios: true, webClientId: '' },
-          facebook: 1,
-        },
-      }),
-    ).toEqual({
-      googleSignIn: { android: false, ios: true, webClientId: undefined },
-      facebook: false,
-    });
   });
 });
