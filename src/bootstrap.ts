@@ -5,6 +5,7 @@ import type { PushPort } from './platform/push/port';
 import { NotificationServices } from './shared/utils/notification';
 import { splash } from './platform/splash';
 import { clearUpdatePromptState } from './app/update-prompt-state';
+import { loadIconFonts } from './shared/widgets/icon-fonts';
 
 /** Runs when the bundle loads: the splash stays up until the sign-in check starts. */
 export function bootstrap(): void {
@@ -24,6 +25,11 @@ export async function startup(services: Services, service: PushPort = push): Pro
   services.notifications
     .initializenotification()
     .catch((error: unknown) => services.log('notifications not set up', error));
+  try {
+    await loadIconFonts();
+  } catch (error) {
+    services.log('icon fonts not loaded', error);
+  }
   // Each start forgets earlier "ignore" and "later" answers of the update prompt.
   try {
     await clearUpdatePromptState(services.preferences);

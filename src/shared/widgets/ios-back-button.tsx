@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useLang } from '../../core/extensions';
 import { useScale } from '../../core/scale';
-import { useAppNavigation } from '../../navigation/navigation';
+import { useAppNavigation } from '../navigation';
 
 /** A round translucent button that pops the current route. */
 export function IosBackButton() {

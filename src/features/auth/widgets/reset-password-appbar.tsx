@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { AppTheme, PRIMARY } from '../../../core/theme';
-import { useAppNavigation } from '../../../navigation/navigation';
+import { useAppNavigation } from '../../../shared/navigation';
 
 /** The title bar of the three reset steps; back returns to the sign-in screen. */
 export function ResetPasswordAppbar() {

@@ -15,6 +15,7 @@ import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { ProfileScreen } from './profile-screen';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
+import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -38,7 +39,7 @@ beforeAll(async () => {
       ? { status: 200, json: { data: account(NEW_PHOTO) } }
       : { status: 200, json: {} },
   );
-});
+}, API_HOOK_TIMEOUT_MS);
 afterAll(() => server.close());
 beforeEach(() => {
   DioHelper.init({ baseUrl: server.url });
@@ -96,11 +97,13 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Se déconnecter')).toBeTruthy();
   });
 
-  it('a user without a photo sees the error sign and no edit control', () => {
+  it('a user without a photo sees a neutral avatar, no error, and can add one', async () => {
     setup('');
-    expect(screen.getByTestId('cover-photo-error')).toBeTruthy();
-    expect(screen.getByText('Erreur')).toBeTruthy();
-    expect(screen.queryByTestId('edit-photo')).toBeNull();
+    expect(screen.getByTestId('cover-photo-none')).toBeTruthy();
+    expect(screen.queryByTestId('cover-photo-error')).toBeNull();
+    expect(screen.queryByText('Erreur')).toBeNull();
+    await press('edit-photo');
+    expect(screen.getByTestId('PhotoDialog')).toBeTruthy();
   });
 
   it('the edit control shows only once the photo has loaded; a failed load shows the sign', async () => {

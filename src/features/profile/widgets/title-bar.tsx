@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useLang } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { AppTheme } from '../../../core/theme';
-import { useAppNavigation } from '../../../navigation/navigation';
+import { useAppNavigation } from '../../../shared/navigation';
 
 /**
  * The bar of the profile's own screens: unlike the shared bar, its title may sit at the start
