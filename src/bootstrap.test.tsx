@@ -1,3 +1,4 @@
+// Under the Expo preset: start-up loads the icon fonts through expo-font.
 import type { Services } from './app/services';
 import { startup } from './bootstrap';
 import { FakeLocalNotifications } from './platform/local-notifications/fake';
@@ -6,6 +7,9 @@ import { FakePush } from './platform/push/fake';
 import { noPush } from './platform/push/none';
 import type { PushPort } from './platform/push/port';
 import { Notifications } from './shared/utils/notification';
+
+// The Firebase adapter needs its native module; the test hands startup its push port anyway.
+jest.mock('./platform/push', () => ({ push: jest.requireActual('./platform/push/none').noPush }));
 
 function setup(push: PushPort) {
   const lines: string[] = [];
