@@ -10,13 +10,7 @@ import {
   API_HOOK_TIMEOUT_MS,
 } from '../../test-support/local-api';
 import { DioHelper } from '../../shared/utils/dio-helper';
-import {
-  AuthBloc,
-  AuthEvent,
-  AuthState,
-  OFFLINE_MESSAGE,
-  type PushSession,
-} from './auth-bloc';
+import { AuthBloc, AuthEvent, AuthState, OFFLINE_MESSAGE, type PushSession } from './auth-bloc';
 
 let api: LocalApi;
 beforeAll(async () => {
