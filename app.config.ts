@@ -17,7 +17,8 @@ import { version } from './package.json';
 export const DEFAULT_APP_ID = 'dz.zimbrel.app';
 export const SCHEME = 'zimbrel';
 export const CHANNEL_ID = 'high_importance_channel';
-export const PRIMARY = '#1A2634';
+// The green of the logo: icon background and notification tint.
+export const BRAND_GREEN = '#2E7D32';
 
 /** The environment variables read below (documented in the README). */
 export const SETTING_NAMES = [
@@ -247,7 +248,7 @@ export function createAppConfig(settings: NativeSettings, appVersion: string): E
       'expo-notifications',
       {
         icon: './assets/images/notification-icon.png',
-        color: PRIMARY,
+        color: BRAND_GREEN,
         defaultChannel: CHANNEL_ID,
         // Data messages reach the app while it is in the background.
         enableBackgroundRemoteNotifications: true,
@@ -319,7 +320,7 @@ export function createAppConfig(settings: NativeSettings, appVersion: string): E
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         monochromeImage: './assets/images/adaptive-icon-mono.png',
-        backgroundColor: PRIMARY,
+        backgroundColor: BRAND_GREEN,
       },
       // Only what the app uses: notifications (asked on Android 13+), the camera of the picker.
       // Photo access below Android 13 is added with its maxSdkVersion by withNativeFixes.

@@ -1,4 +1,4 @@
-// Draws the app's icons (a wheat ear over a green field) into assets/images. Run it after changing
+// Draws the app's icons (the leaf of our logo) into assets/images. Run it after changing
 // the drawing: `npx tsx scripts/draw-icons.ts`. The PNGs are committed; builds do not run this.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,52 +8,56 @@ type Rgba = [number, number, number, number];
 /** Coverage of a shape at a point of the unit square, 0 or 1. */
 type Shape = (x: number, y: number) => boolean;
 
-const NAVY: Rgba = [0x1a, 0x26, 0x34, 255];
-const NAVY_LIGHT: Rgba = [0x2a, 0x3e, 0x55, 255];
-const FIELD: Rgba = [0x4c, 0x9a, 0x2a, 255];
-const FIELD_DARK: Rgba = [0x3a, 0x7d, 0x1f, 255];
-const GOLD: Rgba = [0xe8, 0xb6, 0x3a, 255];
-const LEAF: Rgba = [0x8c, 0xc8, 0x4b, 255];
+const GREEN: Rgba = [0x2e, 0x7d, 0x32, 255];
+const GREEN_DARK: Rgba = [0x25, 0x6a, 0x29, 255];
+const GOLD: Rgba = [0xf2, 0xa7, 0x1b, 255];
 const WHITE: Rgba = [255, 255, 255, 255];
+const CLEAR: Rgba = [0, 0, 0, 0];
 
-function ellipse(cx: number, cy: number, rx: number, ry: number, angle = 0): Shape {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  return (x, y) => {
-    const dx = x - cx;
-    const dy = y - cy;
-    const u = dx * cos + dy * sin;
-    const v = -dx * sin + dy * cos;
-    return (u * u) / (rx * rx) + (v * v) / (ry * ry) <= 1;
-  };
+function circle(cx: number, cy: number, r: number): Shape {
+  return (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 }
 
 function rect(x0: number, y0: number, x1: number, y1: number): Shape {
   return (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
 }
 
-/** The wheat ear, in a box whose centre is (0.5, 0.5) and whose height is about `size`. */
-function wheat(size: number): { grains: Shape[]; stem: Shape[]; leaves: Shape[] } {
-  const at = (x: number, y: number): [number, number] => [0.5 + x * size, 0.5 + y * size];
-  const grains: Shape[] = [];
-  for (let i = 0; i < 5; i++) {
-    const [lx, ly] = at(-0.07, -0.24 + i * 0.12);
-    const [rx, ry] = at(0.07, -0.24 + i * 0.12);
-    grains.push(ellipse(lx, ly, 0.042 * size, 0.085 * size, -0.65));
-    grains.push(ellipse(rx, ry, 0.042 * size, 0.085 * size, 0.65));
+/** A stroke of width `w` from (x0, y0) to (x1, y1). */
+function line(x0: number, y0: number, x1: number, y1: number, w: number): Shape {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const length2 = dx * dx + dy * dy;
+  return (x, y) => {
+    const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / length2));
+    return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (w / 2) ** 2;
+  };
+}
+
+const both =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && b(x, y);
+
+/**
+ * The leaf of our logo, centred on (0.5, cy), `size` high: a lens of two circles, a midrib with
+ * three pairs of veins, and a short stem below.
+ */
+function leaf(size: number, cy = 0.5): { blade: Shape; veins: Shape[]; stem: Shape } {
+  const h = size / 2;
+  const w = size * 0.3;
+  const r = (h * h + w * w) / (2 * w);
+  const d = r - w;
+  const blade = both(circle(0.5 - d, cy, r), circle(0.5 + d, cy, r));
+  const stroke = size * 0.045;
+  const veins = [line(0.5, cy - h * 0.7, 0.5, cy + h, stroke)];
+  for (const k of [-0.3, 0.1, 0.5]) {
+    const y = cy + k * h;
+    const reach = w * (0.6 - Math.abs(k) * 0.25);
+    veins.push(line(0.5, y, 0.5 - reach, y - reach * 0.8, stroke));
+    veins.push(line(0.5, y, 0.5 + reach, y - reach * 0.8, stroke));
   }
-  const [tx, ty] = at(0, -0.36);
-  grains.push(ellipse(tx, ty, 0.04 * size, 0.085 * size));
-  const [s0x, s0y] = at(-0.018, -0.3);
-  const [s1x, s1y] = at(0.018, 0.5);
-  const stem = [rect(s0x, s0y, s1x, s1y)];
-  const [l1x, l1y] = at(-0.11, 0.33);
-  const [l2x, l2y] = at(0.11, 0.33);
-  const leaves = [
-    ellipse(l1x, l1y, 0.04 * size, 0.17 * size, 0.7),
-    ellipse(l2x, l2y, 0.04 * size, 0.17 * size, -0.7),
-  ];
-  return { grains, stem, leaves };
+  const stem = rect(0.5 - stroke / 2, cy + h * 0.92, 0.5 + stroke / 2, cy + h * 1.18);
+  return { blade, veins: veins.map((v) => both(v, blade)), stem };
 }
 
 interface Layer {
@@ -148,19 +152,14 @@ function png(size: number, rgba: Buffer, opaque = false): Buffer {
 const mix = (a: Rgba, b: Rgba, t: number): Rgba =>
   [0, 1, 2, 3].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgba;
 
-function wheatLayers(size: number, color?: Rgba): Layer[] {
-  const ear = wheat(size);
+function leafLayers(size: number, blade: Rgba, veins: Rgba, stem: Rgba): Layer[] {
+  const shape = leaf(size);
   return [
-    { shapes: ear.leaves, color: solid(color ?? LEAF) },
-    { shapes: ear.stem, color: solid(color ?? GOLD) },
-    { shapes: ear.grains, color: solid(color ?? GOLD) },
+    { shapes: [shape.stem], color: solid(stem) },
+    { shapes: [shape.blade], color: solid(blade) },
+    { shapes: shape.veins, color: solid(veins) },
   ];
 }
-
-const field: Layer[] = [
-  { shapes: [ellipse(0.2, 1.05, 0.75, 0.28)], color: solid(FIELD_DARK) },
-  { shapes: [ellipse(0.85, 1.1, 0.7, 0.3)], color: solid(FIELD) },
-];
 
 const images: { file: string; size: number; layers: Layer[]; opaque?: boolean }[] = [
   {
@@ -169,16 +168,15 @@ const images: { file: string; size: number; layers: Layer[]; opaque?: boolean }[
     size: 1024,
     opaque: true,
     layers: [
-      { shapes: [() => true], color: (_x, y) => mix(NAVY_LIGHT, NAVY, y) },
-      ...field,
-      ...wheatLayers(0.72),
+      { shapes: [() => true], color: (_x, y) => mix(GREEN, GREEN_DARK, y) },
+      ...leafLayers(0.62, WHITE, GREEN, GOLD),
     ],
   },
-  // Android crops adaptive icons to the inner two thirds, so the ear is drawn smaller.
-  { file: 'adaptive-icon.png', size: 1024, layers: wheatLayers(0.5) },
-  { file: 'adaptive-icon-mono.png', size: 1024, layers: wheatLayers(0.5, WHITE) },
-  // Android draws the notification icon from its alpha only.
-  { file: 'notification-icon.png', size: 96, layers: wheatLayers(0.9, WHITE) },
+  // Android crops adaptive icons to the inner two thirds, so the leaf is drawn smaller.
+  { file: 'adaptive-icon.png', size: 1024, layers: leafLayers(0.44, WHITE, GREEN, GOLD) },
+  // Monochrome and notification icons count only their alpha: the veins are cut out.
+  { file: 'adaptive-icon-mono.png', size: 1024, layers: leafLayers(0.44, WHITE, CLEAR, WHITE) },
+  { file: 'notification-icon.png', size: 96, layers: leafLayers(0.8, WHITE, CLEAR, WHITE) },
 ];
 
 const dir = path.join(__dirname, '..', 'assets', 'images');
