@@ -328,6 +328,8 @@ export function createAppConfig(settings: NativeSettings, appVersion: string): E
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        // Only re-arms scheduled notifications after a restart; the app schedules none.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',

@@ -8,7 +8,14 @@ import path from 'node:path';
 
 import { buildNumber, DEFAULT_APP_ID, SCHEME, SETTING_NAMES } from '../app.config';
 import { version } from '../package.json';
-import { checkAndroid, checkIos, readAndroid, readIos, type Expected } from './native-checks';
+import {
+  checkAndroid,
+  checkFirebaseJson,
+  checkIos,
+  readAndroid,
+  readIos,
+  type Expected,
+} from './native-checks';
 
 const root = path.resolve(__dirname, '..');
 const APP_NAME = 'ZIMBREL';
@@ -93,8 +100,10 @@ async function main(): Promise<number> {
     console.error('native check: android/ or ios/ is committed; the projects are generated only');
     return 1;
   }
+  const firebaseJson = checkFirebaseJson(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  for (const p of firebaseJson) console.error(`native check: ${p}`);
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'zimbrel-native-'));
-  let failures = 0;
+  let failures = firebaseJson.length;
   try {
     copyRepository(copy);
     for (const c of cases) {

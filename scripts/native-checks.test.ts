@@ -1,5 +1,6 @@
 import {
   checkAndroid,
+  checkFirebaseJson,
   checkIos,
   parseManifest,
   stringsValue,
@@ -27,6 +28,7 @@ const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"/>
+  <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" tools:node="remove"/>
   <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE"/>
@@ -281,5 +283,32 @@ describe('stringsValue', () => {
     ['NSCameraUsageDescriptionX = "Other";', undefined],
   ])('%s', (text, value) => {
     expect(stringsValue(text, 'NSCameraUsageDescription')).toBe(value);
+  });
+});
+
+describe('checkFirebaseJson', () => {
+  it.each([
+    [
+      {
+        messaging_android_notification_channel_id: 'high_importance_channel',
+        messaging_ios_foreground_presentation_options: ['badge', 'sound', 'banner', 'list'],
+      },
+      [],
+    ],
+    [
+      { messaging_ios_foreground_presentation_options: ['alert'] },
+      [
+        'firebase.json: the Android notification channel is not high_importance_channel',
+        'firebase.json: iOS does not show "banner" while the app is open',
+        'firebase.json: iOS does not show "badge" while the app is open',
+        'firebase.json: iOS does not show "sound" while the app is open',
+      ],
+    ],
+  ])('%j', (config, problems) => {
+    expect(checkFirebaseJson(JSON.stringify({ 'react-native': config }))).toEqual(problems);
+  });
+
+  it('reports a file that is not JSON', () => {
+    expect(checkFirebaseJson('{')).toEqual(['firebase.json: not JSON']);
   });
 });

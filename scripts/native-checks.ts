@@ -35,6 +35,7 @@ export const ANDROID_PERMISSIONS: Record<string, { maxSdk?: string }> = {
 export const ANDROID_BLOCKED = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'com.google.android.gms.permission.AD_ID',
 ];
 
@@ -250,6 +251,32 @@ export function checkIos(project: IosProject, expected: Expected): string[] {
   }
   if (!project.files.some((f) => /AppIcon\.appiconset\/.+\.png$/.test(f))) {
     problems.push('ios: the app icon is missing');
+  }
+  return problems;
+}
+
+/**
+ * firebase.json is read by the native builds, not by prebuild: it names the channel of the push
+ * notifications the system shows itself, and what iOS shows of one while the app is open.
+ */
+export function checkFirebaseJson(text: string): string[] {
+  let config: Record<string, unknown> = {};
+  try {
+    const parsed = JSON.parse(text) as { 'react-native'?: Record<string, unknown> };
+    config = parsed['react-native'] ?? {};
+  } catch {
+    return ['firebase.json: not JSON'];
+  }
+  const problems: string[] = [];
+  if (config.messaging_android_notification_channel_id !== CHANNEL_ID) {
+    problems.push(`firebase.json: the Android notification channel is not ${CHANNEL_ID}`);
+  }
+  const shown = config.messaging_ios_foreground_presentation_options;
+  const options = Array.isArray(shown) ? shown : [];
+  for (const option of ['banner', 'badge', 'sound']) {
+    if (!options.includes(option)) {
+      problems.push(`firebase.json: iOS does not show "${option}" while the app is open`);
+    }
   }
   return problems;
 }
