@@ -341,7 +341,11 @@ export function createAppConfig(settings: NativeSettings, appVersion: string): E
     locales: USAGE,
     web: { bundler: 'metro', output: 'single' },
     plugins,
-    extra: { nativeBuild: extra },
+    extra: {
+      // No file-based routing here: naming a root keeps Expo from taking src/app for one.
+      router: { root: 'router-unused' },
+      nativeBuild: extra,
+    },
   };
   return config;
 }
