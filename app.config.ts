@@ -1,7 +1,7 @@
-// The one app configuration (it loads as a single file: the Expo CLI cannot follow imports of
-// other TypeScript files from here). Everything that differs per deployment is a setting read from the
+// The one app configuration. Everything that differs per deployment is a setting read from the
 // environment (or a .env file, which the Expo CLI loads); without any of them the native projects
-// still generate, with push, Google Sign-In and Facebook left out.
+// still generate, with push, Google Sign-In and Facebook left out. It is one file on purpose: the
+// Expo CLI cannot follow imports of other TypeScript files from here.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
@@ -18,7 +18,7 @@ export const DEFAULT_APP_ID = 'dz.zimbrel.app';
 export const SCHEME = 'zimbrel';
 export const CHANNEL_ID = 'high_importance_channel';
 // The green of the logo: icon background and notification tint.
-export const BRAND_GREEN = '#2E7D32';
+const BRAND_GREEN = '#2E7D32';
 
 /** The environment variables read below (documented in the README). */
 export const SETTING_NAMES = [
@@ -77,7 +77,7 @@ function plistString(plist: string, key: string): string | undefined {
 }
 
 /** The packages that a google-services.json holds an Android app for. */
-export function googleServicesPackages(json: string): string[] {
+function googleServicesPackages(json: string): string[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);
@@ -164,11 +164,11 @@ export function buildNumber(version: string): number {
 
 // The image picker asks for both below Android 13 and for neither from 13 on (the system photo
 // picker needs no permission), so they stop at API 32.
-export const STORAGE_PERMISSIONS = [
+const STORAGE_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-export const STORAGE_MAX_SDK = '32';
+const STORAGE_MAX_SDK = '32';
 
 const withStoragePermissionsUpTo32: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {

@@ -5,6 +5,8 @@ import { XML } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { CHANNEL_ID } from '../app.config';
+
 export interface Expected {
   appId: string;
   version: string;
@@ -18,7 +20,6 @@ export interface Expected {
   facebookAppId?: string;
 }
 
-const CHANNEL_ID = 'high_importance_channel';
 const NOTIFICATION_ICON = '@drawable/notification_icon';
 
 /** Every permission the app may ask for; anything else a library adds must be removed. */
