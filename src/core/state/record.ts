@@ -171,6 +171,7 @@ function checkCode(f: RecordField<unknown>, i: number, key: string): string {
     case Check.OptMap:
       return `x = x == null ? undefined : readMap(${at}, x);`;
     case Check.OptRecord:
+    default:
       return `if (x == null) x = undefined; else { if (!isObject(x)) fail(${at}, 'an object', x); x = fields[${i}].nested().fromJson(x); }`;
   }
 }

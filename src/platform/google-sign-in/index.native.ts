@@ -4,6 +4,9 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 
+import { Platform } from 'react-native';
+
+import { nativeBuild } from '../native-build';
 import type { GoogleSignInPort } from './port';
 
 let configured = false;
@@ -11,11 +14,12 @@ let configured = false;
 // The library refuses signIn and signOut before configure, so every call makes sure of it.
 function ensureConfigured(): void {
   if (configured) return;
-  GoogleSignin.configure({ scopes: ['email', 'profile'] });
+  const { webClientId } = nativeBuild.googleSignIn;
+  GoogleSignin.configure({ scopes: ['email', 'profile'], ...(webClientId ? { webClientId } : {}) });
   configured = true;
 }
 
-export const googleSignIn: GoogleSignInPort = {
+const library: GoogleSignInPort = {
   configure: ensureConfigured,
 
   async signIn() {
@@ -38,3 +42,16 @@ export const googleSignIn: GoogleSignInPort = {
     await GoogleSignin.signOut();
   },
 };
+
+// Without its client ids the sign-in sheet cannot open (on iOS the library even aborts the app
+// for a missing URL scheme), so such a build answers as if the user had cancelled.
+const notConfigured: GoogleSignInPort = {
+  configure: () => {},
+  signIn: async () => undefined,
+  signOut: async () => {},
+};
+
+const available =
+  Platform.OS === 'ios' ? nativeBuild.googleSignIn.ios : nativeBuild.googleSignIn.android;
+
+export const googleSignIn: GoogleSignInPort = available ? library : notConfigured;
