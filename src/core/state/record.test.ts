@@ -94,6 +94,8 @@ describe('the compiled reader', () => {
     extra: field.optMap(),
     tag: field.optRecord(() => Tag),
     odd: field.optText('a"b\\\n${x}'),
+    n: field.real(),
+    must: field.record(() => Tag),
   };
   const Compiled = defineRecord('Item', specs);
   // Where eval is refused (a content policy), defineRecord falls back to its loop.
@@ -106,10 +108,12 @@ describe('the compiled reader', () => {
   const Looped = defineRecord('Item', specs);
   globalThis.Function = realFunction;
 
+  const base = { ok: true, n: 1.5, must: { label: 'm' } };
+
   it.each([
-    [{ _id: 'i', ok: true, tags: ['a'], extra: { x: 1 }, tag: { label: 'l', poids: 1 } }],
-    [{ ok: false, 'a"b\\\n${x}': 'odd key' }],
-    [{ ok: true, _id: null, tags: null, extra: null, tag: null }],
+    [{ ...base, _id: 'i', tags: ['a'], extra: { x: 1 }, tag: { label: 'l', poids: 1 } }],
+    [{ ...base, ok: false, 'a"b\\\n${x}': 'odd key' }],
+    [{ ...base, _id: null, tags: null, extra: null, tag: null }],
   ])('reads %j as the loop does', (json) => {
     const a = Compiled.fromJson(json);
     expect(a.toJson()).toEqual(Looped.fromJson(json).toJson());
@@ -121,17 +125,20 @@ describe('the compiled reader', () => {
   });
 
   it('reads an odd JSON key as data, never as code', () => {
-    expect(Compiled.fromJson({ ok: true, 'a"b\\\n${x}': 'v' }).odd).toBe('v');
+    expect(Compiled.fromJson({ ...base, 'a"b\\\n${x}': 'v' }).odd).toBe('v');
   });
 
   it.each([
-    [{ ok: 1 }],
-    [{ ok: true, tags: 'a' }],
-    [{ ok: true, tags: [1] }],
-    [{ ok: true, extra: 'x' }],
-    [{ ok: true, tag: [] }],
-    [{ ok: true, tag: { label: 2 } }],
-    [{ ok: true, 'a"b\\\n${x}': 3 }],
+    [{ ...base, ok: 1 }],
+    [{ ...base, tags: 'a' }],
+    [{ ...base, tags: [1] }],
+    [{ ...base, extra: 'x' }],
+    [{ ...base, tag: [] }],
+    [{ ...base, tag: { label: 2 } }],
+    [{ ...base, 'a"b\\\n${x}': 3 }],
+    [{ ...base, n: null }],
+    [{ ...base, must: null }],
+    [{ ...base, must: { poids: 1 } }],
   ])('fails on %j with the message of the loop', (json) => {
     expect(() => Compiled.fromJson(json)).toThrow(TypeError);
     let expected = '';

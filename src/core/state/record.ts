@@ -152,9 +152,13 @@ function readField(record: string, f: RecordField<unknown>, key: string, v: unkn
   }
 }
 
-/** The check of one field as code, for the compiled reader; `x` holds the value. */
-function checkCode(f: RecordField<unknown>, i: number, key: string): string {
+/**
+ * The check of one field as code, for the compiled reader; `x` holds the value. Undefined for a
+ * check it does not know: that record is then read by the loop.
+ */
+function checkCode(f: RecordField<unknown>, i: number, key: string): string | undefined {
   const at = `R, ${JSON.stringify(key)}`;
+  const record = `if (!isObject(x)) fail(${at}, 'an object', x); x = fields[${i}].nested().fromJson(x);`;
   switch (f.check) {
     case Check.Text:
       return `if (typeof x !== 'string') fail(${at}, 'a text', x);`;
@@ -162,6 +166,8 @@ function checkCode(f: RecordField<unknown>, i: number, key: string): string {
       return `if (x == null) x = undefined; else if (typeof x !== 'string') fail(${at}, 'a text', x);`;
     case Check.Bool:
       return `if (typeof x !== 'boolean') fail(${at}, 'a boolean', x);`;
+    case Check.Number:
+      return `if (typeof x !== 'number') fail(${at}, 'a number', x);`;
     case Check.OptNumber:
       return `if (x == null) x = undefined; else if (typeof x !== 'number') fail(${at}, 'a number', x);`;
     case Check.OptTextList:
@@ -170,9 +176,12 @@ function checkCode(f: RecordField<unknown>, i: number, key: string): string {
       return `x = x == null ? EMPTY : readTextList(${at}, x);`;
     case Check.OptMap:
       return `x = x == null ? undefined : readMap(${at}, x);`;
+    case Check.Record:
+      return record;
     case Check.OptRecord:
+      return `if (x == null) x = undefined; else { ${record} }`;
     default:
-      return `if (x == null) x = undefined; else { if (!isObject(x)) fail(${at}, 'an object', x); x = fields[${i}].nested().fromJson(x); }`;
+      return undefined;
   }
 }
 
@@ -190,11 +199,13 @@ function compileReader(
   names: readonly string[],
   keys: readonly string[],
 ): Reader | undefined {
-  const body = fields
-    .map((f, i) => {
-      const key = JSON.stringify(keys[i]);
-      return `x = value[${key}]; ${checkCode(f, i, keys[i])} out[${JSON.stringify(names[i])}] = x;`;
-    })
+  const checks = fields.map((f, i) => checkCode(f, i, keys[i]));
+  if (checks.includes(undefined)) return undefined;
+  const body = checks
+    .map(
+      (check, i) =>
+        `x = value[${JSON.stringify(keys[i])}]; ${check} out[${JSON.stringify(names[i])}] = x;`,
+    )
     .join('\n');
   try {
     const make = new Function(
