@@ -2,8 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { generateKeyPair, type KeyLike } from 'jose';
+
 import { startServer, type RunningServer, type StartOptions } from '../src/app';
-import { DEFAULT_GOOGLE_CLIENT_KEY, DEFAULT_SEED_PASSWORD } from '../src/config';
+import {
+  DEFAULT_GOOGLE_CLIENT_ID,
+  DEFAULT_GOOGLE_CLIENT_KEY,
+  DEFAULT_SEED_PASSWORD,
+} from '../src/config';
+import { devSigner, type DevGoogleSigner } from '../src/google';
 import { encodePng } from '../src/png';
 
 // Each file starts a server of its own; under a loaded machine seeding can take a few seconds.
@@ -31,11 +38,28 @@ export interface TestServer {
     opts?: { token?: string; body?: unknown; headers?: Record<string, string>; form?: FormData },
   ): Promise<Answer<T>>;
   login(email: string, password?: string): Promise<{ token: string; id: string }>;
+  /** Signs Google ID tokens the server under test accepts. */
+  google: DevGoogleSigner;
+}
+
+let googleKeys: Promise<{ publicKey: KeyLike; privateKey: KeyLike }> | undefined;
+
+/** One development key pair per test file stands in for Google's. */
+export function testGoogleKeys() {
+  googleKeys ??= generateKeyPair('RS256');
+  return googleKeys;
 }
 
 export async function startTestServer(opts: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
-  const server: RunningServer = await startServer({ dataDir, port: 0, env: 'test', ...opts });
+  const keys = await testGoogleKeys();
+  const server: RunningServer = await startServer({
+    dataDir,
+    port: 0,
+    env: 'test',
+    googleDevKey: keys.publicKey,
+    ...opts,
+  });
   const call: TestServer['call'] = async (method, p, o = {}) => {
     const headers: Record<string, string> = { ...o.headers };
     if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
@@ -55,6 +79,7 @@ export async function startTestServer(opts: Partial<StartOptions> = {}): Promise
     url: server.url,
     dataDir,
     call,
+    google: devSigner(keys.privateKey, opts.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID),
     async login(email, password = PASSWORD) {
       const res = await call('POST', '/users/login', { body: { email, password } });
       if (res.status !== 200) throw new Error(`login ${email}: ${res.status}`);

@@ -5,15 +5,20 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { buildApp, startServer } from '../src/app';
-import { DEFAULT_GOOGLE_CLIENT_KEY, settingsFromEnv } from '../src/config';
+import { defaultSettings, settingsFromEnv } from '../src/config';
 import { KARIM, PASSWORD, startTestServer } from './helpers';
+
+const PRODUCTION = {
+  publicUrl: 'https://api.example.dz',
+  googleClientId: 'modes.apps.googleusercontent.com',
+};
 
 describe('modes and settings', () => {
   it.each([
     ['development', 200, true],
     ['production', 404, false],
   ] as const)('in %s the outbox answers %i and CORS is %s', async (env, outbox, cors) => {
-    const s = await startTestServer({ env });
+    const s = await startTestServer({ env, ...(env === 'production' ? PRODUCTION : {}) });
     try {
       expect((await s.call('GET', '/dev/outbox')).status).toBe(outbox);
       const res = await fetch(`${s.url}/products/all`, {
@@ -30,15 +35,7 @@ describe('modes and settings', () => {
     ['production', false],
   ] as const)('in %s the log shows the mailed reset code: %s', async (env, shown) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
-    const { app, ctx } = await buildApp({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      env,
-      googleClientKey: DEFAULT_GOOGLE_CLIENT_KEY,
-      seedPassword: PASSWORD,
-      bcryptRounds: 4,
-    });
+    const { app, ctx } = await buildApp({ ...defaultSettings(env, dataDir), ...PRODUCTION });
     const logged: string[] = [];
     jest.spyOn(app.log, 'info').mockImplementation((msg: unknown) => {
       logged.push(String(msg));
@@ -109,14 +106,37 @@ describe('modes and settings', () => {
   it.each([
     [{}, { port: 3000, host: '127.0.0.1', env: 'development' }],
     [
-      { PORT: '0', HOST: '0.0.0.0', NODE_ENV: 'production' },
-      { port: 0, host: '0.0.0.0', env: 'production' },
+      {
+        PORT: '0',
+        HOST: '0.0.0.0',
+        NODE_ENV: 'production',
+        PUBLIC_URL: 'https://api.example.dz/',
+        GOOGLE_CLIENT_ID: 'prod.apps.googleusercontent.com',
+        SESSION_DAYS: '30',
+        AUTH_PER_MINUTE: '5',
+      },
+      {
+        port: 0,
+        host: '0.0.0.0',
+        env: 'production',
+        publicUrl: 'https://api.example.dz',
+        corsOrigins: [],
+        sessionDays: 30,
+        limits: expect.objectContaining({ authPerMinute: 5 }),
+      },
     ],
   ])('reads the settings %j', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
 
-  it('refuses a PORT that is not a port', () => {
-    expect(() => settingsFromEnv({ PORT: 'eighty' })).toThrow(/PORT/);
+  const prod = { NODE_ENV: 'production', PUBLIC_URL: 'https://api.example.dz' };
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ SESSION_DAYS: '0' }, /SESSION_DAYS/],
+    [{ ...prod, PUBLIC_URL: undefined }, /PUBLIC_URL is required in production/],
+    [{ ...prod, PUBLIC_URL: 'api.example.dz' }, /PUBLIC_URL must be an origin/],
+    [prod, /GOOGLE_CLIENT_ID is required in production/],
+  ])('refuses the settings %j', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
   });
 });
