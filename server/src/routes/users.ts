@@ -93,14 +93,12 @@ function checkResetCode(ctx: Ctx, email: string, code: string): ResetRow {
 export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = requireUser(ctx);
   // One allowance per address and minute, shared by every route that guesses at an account.
-  const limited = {
-    rateLimit: { max: ctx.settings.limits.authPerMinute, timeWindow: 60_000, groupId: 'accounts' },
-  };
+  const limited = app.rateLimit({ max: ctx.settings.limits.authPerMinute, timeWindow: 60_000 });
 
   app.post<{ Body: { email: string; password: string; name: string; telephone: string } }>(
     '/users/register',
     {
-      config: limited,
+      onRequest: limited,
       schema: {
         body: {
           type: 'object',
@@ -163,7 +161,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Body: { email: string; password: string } }>(
     '/users/login',
     {
-      config: limited,
+      onRequest: limited,
       schema: {
         body: {
           type: 'object',
@@ -206,7 +204,6 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   }>(
     '/users/google',
     {
-      config: limited,
       schema: {
         body: {
           type: 'object',
@@ -218,12 +215,15 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
           },
         },
       },
-      onRequest: async (req) => {
-        const key = req.headers.oauth;
-        if (typeof key !== 'string' || !sameText(key, ctx.settings.googleClientKey)) {
-          throw new HttpError(401, 'Unknown client');
-        }
-      },
+      onRequest: [
+        limited,
+        async (req) => {
+          const key = req.headers.oauth;
+          if (typeof key !== 'string' || !sameText(key, ctx.settings.googleClientKey)) {
+            throw new HttpError(401, 'Unknown client');
+          }
+        },
+      ],
     },
     async (req, reply) => {
       // The client key is in every copy of the app; only Google's signed token names the account.
@@ -281,7 +281,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Body: { email: string } }>(
     '/users/requestresetcode',
     {
-      config: limited,
+      onRequest: limited,
       schema: {
         body: {
           type: 'object',
@@ -339,7 +339,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<{ Body: { code: string; email: string } }>(
     '/users/verifiecode',
-    { config: limited, schema: { body: codeBody } },
+    { onRequest: limited, schema: { body: codeBody } },
     async (req) => {
       const row = checkResetCode(ctx, req.body.email, req.body.code);
       sql(ctx.db, 'UPDATE reset_codes SET verified = 1 WHERE user_id = ?').run(row.user_id);
@@ -350,7 +350,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Body: { code: string; email: string; password: string } }>(
     '/users/resetpassword',
     {
-      config: limited,
+      onRequest: limited,
       schema: {
         body: {
           ...codeBody,
