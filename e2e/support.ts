@@ -16,6 +16,8 @@ export const API_URL = `http://127.0.0.1:${API_PORT}`;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 export const BUILD_DIR = resolve(__dirname, '..', 'dist-e2e');
 export const OUT_DIR = resolve(__dirname, 'out');
+import { LOOSE_LIMITS } from '../server/src/config';
+
 export { DEFAULT_SEED_PASSWORD as DEMO_PASSWORD } from '../server/src/config';
 
 export function findChromium(): string {
@@ -102,7 +104,14 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     throw new Error(`No web export in ${BUILD_DIR}: run the suite with npm run test:e2e`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-api-'));
-  const api = await startServer({ dataDir, port: API_PORT, env: 'development' });
+  // The web export is the one browser origin allowed; the suite signs in often from one address.
+  const api = await startServer({
+    dataDir,
+    port: API_PORT,
+    env: 'development',
+    corsOrigins: [WEB_URL],
+    limits: LOOSE_LIMITS,
+  });
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),

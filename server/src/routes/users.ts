@@ -200,7 +200,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   app.post<{
-    Body: { email?: string; name?: string | null; image?: string | null; idToken?: string };
+    Body: { email?: string; name?: string | null; image?: string | null; idToken?: string | null };
   }>(
     '/users/google',
     {
@@ -211,7 +211,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
             email: { type: 'string', maxLength: 254 },
             name: { type: ['string', 'null'], maxLength: 100 },
             image: { type: ['string', 'null'], maxLength: 2000 },
-            idToken: { type: 'string', maxLength: 8192 },
+            idToken: { type: ['string', 'null'], maxLength: 8192 },
           },
         },
       },

@@ -175,6 +175,7 @@ describe('AuthBloc sign-in and sign-out', () => {
       'new.google@example.com',
       'Nouveau',
       undefined,
+      await api.googleToken('new.google@example.com', 'Nouveau'),
     );
     expect(answer.statusCode).toBe(201);
     const data = (answer.data as { data: Record<string, unknown> }).data;

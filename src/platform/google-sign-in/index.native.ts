@@ -4,6 +4,7 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 
+import { settings } from '../../core/env';
 import type { GoogleSignInPort } from './port';
 
 let configured = false;
@@ -11,7 +12,11 @@ let configured = false;
 // The library refuses signIn and signOut before configure, so every call makes sure of it.
 function ensureConfigured(): void {
   if (configured) return;
-  GoogleSignin.configure({ scopes: ['email', 'profile'] });
+  // The web client id makes Google hand out an ID token for the server to verify.
+  GoogleSignin.configure({
+    scopes: ['email', 'profile'],
+    webClientId: settings().googleWebClientId,
+  });
   configured = true;
 }
 
@@ -25,7 +30,12 @@ export const googleSignIn: GoogleSignInPort = {
       const response = await GoogleSignin.signIn();
       if (response.type !== 'success') return undefined;
       const { email, name, photo } = response.data.user;
-      return { email, name: name ?? undefined, photo: photo ?? undefined };
+      return {
+        email,
+        name: name ?? undefined,
+        photo: photo ?? undefined,
+        idToken: response.data.idToken ?? undefined,
+      };
     } catch (error) {
       // Older platform flows report a cancelled picker as an error rather than a response.
       if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return undefined;
