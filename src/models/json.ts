@@ -61,9 +61,27 @@ export function optTextList(
   return Object.freeze(v.slice() as string[]);
 }
 
+/** Deeper values would break the recursive text form, hash, equality and writer of a record. */
+export const MAX_DEPTH = 32;
+
+/** Whether `v` nests objects and lists at most `max` levels deep; walks without recursion. */
+export function withinDepth(v: unknown, max = MAX_DEPTH): boolean {
+  const stack: [unknown, number][] = [[v, 1]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > max) return false;
+    for (const child of Array.isArray(value) ? value : Object.values(value)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
 export function optMap(record: string, json: Json, key: string): Readonly<Json> | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (!isObject(v)) fail(record, key, 'an object', v);
+  if (!withinDepth(v)) fail(record, key, `nested at most ${MAX_DEPTH} levels deep`, v);
   return Object.freeze({ ...v });
 }
