@@ -8,6 +8,8 @@ const node = {
 };
 
 module.exports = {
+  // CI machines run other jobs too: a few workers keep each suite's hooks within their time.
+  ...(process.env.CI ? { maxWorkers: 4 } : {}),
   projects: [
     {
       ...node,

@@ -1,10 +1,10 @@
 // Builds the web export against the browser-test API address, then runs every *.e2e.ts file
 // (or those whose name contains an argument) one after the other with node's test runner.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { API_URL, BUILD_DIR, findChromium } from './support';
+import { API_URL, BUILD_CACHE_DIR, BUILD_DIR, findChromium } from './support';
 
 const filters = process.argv.slice(2);
 const files = readdirSync(__dirname)
@@ -19,16 +19,43 @@ if (files.length === 0) {
 console.log(`Chromium: ${findChromium()}`);
 if (process.env.E2E_SKIP_BUILD !== '1') {
   console.log(`Exporting the web build for ${API_URL} ...`);
+  // Metro keeps its cache in the temp folder: a fresh one of the build's own for every export.
+  rmSync(BUILD_CACHE_DIR, { recursive: true, force: true });
+  mkdirSync(BUILD_CACHE_DIR, { recursive: true });
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', BUILD_DIR], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
+      TMPDIR: BUILD_CACHE_DIR,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_API_BASE_URL: API_URL,
       EXPO_PUBLIC_GOOGLE_TEST_ACCOUNT: '1',
     },
   });
+}
+
+/** Why the export cannot be tested against API_URL, or undefined when it can. */
+function bundleMismatch(): string | undefined {
+  const dir = join(BUILD_DIR, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return `there is no web export in ${BUILD_DIR}`;
+  const bundles = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  if (bundles.some((f) => readFileSync(join(dir, f), 'utf8').includes(`"${API_URL}"`))) return;
+  const held = new Set<string>();
+  for (const f of bundles) {
+    for (const m of readFileSync(join(dir, f), 'utf8').matchAll(/"(http:\/\/127\.0\.0\.1:\d+)"/g))
+      held.add(m[1]);
+  }
+  const found = held.size ? `it holds ${[...held].join(', ')}` : 'it holds no loopback API address';
+  return `the web export was not built for ${API_URL}: ${found}`;
+}
+
+const mismatch = bundleMismatch();
+if (mismatch) {
+  console.error(
+    `Browser tests not run: ${mismatch}. Run the suite again without E2E_SKIP_BUILD to rebuild it.`,
+  );
+  process.exit(1);
 }
 
 // One file at a time: every file starts its own fresh API on the same fixed port.

@@ -14,7 +14,11 @@ export const API_PORT = Number(process.env.E2E_API_PORT ?? 3999);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
 export const API_URL = `http://127.0.0.1:${API_PORT}`;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
-export const BUILD_DIR = resolve(__dirname, '..', 'dist-e2e');
+// The export and the Metro cache it was built with live side by side: no other build's cache
+// (and the EXPO_PUBLIC_* values inlined in it) can leak into this one.
+export const BUILD_ROOT = resolve(__dirname, '..', 'dist-e2e');
+export const BUILD_DIR = join(BUILD_ROOT, 'web');
+export const BUILD_CACHE_DIR = join(BUILD_ROOT, 'cache');
 export const OUT_DIR = resolve(__dirname, 'out');
 import { LOOSE_LIMITS } from '../server/src/config';
 

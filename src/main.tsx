@@ -6,7 +6,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createServices, type Services } from './app/services';
+import { routes, routeScreen } from './app/routes';
+import { createServices } from './app/services';
+import { ServicesProvider, type Services } from './app/services-context';
 import { useLang } from './core/extensions';
 import { ScaleProvider } from './core/scale';
 import { HolderScope, provide, type Provision } from './core/state/react';
@@ -18,10 +20,8 @@ import { DataCubit } from './features/home/logic/data-cubit';
 import { UserBloc } from './features/profile/logic/user-bloc';
 import { AuthBloc, AuthEvent } from './logic/auth-bloc/auth-bloc';
 import { LangCubit } from './logic/lang/lang-cubit';
-import { routes } from './navigation/routes';
 import { startup } from './bootstrap';
 import { DioHelper } from './shared/utils/dio-helper';
-import { NetworkInfo } from './shared/utils/network-info';
 import { DialogHost } from './shared/widgets/dialog-host';
 
 export const APP_TITLE = 'ZIMBREL';
@@ -30,6 +30,8 @@ const FRAME_MAX_WIDTH = 430;
 const FRAME_MAX_HEIGHT = 932;
 
 const Stack = createNativeStackNavigator();
+// Made once: a new component per render would remount every route.
+const screens = routes.map((r) => ({ name: r.name, component: routeScreen(r) }));
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -51,7 +53,7 @@ function createRoot(services: Services): RootState {
   DioHelper.init();
   const authBloc = new AuthBloc({
     repo: services.authRepo,
-    network: NetworkInfo,
+    network: services.network,
     push: services.pushSession,
     google: services.google,
     facebook: services.facebook,
@@ -123,7 +125,7 @@ function Frame() {
                   initialRouteName="/"
                   screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
                 >
-                  {routes.map((r) => (
+                  {screens.map((r) => (
                     <Stack.Screen key={r.name} name={r.name} component={r.component} />
                   ))}
                 </Stack.Navigator>
@@ -140,9 +142,11 @@ export function MyApp({ services }: { services: Services }) {
   const [root] = useState(() => createRoot(services));
   return (
     <SafeAreaProvider>
-      <HolderScope provisions={root.provisions}>
-        <Frame />
-      </HolderScope>
+      <ServicesProvider services={services}>
+        <HolderScope provisions={root.provisions}>
+          <Frame />
+        </HolderScope>
+      </ServicesProvider>
     </SafeAreaProvider>
   );
 }

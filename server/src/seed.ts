@@ -823,6 +823,11 @@ const BANNERS = [
   },
 ];
 
+// Tests look at where pictures are, never at their pixels: small ones keep seeding cheap.
+function seedSize(ctx: Ctx, pixels: number): number {
+  return ctx.settings.env === 'test' ? Math.ceil(pixels / 10) : pixels;
+}
+
 function writePicture(ctx: Ctx, name: string, png: Buffer): string {
   fs.writeFileSync(path.join(ctx.uploadsDir, name), png);
   return `/upload/${name}`;
@@ -838,7 +843,7 @@ function seedImages(ctx: Ctx): Record<CategoryName, string[]> {
       writePicture(
         ctx,
         `seed-${category.toLowerCase()}-${i + 1}.png`,
-        drawPicture(480, 360, look.bg, look.fg, shape, i),
+        drawPicture(seedSize(ctx, 480), seedSize(ctx, 360), look.bg, look.fg, shape, i),
       ),
     );
   }
@@ -900,7 +905,13 @@ export async function seed(ctx: Ctx) {
         ? writePicture(
             ctx,
             `seed-user-${i + 1}.png`,
-            drawPicture(200, 200, i ? [233, 30, 99] : [63, 81, 181], [255, 255, 255], 'circle'),
+            drawPicture(
+              seedSize(ctx, 200),
+              seedSize(ctx, 200),
+              i ? [233, 30, 99] : [63, 81, 181],
+              [255, 255, 255],
+              'circle',
+            ),
           )
         : null,
   }));
@@ -948,7 +959,7 @@ export async function seed(ctx: Ctx) {
       const image = writePicture(
         ctx,
         `seed-banner-${i + 1}.png`,
-        drawPicture(800, 320, b.bg, b.fg, b.shape, i),
+        drawPicture(seedSize(ctx, 800), seedSize(ctx, 320), b.bg, b.fg, b.shape, i),
       );
       insertPub.run(image, b.link);
     });
@@ -976,7 +987,7 @@ export async function seed(ctx: Ctx) {
       const photo = writePicture(
         ctx,
         `seed-product-${p.name}.png`,
-        drawPicture(240, 240, p.look[0], p.look[1], p.look[2], i),
+        drawPicture(seedSize(ctx, 240), seedSize(ctx, 240), p.look[0], p.look[1], p.look[2], i),
       );
       insertProduct.run(id, p.designation, p.name, photo, i);
       // Each product is quoted on six to nine markets.

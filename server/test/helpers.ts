@@ -12,9 +12,13 @@ import {
 } from '../src/config';
 import { devSigner, type DevGoogleSigner } from '../src/google';
 import { encodePng } from '../src/png';
+import { API_HOOK_TIMEOUT_MS } from './timeouts';
 
-// Each file starts a server of its own; under a loaded machine seeding can take a few seconds.
-jest.setTimeout(30_000);
+export { API_HOOK_TIMEOUT_MS };
+
+// Each file starts a server of its own, and many tests start one more: all of them may wait as
+// long as a hook that seeds.
+jest.setTimeout(API_HOOK_TIMEOUT_MS);
 
 export const PASSWORD = DEFAULT_SEED_PASSWORD;
 export const GOOGLE_KEY = DEFAULT_GOOGLE_CLIENT_KEY;

@@ -1,4 +1,4 @@
-// The real collaborators of the app, wired once. Tests build their own.
+// The real collaborators of the app, wired once.
 import { settings } from '../core/env';
 import { AuthApi } from '../features/auth/services/auth-api';
 import { AuthRepo } from '../features/auth/services/auth-repo';
@@ -10,18 +10,22 @@ import { files } from '../platform/files';
 import { googleSignIn } from '../platform/google-sign-in';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure-store';
+import { NetworkInfo } from '../shared/utils/network-info';
 import { NotificationServices, TOPIC } from '../shared/utils/notification';
 import { PersistData } from '../shared/utils/persist-data';
+import type { Services } from './services-context';
 
 export { TOPIC };
+export type { Services };
 
 function log(message: string, error?: unknown): void {
   if (__DEV__) console.warn(message, error instanceof Error ? error.message : (error ?? ''));
 }
 
-export function createServices() {
+export function createServices(): Services {
   const authApi = new AuthApi(settings().googleClientKey);
   return {
+    authApi,
     authRepo: new AuthRepo(secureStore, authApi),
     persistData: new PersistData(secureStore),
     homeApi: new HomeApi(),
@@ -29,6 +33,7 @@ export function createServices() {
     formApi: new FormApi(files, (line) => log(line)),
     preferences,
     files,
+    network: NetworkInfo,
     pushSession: NotificationServices,
     notifications: NotificationServices,
     google: googleSignIn,
@@ -36,5 +41,3 @@ export function createServices() {
     log,
   };
 }
-
-export type Services = ReturnType<typeof createServices>;

@@ -15,6 +15,9 @@ import {
 import { devSigner } from '../../server/src/google';
 import { DioHelper } from '../shared/utils/dio-helper';
 
+/** The timeout of every hook that starts a local API (pass it as the hook's second argument). */
+export { API_HOOK_TIMEOUT_MS } from '../../server/test/timeouts';
+
 export const DEMO_PASSWORD = DEFAULT_SEED_PASSWORD;
 export const GOOGLE_CLIENT_KEY = DEFAULT_GOOGLE_CLIENT_KEY;
 export const DEMO = {

@@ -5,13 +5,16 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { ServicesProvider, type Services } from '../app/services-context';
 import { useLang } from '../core/extensions';
 import { ScaleProvider } from '../core/scale';
 import { HolderScope, provide, type Provision } from '../core/state/react';
 import { LangCubit } from '../logic/lang/lang-cubit';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { PersistData } from '../shared/utils/persist-data';
+import type { RouteArgs, RouteName } from '../shared/navigation';
 import { DialogHost } from '../shared/widgets/dialog-host';
+import { fakeServices } from './services';
 
 const Stack = createNativeStackNavigator();
 
@@ -23,8 +26,11 @@ function Directed({ children }: { children: ReactElement }) {
 export interface ScreenOptions {
   provisions?: Provision[];
   /** Other routes the screen may push, by name. */
-  routes?: Record<string, ComponentType>;
-  initialArg?: unknown;
+  routes?: Partial<Record<RouteName, ComponentType>>;
+  /** The route the screen is drawn as, with its argument ("/test" and none by default). */
+  route?: { [N in RouteName]: { name: N; arg: RouteArgs[N] } }[RouteName];
+  /** For route holders; `fakeServices()` over `store` by default. */
+  services?: Services;
   store?: FakeSecureStore;
 }
 
@@ -32,27 +38,30 @@ export function renderScreen(Screen: ComponentType, options: ScreenOptions = {})
   const store = options.store ?? new FakeSecureStore();
   const lang = new LangCubit(new PersistData(store));
   const provisions = [provide(LangCubit, () => lang), ...(options.provisions ?? [])];
+  const services = options.services ?? fakeServices(store);
   const utils = render(
-    <HolderScope provisions={provisions}>
-      <ScaleProvider width={428} height={926}>
-        <Directed>
-          <DialogHost>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen
-                  name="/test"
-                  component={Screen}
-                  initialParams={{ arg: options.initialArg }}
-                />
-                {Object.entries(options.routes ?? {}).map(([name, c]) => (
-                  <Stack.Screen key={name} name={name} component={c} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DialogHost>
-        </Directed>
-      </ScaleProvider>
-    </HolderScope>,
+    <ServicesProvider services={services}>
+      <HolderScope provisions={provisions}>
+        <ScaleProvider width={428} height={926}>
+          <Directed>
+            <DialogHost>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen
+                    name={options.route?.name ?? '/test'}
+                    component={Screen}
+                    initialParams={{ arg: options.route?.arg }}
+                  />
+                  {Object.entries(options.routes ?? {}).map(([name, c]) => (
+                    <Stack.Screen key={name} name={name} component={c} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DialogHost>
+          </Directed>
+        </ScaleProvider>
+      </HolderScope>
+    </ServicesProvider>,
   );
   return { ...utils, lang, store };
 }

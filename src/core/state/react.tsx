@@ -16,19 +16,30 @@ export type HolderClass<H> = abstract new (...args: any[]) => H;
 type AnyHolder = StateHolder<any>;
 type StateOf<H> = H extends StateHolder<infer S> ? S : never;
 
+/** Finds holders from a scope outwards; given to `create` so a holder can take another. */
+export interface HolderLookup {
+  get<H extends AnyHolder>(type: HolderClass<H>): H;
+}
+
 export interface Provision<H extends AnyHolder = AnyHolder> {
   readonly type: HolderClass<H>;
-  readonly create: () => H;
+  readonly create: (scope: HolderLookup) => H;
 }
 
 /** Offers holders of class `type`, made by `create` on first use. */
-export function provide<H extends AnyHolder>(type: HolderClass<H>, create: () => H): Provision<H> {
+export function provide<H extends AnyHolder>(
+  type: HolderClass<H>,
+  create: (scope: HolderLookup) => H,
+): Provision<H> {
   return { type, create };
 }
 
 /** The holders of one scope; each made on first use and closed with the scope. */
-export class HolderRegistry {
-  private readonly factories = new Map<HolderClass<AnyHolder>, () => AnyHolder>();
+export class HolderRegistry implements HolderLookup {
+  private readonly factories = new Map<
+    HolderClass<AnyHolder>,
+    (scope: HolderLookup) => AnyHolder
+  >();
   private readonly instances = new Map<HolderClass<AnyHolder>, AnyHolder>();
 
   constructor(
@@ -47,7 +58,7 @@ export class HolderRegistry {
     if (own) return own as H;
     const create = this.factories.get(type);
     if (create) {
-      const made = create();
+      const made = create(this);
       this.instances.set(type, made);
       return made as H;
     }

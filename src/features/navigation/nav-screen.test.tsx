@@ -20,6 +20,7 @@ import { UserBloc, UserEvent } from '../profile/logic';
 import { UserApi } from '../profile/services/user-api';
 import { NavRoute, NavScreen } from './nav-screen';
 import { quietAuthBloc } from '../../test-support/auth-bloc';
+import { API_HOOK_TIMEOUT_MS } from '../../test-support/local-api';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../shared/utils/http-transport', () =>
@@ -43,7 +44,7 @@ beforeAll(async () => {
     const reply = replies[`${req.method} ${req.url}`];
     return reply ? reply() : { status: 200, json: { data: [] } };
   });
-});
+}, API_HOOK_TIMEOUT_MS);
 afterAll(() => server.close());
 beforeEach(() => {
   DioHelper.init({ baseUrl: server.url });

@@ -11,7 +11,7 @@ import {
 } from '../../core/state/react';
 import { NavigationCubit } from '../../core/state/small-cubits';
 import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
-import { useAppNavigation } from '../../navigation/navigation';
+import { useAppNavigation } from '../../shared/navigation';
 import { useMessageDialogs } from '../../shared/widgets/dialogs';
 import { Loading } from '../../shared/widgets/loading';
 import { CategoryCubit } from '../categories/logic/category-cubit';

@@ -5,7 +5,7 @@ import { useGetText, useLang } from '../../core/extensions';
 import { useHolder } from '../../core/state/react';
 import { PRIMARY } from '../../core/theme';
 import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
-import { useAppNavigation, type AppNavigation } from '../../navigation/navigation';
+import { useAppNavigation, type AppNavigation } from '../../shared/navigation';
 import { DialogCard, useDialogs } from '../../shared/widgets/dialog-host';
 
 /** Tells a user without a telephone to add one before publishing. */

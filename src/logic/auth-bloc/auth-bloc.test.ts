@@ -7,6 +7,7 @@ import {
   GOOGLE_CLIENT_KEY,
   startLocalApi,
   type LocalApi,
+  API_HOOK_TIMEOUT_MS,
 } from '../../test-support/local-api';
 import { DioHelper } from '../../shared/utils/dio-helper';
 import {
@@ -20,7 +21,7 @@ import {
 let api: LocalApi;
 beforeAll(async () => {
   api = await startLocalApi();
-});
+}, API_HOOK_TIMEOUT_MS);
 afterAll(() => api.close());
 beforeEach(() => DioHelper.init({ baseUrl: api.url }));
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../core/extensions';
 import { AppTheme } from '../../core/theme';
-import { useAppNavigation } from '../../navigation/navigation';
+import { useAppNavigation } from '../navigation';
 
 /** A title bar: transparent, title centred, a back arrow when there is a route to go back to. */
 export function AppBar({ title, back = true }: { title: string; back?: boolean }) {

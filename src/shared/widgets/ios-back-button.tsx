@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useLang } from '../../core/extensions';
 import { useScale } from '../../core/scale';
-import { useAppNavigation } from '../../navigation/navigation';
+import { useAppNavigation } from '../navigation';
 
 /** A round translucent button that pops the current route. */
 export function IosBackButton() {

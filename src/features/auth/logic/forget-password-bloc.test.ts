@@ -8,6 +8,7 @@ import {
   GOOGLE_CLIENT_KEY,
   startLocalApi,
   type LocalApi,
+  API_HOOK_TIMEOUT_MS,
 } from '../../../test-support/local-api';
 import { startScripted, type Scripted } from '../../home/services/test-servers';
 import {
@@ -20,7 +21,7 @@ import {
 let api: LocalApi;
 beforeAll(async () => {
   api = await startLocalApi();
-});
+}, API_HOOK_TIMEOUT_MS);
 afterAll(() => api.close());
 beforeEach(() => DioHelper.init({ baseUrl: api.url }));
 
@@ -100,7 +101,7 @@ describe('ForgetPasswordBloc', () => {
     let scripted: Scripted;
     beforeAll(async () => {
       scripted = await startScripted();
-    });
+    }, API_HOOK_TIMEOUT_MS);
     afterAll(() => scripted.close());
     beforeEach(() => DioHelper.init({ baseUrl: scripted.url }));
 

@@ -10,6 +10,7 @@ import {
   GOOGLE_CLIENT_KEY,
   startLocalApi,
   type LocalApi,
+  API_HOOK_TIMEOUT_MS,
 } from '../../../test-support/local-api';
 import { startScripted, type Scripted } from '../../home/services/test-servers';
 import { LoginBloc, LoginEvent, LoginState } from './login-bloc';
@@ -18,7 +19,7 @@ import { quietAuthBloc } from '../../../test-support/auth-bloc';
 let api: LocalApi;
 beforeAll(async () => {
   api = await startLocalApi();
-});
+}, API_HOOK_TIMEOUT_MS);
 afterAll(() => api.close());
 beforeEach(() => DioHelper.init({ baseUrl: api.url }));
 
@@ -126,7 +127,7 @@ describe('LoginBloc against answers the real server never gives', () => {
   let scripted: Scripted;
   beforeAll(async () => {
     scripted = await startScripted();
-  });
+  }, API_HOOK_TIMEOUT_MS);
   afterAll(() => scripted.close());
   beforeEach(() => DioHelper.init({ baseUrl: scripted.url }));
 

@@ -9,8 +9,8 @@ import { UserBloc, UserEvent } from '../../profile/logic';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { Loading } from '../../../shared/widgets/loading';
-import { Form, useFormController } from '../widgets/form';
-import { RegisterTextField } from '../widgets/register-text-field';
+import { Form, useFormController } from '../../../shared/forms/form';
+import { RegisterTextField } from '../../../shared/forms/register-text-field';
 
 export const phoneRule = (v: string) => (validateTelephone(v) ? undefined : 'phone-not-valid');
 

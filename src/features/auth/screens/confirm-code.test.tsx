@@ -11,6 +11,7 @@ import { AuthApi } from '../services/auth-api';
 import { AuthRepo } from '../services/auth-repo';
 import { codeBoxChange } from '../widgets/otp-textfield';
 import { ConfirmCode } from './confirm-code';
+import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 jest.mock('../../../shared/utils/http-transport', () =>
   jest.requireActual('../../../shared/utils/http-transport.ts'),
@@ -42,7 +43,7 @@ describe('ConfirmCode', () => {
   let server: Scripted;
   beforeAll(async () => {
     server = await startScripted(() => ({ status: 200, json: {} }));
-  });
+  }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
     DioHelper.init({ baseUrl: server.url });

@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { validateEmail } from '../../../core/const';
 import { useGetText } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { ForgetPasswordEvent } from '../logic/forget-password-bloc';
-import { Form, useFormController, type FormMap } from '../widgets/form';
-import { RegisterTextField } from '../widgets/register-text-field';
+import { Form, useFormController } from '../../../shared/forms/form';
+import { RegisterTextField } from '../../../shared/forms/register-text-field';
 import { ResetStepPage, ResetSubmit, useResetStep } from './reset-flow';
 
 const emailRule = (v: string) => (validateEmail(v) ? undefined : 'email-hint');
@@ -17,11 +16,10 @@ export function ConfirmEmail() {
   const { h } = useScale();
   const { bloc, loading } = useResetStep('/confirmcode');
   const form = useFormController();
-  const [map] = useState<FormMap>(() => ({}));
   const submit = () => {
     if (!form.validate()) return;
     form.save();
-    bloc.add(ForgetPasswordEvent.emailSend(map.email ?? ''));
+    bloc.add(ForgetPasswordEvent.emailSend(form.data.email ?? ''));
   };
   return (
     <ResetStepPage testID="ConfirmEmail">
@@ -29,7 +27,6 @@ export function ConfirmEmail() {
         <RegisterTextField
           label={getText('email-hint')}
           mapKey="email"
-          formMap={map}
           keyboardType="email-address"
           validator={emailRule}
         />

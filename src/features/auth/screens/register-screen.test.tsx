@@ -6,7 +6,12 @@ import { IndexCubit, ToggelCubit } from '../../../core/state/small-cubits';
 import { FakeGoogleSignIn } from '../../../platform/google-sign-in/fake';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { GOOGLE_CLIENT_KEY, startLocalApi, type LocalApi } from '../../../test-support/local-api';
+import {
+  GOOGLE_CLIENT_KEY,
+  startLocalApi,
+  type LocalApi,
+  API_HOOK_TIMEOUT_MS,
+} from '../../../test-support/local-api';
 import { renderScreen } from '../../../test-support/render';
 import { AuthBloc, type AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
 import { LoginBloc, LoginState } from '../logic/login-bloc';
@@ -22,7 +27,7 @@ jest.mock('../../../shared/utils/http-transport', () =>
 let api: LocalApi;
 beforeAll(async () => {
   api = await startLocalApi();
-});
+}, API_HOOK_TIMEOUT_MS);
 afterAll(() => api.close());
 beforeEach(() => DioHelper.init({ baseUrl: api.url }));
 

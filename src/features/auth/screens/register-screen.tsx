@@ -18,17 +18,20 @@ import { useScale } from '../../../core/scale';
 import { useHolderAndState, useHolderListener, useHolderState } from '../../../core/state/react';
 import { IndexCubit } from '../../../core/state/small-cubits';
 import { AppTheme, PRIMARY } from '../../../core/theme';
-import { useAppNavigation } from '../../../navigation/navigation';
+import { useAppNavigation } from '../../../shared/navigation';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { DialogCard, useDialogs } from '../../../shared/widgets/dialog-host';
 import { LoginBloc, LoginEvent } from '../logic/login-bloc';
 import { Footer } from '../widgets/footer';
-import { Form, useFormController, type FormMap } from '../widgets/form';
+import { Form, useFormController } from '../../../shared/forms/form';
 import { GoogleButton } from '../widgets/google-button';
 import { useKeyboardVisible } from '../widgets/keyboard';
 import { LanguageDropDown } from '../widgets/language-drop-down';
 import { Logo } from '../widgets/logo';
-import { RegisterPasswordTextField, RegisterTextField } from '../widgets/register-text-field';
+import {
+  RegisterPasswordTextField,
+  RegisterTextField,
+} from '../../../shared/forms/register-text-field';
 
 /** The rules of the two forms; each gives the message key of its error. */
 export const registerRules = {
@@ -67,7 +70,6 @@ export function RegisterScreen() {
   const dialogs = useDialogs();
   const keyboard = useKeyboardVisible();
   const form = useFormController();
-  const [map] = useState<FormMap>(() => ({}));
 
   useHolderListener(loginBloc, (s) => {
     if (s.type !== 'successRegister') return;
@@ -88,10 +90,16 @@ export function RegisterScreen() {
     Keyboard.dismiss();
     if (!form.validate()) return;
     form.save();
-    if (page === 0) loginBloc.add(LoginEvent.login(map.email ?? '', map.password ?? ''));
+    if (page === 0)
+      loginBloc.add(LoginEvent.login(form.data.email ?? '', form.data.password ?? ''));
     else {
       loginBloc.add(
-        LoginEvent.register(map.name ?? '', map.email ?? '', map.phone ?? '', map.password ?? ''),
+        LoginEvent.register(
+          form.data.name ?? '',
+          form.data.email ?? '',
+          form.data.phone ?? '',
+          form.data.password ?? '',
+        ),
       );
     }
   };
@@ -131,7 +139,6 @@ export function RegisterScreen() {
                     key="name"
                     label={getText('name')}
                     mapKey="name"
-                    formMap={map}
                     keyboardType="email-address"
                     validator={registerRules.name}
                   />
@@ -139,7 +146,6 @@ export function RegisterScreen() {
                     key="phone"
                     label={getText('phone')}
                     mapKey="phone"
-                    formMap={map}
                     keyboardType="phone-pad"
                     validator={registerRules.phone}
                   />
@@ -149,14 +155,12 @@ export function RegisterScreen() {
                 key="email"
                 label={getText('email')}
                 mapKey="email"
-                formMap={map}
                 keyboardType="email-address"
                 validator={registerRules.email}
               />
               <RegisterPasswordTextField
                 key="password"
                 mapKey="password"
-                formMap={map}
                 validator={registerRules.password}
               />
               {page === 0 ? (
@@ -173,8 +177,7 @@ export function RegisterScreen() {
                   key="confirmPassword"
                   label={getText('password-confirme')}
                   mapKey="confirmPassword"
-                  formMap={map}
-                  validator={(v) => registerRules.confirmPassword(v, map.password)}
+                  validator={(v) => registerRules.confirmPassword(v, form.data.password)}
                 />
               )}
               <View style={styles.actions}>

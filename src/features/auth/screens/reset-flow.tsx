@@ -9,13 +9,13 @@ import { useScale } from '../../../core/scale';
 import { PRIMARY } from '../../../core/theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { useHolderAndState, useHolderListener } from '../../../core/state/react';
-import { useAppNavigation, type RouteName } from '../../../navigation/navigation';
+import { useAppNavigation, type PlainRouteName } from '../../../shared/navigation';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { ForgetPasswordBloc } from '../logic/forget-password-bloc';
 import { ResetPasswordAppbar } from '../widgets/reset-password-appbar';
 
 /** On success replaces this step by `next`; on error shows the translated message. */
-export function useResetStep(next: RouteName) {
+export function useResetStep(next: PlainRouteName) {
   const [bloc, state] = useHolderAndState(ForgetPasswordBloc);
   const nav = useAppNavigation();
   const navigation = useNavigation();

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useGetText } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { AppTheme, PRIMARY } from '../../../core/theme';
-import { useAppNavigation } from '../../../navigation/navigation';
+import { useAppNavigation } from '../../../shared/navigation';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 
 /** The last screen of the reset; "back" returns to the sign-in screen. */

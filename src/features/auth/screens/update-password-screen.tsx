@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useGetText } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { ForgetPasswordEvent } from '../logic/forget-password-bloc';
-import { Form, useFormController, type FormMap } from '../widgets/form';
-import { RegisterPasswordTextField } from '../widgets/register-text-field';
+import { Form, useFormController } from '../../../shared/forms/form';
+import { RegisterPasswordTextField } from '../../../shared/forms/register-text-field';
 import { registerRules } from './register-screen';
 import { ResetStepPage, ResetSubmit, useResetStep } from './reset-flow';
 
@@ -15,11 +14,10 @@ export function UpdatePasswordScreen() {
   const { h } = useScale();
   const { bloc, loading } = useResetStep('/succes');
   const form = useFormController();
-  const [map] = useState<FormMap>(() => ({}));
   const submit = () => {
     if (!form.validate()) return;
     form.save();
-    bloc.add(ForgetPasswordEvent.resetPassword(map.password ?? ''));
+    bloc.add(ForgetPasswordEvent.resetPassword(form.data.password ?? ''));
   };
   return (
     <ResetStepPage testID="UpdatePasswordScreen">
@@ -27,15 +25,13 @@ export function UpdatePasswordScreen() {
         <RegisterPasswordTextField
           label={getText('new-password-hint')}
           mapKey="password"
-          formMap={map}
           validator={registerRules.password}
         />
         <View style={{ height: h(20) }} />
         <RegisterPasswordTextField
           label={getText('password-confirme')}
           mapKey="confirmPass"
-          formMap={map}
-          validator={(v) => registerRules.confirmPassword(v, map.password)}
+          validator={(v) => registerRules.confirmPassword(v, form.data.password)}
         />
         <View style={{ height: h(50) }} />
         <ResetSubmit loading={loading} onPress={submit} />

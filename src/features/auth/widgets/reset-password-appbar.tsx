@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { AppTheme, PRIMARY } from '../../../core/theme';
-import { useAppNavigation } from '../../../navigation/navigation';
+import { useAppNavigation } from '../../../shared/navigation';
 
 /** The title bar of the three reset steps; back returns to the sign-in screen. */
 export function ResetPasswordAppbar() {

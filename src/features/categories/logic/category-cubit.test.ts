@@ -11,6 +11,7 @@ import {
 } from '../../home/services/test-servers';
 import { CategoryCubit } from './category-cubit';
 import { CategoryState } from './category-state';
+import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 const postOf = (category: string, id: string) => ({ _id: id, category, isValidated: true });
 
@@ -49,7 +50,7 @@ describe('CategoryCubit outcomes', () => {
   beforeAll(async () => {
     server = await startScripted();
     DioHelper.init({ baseUrl: server.url });
-  });
+  }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
     server.seen = [];

@@ -11,6 +11,7 @@ import {
   type Scripted,
 } from '../../home/services/test-servers';
 import { FormApi } from './form-api';
+import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 const answers = () => ({
   category: 'Volaille',
@@ -26,7 +27,7 @@ describe('FormApi.sendForm, as the server receives it', () => {
   beforeAll(async () => {
     server = await startScripted(() => ({ status: 200, json: { data: {} } }));
     DioHelper.init({ baseUrl: server.url });
-  });
+  }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
     server.seen = [];

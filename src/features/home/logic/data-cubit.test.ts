@@ -12,6 +12,7 @@ import {
 } from '../services/test-servers';
 import { DataCubit } from './data-cubit';
 import { PostsState } from './posts-state';
+import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 const post = { _id: 'p1', category: 'Volaille', isValidated: true, prix: 1500 };
 const pub = { image: 'http://img/1.png', link: 'https://example.dz' };
@@ -50,7 +51,7 @@ describe('DataCubit outcomes', () => {
   beforeAll(async () => {
     server = await startScripted();
     DioHelper.init({ baseUrl: server.url });
-  });
+  }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
     server.seen = [];

@@ -5,6 +5,7 @@ import { Failure } from '../../../shared/utils/failure';
 import { CategoriesMap, categoriesList, getCategory } from './categories';
 import { HomeApi } from './home-api';
 import { KARIM, startMarketplace, startScripted, type Marketplace } from './test-servers';
+import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 describe('getCategory', () => {
   it.each([
@@ -55,7 +56,7 @@ describe('HomeApi against the local Marketplace API', () => {
     server = await startMarketplace();
     DioHelper.init({ baseUrl: server.url });
     token = `Bearer ${(await server.login(KARIM)).token}`;
-  });
+  }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
 
   it('loads the latest posts and the banners as records', async () => {

@@ -15,6 +15,7 @@ import { UserApi } from '../services/user-api';
 import { UserBloc } from './user-bloc';
 import { UserEvent, UserState } from './user-union';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
+import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 const account = { _id: 'u1', name: 'Karim', email: 'k@z.dz', favorite_posts: ['p1'] };
 
@@ -103,7 +104,7 @@ describe('UserBloc', () => {
   let server: Scripted;
   beforeAll(async () => {
     server = await startScripted();
-  });
+  }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
     server.seen = [];

@@ -13,6 +13,7 @@ import {
 import { UserApi } from '../services/user-api';
 import { UserDataCubit } from './user-data-cubit';
 import { UserDataState } from './user-union';
+import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 const post = (id: string) => ({ _id: id, category: 'Volaille', isValidated: true });
 
@@ -35,7 +36,7 @@ describe('UserDataCubit', () => {
   beforeAll(async () => {
     server = await startScripted();
     DioHelper.init({ baseUrl: server.url });
-  });
+  }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
     server.seen = [];

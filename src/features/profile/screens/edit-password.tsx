@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../core/extensions';
@@ -6,8 +5,8 @@ import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';
 import { Loading } from '../../../shared/widgets/loading';
-import { Form, useFormController, type FormMap } from '../../auth/widgets/form';
-import { RegisterPasswordTextField } from '../../auth/widgets/register-text-field';
+import { Form, useFormController } from '../../../shared/forms/form';
+import { RegisterPasswordTextField } from '../../../shared/forms/register-text-field';
 import { UserBloc } from '../logic/user-bloc';
 import { UserEvent } from '../logic/user-union';
 import { TitleBar } from '../widgets/title-bar';
@@ -20,14 +19,13 @@ export function EditPassword() {
   const { h, w, sp } = useScale();
   const [userBloc, userState] = useHolderAndState(UserBloc);
   const form = useFormController();
-  // The fields write into it on every change, so it always holds the current texts.
-  const [formMap] = useState<FormMap>(() => ({}));
+  // Password fields write into the form's map on every change, so the rule reads the current text.
   const confirmRule = (v: string) =>
-    v === (formMap.newPassword ?? '') ? undefined : 'password-not-match';
+    v === (form.data.newPassword ?? '') ? undefined : 'password-not-match';
 
   const submit = () => {
     if (!form.validate()) return;
-    userBloc.add(UserEvent.updatePassword({ ...formMap }));
+    userBloc.add(UserEvent.updatePassword({ ...form.data }));
   };
 
   return (
@@ -40,21 +38,18 @@ export function EditPassword() {
         <Form controller={form}>
           <RegisterPasswordTextField
             label={getText('old-password')}
-            formMap={formMap}
             mapKey="oldPassword"
             validator={atLeast8('password-hint')}
           />
           <View style={{ height: 10 }} />
           <RegisterPasswordTextField
             label={getText('new-password')}
-            formMap={formMap}
             mapKey="newPassword"
             validator={atLeast8('[password-hint]')}
           />
           <View style={{ height: 10 }} />
           <RegisterPasswordTextField
             label={getText('confirm-password')}
-            formMap={formMap}
             mapKey="confirmPassword"
             validator={confirmRule}
           />

@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { validateEmail } from '../../../core/const';
@@ -9,8 +8,8 @@ import { useHolder, useHolderAndState, useHolderState } from '../../../core/stat
 import { PRIMARY } from '../../../core/theme';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { Loading } from '../../../shared/widgets/loading';
-import { Form, useFormController, type FormMap } from '../../auth/widgets/form';
-import { RegisterTextField } from '../../auth/widgets/register-text-field';
+import { Form, useFormController } from '../../../shared/forms/form';
+import { RegisterTextField } from '../../../shared/forms/register-text-field';
 import { UserBloc } from '../logic/user-bloc';
 import { UserEvent } from '../logic/user-union';
 import { CoverPhoto } from '../widgets/cover-photo';
@@ -30,12 +29,11 @@ export function EditProfileScreen() {
   const user = authBloc.data;
   const [userBloc, userState] = useHolderAndState(UserBloc);
   const form = useFormController();
-  const [formMap] = useState<FormMap>(() => ({}));
 
   const submit = () => {
     if (!form.validate()) return;
     form.save();
-    userBloc.add(UserEvent.userUpdate({ ...formMap }));
+    userBloc.add(UserEvent.userUpdate({ ...form.data }));
   };
 
   return (
@@ -61,7 +59,6 @@ export function EditProfileScreen() {
             initialValue={user.name}
             keyboardType="default"
             validator={nameRule}
-            formMap={formMap}
             mapKey="name"
           />
           <RegisterTextField
@@ -69,7 +66,6 @@ export function EditProfileScreen() {
             initialValue={user.email ?? ''}
             keyboardType="email-address"
             validator={emailRule}
-            formMap={formMap}
             mapKey="email"
           />
           <RegisterTextField
@@ -77,7 +73,6 @@ export function EditProfileScreen() {
             initialValue={user.telephone ?? ''}
             keyboardType="phone-pad"
             validator={profilePhoneRule}
-            formMap={formMap}
             mapKey="telephone"
           />
           <View style={{ height: h(20) }} />

@@ -21,6 +21,7 @@ import { UserApi } from '../services/user-api';
 import { EditPassword } from './edit-password';
 import { EditProfileScreen } from './edit-profile-screen';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
+import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -40,7 +41,7 @@ beforeEach(async () => {
   // A fresh database each time: these tests change the account.
   api = await startMarketplace();
   DioHelper.init({ baseUrl: api.url });
-});
+}, API_HOOK_TIMEOUT_MS);
 afterEach(() => api.close());
 
 async function setup(Screen: () => React.JSX.Element, email = KARIM) {

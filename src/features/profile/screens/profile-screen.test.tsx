@@ -15,6 +15,7 @@ import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { ProfileScreen } from './profile-screen';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
+import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -38,7 +39,7 @@ beforeAll(async () => {
       ? { status: 200, json: { data: account(NEW_PHOTO) } }
       : { status: 200, json: {} },
   );
-});
+}, API_HOOK_TIMEOUT_MS);
 afterAll(() => server.close());
 beforeEach(() => {
   DioHelper.init({ baseUrl: server.url });

@@ -4,7 +4,7 @@ import { useGetText } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AuthBloc, AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
-import { useAppNavigation, type RouteName } from '../../../navigation/navigation';
+import { useAppNavigation, type PlainRouteName } from '../../../shared/navigation';
 import { imagePicker } from '../../../platform/image-picker';
 import type { ImagePickerPort } from '../../../platform/image-picker/port';
 import { AppBar } from '../../../shared/widgets/app-bar';
@@ -15,7 +15,7 @@ import { PhotoDialog } from '../widgets/photo-dialog';
 import { SettingButton, type SettingIcon } from '../widgets/setting-button';
 import { SignOutDialog } from '../widgets/sign-out-dialog';
 
-type Entry = readonly [key: string, icon: SettingIcon, route: RouteName | 'logout'];
+type Entry = readonly [key: string, icon: SettingIcon, route: PlainRouteName | 'logout'];
 
 const ENTRIES: readonly Entry[] = [
   ['my-products', 'web', '/productUser'],

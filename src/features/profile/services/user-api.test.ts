@@ -15,6 +15,7 @@ import {
   type Marketplace,
 } from '../../home/services/test-servers';
 import { UserApi } from './user-api';
+import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 describe('UserApi against the local Marketplace API', () => {
   let server: Marketplace;
@@ -31,7 +32,7 @@ describe('UserApi against the local Marketplace API', () => {
     karimId = k.id;
     const samira = `Bearer ${(await server.login(SAMIRA)).token}`;
     samiraPosts = (await api.getUserPost(samira)).filter((p) => p.isValidated);
-  });
+  }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
 
   it('lists only the own posts', async () => {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { useLang } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { AppTheme } from '../../../core/theme';
-import { useAppNavigation } from '../../../navigation/navigation';
+import { useAppNavigation } from '../../../shared/navigation';
 
 /**
  * The bar of the profile's own screens: unlike the shared bar, its title may sit at the start

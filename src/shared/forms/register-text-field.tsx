@@ -9,13 +9,13 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { kLoginOutlineInputBorder } from '../../../core/const';
-import { useLang } from '../../../core/extensions';
-import { useScale } from '../../../core/scale';
-import { useHolderState } from '../../../core/state/react';
-import { ToggelCubit } from '../../../core/state/small-cubits';
-import { AppTheme, PRIMARY } from '../../../core/theme';
-import { useFormField, type FormMap, type Validator } from './form';
+import { kLoginOutlineInputBorder } from '../../core/const';
+import { useLang } from '../../core/extensions';
+import { useScale } from '../../core/scale';
+import { useHolderState } from '../../core/state/react';
+import { ToggelCubit } from '../../core/state/small-cubits';
+import { AppTheme, PRIMARY } from '../../core/theme';
+import { useFormField, type Validator } from './form';
 
 const ERROR = '#D32F2F';
 const FOCUS_LABEL = '#1E88E5';
@@ -66,15 +66,14 @@ function ErrorText({ error }: { error?: string }) {
   return <Text style={[styles.error, { fontSize: sp(10) }]}>{getText(error)}</Text>;
 }
 
-/** A labelled one-line field; writes its text into `formMap[mapKey]` when the form is saved. */
+/** A labelled one-line field; writes its text into the form's map under `mapKey` on save. */
 export function RegisterTextField({
   label,
   initialValue,
   keyboardType = 'default',
   validator,
-  formMap,
   mapKey,
-  value: controlled,
+  value,
   onChangeText,
   testID,
 }: {
@@ -82,7 +81,6 @@ export function RegisterTextField({
   initialValue?: string;
   keyboardType?: KeyboardTypeOptions;
   validator?: Validator;
-  formMap?: FormMap;
   mapKey?: string;
   /** Binds the field to a text the screen owns. */
   value?: string;
@@ -90,15 +88,9 @@ export function RegisterTextField({
   testID?: string;
 }) {
   const [focused, setFocused] = useState(false);
-  const field = useFormField({
-    initialValue,
-    validator: validator && ((v) => validator(controlled ?? v)),
-    onSave: (v) => {
-      if (formMap && mapKey) formMap[mapKey] = controlled ?? v;
-    },
-  });
+  const field = useFormField({ mapKey, initialValue, validator, value });
   const { rtl } = useLang();
-  const text = controlled ?? field.value;
+  const text = field.value;
   return (
     <View style={styles.wrap}>
       <Label text={label} focused={focused} />
@@ -124,16 +116,14 @@ export function RegisterTextField({
   );
 }
 
-/** A password field with a show/hide eye; writes into the map on every change and on save. */
+/** A password field with a show/hide eye; writes into the form's map on every change and on save. */
 export function RegisterPasswordTextField({
   label,
-  formMap,
   mapKey,
   validator,
   testID,
 }: {
   label?: string;
-  formMap: FormMap;
   mapKey: string;
   validator?: Validator;
   testID?: string;
@@ -144,12 +134,7 @@ export function RegisterPasswordTextField({
   useEffect(() => () => void toggle.close(), [toggle]);
   const shown = useHolderState(toggle);
   const [focused, setFocused] = useState(false);
-  const field = useFormField({
-    validator,
-    onSave: (v) => {
-      formMap[mapKey] = v;
-    },
-  });
+  const field = useFormField({ mapKey, validator, writeOnChange: true });
   const text = label ?? getText('password');
   return (
     <View style={styles.wrap}>
@@ -164,10 +149,7 @@ export function RegisterPasswordTextField({
           testID={testID ?? mapKey}
           accessibilityLabel={text}
           value={field.value}
-          onChangeText={(t) => {
-            field.setValue(t);
-            formMap[mapKey] = t;
-          }}
+          onChangeText={field.setValue}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           secureTextEntry={!shown}

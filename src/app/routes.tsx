@@ -1,0 +1,67 @@
+// The route table: each named route, the screen it shows and the holders that live with it.
+// A route's holders are made on first read inside that route and closed when it is popped,
+// so every push gets fresh ones.
+import { useMemo, type ComponentType } from 'react';
+
+import { HolderScope, provide, type Provision } from '../core/state/react';
+import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
+import { ConfirmCode } from '../features/auth/screens/confirm-code';
+import { ConfirmEmail } from '../features/auth/screens/confirm-email';
+import { RegisterScreen } from '../features/auth/screens/register-screen';
+import { SuccesScreen } from '../features/auth/screens/succes-screen';
+import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
+import { NavRoute } from '../features/navigation/nav-screen';
+import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
+import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
+import { EditPassword } from '../features/profile/screens/edit-password';
+import { EditProfileScreen } from '../features/profile/screens/edit-profile-screen';
+import { RulesScreen } from '../features/profile/screens/rules-screen';
+import type { RouteName } from '../shared/navigation';
+import { HomeDispatch } from './home-dispatch';
+import { useServices, type Services } from './services-context';
+
+/** A holder that lives with its route, made from the app's services. */
+export type RouteHolder = (services: Services) => Provision;
+
+export interface RouteDef {
+  name: RouteName;
+  component: ComponentType;
+  holders?: readonly RouteHolder[];
+}
+
+/** The holders routes declare; "/favorite", "/productUser" and "/detailroute" take `userData`. */
+export const routeHolders = {
+  userData: (s: Services) => provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo)),
+} satisfies Record<string, RouteHolder>;
+
+export const routes: readonly RouteDef[] = [
+  { name: '/', component: HomeDispatch },
+  { name: '/navScreen', component: NavRoute },
+  { name: '/editprofile', component: EditProfileScreen },
+  { name: '/editPassword', component: EditPassword },
+  { name: '/rules', component: RulesScreen },
+  { name: '/changelang', component: ChangeLangScreen },
+  { name: '/register', component: RegisterScreen },
+  { name: '/confirmemail', component: ConfirmEmail },
+  { name: '/confirmcode', component: ConfirmCode },
+  { name: '/updatepassword', component: UpdatePasswordScreen },
+  { name: '/succes', component: SuccesScreen },
+  { name: '/add-phone', component: AddPhoneScreen },
+];
+
+/** The component the navigator mounts for `route`: its screen inside its own holder scope. */
+export function routeScreen(route: RouteDef): ComponentType {
+  const { component: Screen, holders } = route;
+  if (!holders?.length) return Screen;
+  function RouteScope() {
+    const services = useServices();
+    const provisions = useMemo(() => holders!.map((h) => h(services)), [services]);
+    return (
+      <HolderScope provisions={provisions}>
+        <Screen />
+      </HolderScope>
+    );
+  }
+  RouteScope.displayName = `Route(${route.name})`;
+  return RouteScope;
+}

@@ -1,0 +1,51 @@
+// The app's collaborators behind one interface: the root wires the real ones
+// (`createServices`), tests take `fakeServices()` or build their own.
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AuthApi } from '../features/auth/services/auth-api';
+import type { AuthRepo } from '../features/auth/services/auth-repo';
+import type { FormApi } from '../features/forms/services/form-api';
+import type { HomeApi } from '../features/home/services/home-api';
+import type { UserApi } from '../features/profile/services/user-api';
+import type { PushSession } from '../logic/auth-bloc/auth-bloc';
+import type { FacebookPort } from '../platform/facebook/port';
+import type { FilesPort } from '../platform/files/port';
+import type { GoogleSignInPort } from '../platform/google-sign-in/port';
+import type { PreferencesPort } from '../platform/preferences/port';
+import type { PersistData } from '../shared/utils/persist-data';
+
+export interface Services {
+  authApi: AuthApi;
+  authRepo: AuthRepo;
+  persistData: PersistData;
+  homeApi: HomeApi;
+  userApi: UserApi;
+  formApi: FormApi;
+  preferences: PreferencesPort;
+  files: FilesPort;
+  network: { isConnected(): Promise<boolean> };
+  pushSession: PushSession;
+  notifications: { initializenotification(): Promise<void> };
+  google: GoogleSignInPort;
+  facebook: FacebookPort;
+  log: (message: string, error?: unknown) => void;
+}
+
+const ServicesContext = createContext<Services | undefined>(undefined);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The services of the app root above this view (route holders are made from them). */
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesProvider above it');
+  return services;
+}

@@ -1,0 +1,106 @@
+// A small form: it owns the screen's answer map; fields register with the nearest form, which
+// validates them all at once and has each write its answer under its key.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+export type Validator = (value: string) => string | undefined;
+/** Answers by key, written by the fields. */
+export type FormMap = Record<string, string>;
+
+export interface FormField {
+  /** Shows the field's error, if any; true when the field is valid. */
+  validate(): boolean;
+  save(): void;
+}
+
+export class FormController<M extends Record<string, unknown> = FormMap> {
+  private readonly fields = new Set<FormField>();
+
+  /** The answer map: the only place fields write to. */
+  constructor(readonly data: M = {} as M) {}
+
+  register(field: FormField): () => void {
+    this.fields.add(field);
+    return () => this.fields.delete(field);
+  }
+
+  /** Writes one answer (a field on save, or at once where the field says so). */
+  write(key: string, value: string): void {
+    (this.data as Record<string, unknown>)[key] = value;
+  }
+
+  /** Validates every field (so every error shows) and tells whether all passed. */
+  validate(): boolean {
+    let ok = true;
+    for (const f of this.fields) ok = f.validate() && ok;
+    return ok;
+  }
+
+  save(): void {
+    for (const f of this.fields) f.save();
+  }
+}
+
+const FormContext = createContext<FormController<Record<string, unknown>> | undefined>(undefined);
+
+/** The screen's form and its answer map, made once per screen. */
+export function useFormController<M extends Record<string, unknown> = FormMap>(
+  data?: () => M,
+): FormController<M> {
+  const [controller] = useState(() => new FormController<M>(data?.()));
+  return controller;
+}
+
+export function Form<M extends Record<string, unknown>>({
+  controller,
+  children,
+}: {
+  controller: FormController<M>;
+  children: ReactNode;
+}) {
+  return (
+    <FormContext.Provider value={controller as unknown as FormController<Record<string, unknown>>}>
+      {children}
+    </FormContext.Provider>
+  );
+}
+
+/**
+ * A field's text and error, registered with the nearest form. The error is a message key and
+ * shows only after the form was validated; it is checked again on every later validation.
+ * With a `mapKey` the form's answer map gets the text on save, and on every change too when
+ * `writeOnChange` (a field another field's rule reads, such as a password and its confirmation).
+ */
+export function useFormField(opts: {
+  mapKey?: string;
+  initialValue?: string;
+  validator?: Validator;
+  /** The text the field shows when the screen owns it. */
+  value?: string;
+  writeOnChange?: boolean;
+}) {
+  const form = useContext(FormContext);
+  const [own, setOwn] = useState(opts.initialValue ?? '');
+  const [error, setError] = useState<string | undefined>();
+  const value = opts.value ?? own;
+  const latest = useRef({ value, opts });
+  latest.current = { value, opts };
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => {
+        const e = latest.current.opts.validator?.(latest.current.value);
+        setError(e);
+        return e === undefined;
+      },
+      save: () => {
+        const { mapKey } = latest.current.opts;
+        if (mapKey) form.write(mapKey, latest.current.value);
+      },
+    });
+  }, [form]);
+  const setValue = (text: string) => {
+    setOwn(text);
+    if (opts.writeOnChange && opts.mapKey) form?.write(opts.mapKey, text);
+  };
+  return { value, setValue, error };
+}

@@ -1,0 +1,80 @@
+// Named routes with their argument types, as the screens push them.
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import type { MarketProduct } from '../models/market/market-product';
+import type { Post } from '../models/post';
+
+/** Every route name and the argument its caller passes (`undefined`: none). */
+export interface RouteArgs {
+  '/': undefined;
+  '/navScreen': undefined;
+  '/editPost': Post;
+  '/rules': undefined;
+  '/favorite': undefined;
+  '/productUser': undefined;
+  '/editPassword': undefined;
+  '/search': undefined;
+  '/detailroute': Post;
+  '/market-details': { market: string; marketProduct: MarketProduct };
+  '/formScreen': undefined;
+  '/register': undefined;
+  '/editprofile': undefined;
+  '/market': MarketProduct;
+  '/changelang': undefined;
+  '/confirmcode': undefined;
+  '/succes': undefined;
+  '/confirmemail': undefined;
+  '/add-phone': undefined;
+  '/updatepassword': undefined;
+}
+
+export type RouteName = keyof RouteArgs;
+
+/** The rest parameters of a route: none for a route without argument, else exactly its one. */
+export type RouteArgList<N extends RouteName> = RouteArgs[N] extends undefined
+  ? []
+  : [arg: RouteArgs[N]];
+
+/** The routes pushed without an argument. */
+export type PlainRouteName = {
+  [N in RouteName]: RouteArgs[N] extends undefined ? N : never;
+}[RouteName];
+
+export interface RouteParams {
+  arg?: unknown;
+}
+
+export interface AppNavigation {
+  push<N extends RouteName>(name: N, ...arg: RouteArgList<N>): void;
+  /** Replaces the current route. */
+  replace<N extends RouteName>(name: N, ...arg: RouteArgList<N>): void;
+  pop(): void;
+  canPop(): boolean;
+  /** Leaves only `name` on the stack. */
+  resetTo<N extends RouteName>(name: N, ...arg: RouteArgList<N>): void;
+}
+
+export function useAppNavigation(): AppNavigation {
+  const nav = useNavigation();
+  return useMemo(
+    () => ({
+      push: (name, ...[arg]) => nav.dispatch(StackActions.push(name, { arg })),
+      replace: (name, ...[arg]) => nav.dispatch(StackActions.replace(name, { arg })),
+      pop: () => {
+        if (nav.canGoBack()) nav.goBack();
+      },
+      canPop: () => nav.canGoBack(),
+      resetTo: (name, ...[arg]) =>
+        nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { arg } }] })),
+    }),
+    [nav],
+  );
+}
+
+/** The argument the caller pushed with route `name`, which must be the route drawn here. */
+export function useRouteArg<N extends RouteName>(name: N): RouteArgs[N] {
+  const route = useRoute();
+  if (route.name !== name) throw new Error(`useRouteArg('${name}') read on route ${route.name}`);
+  return (route.params as RouteParams | undefined)?.arg as RouteArgs[N];
+}

@@ -1,0 +1,48 @@
+// The app's services over in-memory stores and fakes of the platform services; the APIs talk
+// real HTTP to whatever DioHelper points at.
+import type { Services } from '../app/services-context';
+import { AuthApi } from '../features/auth/services/auth-api';
+import { AuthRepo } from '../features/auth/services/auth-repo';
+import { FormApi } from '../features/forms/services/form-api';
+import { HomeApi } from '../features/home/services/home-api';
+import { UserApi } from '../features/profile/services/user-api';
+import { FakeFacebook } from '../platform/facebook/fake';
+import { nodeFiles } from '../platform/files/node';
+import { FakeGoogleSignIn } from '../platform/google-sign-in/fake';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeSecureStore } from '../platform/secure-store/fake';
+import { PersistData } from '../shared/utils/persist-data';
+
+export interface FakeServices extends Services {
+  store: FakeSecureStore;
+  google: FakeGoogleSignIn;
+  facebook: FakeFacebook;
+  preferences: FakePreferences;
+}
+
+/** A device without a push service (no token), always online, with sign-outs that succeed. */
+export function fakeServices(store = new FakeSecureStore()): FakeServices {
+  const authApi = new AuthApi('test-key');
+  return {
+    store,
+    authApi,
+    authRepo: new AuthRepo(store, authApi),
+    persistData: new PersistData(store),
+    homeApi: new HomeApi(),
+    userApi: new UserApi(nodeFiles),
+    formApi: new FormApi(nodeFiles),
+    preferences: new FakePreferences(),
+    files: nodeFiles,
+    network: { isConnected: async () => true },
+    pushSession: {
+      joinChannel: async () => {},
+      getToken: async () => undefined,
+      leaveChannel: async () => {},
+      deleteToken: async () => {},
+    },
+    notifications: { initializenotification: async () => {} },
+    google: new FakeGoogleSignIn(),
+    facebook: new FakeFacebook(),
+    log: () => {},
+  };
+}
