@@ -20,7 +20,7 @@ export const BUILD_ROOT = resolve(__dirname, '..', 'dist-e2e');
 export const BUILD_DIR = join(BUILD_ROOT, 'web');
 export const BUILD_CACHE_DIR = join(BUILD_ROOT, 'cache');
 export const OUT_DIR = resolve(__dirname, 'out');
-import { LOOSE_LIMITS } from '../server/src/config';
+import { LOOSE_LIMITS, type Limits } from '../server/src/config';
 
 export { DEFAULT_SEED_PASSWORD as DEMO_PASSWORD } from '../server/src/config';
 
@@ -93,6 +93,8 @@ export interface StartOptions {
   /** Start past the welcome screen. */
   welcomeSeen?: boolean;
   viewport?: { width: number; height: number };
+  /** Limits of the API where a test checks one; loose otherwise. */
+  limits?: Partial<Limits>;
 }
 
 function watch(page: Page, errors: string[]): void {
@@ -114,7 +116,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     port: API_PORT,
     env: 'development',
     corsOrigins: [WEB_URL],
-    limits: LOOSE_LIMITS,
+    limits: { ...LOOSE_LIMITS, ...options.limits },
   });
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
   const browser = await chromium.launch({
