@@ -165,16 +165,22 @@ describe('password hashes', () => {
       expect((await s.call('GET', '/products/all')).status).toBe(200);
       return performance.now() - start;
     };
-    const baseline = Math.min(await probe(), await probe(), await probe());
+    const median = async () => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) times.push(await probe());
+      return times.sort((x, y) => x - y)[2];
+    };
+    const baseline = await median();
     const wrong = Array.from({ length: 20 }, () =>
       s.call('POST', '/users/login', { body: { email: KARIM, password: 'wrong-password' } }),
     );
     // Let the sign-ins reach their hash before measuring.
     await new Promise((r) => setTimeout(r, 20));
-    const during = Math.min(await probe(), await probe(), await probe());
+    const during = await median();
     const answers = await Promise.all(wrong);
     expect(answers.map((a) => a.status)).toEqual(Array(20).fill(400));
-    // A generous bound over the unloaded figure, so a busy machine does not fail it.
+    // Hashing on the event loop put this at 160 ms and more; the unloaded median is added to the
+    // bound so that a busy machine does not fail it.
     expect(during).toBeLessThan(100 + baseline);
   });
 
