@@ -9,6 +9,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
+import { LOOSE_LIMITS, type Limits } from '../server/src/config';
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 3999);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
@@ -20,7 +21,6 @@ export const BUILD_ROOT = resolve(__dirname, '..', 'dist-e2e');
 export const BUILD_DIR = join(BUILD_ROOT, 'web');
 export const BUILD_CACHE_DIR = join(BUILD_ROOT, 'cache');
 export const OUT_DIR = resolve(__dirname, 'out');
-import { LOOSE_LIMITS, type Limits } from '../server/src/config';
 
 export { DEFAULT_SEED_PASSWORD as DEMO_PASSWORD } from '../server/src/config';
 
