@@ -62,16 +62,20 @@ export async function googleVerifier(settings: Settings): Promise<GoogleVerifier
     keys = pair.publicKey;
     signer = devSigner(pair.privateKey, settings.googleClientId);
   }
+  const checks = {
+    issuer: ISSUERS,
+    audience: settings.googleClientId,
+    algorithms: [ALGORITHM],
+    clockTolerance: 30,
+  };
   return {
     devSigner: signer,
     async verify(idToken) {
       try {
-        const { payload } = await jwtVerify(idToken, keys as KeyLike, {
-          issuer: ISSUERS,
-          audience: settings.googleClientId,
-          algorithms: [ALGORITHM],
-          clockTolerance: 30,
-        });
+        const { payload } =
+          typeof keys === 'function'
+            ? await jwtVerify(idToken, keys, checks)
+            : await jwtVerify(idToken, keys, checks);
         if (payload.email_verified !== true || typeof payload.email !== 'string') return undefined;
         return {
           email: payload.email,
