@@ -4,6 +4,7 @@ import { push } from './platform/push';
 import { NotificationServices } from './shared/utils/notification';
 import { splash } from './platform/splash';
 import { clearUpdatePromptState } from './app/update-prompt-state';
+import { loadIconFonts } from './shared/widgets/icon-fonts';
 
 /** Runs when the bundle loads: the splash stays up until the sign-in check starts. */
 export function bootstrap(): void {
@@ -22,6 +23,11 @@ export async function startup(services: Services): Promise<void> {
   services.notifications
     .initializenotification()
     .catch((error: unknown) => services.log('notifications not set up', error));
+  try {
+    await loadIconFonts();
+  } catch (error) {
+    services.log('icon fonts not loaded', error);
+  }
   // Each start forgets earlier "ignore" and "later" answers of the update prompt.
   try {
     await clearUpdatePromptState(services.preferences);

@@ -111,9 +111,10 @@ function Frame() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = `${language.languageCode}-${language.countryCode}`;
+      document.documentElement.dir = rtl ? 'rtl' : 'ltr';
       document.title = APP_TITLE;
     }
-  }, [language]);
+  }, [language, rtl]);
   return (
     <PhoneFrame>
       {(w, h) => (

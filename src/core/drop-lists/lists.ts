@@ -1,3 +1,4 @@
+import { categoryTable } from '../categories';
 import { entry, freezeList, type VocabularyList } from './list-item';
 
 // Values are what the server stores and searches: keep every letter, blank and apostrophe
@@ -6,17 +7,7 @@ import { entry, freezeList, type VocabularyList } from './list-item';
 // Category
 
 /** Category step; the form shows the translation of the lower-cased value, not these labels. */
-export const realCategories: VocabularyList = freezeList([
-  entry('Volaille', 'عربي'),
-  entry('Reminant', 'عربي', { fr: 'Ruminant' }),
-  entry('EquiCulture', 'عربي'),
-  entry('CuniCulture', 'عربي'),
-  entry('AquaCulture', 'عربي'),
-  entry('AlimentBetail', 'عربي'),
-  entry('MatierePremiere', 'عربي'),
-  entry('Equipement', 'عربي'),
-  entry('Veterinaire', 'عربي'),
-]);
+export const realCategories: VocabularyList = freezeList(categoryTable.map((r) => r.item));
 
 // Ruminants
 

@@ -1,4 +1,4 @@
-import { realCategories } from './lists';
+import { categoryTable } from '../categories';
 import { sousCategories, unites } from './maps';
 
 /**
@@ -8,7 +8,7 @@ import { sousCategories, unites } from './maps';
  */
 export function vocabularyTranslationKeys(): string[] {
   const keys = new Set<string>();
-  for (const item of realCategories) keys.add(item.value.toLowerCase());
+  for (const category of categoryTable) keys.add(category.labelKey);
   for (const list of Object.values(sousCategories)) {
     for (const text of list) keys.add(text.toLowerCase());
   }

@@ -10,13 +10,7 @@ import {
   API_HOOK_TIMEOUT_MS,
 } from '../../test-support/local-api';
 import { DioHelper } from '../../shared/utils/dio-helper';
-import {
-  AuthBloc,
-  AuthEvent,
-  OFFLINE_MESSAGE,
-  type AuthState,
-  type PushSession,
-} from './auth-bloc';
+import { AuthBloc, AuthEvent, AuthState, OFFLINE_MESSAGE, type PushSession } from './auth-bloc';
 
 let api: LocalApi;
 beforeAll(async () => {
@@ -130,12 +124,12 @@ describe('AuthBloc appstarted', () => {
     expect(String(states[1])).toBe(`AuthState.failure(message: ${message})`);
   });
 
-  it('an unreachable server ends in failure "default-error"', async () => {
+  it('an unreachable server ends in the connection failure, whose screen has the picture', async () => {
     DioHelper.init({ baseUrl: 'http://127.0.0.1:9' });
     const { bloc, states } = setup({ getStarted: 'true', 'x-auth-token': 't', id: 'x' });
     bloc.add(AuthEvent.appstarted());
     await settled(states, 2);
-    expect(String(states[1])).toBe('AuthState.failure(message: default-error)');
+    expect(states[1]).toEqual(AuthState.failure(OFFLINE_MESSAGE));
   });
 });
 

@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../core/state/holder';
 import type { AuthRepo } from '../../features/auth/services/auth-repo';
 import { User } from '../../models/user';
 import { bodyObject, isJsonObject } from '../../shared/utils/dio-helper';
+import { Failure } from '../../shared/utils/failure';
 import { AuthEvent, AuthState } from './auth-union';
 
 export { AuthEvent, AuthState } from './auth-union';
@@ -90,7 +91,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       else emit(AuthState.unauthenticated());
     } catch (error) {
       this.log('sign-in check failed', error);
-      emit(AuthState.failure('default-error'));
+      // A server out of reach is a connection to check, with its picture; the rest is an error.
+      const unreachable = error instanceof Failure && error.kind !== 'answer';
+      emit(AuthState.failure(unreachable ? OFFLINE_MESSAGE : 'default-error'));
     }
   }
 

@@ -1,17 +1,19 @@
 import { useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../core/extensions';
 import { useHolder } from '../../core/state/react';
 import { AuthBloc, AuthEvent } from '../../logic/auth-bloc/auth-bloc';
+import { CustomButton } from './custom-button';
 
 const NO_INTERNET = require('../../../assets/images/no_internet.png');
 
-/** A full-screen message; pulling down starts the sign-in check again. */
+/** A full-screen message; pulling down or the retry button starts the sign-in check again. */
 export function ErrorScreen({ message }: { message: string }) {
   const getText = useGetText();
   const authBloc = useHolder(AuthBloc);
   const [refreshing] = useState(false);
+  const retry = () => authBloc.add(AuthEvent.appstarted());
   return (
     <ScrollView
       testID="ErrorScreen"
@@ -22,7 +24,7 @@ export function ErrorScreen({ message }: { message: string }) {
           testID="error-refresh"
           refreshing={refreshing}
           // The pull ends at once; the app-started event redraws the whole first screen.
-          onRefresh={() => authBloc.add(AuthEvent.appstarted())}
+          onRefresh={retry}
         />
       }
     >
@@ -35,6 +37,10 @@ export function ErrorScreen({ message }: { message: string }) {
         />
       ) : null}
       <Text style={styles.text}>{getText(message)}</Text>
+      {/* A mouse cannot pull: the button is the way back on the web. */}
+      <View style={styles.retry}>
+        <CustomButton testID="retry" text={getText('retry')} onPress={retry} />
+      </View>
     </ScrollView>
   );
 }
@@ -44,4 +50,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   picture: { height: 200, width: '100%', marginBottom: 16 },
   text: { color: '#000', fontSize: 20, textAlign: 'center' },
+  retry: { alignSelf: 'stretch', marginTop: 32 },
 });

@@ -33,12 +33,16 @@ describe('ErrorScreen', () => {
     expect(screen.getByTestId('no-internet-image')).toBeTruthy();
   });
 
-  it('pulling down starts the sign-in check again', async () => {
+  it('pulling down or the retry button starts the sign-in check again', async () => {
     const sent = show('default-error');
     await act(async () => {
       screen.getByTestId('ErrorScreen').props.refreshControl.props.onRefresh();
     });
-    expect(sent).toEqual([AuthEvent.appstarted()]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('retry'));
+    });
+    expect(screen.getByTestId('retry')).toHaveTextContent('Réessayer');
+    expect(sent).toEqual([AuthEvent.appstarted(), AuthEvent.appstarted()]);
   });
 });
 

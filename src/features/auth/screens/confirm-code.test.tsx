@@ -11,6 +11,8 @@ import { AuthApi } from '../services/auth-api';
 import { AuthRepo } from '../services/auth-repo';
 import { codeBoxChange } from '../widgets/otp-textfield';
 import { ConfirmCode } from './confirm-code';
+import { ConfirmEmail } from './confirm-email';
+import { registerRules } from './register-screen';
 import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -18,24 +20,26 @@ jest.mock('../../../shared/utils/http-transport', () =>
 );
 
 describe('codeBoxChange', () => {
+  const code = (text: string) => [...text].map((c) => (c === '_' ? null : Number(c)));
   it.each([
-    ['a digit in the first box', [], 0, '1', [1], 1],
-    [
-      'a digit in the last box keeps the focus',
-      [1, 2, 3, 4, 5],
-      5,
-      '6',
-      [1, 2, 3, 4, 5, 6],
-      undefined,
-    ],
-    ['a digit before recorded ones moves them on', [1, 3], 1, '2', [1, 2, 3], 2],
-    ['a digit with empty boxes before it', [], 2, '7', [], undefined],
-    ['a letter', [1], 1, 'a', [1], undefined],
-    ['deleting the fourth digit', [1, 2, 3, 4], 3, '', [1, 2, 3], 2],
-    ['deleting in the first box', [1], 0, '', [], undefined],
-    ['deleting where nothing is recorded', [1], 3, '', [1], 2],
-  ])('%s', (_, digits, index, text, expected, focus) => {
-    expect(codeBoxChange(digits, index, text)).toEqual({ digits: expected, focus });
+    ['a digit in the first box', '______', 0, '1', '1_____', 1],
+    ['a digit in the last box keeps the focus', '12345_', 5, '6', '123456', undefined],
+    ['a digit typed after a filled box replaces it', '123456', 2, '39', '129456', 3],
+    ['a digit typed before a filled box replaces it', '123456', 2, '93', '129456', 3],
+    ['the same digit again moves on', '123456', 1, '22', '123456', 2],
+    ['a digit over the selected one', '123456', 4, '0', '123406', 5],
+    ['a digit with empty boxes before it', '______', 2, '7', '______', undefined],
+    ['a digit after a cleared box', '123_56', 4, '9', '123_56', undefined],
+    ['a letter', '1_____', 1, 'a', '1_____', undefined],
+    ['emptying the fourth box', '123456', 3, '', '123_56', 2],
+    ['emptying the first box', '1_____', 0, '', '______', undefined],
+    ['a whole code pasted in the first box', '______', 0, '654321', '654321', 5],
+    ['a whole code pasted in a later box', '12____', 3, '654321', '654321', 5],
+    ['a whole code pasted over a digit', '123456', 2, '3987654', '987654', 5],
+    ['part of a code pasted', '12____', 2, '34', '1234__', 4],
+    ['a pasted text with a letter', '______', 0, '12a456', '______', undefined],
+  ])('%s', (_, before, index, text, after, focus) => {
+    expect(codeBoxChange(code(before), index, text)).toEqual({ digits: code(after), focus });
   });
 });
 
@@ -90,17 +94,66 @@ describe('ConfirmCode', () => {
     });
   });
 
+  const shown = () =>
+    [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`code-box-${i}`).props.value).join('');
+  const sent = () => server.seen.map((r) => JSON.parse(r.body.toString()).code);
+
   it('deleting the fourth digit goes back to the third box and blocks sending until retyped', async () => {
     setup();
     for (let i = 0; i < 6; i++) await type(i, String(i + 1));
     await type(3, '');
     expect(focused()).toEqual([2]);
+    expect(shown()).toBe('12356');
     await submit();
     expect(server.seen).toEqual([]);
+    expect(screen.getByText('Saisissez les six chiffres du code')).toBeTruthy();
     await type(3, '9');
+    expect(screen.queryByTestId('code-incomplete')).toBeNull();
     await submit();
     await waitFor(() => expect(server.seen).toHaveLength(1));
-    expect(JSON.parse(server.seen[0].body.toString()).code).toBe('123956');
+    expect(sent()).toEqual(['123956']);
+  });
+
+  it('backspace in an empty box clears the box before it and moves there', async () => {
+    setup();
+    for (let i = 0; i < 5; i++) await type(i, String(i + 1));
+    expect(focused()).toEqual([5]);
+    await act(async () => {
+      fireEvent(screen.getByTestId('code-box-5'), 'keyPress', {
+        nativeEvent: { key: 'Backspace' },
+      });
+    });
+    expect(focused()).toEqual([4]);
+    expect(shown()).toBe('1234');
+  });
+
+  it('a digit typed into a filled box replaces it, and the code sent is the one shown', async () => {
+    setup();
+    for (let i = 0; i < 6; i++) await type(i, '1');
+    await type(2, '17');
+    expect(shown()).toBe('117111');
+    expect(focused()).toEqual([3]);
+    await submit();
+    await waitFor(() => expect(sent()).toEqual(['117111']));
+  });
+
+  it('pasting a whole code fills all six boxes', async () => {
+    setup();
+    await type(0, '482910');
+    expect(shown()).toBe('482910');
+    expect(focused()).toEqual([5]);
+    await submit();
+    await waitFor(() => expect(sent()).toEqual(['482910']));
+  });
+
+  it('sending fewer than six digits shows the translated message and sends nothing', async () => {
+    setup();
+    for (let i = 0; i < 3; i++) await type(i, '4');
+    await submit();
+    expect(screen.getByTestId('code-incomplete')).toHaveTextContent(
+      'Saisissez les six chiffres du code',
+    );
+    expect(server.seen).toEqual([]);
   });
 
   it('a digit typed with empty boxes before it is not recorded and the focus stays', async () => {
@@ -114,14 +167,52 @@ describe('ConfirmCode', () => {
     expect(server.seen).toEqual([]);
   });
 
-  it('a wrong code shows the translated message in a dialog and stays on the step', async () => {
-    server.answer = () => ({ status: 404, json: { error: 'Incorrect or expired code' } });
+  it('after a wrong code one corrected box sends the corrected code', async () => {
+    server.answer = (req) =>
+      JSON.parse(req.body.toString()).code === '000700'
+        ? { status: 200, json: {} }
+        : { status: 404, json: { error: 'Incorrect or expired code' } };
     setup();
     for (let i = 0; i < 6; i++) await type(i, '0');
     await submit();
     expect(await screen.findByText('Code incorrect')).toBeTruthy();
     expect(screen.queryByText('Incorrect or expired code')).toBeNull();
     expect(screen.getByTestId('ConfirmCode')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ok'));
+    });
+    await type(3, '07');
+    await submit();
+    await waitFor(() => expect(screen.getByTestId('UpdatePasswordScreen')).toBeTruthy());
+    expect(sent()).toEqual(['000000', '000700']);
     server.answer = () => ({ status: 200, json: {} });
   });
+});
+
+describe('ConfirmEmail', () => {
+  let server: Scripted;
+  beforeAll(async () => {
+    server = await startScripted(() => ({ status: 200, json: {} }));
+  }, API_HOOK_TIMEOUT_MS);
+  afterAll(() => server.close());
+  beforeEach(() => {
+    DioHelper.init({ baseUrl: server.url });
+    server.seen = [];
+  });
+
+  it.each(['', 'karim', 'karim@zimbrel', 'karim @zimbrel.dz', ' karim@zimbrel.dz', 'a@b.c'])(
+    'refuses %j before sending, as the sign-in field does',
+    async (email) => {
+      expect(registerRules.email(email)).toBeDefined();
+      const bloc = new ForgetPasswordBloc(new AuthRepo(new FakeSecureStore(), new AuthApi('key')));
+      renderScreen(ConfirmEmail, { provisions: [provide(ForgetPasswordBloc, () => bloc)] });
+      fireEvent.changeText(screen.getByTestId('email'), email);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('submit'));
+      });
+      // The label and the error under the field.
+      expect(screen.getAllByText('Saisissez une adresse e-mail valide')).toHaveLength(2);
+      expect(server.seen).toEqual([]);
+    },
+  );
 });

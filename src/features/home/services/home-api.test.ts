@@ -2,50 +2,10 @@ import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { Failure } from '../../../shared/utils/failure';
-import { CategoriesMap, categoriesList, getCategory } from './categories';
+import { categoriesList } from '../../../core/categories';
 import { HomeApi } from './home-api';
 import { KARIM, startMarketplace, startScripted, type Marketplace } from './test-servers';
 import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
-
-describe('getCategory', () => {
-  it.each([
-    ['tout', 'all'],
-    ['Volaille', 'volaille'],
-    ['Reminant', 'reminant'],
-    ['EquiCulture', 'equiCulture'],
-    ['AquaCulture', 'aquaculture'],
-    ['CuniCulture', 'cuniculture'],
-    ['AlimentBetail', 'alimentbetail'],
-    ['MatierePremiere', 'matierepremiere'],
-    ['Equipement', 'equipement'],
-    ['Veterinaire', 'veterinaire'],
-    ['volaille', 'all'],
-    ['VOLAILLE', 'all'],
-    ['', 'all'],
-    ['toString', 'all'],
-    ['__proto__', 'all'],
-  ])('%j gives %j', (name, word) => {
-    expect(getCategory(name)).toBe(word);
-  });
-
-  it('keeps the strip order and the path words in one frozen record', () => {
-    expect(categoriesList).toHaveLength(10);
-    expect(categoriesList[0]).toBe('tout');
-    expect(Object.keys(CategoriesMap)).toEqual([
-      'all',
-      'volaille',
-      'reminant',
-      'equiCulture',
-      'cuniculture',
-      'aquaculture',
-      'alimentbetail',
-      'matierepremiere',
-      'equipement',
-      'veterinaire',
-    ]);
-    expect(Object.isFrozen(CategoriesMap) && Object.isFrozen(categoriesList)).toBe(true);
-  });
-});
 
 describe('HomeApi against the local Marketplace API', () => {
   let server: Marketplace;

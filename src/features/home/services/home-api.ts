@@ -2,7 +2,7 @@ import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
 import { DioHelper, readList } from '../../../shared/utils/dio-helper';
 import { path } from '../../../shared/utils/url';
-import { getCategory } from './categories';
+import { getCategory } from '../../../core/categories';
 
 export interface SearchParams {
   search?: string;

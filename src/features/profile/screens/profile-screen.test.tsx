@@ -97,11 +97,13 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Se déconnecter')).toBeTruthy();
   });
 
-  it('a user without a photo sees the error sign and no edit control', () => {
+  it('a user without a photo sees a neutral avatar, no error, and can add one', async () => {
     setup('');
-    expect(screen.getByTestId('cover-photo-error')).toBeTruthy();
-    expect(screen.getByText('Erreur')).toBeTruthy();
-    expect(screen.queryByTestId('edit-photo')).toBeNull();
+    expect(screen.getByTestId('cover-photo-none')).toBeTruthy();
+    expect(screen.queryByTestId('cover-photo-error')).toBeNull();
+    expect(screen.queryByText('Erreur')).toBeNull();
+    await press('edit-photo');
+    expect(screen.getByTestId('PhotoDialog')).toBeTruthy();
   });
 
   it('the edit control shows only once the photo has loaded; a failed load shows the sign', async () => {

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +10,10 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 const usable = (url: string) => /^(https?:|file:|data:|blob:)/i.test(url);
 
-/** The round profile photo; once it has loaded, a small pencil button runs `onEdit`. */
+/**
+ * The round profile photo; once it has loaded, a small pencil button runs `onEdit`. Without a
+ * photo a neutral avatar stands in, with the same button to add one.
+ */
 export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void }) {
   const getText = useGetText();
   const { w, h } = useScale();
@@ -20,6 +23,28 @@ export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void })
   const side = Math.min(w(120), h(120));
   const box = { width: side, height: side, marginTop: h(30) };
 
+  const edit = (
+    <Pressable
+      testID="edit-photo"
+      accessibilityRole="button"
+      onPress={onEdit}
+      hitSlop={8}
+      style={styles.edit}
+    >
+      <Ionicons name="pencil" size={12} color="#9E9E9E" />
+    </Pressable>
+  );
+
+  if (url.trim() === '') {
+    return (
+      <View testID="cover-photo-none" style={[styles.self, box]}>
+        <View style={[styles.avatar, { borderRadius: side / 2 }]}>
+          <Ionicons name="person" size={side / 2} color="#FFFFFF" />
+        </View>
+        {edit}
+      </View>
+    );
+  }
   if (phase === 'failed') {
     return (
       <View testID="cover-photo-error" style={[styles.centre, { marginTop: h(30) }]}>
@@ -50,17 +75,7 @@ export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void })
           onError={() => setState({ url, phase: 'failed' })}
         />
       </View>
-      {phase === 'loaded' ? (
-        <Pressable
-          testID="edit-photo"
-          accessibilityRole="button"
-          onPress={onEdit}
-          hitSlop={8}
-          style={styles.edit}
-        >
-          <Ionicons name="pencil" size={12} color="#9E9E9E" />
-        </Pressable>
-      ) : null}
+      {phase === 'loaded' ? edit : null}
     </View>
   );
 }
@@ -69,6 +84,12 @@ const styles = StyleSheet.create({
   self: { alignSelf: 'center' },
   centre: { alignItems: 'center' },
   placeholder: { backgroundColor: '#EEEEEE' },
+  avatar: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   photoBack: { backgroundColor: '#9E9E9E' },
   hidden: { opacity: 0 },
   errorCircle: {
