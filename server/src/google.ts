@@ -13,6 +13,7 @@ import type { Settings } from './config';
 const GOOGLE_CERTS = new URL('https://www.googleapis.com/oauth2/v3/certs');
 const ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
 const ALGORITHM = 'RS256';
+const DEV_KID = 'development';
 
 export interface GoogleIdentity {
   email: string;
@@ -36,7 +37,7 @@ export function devSigner(privateKey: KeyLike, audience: string): DevGoogleSigne
   return {
     sign: (claims) =>
       new SignJWT({ email_verified: true, ...claims })
-        .setProtectedHeader({ alg: ALGORITHM, kid: 'development' })
+        .setProtectedHeader({ alg: ALGORITHM, kid: DEV_KID })
         .setIssuer(ISSUERS[0])
         .setAudience(audience)
         .setSubject(`dev-${claims.email}`)
@@ -47,20 +48,25 @@ export function devSigner(privateKey: KeyLike, audience: string): DevGoogleSigne
 }
 
 /**
- * Production checks tokens against Google's published keys. Development and test check them
- * against a development key (given, or made at start), so no test needs Google.
+ * Production checks tokens against Google's published keys. Test checks them against a
+ * development key (given, or made at start), so no test needs Google; development takes both,
+ * so a phone signed in with real Google still works against a local API that is online.
  */
 export async function googleVerifier(settings: Settings): Promise<GoogleVerifier> {
   let keys: KeyLike | JWTVerifyGetKey;
   let signer: DevGoogleSigner | undefined;
   if (settings.env === 'production') {
     keys = createRemoteJWKSet(GOOGLE_CERTS);
-  } else if (settings.googleDevKey) {
-    keys = settings.googleDevKey;
   } else {
-    const pair = await generateKeyPair(ALGORITHM);
-    keys = pair.publicKey;
-    signer = devSigner(pair.privateKey, settings.googleClientId);
+    let devKey = settings.googleDevKey;
+    if (!devKey) {
+      const pair = await generateKeyPair(ALGORITHM);
+      devKey = pair.publicKey;
+      signer = devSigner(pair.privateKey, settings.googleClientId);
+    }
+    const own = devKey;
+    const google = settings.env === 'development' ? createRemoteJWKSet(GOOGLE_CERTS) : undefined;
+    keys = google ? (header, token) => (header.kid === DEV_KID ? own : google(header, token)) : own;
   }
   const checks = {
     issuer: ISSUERS,
