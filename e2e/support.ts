@@ -1,15 +1,16 @@
 // Browser test support: a fresh local API and the web export on fixed loopback ports (the
 // export has the API address built in), and Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startServer } from '../server/src/app';
 import { LOOSE_LIMITS, type Limits } from '../server/src/config';
+import { startLocalApi, type Mail } from '../server/src/testing';
+
+export type { Mail };
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 3999);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
@@ -21,7 +22,6 @@ export const BUILD_ROOT = resolve(__dirname, '..', 'dist-e2e');
 export const BUILD_DIR = join(BUILD_ROOT, 'web');
 export const BUILD_CACHE_DIR = join(BUILD_ROOT, 'cache');
 export const OUT_DIR = resolve(__dirname, 'out');
-
 export { DEFAULT_SEED_PASSWORD as DEMO_PASSWORD } from '../server/src/config';
 
 export function findChromium(): string {
@@ -66,14 +66,6 @@ function serveStatic(dir: string, port: number): Promise<Server> {
   });
 }
 
-export interface Mail {
-  to: string;
-  subject?: string;
-  text?: string;
-  link?: string;
-  code?: string;
-}
-
 export interface AppSession {
   browser: Browser;
   context: BrowserContext;
@@ -109,10 +101,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   if (!existsSync(join(BUILD_DIR, 'index.html'))) {
     throw new Error(`No web export in ${BUILD_DIR}: run the suite with npm run test:e2e`);
   }
-  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-api-'));
   // The web export is the one browser origin allowed; the suite signs in often from one address.
-  const api = await startServer({
-    dataDir,
+  const api = await startLocalApi({
     port: API_PORT,
     env: 'development',
     corsOrigins: [WEB_URL],
@@ -153,10 +143,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     context,
     page,
     errors,
-    async outbox(to) {
-      const res = await fetch(`${API_URL}/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`);
-      return ((await res.json()) as { data: Mail[] }).data;
-    },
+    outbox: (to) => api.outbox(to),
     async restart() {
       await page.close();
       const next = await context.newPage();
@@ -173,7 +160,6 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
       await browser.close();
       await new Promise<void>((r) => web.close(() => r()));
       await api.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -33,10 +33,10 @@ export interface Settings {
   /** The audience Google ID tokens must carry: the app's OAuth client id. */
   googleClientId: string;
   /**
-   * Development and test only: the public key of the development signer of Google ID tokens.
-   * Without one the server makes its own key pair at start.
+   * Development and test only: the key pair of the development signer of Google ID tokens
+   * (tests sign with it too). Without one the server makes its own at start.
    */
-  googleDevKey?: KeyLike;
+  googleDevKeys?: { publicKey: KeyLike; privateKey: KeyLike };
   seedPassword: string;
   publicUrl?: string;
   /** scrypt cost (N); tests use a small one. */

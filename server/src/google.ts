@@ -58,13 +58,9 @@ export async function googleVerifier(settings: Settings): Promise<GoogleVerifier
   if (settings.env === 'production') {
     keys = createRemoteJWKSet(GOOGLE_CERTS);
   } else {
-    let devKey = settings.googleDevKey;
-    if (!devKey) {
-      const pair = await generateKeyPair(ALGORITHM);
-      devKey = pair.publicKey;
-      signer = devSigner(pair.privateKey, settings.googleClientId);
-    }
-    const own = devKey;
+    const pair = settings.googleDevKeys ?? (await generateKeyPair(ALGORITHM));
+    signer = devSigner(pair.privateKey, settings.googleClientId);
+    const own = pair.publicKey;
     const google = settings.env === 'development' ? createRemoteJWKSet(GOOGLE_CERTS) : undefined;
     keys = google ? (header, token) => (header.kid === DEV_KID ? own : google(header, token)) : own;
   }

@@ -1,27 +1,25 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { generateKeyPair, type KeyLike } from 'jose';
-
-import { startServer, type RunningServer, type StartOptions } from '../src/app';
-import {
-  DEFAULT_GOOGLE_CLIENT_ID,
-  DEFAULT_GOOGLE_CLIENT_KEY,
-  DEFAULT_SEED_PASSWORD,
-} from '../src/config';
-import { devSigner, type DevGoogleSigner } from '../src/google';
+import type { StartOptions } from '../src/app';
 import { encodePng } from '../src/png';
-import { API_HOOK_TIMEOUT_MS } from './timeouts';
+import {
+  API_HOOK_TIMEOUT_MS,
+  DEMO_PASSWORD,
+  GOOGLE_CLIENT_KEY,
+  startLocalApi,
+  testGoogleKeys,
+  type LocalApi,
+} from '../src/testing';
 
-export { API_HOOK_TIMEOUT_MS };
+export { API_HOOK_TIMEOUT_MS, testGoogleKeys };
 
 // Each file starts a server of its own, and many tests start one more: all of them may wait as
 // long as a hook that seeds.
 jest.setTimeout(API_HOOK_TIMEOUT_MS);
 
-export const PASSWORD = DEFAULT_SEED_PASSWORD;
-export const GOOGLE_KEY = DEFAULT_GOOGLE_CLIENT_KEY;
+export const PASSWORD = DEMO_PASSWORD;
+export const GOOGLE_KEY = GOOGLE_CLIENT_KEY;
 export const KARIM = 'karim@zimbrel.dz'; // telephone and posts
 export const SAMIRA = 'samira@zimbrel.dz'; // telephone and posts
 export const AMINE = 'amine@zimbrel.dz'; // no telephone
@@ -43,27 +41,11 @@ export interface TestServer {
   ): Promise<Answer<T>>;
   login(email: string, password?: string): Promise<{ token: string; id: string }>;
   /** Signs Google ID tokens the server under test accepts. */
-  google: DevGoogleSigner;
-}
-
-let googleKeys: Promise<{ publicKey: KeyLike; privateKey: KeyLike }> | undefined;
-
-/** One development key pair per test file stands in for Google's. */
-export function testGoogleKeys() {
-  googleKeys ??= generateKeyPair('RS256');
-  return googleKeys;
+  google: LocalApi['google'];
 }
 
 export async function startTestServer(opts: Partial<StartOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
-  const keys = await testGoogleKeys();
-  const server: RunningServer = await startServer({
-    dataDir,
-    port: 0,
-    env: 'test',
-    googleDevKey: keys.publicKey,
-    ...opts,
-  });
+  const server = await startLocalApi(opts);
   const call: TestServer['call'] = async (method, p, o = {}) => {
     const headers: Record<string, string> = { ...o.headers };
     if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
@@ -81,18 +63,11 @@ export async function startTestServer(opts: Partial<StartOptions> = {}): Promise
   };
   return {
     url: server.url,
-    dataDir,
+    dataDir: server.dataDir,
     call,
-    google: devSigner(keys.privateKey, opts.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID),
-    async login(email, password = PASSWORD) {
-      const res = await call('POST', '/users/login', { body: { email, password } });
-      if (res.status !== 200) throw new Error(`login ${email}: ${res.status}`);
-      return { token: res.body.data.token, id: res.body.data._id };
-    },
-    async close() {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    login: server.login,
+    google: server.google,
+    close: server.close,
   };
 }
 

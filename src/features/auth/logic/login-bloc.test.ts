@@ -12,7 +12,7 @@ import {
   type LocalApi,
   API_HOOK_TIMEOUT_MS,
 } from '../../../test-support/local-api';
-import { startScripted, type Scripted } from '../../home/services/test-servers';
+import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { LoginBloc, LoginEvent, LoginState } from './login-bloc';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 
@@ -179,7 +179,7 @@ describe('LoginBloc.googleAuth', () => {
       email,
       name: 'Farid Google',
       photo,
-      idToken: await api.googleToken(email, 'Farid Google'),
+      idToken: await api.google.sign({ email, name: 'Farid Google' }),
     });
 
   it('a new account (201) goes to AuthBloc as googleRegister; a known one (200) as loggedIn', async () => {
