@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import type { AddressInfo } from 'node:net';
 
+import Database from 'better-sqlite3';
+
 import { buildApp, startServer } from '../src/app';
 import { defaultSettings, settingsFromEnv } from '../src/config';
 import { KARIM, PASSWORD, startTestServer } from './helpers';
@@ -67,6 +69,42 @@ describe('modes and settings', () => {
       expect(post.images[0]).toMatch(/^https:\/\/api\.example\.dz\/upload\//);
     } finally {
       await s.close();
+    }
+  });
+
+  it('upgrades a database from before session expiry and reset limits, keeping its sessions', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
+    try {
+      const first = await startServer({ dataDir, env: 'test' });
+      const login = await fetch(`${first.url}/users/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: KARIM, password: PASSWORD }),
+      });
+      const { token, _id: id } = ((await login.json()) as { data: { token: string; _id: string } })
+        .data;
+      await first.close();
+      const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
+      for (const column of ['window_start', 'codes_in_window', 'failed_total', 'locked_until']) {
+        db.exec(`ALTER TABLE reset_codes DROP COLUMN ${column}`);
+      }
+      db.exec('ALTER TABLE sessions DROP COLUMN last_used_at');
+      db.close();
+
+      const second = await startServer({ dataDir, env: 'test' });
+      const me = await fetch(`${second.url}/users/${id}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(me.status).toBe(201);
+      const reset = await fetch(`${second.url}/users/requestresetcode`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: KARIM }),
+      });
+      expect(reset.status).toBe(200);
+      await second.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
