@@ -10,6 +10,13 @@ import { buildApp, startServer } from '../src/app';
 import { defaultSettings, settingsFromEnv } from '../src/config';
 import { KARIM, PASSWORD, startTestServer } from './helpers';
 
+const postJson = (url: string, body: unknown) =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
 const PRODUCTION = {
   publicUrl: 'https://api.example.dz',
   googleClientId: 'modes.apps.googleusercontent.com',
@@ -45,10 +52,8 @@ describe('modes and settings', () => {
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as AddressInfo;
-      const res = await fetch(`http://127.0.0.1:${port}/users/requestresetcode`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: KARIM }),
+      const res = await postJson(`http://127.0.0.1:${port}/users/requestresetcode`, {
+        email: KARIM,
       });
       expect(res.status).toBe(200);
       const { code } = ctx.outbox.list(KARIM)[0];
@@ -76,10 +81,9 @@ describe('modes and settings', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
     try {
       const first = await startServer({ dataDir, env: 'test' });
-      const login = await fetch(`${first.url}/users/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: KARIM, password: PASSWORD }),
+      const login = await postJson(`${first.url}/users/login`, {
+        email: KARIM,
+        password: PASSWORD,
       });
       const { token, _id: id } = ((await login.json()) as { data: { token: string; _id: string } })
         .data;
@@ -96,11 +100,7 @@ describe('modes and settings', () => {
         headers: { authorization: `Bearer ${token}` },
       });
       expect(me.status).toBe(201);
-      const reset = await fetch(`${second.url}/users/requestresetcode`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: KARIM }),
-      });
+      const reset = await postJson(`${second.url}/users/requestresetcode`, { email: KARIM });
       expect(reset.status).toBe(200);
       await second.close();
     } finally {
@@ -112,23 +112,18 @@ describe('modes and settings', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
     try {
       const first = await startServer({ dataDir, env: 'test' });
-      const reg = await fetch(`${first.url}/users/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          email: 'kept@example.dz',
-          password: PASSWORD,
-          name: 'Kept',
-          telephone: '0550001122',
-        }),
+      const reg = await postJson(`${first.url}/users/register`, {
+        email: 'kept@example.dz',
+        password: PASSWORD,
+        name: 'Kept',
+        telephone: '0550001122',
       });
       expect(reg.status).toBe(201);
       await first.close();
       const second = await startServer({ dataDir, env: 'test' });
-      const again = await fetch(`${second.url}/users/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'kept@example.dz', password: PASSWORD }),
+      const again = await postJson(`${second.url}/users/login`, {
+        email: 'kept@example.dz',
+        password: PASSWORD,
       });
       // Still there (and still unconfirmed), and the demo posts were not seeded twice.
       expect(again.status).toBe(403);
