@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { realisticPost } from '../../bench/realistic';
 import { buildApp } from '../src/app';
-import { DEFAULT_SEED_PASSWORD, type Settings } from '../src/config';
+import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../src/config';
 import { insertPosts, type PostInsert } from '../src/seed';
 
 export const POSTS = 10_000;
@@ -27,13 +27,10 @@ function ready(msg: Ready) {
 async function api() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-bench-'));
   const settings: Settings = {
+    ...defaultSettings('test', dataDir),
     port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    env: 'test',
     googleClientKey: 'benchkey00',
     seedPassword: DEFAULT_SEED_PASSWORD,
-    bcryptRounds: 4,
   };
   const { app, ctx } = await buildApp(settings);
   const owners = ctx.db.prepare('SELECT id FROM users WHERE telephone IS NOT NULL').all() as {

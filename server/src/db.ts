@@ -20,7 +20,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS confirmations (
@@ -33,7 +34,11 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  verified INTEGER NOT NULL DEFAULT 0
+  verified INTEGER NOT NULL DEFAULT 0,
+  window_start INTEGER NOT NULL DEFAULT 0,
+  codes_in_window INTEGER NOT NULL DEFAULT 0,
+  failed_total INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS posts (
   id TEXT PRIMARY KEY,
@@ -100,6 +105,13 @@ CREATE TABLE IF NOT EXISTS prices (
   value REAL NOT NULL,
   date TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS uploads (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, at);
 CREATE INDEX IF NOT EXISTS prices_pair ON prices(product_id, market_id, date);
 `;
 
@@ -107,34 +119,38 @@ CREATE INDEX IF NOT EXISTS prices_pair ON prices(product_id, market_id, date);
 const esc = (json: string) => `replace(${json}, '"/', '"\\/')`;
 const text = (column: string) => esc(`json_quote(${column})`);
 
-/**
- * A post as list answers carry it, for the row `p` and its owner `u`, kept in `list_json` so
- * a list is one column read. Stored links stay relative: they are the only strings that start
- * with `"/` in it, and a list made for an origin puts the origin there.
- */
-export const POST_LIST_JSON = `'{"_id":' || ${text('p.id')} || ',"category":' || ${text('p.category')}
-  || ',"name":' || ${text('p.name')} || ',"description":' || ${text('p.description')}
-  || ',"images":' || p.images || ',"prix":' || json_quote(p.prix) || ',"poids":' || json_quote(p.poids)
-  || ',"quantity":' || json_quote(p.quantity) || ',"product":' || ${esc('p.product')}
-  || ',"region":' || ${text('p.region')}
-  || ',"isValidated":' || CASE WHEN p.is_validated = 1 THEN 'true' ELSE 'false' END
-  || ',"age":' || json_quote(p.age) || ',"owner":{"_id":' || ${text('p.owner_id')}
-  || ',"name":' || ${text('u.name')} || ',"telephone":' || ${text('u.telephone')}
-  || ',"image":' || json_quote(u.image) || '},"createdAt":' || ${text('p.created_at')} || '}'`;
+const owner = (column: string) => `(SELECT ${column} FROM users WHERE users.id = posts.owner_id)`;
 
-const FILL = `UPDATE posts AS p SET list_json = ${POST_LIST_JSON} FROM users AS u WHERE u.id = p.owner_id`;
+/**
+ * A post as list answers carry it, for the row of `posts` and its owner, kept in `list_json` so
+ * a list is one column read. Stored links stay relative: they are the only strings that start
+ * with `"/` in it, and a list made for an origin puts the origin there. (Written without table
+ * aliases: SQLite refuses those in triggers when it checks them on a schema change.)
+ */
+export const POST_LIST_JSON = `'{"_id":' || ${text('posts.id')} || ',"category":' || ${text('posts.category')}
+  || ',"name":' || ${text('posts.name')} || ',"description":' || ${text('posts.description')}
+  || ',"images":' || posts.images || ',"prix":' || json_quote(posts.prix)
+  || ',"poids":' || json_quote(posts.poids) || ',"quantity":' || json_quote(posts.quantity)
+  || ',"product":' || ${esc('posts.product')} || ',"region":' || ${text('posts.region')}
+  || ',"isValidated":' || CASE WHEN posts.is_validated = 1 THEN 'true' ELSE 'false' END
+  || ',"age":' || json_quote(posts.age) || ',"owner":{"_id":' || ${text('posts.owner_id')}
+  || ',"name":' || ${text(owner('name'))} || ',"telephone":' || ${text(owner('telephone'))}
+  || ',"image":' || json_quote(${owner('image')}) || '},"createdAt":' || ${text('posts.created_at')}
+  || '}'`;
+
+const FILL = `UPDATE posts SET list_json = ${POST_LIST_JSON}`;
 
 const LIST_TRIGGERS = `
 CREATE TRIGGER IF NOT EXISTS posts_list_insert AFTER INSERT ON posts BEGIN
-  ${FILL} AND p.rowid = new.rowid;
+  ${FILL} WHERE rowid = new.rowid;
 END;
 CREATE TRIGGER IF NOT EXISTS posts_list_update AFTER UPDATE OF id, owner_id, category, name,
   description, images, prix, poids, quantity, age, region, product, is_validated, created_at
   ON posts BEGIN
-  ${FILL} AND p.rowid = new.rowid;
+  ${FILL} WHERE rowid = new.rowid;
 END;
 CREATE TRIGGER IF NOT EXISTS posts_list_owner AFTER UPDATE OF name, telephone, image ON users BEGIN
-  ${FILL} AND p.owner_id = new.id;
+  ${FILL} WHERE owner_id = new.id;
 END;
 `;
 
@@ -146,14 +162,34 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('busy_timeout = 5000');
   const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'posts_fts'").get();
   db.exec(SCHEMA);
+  migrate(db);
   // A database made before the search index: index the posts it already holds.
   if (!indexed) db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
-  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('posts');
-  if (!columns.includes('list_json')) db.exec('ALTER TABLE posts ADD COLUMN list_json TEXT');
   db.exec(LIST_TRIGGERS);
   // Rows written before the column or its triggers existed.
-  db.exec(`${FILL} AND p.list_json IS NULL`);
+  db.exec(`${FILL} WHERE list_json IS NULL`);
   return db;
+}
+
+/** Columns added after the first release; a database from before gets them here. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sessions', 'last_used_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['reset_codes', 'window_start', 'INTEGER NOT NULL DEFAULT 0'],
+  ['reset_codes', 'codes_in_window', 'INTEGER NOT NULL DEFAULT 0'],
+  ['reset_codes', 'failed_total', 'INTEGER NOT NULL DEFAULT 0'],
+  ['reset_codes', 'locked_until', 'INTEGER NOT NULL DEFAULT 0'],
+  ['posts', 'list_json', 'TEXT'],
+];
+
+function migrate(db: DB) {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    // Sessions from before count as used now rather than as expired.
+    if (column === 'last_used_at')
+      db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now());
+  }
 }
 
 export function isEmpty(db: DB): boolean {

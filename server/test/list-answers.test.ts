@@ -8,9 +8,9 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
-import { DEFAULT_SEED_PASSWORD } from '../src/config';
+import { DEFAULT_SEED_PASSWORD, defaultSettings } from '../src/config';
 import type { Ctx } from '../src/context';
-import { MAX_ORIGINS } from '../src/list-cache';
+import { ListCache, MAX_ORIGINS } from '../src/list-cache';
 import { findPost, postJson } from '../src/records';
 import { KARIM } from './helpers';
 
@@ -19,6 +19,7 @@ let ctx: Ctx;
 let dataDir: string;
 let token: string;
 let port: number;
+const ORIGIN = 'http://api.test';
 
 interface Got {
   statusCode: number;
@@ -60,13 +61,9 @@ function call(method: string, url: string, headers: Record<string, string>, body
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
   ({ app, ctx } = await buildApp({
+    ...defaultSettings('test', dataDir),
     port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    env: 'test',
-    googleClientKey: 'testkey000',
-    seedPassword: DEFAULT_SEED_PASSWORD,
-    bcryptRounds: 4,
+    publicUrl: ORIGIN,
   }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   port = (app.server.address() as AddressInfo).port;
@@ -87,14 +84,33 @@ const list = (url: string, headers: Record<string, string> = {}) =>
   call('GET', url, { authorization: `Bearer ${token}`, ...headers });
 
 describe('list cache', () => {
-  it('keeps lists for a bounded number of origins, whatever Host values arrive', async () => {
+  it('keeps one list whatever Host values arrive, each linking to the public origin', async () => {
     for (let i = 0; i < 100; i++) {
       const res = await list('/posts/all', { host: `h${i}.example:80` });
       expect(res.statusCode).toBe(200);
-      // Each answer still links to the origin it was asked on, never to another's.
-      expect(res.json().data[0].images[0]).toMatch(new RegExp(`^http://h${i}\\.example:80/`));
+      expect(res.json().data[0].images[0]).toMatch(/^http:\/\/api\.test\/upload\//);
     }
-    expect(ctx.listCache.size).toBe(MAX_ORIGINS);
+    expect(ctx.listCache.size).toBe(1);
+  });
+
+  it('holds at most its bound of origins, dropping the least recently used', () => {
+    const cache = new ListCache();
+    const built: string[] = [];
+    const get = (origin: string) =>
+      cache.get(1, origin, '', () => {
+        built.push(origin);
+        return Buffer.from(origin);
+      });
+    for (let i = 0; i < 100; i++) get(`http://h${i}`);
+    expect(cache.size).toBe(MAX_ORIGINS);
+    get('http://h99');
+    expect(built).toHaveLength(100);
+    get('http://h0');
+    expect(built).toHaveLength(101);
+    expect(cache.size).toBe(MAX_ORIGINS);
+    // A new generation drops every list.
+    cache.get(2, 'http://h0', '', () => Buffer.from('x'));
+    expect(cache.size).toBe(1);
   });
 
   it('builds a list anew after a write', async () => {
@@ -105,6 +121,9 @@ describe('list cache', () => {
     expect((await call('PUT', `/posts/update/${post._id}`, auth, { prix: 12345 })).statusCode).toBe(
       200,
     );
+    // An edited post waits for validation again: it leaves the list, then comes back changed.
+    expect((await list('/posts/all')).json().data.some((p: any) => p._id === post._id)).toBe(false);
+    expect((await call('POST', `/dev/posts/${post._id}/validate`, {})).statusCode).toBe(200);
     const after: any[] = (await list('/posts/all')).json().data;
     expect(after.find((p) => p._id === post._id).prix).toBe(12345);
   });
@@ -126,10 +145,10 @@ describe('list answers written by the database', () => {
       .prepare("UPDATE users SET image = NULL, name = 'Renamed \"/x' WHERE id = ?")
       .run(second.owner._id);
     ctx.generation.value++;
-    const res = await list('/posts/all', { host: 'api.test' });
+    const res = await list('/posts/all');
     const posts: any[] = res.json().data;
     for (const p of posts) {
-      expect(p).toEqual(postJson('http://api.test', findPost(ctx, p._id)!));
+      expect(p).toEqual(postJson(ORIGIN, findPost(ctx, p._id)!));
     }
     expect(posts[0].images).toEqual(['https://cdn.example/x.png', 'http://api.test/upload/y.png']);
     expect(posts[0].name).toBe('/upload/n.png');

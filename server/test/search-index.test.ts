@@ -65,6 +65,9 @@ describe('search index', () => {
       body: { name: 'Chamelle targuie du Hoggar' },
     });
     expect(upd.status).toBe(200);
+    // An edited post is searched again once validated again.
+    expect(await ids('targuie hoggar')).toEqual([]);
+    expect((await s.call('POST', `/dev/posts/${post._id}/validate`)).status).toBe(200);
     expect(await ids('targuie hoggar')).toEqual([post._id]);
     if (post.name) expect(await ids(post.name)).not.toContain(post._id);
     expect((await s.call('DELETE', `/posts/delete/${post._id}`, { token })).status).toBe(200);

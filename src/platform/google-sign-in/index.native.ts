@@ -6,6 +6,7 @@ import {
 
 import { Platform } from 'react-native';
 
+import { settings } from '../../core/env';
 import { nativeBuild } from '../native-build';
 import type { GoogleSignInPort } from './port';
 
@@ -14,7 +15,8 @@ let configured = false;
 // The library refuses signIn and signOut before configure, so every call makes sure of it.
 function ensureConfigured(): void {
   if (configured) return;
-  const { webClientId } = nativeBuild.googleSignIn;
+  // The web client id makes Google hand out an ID token for the server to verify.
+  const webClientId = nativeBuild.googleSignIn.webClientId || settings().googleWebClientId;
   GoogleSignin.configure({ scopes: ['email', 'profile'], ...(webClientId ? { webClientId } : {}) });
   configured = true;
 }
@@ -29,7 +31,12 @@ const library: GoogleSignInPort = {
       const response = await GoogleSignin.signIn();
       if (response.type !== 'success') return undefined;
       const { email, name, photo } = response.data.user;
-      return { email, name: name ?? undefined, photo: photo ?? undefined };
+      return {
+        email,
+        name: name ?? undefined,
+        photo: photo ?? undefined,
+        idToken: response.data.idToken ?? undefined,
+      };
     } catch (error) {
       // Older platform flows report a cancelled picker as an error rather than a response.
       if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return undefined;
