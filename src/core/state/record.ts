@@ -208,7 +208,8 @@ type Reader = (value: Json, out: Json) => void;
  * The reader of one record written out as code with its keys spelled in it, so the engine sees
  * fixed property names instead of a loop over names: about twice as fast on long lists. Names
  * and keys come from the record's definition only, never from data. Undefined where code cannot
- * be compiled (a content policy without eval); the loop in readField then does the same work.
+ * be compiled, and in a web page, whose content policy refuses eval (and says so in its
+ * console); the loop in readField then does the same work.
  */
 function compileReader(
   record: string,
@@ -216,6 +217,7 @@ function compileReader(
   names: readonly string[],
   keys: readonly string[],
 ): Reader | undefined {
+  if (typeof document !== 'undefined') return undefined;
   const checks = fields.map((f, i) => checkCode(f, i, keys[i]));
   if (checks.includes(undefined)) return undefined;
   const body = checks
