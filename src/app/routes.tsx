@@ -16,6 +16,8 @@ import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
 import { EditPassword } from '../features/profile/screens/edit-password';
 import { EditProfileScreen } from '../features/profile/screens/edit-profile-screen';
+import { FavoriteScreen } from '../features/profile/screens/favorite-screen';
+import { ProductUserScreen } from '../features/profile/screens/product-user-screen';
 import { RulesScreen } from '../features/profile/screens/rules-screen';
 import type { RouteName } from '../shared/navigation';
 import { HomeDispatch } from './home-dispatch';
@@ -49,6 +51,8 @@ export const routes: readonly RouteDef[] = [
   { name: '/succes', component: SuccesScreen },
   { name: '/add-phone', component: AddPhoneScreen },
   { name: '/detailroute', component: DetailRoute, holders: [routeHolders.userData] },
+  { name: '/productUser', component: ProductUserScreen, holders: [routeHolders.userData] },
+  { name: '/favorite', component: FavoriteScreen, holders: [routeHolders.userData] },
 ];
 
 /** The component the navigator mounts for `route`: its screen inside its own holder scope. */
