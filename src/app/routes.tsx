@@ -11,6 +11,10 @@ import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { SuccesScreen } from '../features/auth/screens/succes-screen';
 import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
 import { DetailRoute } from '../features/details/screens/product-details-screen';
+import { MarketCubit } from '../features/market/logic/market-cubit';
+import { PriceCubit } from '../features/market/logic/price-cubit';
+import { MarketDetailsScreen } from '../features/market/screens/market-details-screen';
+import { MarketScreen } from '../features/market/screens/market-screen';
 import { NavRoute } from '../features/navigation/nav-screen';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
@@ -35,6 +39,8 @@ export interface RouteDef {
 /** The holders routes declare; "/favorite", "/productUser" and "/detailroute" take `userData`. */
 export const routeHolders = {
   userData: (s: Services) => provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo)),
+  market: (s: Services) => provide(MarketCubit, () => new MarketCubit(s.marketRepo)),
+  price: (s: Services) => provide(PriceCubit, () => new PriceCubit(s.marketRepo)),
 } satisfies Record<string, RouteHolder>;
 
 export const routes: readonly RouteDef[] = [
@@ -53,6 +59,8 @@ export const routes: readonly RouteDef[] = [
   { name: '/detailroute', component: DetailRoute, holders: [routeHolders.userData] },
   { name: '/productUser', component: ProductUserScreen, holders: [routeHolders.userData] },
   { name: '/favorite', component: FavoriteScreen, holders: [routeHolders.userData] },
+  { name: '/market', component: MarketScreen, holders: [routeHolders.market] },
+  { name: '/market-details', component: MarketDetailsScreen, holders: [routeHolders.price] },
 ];
 
 /** The component the navigator mounts for `route`: its screen inside its own holder scope. */
