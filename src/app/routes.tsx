@@ -23,6 +23,7 @@ import { EditProfileScreen } from '../features/profile/screens/edit-profile-scre
 import { FavoriteScreen } from '../features/profile/screens/favorite-screen';
 import { ProductUserScreen } from '../features/profile/screens/product-user-screen';
 import { RulesScreen } from '../features/profile/screens/rules-screen';
+import { SearchScreen } from '../features/search';
 import type { RouteName } from '../shared/navigation';
 import { HomeDispatch } from './home-dispatch';
 import { useServices, type Services } from './services-context';
@@ -56,6 +57,7 @@ export const routes: readonly RouteDef[] = [
   { name: '/updatepassword', component: UpdatePasswordScreen },
   { name: '/succes', component: SuccesScreen },
   { name: '/add-phone', component: AddPhoneScreen },
+  { name: '/search', component: SearchScreen },
   { name: '/detailroute', component: DetailRoute, holders: [routeHolders.userData] },
   { name: '/productUser', component: ProductUserScreen, holders: [routeHolders.userData] },
   { name: '/favorite', component: FavoriteScreen, holders: [routeHolders.userData] },
