@@ -89,6 +89,7 @@ export const writtenTranslationKeys: readonly string[] = Object.freeze([
   'lysine-dig',
   'markets',
   'max-budget',
+  'max-images',
   'methcys-dis',
   'methionine-dig',
   'min-budget',
