@@ -48,7 +48,7 @@ async function open(name: '/productUser' | '/favorite', token?: string, id = '',
     store,
     services,
     route: { name, arg: undefined },
-    routes: { '/detailroute': screenOf('/detailroute') },
+    routes: { '/editPost': screenOf('/editPost'), '/detailroute': screenOf('/detailroute') },
     provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
   });
 }
