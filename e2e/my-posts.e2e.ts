@@ -61,8 +61,8 @@ async function api<R>(page: Page, path: string, method = 'GET'): Promise<R> {
 
 const myPosts = (page: Page) => api<ServerPost[]>(page, '/posts/user');
 
-async function back(page: Page, screen: string) {
-  await on(page, screen, 'back').click();
+async function back(page: Page, screen: string, button = 'back') {
+  await on(page, screen, button).click();
   await page.getByTestId(screen).waitFor({ state: 'detached', timeout: T });
 }
 
@@ -149,10 +149,18 @@ describe('my products, the post editor and the favourites', () => {
     assert.ok(!(await myPosts(page)).some((p) => p._id === edited._id));
   });
 
-  test('a favourite opens the details screen', async () => {
+  test('favourites: the message while there is none; a favourite opens the details', async () => {
+    await openProfile(page);
+    await on(page, 'ProfileScreen', 'favorite-product').click();
+    await on(page, 'FavoriteScreen', 'UserPostsError').getByText(FR['no-favoris']).waitFor({
+      timeout: T,
+    });
+    await app.screenshot('favorites-empty-fr');
+    await back(page, 'FavoriteScreen');
+
     const [fav] = await api<ServerPost[]>(page, '/posts/all');
     await api(page, `/posts/favorite/add/${fav._id}`, 'PUT');
-    await openProfile(page);
+    // A new opening loads the list again.
     await on(page, 'ProfileScreen', 'favorite-product').click();
     await on(page, 'FavoriteScreen', `product-card-${fav._id}`).waitFor({ timeout: T });
     assert.equal(
@@ -166,7 +174,7 @@ describe('my products, the post editor and the favourites', () => {
     await on(page, 'FavoriteScreen', `product-card-${fav._id}`).click();
     await page.getByTestId('ProductDetailsScreen').waitFor({ timeout: T });
     assert.equal(await page.getByTestId('EditPostScreen').count(), 0);
-    await back(page, 'ProductDetailsScreen');
+    await back(page, 'ProductDetailsScreen', 'back-button');
     await back(page, 'FavoriteScreen');
   });
 
@@ -191,7 +199,9 @@ describe('my products, the post editor and the favourites', () => {
       .waitFor({ timeout: T });
     await app.screenshot('edit-post-ar');
     await on(page, 'EditPostScreen', 'delete-product').click();
-    await page.getByTestId('delete-dialog').getByText(AR.delete).waitFor({ timeout: T });
+    await on(page, 'delete-dialog', 'delete')
+      .getByText(AR.delete, { exact: true })
+      .waitFor({ timeout: T });
     await app.screenshot('delete-post-ar');
     await on(page, 'delete-dialog', 'cancel').click();
     await back(page, 'EditPostScreen');
