@@ -2,21 +2,24 @@
 // badges, a post's editor (a new price the server keeps), the deletion that takes the app back
 // to a fresh shell, and the favourites that open the details. Screenshots in French and Arabic.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, DEMO_PASSWORD, startApp, type AppSession } from './support';
+import {
+  acknowledge,
+  API_URL,
+  on,
+  signIn,
+  startApp,
+  translations,
+  type AppSession,
+} from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
-
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lang', `${code}.json`), 'utf8'));
-const FR = table('fr_FR');
-const AR = table('ar_SA');
+const FR = translations('fr_FR');
+const AR = translations('ar_SA');
 
 interface ServerPost {
   _id: string;
@@ -27,27 +30,9 @@ interface ServerPost {
   product: { sousCategorie?: string };
 }
 
-function on(page: Page, scope: string, id: string) {
-  return page.getByTestId(scope).getByTestId(id);
-}
-
-async function signIn(page: Page, email: string) {
-  await on(page, 'RegisterScreen', 'email').fill(email);
-  await on(page, 'RegisterScreen', 'password').fill(DEMO_PASSWORD);
-  await on(page, 'RegisterScreen', 'signup').click();
-  await page.getByTestId('NavScreen').waitFor({ timeout: T });
-}
-
 async function openProfile(page: Page) {
   await on(page, 'NavScreen', 'tab-3').click();
   await page.getByTestId('ProfileScreen').waitFor({ timeout: T });
-}
-
-async function acknowledge(page: Page, dialog: string, text: string) {
-  await page.getByTestId(dialog).waitFor({ timeout: T });
-  assert.equal(await page.getByTestId(dialog).getByText(text, { exact: true }).count(), 1);
-  await on(page, dialog, 'ok').click();
-  await page.getByTestId(dialog).waitFor({ state: 'detached', timeout: T });
 }
 
 async function api<R>(page: Page, path: string, method = 'GET'): Promise<R> {
