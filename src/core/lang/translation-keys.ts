@@ -205,6 +205,7 @@ export const writtenTranslationKeys: readonly string[] = Object.freeze([
   'texture',
   'threonine-dig',
   'title',
+  'try-again-later',
   'type',
   'UFL',
   'UFV',
