@@ -184,13 +184,15 @@ describe('EditPostScreen against a scripted server', () => {
     expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual(['DELETE /posts/delete/p1']);
   });
 
-  it('a post without an id: "delete" tells "delete-failed" and sends nothing', async () => {
+  // Without an id there is no post to address: told at once, nothing sent.
+  it.each([
+    ['"delete"', ['delete-product', 'delete'], 'La suppression a échoué'],
+    ['the save button', ['edit-product'], "La mise à jour de l'annonce a échoué"],
+  ])('a post without an id: %s tells its failure and sends nothing', async (_n, taps, message) => {
     const { userBloc } = show({ id: undefined });
-    await press('delete-product');
-    await press('delete');
-    expect(
-      within(screen.getByTestId('ErrorDialog')).getByText('La suppression a échoué'),
-    ).toBeTruthy();
+    for (const id of taps) await press(id);
+    expect(within(screen.getByTestId('ErrorDialog')).getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
     expect(userBloc.state.type).toBe('initial');
     expect(server.seen).toEqual([]);
   });
