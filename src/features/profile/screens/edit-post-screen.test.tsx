@@ -118,7 +118,7 @@ describe('EditPostScreen against a scripted server', () => {
     ['Reminant', 'BOVIN', ['name', 'prix', 'quantity', 'region', 'poids', 'description']],
     ['Veterinaire', 'Cabinet vétérinaire', ['name', 'region', 'description']],
     ['Veterinaire', 'Produit vétérinaire', ['name', 'prix', 'quantity', 'region', 'description']],
-    ['Equipement', 'Tracteurs', ['name', 'prix', 'quantity', 'region', 'description']],
+    ['Equipement', "Matériels d'élevages", ['name', 'prix', 'quantity', 'region', 'description']],
   ])('%s / %s shows and sends exactly %j and the id, as texts', async (category, sous, keys) => {
     // A practice has neither price nor quantity; equipment has no weight.
     const { userBloc } = show({
