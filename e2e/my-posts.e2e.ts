@@ -35,12 +35,10 @@ async function openProfile(page: Page) {
   await page.getByTestId('ProfileScreen').waitFor({ timeout: T });
 }
 
-async function api<R>(page: Page, path: string, method = 'GET'): Promise<R> {
+/** What the server holds now, read with the app's own sign-in. */
+async function api<R>(page: Page, path: string): Promise<R> {
   const token = await page.evaluate(() => localStorage.getItem('secure.x-auth-token'));
-  const res = await fetch(`${API_URL}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}` },
-  });
+  const res = await fetch(`${API_URL}${path}`, { headers: { authorization: `Bearer ${token}` } });
   return ((await res.json()) as { data: R }).data;
 }
 
@@ -143,9 +141,14 @@ describe('my products, the post editor and the favourites', () => {
     await app.screenshot('favorites-empty-fr');
     await back(page, 'FavoriteScreen');
 
+    // The heart of a post's details marks it; the new opening of the list loads it.
     const [fav] = await api<ServerPost[]>(page, '/posts/all');
-    await api(page, `/posts/favorite/add/${fav._id}`, 'PUT');
-    // A new opening loads the list again.
+    await on(page, 'NavScreen', 'tab-0').click();
+    await on(page, 'HomeScreen', `product-card-${fav._id}`).first().click();
+    await on(page, 'ProductDetailsScreen', 'favorite-button').click();
+    await acknowledge(page, 'SuccesDialog', FR['favoris-add']);
+    await back(page, 'ProductDetailsScreen', 'back-button');
+    await openProfile(page);
     await on(page, 'ProfileScreen', 'favorite-product').click();
     await on(page, 'FavoriteScreen', `product-card-${fav._id}`).waitFor({ timeout: T });
     assert.equal(
