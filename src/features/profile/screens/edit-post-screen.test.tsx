@@ -9,6 +9,7 @@ import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { API_HOOK_TIMEOUT_MS, startLocalApi, type LocalApi } from '../../../test-support/local-api';
 import { renderScreen } from '../../../test-support/render';
 import {
+  gate,
   KARIM,
   repoWith,
   startScripted,
@@ -167,6 +168,27 @@ describe('EditPostScreen against a scripted server', () => {
     expect(screen.getByTestId('EditPostScreen')).toBeTruthy();
     expect(value('prix')).toBe('990');
     expect(screen.queryByTestId('Loading')).toBeNull();
+  });
+
+  it('while the update runs the Loading layer covers the screen and a second tap sends nothing', async () => {
+    const held = gate();
+    server.answer = async () => {
+      await held.promise;
+      return reply;
+    };
+    try {
+      const { userBloc } = show();
+      await press('edit-product');
+      await press('edit-product');
+      await waitFor(() => expect(server.seen).toHaveLength(1));
+      expect(screen.getByTestId('Loading')).toBeTruthy();
+      held.open();
+      expect(await outcome(userBloc)).toBe('UserState.success(message: product-updated)');
+      expect(screen.queryByTestId('Loading')).toBeNull();
+      expect(server.seen).toHaveLength(1);
+    } finally {
+      server.answer = () => reply;
+    }
   });
 
   it('"cancel" in the delete dialog sends nothing; "delete" sends one deletion', async () => {
