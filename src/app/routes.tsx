@@ -105,6 +105,26 @@ export const routes: readonly RouteDef[] = [
     holders: [routeHolders.userData],
   },
   {
+    name: '/productUser',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/product-user-screen').then((m) => m.ProductUserScreen),
+    ),
+    holders: [routeHolders.userData],
+  },
+  {
+    name: '/favorite',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/favorite-screen').then((m) => m.FavoriteScreen),
+    ),
+    holders: [routeHolders.userData],
+  },
+  {
+    name: '/editPost',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/edit-post-screen').then((m) => m.EditPostRoute),
+    ),
+  },
+  {
     name: '/market',
     component: lazyScreen(() =>
       import('../features/market/screens/market-screen').then((m) => m.MarketScreen),
