@@ -51,6 +51,8 @@ async function open(name: '/productUser' | '/favorite', token?: string, id = '',
     routes: { '/editPost': screenOf('/editPost'), '/detailroute': screenOf('/detailroute') },
     provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
   });
+  // The route's screen loads on first use.
+  await screen.findByTestId(name === '/productUser' ? 'ProductUserScreen' : 'FavoriteScreen');
 }
 
 // Cards, not the price line inside them.
