@@ -154,6 +154,33 @@ describe('identical GETs in flight', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('lets one caller drop a shared GET while the other still gets the answer', async () => {
+    const drop = new AbortController();
+    const dropped = DioHelper.getData('/a', { signal: drop.signal });
+    const kept = DioHelper.getData('/a');
+    drop.abort();
+    await expect(dropped).rejects.toMatchObject({ kind: 'network' });
+    expect(await kept).toEqual({ statusCode: 200, data: { ok: true } });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('stops a shared GET once every caller dropped it, and asks anew after', async () => {
+    reply = 'hang';
+    const a = new AbortController();
+    const b = new AbortController();
+    const both = Promise.allSettled([
+      DioHelper.getData('/a', { signal: a.signal }),
+      DioHelper.getData('/a', { signal: b.signal }),
+    ]);
+    await new Promise((r) => setTimeout(r, 50));
+    a.abort();
+    b.abort();
+    expect((await both).map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
+    expect(await DioHelper.getData('/a')).toEqual({ statusCode: 200, data: { ok: true } });
+    expect(seen).toHaveLength(2);
+  });
+
   it('never shares other methods', async () => {
     await Promise.all([
       DioHelper.deleteData('Bearer t', '/a'),
