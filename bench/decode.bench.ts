@@ -6,7 +6,7 @@ import { PostsState } from '../src/features/home/logic/posts-state';
 import { Post } from '../src/models/post';
 import { Pub } from '../src/models/pub';
 import { wirePost } from './realistic';
-import { bytes, line, ms, timeSync } from './stats';
+import { bytes, line, ms, timeSync, timeTogether } from './stats';
 
 const COUNT = 10_000;
 const ROUNDS = 15;
@@ -48,9 +48,14 @@ const ZAnswer = z.object({ data: z.array(ZPost) });
 console.log(
   `decoding: ${COUNT} posts, answer ${bytes(text.length)}, ${ROUNDS} rounds after warm-up`,
 );
-const parse = timeSync(() => JSON.parse(text), ROUNDS);
-const decode = timeSync(() => parsed.data.map((j) => Post.fromJson(j)), ROUNDS);
-const zod = timeSync(() => ZAnswer.parse(parsed), ROUNDS);
+const [parse, decode, zod] = timeTogether(
+  [
+    () => JSON.parse(text),
+    () => parsed.data.map((j) => Post.fromJson(j)),
+    () => ZAnswer.parse(parsed),
+  ],
+  ROUNDS,
+);
 line('Post decoding', ms(decode), 'JSON.parse', ms(parse), decode.median / parse.median);
 line('zod 4 on the same answer', ms(zod), 'Post decoding', ms(decode), zod.median / decode.median);
 

@@ -25,6 +25,27 @@ export function timeSync(fn: () => unknown, rounds: number, warmup = 3): Figure 
   return figure(out);
 }
 
+/**
+ * Like timeSync for several functions, taking turns within each round: a busy moment of the
+ * machine then falls on all of them, and their ratios stay fair.
+ */
+export function timeTogether(
+  fns: readonly (() => unknown)[],
+  rounds: number,
+  warmup = 3,
+): Figure[] {
+  const out = fns.map(() => [] as number[]);
+  for (let r = 0; r < warmup + rounds; r++) {
+    fns.forEach((fn, i) => {
+      const t0 = performance.now();
+      fn();
+      const t = performance.now() - t0;
+      if (r >= warmup) out[i].push(t);
+    });
+  }
+  return out.map(figure);
+}
+
 export function ms(f: Figure, unit = 'ms', digits = 1): string {
   return `${f.median.toFixed(digits)} ${unit} (min ${f.min.toFixed(digits)}, max ${f.max.toFixed(digits)})`;
 }

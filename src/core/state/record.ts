@@ -96,7 +96,14 @@ export function withinDepth(v: unknown, max = MAX_DEPTH): boolean {
 /** A frozen copy of a JSON object (the engine's object clone: the quickest copy measured). */
 function readMap(record: string, key: string, v: unknown): Readonly<Json> {
   if (!isObject(v)) fail(record, key, 'an object', v);
-  if (!withinDepth(v)) fail(record, key, `nested at most ${MAX_DEPTH} levels deep`, v);
+  // A flat map, the usual one, is within any depth: only one holding objects is walked.
+  for (const name in v) {
+    const x = v[name];
+    if (typeof x === 'object' && x !== null) {
+      if (!withinDepth(v)) fail(record, key, `nested at most ${MAX_DEPTH} levels deep`, v);
+      break;
+    }
+  }
   return Object.freeze({ ...v });
 }
 
