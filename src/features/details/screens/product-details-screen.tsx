@@ -18,6 +18,7 @@ import { ContectButton } from '../widgets/contect-button';
 import { DetailsCard } from '../widgets/details-card';
 import { DetailsTable } from '../widgets/details-table';
 import { ProductImages } from '../widgets/product-images';
+import { WhatsappButton } from '../widgets/whatsapp-button';
 
 const GREY_TEXT = '#8D8D8D';
 
@@ -89,7 +90,14 @@ export function ProductDetailsScreen({
             </View>
             {post.details ? <DetailsTable post={post} /> : null}
             <View style={styles.gap40} />
-            <ContectButton phone={ownerPhone(post)} launcher={launcher} />
+            <View style={styles.contact}>
+              <ContectButton phone={ownerPhone(post)} launcher={launcher} />
+              <WhatsappButton
+                phone={ownerPhone(post)}
+                title={post.name ?? ''}
+                launcher={launcher}
+              />
+            </View>
             <View style={styles.gap40} />
           </View>
         </ScrollView>
@@ -122,6 +130,7 @@ const styles = StyleSheet.create({
   descriptionTitle: { fontSize: 14, color: GREY_TEXT },
   description: { fontSize: 13 },
   cards: { flexDirection: 'row', flexWrap: 'wrap' },
+  contact: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },
   missing: { textAlign: 'center', fontSize: 20, padding: 32 },
   gap8: { height: 8 },
   gap12: { height: 12 },
