@@ -18,6 +18,7 @@ import { LoginBloc } from './features/auth/logic/login-bloc';
 import { CategoryCubit } from './features/categories/logic/category-cubit';
 import { SearchCubit } from './features/search';
 import { DataCubit } from './features/home/logic/data-cubit';
+import { PriceWatchCubit, WatchStore } from './features/market/logic/price-watch';
 import { ProductCubit } from './features/market/logic/product-cubit';
 import { UserBloc } from './features/profile/logic/user-bloc';
 import { AuthBloc, AuthEvent } from './logic/auth-bloc/auth-bloc';
@@ -71,7 +72,7 @@ function createRoot(services: Services): RootState {
       return cubit;
     }),
     provide(AuthBloc, () => authBloc),
-    provide(DataCubit, () => new DataCubit(services.homeApi, services.authRepo)),
+    provide(DataCubit, () => new DataCubit(services.homeApi, services.authRepo, services.kept)),
     provide(
       LoginBloc,
       () =>
@@ -87,8 +88,18 @@ function createRoot(services: Services): RootState {
       () => new ForgetPasswordBloc(services.authRepo, undefined, services.log),
     ),
     provide(UserBloc, () => userBloc),
-    provide(CategoryCubit, () => new CategoryCubit(services.homeApi, services.authRepo)),
-    provide(ProductCubit, () => new ProductCubit(services.marketRepo)),
+    provide(CategoryCubit, () => new CategoryCubit(services.homeApi, services.authRepo, services.kept)),
+    provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
+    provide(
+      PriceWatchCubit,
+      () =>
+        new PriceWatchCubit(
+          (m, p) => services.marketRepo.watchPrices(m, p),
+          new WatchStore(services.preferences),
+          services.localNotifications,
+          services.log,
+        ),
+    ),
     provide(SearchCubit, () => new SearchCubit(services.homeApi)),
   ];
   return { authBloc, userBloc, provisions };

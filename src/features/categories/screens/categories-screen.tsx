@@ -5,6 +5,7 @@ import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AppTheme } from '../../../core/theme';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
+import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { CategoryCubit } from '../logic/category-cubit';
 import { CategoriesRow } from '../widgets/categories-row';
@@ -22,6 +23,7 @@ export function CategoriesScreen() {
 
   const empty = state.map({
     loaded: () => null,
+    offline: () => null,
     error: ({ message }) => (
       <Text testID="categories-message" style={styles.message}>
         {getText(message)}
@@ -41,10 +43,11 @@ export function CategoriesScreen() {
       <ProductGrid
         testID="categories-grid"
         scrollable
-        posts={state.type === 'loaded' ? state.posts : []}
+        posts={state.type === 'loaded' || state.type === 'offline' ? state.posts : []}
         header={
           <View style={styles.header}>
             <CategoriesRow />
+            {state.type === 'offline' ? <OfflineNotice savedAt={state.savedAt} /> : null}
             <View style={styles.gap16} />
           </View>
         }

@@ -9,6 +9,7 @@ import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import type { Post } from '../../../models/post';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
+import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { CategoryCubit } from '../../categories/logic/category-cubit';
 import { CategoriesRow } from '../../categories/widgets/categories-row';
@@ -26,6 +27,7 @@ interface Listing {
     loading: () => R;
     loaded: (v: { posts: readonly Post[] }) => R;
     error: (v: { message: string }) => R;
+    offline: (v: { posts: readonly Post[]; savedAt: number }) => R;
   }): R;
 }
 
@@ -39,6 +41,12 @@ function Section({ state, width, testID }: { state: Listing; width: number; test
         loading: () => <GridShimmer count={SHOWN} width={width} />,
         loaded: ({ posts }) => <ProductGrid posts={posts.slice(0, SHOWN)} />,
         error: ({ message }) => <Text style={styles.message}>{getText(message)}</Text>,
+        offline: ({ posts, savedAt }) => (
+          <>
+            <OfflineNotice savedAt={savedAt} />
+            <ProductGrid posts={posts.slice(0, SHOWN)} />
+          </>
+        ),
       })}
     </View>
   );

@@ -1,13 +1,25 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { MarketProduct } from '../../../models/market';
 import { useGetText } from '../../../core/extensions';
 import { useHolderAndState } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { ProductCubit } from '../logic/product-cubit';
 import { MarketProductWidget } from '../widgets/market-product-widget';
 import { MarketMessage, PullToRefresh } from './market-body';
+
+function Products({ products }: { products: readonly MarketProduct[] }) {
+  return (
+    <View style={styles.wrap}>
+      {products.map((p) => (
+        <MarketProductWidget key={p.id} product={p} />
+      ))}
+    </View>
+  );
+}
 
 // The floating tab bar covers the bottom of the tab (8 + its 60 + a margin).
 const TAB_BAR_ROOM = 80;
@@ -31,11 +43,11 @@ export function MarketProductScreen() {
               <ActivityIndicator testID="market-loading" color={PRIMARY} size="large" />
             </View>
           ),
-          loaded: (products) => (
-            <View style={styles.wrap}>
-              {products.map((p) => (
-                <MarketProductWidget key={p.id} product={p} />
-              ))}
+          loaded: (products) => <Products products={products} />,
+          offline: (products, savedAt) => (
+            <View>
+              <OfflineNotice savedAt={savedAt} />
+              <Products products={products} />
             </View>
           ),
           failure: (message) => <MarketMessage text={getText(message)} />,
