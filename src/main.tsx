@@ -25,6 +25,7 @@ import { AuthBloc, AuthEvent } from './logic/auth-bloc/auth-bloc';
 import { LangCubit } from './logic/lang/lang-cubit';
 import { startup } from './bootstrap';
 import { DioHelper } from './shared/utils/dio-helper';
+import { HIGH_IMPORTANCE_CHANNEL } from './shared/utils/notification';
 import { DialogHost } from './shared/widgets/dialog-host';
 
 export const APP_TITLE = 'ZIMBREL';
@@ -88,7 +89,10 @@ function createRoot(services: Services): RootState {
       () => new ForgetPasswordBloc(services.authRepo, undefined, services.log),
     ),
     provide(UserBloc, () => userBloc),
-    provide(CategoryCubit, () => new CategoryCubit(services.homeApi, services.authRepo, services.kept)),
+    provide(
+      CategoryCubit,
+      () => new CategoryCubit(services.homeApi, services.authRepo, services.kept),
+    ),
     provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
     provide(
       PriceWatchCubit,
@@ -96,7 +100,7 @@ function createRoot(services: Services): RootState {
         new PriceWatchCubit(
           (m, p) => services.marketRepo.watchPrices(m, p),
           new WatchStore(services.preferences),
-          services.localNotifications,
+          (n) => services.localNotifications.show({ ...n, channelId: HIGH_IMPORTANCE_CHANNEL.id }),
           services.log,
         ),
     ),

@@ -20,6 +20,7 @@ export function CategoriesScreen() {
   const cubit = useHolder(CategoryCubit);
   const state = useHolderState(cubit);
   const side = w(24);
+  const refresh = () => void cubit.getPostsByCategory('tout');
 
   const empty = state.map({
     loaded: () => null,
@@ -47,14 +48,16 @@ export function CategoriesScreen() {
         header={
           <View style={styles.header}>
             <CategoriesRow />
-            {state.type === 'offline' ? <OfflineNotice savedAt={state.savedAt} /> : null}
+            {state.type === 'offline' ? (
+              <OfflineNotice savedAt={state.savedAt} onRetry={refresh} />
+            ) : null}
             <View style={styles.gap16} />
           </View>
         }
         empty={empty}
         footer={<View style={styles.gap80} />}
         paddingHorizontal={side}
-        onRefresh={() => void cubit.getPostsByCategory('tout')}
+        onRefresh={refresh}
       />
     </View>
   );

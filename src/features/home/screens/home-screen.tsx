@@ -32,7 +32,17 @@ interface Listing {
 }
 
 /** The first four posts of a load, its placeholder, or its message. */
-function Section({ state, width, testID }: { state: Listing; width: number; testID: string }) {
+function Section({
+  state,
+  width,
+  testID,
+  onRetry,
+}: {
+  state: Listing;
+  width: number;
+  testID: string;
+  onRetry: () => void;
+}) {
   const getText = useGetText();
   return (
     <View testID={testID}>
@@ -43,7 +53,7 @@ function Section({ state, width, testID }: { state: Listing; width: number; test
         error: ({ message }) => <Text style={styles.message}>{getText(message)}</Text>,
         offline: ({ posts, savedAt }) => (
           <>
-            <OfflineNotice savedAt={savedAt} />
+            <OfflineNotice savedAt={savedAt} onRetry={onRetry} />
             <ProductGrid posts={posts.slice(0, SHOWN)} />
           </>
         ),
@@ -94,13 +104,13 @@ export function HomeScreen({ launcher }: { launcher?: UrlLauncherPort }) {
           testID="see-all-categories"
         />
         <CategoriesRow />
-        <Section state={category} width={inner} testID="category-posts" />
+        <Section state={category} width={inner} testID="category-posts" onRetry={refresh} />
         <Rowitem
           title={getText('new-product')}
           action={() => tabs.emit(CATEGORIES_TAB)}
           testID="see-all-new-product"
         />
-        <Section state={posts} width={inner} testID="latest-posts" />
+        <Section state={posts} width={inner} testID="latest-posts" onRetry={refresh} />
         <View style={styles.gap80} />
       </ScrollView>
     </View>

@@ -3,9 +3,8 @@
 import { Cubit } from '../../../core/state/holder';
 import { defineUnion, listOf, type UnionOf } from '../../../core/state/union';
 import type { Price } from '../../../models/market';
-import type { LocalNotificationsPort } from '../../../platform/local-notifications/port';
+import type { LocalNotification } from '../../../platform/local-notifications/port';
 import type { PreferencesPort } from '../../../platform/preferences/port';
-import { HIGH_IMPORTANCE_CHANNEL } from '../../../shared/utils/notification';
 import type { WatchRead } from '../services/market-repo';
 
 export const MAX_WATCHES = 20;
@@ -133,7 +132,8 @@ export class PriceWatchCubit extends Cubit<PriceWatchState> {
   constructor(
     private readonly read: (marketId: string, productId: string) => Promise<WatchRead>,
     private readonly store: WatchStore,
-    private readonly notifications?: LocalNotificationsPort,
+    /** Shows a local notification on the app's channel (nothing on web). */
+    private readonly notify?: (n: Omit<LocalNotification, 'channelId'>) => Promise<void>,
     private readonly log: (message: string, error?: unknown) => void = () => {},
   ) {
     super(PriceWatchState.ready([], []));
@@ -234,16 +234,15 @@ export class PriceWatchCubit extends Cubit<PriceWatchState> {
     ];
     this.emit(PriceWatchState.ready(next, alerts));
     await this.save(next);
-    for (const alert of found) if (alert.kind === 'changed') await this.notify(alert, getText);
+    for (const alert of found) if (alert.kind === 'changed') await this.showAlert(alert, getText);
   }
 
-  private async notify(alert: PriceAlert, getText: (key: string) => string): Promise<void> {
+  private async showAlert(alert: PriceAlert, getText: (key: string) => string): Promise<void> {
     try {
-      await this.notifications?.show({
+      await this.notify?.({
         id: `price-${alert.productId}-${alert.marketId}`,
         title: getText('price-changed'),
         body: alertText(alert, getText),
-        channelId: HIGH_IMPORTANCE_CHANNEL.id,
         data: { productId: alert.productId, marketId: alert.marketId },
       });
     } catch (error) {

@@ -12,12 +12,13 @@ import { DisplayError, LoadingState } from '../../../shared/widgets/loading';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { PriceCubit } from '../logic/price-cubit';
 import { Chart } from '../widgets/chart';
+import { WatchButton } from '../widgets/watch-button';
 import { PricesDataColumn } from '../widgets/prices-data-column';
 import { PullToRefresh } from './market-body';
 
 /** The price history of one product on one market: a chart card, then every price by date. */
 export function MarketDetailsScreen() {
-  const { market: marketId, marketProduct: product } = useRouteArg('/market-details');
+  const { market: marketId, marketProduct: product, marketName } = useRouteArg('/market-details');
   const getText = useGetText();
   const [cubit, state] = useHolderAndState(PriceCubit);
   const productId = product.id;
@@ -27,7 +28,17 @@ export function MarketDetailsScreen() {
   }, [cubit, marketId, productId]);
   return (
     <View testID="MarketDetailsScreen" style={styles.screen}>
-      <AppBar title={`${getText('markets')} - ${product.designation}`} />
+      <AppBar
+        title={`${getText('markets')} - ${product.designation}`}
+        action={
+          <WatchButton
+            product={product}
+            marketId={marketId}
+            marketName={marketName ?? marketId}
+            newest={state.type === 'loaded' ? state.markets[0] : undefined}
+          />
+        }
+      />
       <PullToRefresh onRefresh={() => void cubit.getPricesList(marketId, productId)}>
         {state.when({
           initial: () => null,
@@ -44,7 +55,10 @@ export function MarketDetailsScreen() {
           ),
           offline: (prices, savedAt) => (
             <View>
-              <OfflineNotice savedAt={savedAt} />
+              <OfflineNotice
+                savedAt={savedAt}
+                onRetry={() => void cubit.getPricesList(marketId, productId)}
+              />
               <History product={product} prices={prices} />
             </View>
           ),

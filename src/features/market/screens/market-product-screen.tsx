@@ -1,13 +1,16 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MarketProduct } from '../../../models/market';
 import { useGetText } from '../../../core/extensions';
-import { useHolderAndState } from '../../../core/state/react';
+import { useHolder, useHolderAndState } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
+import { PriceWatchCubit } from '../logic/price-watch';
 import { ProductCubit } from '../logic/product-cubit';
+import { PriceAlerts } from '../widgets/price-alerts';
 import { MarketProductWidget } from '../widgets/market-product-widget';
 import { MarketMessage, PullToRefresh } from './market-body';
 
@@ -21,6 +24,15 @@ function Products({ products }: { products: readonly MarketProduct[] }) {
   );
 }
 
+/** Browsers have no pull to refresh: the tab offers the same reload as a button. */
+function RefreshButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable testID="refresh" accessibilityRole="button" onPress={onPress} hitSlop={8}>
+      <Ionicons name="refresh" size={22} color={PRIMARY} />
+    </Pressable>
+  );
+}
+
 // The floating tab bar covers the bottom of the tab (8 + its 60 + a margin).
 const TAB_BAR_ROOM = 80;
 
@@ -28,14 +40,22 @@ const TAB_BAR_ROOM = 80;
 export function MarketProductScreen() {
   const getText = useGetText();
   const [cubit, state] = useHolderAndState(ProductCubit);
+  const watchCubit = useHolder(PriceWatchCubit);
+  const products = state.type === 'loaded' || state.type === 'offline' ? state.markets : [];
   const insets = useSafeAreaInsets();
+  const refresh = () => {
+    void cubit.getProducts();
+    void watchCubit.check(getText);
+  };
   return (
     <View testID="MarketProductScreen" style={styles.screen}>
-      <AppBar title={getText('markets')} back={false} />
-      <PullToRefresh
-        onRefresh={() => void cubit.getProducts()}
-        bottom={TAB_BAR_ROOM + insets.bottom}
-      >
+      <AppBar
+        title={getText('markets')}
+        back={false}
+        action={Platform.OS === 'web' ? <RefreshButton onPress={refresh} /> : undefined}
+      />
+      <PullToRefresh onRefresh={refresh} bottom={TAB_BAR_ROOM + insets.bottom}>
+        <PriceAlerts products={products} />
         {state.when({
           initial: () => null,
           loading: () => (
@@ -46,7 +66,7 @@ export function MarketProductScreen() {
           loaded: (products) => <Products products={products} />,
           offline: (products, savedAt) => (
             <View>
-              <OfflineNotice savedAt={savedAt} />
+              <OfflineNotice savedAt={savedAt} onRetry={refresh} />
               <Products products={products} />
             </View>
           ),

@@ -30,7 +30,7 @@ export function MarketScreen() {
           loaded: (markets) => <MarketGrid markets={markets} product={product} />,
           offline: (markets, savedAt) => (
             <View>
-              <OfflineNotice savedAt={savedAt} />
+              <OfflineNotice savedAt={savedAt} onRetry={() => void cubit.getMarkets(id)} />
               <MarketGrid markets={markets} product={product} />
             </View>
           ),

@@ -147,7 +147,7 @@ describe('MarketScreen', () => {
       fireEvent.press(screen.getByTestId('market-m1'));
     });
     expect(screen.getByTestId('pushed')).toBeTruthy();
-    expect(pushed).toEqual({ market: 'm1', marketProduct: product });
+    expect(pushed).toEqual({ market: 'm1', marketProduct: product, marketName: 'Marché m1' });
   });
 
   it('loads once per opening, not on every redraw, and again on a pull', async () => {
