@@ -7,7 +7,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startLocalApi, type Mail } from '../server/src/testing';
+import { startLocalApi, type LocalApi, type Mail } from '../server/src/testing';
 
 export type { Mail };
 
@@ -72,6 +72,8 @@ export interface AppSession {
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
   outbox(to?: string): Promise<Mail[]>;
+  /** The local API: stopped and started again on the same port with the same data. */
+  api: Pick<LocalApi, 'stop' | 'start' | 'dataDir'>;
   /** A new page in the same browser profile (a restart of the app). */
   restart(): Promise<Page>;
   screenshot(name: string, page?: Page): Promise<string>;
@@ -135,6 +137,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     page,
     errors,
     outbox: (to) => api.outbox(to),
+    api,
     async restart() {
       await page.close();
       const next = await context.newPage();

@@ -36,14 +36,20 @@ export interface LocalApi {
   login(email: string, password?: string): Promise<{ token: string; id: string }>;
   /** Mails the server sent (to `to` only, when given), newest last. */
   outbox(to?: string): Promise<Mail[]>;
+  /** Stops answering (connections are refused) and keeps the data folder. */
+  stop(): Promise<void>;
+  /** Answers again on the same port with the same data, after `stop`. */
+  start(): Promise<void>;
   /** Stops the server and removes its data folder. */
   close(): Promise<void>;
 }
 
 export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<LocalApi> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'local-api-'));
-  const server = await startServer({ port: 0, env: 'test', ...opts, dataDir });
+  const options = { port: 0, env: 'test' as const, ...opts, dataDir };
+  let server: Awaited<ReturnType<typeof startServer>> | undefined = await startServer(options);
   const url = server.url;
+  const port = Number(new URL(url).port);
   return {
     url,
     dataDir,
@@ -61,8 +67,15 @@ export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<L
       const res = await fetch(`${url}/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`);
       return ((await res.json()) as { data: Mail[] }).data;
     },
+    async stop() {
+      await server?.close();
+      server = undefined;
+    },
+    async start() {
+      server ??= await startServer({ ...options, port });
+    },
     async close() {
-      await server.close();
+      await server?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

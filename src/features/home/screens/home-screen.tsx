@@ -10,6 +10,7 @@ import type { Post } from '../../../models/post';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
+import { RefreshButton } from '../../../shared/widgets/refresh-button';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { CategoryCubit } from '../../categories/logic/category-cubit';
 import { CategoriesRow } from '../../categories/widgets/categories-row';
@@ -88,6 +89,7 @@ export function HomeScreen({ launcher }: { launcher?: UrlLauncherPort }) {
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {`${getText('welcome')} , ${authBloc.data.name}`}
         </Text>
+        <RefreshButton onPress={refresh} />
       </View>
       <ScrollView
         alwaysBounceVertical
@@ -119,8 +121,14 @@ export function HomeScreen({ launcher }: { launcher?: UrlLauncherPort }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.light().background },
-  titleBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  title: { ...AppTheme.light().appBar.title, color: AppTheme.light().primary },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  title: { ...AppTheme.light().appBar.title, color: AppTheme.light().primary, flexShrink: 1 },
   message: { textAlign: 'center', fontSize: 14, paddingVertical: 16 },
   gap16: { height: 16 },
   gap80: { height: 80 },

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MarketProduct } from '../../../models/market';
@@ -7,6 +6,7 @@ import { useGetText } from '../../../core/extensions';
 import { useHolder, useHolderAndState } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { RefreshButton } from '../../../shared/widgets/refresh-button';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { PriceWatchCubit } from '../logic/price-watch';
 import { ProductCubit } from '../logic/product-cubit';
@@ -21,15 +21,6 @@ function Products({ products }: { products: readonly MarketProduct[] }) {
         <MarketProductWidget key={p.id} product={p} />
       ))}
     </View>
-  );
-}
-
-/** Browsers have no pull to refresh: the tab offers the same reload as a button. */
-function RefreshButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable testID="refresh" accessibilityRole="button" onPress={onPress} hitSlop={8}>
-      <Ionicons name="refresh" size={22} color={PRIMARY} />
-    </Pressable>
   );
 }
 
@@ -52,7 +43,7 @@ export function MarketProductScreen() {
       <AppBar
         title={getText('markets')}
         back={false}
-        action={Platform.OS === 'web' ? <RefreshButton onPress={refresh} /> : undefined}
+        action={<RefreshButton onPress={refresh} />}
       />
       <PullToRefresh onRefresh={refresh} bottom={TAB_BAR_ROOM + insets.bottom}>
         <PriceAlerts products={products} />
