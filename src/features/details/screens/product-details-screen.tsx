@@ -10,6 +10,7 @@ import { AppTheme } from '../../../core/theme';
 import { Post } from '../../../models/post';
 import { useRouteArg } from '../../../shared/navigation';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
+import { whatsappNumber } from '../../../platform/url-launcher/urls';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { Loading } from '../../../shared/widgets/loading';
 import { UserBloc } from '../../profile/logic/user-bloc';
@@ -91,7 +92,11 @@ export function ProductDetailsScreen({
             {post.details ? <DetailsTable post={post} /> : null}
             <View style={styles.gap40} />
             <View style={styles.contact}>
-              <ContectButton phone={ownerPhone(post)} launcher={launcher} />
+              <ContectButton
+                phone={ownerPhone(post)}
+                launcher={launcher}
+                sidePadding={whatsappNumber(ownerPhone(post)) ? 56 : undefined}
+              />
               <WhatsappButton
                 phone={ownerPhone(post)}
                 title={post.name ?? ''}

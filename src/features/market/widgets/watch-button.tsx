@@ -43,7 +43,7 @@ export function WatchButton({
     <Pressable
       testID="watch-price"
       accessibilityRole="switch"
-      accessibilityState={{ checked: watched }}
+      aria-checked={watched}
       accessibilityLabel={getText(watched ? 'unwatch-price' : 'watch-price')}
       onPress={() => void press()}
       hitSlop={8}
