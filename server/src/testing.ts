@@ -4,8 +4,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { generateKeyPair, type KeyLike } from 'jose';
+
 import { startServer, type StartOptions } from './app';
-import { DEFAULT_GOOGLE_CLIENT_KEY, DEFAULT_SEED_PASSWORD } from './config';
+import {
+  DEFAULT_GOOGLE_CLIENT_ID,
+  DEFAULT_GOOGLE_CLIENT_KEY,
+  DEFAULT_SEED_PASSWORD,
+} from './config';
+import { devSigner, type DevGoogleSigner } from './google';
 
 // Starting and seeding takes well under a second on an idle machine and many seconds on a
 // loaded one; Jest's 5 s default fails whole suites there.
@@ -40,19 +47,31 @@ export interface LocalApi {
   stop(): Promise<void>;
   /** Answers again on the same port with the same data, after `stop`. */
   start(): Promise<void>;
+  /** Signs Google ID tokens this server accepts, as Google Sign-In would hand them to the app. */
+  google: DevGoogleSigner;
   /** Stops the server and removes its data folder. */
   close(): Promise<void>;
 }
 
+let googleKeys: Promise<{ publicKey: KeyLike; privateKey: KeyLike }> | undefined;
+
+/** One development key pair per test process stands in for Google's. */
+export function testGoogleKeys() {
+  googleKeys ??= generateKeyPair('RS256');
+  return googleKeys;
+}
+
 export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<LocalApi> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'local-api-'));
-  const options = { port: 0, env: 'test' as const, ...opts, dataDir };
+  const googleDevKeys = opts.googleDevKeys ?? (await testGoogleKeys());
+  const options = { port: 0, env: 'test' as const, googleDevKeys, ...opts, dataDir };
   let server: Awaited<ReturnType<typeof startServer>> | undefined = await startServer(options);
   const url = server.url;
   const port = Number(new URL(url).port);
   return {
     url,
     dataDir,
+    google: devSigner(googleDevKeys.privateKey, opts.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID),
     async login(email, password = DEMO_PASSWORD) {
       const res = await fetch(`${url}/users/login`, {
         method: 'POST',

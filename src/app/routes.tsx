@@ -10,12 +10,15 @@ import { ConfirmEmail } from '../features/auth/screens/confirm-email';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { SuccesScreen } from '../features/auth/screens/succes-screen';
 import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
+import { FormCubit } from '../features/forms/logic/form-cubit';
+import { FormScreen } from '../features/forms/screens/form-screen';
 import { DetailRoute } from '../features/details/screens/product-details-screen';
 import { MarketCubit } from '../features/market/logic/market-cubit';
 import { PriceCubit } from '../features/market/logic/price-cubit';
 import { MarketDetailsScreen } from '../features/market/screens/market-details-screen';
 import { MarketScreen } from '../features/market/screens/market-screen';
 import { NavRoute } from '../features/navigation/nav-screen';
+import { UserBloc } from '../features/profile/logic/user-bloc';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
 import { EditPassword } from '../features/profile/screens/edit-password';
@@ -40,6 +43,8 @@ export const routeHolders = {
   userData: (s: Services) => provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo)),
   market: (s: Services) => provide(MarketCubit, () => new MarketCubit(s.marketRepo, s.kept)),
   price: (s: Services) => provide(PriceCubit, () => new PriceCubit(s.marketRepo, s.kept)),
+  // A new form, with the app's UserBloc, each time "/formScreen" opens.
+  form: () => provide(FormCubit, (scope) => new FormCubit(scope.get(UserBloc))),
 } satisfies Record<string, RouteHolder>;
 
 export const routes: readonly RouteDef[] = [
@@ -59,6 +64,7 @@ export const routes: readonly RouteDef[] = [
   { name: '/detailroute', component: DetailRoute, holders: [routeHolders.userData] },
   { name: '/market', component: MarketScreen, holders: [routeHolders.market] },
   { name: '/market-details', component: MarketDetailsScreen, holders: [routeHolders.price] },
+  { name: '/formScreen', component: FormScreen, holders: [routeHolders.form] },
 ];
 
 /** The component the navigator mounts for `route`: its screen inside its own holder scope. */

@@ -11,6 +11,7 @@ import { files } from '../platform/files';
 import { googleSignIn } from '../platform/google-sign-in';
 import { keptCopies } from '../platform/kept-copies';
 import { localNotifications } from '../platform/local-notifications';
+import { photoResizer } from '../platform/photo-resizer';
 import { preferences } from '../platform/preferences';
 import { KeptLists } from '../shared/utils/kept-lists';
 import { secureStore } from '../platform/secure-store';
@@ -35,7 +36,7 @@ export function createServices(): Services {
     homeApi: new HomeApi(),
     marketRepo: new MarketRepo(),
     userApi: new UserApi(files),
-    formApi: new FormApi(files, (line) => log(line)),
+    formApi: new FormApi(files, (line) => log(line), photoResizer),
     preferences,
     kept: new KeptLists(keptCopies, preferences, Date.now, log),
     localNotifications,

@@ -6,7 +6,7 @@ import { useLang } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { useHolder } from '../../../core/state/react';
 import { AppTheme, PRIMARY } from '../../../core/theme';
-import { useKeyboardVisible } from '../../auth/widgets/keyboard';
+import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { SearchCubit } from '../logic/search-cubit';
 
