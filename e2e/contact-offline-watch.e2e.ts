@@ -189,6 +189,10 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       // Opened, the line is gone; the next check has nothing new.
       await on(page, 'MarketProductScreen', 'refresh').click();
       assert.equal(await page.getByTestId(`price-alert-${product._id}`).count(), 0);
+      await on(page, 'NavScreen', 'tab-3').click();
+      const setting = on(page, 'ProfileScreen', 'offline-copies');
+      await setting.scrollIntoViewIfNeeded();
+      await app.screenshot(`offline-setting-${suffix}`);
       assert.deepEqual(
         app.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e)),
         [],
