@@ -18,7 +18,7 @@ import { LoginBloc } from './features/auth/logic/login-bloc';
 import { CategoryCubit } from './features/categories/logic/category-cubit';
 import { SearchCubit } from './features/search';
 import { DataCubit } from './features/home/logic/data-cubit';
-import { PriceWatchCubit, WatchStore } from './features/market/logic/price-watch';
+import { createPriceWatch, PriceWatchCubit } from './features/market/logic/price-watch';
 import { ProductCubit } from './features/market/logic/product-cubit';
 import { UserBloc } from './features/profile/logic/user-bloc';
 import { AuthBloc, AuthEvent } from './logic/auth-bloc/auth-bloc';
@@ -94,15 +94,13 @@ function createRoot(services: Services): RootState {
       () => new CategoryCubit(services.homeApi, services.authRepo, services.kept),
     ),
     provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
-    provide(
-      PriceWatchCubit,
-      () =>
-        new PriceWatchCubit(
-          (m, p) => services.marketRepo.watchPrices(m, p),
-          new WatchStore(services.preferences),
-          (n) => services.localNotifications.show({ ...n, channelId: HIGH_IMPORTANCE_CHANNEL.id }),
-          services.log,
-        ),
+    provide(PriceWatchCubit, () =>
+      createPriceWatch(
+        services.marketRepo,
+        services.preferences,
+        (n) => services.localNotifications.show({ ...n, channelId: HIGH_IMPORTANCE_CHANNEL.id }),
+        services.log,
+      ),
     ),
     provide(SearchCubit, () => new SearchCubit(services.homeApi)),
   ];

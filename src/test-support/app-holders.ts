@@ -9,7 +9,7 @@ import { CategoryCubit } from '../features/categories/logic/category-cubit';
 import { FormApi } from '../features/forms/services/form-api';
 import { DataCubit } from '../features/home/logic/data-cubit';
 import { HomeApi } from '../features/home/services/home-api';
-import { PriceWatchCubit, WatchStore } from '../features/market/logic/price-watch';
+import { createPriceWatch, PriceWatchCubit } from '../features/market/logic/price-watch';
 import { ProductCubit } from '../features/market/logic/product-cubit';
 import { MarketRepo } from '../features/market/services/market-repo';
 import { UserBloc } from '../features/profile/logic/user-bloc';
@@ -30,10 +30,7 @@ export function appHolders(store = new FakeSecureStore()) {
   const userBloc = new UserBloc(authBloc, userApi, new FormApi(nodeFiles), repo);
   const homeApi = new HomeApi();
   const marketRepo = new MarketRepo();
-  const watchCubit = new PriceWatchCubit(
-    (m, p) => marketRepo.watchPrices(m, p),
-    new WatchStore(new FakePreferences()),
-  );
+  const watchCubit = createPriceWatch(marketRepo, new FakePreferences());
   const provisions: Provision[] = [
     provide(AuthBloc, () => authBloc),
     provide(DataCubit, () => new DataCubit(homeApi, repo)),

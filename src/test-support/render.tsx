@@ -9,7 +9,7 @@ import { ServicesProvider, type Services } from '../app/services-context';
 import { useLang } from '../core/extensions';
 import { ScaleProvider } from '../core/scale';
 import { HolderScope, provide, type Provision } from '../core/state/react';
-import { PriceWatchCubit, WatchStore } from '../features/market/logic/price-watch';
+import { createPriceWatch, PriceWatchCubit } from '../features/market/logic/price-watch';
 import { LangCubit } from '../logic/lang/lang-cubit';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { PersistData } from '../shared/utils/persist-data';
@@ -42,14 +42,7 @@ export function renderScreen(Screen: ComponentType, options: ScreenOptions = {})
   const provisions = [
     provide(LangCubit, () => lang),
     // The shell and the market screens read the watches; tests that look at them pass their own.
-    provide(
-      PriceWatchCubit,
-      () =>
-        new PriceWatchCubit(
-          (m, p) => services.marketRepo.watchPrices(m, p),
-          new WatchStore(services.preferences),
-        ),
-    ),
+    provide(PriceWatchCubit, () => createPriceWatch(services.marketRepo, services.preferences)),
     ...(options.provisions ?? []),
   ];
   const utils = render(

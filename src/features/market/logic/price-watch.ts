@@ -5,7 +5,7 @@ import { defineUnion, listOf, type UnionOf } from '../../../core/state/union';
 import type { Price } from '../../../models/market';
 import type { LocalNotification } from '../../../platform/local-notifications/port';
 import type { PreferencesPort } from '../../../platform/preferences/port';
-import type { WatchRead } from '../services/market-repo';
+import type { MarketRepo, WatchRead } from '../services/market-repo';
 
 export const MAX_WATCHES = 20;
 const KEY = 'price-watches';
@@ -257,4 +257,19 @@ export class PriceWatchCubit extends Cubit<PriceWatchState> {
       this.log('price watches not kept', error);
     }
   }
+}
+
+/** The app's price watch: pairs read through `repo`, kept in `preferences`. */
+export function createPriceWatch(
+  repo: MarketRepo,
+  preferences: PreferencesPort,
+  notify?: (n: Omit<LocalNotification, 'channelId'>) => Promise<void>,
+  log?: (message: string, error?: unknown) => void,
+): PriceWatchCubit {
+  return new PriceWatchCubit(
+    (m, p) => repo.watchPrices(m, p),
+    new WatchStore(preferences),
+    notify,
+    log,
+  );
 }

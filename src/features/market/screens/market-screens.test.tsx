@@ -15,7 +15,7 @@ import { ProductCubit } from '../logic/product-cubit';
 import { MarketRepo } from '../services/market-repo';
 import { MarketCubit } from '../logic/market-cubit';
 import { PriceCubit } from '../logic/price-cubit';
-import { PriceWatchCubit, WatchStore } from '../logic/price-watch';
+import { createPriceWatch, PriceWatchCubit } from '../logic/price-watch';
 import { MarketDetailsScreen } from './market-details-screen';
 import { MarketProductScreen } from './market-product-screen';
 import { MarketScreen } from './market-screen';
@@ -286,8 +286,7 @@ describe('MarketDetailsScreen', () => {
 });
 
 describe('price watch and kept lists on the market screens', () => {
-  const watchFor = (prefs = new FakePreferences()) =>
-    new PriceWatchCubit((m, p) => new MarketRepo().watchPrices(m, p), new WatchStore(prefs));
+  const watchFor = (prefs = new FakePreferences()) => createPriceWatch(new MarketRepo(), prefs);
 
   it('the bell watches the pair from the newest price shown; a change shows a line that opens it', async () => {
     const prefs = new FakePreferences();

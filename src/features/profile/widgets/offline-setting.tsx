@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
 import { useServices } from '../../../app/services-context';
 import { useGetText } from '../../../core/extensions';
 import { useScale } from '../../../core/scale';
 import { PRIMARY } from '../../../core/theme';
+import { settingStyles } from './setting-button';
 
 /** Turns the lists kept for reading offline on or off; off removes what was kept. */
 export function OfflineSetting() {
@@ -25,9 +26,10 @@ export function OfflineSetting() {
     kept.setEnabled(value).catch(() => setOn(!value));
   };
   return (
-    <View style={[styles.box, { minHeight: h(56) }]}>
+    <View style={[settingStyles.box, { minHeight: h(56) }]}>
       <MaterialIcons name="cloud-download" size={22} color="#000000" />
-      <Text style={[styles.title, { fontSize: sp(16) }]} numberOfLines={2}>
+      <View style={settingStyles.gap} />
+      <Text style={[settingStyles.title, { fontSize: sp(16) }]} numberOfLines={2}>
         {getText('offline-copies')}
       </Text>
       <Switch
@@ -42,19 +44,3 @@ export function OfflineSetting() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: PRIMARY,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    marginVertical: 5,
-  },
-  title: { flex: 1, color: '#000000', fontWeight: '600', textAlign: 'auto' },
-});
