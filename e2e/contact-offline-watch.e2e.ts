@@ -124,19 +124,31 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
 
     test('the API back, a reload brings the live lists', async () => {
       await app.api.start();
+      const products = await get<Product[]>(page, '/products/all');
+      // The notice goes as the reload starts; the live tiles and cards come with its answer.
       await on(page, 'MarketProductScreen', 'refresh').click();
-      await page
-        .getByTestId('MarketProductScreen')
-        .getByTestId('offline-notice')
-        .waitFor({ state: 'detached', timeout: T });
+      await on(page, 'MarketProductScreen', 'market-loading')
+        .or(
+          page.getByTestId('MarketProductScreen').getByTestId(`market-product-${products[0]._id}`),
+        )
+        .first()
+        .waitFor({ timeout: T });
+      await on(page, 'MarketProductScreen', `market-product-${products[0]._id}`).waitFor({
+        timeout: T,
+      });
+      assert.equal(await on(page, 'MarketProductScreen', 'offline-notice').count(), 0);
       await on(page, 'NavScreen', 'tab-0').click();
       await on(page, 'latest-posts', 'offline-notice').click();
-      await page
-        .getByTestId('HomeScreen')
-        .getByTestId('offline-notice')
-        .first()
-        .waitFor({ state: 'detached', timeout: T });
-      assert.ok((await cards(page).count()) > 0);
+      await page.waitForFunction(
+        () =>
+          !document.querySelector('[data-testid="HomeScreen"] [data-testid="offline-notice"]') &&
+          document.querySelectorAll('[data-testid="latest-posts"] [data-testid^="product-card-"]')
+            .length > 0 &&
+          document.querySelectorAll('[data-testid="category-posts"] [data-testid^="product-card-"]')
+            .length > 0,
+        undefined,
+        { timeout: T },
+      );
     });
 
     test('a watched price changed on the server shows its alert line', async () => {

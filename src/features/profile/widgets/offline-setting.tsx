@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useServices } from '../../../app/services-context';
 import { useGetText } from '../../../core/extensions';
@@ -32,15 +32,23 @@ export function OfflineSetting() {
       <Text style={[settingStyles.title, { fontSize: sp(16) }]} numberOfLines={2}>
         {getText('offline-copies')}
       </Text>
-      <Switch
-        testID="offline-copies"
-        accessibilityLabel={getText('offline-copies')}
-        value={on ?? true}
-        disabled={on === undefined}
-        onValueChange={change}
-        trackColor={{ true: PRIMARY, false: '#BDBDBD' }}
-        thumbColor="#FFFFFF"
-      />
+      {/* The web switch moves its thumb by a fixed offset: laid out right to left it leaves
+          the track, so it is always drawn left to right. */}
+      <View style={styles.ltr}>
+        <Switch
+          testID="offline-copies"
+          accessibilityLabel={getText('offline-copies')}
+          value={on ?? true}
+          disabled={on === undefined}
+          onValueChange={change}
+          trackColor={{ true: PRIMARY, false: '#BDBDBD' }}
+          thumbColor="#FFFFFF"
+          // The web switch's own prop for the thumb when on (teal by default).
+          {...({ activeThumbColor: '#FFFFFF' } as object)}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({ ltr: { direction: 'ltr' } });
