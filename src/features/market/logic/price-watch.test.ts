@@ -112,9 +112,13 @@ describe('PriceWatchCubit', () => {
     // A second check against the same price has nothing new to say.
     await cubit.check(getText);
     expect(shown).toHaveLength(1);
+    expect(cubit.alerts).toHaveLength(1);
     const again = make();
     await again.load();
     expect(again.watches[0].seen?.value).toBe(61_400);
+    // Watching no more drops the pair's line too.
+    await cubit.toggle(watch('p1'));
+    expect(cubit.alerts).toEqual([]);
   });
 
   it('a first read and an unchanged price alert nothing', async () => {

@@ -167,14 +167,17 @@ export class PriceWatchCubit extends Cubit<PriceWatchState> {
     await this.load();
     const { productId, marketId } = watch;
     let watches: Watch[];
+    let alerts = this.alerts;
     if (this.isWatched(productId, marketId)) {
       watches = this.watches.filter((w) => !samePair(w, productId, marketId));
+      // A pair no longer watched has nothing more to say.
+      alerts = alerts.filter((a) => !samePair(a, productId, marketId));
     } else if (this.watches.length >= MAX_WATCHES) {
       return false;
     } else {
       watches = [...this.watches, watch];
     }
-    this.emit(PriceWatchState.ready(watches, this.alerts));
+    this.emit(PriceWatchState.ready(watches, alerts));
     await this.save(watches);
     return true;
   }
