@@ -18,12 +18,14 @@ import { LoginBloc } from './features/auth/logic/login-bloc';
 import { CategoryCubit } from './features/categories/logic/category-cubit';
 import { SearchCubit } from './features/search';
 import { DataCubit } from './features/home/logic/data-cubit';
+import { createPriceWatch, PriceWatchCubit } from './features/market/logic/price-watch';
 import { ProductCubit } from './features/market/logic/product-cubit';
 import { UserBloc } from './features/profile/logic/user-bloc';
 import { AuthBloc, AuthEvent } from './logic/auth-bloc/auth-bloc';
 import { LangCubit } from './logic/lang/lang-cubit';
 import { startup } from './bootstrap';
 import { DioHelper } from './shared/utils/dio-helper';
+import { HIGH_IMPORTANCE_CHANNEL } from './shared/utils/notification';
 import { DialogHost } from './shared/widgets/dialog-host';
 
 export const APP_TITLE = 'ZIMBREL';
@@ -71,7 +73,7 @@ function createRoot(services: Services): RootState {
       return cubit;
     }),
     provide(AuthBloc, () => authBloc),
-    provide(DataCubit, () => new DataCubit(services.homeApi, services.authRepo)),
+    provide(DataCubit, () => new DataCubit(services.homeApi, services.authRepo, services.kept)),
     provide(
       LoginBloc,
       () =>
@@ -87,8 +89,19 @@ function createRoot(services: Services): RootState {
       () => new ForgetPasswordBloc(services.authRepo, undefined, services.log),
     ),
     provide(UserBloc, () => userBloc),
-    provide(CategoryCubit, () => new CategoryCubit(services.homeApi, services.authRepo)),
-    provide(ProductCubit, () => new ProductCubit(services.marketRepo)),
+    provide(
+      CategoryCubit,
+      () => new CategoryCubit(services.homeApi, services.authRepo, services.kept),
+    ),
+    provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
+    provide(PriceWatchCubit, () =>
+      createPriceWatch(
+        services.marketRepo,
+        services.preferences,
+        (n) => services.localNotifications.show({ ...n, channelId: HIGH_IMPORTANCE_CHANNEL.id }),
+        services.log,
+      ),
+    ),
     provide(SearchCubit, () => new SearchCubit(services.homeApi)),
   ];
   return { authBloc, userBloc, provisions };

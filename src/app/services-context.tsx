@@ -13,6 +13,8 @@ import type { FacebookPort } from '../platform/facebook/port';
 import type { FilesPort } from '../platform/files/port';
 import type { GoogleSignInPort } from '../platform/google-sign-in/port';
 import type { PreferencesPort } from '../platform/preferences/port';
+import type { LocalNotificationsPort } from '../platform/local-notifications/port';
+import type { KeptLists } from '../shared/utils/kept-lists';
 import type { PersistData } from '../shared/utils/persist-data';
 
 export interface Services {
@@ -24,6 +26,9 @@ export interface Services {
   userApi: UserApi;
   formApi: FormApi;
   preferences: PreferencesPort;
+  /** Public lists kept for reading offline. */
+  kept: KeptLists;
+  localNotifications: LocalNotificationsPort;
   files: FilesPort;
   network: { isConnected(): Promise<boolean> };
   pushSession: PushSession;

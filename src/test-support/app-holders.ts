@@ -9,6 +9,7 @@ import { CategoryCubit } from '../features/categories/logic/category-cubit';
 import { FormApi } from '../features/forms/services/form-api';
 import { DataCubit } from '../features/home/logic/data-cubit';
 import { HomeApi } from '../features/home/services/home-api';
+import { createPriceWatch, PriceWatchCubit } from '../features/market/logic/price-watch';
 import { ProductCubit } from '../features/market/logic/product-cubit';
 import { MarketRepo } from '../features/market/services/market-repo';
 import { UserBloc } from '../features/profile/logic/user-bloc';
@@ -17,6 +18,7 @@ import { UserApi } from '../features/profile/services/user-api';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 import { nodeFiles } from '../platform/files/node';
 import { FakeGoogleSignIn } from '../platform/google-sign-in/fake';
+import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { quietAuthBloc } from './auth-bloc';
 
@@ -27,6 +29,8 @@ export function appHolders(store = new FakeSecureStore()) {
   const userApi = new UserApi(nodeFiles);
   const userBloc = new UserBloc(authBloc, userApi, new FormApi(nodeFiles), repo);
   const homeApi = new HomeApi();
+  const marketRepo = new MarketRepo();
+  const watchCubit = createPriceWatch(marketRepo, new FakePreferences());
   const provisions: Provision[] = [
     provide(AuthBloc, () => authBloc),
     provide(DataCubit, () => new DataCubit(homeApi, repo)),
@@ -34,8 +38,9 @@ export function appHolders(store = new FakeSecureStore()) {
     provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo)),
     provide(UserBloc, () => userBloc),
     provide(CategoryCubit, () => new CategoryCubit(homeApi, repo)),
-    provide(ProductCubit, () => new ProductCubit(new MarketRepo())),
+    provide(ProductCubit, () => new ProductCubit(marketRepo)),
+    provide(PriceWatchCubit, () => watchCubit),
     provide(SearchCubit, () => new SearchCubit(homeApi)),
   ];
-  return { store, repo, google, authBloc, userBloc, provisions };
+  return { store, repo, google, authBloc, userBloc, watchCubit, provisions };
 }

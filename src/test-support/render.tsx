@@ -9,6 +9,7 @@ import { ServicesProvider, type Services } from '../app/services-context';
 import { useLang } from '../core/extensions';
 import { ScaleProvider } from '../core/scale';
 import { HolderScope, provide, type Provision } from '../core/state/react';
+import { createPriceWatch, PriceWatchCubit } from '../features/market/logic/price-watch';
 import { LangCubit } from '../logic/lang/lang-cubit';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { PersistData } from '../shared/utils/persist-data';
@@ -37,8 +38,13 @@ export interface ScreenOptions {
 export function renderScreen(Screen: ComponentType, options: ScreenOptions = {}) {
   const store = options.store ?? new FakeSecureStore();
   const lang = new LangCubit(new PersistData(store));
-  const provisions = [provide(LangCubit, () => lang), ...(options.provisions ?? [])];
   const services = options.services ?? fakeServices(store);
+  const provisions = [
+    provide(LangCubit, () => lang),
+    // The shell and the market screens read the watches; tests that look at them pass their own.
+    provide(PriceWatchCubit, () => createPriceWatch(services.marketRepo, services.preferences)),
+    ...(options.provisions ?? []),
+  ];
   const utils = render(
     <ServicesProvider services={services}>
       <HolderScope provisions={provisions}>

@@ -1,4 +1,4 @@
-import { defineUnion, listOf, text, type UnionOf } from '../../../core/state/union';
+import { defineUnion, listOf, text, whole, type UnionOf } from '../../../core/state/union';
 import type { Post } from '../../../models/post';
 
 export const CategoryState = defineUnion('CategoryState', {
@@ -6,5 +6,10 @@ export const CategoryState = defineUnion('CategoryState', {
   loading: [],
   loaded: [['posts', listOf<Post>()]],
   error: [['message', text]],
+  /** No connection: the posts kept from the category's last load, written at `savedAt`. */
+  offline: [
+    ['posts', listOf<Post>()],
+    ['savedAt', whole],
+  ],
 });
 export type CategoryState = UnionOf<typeof CategoryState>;

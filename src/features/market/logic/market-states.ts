@@ -1,4 +1,4 @@
-import { defineUnion, listOf, text, type UnionOf } from '../../../core/state/union';
+import { defineUnion, listOf, text, whole, type UnionOf } from '../../../core/state/union';
 import type { MarketDes, MarketProduct, Price } from '../../../models/market';
 
 /** The one shape of the three: the loaded list is called `markets` whatever it holds. */
@@ -8,6 +8,11 @@ function listState<const N extends string, T>(name: N) {
     loading: [],
     loaded: [['markets', listOf<T>()]],
     failure: [['message', text]],
+    /** No connection: the list kept from the last load, written at `savedAt` (epoch ms). */
+    offline: [
+      ['markets', listOf<T>()],
+      ['savedAt', whole],
+    ],
   });
 }
 
