@@ -1,5 +1,5 @@
-// expo-image-manipulator works on phones and, through a canvas, on the web.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+// expo-image-manipulator works on phones and, through a canvas, on the web. It loads with the
+// first photo: on the web the start of the app does not carry it.
 import { Image } from 'react-native';
 
 import { fitWithin, PHOTO_QUALITY, type PhotoResizerPort } from './port';
@@ -13,6 +13,7 @@ function sizeOf(uri: string): Promise<{ width: number; height: number }> {
 
 export const photoResizer: PhotoResizerPort = {
   async shrink(uri) {
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const size = await sizeOf(uri);
     const context = ImageManipulator.manipulate(uri);
     const target = fitWithin(size.width, size.height);
