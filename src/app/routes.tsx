@@ -6,10 +6,6 @@ import { useMemo, type ComponentType } from 'react';
 import { HolderScope, provide, type Provision } from '../core/state/react';
 import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
-import { FormCubit } from '../features/forms/logic/form-cubit';
-import { MarketCubit } from '../features/market/logic/market-cubit';
-import { PriceCubit } from '../features/market/logic/price-cubit';
-import { UserBloc } from '../features/profile/logic/user-bloc';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import type { RouteName } from '../shared/navigation';
 import { lazyScreen } from '../shared/widgets/lazy-screen';
@@ -28,11 +24,21 @@ export interface RouteDef {
 /** The holders routes declare; "/favorite", "/productUser" and "/detailroute" take `userData`. */
 export const routeHolders = {
   userData: (s: Services) => provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo)),
-  market: (s: Services) => provide(MarketCubit, () => new MarketCubit(s.marketRepo, s.kept)),
-  price: (s: Services) => provide(PriceCubit, () => new PriceCubit(s.marketRepo, s.kept)),
-  // A new form, with the app's UserBloc, each time "/formScreen" opens.
-  form: () => provide(FormCubit, (scope) => new FormCubit(scope.get(UserBloc))),
 } satisfies Record<string, RouteHolder>;
+
+/** What a route module loaded on first use gives: its screen and the holders that live with it. */
+export interface LazyRoute {
+  screen: ComponentType;
+  holders: readonly RouteHolder[];
+}
+
+// A route whose holders' code is heavy (the post form's rules and vocabularies, the market
+// holders) loads screen and holders together, so neither weighs on the app's start.
+function lazyRoute(name: RouteName, load: () => Promise<LazyRoute>): ComponentType {
+  return lazyScreen(() =>
+    load().then((m) => routeScreen({ name, component: m.screen, holders: m.holders })),
+  );
+}
 
 // Every screen but the first ones loads on first use: on the web its code is a file of its own.
 export const routes: readonly RouteDef[] = [
@@ -124,27 +130,12 @@ export const routes: readonly RouteDef[] = [
       import('../features/profile/screens/edit-post-screen').then((m) => m.EditPostRoute),
     ),
   },
-  {
-    name: '/market',
-    component: lazyScreen(() =>
-      import('../features/market/screens/market-screen').then((m) => m.MarketScreen),
-    ),
-    holders: [routeHolders.market],
-  },
+  { name: '/market', component: lazyRoute('/market', () => import('./lazy-routes/market')) },
   {
     name: '/market-details',
-    component: lazyScreen(() =>
-      import('../features/market/screens/market-details-screen').then((m) => m.MarketDetailsScreen),
-    ),
-    holders: [routeHolders.price],
+    component: lazyRoute('/market-details', () => import('./lazy-routes/market-details')),
   },
-  {
-    name: '/formScreen',
-    component: lazyScreen(() =>
-      import('../features/forms/screens/form-screen').then((m) => m.FormScreen),
-    ),
-    holders: [routeHolders.form],
-  },
+  { name: '/formScreen', component: lazyRoute('/formScreen', () => import('./lazy-routes/form')) },
 ];
 
 /** The component the navigator mounts for `route`: its screen inside its own holder scope. */

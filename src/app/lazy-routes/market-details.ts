@@ -1,0 +1,10 @@
+import { PriceCubit } from '../../features/market/logic/price-cubit';
+import { provide } from '../../core/state/react';
+import type { RouteHolder } from '../routes';
+import type { Services } from '../services-context';
+
+export { MarketDetailsScreen as screen } from '../../features/market/screens/market-details-screen';
+
+export const holders: readonly RouteHolder[] = [
+  (s: Services) => provide(PriceCubit, () => new PriceCubit(s.marketRepo, s.kept)),
+];
