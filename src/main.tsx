@@ -16,7 +16,7 @@ import { AppTheme } from './core/theme';
 import { ForgetPasswordBloc } from './features/auth/logic/forget-password-bloc';
 import { LoginBloc } from './features/auth/logic/login-bloc';
 import { CategoryCubit } from './features/categories/logic/category-cubit';
-import { SearchCubit } from './features/search';
+import { SearchCubit } from './features/search/logic/search-cubit';
 import { DataCubit } from './features/home/logic/data-cubit';
 import { createPriceWatch, PriceWatchCubit } from './features/market/logic/price-watch';
 import { ProductCubit } from './features/market/logic/product-cubit';

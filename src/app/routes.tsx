@@ -101,7 +101,10 @@ export const routes: readonly RouteDef[] = [
   { name: '/add-phone', component: AddPhoneScreen },
   {
     name: '/search',
-    component: lazyScreen(() => import('../features/search').then((m) => m.SearchScreen)),
+    // Not through the feature's index: the shell takes SearchCubit from there at start.
+    component: lazyScreen(() =>
+      import('../features/search/screens/search-screen').then((m) => m.SearchScreen),
+    ),
   },
   {
     name: '/detailroute',
