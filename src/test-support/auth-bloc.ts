@@ -1,3 +1,4 @@
+import { AuthApi } from '../features/auth/services/auth-api';
 import type { AuthRepo } from '../features/auth/services/auth-repo';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 
@@ -11,6 +12,7 @@ export function quietAuthBloc(
 ): AuthBloc {
   return new AuthBloc({
     repo,
+    api: new AuthApi('test-key'),
     network: { isConnected: async () => true },
     push: {
       joinChannel: async () => {},

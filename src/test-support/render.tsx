@@ -24,7 +24,7 @@ function Directed({ children }: { children: ReactElement }) {
 }
 
 export interface ScreenOptions {
-  provisions?: Provision[];
+  provisions?: readonly Provision[];
   /** Other routes the screen may push, by name. */
   routes?: Partial<Record<RouteName, ComponentType>>;
   /** The route the screen is drawn as, with its argument ("/test" and none by default). */
@@ -37,7 +37,8 @@ export interface ScreenOptions {
 export function renderScreen(Screen: ComponentType, options: ScreenOptions = {}) {
   const store = options.store ?? new FakeSecureStore();
   const lang = new LangCubit(new PersistData(store));
-  const provisions = [provide(LangCubit, () => lang), ...(options.provisions ?? [])];
+  // The test's own LangCubit wins over one the given holders bring.
+  const provisions = [...(options.provisions ?? []), provide(LangCubit, () => lang)];
   const services = options.services ?? fakeServices(store);
   const utils = render(
     <ServicesProvider services={services}>

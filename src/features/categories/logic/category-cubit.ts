@@ -28,15 +28,16 @@ export class CategoryCubit extends Cubit<CategoryState> {
     this.emit(CategoryState.loading());
     let next: CategoryState;
     try {
-      const token = await this.repo.token();
-      if (token === undefined) {
-        if (isLatest()) this.emit(CategoryState.initial());
-        return;
-      }
-      if (isLatest()) this.category = category;
-      const posts = await this.api.getPostsByCategory(token, category);
-      next =
-        posts.length === 0 ? CategoryState.error('no-product-found') : CategoryState.loaded(posts);
+      next = await this.repo.withToken<CategoryState>(
+        async (token) => {
+          if (isLatest()) this.category = category;
+          const posts = await this.api.getPostsByCategory(token, category);
+          return posts.length === 0
+            ? CategoryState.error('no-product-found')
+            : CategoryState.loaded(posts);
+        },
+        () => CategoryState.initial(),
+      );
     } catch {
       next = CategoryState.error('default-error');
     }

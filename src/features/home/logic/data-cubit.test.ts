@@ -1,3 +1,4 @@
+import { AuthApi } from '../../auth/services/auth-api';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { AuthRepo } from '../../auth/services/auth-repo';
@@ -143,7 +144,7 @@ describe('DataCubit outcomes', () => {
   it('turns a failing token store into default-error', async () => {
     const store = new FakeSecureStore({ 'x-auth-token': 'tok' });
     store.failWith = new Error('keystore locked');
-    const cubit = new DataCubit(new HomeApi(), new AuthRepo(store));
+    const cubit = new DataCubit(new HomeApi(), new AuthRepo(store, new AuthApi('test-key')));
     await cubit.getPosts();
     expect(cubit.state).toEqual(PostsState.error('default-error'));
   });

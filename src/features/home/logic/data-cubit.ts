@@ -15,17 +15,18 @@ export class DataCubit extends Cubit<PostsState> {
   async getPosts(): Promise<void> {
     this.emit(PostsState.loading());
     try {
-      const token = await this.repo.token();
-      if (token === undefined) {
-        this.emit(PostsState.initial());
-        return;
-      }
-      // One after the other: the banners are asked for only once the posts have arrived.
-      const posts = await this.api.getPosts(token);
-      const pubs = await this.api.getPubs(token);
-      this.emit(
-        posts.length === 0 ? PostsState.error('no-product-found') : PostsState.loaded(posts, pubs),
+      const next = await this.repo.withToken<PostsState>(
+        async (token) => {
+          // One after the other: the banners are asked for only once the posts have arrived.
+          const posts = await this.api.getPosts(token);
+          const pubs = await this.api.getPubs(token);
+          return posts.length === 0
+            ? PostsState.error('no-product-found')
+            : PostsState.loaded(posts, pubs);
+        },
+        () => PostsState.initial(),
       );
+      this.emit(next);
     } catch {
       this.emit(PostsState.error('default-error'));
     }

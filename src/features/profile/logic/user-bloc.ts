@@ -129,19 +129,19 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private async run(routine: Routine, emit: Emitter<UserState>): Promise<void> {
     emit(UserState.loading());
     try {
-      const token = await this.repo.token();
-      if (token === undefined) {
-        emit(UserState.failure(routine.noToken ?? 'auth-error'));
-        return;
-      }
-      const outcome = await routine.call(token);
-      if (outcome.status !== 200) {
-        emit(UserState.failure(routine.refused?.(outcome.status) ?? routine.failure));
-        return;
-      }
-      // AuthBloc gets the new account before the success is told, so screens see both.
-      if (outcome.user) this.authBloc.add(AuthEvent.updateuser(outcome.user()));
-      emit(UserState.success(routine.success));
+      await this.repo.withToken(
+        async (token) => {
+          const outcome = await routine.call(token);
+          if (outcome.status !== 200) {
+            emit(UserState.failure(routine.refused?.(outcome.status) ?? routine.failure));
+            return;
+          }
+          // AuthBloc gets the new account before the success is told, so screens see both.
+          if (outcome.user) this.authBloc.add(AuthEvent.updateuser(outcome.user()));
+          emit(UserState.success(routine.success));
+        },
+        () => emit(UserState.failure(routine.noToken ?? 'auth-error')),
+      );
     } catch {
       emit(UserState.failure(routine.failure));
     }

@@ -42,15 +42,15 @@ export class UserDataCubit extends Cubit<UserDataState> {
 
   private async run({ load, empty, failed }: ListLoad): Promise<void> {
     try {
-      const token = await this.repo.token();
-      if (token === undefined) {
+      await this.repo.withToken(
+        async (token) => {
+          this.set(UserDataState.loading());
+          const posts = await load(token);
+          this.set(posts.length === 0 ? UserDataState.error(empty) : UserDataState.loaded(posts));
+        },
         // Nothing to load without a sign-in: no loading state first.
-        this.set(UserDataState.error('auth-error'));
-        return;
-      }
-      this.set(UserDataState.loading());
-      const posts = await load(token);
-      this.set(posts.length === 0 ? UserDataState.error(empty) : UserDataState.loaded(posts));
+        () => this.set(UserDataState.error('auth-error')),
+      );
     } catch {
       this.set(UserDataState.error(failed));
     }
