@@ -37,7 +37,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
   return {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
-    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
+    // Relative to where npm was started, not to this package's folder that npm runs in.
+    dataDir: env.DATA_DIR ? path.resolve(env.INIT_CWD ?? '', env.DATA_DIR) : DEFAULT_DATA_DIR,
     env: mode,
     googleClientKey: env.GOOGLE_CLIENT_KEY || DEFAULT_GOOGLE_CLIENT_KEY,
     seedPassword: env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD,
