@@ -10,11 +10,12 @@ import { createAppHolders, type AppHolders } from './app/holders';
 import { routes, routeScreen } from './app/routes';
 import { createServices } from './app/services';
 import { ServicesProvider, type Services } from './app/services-context';
-import { useLang } from './core/extensions';
+import { useLang } from './shared/lang';
 import { ScaleProvider } from './core/scale';
 import { HolderScope } from './core/state/react';
 import { AppTheme } from './core/theme';
 import { AuthEvent } from './logic/auth-bloc/auth-bloc';
+import { ProvideLang } from './logic/lang/provide-lang';
 import { startup } from './bootstrap';
 import { DioHelper } from './shared/utils/dio-helper';
 import { DialogHost } from './shared/widgets/dialog-host';
@@ -100,7 +101,9 @@ export function MyApp({ services }: { services: Services }) {
     <SafeAreaProvider>
       <ServicesProvider services={services}>
         <HolderScope provisions={root.provisions}>
-          <Frame />
+          <ProvideLang>
+            <Frame />
+          </ProvideLang>
         </HolderScope>
       </ServicesProvider>
     </SafeAreaProvider>

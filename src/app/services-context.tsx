@@ -2,8 +2,8 @@
 // (`createServices`), tests take `fakeServices()` or build their own.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AuthApi } from '../features/auth/services/auth-api';
-import type { AuthRepo } from '../features/auth/services/auth-repo';
+import type { AuthApi } from '../shared/auth/auth-api';
+import type { AuthRepo } from '../shared/auth/auth-repo';
 import type { FormApi } from '../features/forms/services/form-api';
 import type { HomeApi } from '../features/home/services/home-api';
 import type { UserApi } from '../features/profile/services/user-api';

@@ -1,5 +1,5 @@
-import { AuthApi } from '../features/auth/services/auth-api';
-import type { AuthRepo } from '../features/auth/services/auth-repo';
+import { AuthApi } from '../shared/auth/auth-api';
+import type { AuthRepo } from '../shared/auth/auth-repo';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 
 /**

@@ -6,10 +6,11 @@ import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { ServicesProvider, type Services } from '../app/services-context';
-import { useLang } from '../core/extensions';
+import { useLang } from '../shared/lang';
 import { ScaleProvider } from '../core/scale';
 import { HolderScope, provide, type Provision } from '../core/state/react';
 import { LangCubit } from '../logic/lang/lang-cubit';
+import { ProvideLang } from '../logic/lang/provide-lang';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { PersistData } from '../shared/utils/persist-data';
 import type { RouteArgs, RouteName } from '../shared/navigation';
@@ -44,22 +45,24 @@ export function renderScreen(Screen: ComponentType, options: ScreenOptions = {})
     <ServicesProvider services={services}>
       <HolderScope provisions={provisions}>
         <ScaleProvider width={428} height={926}>
-          <Directed>
-            <DialogHost>
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen
-                    name={options.route?.name ?? '/test'}
-                    component={Screen}
-                    initialParams={{ arg: options.route?.arg }}
-                  />
-                  {Object.entries(options.routes ?? {}).map(([name, c]) => (
-                    <Stack.Screen key={name} name={name} component={c} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DialogHost>
-          </Directed>
+          <ProvideLang>
+            <Directed>
+              <DialogHost>
+                <NavigationContainer>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen
+                      name={options.route?.name ?? '/test'}
+                      component={Screen}
+                      initialParams={{ arg: options.route?.arg }}
+                    />
+                    {Object.entries(options.routes ?? {}).map(([name, c]) => (
+                      <Stack.Screen key={name} name={name} component={c} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </DialogHost>
+            </Directed>
+          </ProvideLang>
         </ScaleProvider>
       </HolderScope>
     </ServicesProvider>,

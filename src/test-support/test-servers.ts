@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { encodePng } from '../../server/src/png';
-import { AuthApi } from '../features/auth/services/auth-api';
-import { AuthRepo } from '../features/auth/services/auth-repo';
+import { AuthApi } from '../shared/auth/auth-api';
+import { AuthRepo } from '../shared/auth/auth-repo';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 
 export { DEMO_PASSWORD as SEED_PASSWORD } from '../../server/src/testing';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGetText } from '../../core/extensions';
+import { useGetText } from '../../shared/lang';
 import {
   ProvideHolder,
   useHolder,
@@ -14,10 +14,9 @@ import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
 import { useAppNavigation } from '../../shared/navigation';
 import { useMessageDialogs } from '../../shared/widgets/dialogs';
 import { Loading } from '../../shared/widgets/loading';
-import { CategoryCubit } from '../categories/logic/category-cubit';
-import { DataCubit } from '../home/logic/data-cubit';
-import { UserBloc } from '../profile/logic/user-bloc';
-import type { UserState } from '../profile/logic/user-union';
+import { CategoryCubit } from '../categories/logic';
+import { DataCubit } from '../home/logic';
+import { UserBloc, type UserState } from '../profile/logic';
 import { BAR_HEIGHT, FloatingBar } from './floating-bar';
 import { PublishButton } from './publish-button';
 import { screens } from './tab-screens';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useGetText, useLang } from '../../core/extensions';
+import { useGetText, useLang } from '../../shared/lang';
 import { useHolder } from '../../core/state/react';
 import { PRIMARY } from '../../core/theme';
 import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';

@@ -1,6 +1,6 @@
 import { FakeSecureStore } from '../../platform/secure-store/fake';
-import { AuthApi } from '../../features/auth/services/auth-api';
-import { AuthRepo } from '../../features/auth/services/auth-repo';
+import { AuthApi } from '../../shared/auth/auth-api';
+import { AuthRepo } from '../../shared/auth/auth-repo';
 import {
   DEMO,
   DEMO_PASSWORD,

@@ -1,8 +1,9 @@
 import { Bloc, type Emitter } from '../../core/state/holder';
-import type { AuthApi } from '../../features/auth/services/auth-api';
-import type { AuthRepo } from '../../features/auth/services/auth-repo';
+import type { AuthApi } from '../../shared/auth/auth-api';
+import type { AuthRepo } from '../../shared/auth/auth-repo';
 import { User } from '../../models/user';
 import { bodyObject, isJsonObject } from '../../shared/utils/dio-helper';
+import type { PushSession } from '../../shared/utils/notification';
 import { Failure } from '../../shared/utils/failure';
 import { AuthEvent, AuthState } from './auth-union';
 
@@ -10,14 +11,7 @@ export { AuthEvent, AuthState } from './auth-union';
 
 export const OFFLINE_MESSAGE = "verifie votre connexion internet , s'il vous plait réessayer";
 
-/** What sign-in needs of the push service. */
-export interface PushSession {
-  joinChannel(): Promise<void>;
-  /** The device's push token; absent when the device has no push service. */
-  getToken(): Promise<string | undefined>;
-  leaveChannel(): Promise<void>;
-  deleteToken(): Promise<void>;
-}
+export type { PushSession };
 
 export interface AuthBlocDeps {
   repo: AuthRepo;

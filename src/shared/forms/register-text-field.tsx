@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { kLoginOutlineInputBorder } from '../../core/const';
-import { useLang } from '../../core/extensions';
+import { useLang } from '../lang';
 import { useScale } from '../../core/scale';
 import { useHolderState } from '../../core/state/react';
 import { ToggelCubit } from '../../core/state/small-cubits';

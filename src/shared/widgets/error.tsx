@@ -1,19 +1,15 @@
 import { useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../core/extensions';
-import { useHolder } from '../../core/state/react';
-import { AuthBloc, AuthEvent } from '../../logic/auth-bloc/auth-bloc';
+import { useGetText } from '../lang';
 import { CustomButton } from './custom-button';
 
 const NO_INTERNET = require('../../../assets/images/no_internet.png');
 
-/** A full-screen message; pulling down or the retry button starts the sign-in check again. */
-export function ErrorScreen({ message }: { message: string }) {
+/** A full-screen message; pulling down or the retry button runs `retry`. */
+export function ErrorScreen({ message, retry }: { message: string; retry: () => void }) {
   const getText = useGetText();
-  const authBloc = useHolder(AuthBloc);
   const [refreshing] = useState(false);
-  const retry = () => authBloc.add(AuthEvent.appstarted());
   return (
     <ScrollView
       testID="ErrorScreen"

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useLang } from '../../core/extensions';
+import { useLang } from '../lang';
 import { useScale } from '../../core/scale';
 import { useAppNavigation } from '../navigation';
 

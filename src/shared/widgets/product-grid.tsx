@@ -10,7 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useGetText } from '../../core/extensions';
+import { useGetText } from '../lang';
 import { useScale } from '../../core/scale';
 import { AppTheme } from '../../core/theme';
 import type { Post } from '../../models/post';

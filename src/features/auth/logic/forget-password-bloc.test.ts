@@ -1,5 +1,5 @@
-import { AuthApi } from '../services/auth-api';
-import { AuthRepo } from '../services/auth-repo';
+import { AuthApi } from '../../../shared/auth/auth-api';
+import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import {

@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../../core/state/holder';
-import type { AuthRepo } from '../services/auth-repo';
+import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import { ForgetPasswordEvent, ForgetPasswordState } from './forget-password-union';
 
 export { ForgetPasswordEvent, ForgetPasswordState } from './forget-password-union';

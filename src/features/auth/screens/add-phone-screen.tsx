@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { validateTelephone } from '../../../core/const';
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState, useHolderListener } from '../../../core/state/react';
 import { UserBloc, UserEvent } from '../../profile/logic';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { ForgetPasswordEvent } from '../logic/forget-password-bloc';
 import { codeBoxChange, emptyCode, OtpTextfield, type CodeDigits } from '../widgets/otp-textfield';

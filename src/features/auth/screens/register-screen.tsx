@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { validateEmail, validateTelephone } from '../../../core/const';
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState, useHolderListener, useHolderState } from '../../../core/state/react';
 import { IndexCubit } from '../../../core/state/small-cubits';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { AppTheme } from '../../../core/theme';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { languageList } from '../../../core/lang/language';
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useHolder } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';
 import { LangCubit } from '../../../logic/lang/lang-cubit';

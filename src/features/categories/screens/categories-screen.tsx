@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { AppBar } from '../../../shared/widgets/app-bar';
 
 /** The categories tab; its chips and posts land with the browsing screens. */

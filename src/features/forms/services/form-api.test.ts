@@ -2,7 +2,7 @@ import { readFileSync, rmSync } from 'node:fs';
 
 import { nodeFiles } from '../../../platform/files/node';
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { UserApi } from '../../profile/services/user-api';
+import { UserApi } from '../../profile/services';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import { KARIM, pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { FormApi } from './form-api';

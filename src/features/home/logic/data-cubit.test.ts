@@ -1,7 +1,7 @@
-import { AuthApi } from '../../auth/services/auth-api';
+import { AuthApi } from '../../../shared/auth/auth-api';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { AuthRepo } from '../../auth/services/auth-repo';
+import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { HomeApi } from '../services/home-api';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/state/holder';
-import type { AuthRepo } from '../../auth/services/auth-repo';
+import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import type { HomeApi } from '../services/home-api';
 import { PostsState } from './posts-state';
 

@@ -1,7 +1,7 @@
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { nodeFiles } from '../../../platform/files/node';
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { FormApi } from '../../forms/services/form-api';
+import { FormApi } from '../../forms/services';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   KARIM,

@@ -3,8 +3,8 @@ import { User } from '../../../models/user';
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { isJsonObject, type Answer } from '../../../shared/utils/dio-helper';
 import { Failure } from '../../../shared/utils/failure';
-import type { AuthRepo } from '../../auth/services/auth-repo';
-import type { FormApi } from '../../forms/services/form-api';
+import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { FormApi } from '../../forms/services';
 import type { UserApi } from '../services/user-api';
 import { UserEvent, UserState } from './user-union';
 

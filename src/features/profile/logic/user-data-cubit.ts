@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
-import type { AuthRepo } from '../../auth/services/auth-repo';
+import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import type { UserApi } from '../services/user-api';
 import { UserDataState } from './user-union';
 

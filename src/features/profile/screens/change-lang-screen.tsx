@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { languageList } from '../../../core/lang/language';
 import { useHolder } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { validateEmail } from '../../../core/const';
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderAndState, useHolderState } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AuthBloc, AuthEvent } from '../../../logic/auth-bloc/auth-bloc';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { TitleBar } from '../widgets/title-bar';
 

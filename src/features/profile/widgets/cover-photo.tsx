@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 
 type Phase = 'loading' | 'loaded' | 'failed';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { Cubit } from '../../../core/state/holder';
 import { useHolderState } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { PRIMARY } from '../../../core/theme';
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { AppTheme } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';

@@ -1,5 +1,5 @@
-import type { SecureStorePort } from '../../../platform/secure-store/port';
-import type { Answer } from '../../../shared/utils/dio-helper';
+import type { SecureStorePort } from '../../platform/secure-store/port';
+import type { Answer } from '../utils/dio-helper';
 import type { AuthApi } from './auth-api';
 
 const TOKEN = 'x-auth-token';

@@ -6,9 +6,9 @@ import {
   readTranslationFile,
   scanTranslationKeys,
 } from '../../../scripts/lang-keys';
-import { AppLocalization } from '../../shared/utils/localization';
-import { languageList } from './language';
-import { requiredTranslationKeys } from './translation-keys';
+import { AppLocalization } from './localization';
+import { languageList } from '../../core/lang/language';
+import { requiredTranslationKeys } from '../../core/lang/translation-keys';
 
 const files = Object.fromEntries(
   LANGUAGE_FILES.map((code) => [code, readTranslationFile(code) as Record<string, unknown>]),

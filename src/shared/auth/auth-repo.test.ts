@@ -1,5 +1,5 @@
-import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { PersistData } from '../../../shared/utils/persist-data';
+import { FakeSecureStore } from '../../platform/secure-store/fake';
+import { PersistData } from '../utils/persist-data';
 import { AuthApi } from './auth-api';
 import { AuthRepo } from './auth-repo';
 
