@@ -11,6 +11,8 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'dz.zimbrel.app', supportsTablet: false },
   android: { package: 'dz.zimbrel.app' },
   web: { bundler: 'metro', output: 'single' },
+  // No file-based routing here: naming a root keeps Expo from taking src/app for one.
+  extra: { router: { root: 'router-unused' } },
   plugins: [
     'expo-secure-store',
     'expo-web-browser',

@@ -16,6 +16,12 @@ async function main() {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  if ((e as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
+    const { port, host } = settingsFromEnv();
+    console.error(
+      `Port ${port} on ${host} is taken by another program. Stop it, or set PORT to another port ` +
+        `(for example PORT=${port + 1}).`,
+    );
+  } else console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });

@@ -10,6 +10,7 @@ import { ConfirmEmail } from '../features/auth/screens/confirm-email';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { SuccesScreen } from '../features/auth/screens/succes-screen';
 import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
+import { DetailRoute } from '../features/details/screens/product-details-screen';
 import { NavRoute } from '../features/navigation/nav-screen';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
@@ -47,6 +48,7 @@ export const routes: readonly RouteDef[] = [
   { name: '/updatepassword', component: UpdatePasswordScreen },
   { name: '/succes', component: SuccesScreen },
   { name: '/add-phone', component: AddPhoneScreen },
+  { name: '/detailroute', component: DetailRoute, holders: [routeHolders.userData] },
 ];
 
 /** The component the navigator mounts for `route`: its screen inside its own holder scope. */

@@ -62,3 +62,53 @@ describe('update prompt', () => {
     expect(screen.queryByTestId('update-prompt')).toBeNull();
   });
 });
+
+describe('update prompt on Play (version codes)', () => {
+  function playSetup(installedName: string, started: boolean) {
+    const calls: boolean[] = [];
+    const store = new FakeStoreUpdate(installedName, {
+      storeVersion: '43',
+      installedVersion: '42',
+      storeUrl: 'https://play.google.com/store/apps/details?id=dz.zimbrel.app',
+      startUpdate: async (immediate) => {
+        calls.push(immediate);
+        return started;
+      },
+    });
+    const launcher = new FakeUrlLauncher();
+    const prefs = new FakePreferences();
+    const Home = () => (
+      <UpdatePrompt store={store} preferences={prefs} launcher={launcher} now={() => 1_000_000}>
+        <Text>home</Text>
+      </UpdatePrompt>
+    );
+    renderScreen(Home);
+    return { calls, launcher, prefs };
+  }
+
+  it.each([
+    ['below the minimum name: forced, immediate update', '1.0.9', true, [true], false],
+    ['at the minimum: optional, flexible update', '1.1.1', false, [false], true],
+  ])('%s', async (_, name, forced, calls, optional) => {
+    const s = playSetup(name, true);
+    await flush();
+    expect(screen.queryByTestId('update-later') !== null).toBe(optional);
+    expect(screen.queryByTestId('update-ignore') !== null).toBe(!forced);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('update-now'));
+    });
+    expect(s.calls).toEqual(calls);
+    expect(s.launcher.opened).toEqual([]);
+  });
+
+  it('ignoring remembers the version code; a flow that cannot start opens the Play page', async () => {
+    const s = playSetup('1.2.0', false);
+    await flush();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('update-now'));
+    });
+    expect(s.launcher.opened).toEqual([
+      'https://play.google.com/store/apps/details?id=dz.zimbrel.app',
+    ]);
+  });
+});

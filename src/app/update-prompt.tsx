@@ -62,7 +62,8 @@ export function UpdatePrompt({
       const listing = await store.lookup({ country, language: code });
       if (!listing || !live) return;
       const decision = shouldPrompt({
-        installed: store.installedVersion(),
+        installed: listing.installedVersion ?? store.installedVersion(),
+        installedName: store.installedVersion(),
         store: listing.storeVersion,
         minimum: MINIMUM_VERSION,
         ignoredVersion: await preferences.getItem(PROMPT_KEYS.ignoredVersion),
@@ -93,7 +94,12 @@ export function UpdatePrompt({
           label: t.update,
           testID: 'update-now',
           onPress: () => {
-            void launcher.openInAppBrowser(listing.storeUrl).catch(() => undefined);
+            const openStore = () =>
+              void launcher.openInAppBrowser(listing.storeUrl).catch(() => undefined);
+            // Play runs its own update flow; where it cannot, the store page is the way.
+            if (listing.startUpdate) {
+              void listing.startUpdate(decision === 'forced').then((ok) => ok || openStore());
+            } else openStore();
             if (decision === 'optional') close();
           },
         },

@@ -1,17 +1,21 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { lookupAppStore } from './app-store';
+import { lookupPlay, type PlayUpdatesModule } from './play';
 import type { StoreUpdatePort } from './port';
 
 export const storeUpdate: StoreUpdatePort = {
   installedVersion: () => Application.nativeApplicationVersion,
 
   async lookup({ country }) {
-    // Google Play has no public API for a listing's version; the only way is scraping its HTML
-    // pages, which breaks whenever they change. Android therefore finds no listing and shows no
-    // optional prompt.
-    if (Platform.OS !== 'ios') return undefined;
+    if (Platform.OS === 'android') {
+      // The native side of expo-in-app-updates, linked into Android builds only (package.json).
+      const play = requireOptionalNativeModule<PlayUpdatesModule>('ExpoInAppUpdates');
+      if (!play) return undefined;
+      return lookupPlay(play, Application.nativeBuildVersion, Application.applicationId);
+    }
     return lookupAppStore({ bundleId: Application.applicationId, country });
   },
 };

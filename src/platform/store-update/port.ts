@@ -4,6 +4,16 @@ export interface StoreListing {
   releaseNotes?: string;
   /** Where the update button leads. */
   storeUrl: string;
+  /**
+   * The installed version in the listing's own numbering, when it is not the version name (Play
+   * numbers releases by version code). Absent: the port's `installedVersion()`.
+   */
+  installedVersion?: string;
+  /**
+   * The store's own update flow (Play's in-app update; `immediate` blocks the app until done).
+   * Resolves false when it could not start; the update button then opens `storeUrl`.
+   */
+  startUpdate?: (immediate: boolean) => Promise<boolean>;
 }
 
 export interface StoreLookup {

@@ -32,6 +32,8 @@ export function compareVersions(a: string, b: string): -1 | 0 | 1 {
 
 export interface PromptInput {
   installed: string | null | undefined;
+  /** The installed version name, compared with `minimum`; defaults to `installed`. */
+  installedName?: string | null;
   /** The store's version; undefined when the lookup found nothing. */
   store: string | undefined;
   /** Below this installed version the update cannot be put off. */
@@ -57,7 +59,8 @@ export function shouldPrompt(input: PromptInput): PromptDecision {
   if (!installed || !store || compareParts(store, installed) <= 0) return 'none';
 
   const minimum = parseVersion(input.minimum);
-  if (minimum && compareParts(installed, minimum) < 0) return 'forced';
+  const name = input.installedName === undefined ? installed : parseVersion(input.installedName);
+  if (minimum && name && compareParts(name, minimum) < 0) return 'forced';
 
   const ignored = parseVersion(input.ignoredVersion);
   if (ignored && compareParts(ignored, store) === 0) return 'none';

@@ -9,6 +9,7 @@ import { UserBloc, UserEvent } from '../../profile/logic';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { Loading } from '../../../shared/widgets/loading';
+import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { RegisterTextField } from '../../../shared/forms/register-text-field';
 
@@ -24,10 +25,13 @@ export function AddPhoneScreen() {
   // Only outcomes of this screen's own request are shown here.
   const [message, setMessage] = useState<string | undefined>();
   useHolderListener(userBloc, (s) => setMessage(s.type === 'failure' ? s.message : undefined));
-  const confirm = () => {
-    if (!form.validate()) return;
-    userBloc.add(UserEvent.userUpdate({ telephone: phone }));
-  };
+  const once = useSubmitOnce(userState);
+  const confirm = () =>
+    once(() => {
+      if (!form.validate()) return false;
+      userBloc.add(UserEvent.userUpdate({ telephone: phone }));
+      return true;
+    });
   return (
     <View testID="AddPhoneScreen" style={styles.fill}>
       <AppBar title={getText('add-phone')} />

@@ -11,6 +11,8 @@ import { AuthApi } from '../../../shared/auth/auth-api';
 import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { codeBoxChange } from '../widgets/otp-textfield';
 import { ConfirmCode } from './confirm-code';
+import { ConfirmEmail } from './confirm-email';
+import { registerRules } from './register-screen';
 import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -185,4 +187,32 @@ describe('ConfirmCode', () => {
     expect(sent()).toEqual(['000000', '000700']);
     server.answer = () => ({ status: 200, json: {} });
   });
+});
+
+describe('ConfirmEmail', () => {
+  let server: Scripted;
+  beforeAll(async () => {
+    server = await startScripted(() => ({ status: 200, json: {} }));
+  }, API_HOOK_TIMEOUT_MS);
+  afterAll(() => server.close());
+  beforeEach(() => {
+    DioHelper.init({ baseUrl: server.url });
+    server.seen = [];
+  });
+
+  it.each(['', 'karim', 'karim@zimbrel', 'karim @zimbrel.dz', ' karim@zimbrel.dz', 'a@b.c'])(
+    'refuses %j before sending, as the sign-in field does',
+    async (email) => {
+      expect(registerRules.email(email)).toBeDefined();
+      const bloc = new ForgetPasswordBloc(new AuthRepo(new FakeSecureStore(), new AuthApi('key')));
+      renderScreen(ConfirmEmail, { provisions: [provide(ForgetPasswordBloc, () => bloc)] });
+      fireEvent.changeText(screen.getByTestId('email'), email);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('submit'));
+      });
+      // The label and the error under the field.
+      expect(screen.getAllByText('Saisissez une adresse e-mail valide')).toHaveLength(2);
+      expect(server.seen).toEqual([]);
+    },
+  );
 });

@@ -14,7 +14,7 @@ const BOXES = 6;
 export function ConfirmCode() {
   const { h, w } = useScale();
   const getText = useGetText();
-  const { bloc, loading } = useResetStep('/updatepassword');
+  const { bloc, loading, once } = useResetStep('/updatepassword');
   // The boxes show these digits and the code sent is made of them: what is seen is what is sent.
   const [digits, setDigits] = useState<CodeDigits>(() => emptyCode(BOXES));
   const [short, setShort] = useState(false);
@@ -28,13 +28,15 @@ export function ConfirmCode() {
     setShort(false);
     if (next.focus !== undefined) setFocused(next.focus);
   };
-  const submit = () => {
-    if (digits.includes(null)) {
-      setShort(true);
-      return;
-    }
-    bloc.add(ForgetPasswordEvent.resetPasswordCode(digits.join('')));
-  };
+  const submit = () =>
+    once(() => {
+      if (digits.includes(null)) {
+        setShort(true);
+        return false;
+      }
+      bloc.add(ForgetPasswordEvent.resetPasswordCode(digits.join('')));
+      return true;
+    });
   return (
     <View testID="ConfirmCode" style={styles.fill}>
       <ResetPasswordAppbar />

@@ -14,13 +14,15 @@ const emailRule = (v: string) => (validateEmail(v) ? undefined : 'email-hint');
 export function ConfirmEmail() {
   const getText = useGetText();
   const { h } = useScale();
-  const { bloc, loading } = useResetStep('/confirmcode');
+  const { bloc, loading, once } = useResetStep('/confirmcode');
   const form = useFormController();
-  const submit = () => {
-    if (!form.validate()) return;
-    form.save();
-    bloc.add(ForgetPasswordEvent.emailSend(form.data.email ?? ''));
-  };
+  const submit = () =>
+    once(() => {
+      if (!form.validate()) return false;
+      form.save();
+      bloc.add(ForgetPasswordEvent.emailSend(form.data.email ?? ''));
+      return true;
+    });
   return (
     <ResetStepPage testID="ConfirmEmail">
       <Form controller={form}>

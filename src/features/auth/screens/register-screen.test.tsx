@@ -156,6 +156,23 @@ describe('RegisterScreen sign-in', () => {
     expect(sent).toEqual([]);
   });
 
+  it('the message stays on its page: switching to sign-up and back puts it away', async () => {
+    setup();
+    type('email', 'nobody@example.com');
+    type('password', 'password1');
+    await press('signup');
+    expect(await screen.findByTestId('login-message')).toBeTruthy();
+    await press('register-link');
+    expect(screen.queryByTestId('login-message')).toBeNull();
+    await press('signup-link');
+    expect(screen.queryByTestId('login-message')).toBeNull();
+    // A new refusal shows again.
+    type('email', 'nobody@example.com');
+    type('password', 'password1');
+    await press('signup');
+    expect(await screen.findByTestId('login-message')).toBeTruthy();
+  });
+
   it('checks the address and the password length before asking the server', async () => {
     const { loginBloc } = setup();
     type('email', 'not an address');

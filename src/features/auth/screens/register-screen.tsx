@@ -70,6 +70,9 @@ export function RegisterScreen() {
   const dialogs = useDialogs();
   const keyboard = useKeyboardVisible();
   const form = useFormController();
+  // A message belongs to the page it was given on: switching pages puts it away.
+  const [putAway, setPutAway] = useState<unknown>();
+  useHolderListener(pages, () => setPutAway(loginBloc.state));
 
   useHolderListener(loginBloc, (s) => {
     if (s.type !== 'successRegister') return;
@@ -196,7 +199,7 @@ export function RegisterScreen() {
                   </>
                 )}
               </View>
-              {loginState.type === 'failure' ? (
+              {loginState.type === 'failure' && loginState !== putAway ? (
                 <Text testID="login-message" style={[styles.message, { fontSize: body.fontSize }]}>
                   {getText(loginState.message)}
                 </Text>

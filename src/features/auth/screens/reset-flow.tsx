@@ -11,10 +11,14 @@ import { CustomButton } from '../../../shared/widgets/custom-button';
 import { useHolderAndState, useHolderListener } from '../../../core/state/react';
 import { useAppNavigation, type PlainRouteName } from '../../../shared/navigation';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
+import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { ForgetPasswordBloc } from '../logic/forget-password-bloc';
 import { ResetPasswordAppbar } from '../widgets/reset-password-appbar';
 
-/** On success replaces this step by `next`; on error shows the translated message. */
+/**
+ * On success replaces this step by `next`; on error shows the translated message. `once` wraps
+ * the step's submit handler: one request per tap.
+ */
 export function useResetStep(next: PlainRouteName) {
   const [bloc, state] = useHolderAndState(ForgetPasswordBloc);
   const nav = useAppNavigation();
@@ -27,7 +31,8 @@ export function useResetStep(next: PlainRouteName) {
     if (s.type === 'success') nav.replace(next);
     else if (s.type === 'error') showError(getText(s.message));
   });
-  return { bloc, loading: state.type === 'loading' };
+  const once = useSubmitOnce(state);
+  return { bloc, loading: state.type === 'loading', once };
 }
 
 /** A reset step's page: the title bar over a scrolling form. */

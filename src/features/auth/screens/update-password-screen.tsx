@@ -12,13 +12,15 @@ import { ResetStepPage, ResetSubmit, useResetStep } from './reset-flow';
 export function UpdatePasswordScreen() {
   const getText = useGetText();
   const { h } = useScale();
-  const { bloc, loading } = useResetStep('/succes');
+  const { bloc, loading, once } = useResetStep('/succes');
   const form = useFormController();
-  const submit = () => {
-    if (!form.validate()) return;
-    form.save();
-    bloc.add(ForgetPasswordEvent.resetPassword(form.data.password ?? ''));
-  };
+  const submit = () =>
+    once(() => {
+      if (!form.validate()) return false;
+      form.save();
+      bloc.add(ForgetPasswordEvent.resetPassword(form.data.password ?? ''));
+      return true;
+    });
   return (
     <ResetStepPage testID="UpdatePasswordScreen">
       <Form controller={form}>

@@ -5,6 +5,7 @@ import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';
 import { Loading } from '../../../shared/widgets/loading';
+import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { RegisterPasswordTextField } from '../../../shared/forms/register-text-field';
 import { UserBloc } from '../logic/user-bloc';
@@ -23,10 +24,13 @@ export function EditPassword() {
   const confirmRule = (v: string) =>
     v === (form.data.newPassword ?? '') ? undefined : 'password-not-match';
 
-  const submit = () => {
-    if (!form.validate()) return;
-    userBloc.add(UserEvent.updatePassword({ ...form.data }));
-  };
+  const once = useSubmitOnce(userState);
+  const submit = () =>
+    once(() => {
+      if (!form.validate()) return false;
+      userBloc.add(UserEvent.updatePassword({ ...form.data }));
+      return true;
+    });
 
   return (
     <View testID="EditPassword" style={styles.screen}>

@@ -8,6 +8,7 @@ import { useHolder, useHolderAndState, useHolderState } from '../../../core/stat
 import { PRIMARY } from '../../../core/theme';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { Loading } from '../../../shared/widgets/loading';
+import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { RegisterTextField } from '../../../shared/forms/register-text-field';
 import { UserBloc } from '../logic/user-bloc';
@@ -29,12 +30,15 @@ export function EditProfileScreen() {
   const user = authBloc.data;
   const [userBloc, userState] = useHolderAndState(UserBloc);
   const form = useFormController();
+  const once = useSubmitOnce(userState);
 
-  const submit = () => {
-    if (!form.validate()) return;
-    form.save();
-    userBloc.add(UserEvent.userUpdate({ ...form.data }));
-  };
+  const submit = () =>
+    once(() => {
+      if (!form.validate()) return false;
+      form.save();
+      userBloc.add(UserEvent.userUpdate({ ...form.data }));
+      return true;
+    });
 
   return (
     <View testID="EditProfileScreen" style={styles.screen}>
