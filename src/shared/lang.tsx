@@ -4,8 +4,14 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { Language } from '../core/lang/language';
 import { isRightToLeft } from '../core/lang/language';
 import { localizationFor } from './utils/localization';
+import type { GetText } from './utils/translation-key';
 
-export type GetText = (key: string) => string;
+export {
+  computedKey,
+  messageKey,
+  type GetText,
+  type TranslationKey,
+} from './utils/translation-key';
 
 export function textFor(language: Language): GetText {
   const table = localizationFor(language.locale);

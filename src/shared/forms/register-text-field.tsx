@@ -16,6 +16,7 @@ import { useHolderState } from '../../core/state/react';
 import { ToggelCubit } from '../../core/state/small-cubits';
 import { AppTheme, PRIMARY } from '../../core/theme';
 import { useFormField, type Validator } from './form';
+import type { TranslationKey } from '../utils/translation-key';
 
 const ERROR = '#D32F2F';
 const FOCUS_LABEL = '#1E88E5';
@@ -59,7 +60,7 @@ function Label({ text, focused, blue }: { text: string; focused: boolean; blue?:
   );
 }
 
-function ErrorText({ error }: { error?: string }) {
+function ErrorText({ error }: { error?: TranslationKey }) {
   const { getText } = useLang();
   const { sp } = useScale();
   if (!error) return null;

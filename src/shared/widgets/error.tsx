@@ -3,11 +3,12 @@ import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react
 
 import { useGetText } from '../lang';
 import { CustomButton } from './custom-button';
+import type { TranslationKey } from '../utils/translation-key';
 
 const NO_INTERNET = require('../../../assets/images/no_internet.png');
 
 /** A full-screen message; pulling down or the retry button runs `retry`. */
-export function ErrorScreen({ message, retry }: { message: string; retry: () => void }) {
+export function ErrorScreen({ message, retry }: { message: TranslationKey; retry: () => void }) {
   const getText = useGetText();
   const [refreshing] = useState(false);
   return (

@@ -6,9 +6,10 @@ import { CustomImage } from './custom-image';
 import { useMessageDialogs } from './dialogs';
 import { ErrorScreen } from './error';
 import { GridShimmer } from './shimmer';
+import type { TranslationKey } from '../utils/translation-key';
 
 describe('ErrorScreen', () => {
-  function show(message: string) {
+  function show(message: TranslationKey) {
     const retries: number[] = [];
     renderScreen(() => <ErrorScreen message={message} retry={() => retries.push(1)} />);
     return retries;

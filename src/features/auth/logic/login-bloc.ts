@@ -4,6 +4,7 @@ import type { GoogleSignInPort } from '../../../platform/google-sign-in/port';
 import { isJsonObject, type Answer } from '../../../shared/utils/dio-helper';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import { LoginEvent, LoginState } from './login-union';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 export { LoginEvent, LoginState } from './login-union';
 
@@ -19,7 +20,7 @@ export interface LoginBlocDeps {
   log?: (message: string, error?: unknown) => void;
 }
 
-const LOGIN_REFUSED: Record<number, string> = {
+const LOGIN_REFUSED: Record<number, TranslationKey> = {
   403: 'confirm-account',
   404: 'user-not-found',
   400: 'incorrect-password',

@@ -12,6 +12,7 @@ import { Loading } from '../../../shared/widgets/loading';
 import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { RegisterTextField } from '../../../shared/forms/register-text-field';
+import type { TranslationKey } from '../../../shared/lang';
 
 export const phoneRule = (v: string) => (validateTelephone(v) ? undefined : 'phone-not-valid');
 
@@ -23,7 +24,7 @@ export function AddPhoneScreen() {
   const form = useFormController();
   const [phone, setPhone] = useState('');
   // Only outcomes of this screen's own request are shown here.
-  const [message, setMessage] = useState<string | undefined>();
+  const [message, setMessage] = useState<TranslationKey | undefined>();
   useHolderListener(userBloc, (s) => setMessage(s.type === 'failure' ? s.message : undefined));
   const once = useSubmitOnce(userState);
   const confirm = () =>

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useGetText } from '../../../shared/lang';
+import { useGetText, computedKey } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { ProvideHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { NavigationCubit } from '../../../core/state/small-cubits';
@@ -44,7 +44,7 @@ export function ProductDetailsScreen({
           <View style={{ paddingHorizontal: w(16), paddingVertical: 4 }}>
             <View style={[styles.badge, { backgroundColor: theme.grey[200] }]}>
               <Text testID="details-category" style={AppTheme.textTheme.labelLarge}>
-                {getText(post.category.toLowerCase())}
+                {getText(computedKey(post.category))}
               </Text>
             </View>
             <View style={styles.gap12} />

@@ -8,6 +8,7 @@ import { urlLauncher } from '../../../platform/url-launcher';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { DialogCard, useDialogs } from '../../../shared/widgets/dialog-host';
 import { NO_PHONE } from '../logic/details-text';
+import type { TranslationKey } from '../../../shared/lang';
 
 // The dialog of a missing telephone is titled in French whatever the language.
 const ERREUR = 'Erreur';
@@ -20,7 +21,7 @@ const ERREUR = 'Erreur';
 export async function callSeller(
   phone: string,
   launcher: UrlLauncherPort,
-  tell: (title: string, message: string) => void,
+  tell: (title: TranslationKey | typeof ERREUR, message: TranslationKey) => void,
 ): Promise<void> {
   if (phone === NO_PHONE) {
     tell(ERREUR, 'contact-failed');
@@ -46,7 +47,7 @@ export function ContectButton({
   const dialogs = useDialogs();
   const { w, h } = useScale();
   const tell = useCallback(
-    (title: string, message: string) =>
+    (title: TranslationKey | typeof ERREUR, message: TranslationKey) =>
       dialogs.show(
         (close) => (
           <DialogCard

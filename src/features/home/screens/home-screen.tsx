@@ -16,6 +16,7 @@ import { DataCubit } from '../logic/data-cubit';
 import { Banners } from '../widgets/banners';
 import { Rowitem } from '../widgets/rowitem';
 import { SearchField } from '../widgets/search-field';
+import type { TranslationKey } from '../../../shared/lang';
 
 const SHOWN = 4;
 const CATEGORIES_TAB = 1;
@@ -25,7 +26,7 @@ interface Listing {
     initial: () => R;
     loading: () => R;
     loaded: (v: { posts: readonly Post[] }) => R;
-    error: (v: { message: string }) => R;
+    error: (v: { message: TranslationKey }) => R;
   }): R;
 }
 

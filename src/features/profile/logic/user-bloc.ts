@@ -7,6 +7,7 @@ import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import type { FormApi } from '../../forms/services';
 import type { UserApi } from '../services/user-api';
 import { UserEvent, UserState } from './user-union';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 type Json = Record<string, unknown>;
 
@@ -22,12 +23,12 @@ interface Outcome {
 }
 
 interface Routine {
-  success: string;
-  failure: string;
+  success: TranslationKey;
+  failure: TranslationKey;
   /** Message when no token is stored. */
-  noToken?: string;
+  noToken?: TranslationKey;
   /** Message of a refused status, when it differs from `failure`. */
-  refused?: (status: number) => string | undefined;
+  refused?: (status: number) => TranslationKey | undefined;
   call: (token: string) => Promise<Outcome>;
 }
 

@@ -3,11 +3,12 @@ import type { Post } from '../../../models/post';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import type { UserApi } from '../services/user-api';
 import { UserDataState } from './user-union';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 interface ListLoad {
   load: (token: string) => Promise<Post[]>;
-  empty: string;
-  failed: string;
+  empty: TranslationKey;
+  failed: TranslationKey;
 }
 
 /** The signed-in user's favourite posts or own posts, for one screen. */

@@ -11,8 +11,9 @@ import { RegisterPasswordTextField } from '../../../shared/forms/register-text-f
 import { UserBloc } from '../logic/user-bloc';
 import { UserEvent } from '../logic/user-union';
 import { TitleBar } from '../widgets/title-bar';
+import type { TranslationKey } from '../../../shared/lang';
 
-const atLeast8 = (message: string) => (v: string) => (v.length >= 8 ? undefined : message);
+const atLeast8 = (message: TranslationKey) => (v: string) => (v.length >= 8 ? undefined : message);
 
 /** Changes the password; a wrong current password is told by the shell's dialog. */
 export function EditPassword() {

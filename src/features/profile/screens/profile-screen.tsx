@@ -14,8 +14,9 @@ import { CoverPhoto } from '../widgets/cover-photo';
 import { PhotoDialog } from '../widgets/photo-dialog';
 import { SettingButton, type SettingIcon } from '../widgets/setting-button';
 import { SignOutDialog } from '../widgets/sign-out-dialog';
+import type { TranslationKey } from '../../../shared/lang';
 
-type Entry = readonly [key: string, icon: SettingIcon, route: PlainRouteName | 'logout'];
+type Entry = readonly [key: TranslationKey, icon: SettingIcon, route: PlainRouteName | 'logout'];
 
 const ENTRIES: readonly Entry[] = [
   ['my-products', 'web', '/productUser'],

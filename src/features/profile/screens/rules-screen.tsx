@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { TitleBar } from '../widgets/title-bar';
+import type { TranslationKey } from '../../../shared/lang';
 
 // Each section: its heading key, then its paragraph keys.
-const SECTIONS: readonly (readonly [string, ...string[]])[] = [
+const SECTIONS: readonly (readonly [TranslationKey, ...TranslationKey[]])[] = [
   ['rule-title-1', 'rule-1'],
   ['rule-title-2', 'rule-2', 'rule-2-1'],
   ['rule-title-3', 'rule-3'],
