@@ -13,7 +13,7 @@ import { ServicesProvider, type Services } from './app/services-context';
 import { useLang } from './shared/lang';
 import { ScaleProvider } from './core/scale';
 import { HolderScope } from './core/state/react';
-import { AppTheme } from './core/theme';
+import { AppTheme, Colors } from './core/theme';
 import { AuthEvent } from './logic/auth-bloc/auth-bloc';
 import { ProvideLang } from './logic/lang/provide-lang';
 import { startup } from './bootstrap';
@@ -125,18 +125,18 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: Colors.white },
   backdrop: {
     flex: 1,
-    backgroundColor: '#E8ECEF',
+    backgroundColor: Colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
   frame: {
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#D0D5DA',
+    borderColor: Colors.frameBorder,
   },
 });

@@ -20,6 +20,7 @@ import { UserBloc, type UserState } from '../profile/logic';
 import { BAR_HEIGHT, FloatingBar } from './floating-bar';
 import { PublishButton } from './publish-button';
 import { screens } from './tab-screens';
+import { Colors } from '../../core/theme';
 
 // After these the lists have changed: a fresh shell reloads them.
 const RELOADING = new Set(['product-added', 'delete-product-success']);
@@ -101,6 +102,6 @@ export function NavRoute() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react
 import { useGetText } from '../lang';
 import { CustomButton } from './custom-button';
 import type { TranslationKey } from '../utils/translation-key';
+import { Colors } from '../../core/theme';
 
 const NO_INTERNET = require('../../../assets/images/no_internet.png');
 
@@ -43,9 +44,9 @@ export function ErrorScreen({ message, retry }: { message: TranslationKey; retry
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   picture: { height: 200, width: '100%', marginBottom: 16 },
-  text: { color: '#000', fontSize: 20, textAlign: 'center' },
+  text: { color: Colors.black, fontSize: 20, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: 32 },
 });

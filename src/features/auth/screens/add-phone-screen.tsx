@@ -13,6 +13,7 @@ import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { RegisterTextField } from '../../../shared/forms/register-text-field';
 import type { TranslationKey } from '../../../shared/lang';
+import { Colors } from '../../../core/theme';
 
 export const phoneRule = (v: string) => (validateTelephone(v) ? undefined : 'phone-not-valid');
 
@@ -67,7 +68,7 @@ export function AddPhoneScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontWeight: '700', fontSize: 20, color: '#000', textAlign: 'center' },
-  message: { color: '#D32F2F', textAlign: 'center', marginTop: 12 },
+  fill: { flex: 1, backgroundColor: Colors.white },
+  title: { fontWeight: '700', fontSize: 20, color: Colors.black, textAlign: 'center' },
+  message: { color: Colors.error, textAlign: 'center', marginTop: 12 },
 });

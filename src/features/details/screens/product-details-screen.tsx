@@ -6,7 +6,7 @@ import { useGetText, computedKey } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { ProvideHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { NavigationCubit } from '../../../core/state/small-cubits';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, Colors } from '../../../core/theme';
 import { Post } from '../../../models/post';
 import { useRouteArg } from '../../../shared/navigation';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
@@ -19,7 +19,7 @@ import { DetailsCard } from '../widgets/details-card';
 import { DetailsTable } from '../widgets/details-table';
 import { ProductImages } from '../widgets/product-images';
 
-const GREY_TEXT = '#8D8D8D';
+const GREY_TEXT = Colors.mutedGrey;
 
 /** One post in full: pictures, category, title, price, region, description, details, call. */
 export function ProductDetailsScreen({
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  name: { ...AppTheme.textTheme.titleLarge, fontSize: 27, color: '#000000' },
+  name: { ...AppTheme.textTheme.titleLarge, fontSize: 27, color: Colors.black },
   priceBox: {
     alignSelf: 'flex-start',
     borderWidth: 1,

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { Colors } from '../../../core/theme';
 
 /** The market tab; its products and prices land with the market screens. */
 export function MarketProductScreen() {
@@ -13,4 +14,4 @@ export function MarketProductScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.white } });

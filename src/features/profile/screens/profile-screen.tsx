@@ -15,6 +15,7 @@ import { PhotoDialog } from '../widgets/photo-dialog';
 import { SettingButton, type SettingIcon } from '../widgets/setting-button';
 import { SignOutDialog } from '../widgets/sign-out-dialog';
 import type { TranslationKey } from '../../../shared/lang';
+import { Colors } from '../../../core/theme';
 
 type Entry = readonly [key: TranslationKey, icon: SettingIcon, route: PlainRouteName | 'logout'];
 
@@ -81,4 +82,4 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.white } });

@@ -4,6 +4,7 @@ import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { TitleBar } from '../widgets/title-bar';
 import type { TranslationKey } from '../../../shared/lang';
+import { Colors } from '../../../core/theme';
 
 // Each section: its heading key, then its paragraph keys.
 const SECTIONS: readonly (readonly [TranslationKey, ...TranslationKey[]])[] = [
@@ -38,9 +39,9 @@ export function RulesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   section: { marginTop: 20 },
-  heading: { color: '#000000', textAlign: 'auto' },
-  text: { color: '#000000', lineHeight: 22, textAlign: 'auto' },
+  heading: { color: Colors.black, textAlign: 'auto' },
+  text: { color: Colors.black, lineHeight: 22, textAlign: 'auto' },
   next: { marginTop: 8 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 
 export type SettingIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -29,7 +29,7 @@ export function SettingButton({
       onPress={onPress}
       style={({ pressed }) => [styles.box, { minHeight: h(56) }, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color="#000000" />
+      <MaterialIcons name={icon} size={22} color={Colors.black} />
       <View style={styles.gap} />
       <Text style={[styles.title, { fontSize: sp(16) }]} numberOfLines={2}>
         {title}
@@ -37,7 +37,7 @@ export function SettingButton({
       <MaterialIcons
         name={rtl ? 'arrow-back-ios' : 'arrow-forward-ios'}
         size={16}
-        color="#000000"
+        color={Colors.black}
       />
     </Pressable>
   );
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderWidth: 1,
     borderColor: PRIMARY,
     borderRadius: 12,
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginVertical: 5,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: Colors.grey100 },
   gap: { width: 12 },
-  title: { flex: 1, color: '#000000', fontWeight: '600', textAlign: 'auto' },
+  title: { flex: 1, color: Colors.black, fontWeight: '600', textAlign: 'auto' },
 });
