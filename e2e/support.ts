@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { LOOSE_LIMITS, type Limits } from '../server/src/config';
 import { startLocalApi, type Mail } from '../server/src/testing';
 
 export type { Mail };
@@ -84,6 +85,8 @@ export interface StartOptions {
   /** Start past the welcome screen. */
   welcomeSeen?: boolean;
   viewport?: { width: number; height: number };
+  /** Limits of the API where a test checks one; loose otherwise. */
+  limits?: Partial<Limits>;
 }
 
 function watch(page: Page, errors: string[]): void {
@@ -98,7 +101,13 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   if (!existsSync(join(BUILD_DIR, 'index.html'))) {
     throw new Error(`No web export in ${BUILD_DIR}: run the suite with npm run test:e2e`);
   }
-  const api = await startLocalApi({ port: API_PORT, env: 'development' });
+  // The web export is the one browser origin allowed; the suite signs in often from one address.
+  const api = await startLocalApi({
+    port: API_PORT,
+    env: 'development',
+    corsOrigins: [WEB_URL],
+    limits: { ...LOOSE_LIMITS, ...options.limits },
+  });
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -4,7 +4,9 @@ import { ForgetPasswordBloc } from '../features/auth/logic/forget-password-bloc'
 import { LoginBloc } from '../features/auth/logic/login-bloc';
 import { CategoryCubit } from '../features/categories/logic/category-cubit';
 import { DataCubit } from '../features/home/logic/data-cubit';
+import { ProductCubit } from '../features/market/logic';
 import { UserBloc } from '../features/profile/logic/user-bloc';
+import { SearchCubit } from '../features/search';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 import { LangCubit } from '../logic/lang/lang-cubit';
 import type { Services } from './services-context';
@@ -41,6 +43,8 @@ export function createAppHolders(services: Services): AppHolders {
     provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo, undefined, log)),
     provide(UserBloc, () => userBloc),
     provide(CategoryCubit, () => new CategoryCubit(homeApi, repo)),
+    provide(ProductCubit, () => new ProductCubit(services.marketRepo)),
+    provide(SearchCubit, () => new SearchCubit(homeApi)),
   ];
   return { authBloc, userBloc, provisions };
 }

@@ -4,10 +4,12 @@ import { AuthApi } from '../shared/auth/auth-api';
 import { AuthRepo } from '../shared/auth/auth-repo';
 import { FormApi } from '../features/forms/services/form-api';
 import { HomeApi } from '../features/home/services/home-api';
+import { MarketRepo } from '../features/market/services/market-repo';
 import { UserApi } from '../features/profile/services/user-api';
 import { facebook } from '../platform/facebook';
 import { files } from '../platform/files';
 import { googleSignIn } from '../platform/google-sign-in';
+import { photoResizer } from '../platform/photo-resizer';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure-store';
 import { NetworkInfo } from '../shared/utils/network-info';
@@ -29,8 +31,9 @@ export function createServices(): Services {
     authRepo: new AuthRepo(secureStore, authApi),
     persistData: new PersistData(secureStore),
     homeApi: new HomeApi(),
+    marketRepo: new MarketRepo(),
     userApi: new UserApi(files),
-    formApi: new FormApi(files, (line) => log(line)),
+    formApi: new FormApi(files, (line) => log(line), photoResizer),
     preferences,
     files,
     network: NetworkInfo,

@@ -23,10 +23,12 @@ const enum Check {
   Text,
   OptText,
   Bool,
+  Number,
   OptNumber,
   OptTextList,
   TextList,
   OptMap,
+  Record,
   OptRecord,
 }
 
@@ -75,9 +77,26 @@ function readTextList(record: string, key: string, v: unknown): readonly string[
   return Object.freeze(out);
 }
 
+/** Deeper values would break the recursive text form, hash, equality and writer of a record. */
+export const MAX_DEPTH = 32;
+
+/** Whether `v` nests objects and lists at most `max` levels deep; walks without recursion. */
+export function withinDepth(v: unknown, max = MAX_DEPTH): boolean {
+  const stack: [unknown, number][] = [[v, 1]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (depth > max) return false;
+    for (const child of Array.isArray(value) ? value : Object.values(value as object)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
 /** A frozen copy of a JSON object, in one pass. */
 function readMap(record: string, key: string, v: unknown): Readonly<Json> {
   if (!isObject(v)) fail(record, key, 'an object', v);
+  if (!withinDepth(v)) fail(record, key, `nested at most ${MAX_DEPTH} levels deep`, v);
   const out: Json = {};
   for (const name in v) out[name] = v[name];
   return Object.freeze(out);
@@ -100,6 +119,8 @@ export const field = Object.freeze({
   optText: (key?: string) => spec<string | undefined>('value', Check.OptText, key, keep),
   bool: (key?: string) => spec<boolean>('value', Check.Bool, key, keep),
   /** A number, shown with at least one decimal in the text form. */
+  real: (key?: string) => spec<number>('real', Check.Number, key, keep),
+  /** A number, shown with at least one decimal in the text form. */
   optReal: (key?: string) => spec<number | undefined>('real', Check.OptNumber, key, keep),
   optTextList: (key?: string) =>
     spec<readonly string[] | undefined>('list', Check.OptTextList, key, keepList),
@@ -110,6 +131,9 @@ export const field = Object.freeze({
     ),
   /** A JSON object kept as it came, read-only. */
   optMap: (key?: string) => spec<Readonly<Json> | undefined>('map', Check.OptMap, key, keepMap),
+  /** Another record, read by its own reader (given lazily, so records may refer to each other). */
+  record: <T>(nested: () => { fromJson(value: unknown): T }, key?: string) =>
+    Object.freeze({ ...spec<T>('record', Check.Record, key, keep), nested }) as RecordField<T>,
   /** Another record, read by its own reader (given lazily, so records may refer to each other). */
   optRecord: <T>(nested: () => { fromJson(value: unknown): T }, key?: string) =>
     Object.freeze({
@@ -128,6 +152,8 @@ function readField(record: string, f: RecordField<unknown>, key: string, v: unkn
       return typeof v === 'string' ? v : fail(record, key, 'a text', v);
     case Check.Bool:
       return typeof v === 'boolean' ? v : fail(record, key, 'a boolean', v);
+    case Check.Number:
+      return typeof v === 'number' ? v : fail(record, key, 'a number', v);
     case Check.OptNumber:
       if (v == null) return undefined;
       return typeof v === 'number' ? v : fail(record, key, 'a number', v);
@@ -137,8 +163,9 @@ function readField(record: string, f: RecordField<unknown>, key: string, v: unkn
       return v == null ? EMPTY : readTextList(record, key, v);
     case Check.OptMap:
       return v == null ? undefined : readMap(record, key, v);
+    case Check.Record:
     case Check.OptRecord:
-      if (v == null) return undefined;
+      if (v == null && f.check === Check.OptRecord) return undefined;
       if (!isObject(v)) fail(record, key, 'an object', v);
       return f.nested!().fromJson(v);
   }

@@ -9,6 +9,8 @@ export interface RawRequest {
   body?: string | FormData;
   /** Limit for the answer head to arrive, in milliseconds. */
   headTimeoutMs: number;
+  /** Ends the request early when its answer is no longer wanted. */
+  signal?: AbortSignal;
 }
 
 export interface RawAnswer {
@@ -24,6 +26,9 @@ export async function send(req: RawRequest): Promise<RawAnswer> {
     timedOut = true;
     controller.abort();
   }, req.headTimeoutMs);
+  const stop = () => controller.abort();
+  if (req.signal?.aborted) controller.abort();
+  req.signal?.addEventListener('abort', stop);
   let res: Response;
   try {
     res = await fetch(req.url, {
@@ -34,6 +39,7 @@ export async function send(req: RawRequest): Promise<RawAnswer> {
       redirect: 'follow',
     });
   } catch (error) {
+    req.signal?.removeEventListener('abort', stop);
     throw timedOut
       ? new Failure(`${req.method} ${req.url}: no answer within ${req.headTimeoutMs} ms`, 'timeout')
       : new Failure(`${req.method} ${req.url}: ${String(error)}`, 'network');
@@ -44,9 +50,12 @@ export async function send(req: RawRequest): Promise<RawAnswer> {
     return {
       status: res.status,
       contentType: res.headers.get('content-type') ?? '',
+      // The signal still stops the body download, so a dropped search does not finish its bytes.
       text: await res.text(),
     };
   } catch (error) {
     throw new Failure(`${req.method} ${req.url}: body not read: ${String(error)}`, 'network');
+  } finally {
+    req.signal?.removeEventListener('abort', stop);
   }
 }
