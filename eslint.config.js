@@ -46,7 +46,8 @@ const layerZones = [
     message: 'logic sits below the features.',
   },
   {
-    target: './src/features',
+    // A feature's tests may draw its screens through the real route table.
+    target: './src/features/**/!(*.test).{ts,tsx}',
     from: ['app', 'main.tsx'].map(below),
     message: 'features sit below the app root.',
   },

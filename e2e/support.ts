@@ -7,7 +7,11 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { LOOSE_LIMITS, type Limits } from '../server/src/config';
+import {
+  DEFAULT_SEED_PASSWORD as DEMO_PASSWORD,
+  LOOSE_LIMITS,
+  type Limits,
+} from '../server/src/config';
 import { startLocalApi, type Mail } from '../server/src/testing';
 
 export type { Mail };
@@ -22,7 +26,7 @@ export const BUILD_ROOT = resolve(__dirname, '..', 'dist-e2e');
 export const BUILD_DIR = join(BUILD_ROOT, 'web');
 export const BUILD_CACHE_DIR = join(BUILD_ROOT, 'cache');
 export const OUT_DIR = resolve(__dirname, 'out');
-export { DEFAULT_SEED_PASSWORD as DEMO_PASSWORD } from '../server/src/config';
+export { DEMO_PASSWORD };
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -162,4 +166,33 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
       await api.close();
     },
   };
+}
+
+/** One language's translation table, as the app ships it. */
+export function translations(code: 'fr_FR' | 'ar_SA' | 'ar_DZ'): Record<string, string> {
+  const file = join(__dirname, '..', 'assets', 'lang', `${code}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+}
+
+/** The element `id` inside the element `scope` (a screen or a dialog). */
+export function on(page: Page, scope: string, id: string) {
+  return page.getByTestId(scope).getByTestId(id);
+}
+
+/** Signs in on the sign-in page and waits for the shell. */
+export async function signIn(page: Page, email: string, password: string = DEMO_PASSWORD) {
+  await on(page, 'RegisterScreen', 'email').fill(email);
+  await on(page, 'RegisterScreen', 'password').fill(password);
+  await on(page, 'RegisterScreen', 'signup').click();
+  await page.getByTestId('NavScreen').waitFor({ timeout: 30_000 });
+}
+
+/** Checks the message dialog's title, then closes it with its "ok". */
+export async function acknowledge(page: Page, dialog: string, text: string) {
+  await page.getByTestId(dialog).waitFor({ timeout: 30_000 });
+  if ((await page.getByTestId(dialog).getByText(text, { exact: true }).count()) !== 1) {
+    throw new Error(`${dialog} does not say "${text}"`);
+  }
+  await on(page, dialog, 'ok').click();
+  await page.getByTestId(dialog).waitFor({ state: 'detached', timeout: 30_000 });
 }

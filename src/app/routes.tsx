@@ -22,7 +22,10 @@ import { UserBloc } from '../features/profile/logic/user-bloc';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
 import { EditPassword } from '../features/profile/screens/edit-password';
+import { EditPostRoute } from '../features/profile/screens/edit-post-screen';
 import { EditProfileScreen } from '../features/profile/screens/edit-profile-screen';
+import { FavoriteScreen } from '../features/profile/screens/favorite-screen';
+import { ProductUserScreen } from '../features/profile/screens/product-user-screen';
 import { RulesScreen } from '../features/profile/screens/rules-screen';
 import { SearchScreen } from '../features/search';
 import type { RouteName } from '../shared/navigation';
@@ -62,6 +65,9 @@ export const routes: readonly RouteDef[] = [
   { name: '/add-phone', component: AddPhoneScreen },
   { name: '/search', component: SearchScreen },
   { name: '/detailroute', component: DetailRoute, holders: [routeHolders.userData] },
+  { name: '/productUser', component: ProductUserScreen, holders: [routeHolders.userData] },
+  { name: '/favorite', component: FavoriteScreen, holders: [routeHolders.userData] },
+  { name: '/editPost', component: EditPostRoute },
   { name: '/market', component: MarketScreen, holders: [routeHolders.market] },
   { name: '/market-details', component: MarketDetailsScreen, holders: [routeHolders.price] },
   { name: '/formScreen', component: FormScreen, holders: [routeHolders.form] },
