@@ -93,12 +93,17 @@ export function withinDepth(v: unknown, max = MAX_DEPTH): boolean {
   return true;
 }
 
-/** A frozen copy of a JSON object, in one pass. */
+/** A frozen copy of a JSON object, in one pass; only a map that nests is walked for depth. */
 function readMap(record: string, key: string, v: unknown): Readonly<Json> {
   if (!isObject(v)) fail(record, key, 'an object', v);
-  if (!withinDepth(v)) fail(record, key, `nested at most ${MAX_DEPTH} levels deep`, v);
   const out: Json = {};
-  for (const name in v) out[name] = v[name];
+  let nests = false;
+  for (const name in v) {
+    const child = v[name];
+    if (typeof child === 'object' && child !== null) nests = true;
+    out[name] = child;
+  }
+  if (nests && !withinDepth(v)) fail(record, key, `nested at most ${MAX_DEPTH} levels deep`, v);
   return Object.freeze(out);
 }
 
