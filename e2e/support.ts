@@ -12,7 +12,7 @@ import {
   LOOSE_LIMITS,
   type Limits,
 } from '../server/src/config';
-import { startLocalApi, type Mail } from '../server/src/testing';
+import { startLocalApi, type LocalApi, type Mail } from '../server/src/testing';
 
 export type { Mail };
 
@@ -77,6 +77,8 @@ export interface AppSession {
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
   outbox(to?: string): Promise<Mail[]>;
+  /** The local API: stopped and started again on the same port with the same data. */
+  api: Pick<LocalApi, 'stop' | 'start' | 'dataDir'>;
   /** A new page in the same browser profile (a restart of the app). */
   restart(): Promise<Page>;
   screenshot(name: string, page?: Page): Promise<string>;
@@ -148,6 +150,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     page,
     errors,
     outbox: (to) => api.outbox(to),
+    api,
     async restart() {
       await page.close();
       const next = await context.newPage();

@@ -4,11 +4,12 @@ import { ForgetPasswordBloc } from '../features/auth/logic/forget-password-bloc'
 import { LoginBloc } from '../features/auth/logic/login-bloc';
 import { CategoryCubit } from '../features/categories/logic/category-cubit';
 import { DataCubit } from '../features/home/logic/data-cubit';
-import { ProductCubit } from '../features/market/logic';
+import { createPriceWatch, PriceWatchCubit, ProductCubit } from '../features/market/logic';
 import { UserBloc } from '../features/profile/logic/user-bloc';
 import { SearchCubit } from '../features/search';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 import { LangCubit } from '../logic/lang/lang-cubit';
+import { HIGH_IMPORTANCE_CHANNEL } from '../shared/utils/notification-channel';
 import type { Services } from './services-context';
 
 export interface AppHolders {
@@ -38,12 +39,20 @@ export function createAppHolders(services: Services): AppHolders {
       return cubit;
     }),
     provide(AuthBloc, () => authBloc),
-    provide(DataCubit, () => new DataCubit(homeApi, repo)),
+    provide(DataCubit, () => new DataCubit(homeApi, repo, services.kept)),
     provide(LoginBloc, () => new LoginBloc({ authBloc, repo, google, log })),
     provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo, undefined, log)),
     provide(UserBloc, () => userBloc),
-    provide(CategoryCubit, () => new CategoryCubit(homeApi, repo)),
-    provide(ProductCubit, () => new ProductCubit(services.marketRepo)),
+    provide(CategoryCubit, () => new CategoryCubit(homeApi, repo, services.kept)),
+    provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
+    provide(PriceWatchCubit, () =>
+      createPriceWatch(
+        services.marketRepo,
+        services.preferences,
+        (n) => services.localNotifications.show({ ...n, channelId: HIGH_IMPORTANCE_CHANNEL.id }),
+        log,
+      ),
+    ),
     provide(SearchCubit, () => new SearchCubit(homeApi)),
   ];
   return { authBloc, userBloc, provisions };

@@ -44,8 +44,8 @@ export interface RouteDef {
 /** The holders routes declare; "/favorite", "/productUser" and "/detailroute" take `userData`. */
 export const routeHolders = {
   userData: (s: Services) => provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo)),
-  market: (s: Services) => provide(MarketCubit, () => new MarketCubit(s.marketRepo)),
-  price: (s: Services) => provide(PriceCubit, () => new PriceCubit(s.marketRepo)),
+  market: (s: Services) => provide(MarketCubit, () => new MarketCubit(s.marketRepo, s.kept)),
+  price: (s: Services) => provide(PriceCubit, () => new PriceCubit(s.marketRepo, s.kept)),
   // A new form, with the app's UserBloc, each time "/formScreen" opens.
   form: () => provide(FormCubit, (scope) => new FormCubit(scope.get(UserBloc))),
 } satisfies Record<string, RouteHolder>;

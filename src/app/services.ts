@@ -9,8 +9,11 @@ import { UserApi } from '../features/profile/services/user-api';
 import { facebook } from '../platform/facebook';
 import { files } from '../platform/files';
 import { googleSignIn } from '../platform/google-sign-in';
+import { keptCopies } from '../platform/kept-copies';
+import { localNotifications } from '../platform/local-notifications';
 import { photoResizer } from '../platform/photo-resizer';
 import { preferences } from '../platform/preferences';
+import { KeptLists } from '../shared/utils/kept-lists';
 import { secureStore } from '../platform/secure-store';
 import { NetworkInfo } from '../shared/utils/network-info';
 import { NotificationServices, TOPIC } from '../shared/utils/notification';
@@ -35,6 +38,8 @@ export function createServices(): Services {
     userApi: new UserApi(files),
     formApi: new FormApi(files, (line) => log(line), photoResizer),
     preferences,
+    kept: new KeptLists(keptCopies, preferences, Date.now, log),
+    localNotifications,
     files,
     network: NetworkInfo,
     pushSession: NotificationServices,

@@ -20,6 +20,10 @@ export const Colors = Object.freeze({
   focusBlue: '#1E88E5',
   darkGreen: '#173615',
   amber: '#FFC107',
+  slate: '#5F6B76',
+  whatsapp: '#25D366',
+  /** A price that moved since it was last seen. */
+  changedBackground: '#FFF4E0',
   /** Around the phone-sized frame of the web build. */
   backdrop: '#E8ECEF',
   frameBorder: '#D0D5DA',

@@ -9,6 +9,7 @@ import { ServicesProvider, type Services } from '../app/services-context';
 import { useLang } from '../shared/lang';
 import { ScaleProvider } from '../core/scale';
 import { HolderScope, provide, type Provision } from '../core/state/react';
+import { createPriceWatch, PriceWatchCubit } from '../features/market/logic/price-watch';
 import { LangCubit } from '../logic/lang/lang-cubit';
 import { ProvideLang } from '../logic/lang/provide-lang';
 import { FakeSecureStore } from '../platform/secure-store/fake';
@@ -38,9 +39,14 @@ export interface ScreenOptions {
 export function renderScreen(Screen: ComponentType, options: ScreenOptions = {}) {
   const store = options.store ?? new FakeSecureStore();
   const lang = new LangCubit(new PersistData(store));
-  // The test's own LangCubit wins over one the given holders bring.
-  const provisions = [...(options.provisions ?? []), provide(LangCubit, () => lang)];
   const services = options.services ?? fakeServices(store);
+  const provisions = [
+    // The shell and the market screens read the watches; tests that look at them pass their own.
+    provide(PriceWatchCubit, () => createPriceWatch(services.marketRepo, services.preferences)),
+    ...(options.provisions ?? []),
+    // The test's own LangCubit wins over one the given holders bring.
+    provide(LangCubit, () => lang),
+  ];
   const utils = render(
     <ServicesProvider services={services}>
       <HolderScope provisions={provisions}>

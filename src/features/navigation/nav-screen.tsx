@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,12 +16,13 @@ import { useMessageDialogs } from '../../shared/widgets/dialogs';
 import { Loading } from '../../shared/widgets/loading';
 import { CategoryCubit } from '../categories/logic';
 import { DataCubit } from '../home/logic';
-import { ProductCubit } from '../market/logic';
+import { PriceWatchCubit, ProductCubit } from '../market/logic';
 import { UserBloc, type UserState } from '../profile/logic';
 import { BAR_HEIGHT, FloatingBar } from './floating-bar';
 import { PublishButton } from './publish-button';
 import { screens } from './tab-screens';
 import { Colors } from '../../core/theme';
+import type { TranslationKey } from '../../shared/lang';
 
 // After these the lists have changed: a fresh shell reloads them.
 const RELOADING = new Set(['product-added', 'delete-product-success']);
@@ -54,6 +55,11 @@ export function NavScreen() {
   const dataCubit = useHolder(DataCubit);
   const categoryCubit = useHolder(CategoryCubit);
   const productCubit = useHolder(ProductCubit);
+  const watchCubit = useHolder(PriceWatchCubit);
+  const getText = useGetText();
+  // The start-up check speaks the language of the moment; a later switch does not re-run it.
+  const textRef = useRef(getText);
+  textRef.current = getText;
   const userBloc = useHolder(UserBloc);
   const loading = useHolderState(userBloc).type === 'loading';
   const insets = useSafeAreaInsets();
@@ -63,7 +69,8 @@ export function NavScreen() {
     void dataCubit.getPosts();
     void categoryCubit.getPostsByCategory('tout');
     void productCubit.getProducts();
-  }, [dataCubit, categoryCubit, productCubit]);
+    void watchCubit.check((key: TranslationKey) => textRef.current(key));
+  }, [dataCubit, categoryCubit, productCubit, watchCubit]);
   useUserOutcomes(userBloc);
 
   const Body = screens[index]?.screen ?? screens[0].screen;

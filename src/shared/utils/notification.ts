@@ -2,9 +2,10 @@
 // the app's one channel. The web build has no push token, so nothing reaches it to show.
 import { stringHash } from '../../core/state/values';
 import { localNotifications } from '../../platform/local-notifications';
-import type { Channel, LocalNotificationsPort } from '../../platform/local-notifications/port';
+import type { LocalNotificationsPort } from '../../platform/local-notifications/port';
 import { push } from '../../platform/push';
 import type { PushMessage, PushPort } from '../../platform/push/port';
+import { HIGH_IMPORTANCE_CHANNEL } from './notification-channel';
 
 export const TOPIC = 'Users';
 
@@ -17,16 +18,7 @@ export interface PushSession {
   deleteToken(): Promise<void>;
 }
 
-export const HIGH_IMPORTANCE_CHANNEL: Channel = Object.freeze({
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 'high',
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-});
+export { HIGH_IMPORTANCE_CHANNEL };
 
 export interface NotificationDeps {
   push: PushPort;

@@ -1,4 +1,4 @@
-import { defineUnion, listOf, type UnionOf } from '../../../core/state/union';
+import { defineUnion, listOf, whole, type UnionOf } from '../../../core/state/union';
 import type { Post } from '../../../models/post';
 import { messageKey } from '../../../shared/utils/translation-key';
 
@@ -7,5 +7,10 @@ export const CategoryState = defineUnion('CategoryState', {
   loading: [],
   loaded: [['posts', listOf<Post>()]],
   error: [['message', messageKey]],
+  /** No connection: the posts kept from the category's last load, written at `savedAt`. */
+  offline: [
+    ['posts', listOf<Post>()],
+    ['savedAt', whole],
+  ],
 });
 export type CategoryState = UnionOf<typeof CategoryState>;

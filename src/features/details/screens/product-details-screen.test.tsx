@@ -154,6 +154,36 @@ describe('ProductDetailsScreen', () => {
     });
   });
 
+  describe('the WhatsApp button', () => {
+    it('opens a chat with the international number, the title as the first message', async () => {
+      const { launcher } = show({ owner: new User({ name: 'S', telephone: '0555 12 34 56' }) });
+      await act(async () => fireEvent.press(screen.getByTestId('whatsapp')));
+      expect(launcher.chats).toEqual(['https://wa.me/213555123456?text=Poussins%20chair']);
+    });
+
+    it.each([
+      ['no owner', { owner: undefined }],
+      ['an owner without telephone', { owner: new User({ name: 'S' }) }],
+      [
+        'a number that cannot be international',
+        { owner: new User({ name: 'S', telephone: '555' }) },
+      ],
+    ])('is hidden for %s, the call button stays', (_, fields) => {
+      show(fields);
+      expect(screen.queryByTestId('whatsapp')).toBeNull();
+      expect(screen.getByTestId('contact')).toBeTruthy();
+    });
+
+    it('a chat that cannot be opened says so', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { launcher } = show();
+      launcher.failWith = new Error('no browser');
+      await act(async () => fireEvent.press(screen.getByTestId('whatsapp')));
+      expect(within(screen.getByTestId('whatsapp-dialog')).getByText('Erreur')).toBeTruthy();
+      warn.mockRestore();
+    });
+  });
+
   describe('the heart', () => {
     it.each([
       ['adds', [] as string[], 'PUT', '/posts/favorite/add/p1', ['p1']],

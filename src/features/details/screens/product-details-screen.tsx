@@ -10,6 +10,7 @@ import { AppTheme, Colors } from '../../../core/theme';
 import { Post } from '../../../models/post';
 import { useRouteArg } from '../../../shared/navigation';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
+import { whatsappNumber } from '../../../platform/url-launcher/urls';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { Loading } from '../../../shared/widgets/loading';
 import { UserBloc } from '../../profile/logic';
@@ -18,6 +19,7 @@ import { ContectButton } from '../widgets/contect-button';
 import { DetailsCard } from '../widgets/details-card';
 import { DetailsTable } from '../widgets/details-table';
 import { ProductImages } from '../widgets/product-images';
+import { WhatsappButton } from '../widgets/whatsapp-button';
 
 const GREY_TEXT = Colors.mutedGrey;
 
@@ -89,7 +91,18 @@ export function ProductDetailsScreen({
             </View>
             {post.details ? <DetailsTable post={post} /> : null}
             <View style={styles.gap40} />
-            <ContectButton phone={ownerPhone(post)} launcher={launcher} />
+            <View style={styles.contact}>
+              <ContectButton
+                phone={ownerPhone(post)}
+                launcher={launcher}
+                sidePadding={whatsappNumber(ownerPhone(post)) ? 56 : undefined}
+              />
+              <WhatsappButton
+                phone={ownerPhone(post)}
+                title={post.name ?? ''}
+                launcher={launcher}
+              />
+            </View>
             <View style={styles.gap40} />
           </View>
         </ScrollView>
@@ -122,6 +135,7 @@ const styles = StyleSheet.create({
   descriptionTitle: { fontSize: 14, color: GREY_TEXT },
   description: { fontSize: 13 },
   cards: { flexDirection: 'row', flexWrap: 'wrap' },
+  contact: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },
   missing: { textAlign: 'center', fontSize: 20, padding: 32 },
   gap8: { height: 8 },
   gap12: { height: 12 },

@@ -39,9 +39,12 @@ export async function callSeller(
 export function ContectButton({
   phone,
   launcher = urlLauncher,
+  sidePadding = 100,
 }: {
   phone: string;
   launcher?: UrlLauncherPort;
+  /** Design size of the inner space at the sides; less when a button sits beside it. */
+  sidePadding?: number;
 }) {
   const getText = useGetText();
   const dialogs = useDialogs();
@@ -70,7 +73,7 @@ export function ContectButton({
       testID="contact"
       accessibilityRole="button"
       onPress={press}
-      style={[styles.button, { paddingHorizontal: w(100), paddingVertical: h(20) }]}
+      style={[styles.button, { paddingHorizontal: w(sidePadding), paddingVertical: h(20) }]}
     >
       <Text style={styles.label}>{getText('contact')}</Text>
     </Pressable>

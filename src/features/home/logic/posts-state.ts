@@ -1,4 +1,4 @@
-import { defineUnion, listOf, type UnionOf } from '../../../core/state/union';
+import { defineUnion, listOf, whole, type UnionOf } from '../../../core/state/union';
 import type { Post } from '../../../models/post';
 import type { Pub } from '../../../models/pub';
 import { messageKey } from '../../../shared/utils/translation-key';
@@ -11,5 +11,11 @@ export const PostsState = defineUnion('PostsState', {
     ['Pubs', listOf<Pub>()],
   ],
   error: [['message', messageKey]],
+  /** No connection: the lists kept from the last load, written at `savedAt` (epoch ms). */
+  offline: [
+    ['posts', listOf<Post>()],
+    ['Pubs', listOf<Pub>()],
+    ['savedAt', whole],
+  ],
 });
 export type PostsState = UnionOf<typeof PostsState>;

@@ -1,4 +1,4 @@
-import { defineUnion, listOf, type UnionOf } from '../../../core/state/union';
+import { defineUnion, listOf, whole, type UnionOf } from '../../../core/state/union';
 import type { MarketDes, MarketProduct, Price } from '../../../models/market';
 import { messageKey } from '../../../shared/utils/translation-key';
 
@@ -9,6 +9,11 @@ function listState<const N extends string, T>(name: N) {
     loading: [],
     loaded: [['markets', listOf<T>()]],
     failure: [['message', messageKey]],
+    /** No connection: the list kept from the last load, written at `savedAt` (epoch ms). */
+    offline: [
+      ['markets', listOf<T>()],
+      ['savedAt', whole],
+    ],
   });
 }
 

@@ -5,6 +5,7 @@ import { useGetText } from '../../../shared/lang';
 import { useHolderAndState } from '../../../core/state/react';
 import { useRouteArg } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { MarketCubit } from '../logic/market-cubit';
 import { MarketGrid, MarketShimmerGrid } from '../widgets/market-grid';
 import { MarketMessage, PullToRefresh } from './market-body';
@@ -28,6 +29,12 @@ export function MarketScreen() {
           initial: () => null,
           loading: () => <MarketShimmerGrid />,
           loaded: (markets) => <MarketGrid markets={markets} product={product} />,
+          offline: (markets, savedAt) => (
+            <View>
+              <OfflineNotice savedAt={savedAt} onRetry={() => void cubit.getMarkets(id)} />
+              <MarketGrid markets={markets} product={product} />
+            </View>
+          ),
           failure: (message) => <MarketMessage text={getText(message)} bold />,
         })}
       </PullToRefresh>

@@ -24,7 +24,13 @@ export function MarketWidget({ quote, product }: { quote: MarketDes; product: Ma
     <Pressable
       testID={`market-${market.id}`}
       accessibilityRole="button"
-      onPress={() => nav.push('/market-details', { market: market.id, marketProduct: product })}
+      onPress={() =>
+        nav.push('/market-details', {
+          market: market.id,
+          marketProduct: product,
+          marketName: market.name,
+        })
+      }
       style={styles.card}
     >
       <Text style={[styles.name, align, { fontSize: sp(16) }]} numberOfLines={2}>

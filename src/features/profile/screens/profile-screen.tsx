@@ -11,6 +11,7 @@ import { AppBar } from '../../../shared/widgets/app-bar';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { UserBloc } from '../logic/user-bloc';
 import { CoverPhoto } from '../widgets/cover-photo';
+import { OfflineSetting } from '../widgets/offline-setting';
 import { PhotoDialog } from '../widgets/photo-dialog';
 import { SettingButton, type SettingIcon } from '../widgets/setting-button';
 import { SignOutDialog } from '../widgets/sign-out-dialog';
@@ -67,13 +68,16 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
         <CoverPhoto url={image} onEdit={openPhotoDialog} />
         <View style={{ height: h(20) }} />
         {ENTRIES.map(([key, icon, target]) => (
-          <SettingButton
-            key={key}
-            testID={key}
-            title={getText(key)}
-            icon={icon}
-            onPress={() => (target === 'logout' ? openSignOut() : nav.push(target))}
-          />
+          <View key={key}>
+            {/* The setting sits above sign-out, the last entry. */}
+            {target === 'logout' ? <OfflineSetting /> : null}
+            <SettingButton
+              testID={key}
+              title={getText(key)}
+              icon={icon}
+              onPress={() => (target === 'logout' ? openSignOut() : nav.push(target))}
+            />
+          </View>
         ))}
         {/* Room to scroll the last entry clear of the floating bar and the publish button. */}
         <View style={{ height: Math.max(h(100), 140) }} />

@@ -27,11 +27,15 @@ export function SettingButton({
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.box, { minHeight: h(56) }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        settingStyles.box,
+        { minHeight: h(56) },
+        pressed && settingStyles.pressed,
+      ]}
     >
       <MaterialIcons name={icon} size={22} color={Colors.black} />
-      <View style={styles.gap} />
-      <Text style={[styles.title, { fontSize: sp(16) }]} numberOfLines={2}>
+      <View style={settingStyles.gap} />
+      <Text style={[settingStyles.title, { fontSize: sp(16) }]} numberOfLines={2}>
         {title}
       </Text>
       <MaterialIcons
@@ -43,7 +47,8 @@ export function SettingButton({
   );
 }
 
-const styles = StyleSheet.create({
+/** The frame and title of a profile entry, shared with the entries that are switches. */
+export const settingStyles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
