@@ -2,8 +2,8 @@
 // (`createServices`), tests take `fakeServices()` or build their own.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AuthApi } from '../features/auth/services/auth-api';
-import type { AuthRepo } from '../features/auth/services/auth-repo';
+import type { AuthApi } from '../shared/auth/auth-api';
+import type { AuthRepo } from '../shared/auth/auth-repo';
 import type { FormApi } from '../features/forms/services/form-api';
 import type { HomeApi } from '../features/home/services/home-api';
 import type { MarketRepo } from '../features/market/services/market-repo';
@@ -14,6 +14,7 @@ import type { FilesPort } from '../platform/files/port';
 import type { GoogleSignInPort } from '../platform/google-sign-in/port';
 import type { PreferencesPort } from '../platform/preferences/port';
 import type { LocalNotificationsPort } from '../platform/local-notifications/port';
+import { KeptProvider } from '../shared/kept';
 import type { KeptLists } from '../shared/utils/kept-lists';
 import type { PersistData } from '../shared/utils/persist-data';
 
@@ -47,7 +48,11 @@ export function ServicesProvider({
   services: Services;
   children: ReactNode;
 }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  return (
+    <ServicesContext.Provider value={services}>
+      <KeptProvider kept={services.kept}>{children}</KeptProvider>
+    </ServicesContext.Provider>
+  );
 }
 
 /** The services of the app root above this view (route holders are made from them). */

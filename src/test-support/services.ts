@@ -1,8 +1,8 @@
 // The app's services over in-memory stores and fakes of the platform services; the APIs talk
 // real HTTP to whatever DioHelper points at.
 import type { Services } from '../app/services-context';
-import { AuthApi } from '../features/auth/services/auth-api';
-import { AuthRepo } from '../features/auth/services/auth-repo';
+import { AuthApi } from '../shared/auth/auth-api';
+import { AuthRepo } from '../shared/auth/auth-repo';
 import { FormApi } from '../features/forms/services/form-api';
 import { HomeApi } from '../features/home/services/home-api';
 import { MarketRepo } from '../features/market/services/market-repo';

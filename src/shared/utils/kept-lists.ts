@@ -5,6 +5,7 @@ import type { KeptCopiesPort } from '../../platform/kept-copies/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
 import type { Post } from '../../models/post';
 import { Failure } from './failure';
+import type { GetText, TranslationKey } from './translation-key';
 
 type Json = Record<string, unknown>;
 
@@ -157,7 +158,7 @@ export class KeptLists {
 }
 
 /** The translation key and number of the copy's age: "il y a 2 h". */
-export function ageOf(savedAt: number, now: number): { key: string; n: number } {
+export function ageOf(savedAt: number, now: number): { key: TranslationKey; n: number } {
   const minutes = Math.floor(Math.max(0, now - savedAt) / 60_000);
   if (minutes < 1) return { key: 'ago-now', n: 0 };
   if (minutes < 60) return { key: 'ago-minutes', n: minutes };
@@ -167,11 +168,7 @@ export function ageOf(savedAt: number, now: number): { key: string; n: number } 
 }
 
 /** The offline line of a copy: "hors ligne · il y a 2 h". */
-export function offlineText(
-  savedAt: number,
-  now: number,
-  getText: (key: string) => string,
-): string {
+export function offlineText(savedAt: number, now: number, getText: GetText): string {
   const { key, n } = ageOf(savedAt, now);
   return `${getText('offline')} · ${getText(key).replace('{n}', String(n))}`;
 }

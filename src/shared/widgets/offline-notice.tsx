@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useGetText } from '../../core/extensions';
+import { useGetText } from '../lang';
 import { offlineText } from '../utils/kept-lists';
+import { Colors } from '../../core/theme';
 
-const GREY = '#5F6B76';
+const GREY = Colors.slate;
 
 /**
  * The small line over a kept list: "hors ligne · il y a 2 h". A tap tries the load again, as a

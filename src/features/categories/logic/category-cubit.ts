@@ -1,8 +1,8 @@
 import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { isConnectionFailure, publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
-import type { AuthRepo } from '../../auth/services/auth-repo';
-import type { HomeApi } from '../../home/services/home-api';
+import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { HomeApi } from '../../home/services';
 import { CategoryState } from './category-state';
 
 /** The posts of the selected category, for the category strip and the categories screen. */

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, Colors } from '../../../core/theme';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   titleBar: { height: 56, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
   title: { ...AppTheme.light().appBar.title, color: AppTheme.light().primary },
   header: { paddingTop: 16 },
-  message: { textAlign: 'center', color: '#000000', fontSize: 20, paddingVertical: 32 },
+  message: { textAlign: 'center', color: Colors.black, fontSize: 20, paddingVertical: 32 },
   gap16: { height: 16 },
   gap80: { height: 80 },
 });

@@ -9,10 +9,10 @@ import { FakeUrlLauncher } from '../../../platform/url-launcher/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { renderScreen } from '../../../test-support/render';
-import { FormApi } from '../../forms/services/form-api';
+import { FormApi } from '../../forms/services';
 import { gate, repoWith, startScripted, type Scripted } from '../../../test-support/test-servers';
-import { UserBloc } from '../../profile/logic/user-bloc';
-import { UserApi } from '../../profile/services/user-api';
+import { UserBloc } from '../../profile/logic';
+import { UserApi } from '../../profile/services';
 import { DetailRoute, ProductDetailsScreen } from './product-details-screen';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.

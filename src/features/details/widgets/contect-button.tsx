@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { AppTheme } from '../../../core/theme';
 import { urlLauncher } from '../../../platform/url-launcher';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { DialogCard, useDialogs } from '../../../shared/widgets/dialog-host';
 import { NO_PHONE } from '../logic/details-text';
+import type { TranslationKey } from '../../../shared/lang';
 
 // The dialog of a missing telephone is titled in French whatever the language.
 const ERREUR = 'Erreur';
@@ -20,7 +21,7 @@ const ERREUR = 'Erreur';
 export async function callSeller(
   phone: string,
   launcher: UrlLauncherPort,
-  tell: (title: string, message: string) => void,
+  tell: (title: TranslationKey | typeof ERREUR, message: TranslationKey) => void,
 ): Promise<void> {
   if (phone === NO_PHONE) {
     tell(ERREUR, 'contact-failed');
@@ -49,7 +50,7 @@ export function ContectButton({
   const dialogs = useDialogs();
   const { w, h } = useScale();
   const tell = useCallback(
-    (title: string, message: string) =>
+    (title: TranslationKey | typeof ERREUR, message: TranslationKey) =>
       dialogs.show(
         (close) => (
           <DialogCard

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { urlLauncher } from '../../../platform/url-launcher';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { whatsappNumber } from '../../../platform/url-launcher/urls';
 import { DialogCard, useDialogs } from '../../../shared/widgets/dialog-host';
+import { Colors } from '../../../core/theme';
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = Colors.whatsapp;
 
 /**
  * Opens a WhatsApp chat with the seller, the post's title as the first message. Not drawn when
@@ -48,7 +49,7 @@ export function WhatsappButton({
       onPress={press}
       style={styles.button}
     >
-      <Ionicons name="logo-whatsapp" size={30} color="#FFFFFF" />
+      <Ionicons name="logo-whatsapp" size={30} color={Colors.white} />
     </Pressable>
   );
 }

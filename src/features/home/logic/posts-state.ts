@@ -1,6 +1,7 @@
-import { defineUnion, listOf, text, whole, type UnionOf } from '../../../core/state/union';
+import { defineUnion, listOf, whole, type UnionOf } from '../../../core/state/union';
 import type { Post } from '../../../models/post';
 import type { Pub } from '../../../models/pub';
+import { messageKey } from '../../../shared/utils/translation-key';
 
 export const PostsState = defineUnion('PostsState', {
   initial: [],
@@ -9,7 +10,7 @@ export const PostsState = defineUnion('PostsState', {
     ['posts', listOf<Post>()],
     ['Pubs', listOf<Pub>()],
   ],
-  error: [['message', text]],
+  error: [['message', messageKey]],
   /** No connection: the lists kept from the last load, written at `savedAt` (epoch ms). */
   offline: [
     ['posts', listOf<Post>()],

@@ -7,7 +7,7 @@ import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { renderScreen } from '../../../test-support/render';
-import { CategoryCubit } from '../../categories/logic/category-cubit';
+import { CategoryCubit } from '../../categories/logic';
 import { DataCubit } from '../logic/data-cubit';
 import { HomeApi } from '../services/home-api';
 import {

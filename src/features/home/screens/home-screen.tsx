@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NavigationCubit } from '../../../core/state/small-cubits';
@@ -12,12 +12,13 @@ import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { RefreshButton } from '../../../shared/widgets/refresh-button';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
-import { CategoryCubit } from '../../categories/logic/category-cubit';
-import { CategoriesRow } from '../../categories/widgets/categories-row';
+import { CategoryCubit } from '../../categories/logic';
+import { CategoriesRow } from '../../categories/widgets';
 import { DataCubit } from '../logic/data-cubit';
 import { Banners } from '../widgets/banners';
 import { Rowitem } from '../widgets/rowitem';
 import { SearchField } from '../widgets/search-field';
+import type { TranslationKey } from '../../../shared/lang';
 
 const SHOWN = 4;
 const CATEGORIES_TAB = 1;
@@ -27,7 +28,7 @@ interface Listing {
     initial: () => R;
     loading: () => R;
     loaded: (v: { posts: readonly Post[] }) => R;
-    error: (v: { message: string }) => R;
+    error: (v: { message: TranslationKey }) => R;
     offline: (v: { posts: readonly Post[]; savedAt: number }) => R;
   }): R;
 }

@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import type { Pub } from '../../../models/pub';
 import { urlLauncher } from '../../../platform/url-launcher';

@@ -6,6 +6,7 @@ import type { Price } from '../../../models/market';
 import type { LocalNotification } from '../../../platform/local-notifications/port';
 import type { PreferencesPort } from '../../../platform/preferences/port';
 import type { MarketRepo, WatchRead } from '../services/market-repo';
+import type { GetText } from '../../../shared/utils/translation-key';
 
 export const MAX_WATCHES = 20;
 const KEY = 'price-watches';
@@ -60,7 +61,7 @@ export function signedDinars(delta: number): string {
 }
 
 /** "Bélier · Sétif : +1 400 DA". */
-export function alertText(alert: PriceAlert, getText: (key: string) => string): string {
+export function alertText(alert: PriceAlert, getText: GetText): string {
   if (alert.kind === 'gone') {
     return getText('watch-gone')
       .replace('{product}', alert.designation)
@@ -189,14 +190,14 @@ export class PriceWatchCubit extends Cubit<PriceWatchState> {
   }
 
   /** Reads every watched pair; one check at a time, a second call shares the running one. */
-  check(getText: (key: string) => string): Promise<void> {
+  check(getText: GetText): Promise<void> {
     this.checking ??= this.run(getText).finally(() => {
       this.checking = undefined;
     });
     return this.checking;
   }
 
-  private async run(getText: (key: string) => string): Promise<void> {
+  private async run(getText: GetText): Promise<void> {
     await this.load();
     const before = this.watches;
     // What each pair read becomes; a pair gone maps to undefined.
@@ -240,7 +241,7 @@ export class PriceWatchCubit extends Cubit<PriceWatchState> {
     for (const alert of found) if (alert.kind === 'changed') await this.showAlert(alert, getText);
   }
 
-  private async showAlert(alert: PriceAlert, getText: (key: string) => string): Promise<void> {
+  private async showAlert(alert: PriceAlert, getText: GetText): Promise<void> {
     try {
       await this.notify?.({
         id: `price-${alert.productId}-${alert.marketId}`,

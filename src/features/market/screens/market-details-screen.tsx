@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MarketProduct, Price } from '../../../models/market';
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, Colors } from '../../../core/theme';
 import { useRouteArg } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { DisplayError, LoadingState } from '../../../shared/widgets/loading';
@@ -90,7 +90,7 @@ function History({ product, prices }: { product: MarketProduct; prices: readonly
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   gap50: { height: 50 },
   gap20: { height: 20 },
   head: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -2,9 +2,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MarketProduct } from '../../../models/market';
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useHolder, useHolderAndState } from '../../../core/state/react';
-import { PRIMARY } from '../../../core/theme';
+import { Colors, PRIMARY } from '../../../core/theme';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { RefreshButton } from '../../../shared/widgets/refresh-button';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
@@ -69,7 +69,7 @@ export function MarketProductScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useHolderAndState } from '../../../core/state/react';
 import { useRouteArg } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
@@ -9,6 +9,7 @@ import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { MarketCubit } from '../logic/market-cubit';
 import { MarketGrid, MarketShimmerGrid } from '../widgets/market-grid';
 import { MarketMessage, PullToRefresh } from './market-body';
+import { Colors } from '../../../core/theme';
 
 /** The markets that quote one product, with the latest change of its price on each. */
 export function MarketScreen() {
@@ -41,4 +42,4 @@ export function MarketScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.white } });

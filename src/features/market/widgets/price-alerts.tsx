@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useHolderAndState } from '../../../core/state/react';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import { MarketProduct } from '../../../models/market';
 import { useAppNavigation } from '../../../shared/navigation';
 import { alertText, PriceWatchCubit, type PriceAlert } from '../logic/price-watch';
 
-const CHANGED = '#FFF4E0';
-const GONE = '#EEEEEE';
+const CHANGED = Colors.changedBackground;
+const GONE = Colors.grey200;
 
 /**
  * The alerts of the last price-watch check, at the top of the market tab: a changed price opens

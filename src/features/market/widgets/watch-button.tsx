@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Pressable } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useHolderAndState } from '../../../core/state/react';
 import { PRIMARY } from '../../../core/theme';
 import type { MarketProduct, Price } from '../../../models/market';

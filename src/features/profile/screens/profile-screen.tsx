@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AuthBloc, AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
@@ -15,8 +15,10 @@ import { OfflineSetting } from '../widgets/offline-setting';
 import { PhotoDialog } from '../widgets/photo-dialog';
 import { SettingButton, type SettingIcon } from '../widgets/setting-button';
 import { SignOutDialog } from '../widgets/sign-out-dialog';
+import type { TranslationKey } from '../../../shared/lang';
+import { Colors } from '../../../core/theme';
 
-type Entry = readonly [key: string, icon: SettingIcon, route: PlainRouteName | 'logout'];
+type Entry = readonly [key: TranslationKey, icon: SettingIcon, route: PlainRouteName | 'logout'];
 
 const ENTRIES: readonly Entry[] = [
   ['my-products', 'web', '/productUser'],
@@ -84,4 +86,4 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.white } });

@@ -17,9 +17,9 @@ import {
 import { renderScreen } from '../../../test-support/render';
 import { fakeServices } from '../../../test-support/services';
 import { KARIM, SAMIRA, startScripted } from '../../../test-support/test-servers';
-import { AuthApi } from '../../auth/services/auth-api';
-import { AuthRepo } from '../../auth/services/auth-repo';
-import { FormApi } from '../../forms/services/form-api';
+import { AuthApi } from '../../../shared/auth/auth-api';
+import { AuthRepo } from '../../../shared/auth/auth-repo';
+import { FormApi } from '../../forms/services';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 

@@ -2,17 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useServices } from '../../../app/services-context';
-import { useGetText } from '../../../core/extensions';
+import { useKeptLists } from '../../../shared/kept';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import { settingStyles } from './setting-button';
 
 /** Turns the lists kept for reading offline on or off; off removes what was kept. */
 export function OfflineSetting() {
   const getText = useGetText();
   const { sp, h } = useScale();
-  const { kept } = useServices();
+  const kept = useKeptLists();
   const [on, setOn] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -27,7 +27,7 @@ export function OfflineSetting() {
   };
   return (
     <View style={[settingStyles.box, { minHeight: h(56) }]}>
-      <MaterialIcons name="cloud-download" size={22} color="#000000" />
+      <MaterialIcons name="cloud-download" size={22} color={Colors.black} />
       <View style={settingStyles.gap} />
       <Text style={[settingStyles.title, { fontSize: sp(16) }]} numberOfLines={2}>
         {getText('offline-copies')}
@@ -41,10 +41,10 @@ export function OfflineSetting() {
           value={on ?? true}
           disabled={on === undefined}
           onValueChange={change}
-          trackColor={{ true: PRIMARY, false: '#BDBDBD' }}
-          thumbColor="#FFFFFF"
+          trackColor={{ true: PRIMARY, false: Colors.grey400 }}
+          thumbColor={Colors.white}
           // The web switch's own prop for the thumb when on (teal by default).
-          {...({ activeThumbColor: '#FFFFFF' } as object)}
+          {...({ activeThumbColor: Colors.white } as object)}
         />
       </View>
     </View>

@@ -1,19 +1,21 @@
-import { CategoryCubit } from '../../features/categories/logic/category-cubit';
-import { DataCubit } from '../../features/home/logic/data-cubit';
-import { HomeApi } from '../../features/home/services/home-api';
-import { PriceCubit } from '../../features/market/logic/price-cubit';
-import { ProductCubit } from '../../features/market/logic/product-cubit';
-import { MarketRepo } from '../../features/market/services/market-repo';
-import { FakeKeptCopies } from '../../platform/kept-copies/fake';
-import { FakePreferences } from '../../platform/preferences/fake';
+import { CategoryCubit } from '../features/categories/logic/category-cubit';
+import { DataCubit } from '../features/home/logic/data-cubit';
+import { HomeApi } from '../features/home/services/home-api';
+import { PriceCubit } from '../features/market/logic/price-cubit';
+import { ProductCubit } from '../features/market/logic/product-cubit';
+import { MarketRepo } from '../features/market/services/market-repo';
+import { FakeKeptCopies } from '../platform/kept-copies/fake';
+import { FakePreferences } from '../platform/preferences/fake';
+import { repoWith, startScripted, type Reply, type Scripted } from '../test-support/test-servers';
+import { DioHelper } from '../shared/utils/dio-helper';
 import {
-  repoWith,
-  startScripted,
-  type Reply,
-  type Scripted,
-} from '../../test-support/test-servers';
-import { DioHelper } from './dio-helper';
-import { ageOf, KeptLists, MAX_COPY_CHARS, MAX_ITEMS, MAX_RECENT, offlineText } from './kept-lists';
+  ageOf,
+  KeptLists,
+  MAX_COPY_CHARS,
+  MAX_ITEMS,
+  MAX_RECENT,
+  offlineText,
+} from '../shared/utils/kept-lists';
 
 const TOKEN = 'tok-5e5e7';
 const owner = {
@@ -221,7 +223,7 @@ describe('the age of a copy', () => {
   });
 
   it('reads "hors ligne · il y a 2 h" in French', () => {
-    const fr: Record<string, string> = require('../../../assets/lang/fr_FR.json');
+    const fr: Record<string, string> = require('../../assets/lang/fr_FR.json');
     expect(offlineText(0, 2 * 3_600_000 + 5 * MIN, (k) => fr[k])).toBe('hors ligne · il y a 2 h');
   });
 });
