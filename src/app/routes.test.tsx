@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { useHolder } from '../core/state/react';
+import { provide, useHolder } from '../core/state/react';
+import { FormApi } from '../features/forms/services/form-api';
+import { UserBloc } from '../features/profile/logic/user-bloc';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
+import { UserApi } from '../features/profile/services/user-api';
+import { nodeFiles } from '../platform/files/node';
 import { Post } from '../models/post';
 import { useAppNavigation, useRouteArg } from '../shared/navigation';
 import { renderScreen } from '../test-support/render';
-import { routeHolders, routeScreen } from './routes';
+import { repoWith } from '../test-support/test-servers';
+import { routeHolders, routes, routeScreen } from './routes';
 
 const post = (id: string) => Post.fromJson({ _id: id, category: 'Volaille', isValidated: true });
 
@@ -53,6 +58,21 @@ describe('route holders', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('pop-p2')));
     expect([made[0].isClosed, made[1].isClosed]).toEqual([false, true]);
+  });
+
+  it('draws the post form from the route table, its holder loaded with its code', async () => {
+    const route = routes.find((r) => r.name === '/formScreen')!;
+    const userBloc = new UserBloc(
+      { add() {} },
+      new UserApi(nodeFiles),
+      new FormApi(nodeFiles),
+      repoWith(),
+    );
+    renderScreen(routeScreen(route), {
+      route: { name: '/formScreen', arg: undefined },
+      provisions: [provide(UserBloc, () => userBloc)],
+    });
+    expect(await screen.findByTestId('FormScreen')).toBeTruthy();
   });
 
   it('refuses to read the argument of a route other than the one drawn', () => {
