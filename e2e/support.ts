@@ -79,6 +79,10 @@ export interface AppSession {
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
   outbox(to?: string): Promise<Mail[]>;
+  /** Stops the API (its data stays), as a server that went away. */
+  stopApi(): Promise<void>;
+  /** Starts the API again on the same port and data. */
+  startApi(): Promise<void>;
   /** A new page in the same browser profile (a restart of the app). */
   restart(): Promise<Page>;
   screenshot(name: string, page?: Page): Promise<string>;
@@ -106,7 +110,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     throw new Error(`No web export in ${BUILD_DIR}: run the suite with npm run test:e2e`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-api-'));
-  const api = await startServer({ dataDir, port: API_PORT, env: 'development' });
+  const runApi = () => startServer({ dataDir, port: API_PORT, env: 'development' });
+  let api: Awaited<ReturnType<typeof runApi>> | undefined = await runApi();
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -146,6 +151,13 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
       const res = await fetch(`${API_URL}/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`);
       return ((await res.json()) as { data: Mail[] }).data;
     },
+    async stopApi() {
+      await api?.close();
+      api = undefined;
+    },
+    async startApi() {
+      api ??= await runApi();
+    },
     async restart() {
       await page.close();
       const next = await context.newPage();
@@ -161,7 +173,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     async close() {
       await browser.close();
       await new Promise<void>((r) => web.close(() => r()));
-      await api.close();
+      await api?.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
