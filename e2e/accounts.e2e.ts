@@ -202,6 +202,10 @@ describe('accounts in Arabic', () => {
     await on(page, 'ConfirmEmail', 'submit').click();
     await page.getByTestId('ConfirmCode').waitFor({ timeout: T });
     await app.screenshot('code-ar');
+    for (let i = 0; i < 2; i++) await on(page, 'ConfirmCode', `code-box-${i}`).fill('7');
+    await on(page, 'ConfirmCode', 'submit').click();
+    await page.getByText('أدخل أرقام الرمز الستة').waitFor({ timeout: T });
+    await app.screenshot('code-short-ar');
     await on(page, 'ConfirmCode', 'back').click();
     await on(page, 'RegisterScreen', 'google-auth').click();
     await page.getByTestId('AddPhoneScreen').waitFor({ timeout: T });
