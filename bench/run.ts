@@ -50,7 +50,8 @@ function time<T>(fn: () => T): [number, T] {
 
 const text = JSON.stringify({ data: Array.from({ length: COUNT }, (_, i) => fakePost(i)) });
 const pubs = [0, 1, 2].map(
-  (i) => new Pub(`https://api.zimbrel.dz/upload/pub-${i}.png`, 'https://zimbrel.dz'),
+  (i) =>
+    new Pub({ image: `https://api.zimbrel.dz/upload/pub-${i}.png`, link: 'https://zimbrel.dz' }),
 );
 
 const parse: number[] = [];

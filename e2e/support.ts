@@ -9,6 +9,9 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
+import type { Mail } from '../server/src/testing';
+
+export type { Mail };
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 3999);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
@@ -64,14 +67,6 @@ function serveStatic(dir: string, port: number): Promise<Server> {
   });
 }
 
-export interface Mail {
-  to: string;
-  subject?: string;
-  text?: string;
-  link?: string;
-  code?: string;
-}
-
 export interface AppSession {
   browser: Browser;
   context: BrowserContext;
@@ -110,6 +105,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     throw new Error(`No web export in ${BUILD_DIR}: run the suite with npm run test:e2e`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-api-'));
+  // Not the tests' startLocalApi, whose close removes the data: a stopped API starts again here.
   const runApi = () => startServer({ dataDir, port: API_PORT, env: 'development' });
   let api: Awaited<ReturnType<typeof runApi>> | undefined = await runApi();
   const web = await serveStatic(BUILD_DIR, WEB_PORT);

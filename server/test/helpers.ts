@@ -1,11 +1,14 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer, type StartOptions } from '../src/app';
-import { DEFAULT_GOOGLE_CLIENT_KEY, DEFAULT_SEED_PASSWORD } from '../src/config';
+import type { StartOptions } from '../src/app';
 import { encodePng } from '../src/png';
-import { API_HOOK_TIMEOUT_MS } from './timeouts';
+import {
+  API_HOOK_TIMEOUT_MS,
+  DEMO_PASSWORD,
+  GOOGLE_CLIENT_KEY,
+  startLocalApi,
+} from '../src/testing';
 
 export { API_HOOK_TIMEOUT_MS };
 
@@ -13,8 +16,8 @@ export { API_HOOK_TIMEOUT_MS };
 // long as a hook that seeds.
 jest.setTimeout(API_HOOK_TIMEOUT_MS);
 
-export const PASSWORD = DEFAULT_SEED_PASSWORD;
-export const GOOGLE_KEY = DEFAULT_GOOGLE_CLIENT_KEY;
+export const PASSWORD = DEMO_PASSWORD;
+export const GOOGLE_KEY = GOOGLE_CLIENT_KEY;
 export const KARIM = 'karim@zimbrel.dz'; // telephone and posts
 export const SAMIRA = 'samira@zimbrel.dz'; // telephone and posts
 export const AMINE = 'amine@zimbrel.dz'; // no telephone
@@ -38,8 +41,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(opts: Partial<StartOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
-  const server: RunningServer = await startServer({ dataDir, port: 0, env: 'test', ...opts });
+  const server = await startLocalApi(opts);
   const call: TestServer['call'] = async (method, p, o = {}) => {
     const headers: Record<string, string> = { ...o.headers };
     if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
@@ -57,17 +59,10 @@ export async function startTestServer(opts: Partial<StartOptions> = {}): Promise
   };
   return {
     url: server.url,
-    dataDir,
+    dataDir: server.dataDir,
     call,
-    async login(email, password = PASSWORD) {
-      const res = await call('POST', '/users/login', { body: { email, password } });
-      if (res.status !== 200) throw new Error(`login ${email}: ${res.status}`);
-      return { token: res.body.data.token, id: res.body.data._id };
-    },
-    async close() {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    login: server.login,
+    close: server.close,
   };
 }
 

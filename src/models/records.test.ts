@@ -206,7 +206,7 @@ describe('Pub', () => {
   it('needs image and link, both texts', () => {
     const p = Pub.fromJson({ image: 'http://x/upload/a.png', link: 'https://example.dz' });
     expect(String(p)).toBe('Pub(image: http://x/upload/a.png, link: https://example.dz)');
-    expect(p.equals(new Pub(p.image, p.link))).toBe(true);
+    expect(p.equals(new Pub({ image: p.image, link: p.link }))).toBe(true);
     expect(() => Pub.fromJson({ image: 'x' })).toThrow('"link"');
     expect(() => Pub.fromJson({ link: 'x', image: 1 })).toThrow('"image"');
   });

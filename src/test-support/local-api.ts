@@ -1,47 +1,18 @@
-// Starts the local Marketplace API on a free port with a fresh data folder, for tests that talk
-// real HTTP to it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { startServer } from '../../server/src/app';
-import { DEFAULT_GOOGLE_CLIENT_KEY, DEFAULT_SEED_PASSWORD } from '../../server/src/config';
+// The local Marketplace API as the server's own test entry starts it, with the app's client
+// pointed at it, for tests that talk real HTTP.
+import { startLocalApi as startApi, type LocalApi } from '../../server/src/testing';
 import { DioHelper } from '../shared/utils/dio-helper';
 
-/** The timeout of every hook that starts a local API (pass it as the hook's second argument). */
-export { API_HOOK_TIMEOUT_MS } from '../../server/test/timeouts';
-
-export const DEMO_PASSWORD = DEFAULT_SEED_PASSWORD;
-export const GOOGLE_CLIENT_KEY = DEFAULT_GOOGLE_CLIENT_KEY;
-export const DEMO = {
-  withPhone: 'karim@zimbrel.dz',
-  other: 'samira@zimbrel.dz',
-  noPhone: 'amine@zimbrel.dz',
-};
-
-export interface LocalApi {
-  url: string;
-  /** Mails the server sent, newest last. */
-  outbox(to?: string): Promise<{ to: string; code?: string; link?: string }[]>;
-  close(): Promise<void>;
-}
+export {
+  API_HOOK_TIMEOUT_MS,
+  DEMO,
+  DEMO_PASSWORD,
+  GOOGLE_CLIENT_KEY,
+  type LocalApi,
+} from '../../server/src/testing';
 
 export async function startLocalApi(opts: { timeoutMs?: number } = {}): Promise<LocalApi> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'local-api-'));
-  const server = await startServer({ dataDir, port: 0, env: 'test' });
-  DioHelper.init({ baseUrl: server.url, timeoutMs: opts.timeoutMs });
-  return {
-    url: server.url,
-    async outbox(to) {
-      const res = await fetch(
-        `${server.url}/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`,
-      );
-      const body = (await res.json()) as { data?: unknown } | unknown[];
-      return (Array.isArray(body) ? body : ((body as { data: unknown[] }).data ?? [])) as never;
-    },
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const api = await startApi();
+  DioHelper.init({ baseUrl: api.url, timeoutMs: opts.timeoutMs });
+  return api;
 }

@@ -2,3 +2,4 @@ export * from './holder';
 export * from './union';
 export * from './values';
 export * from './small-cubits';
+export * from './record';

@@ -15,7 +15,7 @@ import { CategoryCubit } from '../categories/logic/category-cubit';
 import { FormApi } from '../forms/services/form-api';
 import { DataCubit } from '../home/logic/data-cubit';
 import { HomeApi } from '../home/services/home-api';
-import { gate, startScripted, type Reply, type Scripted } from '../home/services/test-servers';
+import { gate, startScripted, type Reply, type Scripted } from '../../test-support/test-servers';
 import { UserBloc, UserEvent } from '../profile/logic';
 import { UserApi } from '../profile/services/user-api';
 import { NavRoute, NavScreen } from './nav-screen';

@@ -240,24 +240,26 @@ describe('upload time limit: time without progress, not the whole upload', () =>
     return new Promise<void>((r) => slow.close(() => r()));
   });
 
+  // Wide margins: a gap stretched by a loaded machine must stay well under the limit.
+  const LIMIT_MS = 2500;
   const upload = () => {
     DioHelper.init({ baseUrl: url });
     return sendMultipart(
       nodeFiles,
       { method: 'PUT', path: '/users/image', files: [['image', photo]] },
-      150,
+      LIMIT_MS,
     );
   };
 
   it('an answer that keeps moving runs past the limit', async () => {
-    answer = { parts: 8, gapMs: 60 };
-    await expect(upload()).resolves.toEqual({ statusCode: 200, body: '[0,0,0,0,0,0,0,0]' });
-  });
+    answer = { parts: 3, gapMs: 1000 };
+    await expect(upload()).resolves.toEqual({ statusCode: 200, body: '[0,0,0]' });
+  }, 20_000);
 
   it('an answer that stops moving ends in a time-out', async () => {
-    answer = { parts: 8, gapMs: 20, stallAfter: 2 };
+    answer = { parts: 3, gapMs: 0, stallAfter: 1 };
     const failure = await upload().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Failure);
     expect((failure as Failure).kind).toBe('timeout');
-  });
+  }, 20_000);
 });

@@ -12,7 +12,7 @@ import {
   type LocalApi,
   API_HOOK_TIMEOUT_MS,
 } from '../../../test-support/local-api';
-import { startScripted, type Scripted } from '../../home/services/test-servers';
+import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { LoginBloc, LoginEvent, LoginState } from './login-bloc';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 

@@ -5,7 +5,7 @@ import { provide } from '../../../core/state/react';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { renderScreen } from '../../../test-support/render';
-import { startScripted, type Scripted } from '../../home/services/test-servers';
+import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { ForgetPasswordBloc } from '../logic/forget-password-bloc';
 import { AuthApi } from '../services/auth-api';
 import { AuthRepo } from '../services/auth-repo';

@@ -1,17 +1,16 @@
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { HomeApi } from '../../home/services/home-api';
+import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   gate,
   KARIM,
   repoWith,
-  startMarketplace,
   startScripted,
   type Reply,
   type Scripted,
-} from '../../home/services/test-servers';
+} from '../../../test-support/test-servers';
 import { CategoryCubit } from './category-cubit';
 import { CategoryState } from './category-state';
-import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 const postOf = (category: string, id: string) => ({ _id: id, category, isValidated: true });
 
@@ -25,7 +24,7 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('CategoryCubit against the local Marketplace API', () => {
   it('loads a category and remembers it; "tout" asks for every category', async () => {
-    const server = await startMarketplace();
+    const server = await startLocalApi();
     try {
       DioHelper.init({ baseUrl: server.url });
       const cubit = new CategoryCubit(new HomeApi(), repoWith((await server.login(KARIM)).token));

@@ -3,15 +3,9 @@ import { readFileSync, rmSync } from 'node:fs';
 import { nodeFiles } from '../../../platform/files/node';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { UserApi } from '../../profile/services/user-api';
-import {
-  KARIM,
-  pngFile,
-  startMarketplace,
-  startScripted,
-  type Scripted,
-} from '../../home/services/test-servers';
+import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
+import { KARIM, pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { FormApi } from './form-api';
-import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 const answers = () => ({
   category: 'Volaille',
@@ -117,7 +111,7 @@ describe('FormApi.sendForm, as the server receives it', () => {
 
 describe('FormApi.sendForm against the local Marketplace API', () => {
   it('creates a post, not yet validated, with its photos and details', async () => {
-    const server = await startMarketplace();
+    const server = await startLocalApi();
     try {
       DioHelper.init({ baseUrl: server.url });
       const token = `Bearer ${(await server.login(KARIM)).token}`;

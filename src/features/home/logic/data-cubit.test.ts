@@ -2,17 +2,16 @@ import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { AuthRepo } from '../../auth/services/auth-repo';
 import { HomeApi } from '../services/home-api';
+import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   KARIM,
   repoWith,
-  startMarketplace,
   startScripted,
   type Reply,
   type Scripted,
-} from '../services/test-servers';
+} from '../../../test-support/test-servers';
 import { DataCubit } from './data-cubit';
 import { PostsState } from './posts-state';
-import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 const post = { _id: 'p1', category: 'Volaille', isValidated: true, prix: 1500 };
 const pub = { image: 'http://img/1.png', link: 'https://example.dz' };
@@ -28,7 +27,7 @@ async function told(cubit: DataCubit, act: () => Promise<void>): Promise<string[
 
 describe('DataCubit against the local Marketplace API', () => {
   it('loads the latest posts and the banners with the stored token', async () => {
-    const server = await startMarketplace();
+    const server = await startLocalApi();
     try {
       DioHelper.init({ baseUrl: server.url });
       const { token } = await server.login(KARIM);

@@ -4,16 +4,16 @@ import { DioHelper } from '../../../shared/utils/dio-helper';
 import { Failure } from '../../../shared/utils/failure';
 import { categoriesList } from '../../../core/categories';
 import { HomeApi } from './home-api';
-import { KARIM, startMarketplace, startScripted, type Marketplace } from './test-servers';
-import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
+import { startLocalApi, type LocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
+import { KARIM, startScripted } from '../../../test-support/test-servers';
 
 describe('HomeApi against the local Marketplace API', () => {
-  let server: Marketplace;
+  let server: LocalApi;
   let token: string;
   const api = new HomeApi();
 
   beforeAll(async () => {
-    server = await startMarketplace();
+    server = await startLocalApi();
     DioHelper.init({ baseUrl: server.url });
     token = `Bearer ${(await server.login(KARIM)).token}`;
   }, API_HOOK_TIMEOUT_MS);

@@ -2,20 +2,19 @@ import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { nodeFiles } from '../../../platform/files/node';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { FormApi } from '../../forms/services/form-api';
+import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   KARIM,
   pngFile,
   repoWith,
-  startMarketplace,
   startScripted,
   type Reply,
   type Scripted,
-} from '../../home/services/test-servers';
+} from '../../../test-support/test-servers';
 import { UserApi } from '../services/user-api';
 import { UserBloc } from './user-bloc';
 import { UserEvent, UserState } from './user-union';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
-import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 const account = { _id: 'u1', name: 'Karim', email: 'k@z.dz', favorite_posts: ['p1'] };
 
@@ -249,7 +248,7 @@ describe('UserBloc', () => {
 
 describe('UserBloc against the local Marketplace API', () => {
   it('changes the profile and hands the saved account over', async () => {
-    const server = await startMarketplace();
+    const server = await startLocalApi();
     try {
       DioHelper.init({ baseUrl: server.url });
       const { token } = await server.login(KARIM);

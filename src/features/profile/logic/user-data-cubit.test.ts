@@ -1,19 +1,18 @@
 import { nodeFiles } from '../../../platform/files/node';
 import { DioHelper } from '../../../shared/utils/dio-helper';
+import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   KARIM,
   repoWith,
   SAMIRA,
-  startMarketplace,
   gate,
   startScripted,
   type Reply,
   type Scripted,
-} from '../../home/services/test-servers';
+} from '../../../test-support/test-servers';
 import { UserApi } from '../services/user-api';
 import { UserDataCubit } from './user-data-cubit';
 import { UserDataState } from './user-union';
-import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 const post = (id: string) => ({ _id: id, category: 'Volaille', isValidated: true });
 
@@ -114,7 +113,7 @@ describe('UserDataCubit', () => {
 
 describe('UserDataCubit against the local Marketplace API', () => {
   it('loads the own posts, and the favourites once one is added', async () => {
-    const server = await startMarketplace();
+    const server = await startLocalApi();
     try {
       DioHelper.init({ baseUrl: server.url });
       const { token, id } = await server.login(KARIM);

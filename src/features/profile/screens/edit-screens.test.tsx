@@ -9,19 +9,13 @@ import { renderScreen } from '../../../test-support/render';
 import { AuthApi } from '../../auth/services/auth-api';
 import { AuthRepo } from '../../auth/services/auth-repo';
 import { FormApi } from '../../forms/services/form-api';
-import {
-  KARIM,
-  SAMIRA,
-  SEED_PASSWORD,
-  startMarketplace,
-  type Marketplace,
-} from '../../home/services/test-servers';
+import { startLocalApi, type LocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
+import { KARIM, SAMIRA, SEED_PASSWORD } from '../../../test-support/test-servers';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { EditPassword } from './edit-password';
 import { EditProfileScreen } from './edit-profile-screen';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
-import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -36,10 +30,10 @@ const FR = {
   'password-not-match': 'Les mots de passe ne correspondent pas',
 };
 
-let api: Marketplace;
+let api: LocalApi;
 beforeEach(async () => {
   // A fresh database each time: these tests change the account.
-  api = await startMarketplace();
+  api = await startLocalApi();
   DioHelper.init({ baseUrl: api.url });
 }, API_HOOK_TIMEOUT_MS);
 afterEach(() => api.close());

@@ -16,7 +16,7 @@ import { UpdatePasswordScreen } from '../../auth/screens/update-password-screen'
 import { AuthApi } from '../../auth/services/auth-api';
 import { AuthRepo } from '../../auth/services/auth-repo';
 import { FormApi } from '../../forms/services/form-api';
-import { startScripted, type Scripted } from '../../home/services/test-servers';
+import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { EditPassword } from './edit-password';

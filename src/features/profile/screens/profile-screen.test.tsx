@@ -10,7 +10,7 @@ import { renderScreen } from '../../../test-support/render';
 import { AuthApi } from '../../auth/services/auth-api';
 import { AuthRepo } from '../../auth/services/auth-repo';
 import { FormApi } from '../../forms/services/form-api';
-import { pngFile, startScripted, type Scripted } from '../../home/services/test-servers';
+import { pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { ProfileScreen } from './profile-screen';

@@ -5,27 +5,25 @@ import { User } from '../../../models/user';
 import { nodeFiles } from '../../../platform/files/node';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { HomeApi } from '../../home/services/home-api';
+import { startLocalApi, type LocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   KARIM,
   pngFile,
   SAMIRA,
   SEED_PASSWORD,
-  startMarketplace,
   startScripted,
-  type Marketplace,
-} from '../../home/services/test-servers';
+} from '../../../test-support/test-servers';
 import { UserApi } from './user-api';
-import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
 describe('UserApi against the local Marketplace API', () => {
-  let server: Marketplace;
+  let server: LocalApi;
   let karim: string;
   let karimId: string;
   let samiraPosts: Post[];
   const api = new UserApi(nodeFiles);
 
   beforeAll(async () => {
-    server = await startMarketplace();
+    server = await startLocalApi();
     DioHelper.init({ baseUrl: server.url });
     const k = await server.login(KARIM);
     karim = `Bearer ${k.token}`;

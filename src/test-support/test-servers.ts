@@ -1,49 +1,18 @@
-// Test support: the real local Marketplace API in a temporary folder, and a tiny scripted
-// server for answers the real one never gives (delays, odd bodies, refused statuses).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// A tiny scripted server for answers the real API never gives (delays, odd bodies, refused
+// statuses), and small fixtures for tests that talk HTTP.
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../../../../server/src/app';
-import { DEFAULT_SEED_PASSWORD } from '../../../../server/src/config';
-import { encodePng } from '../../../../server/src/png';
-import { AuthRepo } from '../../auth/services/auth-repo';
-import { FakeSecureStore } from '../../../platform/secure-store/fake';
+import { encodePng } from '../../server/src/png';
+import { AuthRepo } from '../features/auth/services/auth-repo';
+import { FakeSecureStore } from '../platform/secure-store/fake';
 
+export { DEMO_PASSWORD as SEED_PASSWORD } from '../../server/src/testing';
 export const KARIM = 'karim@zimbrel.dz';
 export const SAMIRA = 'samira@zimbrel.dz';
-export const SEED_PASSWORD = DEFAULT_SEED_PASSWORD;
-
-export interface Marketplace {
-  url: string;
-  /** Signs in through the real endpoint; gives the raw token and the user id. */
-  login(email: string, password?: string): Promise<{ token: string; id: string }>;
-  close(): Promise<void>;
-}
-
-export async function startMarketplace(): Promise<Marketplace> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'marketplace-'));
-  const server = await startServer({ dataDir, port: 0, env: 'test' });
-  return {
-    url: server.url,
-    async login(email, password = SEED_PASSWORD) {
-      const res = await fetch(`${server.url}/users/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      const body = (await res.json()) as { data: { token: string; _id: string } };
-      if (res.status !== 200) throw new Error(`login ${email}: ${res.status}`);
-      return { token: body.data.token, id: body.data._id };
-    },
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** A token store holding `token` (or nothing). */
 export function repoWith(token?: string): AuthRepo {

@@ -1,0 +1,69 @@
+// The one way tests start this API: a fresh seeded data folder, a free port unless one is
+// given, the demo accounts' password, a sign-in helper, the mail outbox and a clean close.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type StartOptions } from './app';
+import { DEFAULT_GOOGLE_CLIENT_KEY, DEFAULT_SEED_PASSWORD } from './config';
+
+// Starting and seeding takes well under a second on an idle machine and many seconds on a
+// loaded one; Jest's 5 s default fails whole suites there.
+/** The timeout of every hook that starts a local API (pass it as the hook's second argument). */
+export const API_HOOK_TIMEOUT_MS = 60_000;
+
+export const DEMO_PASSWORD = DEFAULT_SEED_PASSWORD;
+export const GOOGLE_CLIENT_KEY = DEFAULT_GOOGLE_CLIENT_KEY;
+/** Seeded accounts: with a telephone and posts, another one, and one without a telephone. */
+export const DEMO = Object.freeze({
+  withPhone: 'karim@zimbrel.dz',
+  other: 'samira@zimbrel.dz',
+  noPhone: 'amine@zimbrel.dz',
+});
+
+export interface Mail {
+  to: string;
+  subject?: string;
+  text?: string;
+  link?: string;
+  code?: string;
+}
+
+export interface LocalApi {
+  url: string;
+  dataDir: string;
+  /** Signs in through the real endpoint; gives the raw token and the user id. */
+  login(email: string, password?: string): Promise<{ token: string; id: string }>;
+  /** Mails the server sent (to `to` only, when given), newest last. */
+  outbox(to?: string): Promise<Mail[]>;
+  /** Stops the server and removes its data folder. */
+  close(): Promise<void>;
+}
+
+export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<LocalApi> {
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'local-api-'));
+  const server = await startServer({ port: 0, env: 'test', ...opts, dataDir });
+  const url = server.url;
+  return {
+    url,
+    dataDir,
+    async login(email, password = DEMO_PASSWORD) {
+      const res = await fetch(`${url}/users/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      const body = (await res.json()) as { data: { token: string; _id: string } };
+      if (res.status !== 200) throw new Error(`login ${email}: ${res.status}`);
+      return { token: body.data.token, id: body.data._id };
+    },
+    async outbox(to) {
+      const res = await fetch(`${url}/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`);
+      return ((await res.json()) as { data: Mail[] }).data;
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
