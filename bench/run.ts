@@ -80,3 +80,6 @@ console.log(`JSON.parse of the answer:        ${p.toFixed(1)} ms`);
 console.log(`decoding into Post records:      ${d.toFixed(1)} ms`);
 console.log(`decode / parse ratio:            ${(d / p).toFixed(2)}`);
 console.log(`comparing two equal loaded states: ${median(compare).toFixed(1)} ms`);
+
+// Browsing on the web build with thousands of posts (builds the web export, needs Chromium).
+void import('./browse').then((m) => m.benchBrowse());

@@ -51,7 +51,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the web export; unknown paths get index.html (single-page app). */
-function serveStatic(dir: string, port: number): Promise<Server> {
+export function serveStatic(dir: string, port: number): Promise<Server> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', WEB_URL);
     const file = normalize(join(dir, decodeURIComponent(url.pathname)));

@@ -17,6 +17,7 @@ import { ForgetPasswordBloc } from './features/auth/logic/forget-password-bloc';
 import { LoginBloc } from './features/auth/logic/login-bloc';
 import { CategoryCubit } from './features/categories/logic/category-cubit';
 import { DataCubit } from './features/home/logic/data-cubit';
+import { ProductCubit } from './features/market/logic/product-cubit';
 import { UserBloc } from './features/profile/logic/user-bloc';
 import { AuthBloc, AuthEvent } from './logic/auth-bloc/auth-bloc';
 import { LangCubit } from './logic/lang/lang-cubit';
@@ -86,6 +87,7 @@ function createRoot(services: Services): RootState {
     ),
     provide(UserBloc, () => userBloc),
     provide(CategoryCubit, () => new CategoryCubit(services.homeApi, services.authRepo)),
+    provide(ProductCubit, () => new ProductCubit(services.marketRepo)),
   ];
   return { authBloc, userBloc, provisions };
 }

@@ -10,6 +10,11 @@ import { ConfirmEmail } from '../features/auth/screens/confirm-email';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { SuccesScreen } from '../features/auth/screens/succes-screen';
 import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
+import { DetailRoute } from '../features/details/screens/product-details-screen';
+import { MarketCubit } from '../features/market/logic/market-cubit';
+import { PriceCubit } from '../features/market/logic/price-cubit';
+import { MarketDetailsScreen } from '../features/market/screens/market-details-screen';
+import { MarketScreen } from '../features/market/screens/market-screen';
 import { NavRoute } from '../features/navigation/nav-screen';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
@@ -32,6 +37,8 @@ export interface RouteDef {
 /** The holders routes declare; "/favorite", "/productUser" and "/detailroute" take `userData`. */
 export const routeHolders = {
   userData: (s: Services) => provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo)),
+  market: (s: Services) => provide(MarketCubit, () => new MarketCubit(s.marketRepo)),
+  price: (s: Services) => provide(PriceCubit, () => new PriceCubit(s.marketRepo)),
 } satisfies Record<string, RouteHolder>;
 
 export const routes: readonly RouteDef[] = [
@@ -47,6 +54,9 @@ export const routes: readonly RouteDef[] = [
   { name: '/updatepassword', component: UpdatePasswordScreen },
   { name: '/succes', component: SuccesScreen },
   { name: '/add-phone', component: AddPhoneScreen },
+  { name: '/detailroute', component: DetailRoute, holders: [routeHolders.userData] },
+  { name: '/market', component: MarketScreen, holders: [routeHolders.market] },
+  { name: '/market-details', component: MarketDetailsScreen, holders: [routeHolders.price] },
 ];
 
 /** The component the navigator mounts for `route`: its screen inside its own holder scope. */

@@ -6,6 +6,7 @@ import type { AuthApi } from '../features/auth/services/auth-api';
 import type { AuthRepo } from '../features/auth/services/auth-repo';
 import type { FormApi } from '../features/forms/services/form-api';
 import type { HomeApi } from '../features/home/services/home-api';
+import type { MarketRepo } from '../features/market/services/market-repo';
 import type { UserApi } from '../features/profile/services/user-api';
 import type { PushSession } from '../logic/auth-bloc/auth-bloc';
 import type { FacebookPort } from '../platform/facebook/port';
@@ -19,6 +20,7 @@ export interface Services {
   authRepo: AuthRepo;
   persistData: PersistData;
   homeApi: HomeApi;
+  marketRepo: MarketRepo;
   userApi: UserApi;
   formApi: FormApi;
   preferences: PreferencesPort;

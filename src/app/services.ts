@@ -4,6 +4,7 @@ import { AuthApi } from '../features/auth/services/auth-api';
 import { AuthRepo } from '../features/auth/services/auth-repo';
 import { FormApi } from '../features/forms/services/form-api';
 import { HomeApi } from '../features/home/services/home-api';
+import { MarketRepo } from '../features/market/services/market-repo';
 import { UserApi } from '../features/profile/services/user-api';
 import { facebook } from '../platform/facebook';
 import { files } from '../platform/files';
@@ -29,6 +30,7 @@ export function createServices(): Services {
     authRepo: new AuthRepo(secureStore, authApi),
     persistData: new PersistData(secureStore),
     homeApi: new HomeApi(),
+    marketRepo: new MarketRepo(),
     userApi: new UserApi(files),
     formApi: new FormApi(files, (line) => log(line)),
     preferences,

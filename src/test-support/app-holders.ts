@@ -9,6 +9,8 @@ import { CategoryCubit } from '../features/categories/logic/category-cubit';
 import { FormApi } from '../features/forms/services/form-api';
 import { DataCubit } from '../features/home/logic/data-cubit';
 import { HomeApi } from '../features/home/services/home-api';
+import { ProductCubit } from '../features/market/logic/product-cubit';
+import { MarketRepo } from '../features/market/services/market-repo';
 import { UserBloc } from '../features/profile/logic/user-bloc';
 import { UserApi } from '../features/profile/services/user-api';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
@@ -31,6 +33,7 @@ export function appHolders(store = new FakeSecureStore()) {
     provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo)),
     provide(UserBloc, () => userBloc),
     provide(CategoryCubit, () => new CategoryCubit(homeApi, repo)),
+    provide(ProductCubit, () => new ProductCubit(new MarketRepo())),
   ];
   return { store, repo, google, authBloc, userBloc, provisions };
 }

@@ -5,6 +5,7 @@ import { AuthApi } from '../features/auth/services/auth-api';
 import { AuthRepo } from '../features/auth/services/auth-repo';
 import { FormApi } from '../features/forms/services/form-api';
 import { HomeApi } from '../features/home/services/home-api';
+import { MarketRepo } from '../features/market/services/market-repo';
 import { UserApi } from '../features/profile/services/user-api';
 import { FakeFacebook } from '../platform/facebook/fake';
 import { nodeFiles } from '../platform/files/node';
@@ -29,6 +30,7 @@ export function fakeServices(store = new FakeSecureStore()): FakeServices {
     authRepo: new AuthRepo(store, authApi),
     persistData: new PersistData(store),
     homeApi: new HomeApi(),
+    marketRepo: new MarketRepo(),
     userApi: new UserApi(nodeFiles),
     formApi: new FormApi(nodeFiles),
     preferences: new FakePreferences(),

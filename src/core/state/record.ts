@@ -23,10 +23,12 @@ const enum Check {
   Text,
   OptText,
   Bool,
+  Number,
   OptNumber,
   OptTextList,
   TextList,
   OptMap,
+  Record,
   OptRecord,
 }
 
@@ -100,6 +102,8 @@ export const field = Object.freeze({
   optText: (key?: string) => spec<string | undefined>('value', Check.OptText, key, keep),
   bool: (key?: string) => spec<boolean>('value', Check.Bool, key, keep),
   /** A number, shown with at least one decimal in the text form. */
+  real: (key?: string) => spec<number>('real', Check.Number, key, keep),
+  /** A number, shown with at least one decimal in the text form. */
   optReal: (key?: string) => spec<number | undefined>('real', Check.OptNumber, key, keep),
   optTextList: (key?: string) =>
     spec<readonly string[] | undefined>('list', Check.OptTextList, key, keepList),
@@ -110,6 +114,9 @@ export const field = Object.freeze({
     ),
   /** A JSON object kept as it came, read-only. */
   optMap: (key?: string) => spec<Readonly<Json> | undefined>('map', Check.OptMap, key, keepMap),
+  /** Another record, read by its own reader (given lazily, so records may refer to each other). */
+  record: <T>(nested: () => { fromJson(value: unknown): T }, key?: string) =>
+    Object.freeze({ ...spec<T>('record', Check.Record, key, keep), nested }) as RecordField<T>,
   /** Another record, read by its own reader (given lazily, so records may refer to each other). */
   optRecord: <T>(nested: () => { fromJson(value: unknown): T }, key?: string) =>
     Object.freeze({
@@ -128,6 +135,8 @@ function readField(record: string, f: RecordField<unknown>, key: string, v: unkn
       return typeof v === 'string' ? v : fail(record, key, 'a text', v);
     case Check.Bool:
       return typeof v === 'boolean' ? v : fail(record, key, 'a boolean', v);
+    case Check.Number:
+      return typeof v === 'number' ? v : fail(record, key, 'a number', v);
     case Check.OptNumber:
       if (v == null) return undefined;
       return typeof v === 'number' ? v : fail(record, key, 'a number', v);
@@ -137,8 +146,9 @@ function readField(record: string, f: RecordField<unknown>, key: string, v: unkn
       return v == null ? EMPTY : readTextList(record, key, v);
     case Check.OptMap:
       return v == null ? undefined : readMap(record, key, v);
+    case Check.Record:
     case Check.OptRecord:
-      if (v == null) return undefined;
+      if (v == null && f.check === Check.OptRecord) return undefined;
       if (!isObject(v)) fail(record, key, 'an object', v);
       return f.nested!().fromJson(v);
   }

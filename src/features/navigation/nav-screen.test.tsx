@@ -15,6 +15,8 @@ import { CategoryCubit } from '../categories/logic/category-cubit';
 import { FormApi } from '../forms/services/form-api';
 import { DataCubit } from '../home/logic/data-cubit';
 import { HomeApi } from '../home/services/home-api';
+import { ProductCubit } from '../market/logic/product-cubit';
+import { MarketRepo } from '../market/services/market-repo';
 import { gate, startScripted, type Reply, type Scripted } from '../../test-support/test-servers';
 import { UserBloc, UserEvent } from '../profile/logic';
 import { UserApi } from '../profile/services/user-api';
@@ -72,7 +74,7 @@ function Shell() {
 }
 
 // The list holders of every shell drawn; a test ends only once their loads are over.
-let lists: (DataCubit | CategoryCubit)[] = [];
+let lists: (DataCubit | CategoryCubit | ProductCubit)[] = [];
 
 const Stub = (id: string) =>
   function StubScreen() {
@@ -87,7 +89,8 @@ function setup(telephone: string | null = '0555123456') {
   const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
   const dataCubit = new DataCubit(new HomeApi(), repo);
   const categoryCubit = new CategoryCubit(new HomeApi(), repo);
-  lists.push(dataCubit, categoryCubit);
+  const productCubit = new ProductCubit(new MarketRepo());
+  lists.push(dataCubit, categoryCubit, productCubit);
   renderScreen(Shell, {
     store,
     provisions: [
@@ -95,6 +98,7 @@ function setup(telephone: string | null = '0555123456') {
       provide(UserBloc, () => userBloc),
       provide(DataCubit, () => dataCubit),
       provide(CategoryCubit, () => categoryCubit),
+      provide(ProductCubit, () => productCubit),
     ],
     routes: {
       '/': Stub('FirstScreen'),
@@ -121,12 +125,13 @@ describe('NavScreen', () => {
     lists = [];
   });
 
-  it('starts the two list loads, opens on tab 0 and switches tabs from the bar', async () => {
+  it('starts the three list loads, opens on tab 0 and switches tabs from the bar', async () => {
     setup();
     await waitFor(() =>
       expect(server.seen.map((s) => s.url).sort()).toEqual([
         '/posts/all',
         '/posts/all',
+        '/products/all',
         '/pubs/all',
       ]),
     );

@@ -16,6 +16,7 @@ import { useMessageDialogs } from '../../shared/widgets/dialogs';
 import { Loading } from '../../shared/widgets/loading';
 import { CategoryCubit } from '../categories/logic/category-cubit';
 import { DataCubit } from '../home/logic/data-cubit';
+import { ProductCubit } from '../market/logic/product-cubit';
 import { UserBloc } from '../profile/logic/user-bloc';
 import type { UserState } from '../profile/logic/user-union';
 import { BAR_HEIGHT, FloatingBar } from './floating-bar';
@@ -52,6 +53,7 @@ export function NavScreen() {
   const index = useHolderState(navigation);
   const dataCubit = useHolder(DataCubit);
   const categoryCubit = useHolder(CategoryCubit);
+  const productCubit = useHolder(ProductCubit);
   const userBloc = useHolder(UserBloc);
   const loading = useHolderState(userBloc).type === 'loading';
   const insets = useSafeAreaInsets();
@@ -60,7 +62,8 @@ export function NavScreen() {
   useEffect(() => {
     void dataCubit.getPosts();
     void categoryCubit.getPostsByCategory('tout');
-  }, [dataCubit, categoryCubit]);
+    void productCubit.getProducts();
+  }, [dataCubit, categoryCubit, productCubit]);
   useUserOutcomes(userBloc);
 
   const Body = screens[index]?.screen ?? screens[0].screen;

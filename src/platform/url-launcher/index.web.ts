@@ -14,8 +14,11 @@ export const urlLauncher: UrlLauncherPort = {
   async dial(phone) {
     const link = telUrl(phone);
     if (!link) return false;
-    // The browser hands tel: links to whatever the system has; it reports nothing back.
-    window.location.href = link;
+    // The browser hands tel: links to whatever the system has and reports nothing back; a link
+    // click leaves this page where it is when nothing handles them.
+    const anchor = document.createElement('a');
+    anchor.href = link;
+    anchor.click();
     return true;
   },
 };

@@ -10,7 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useGetText } from '../../core/extensions';
+import { useLang } from '../../core/extensions';
 import { useScale } from '../../core/scale';
 import { AppTheme } from '../../core/theme';
 import type { Post } from '../../models/post';
@@ -49,7 +49,7 @@ export function cellRatio(width: number, height: number): number {
 }
 
 function StatusBadge({ validated }: { validated: boolean }) {
-  const getText = useGetText();
+  const { getText, rtl } = useLang();
   const { w } = useScale();
   return (
     <View
@@ -57,6 +57,8 @@ function StatusBadge({ validated }: { validated: boolean }) {
       pointerEvents="none"
       style={[
         styles.badge,
+        // The trailing corner, named by its side: logical sides do not follow the language on web.
+        rtl ? styles.left : styles.right,
         { margin: w(30), backgroundColor: validated ? GREEN : AppTheme.light().amber },
       ]}
     >
@@ -149,9 +151,10 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     bottom: 0,
-    end: 0,
     padding: 8,
     borderRadius: 10,
   },
+  left: { left: 0 },
+  right: { right: 0 },
   badgeText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -46,12 +46,15 @@ export function Shimmer({ children, fill = false }: { children: ReactNode; fill?
   );
 }
 
-/** Placeholder of the banner carousel. */
-export function AdvShimmed() {
-  const { width, h } = useScale();
+/** Placeholder of the banner carousel; as wide as the screen unless told. */
+export function AdvShimmed({ width }: { width?: number }) {
+  const scale = useScale();
   return (
     <Shimmer>
-      <View testID="AdvShimmed" style={[styles.box, { width, height: h(219) }]} />
+      <View
+        testID="AdvShimmed"
+        style={[styles.box, { width: width ?? scale.width, height: scale.h(219) }]}
+      />
     </Shimmer>
   );
 }
@@ -67,9 +70,10 @@ export function ProductShimmer() {
   );
 }
 
-/** `count` card placeholders in two columns; it does not scroll by itself. */
-export function GridShimmer({ count }: { count: number }) {
-  const { width } = useScale();
+/** `count` card placeholders in two columns (screen wide unless told); no scrolling of its own. */
+export function GridShimmer({ count, width: given }: { count: number; width?: number }) {
+  const scale = useScale();
+  const width = given ?? scale.width;
   const n = Math.max(0, Math.floor(count));
   if (n === 0) return null;
   const cell = width / 2;

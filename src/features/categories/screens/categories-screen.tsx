@@ -1,16 +1,68 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../core/extensions';
-import { AppBar } from '../../../shared/widgets/app-bar';
+import { useScale } from '../../../core/scale';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { AppTheme } from '../../../core/theme';
+import { ProductGrid } from '../../../shared/widgets/product-grid';
+import { GridShimmer } from '../../../shared/widgets/shimmer';
+import { CategoryCubit } from '../logic/category-cubit';
+import { CategoriesRow } from '../widgets/categories-row';
 
-/** The categories tab; its chips and posts land with the browsing screens. */
+/**
+ * The categories tab: the chips and every post of the chosen category. The grid is the
+ * screen's list, so only the cards near the viewport are mounted however many posts there are.
+ */
 export function CategoriesScreen() {
   const getText = useGetText();
+  const { width, w } = useScale();
+  const cubit = useHolder(CategoryCubit);
+  const state = useHolderState(cubit);
+  const side = w(24);
+
+  const empty = state.map({
+    loaded: () => null,
+    error: ({ message }) => (
+      <Text testID="categories-message" style={styles.message}>
+        {getText(message)}
+      </Text>
+    ),
+    initial: () => <GridShimmer count={6} width={width - 2 * side} />,
+    loading: () => <GridShimmer count={6} width={width - 2 * side} />,
+  });
+
   return (
     <View testID="CategoriesScreen" style={styles.screen}>
-      <AppBar title={getText('categories')} back={false} />
+      <View style={styles.titleBar}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {getText('categories')}
+        </Text>
+      </View>
+      <ProductGrid
+        testID="categories-grid"
+        scrollable
+        posts={state.type === 'loaded' ? state.posts : []}
+        header={
+          <View style={styles.header}>
+            <CategoriesRow />
+            <View style={styles.gap16} />
+          </View>
+        }
+        empty={empty}
+        footer={<View style={styles.gap80} />}
+        paddingHorizontal={side}
+        onRefresh={() => void cubit.getPostsByCategory('tout')}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.light().background },
+  titleBar: { height: 56, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  title: { ...AppTheme.light().appBar.title, color: AppTheme.light().primary },
+  header: { paddingTop: 16 },
+  message: { textAlign: 'center', color: '#000000', fontSize: 20, paddingVertical: 32 },
+  gap16: { height: 16 },
+  gap80: { height: 80 },
+});

@@ -1,16 +1,109 @@
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../core/extensions';
-import { AppBar } from '../../../shared/widgets/app-bar';
+import { useScale } from '../../../core/scale';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { NavigationCubit } from '../../../core/state/small-cubits';
+import { AppTheme } from '../../../core/theme';
+import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
+import type { Post } from '../../../models/post';
+import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
+import { ProductGrid } from '../../../shared/widgets/product-grid';
+import { GridShimmer } from '../../../shared/widgets/shimmer';
+import { CategoryCubit } from '../../categories/logic/category-cubit';
+import { CategoriesRow } from '../../categories/widgets/categories-row';
+import { DataCubit } from '../logic/data-cubit';
+import { Banners } from '../widgets/banners';
+import { Rowitem } from '../widgets/rowitem';
+import { SearchField } from '../widgets/search-field';
 
-/** The home tab; its posts and banners land with the browsing screens. */
-export function HomeScreen() {
+const SHOWN = 4;
+const CATEGORIES_TAB = 1;
+
+interface Listing {
+  map<R>(h: {
+    initial: () => R;
+    loading: () => R;
+    loaded: (v: { posts: readonly Post[] }) => R;
+    error: (v: { message: string }) => R;
+  }): R;
+}
+
+/** The first four posts of a load, its placeholder, or its message. */
+function Section({ state, width, testID }: { state: Listing; width: number; testID: string }) {
   const getText = useGetText();
   return (
-    <View testID="HomeScreen" style={styles.screen}>
-      <AppBar title={getText('new-product')} back={false} />
+    <View testID={testID}>
+      {state.map({
+        initial: () => null,
+        loading: () => <GridShimmer count={SHOWN} width={width} />,
+        loaded: ({ posts }) => <ProductGrid posts={posts.slice(0, SHOWN)} />,
+        error: ({ message }) => <Text style={styles.message}>{getText(message)}</Text>,
+      })}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** The home tab: greeting, search, banners, the category strip and the latest posts. */
+export function HomeScreen({ launcher }: { launcher?: UrlLauncherPort }) {
+  const getText = useGetText();
+  const { width, h, w } = useScale();
+  const authBloc = useHolder(AuthBloc);
+  useHolderState(authBloc);
+  const dataCubit = useHolder(DataCubit);
+  const categoryCubit = useHolder(CategoryCubit);
+  const posts = useHolderState(dataCubit);
+  const category = useHolderState(categoryCubit);
+  const tabs = useHolder(NavigationCubit);
+  const side = w(24);
+  const inner = width - 2 * side;
+
+  const refresh = () => {
+    // Neither load is waited for: the sections show their own loading states.
+    void dataCubit.getPosts();
+    void categoryCubit.getPostsByCategory('tout');
+  };
+
+  return (
+    <View testID="HomeScreen" style={styles.screen}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {`${getText('welcome')} , ${authBloc.data.name}`}
+        </Text>
+      </View>
+      <ScrollView
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={{ paddingHorizontal: side, paddingVertical: 16 }}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      >
+        <SearchField />
+        <View style={styles.gap16} />
+        <Banners width={inner} height={h(219)} launcher={launcher} />
+        <Rowitem
+          title={getText('categories')}
+          action={() => tabs.emit(CATEGORIES_TAB)}
+          testID="see-all-categories"
+        />
+        <CategoriesRow />
+        <Section state={category} width={inner} testID="category-posts" />
+        <Rowitem
+          title={getText('new-product')}
+          action={() => tabs.emit(CATEGORIES_TAB)}
+          testID="see-all-new-product"
+        />
+        <Section state={posts} width={inner} testID="latest-posts" />
+        <View style={styles.gap80} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.light().background },
+  titleBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  title: { ...AppTheme.light().appBar.title, color: AppTheme.light().primary },
+  message: { textAlign: 'center', fontSize: 14, paddingVertical: 16 },
+  gap16: { height: 16 },
+  gap80: { height: 80 },
+});

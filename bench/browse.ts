@@ -1,0 +1,213 @@
+// Browsing with thousands of posts, on the web build in headless Chromium against a local API:
+// the time from tapping a category chip to its first cards drawn on the categories tab, for a
+// category of 5,000 posts next to one of 50, and the number of cards mounted with 5,000.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { findChromium, serveStatic } from '../e2e/support';
+import { buildApp } from '../server/src/app';
+import { DEFAULT_SEED_PASSWORD, type Settings } from '../server/src/config';
+import { insertPosts, TEMPLATES, type PostInsert } from '../server/src/seed';
+
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 3998);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8098);
+const API_URL = `http://127.0.0.1:${API_PORT}`;
+const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+const BUILD_DIR = path.resolve(__dirname, '..', 'dist-bench');
+const ROUNDS = 7;
+const T = 60_000;
+const LARGE = { chip: 'Equipement', count: 5000 };
+const SMALL = { chip: 'Veterinaire', count: 50 };
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Fills the categories up to `count` posts each, from the seed's templates of that category. */
+function fill(ctx: Awaited<ReturnType<typeof buildApp>>['ctx'], category: string, count: number) {
+  const owners = ctx.db.prepare('SELECT id FROM users WHERE telephone IS NOT NULL').all() as {
+    id: string;
+  }[];
+  const have = (
+    ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM posts WHERE category = ? AND is_validated = 1')
+      .get(category) as { n: number }
+  ).n;
+  const templates = TEMPLATES.filter((t) => t.category === category);
+  const now = Date.now();
+  const extra: PostInsert[] = Array.from({ length: count - have }, (_, i) => {
+    const t = templates[i % templates.length];
+    return {
+      ...t,
+      name: `${t.name} n° ${i}`,
+      ownerId: owners[i % owners.length].id,
+      images: [`/upload/seed-${category.toLowerCase()}-1.png`],
+      validated: true,
+      createdAt: new Date(now - i * 60_000).toISOString(),
+    };
+  });
+  insertPosts(ctx, extra);
+}
+
+function exportWeb() {
+  if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(BUILD_DIR, 'index.html'))) {
+    return;
+  }
+  console.log(`exporting the web build for ${API_URL} ...`);
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', BUILD_DIR], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_BASE_URL: API_URL,
+    },
+  });
+}
+
+const CARDS =
+  '[data-testid="CategoriesScreen"] [data-testid^="product-card-"]:not([data-testid="product-card-price"])';
+
+/**
+ * Taps a chip and answers the milliseconds, on the page's own clock, from the press to the
+ * first frame drawn after the category's first card appeared.
+ */
+async function tapToCards(
+  page: Page,
+  chip: string,
+  firstId: string,
+): Promise<{ total: number; arrived: number }> {
+  const card = `[data-testid="CategoriesScreen"] [data-testid="product-card-${firstId}"]`;
+  await page.evaluate((selector) => {
+    const w = window as unknown as { pressAt?: number; drawnAt?: Promise<number> };
+    w.pressAt = undefined;
+    document.addEventListener('pointerdown', () => (w.pressAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    // No named functions in here: the bundler of this script would wrap them in a helper that
+    // the page does not have.
+    w.drawnAt = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(selector)) {
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now()));
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, card);
+  await page.getByTestId('CategoriesScreen').getByTestId(`chip-${chip}`).click();
+  return page.evaluate(async (word) => {
+    const w = window as unknown as { pressAt: number; drawnAt: Promise<number> };
+    const drawn = await w.drawnAt;
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith(`/posts/${word}`)) as PerformanceResourceTiming[];
+    const answer = answers.at(-1);
+    performance.clearResourceTimings();
+    return { total: drawn - w.pressAt, arrived: (answer?.responseEnd ?? drawn) - w.pressAt };
+  }, chip.toLowerCase());
+}
+
+async function firstId(category: string, token: string): Promise<string> {
+  const res = await fetch(`${API_URL}/posts/${category.toLowerCase()}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { data } = (await res.json()) as { data: { _id: string }[] };
+  return data[0]._id;
+}
+
+export async function benchBrowse(): Promise<void> {
+  exportWeb();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'browse-bench-'));
+  const settings: Settings = {
+    port: API_PORT,
+    host: '127.0.0.1',
+    dataDir,
+    env: 'test',
+    googleClientKey: 'benchkey00',
+    seedPassword: DEFAULT_SEED_PASSWORD,
+    bcryptRounds: 4,
+  };
+  const { app, ctx } = await buildApp(settings);
+  const web = await serveStatic(BUILD_DIR, WEB_PORT);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    fill(ctx, LARGE.chip, LARGE.count);
+    fill(ctx, SMALL.chip, SMALL.count);
+    await app.listen({ port: API_PORT, host: '127.0.0.1' });
+
+    const page = await browser.newPage({ viewport: { width: 412, height: 900 } });
+    await page.addInitScript(() => localStorage.setItem('secure.getStarted', 'true'));
+    await page.goto(WEB_URL);
+    const screen = page.getByTestId('RegisterScreen');
+    await screen.getByTestId('email').fill('karim@zimbrel.dz');
+    await screen.getByTestId('password').fill(DEFAULT_SEED_PASSWORD);
+    await screen.getByTestId('signup').click();
+    await page.getByTestId('NavScreen').waitFor({ timeout: T });
+    const token = await page.evaluate(() => localStorage.getItem('secure.x-auth-token'));
+    if (!token) throw new Error('no token after sign-in');
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('CategoriesScreen').waitFor({ timeout: T });
+
+    const ids = {
+      [LARGE.chip]: await firstId(LARGE.chip, token),
+      [SMALL.chip]: await firstId(SMALL.chip, token),
+    };
+    const times: Record<string, number[]> = { [LARGE.chip]: [], [SMALL.chip]: [] };
+    const arrived: Record<string, number[]> = { [LARGE.chip]: [], [SMALL.chip]: [] };
+    // One warm-up of each, then the rounds, alternating.
+    for (let r = -1; r < ROUNDS; r++) {
+      for (const { chip } of [SMALL, LARGE]) {
+        const ms = await tapToCards(page, chip, ids[chip]);
+        if (r >= 0) {
+          times[chip].push(ms.total);
+          arrived[chip].push(ms.arrived);
+        }
+      }
+    }
+    // The large category is shown last: count what it mounted once it has settled.
+    await page.waitForTimeout(1500);
+    const mounted = await page.locator(CARDS).count();
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(1500);
+    const mountedScrolled = await page.locator(CARDS).count();
+
+    const large = median(times[LARGE.chip]);
+    const small = median(times[SMALL.chip]);
+    console.log(`browse on the web build, headless Chromium, medians of ${ROUNDS} taps:`);
+    console.log(`chip tap to first cards, ${LARGE.count} posts:   ${large.toFixed(0)} ms`);
+    console.log(`chip tap to first cards, ${SMALL.count} posts:     ${small.toFixed(0)} ms`);
+    console.log(
+      `  of which the answer's arrival:      ${median(arrived[LARGE.chip]).toFixed(0)} ms and ${median(arrived[SMALL.chip]).toFixed(0)} ms`,
+    );
+    console.log(
+      `ratio ${LARGE.count} / ${SMALL.count}:                  ${(large / small).toFixed(2)}`,
+    );
+    console.log(`cards mounted with ${LARGE.count} posts:       ${mounted}`);
+    console.log(`cards mounted after 20 wheel turns down: ${mountedScrolled}`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => web.close(() => r()));
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  benchBrowse().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,228 @@
+// Market prices in the browser against a fresh local API: the market tab lists every product,
+// a product shows its markets with their change badges, a market shows the chart card and the
+// dated table with today's price marked. The same walk in Arabic, where the screens mirror but
+// the chart's time axis still runs oldest to newest from left to right.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_URL, DEMO_PASSWORD, startApp, type AppSession } from './support';
+
+const T = 30_000;
+const KARIM = 'karim@zimbrel.dz';
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const table = (code: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lang', `${code}.json`), 'utf8'));
+
+interface Product {
+  _id: string;
+  designation: string;
+}
+interface Quote {
+  market: { _id: string; name: string; region: string };
+  priceDifference: number | null;
+}
+interface Quoted {
+  value: number;
+  date: string;
+}
+
+async function get<T>(path: string): Promise<T> {
+  const res = await fetch(`${API_URL}${path}`);
+  return ((await res.json()) as { data: T }).data;
+}
+
+const dayMonth = (iso: string) => `${iso.slice(8, 10)} ${MONTHS[Number(iso.slice(5, 7)) - 1]}`;
+const isToday = (iso: string) => {
+  const now = new Date();
+  return (
+    Number(iso.slice(0, 4)) === now.getFullYear() &&
+    Number(iso.slice(5, 7)) === now.getMonth() + 1 &&
+    Number(iso.slice(8, 10)) === now.getDate()
+  );
+};
+const whole = (n: number) => String(Math.sign(n) * Math.round(Math.abs(n)) || 0);
+
+function on(page: Page, scope: string, id: string) {
+  return page.getByTestId(scope).getByTestId(id);
+}
+
+async function direction(page: Page, testID: string): Promise<string> {
+  return page
+    .getByTestId(testID)
+    .first()
+    .evaluate((el) => getComputedStyle(el).direction);
+}
+
+/** Text labels of the chart with their boxes, and the box of the chart itself. */
+async function chartLabels(page: Page) {
+  return page.getByTestId('PricesChart').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const labels = Array.from(el.querySelectorAll('text')).map((t) => {
+      const r = t.getBoundingClientRect();
+      return {
+        text: t.textContent ?? '',
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        bottom: r.bottom,
+      };
+    });
+    return { box: { left: box.left, right: box.right, top: box.top, bottom: box.bottom }, labels };
+  });
+}
+
+function walk(locale: 'fr_FR' | 'ar_SA') {
+  const L = table(locale);
+  const suffix = locale === 'fr_FR' ? 'fr' : 'ar';
+
+  describe(`market prices in ${locale}`, () => {
+    let app: AppSession;
+    let page: Page;
+    let products: Product[];
+    let product: Product;
+    let quotes: Quote[];
+    before(async () => {
+      app = await startApp({ welcomeSeen: true, locale });
+      page = app.page;
+      await on(page, 'RegisterScreen', 'email').fill(KARIM);
+      await on(page, 'RegisterScreen', 'password').fill(DEMO_PASSWORD);
+      await on(page, 'RegisterScreen', 'signup').click();
+      await page.getByTestId('NavScreen').waitFor({ timeout: T });
+      products = await get<Product[]>('/products/all');
+      product = products[0];
+      quotes = await get<Quote[]>(`/markets/product/${product._id}`);
+    });
+    after(() => app?.close());
+
+    test('the market tab shows every product', async () => {
+      await on(page, 'NavScreen', 'tab-2').click();
+      await page.getByTestId('MarketProductScreen').waitFor({ timeout: T });
+      assert.ok(products.length > 1);
+      for (const p of products) {
+        const tile = on(page, 'MarketProductScreen', `market-product-${p._id}`);
+        await tile.waitFor({ timeout: T });
+        assert.ok(await tile.getByText(p.designation, { exact: true }).isVisible());
+      }
+      assert.ok(await page.getByText(L.markets, { exact: true }).first().isVisible());
+      if (locale === 'ar_SA') assert.equal(await direction(page, 'MarketProductScreen'), 'rtl');
+      // The pictures have loaded.
+      await page.waitForFunction(() => !document.querySelector('[data-testid="image-progress"]'));
+      await app.screenshot(`market-products-${suffix}`);
+    });
+
+    test("a product's markets carry the title and the change badges", async () => {
+      await on(page, 'MarketProductScreen', `market-product-${product._id}`).click();
+      await page.getByTestId('MarketScreen').waitFor({ timeout: T });
+      const title = `${L.markets} - ${product.designation}`;
+      assert.ok(await on(page, 'MarketScreen', 'back').isVisible());
+      assert.ok(
+        await page.getByTestId('MarketScreen').getByText(title, { exact: true }).isVisible(),
+      );
+      assert.ok(quotes.length > 0);
+      for (const q of quotes) {
+        const card = on(page, 'MarketScreen', `market-${q.market._id}`);
+        await card.waitFor({ timeout: T });
+        assert.ok(await card.getByText(q.market.name, { exact: true }).isVisible());
+        const badge = card.getByTestId('price-badge');
+        if (q.priceDifference === null) {
+          assert.equal(await badge.count(), 0);
+          continue;
+        }
+        const d = q.priceDifference;
+        const text = `${d > 0 ? '+' : ''}${whole(d)}`;
+        const shown = (await badge.textContent())?.replace(/[\u2066-\u2069]/g, '');
+        assert.equal(shown, `${text} ${L.DA}`);
+        const colour = await badge.evaluate((el) => getComputedStyle(el).backgroundColor);
+        assert.equal(colour, d < 0 ? 'rgba(76, 175, 80, 0.5)' : 'rgba(244, 67, 54, 0.5)');
+      }
+      if (locale === 'ar_SA') assert.equal(await direction(page, 'MarketScreen'), 'rtl');
+      await app.screenshot(`markets-${suffix}`);
+    });
+
+    test("a market's chart card, one row per price, today's alone marked", async () => {
+      // A market whose newest price is from today, so the badge has a row to mark.
+      let chosen: { quote: Quote; prices: Quoted[] } | undefined;
+      for (const quote of quotes) {
+        const prices = await get<Quoted[]>(
+          `/prices/product/${product._id}/market/${quote.market._id}`,
+        );
+        if (prices.length > 4 && isToday(prices[0].date)) chosen = { quote, prices };
+      }
+      assert.ok(chosen, 'the seed quotes some market today');
+      const { quote, prices } = chosen;
+      await on(page, 'MarketScreen', `market-${quote.market._id}`).click();
+      await page.getByTestId('MarketDetailsScreen').waitFor({ timeout: T });
+      const chart = on(page, 'MarketDetailsScreen', 'Chart');
+      await chart.waitFor({ timeout: T });
+      assert.ok(
+        await chart.getByText(`Prix - ${product.designation}`, { exact: true }).isVisible(),
+      );
+      const oldest = dayMonth(prices[prices.length - 1].date);
+      const newest = dayMonth(prices[0].date);
+      assert.equal(await chart.getByTestId('chart-range').textContent(), `${oldest} - ${newest}`);
+      for (const key of ['price', 'date']) {
+        assert.ok(
+          await page
+            .getByTestId('MarketDetailsScreen')
+            .getByText(L[key], { exact: true })
+            .isVisible(),
+        );
+      }
+
+      assert.equal(await page.locator('[data-testid^="price-row-"]').count(), prices.length);
+      for (let i = 0; i < prices.length; i++) {
+        const row = page.getByTestId(`price-row-${i}`);
+        assert.equal(
+          await row.textContent(),
+          `${whole(prices[i].value)} DA${dayMonth(prices[i].date)}${isToday(prices[i].date) ? "Aujourd'hui" : ''}`,
+        );
+      }
+      assert.equal(await page.getByTestId('today-badge').count(), 1);
+      assert.equal(await page.getByTestId('price-row-0').getByTestId('today-badge').count(), 1);
+
+      // Oldest at the left, newest at the right, every label inside the chart.
+      const { box, labels } = await chartLabels(page);
+      const dates = labels
+        .filter((l) => / [A-Z][a-z]{2}$/.test(l.text))
+        .sort((a, b) => a.left - b.left);
+      assert.equal(dates[0].text, oldest);
+      assert.ok(dates.length >= 2);
+      for (const l of labels) {
+        assert.ok(l.left >= box.left - 0.5 && l.right <= box.right + 0.5, `label ${l.text} is cut`);
+        assert.ok(l.top >= box.top - 0.5 && l.bottom <= box.bottom + 0.5, `label ${l.text} is cut`);
+      }
+      const values = labels.filter((l) => l.text.endsWith(' DA')).map((l) => l.text);
+      assert.ok(values.length >= 2 && values.every((v) => /^\d+ DA$/.test(v)), values.join());
+      assert.equal(await direction(page, 'PricesChart'), 'ltr');
+      if (locale === 'ar_SA') assert.equal(await direction(page, 'MarketDetailsScreen'), 'rtl');
+
+      await app.screenshot(`market-details-${suffix}`);
+      await chart.screenshot({ path: join(__dirname, 'out', `market-chart-${suffix}.png`) });
+
+      // Pressing at the right end of the plot shows the newest price; letting go hides it.
+      const plot = page.getByTestId('PricesChart');
+      const area = await plot.boundingBox();
+      assert.ok(area);
+      await page.mouse.move(area.x + area.width - 24, area.y + area.height / 2);
+      await page.mouse.down();
+      const tip = plot.locator('text', { hasText: ' · ' });
+      await tip.waitFor({ timeout: T });
+      assert.equal(await tip.textContent(), `${whole(prices[0].value)} DA · ${newest}`);
+      await chart.screenshot({ path: join(__dirname, 'out', `market-chart-touch-${suffix}.png`) });
+      await page.mouse.up();
+      await tip.waitFor({ state: 'detached', timeout: T });
+      assert.deepEqual(
+        app.errors.filter((e) => !/Failed to load resource/.test(e)),
+        [],
+      );
+    });
+  });
+}
+
+walk('fr_FR');
+walk('ar_SA');

@@ -1,0 +1,111 @@
+import { getAgeUnit } from '../../../core/drop-lists/age-unit';
+import { Post, type PostFields } from '../../../models/post';
+import { User } from '../../../models/user';
+import { detailCards, detailRows, ownerPhone, regionText } from './details-text';
+
+// Keys come back marked, so each test sees which key was looked up.
+const getText = (key: string) => `<${key}>`;
+const post = (f: Partial<PostFields>) =>
+  new Post({ category: 'Volaille', isValidated: true, ...f });
+
+describe('getAgeUnit', () => {
+  it.each([
+    ['POULET DECHAIR', 'days'],
+    ['POUSSIN', 'days'],
+    ['DINDE', 'months'],
+    ['REPRO', 'weeks'],
+    ['PONTE', 'weeks'],
+    ['poussin', 'months'],
+    ['POUSSIN ', 'months'],
+    ['toString', 'months'],
+    ['', 'months'],
+  ])('%j is counted in %s', (sub, unit) => {
+    expect(getAgeUnit(sub)).toBe(unit);
+  });
+});
+
+describe('detailCards', () => {
+  it.each([
+    ['quantity 2.5 rounds up', { quantity: 2.5 }, [['<quantity>', '3']]],
+    ['quantity 0.2 rounds up to 1', { quantity: 0.2 }, [['<quantity>', '1']]],
+    ['quantity 0 stays 0', { quantity: 0 }, [['<quantity>', '0']]],
+    ['a whole weight shows its decimal', { poids: 250 }, [['<weight>', '250.0 Kg']]],
+    ['a real weight as written', { poids: 2.75 }, [['<weight>', '2.75 Kg']]],
+    [
+      'the age in the unit of its sub-category',
+      { age: 20.5, details: { sousCategorie: 'POUSSIN' } },
+      [['<age> :', '21 <days>']],
+    ],
+    // No sub-category, or one that is not a text: no unit rather than a guess.
+    ['an age without a sub-category', { age: 3 }, [['<age> :', '3']]],
+    [
+      'an age whose sub-category is a number',
+      { age: 3, details: { sousCategorie: 7 } },
+      [['<age> :', '3']],
+    ],
+    ['nothing present, no cards', {}, []],
+    [
+      'all three in order',
+      { age: 2, poids: 1.5, quantity: 4, details: { sousCategorie: 'DINDE' } },
+      [
+        ['<quantity>', '4'],
+        ['<weight>', '1.5 Kg'],
+        ['<age> :', '2 <months>'],
+      ],
+    ],
+  ])('%s', (_, fields, expected) => {
+    expect(detailCards(post(fields), getText).map((c) => [c.label, c.value])).toEqual(expected);
+  });
+});
+
+describe('detailRows', () => {
+  it('one row per entry in the map order, units from the table or "/"', () => {
+    const rows = detailRows(
+      post({
+        details: {
+          sousCategorie: 'POUSSIN',
+          vitamineA: 12000,
+          ' Souche ': 'Cobb 500',
+          ms: 12.5,
+          VitamineA: 3,
+          vaccination: true,
+        },
+      }),
+      getText,
+    );
+    expect(rows.map((r) => [r.property, r.value, r.unit])).toEqual([
+      ['<souscategorie>', 'POUSSIN', '/'],
+      ['<vitaminea>', '12000', 'ui/kg'],
+      ['<souche>', 'Cobb 500', '/'],
+      ['<ms>', '12.5', '%'],
+      // Units are looked up in the key's own case.
+      ['<vitaminea>', '3', '/'],
+      ['<vaccination>', 'true', '/'],
+    ]);
+  });
+
+  it('a post without details has no rows', () => {
+    expect(detailRows(post({}), getText)).toEqual([]);
+  });
+});
+
+describe('regionText and ownerPhone', () => {
+  it.each([
+    ['blida', 'Blida'],
+    ['Sétif', 'Sétif'],
+    ['élevage', 'Élevage'],
+    ['', ''],
+    [undefined, ''],
+  ])('region %j shows %j', (region, expected) => {
+    expect(regionText(region)).toBe(expected);
+  });
+
+  it.each([
+    ['an owner with a telephone', new User({ name: 'K', telephone: '0555123456' }), '0555123456'],
+    ['an owner without one', new User({ name: 'K' }), '0'],
+    ['an owner with a blank one', new User({ name: 'K', telephone: '  ' }), '0'],
+    ['no owner', undefined, '0'],
+  ])('%s gives %j', (_, owner, expected) => {
+    expect(ownerPhone(post({ owner }))).toBe(expected);
+  });
+});

@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { provide } from '../../../core/state/react';
+import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
+import { Post, type PostFields } from '../../../models/post';
+import { User } from '../../../models/user';
+import { nodeFiles } from '../../../platform/files/node';
+import { FakeUrlLauncher } from '../../../platform/url-launcher/fake';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { quietAuthBloc } from '../../../test-support/auth-bloc';
+import { renderScreen } from '../../../test-support/render';
+import { FormApi } from '../../forms/services/form-api';
+import { gate, repoWith, startScripted, type Scripted } from '../../../test-support/test-servers';
+import { UserBloc } from '../../profile/logic/user-bloc';
+import { UserApi } from '../../profile/services/user-api';
+import { DetailRoute, ProductDetailsScreen } from './product-details-screen';
+
+// Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
+jest.mock('../../../shared/utils/http-transport', () =>
+  jest.requireActual('../../../shared/utils/http-transport.ts'),
+);
+
+const account = (favorites: string[]) => ({
+  _id: 'u1',
+  name: 'Karim Benali',
+  telephone: '0555123456',
+  favorite_posts: favorites,
+});
+
+let server: Scripted;
+beforeAll(async () => {
+  server = await startScripted();
+  DioHelper.init({ baseUrl: server.url });
+});
+afterAll(() => server.close());
+
+const POST: PostFields = {
+  id: 'p1',
+  category: 'Volaille',
+  name: 'Poussins chair',
+  description: 'Vaccinés',
+  images: ['http://127.0.0.1:1/upload/a.png', 'http://127.0.0.1:1/upload/b.png'],
+  prix: 95,
+  region: 'blida',
+  isValidated: true,
+  quantity: 0.2,
+  poids: 250,
+  age: 20.5,
+  details: { sousCategorie: 'POUSSIN', vitamineA: 12000 },
+  owner: new User({ name: 'Samira', telephone: ' +213 (0)661-98 76 54 ' }),
+};
+
+function show(fields: Partial<PostFields> = {}, favorites: string[] = []) {
+  const repo = repoWith('tok');
+  const authBloc = quietAuthBloc(repo);
+  authBloc.setuser(account(favorites));
+  const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+  const launcher = new FakeUrlLauncher();
+  const post = new Post({ ...POST, ...fields });
+  renderScreen(() => <ProductDetailsScreen post={post} launcher={launcher} />, {
+    provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
+  });
+  return { launcher, authBloc, userBloc };
+}
+
+const heart = () => screen.getByTestId('favorite-button');
+const filledHeart = () => heart().props.accessibilityState?.checked;
+
+describe('ProductDetailsScreen', () => {
+  it('shows the category, title, price, region, cards, table and one dot per picture', () => {
+    show();
+    expect(screen.getByTestId('details-category')).toHaveTextContent('Volaille');
+    expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins chair');
+    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix: \u206695 DA\u2069');
+    expect(screen.getByTestId('details-region')).toHaveTextContent('Wilaya : Blida');
+    expect(screen.getAllByTestId('DetailsCard')).toHaveLength(3);
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByText('250.0 Kg')).toBeTruthy();
+    expect(screen.getByText('21 jours')).toBeTruthy();
+    expect(within(screen.getByTestId('detail-vitamineA')).getByText('ui/kg')).toBeTruthy();
+    expect(within(screen.getByTestId('detail-sousCategorie')).getByText('/')).toBeTruthy();
+    expect(screen.getAllByTestId(/^image-dot-/)).toHaveLength(2);
+    expect(screen.getByTestId('image-dot-0')).toBeSelected();
+  });
+
+  it('a post without price or name shows no price box and no title', () => {
+    show({ prix: undefined, name: undefined });
+    expect(screen.queryByTestId('details-price')).toBeNull();
+    expect(screen.queryByTestId('details-name')).toBeNull();
+  });
+
+  it('a post lacking id, pictures, description, region and sub-category still opens', () => {
+    show({
+      id: undefined,
+      images: undefined,
+      description: undefined,
+      region: undefined,
+      details: undefined,
+      owner: undefined,
+    });
+    expect(screen.getByTestId('ProductDetailsScreen')).toBeTruthy();
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+    expect(screen.getAllByTestId(/^image-dot-/)).toHaveLength(1);
+    expect(screen.getByTestId('details-region')).toHaveTextContent('Wilaya :');
+    expect(screen.getByText('21')).toBeTruthy();
+    expect(screen.queryByTestId('details-table')).toBeNull();
+    // No id, no favourite request.
+    fireEvent.press(heart());
+    expect(screen.queryByTestId('Loading')).toBeNull();
+  });
+
+  describe('the call button', () => {
+    it('dials only the digits and the leading "+" of the owner\'s number', async () => {
+      const { launcher } = show();
+      await act(async () => fireEvent.press(screen.getByTestId('contact')));
+      expect(launcher.dialled).toEqual(['tel:+2130661987654']);
+      expect(screen.queryByTestId('contact-dialog')).toBeNull();
+    });
+
+    it.each([
+      ['an owner without telephone', { owner: new User({ name: 'Samira' }) }],
+      ['no owner', { owner: undefined }],
+    ])('%s: the "Erreur" dialog, and nothing dialled', async (_, fields) => {
+      const { launcher } = show(fields);
+      await act(async () => fireEvent.press(screen.getByTestId('contact')));
+      const dialog = within(screen.getByTestId('contact-dialog'));
+      expect(dialog.getByText('Erreur')).toBeTruthy();
+      expect(
+        dialog.getByText("Le numéro de téléphone du vendeur n'est pas disponible"),
+      ).toBeTruthy();
+      fireEvent.press(dialog.getByTestId('ok'));
+      await waitFor(() => expect(screen.queryByTestId('contact-dialog')).toBeNull());
+      expect(launcher.dialled).toEqual([]);
+    });
+
+    it('a dialer that cannot be opened shows the "error" dialog', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { launcher } = show();
+      launcher.failWith = new Error('no dialer');
+      await act(async () => fireEvent.press(screen.getByTestId('contact')));
+      const dialog = within(screen.getByTestId('contact-dialog'));
+      expect(dialog.getByText('Erreur')).toBeTruthy();
+      expect(dialog.getByText("Impossible de lancer l'appel")).toBeTruthy();
+      // The failure goes on to the debug log only.
+      expect(warn).toHaveBeenCalledWith('Could not launch +213 (0)661-98 76 54');
+      warn.mockRestore();
+    });
+
+    it('a text that is not a number dials nothing and shows nothing', async () => {
+      const { launcher } = show({ owner: new User({ name: 'S', telephone: '0555?call=1' }) });
+      await act(async () => fireEvent.press(screen.getByTestId('contact')));
+      expect(launcher.dialled).toEqual([]);
+      expect(screen.queryByTestId('contact-dialog')).toBeNull();
+    });
+  });
+
+  describe('the heart', () => {
+    it.each([
+      ['adds', [] as string[], 'PUT', '/posts/favorite/add/p1', ['p1']],
+      ['removes', ['p1'], 'DELETE', '/posts/favorite/remove/p1', []],
+    ])(
+      '%s the favourite and changes only once the server has answered',
+      async (_, before, method, url, after) => {
+        const hold = gate();
+        server.seen = [];
+        server.answer = async () => {
+          await hold.promise;
+          return { status: 200, json: { data: account(after) } };
+        };
+        show({}, before);
+        const filled = before.includes('p1');
+        expect(filledHeart()).toBe(filled);
+        fireEvent.press(heart());
+        await waitFor(() => expect(server.seen).toHaveLength(1));
+        expect(server.seen[0].method).toBe(method);
+        expect(server.seen[0].url).toBe(url);
+        expect(screen.getByTestId('Loading')).toBeTruthy();
+        expect(filledHeart()).toBe(filled);
+        await act(async () => hold.open());
+        await waitFor(() => expect(filledHeart()).toBe(!filled));
+        expect(screen.queryByTestId('Loading')).toBeNull();
+      },
+    );
+
+    it('a refused request leaves the heart as it was', async () => {
+      server.answer = () => ({ status: 500, json: { error: 'down' } });
+      const { userBloc } = show();
+      fireEvent.press(heart());
+      await waitFor(() => expect(userBloc.state.type).toBe('failure'));
+      expect(filledHeart()).toBe(false);
+    });
+  });
+
+  it('the route opened without a post shows a message instead of a blank screen', () => {
+    renderScreen(DetailRoute, {
+      route: { name: '/detailroute', arg: undefined as unknown as Post },
+    });
+    expect(screen.getByTestId('ProductDetailsScreen')).toHaveTextContent('Aucune annonce trouvée');
+  });
+});

@@ -1,0 +1,147 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { ProvideHolder, useHolder, useHolderState } from '../../../core/state/react';
+import { NavigationCubit } from '../../../core/state/small-cubits';
+import { AppTheme } from '../../../core/theme';
+import { Post } from '../../../models/post';
+import { useRouteArg } from '../../../shared/navigation';
+import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
+import { AppBar } from '../../../shared/widgets/app-bar';
+import { Loading } from '../../../shared/widgets/loading';
+import { UserBloc } from '../../profile/logic/user-bloc';
+import { detailCards, ownerPhone, regionText } from '../logic/details-text';
+import { ContectButton } from '../widgets/contect-button';
+import { DetailsCard } from '../widgets/details-card';
+import { DetailsTable } from '../widgets/details-table';
+import { ProductImages } from '../widgets/product-images';
+
+const GREY_TEXT = '#8D8D8D';
+
+/** One post in full: pictures, category, title, price, region, description, details, call. */
+export function ProductDetailsScreen({
+  post,
+  launcher,
+}: {
+  post: Post;
+  launcher?: UrlLauncherPort;
+}) {
+  const getText = useGetText();
+  const { w } = useScale();
+  const loading = useHolderState(useHolder(UserBloc)).type === 'loading';
+  const theme = AppTheme.light();
+  const cards = detailCards(post, getText);
+  const price = post.price;
+  return (
+    <SafeAreaView testID="ProductDetailsScreen" style={styles.screen}>
+      {/* The gallery's page, apart from the shell's tab index. */}
+      <ProvideHolder type={NavigationCubit} create={() => new NavigationCubit(0)}>
+        <ScrollView>
+          <ProductImages images={post.images} id={post.id} />
+          <View style={{ paddingHorizontal: w(16), paddingVertical: 4 }}>
+            <View style={[styles.badge, { backgroundColor: theme.grey[200] }]}>
+              <Text testID="details-category" style={AppTheme.textTheme.labelLarge}>
+                {getText(post.category.toLowerCase())}
+              </Text>
+            </View>
+            <View style={styles.gap12} />
+            {post.name !== undefined ? (
+              <Text testID="details-name" style={styles.name}>
+                {post.name}
+              </Text>
+            ) : null}
+            <View style={styles.gap16} />
+            {price !== undefined ? (
+              <View
+                testID="details-price"
+                style={[styles.priceBox, { borderColor: theme.grey[300] }]}
+              >
+                <Text numberOfLines={1}>
+                  <Text style={styles.priceLabel}>{`${getText('price')}: `}</Text>
+                  <Text style={[styles.priceValue, { color: theme.primary }]}>
+                    {/* Isolated so "450 DA" keeps its order inside an Arabic line. */}
+                    {`\u2066${price}\u2069`}
+                  </Text>
+                </Text>
+              </View>
+            ) : null}
+            <View style={styles.gap12} />
+            <View style={styles.regionRow}>
+              <MaterialIcons name="location-on" size={20} color={theme.primary} />
+              <Text testID="details-region" style={styles.region}>
+                {`${getText('region')} : ${regionText(post.region)}`}
+              </Text>
+            </View>
+            <View style={styles.gap20} />
+            <Text style={styles.descriptionTitle}>{getText('product-description')}</Text>
+            <View style={styles.gap8} />
+            <Text testID="details-description" style={styles.description}>
+              {post.description ?? ''}
+            </Text>
+            <View style={styles.gap8} />
+            <View style={styles.cards}>
+              {cards.map((c) => (
+                <DetailsCard key={c.label} label={c.label} value={c.value} />
+              ))}
+            </View>
+            {post.details ? <DetailsTable post={post} /> : null}
+            <View style={styles.gap40} />
+            <ContectButton phone={ownerPhone(post)} launcher={launcher} />
+            <View style={styles.gap40} />
+          </View>
+        </ScrollView>
+      </ProvideHolder>
+      {loading ? <Loading /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.light().background },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  name: { ...AppTheme.textTheme.titleLarge, fontSize: 27, color: '#000000' },
+  priceBox: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  priceLabel: { fontSize: 17, fontWeight: '400', color: GREY_TEXT },
+  priceValue: { fontSize: 17, fontWeight: '500' },
+  regionRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  region: { fontSize: 14, fontWeight: '400' },
+  descriptionTitle: { fontSize: 14, color: GREY_TEXT },
+  description: { fontSize: 13 },
+  cards: { flexDirection: 'row', flexWrap: 'wrap' },
+  missing: { textAlign: 'center', fontSize: 20, padding: 32 },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  gap40: { height: 40 },
+});
+
+/** The "/detailroute" route: the details of the post it was pushed with. */
+export function DetailRoute() {
+  const post = useRouteArg('/detailroute');
+  const getText = useGetText();
+  // A route opened without a post (a reloaded web page) has nothing to show but its message.
+  if (!(post instanceof Post)) {
+    return (
+      <SafeAreaView testID="ProductDetailsScreen" style={styles.screen}>
+        <AppBar title="" />
+        <Text style={styles.missing}>{getText('no-product-found')}</Text>
+      </SafeAreaView>
+    );
+  }
+  return <ProductDetailsScreen post={post} />;
+}

@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+
+import { provide } from '../../../core/state/react';
+import { NavigationCubit } from '../../../core/state/small-cubits';
+import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { quietAuthBloc } from '../../../test-support/auth-bloc';
+import { renderScreen } from '../../../test-support/render';
+import { CategoryCubit } from '../../categories/logic/category-cubit';
+import { DataCubit } from '../logic/data-cubit';
+import { HomeApi } from '../services/home-api';
+import {
+  gate,
+  repoWith,
+  startScripted,
+  type Reply,
+  type Scripted,
+} from '../../../test-support/test-servers';
+import { HomeScreen } from './home-screen';
+
+// Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
+jest.mock('../../../shared/utils/http-transport', () =>
+  jest.requireActual('../../../shared/utils/http-transport.ts'),
+);
+
+const postJson = (word: string, i: number) => ({
+  _id: `${word}-${i}`,
+  category: 'Volaille',
+  name: `Annonce ${word} ${i}`,
+  images: [],
+  prix: 1000 + i,
+  isValidated: true,
+});
+const list = (word: string, n: number): Reply => ({
+  status: 200,
+  json: { data: Array.from({ length: n }, (_, i) => postJson(word, i)) },
+});
+const PUBS: Reply = {
+  status: 200,
+  json: { data: [{ image: 'http://127.0.0.1:1/upload/pub-1.png', link: 'https://zimbrel.dz' }] },
+};
+
+let server: Scripted;
+// Answers by path; a test replaces entries.
+let answers: Record<string, () => Reply | Promise<Reply>>;
+beforeAll(async () => {
+  server = await startScripted((req) => {
+    const path = (req.url ?? '').split('?')[0];
+    return answers[path]?.() ?? { status: 404, json: { error: 'no such path' } };
+  });
+  DioHelper.init({ baseUrl: server.url });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen = [];
+  answers = {
+    '/posts/all': () => list('all', 9),
+    '/pubs/all': () => PUBS,
+    '/posts/volaille': () => list('volaille', 3),
+  };
+});
+
+async function show() {
+  const repo = repoWith('tok');
+  const authBloc = quietAuthBloc(repo);
+  authBloc.setuser({ _id: 'u1', name: 'Karim Benali', favorite_posts: [] });
+  const dataCubit = new DataCubit(new HomeApi(), repo);
+  const categoryCubit = new CategoryCubit(new HomeApi(), repo);
+  const tabs = new NavigationCubit(0);
+  renderScreen(HomeScreen, {
+    provisions: [
+      provide(AuthBloc, () => authBloc),
+      provide(DataCubit, () => dataCubit),
+      provide(CategoryCubit, () => categoryCubit),
+      provide(NavigationCubit, () => tabs),
+    ],
+    routes: { '/search': () => <Text testID="search-route">search</Text> },
+  });
+  // What the shell does when it opens.
+  await act(async () => {
+    await Promise.all([dataCubit.getPosts(), categoryCubit.getPostsByCategory('tout')]);
+  });
+  return { dataCubit, categoryCubit, tabs };
+}
+
+const cards = (section: string) =>
+  within(screen.getByTestId(section)).queryAllByTestId(/^product-card-(?!price)/);
+const chip = (entry: string) => screen.getByTestId(`chip-${entry}`);
+
+describe('HomeScreen', () => {
+  it('greets the signed-in user and shows the banners', async () => {
+    await show();
+    expect(screen.getByText('Bienvenue , Karim Benali')).toBeTruthy();
+    expect(screen.getByTestId('banner-0')).toBeTruthy();
+  });
+
+  it.each([
+    [2, 3, 2, 3],
+    [9, 13, 4, 4],
+  ])(
+    'with %i latest and %i posts in the category it shows %i and %i cards',
+    async (latest, inCategory, shownLatest, shownCategory) => {
+      answers['/posts/all'] = () => list('all', latest);
+      answers['/posts/volaille'] = () => list('volaille', inCategory);
+      const { categoryCubit } = await show();
+      expect(cards('latest-posts')).toHaveLength(shownLatest);
+      await act(() => categoryCubit.getPostsByCategory('Volaille'));
+      expect(cards('category-posts')).toHaveLength(shownCategory);
+      expect(cards('category-posts')[0].props.testID).toBe('product-card-volaille-0');
+    },
+  );
+
+  it.each([
+    ['a list', () => list('volaille', 3), 3, undefined],
+    [
+      'a refusal',
+      () => ({ status: 404, json: { error: 'nope' } }),
+      0,
+      "Une erreur s'est produite, veuillez réessayer",
+    ],
+    ['an empty list', () => list('volaille', 0), 0, 'Aucune annonce trouvée'],
+  ])(
+    'a chip shows the placeholder, and its highlight once %s has arrived',
+    async (_, reply, shown, message) => {
+      await show();
+      const hold = gate();
+      answers['/posts/volaille'] = async () => {
+        await hold.promise;
+        return reply();
+      };
+      fireEvent.press(screen.getByTestId('chip-Volaille'));
+      await waitFor(() => expect(server.seen.at(-1)?.url).toBe('/posts/volaille'));
+      const section = within(screen.getByTestId('category-posts'));
+      expect(section.getByTestId('GridShimmer')).toBeTruthy();
+      expect(section.getAllByTestId('ProductShimmer')).toHaveLength(4);
+      expect(chip('tout')).toBeSelected();
+      expect(chip('Volaille')).not.toBeSelected();
+
+      await act(async () => hold.open());
+      await waitFor(() => expect(chip('Volaille')).toBeSelected());
+      expect(chip('tout')).not.toBeSelected();
+      expect(cards('category-posts')).toHaveLength(shown);
+      if (message) expect(section.getByText(message)).toBeTruthy();
+    },
+  );
+
+  it('pulling to refresh reloads both lists and brings the highlight back to "tout"', async () => {
+    const { categoryCubit } = await show();
+    await act(() => categoryCubit.getPostsByCategory('Volaille'));
+    expect(chip('Volaille')).toBeSelected();
+    server.seen = [];
+    await act(async () => {
+      screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(chip('tout')).toBeSelected());
+    await waitFor(() => expect(cards('category-posts')).toHaveLength(4));
+    expect(server.seen.map((s) => s.url).sort()).toEqual(['/posts/all', '/posts/all', '/pubs/all']);
+  });
+
+  it('a failed latest-posts load shows its message in the section and in the banner area', async () => {
+    answers['/posts/all'] = () => ({ status: 500, json: {} });
+    await show();
+    const text = "Une erreur s'est produite, veuillez réessayer";
+    expect(within(screen.getByTestId('latest-posts')).getByText(text)).toBeTruthy();
+    expect(within(screen.getByTestId('Banners')).getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('slider')).toBeNull();
+  });
+
+  it('both "see-all" buttons switch the shell to the categories tab; the search box opens search', async () => {
+    const { tabs } = await show();
+    for (const id of ['see-all-categories', 'see-all-new-product']) {
+      tabs.emit(0);
+      fireEvent.press(screen.getByTestId(id));
+      expect(tabs.state).toBe(1);
+    }
+    fireEvent.press(screen.getByTestId('search-field'));
+    expect(await screen.findByTestId('search-route')).toBeTruthy();
+  });
+});

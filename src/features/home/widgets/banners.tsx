@@ -1,0 +1,109 @@
+// The banner adverts of the home screen: a 16:9 carousel that turns every 4 seconds.
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import type { Pub } from '../../../models/pub';
+import { urlLauncher } from '../../../platform/url-launcher';
+import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
+import { CustomImage } from '../../../shared/widgets/custom-image';
+import { Pager } from '../../../shared/widgets/pager';
+import { AdvShimmed } from '../../../shared/widgets/shimmer';
+import { bannerUrl, openAdvert } from '../logic/adverts';
+import { DataCubit } from '../logic/data-cubit';
+
+export const AUTO_PLAY_MS = 4000;
+export const TURN_MS = 800;
+
+/** One banner: its picture in a 16:9 box; a tap opens its link. */
+export function AdvWidget({
+  image,
+  link,
+  launcher = urlLauncher,
+  testID,
+}: {
+  image: string;
+  link: string;
+  launcher?: UrlLauncherPort;
+  testID?: string;
+}) {
+  const open = useCallback(() => {
+    // A link that cannot be opened does nothing visible.
+    openAdvert(link, launcher).catch((error: unknown) => {
+      if (__DEV__) console.warn(error instanceof Error ? error.message : error);
+    });
+  }, [link, launcher]);
+  return (
+    <Pressable testID={testID} accessibilityRole="link" onPress={open} style={styles.advert}>
+      {/* The picture takes no pointer: a browser would start dragging the image itself. */}
+      <View pointerEvents="none" style={styles.fill}>
+        <CustomImage url={bannerUrl(image)} width="100%" height="100%" fit="fill" />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The banners as an endless carousel, one page each, in list order. */
+export function Slider({
+  pubs,
+  width,
+  launcher,
+}: {
+  pubs: readonly Pub[];
+  width: number;
+  launcher?: UrlLauncherPort;
+}) {
+  if (pubs.length === 0) return null;
+  return (
+    <Pager
+      testID="slider"
+      count={pubs.length}
+      width={width}
+      height={(width * 9) / 16}
+      loop
+      autoPlayMs={AUTO_PLAY_MS}
+      animationMs={TURN_MS}
+      arrows
+      renderPage={(i, clone) => (
+        <AdvWidget
+          image={pubs[i].image}
+          link={pubs[i].link}
+          launcher={launcher}
+          testID={clone ? undefined : `banner-${i}`}
+        />
+      )}
+    />
+  );
+}
+
+/** The banner area: the carousel, its placeholder while loading, or the load's message. */
+export function Banners({
+  width,
+  height,
+  launcher,
+}: {
+  width: number;
+  height: number;
+  launcher?: UrlLauncherPort;
+}) {
+  const getText = useGetText();
+  const state = useHolderState(useHolder(DataCubit));
+  return (
+    <View testID="Banners" style={[styles.box, { width, height }]}>
+      {state.map({
+        loaded: ({ Pubs }) => <Slider pubs={Pubs} width={width} launcher={launcher} />,
+        error: ({ message }) => <Text style={styles.message}>{getText(message)}</Text>,
+        initial: () => <AdvShimmed width={width} />,
+        loading: () => <AdvShimmed width={width} />,
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { justifyContent: 'center', alignItems: 'center' },
+  advert: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+  fill: { flex: 1 },
+  message: { textAlign: 'center', fontSize: 14 },
+});

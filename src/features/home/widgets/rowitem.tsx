@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLang } from '../../../core/extensions';
+import { AppTheme } from '../../../core/theme';
+
+/** A section header: the title, and a "see-all" button on the trailing side. */
+export function Rowitem({
+  title,
+  action,
+  testID,
+}: {
+  title: string;
+  action: () => void;
+  /** Of the "see-all" button. */
+  testID?: string;
+}) {
+  const { getText, rtl } = useLang();
+  const primary = AppTheme.light().primary;
+  return (
+    <View style={styles.row}>
+      <Text style={[AppTheme.textTheme.bodyMedium, styles.title]} numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable testID={testID} accessibilityRole="button" onPress={action} style={styles.button}>
+        <Text style={[styles.seeAll, { color: primary }]}>{getText('see-all')}</Text>
+        <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={14} color={primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flexShrink: 1, fontWeight: '700' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 8,
+    paddingStart: 8,
+  },
+  seeAll: { fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,15 @@
+import type { MarketDes } from '../../../models/market';
+import type { MarketRepo } from '../services/market-repo';
+import { ListCubit } from './list-cubit';
+import { MarketState } from './market-states';
+
+/** The markets that quote one product, for the "/market" route. */
+export class MarketCubit extends ListCubit<MarketDes, MarketState> {
+  constructor(private readonly repo: MarketRepo) {
+    super(MarketState.initial(), MarketState, 'no-market');
+  }
+
+  getMarkets(productId: string): Promise<void> {
+    return this.load(() => this.repo.getMarkets(productId));
+  }
+}

@@ -1,0 +1,15 @@
+import type { MarketProduct } from '../../../models/market';
+import type { MarketRepo } from '../services/market-repo';
+import { ListCubit } from './list-cubit';
+import { ProductState } from './market-states';
+
+/** The products markets quote; app-wide, loaded once by the shell and on pull to refresh. */
+export class ProductCubit extends ListCubit<MarketProduct, ProductState> {
+  constructor(private readonly repo: MarketRepo) {
+    super(ProductState.initial(), ProductState, 'no-product-found');
+  }
+
+  getProducts(): Promise<void> {
+    return this.load(() => this.repo.getProducts());
+  }
+}

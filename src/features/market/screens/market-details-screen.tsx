@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { useHolderAndState } from '../../../core/state/react';
+import { AppTheme } from '../../../core/theme';
+import { useRouteArg } from '../../../shared/navigation';
+import { AppBar } from '../../../shared/widgets/app-bar';
+import { DisplayError, LoadingState } from '../../../shared/widgets/loading';
+import { PriceCubit } from '../logic/price-cubit';
+import { Chart } from '../widgets/chart';
+import { PricesDataColumn } from '../widgets/prices-data-column';
+import { PullToRefresh } from './market-body';
+
+/** The price history of one product on one market: a chart card, then every price by date. */
+export function MarketDetailsScreen() {
+  const { market: marketId, marketProduct: product } = useRouteArg('/market-details');
+  const getText = useGetText();
+  const { sp } = useScale();
+  const [cubit, state] = useHolderAndState(PriceCubit);
+  const productId = product.id;
+  // Once per market and product, not on every redraw: each load is a request.
+  useEffect(() => {
+    void cubit.getPricesList(marketId, productId);
+  }, [cubit, marketId, productId]);
+  const head = AppTheme.textTheme.titleLarge;
+  const headStyle = { fontSize: sp(head.fontSize), fontWeight: head.fontWeight, color: head.color };
+  return (
+    <View testID="MarketDetailsScreen" style={styles.screen}>
+      <AppBar title={`${getText('markets')} - ${product.designation}`} />
+      <PullToRefresh onRefresh={() => void cubit.getPricesList(marketId, productId)}>
+        {state.when({
+          initial: () => null,
+          // Both are as wide as the screen: out of the page's side padding.
+          loading: () => (
+            <View style={styles.bleed}>
+              <LoadingState />
+            </View>
+          ),
+          failure: (message) => (
+            <View style={styles.bleed}>
+              <DisplayError message={getText(message)} />
+            </View>
+          ),
+          loaded: (prices) => (
+            <View>
+              <Chart product={product} prices={prices} />
+              <View style={styles.gap50} />
+              <View style={styles.head}>
+                <Text style={headStyle}>{getText('price')}</Text>
+                <Text style={headStyle}>{getText('date')}</Text>
+              </View>
+              <View style={styles.gap20} />
+              <PricesDataColumn prices={prices} />
+            </View>
+          ),
+        })}
+      </PullToRefresh>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  gap50: { height: 50 },
+  gap20: { height: 20 },
+  head: { flexDirection: 'row', justifyContent: 'space-between' },
+  bleed: { marginHorizontal: -16 },
+});

@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { useHolderAndState } from '../../../core/state/react';
+import { useRouteArg } from '../../../shared/navigation';
+import { AppBar } from '../../../shared/widgets/app-bar';
+import { MarketCubit } from '../logic/market-cubit';
+import { MarketGrid, MarketShimmerGrid } from '../widgets/market-grid';
+import { MarketMessage, PullToRefresh } from './market-body';
+
+/** The markets that quote one product, with the latest change of its price on each. */
+export function MarketScreen() {
+  const product = useRouteArg('/market');
+  const getText = useGetText();
+  const [cubit, state] = useHolderAndState(MarketCubit);
+  const id = product.id;
+  // Once per product, not on every redraw: each load is a request.
+  useEffect(() => {
+    void cubit.getMarkets(id);
+  }, [cubit, id]);
+  return (
+    <View testID="MarketScreen" style={styles.screen}>
+      <AppBar title={`${getText('markets')} - ${product.designation}`} />
+      <PullToRefresh onRefresh={() => void cubit.getMarkets(id)}>
+        {state.when({
+          initial: () => null,
+          loading: () => <MarketShimmerGrid />,
+          loaded: (markets) => <MarketGrid markets={markets} product={product} />,
+          failure: (message) => <MarketMessage text={getText(message)} bold />,
+        })}
+      </PullToRefresh>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });

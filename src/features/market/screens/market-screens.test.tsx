@@ -1,0 +1,283 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Text as SvgText } from 'react-native-svg';
+
+import { languageList } from '../../../core/lang/language';
+import { provide, ProvideHolder } from '../../../core/state/react';
+import { MarketProduct } from '../../../models/market';
+import { useRouteArg } from '../../../shared/navigation';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { renderScreen } from '../../../test-support/render';
+import { gate, startScripted, type Reply, type Scripted } from '../../../test-support/test-servers';
+import { ProductCubit } from '../logic/product-cubit';
+import { MarketRepo } from '../services/market-repo';
+import { MarketCubit } from '../logic/market-cubit';
+import { PriceCubit } from '../logic/price-cubit';
+import { MarketDetailsScreen } from './market-details-screen';
+import { MarketProductScreen } from './market-product-screen';
+import { MarketScreen } from './market-screen';
+
+// Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
+jest.mock('../../../shared/utils/http-transport', () =>
+  jest.requireActual('../../../shared/utils/http-transport.ts'),
+);
+
+const belier = { _id: 'p1', designation: 'Bélier', photo: 'http://127.0.0.1:9/b.png', name: 'b' };
+const product = MarketProduct.fromJson(belier);
+const market = (id: string, priceDifference?: number | null) => ({
+  market: { _id: id, name: `Marché ${id}`, region: 'Tiaret' },
+  ...(priceDifference === undefined ? {} : { priceDifference }),
+});
+
+let server: Scripted;
+let replies: Record<string, () => Reply | Promise<Reply>>;
+beforeAll(async () => {
+  server = await startScripted((req) => {
+    const reply = replies[req.url];
+    return reply ? reply() : { status: 404, json: {} };
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  DioHelper.init({ baseUrl: server.url });
+  server.seen = [];
+  replies = {};
+});
+
+const urls = () => server.seen.map((s) => s.url);
+const json = (data: unknown) => () => ({ status: 200, json: { data } });
+
+let pushed: unknown;
+/** Keeps the argument a route was pushed with. */
+const probe = (name: '/market' | '/market-details') =>
+  function ArgProbe() {
+    pushed = useRouteArg(name);
+    return <Text testID="pushed">pushed</Text>;
+  };
+
+// The screens with their route holders, as the route table gives them.
+const MarketRoute = () => (
+  <ProvideHolder type={MarketCubit} create={() => new MarketCubit(new MarketRepo())}>
+    <MarketScreen />
+  </ProvideHolder>
+);
+const MarketDetailsRoute = () => (
+  <ProvideHolder type={PriceCubit} create={() => new PriceCubit(new MarketRepo())}>
+    <MarketDetailsScreen />
+  </ProvideHolder>
+);
+
+async function pull() {
+  await act(async () => {
+    screen.getByTestId('pull-to-refresh').props.refreshControl.props.onRefresh();
+  });
+}
+
+describe('MarketProductScreen', () => {
+  function show() {
+    const cubit = new ProductCubit(new MarketRepo());
+    renderScreen(MarketProductScreen, {
+      provisions: [provide(ProductCubit, () => cubit)],
+      routes: { '/market': probe('/market') },
+    });
+    return cubit;
+  }
+
+  it('draws nothing until the shell loads, then a tile per product that opens its markets', async () => {
+    replies['/products/all'] = json([belier, { ...belier, _id: 'p2', designation: 'Brebis' }]);
+    const cubit = show();
+    expect(screen.queryByTestId('market-product-p1')).toBeNull();
+    expect(urls()).toEqual([]);
+    await act(() => cubit.getProducts());
+    expect(screen.getByText('Brebis')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('market-product-p1'));
+    });
+    expect(screen.getByTestId('pushed')).toBeTruthy();
+    expect(pushed).toEqual(product);
+  });
+
+  it('shows a failure in place of the products and tries again on a pull', async () => {
+    replies['/products/all'] = () => ({ status: 500, json: {} });
+    const cubit = show();
+    await act(() => cubit.getProducts());
+    expect(screen.getByText("Une erreur s'est produite, veuillez réessayer")).toBeTruthy();
+    replies['/products/all'] = json([belier]);
+    await pull();
+    await waitFor(() => expect(screen.getByTestId('market-product-p1')).toBeTruthy());
+    expect(urls()).toEqual(['/products/all', '/products/all']);
+  });
+});
+
+describe('MarketScreen', () => {
+  const show = () =>
+    renderScreen(MarketRoute, {
+      route: { name: '/market', arg: product },
+      routes: { '/market-details': probe('/market-details') },
+    });
+
+  it('shows ten placeholders, then a card per market with its change badge', async () => {
+    const held = gate();
+    replies['/markets/product/p1'] = async () => {
+      await held.promise;
+      return json([market('m1'), market('m2', 0), market('m3', -250), market('m4', null)])();
+    };
+    show();
+    expect(screen.getByText('Marchés - Bélier')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('MarketShimmer')).toHaveLength(10));
+    await act(async () => held.open());
+    await waitFor(() => expect(screen.getByTestId('market-m1')).toBeTruthy());
+    const badge = (id: string) =>
+      within(screen.getByTestId(`market-${id}`)).queryByTestId('price-badge');
+    expect(badge('m1')).toBeNull();
+    expect(badge('m4')).toBeNull();
+    const colour = (id: string) => StyleSheet.flatten(badge(id)!.props.style).backgroundColor;
+    expect(colour('m2')).toBe('rgba(244,67,54,0.5)');
+    expect(colour('m3')).toBe('rgba(76,175,80,0.5)');
+    expect(within(badge('m2')!).getByText('\u20660\u2069 DA')).toBeTruthy();
+    expect(within(badge('m3')!).getByText('\u2066-250\u2069 DA')).toBeTruthy();
+    expect(screen.queryByTestId('MarketShimmer')).toBeNull();
+  });
+
+  it('opens a market with its id and the product', async () => {
+    replies['/markets/product/p1'] = json([market('m1', 3)]);
+    show();
+    await waitFor(() => expect(screen.getByTestId('market-m1')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('market-m1'));
+    });
+    expect(screen.getByTestId('pushed')).toBeTruthy();
+    expect(pushed).toEqual({ market: 'm1', marketProduct: product });
+  });
+
+  it('loads once per opening, not on every redraw, and again on a pull', async () => {
+    replies['/markets/product/p1'] = json([]);
+    const { lang } = show();
+    await waitFor(() =>
+      expect(screen.getByText('Aucun marché ne propose ce produit')).toBeTruthy(),
+    );
+    // A language switch redraws the whole screen.
+    await act(async () => lang.changeLang(languageList().find((l) => l.languageCode === 'ar')!));
+    expect(screen.getByText('لا يوجد أي سوق لهذا المنتج')).toBeTruthy();
+    expect(urls()).toEqual(['/markets/product/p1']);
+    await pull();
+    await waitFor(() => expect(urls()).toHaveLength(2));
+    expect(urls()[1]).toBe('/markets/product/p1');
+  });
+});
+
+describe('MarketDetailsScreen', () => {
+  const pricesPath = '/prices/product/p1/market/m1';
+  const today = new Date();
+  const local = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T10:00:00`;
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
+
+  const show = () =>
+    renderScreen(MarketDetailsRoute, {
+      route: { name: '/market-details', arg: { market: 'm1', marketProduct: product } },
+    });
+
+  it('draws the chart card oldest to newest and a row per price, today marked', async () => {
+    replies[pricesPath] = json([
+      { value: 1500, date: local(today) },
+      { value: 1400.4, date: local(yesterday) },
+      { value: 1300, date: 'not a date' },
+      { value: 1200, date: '2024-03-05T10:00:00.000Z' },
+    ]);
+    show();
+    await waitFor(() => expect(screen.getByTestId('Chart')).toBeTruthy());
+    expect(urls()).toEqual([pricesPath]);
+    const chart = screen.getByTestId('Chart');
+    expect(within(chart).getByText('Prix - Bélier')).toBeTruthy();
+    const todayText = `${String(today.getDate()).padStart(2, '0')} ${today.toLocaleString('en-US', { month: 'short' })}`;
+    expect(within(chart).getByTestId('chart-range').props.children).toBe(`05 Mar - ${todayText}`);
+    const rows = [0, 1, 2, 3].map((i) => screen.getByTestId(`price-row-${i}`));
+    expect(screen.queryByTestId('price-row-4')).toBeNull();
+    expect(within(rows[1]).getByText('1400 DA')).toBeTruthy();
+    expect(within(rows[2]).getByText('—')).toBeTruthy();
+    expect(rows.map((r) => within(r).queryByTestId('today-badge') !== null)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(within(rows[0]).getByText("Aujourd'hui")).toBeTruthy();
+    expect(screen.getByText('Prix')).toBeTruthy();
+    expect(screen.getByText('Date')).toBeTruthy();
+  });
+
+  it('places the oldest price at the left of the plot once it has a width', async () => {
+    replies[pricesPath] = json([
+      { value: 150, date: '2024-03-07' },
+      { value: 100, date: '2024-03-06' },
+      { value: 120, date: '2024-03-05' },
+    ]);
+    show();
+    await waitFor(() => expect(screen.getByTestId('PricesChart')).toBeTruthy());
+    await act(async () => {
+      fireEvent(screen.getByTestId('PricesChart'), 'layout', {
+        nativeEvent: { layout: { width: 380, height: 265, x: 0, y: 0 } },
+      });
+    });
+    const chart = screen.getByTestId('PricesChart');
+    const labels = within(chart)
+      .UNSAFE_getAllByType(SvgText)
+      .map((t) => ({ text: String(t.props.children), x: Number(t.props.x) }));
+    // Value labels every 10 from one step under the lowest price.
+    expect(labels.filter((l) => l.text.endsWith(' DA')).map((l) => l.text)).toEqual([
+      '90 DA',
+      '100 DA',
+      '110 DA',
+      '120 DA',
+      '130 DA',
+      '140 DA',
+      '150 DA',
+    ]);
+    const dates = labels
+      .filter((l) => l.text.endsWith(' Mar'))
+      .sort((p, q) => p.x - q.x)
+      .map((l) => l.text);
+    expect(dates).toEqual(['05 Mar', '06 Mar', '07 Mar']);
+
+    // A touch near the right edge picks the newest price; letting go hides it.
+    const tooltip = () =>
+      within(screen.getByTestId('PricesChart'))
+        .UNSAFE_queryAllByType(SvgText)
+        .filter((t) => t.props.testID === 'chart-tooltip')
+        .map((t) => t.props.children);
+    await act(async () => {
+      fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 370 } });
+    });
+    expect(tooltip()).toEqual(['150 DA · 07 Mar']);
+    await act(async () => {
+      fireEvent(chart, 'responderMove', { nativeEvent: { locationX: 90 } });
+    });
+    expect(tooltip()).toEqual(['120 DA · 05 Mar']);
+    await act(async () => {
+      fireEvent(chart, 'responderRelease', {});
+    });
+    expect(tooltip()).toEqual([]);
+    expect(StyleSheet.flatten(chart.props.style).direction).toBe('ltr');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['an empty history', { status: 200, json: { data: [] } }, 'Aucun prix disponible'],
+    ['a 404', { status: 404, json: {} }, "Une erreur s'est produite, veuillez réessayer"],
+    [
+      'a bad element',
+      { status: 200, json: { data: [{ value: '1' }] } },
+      "Une erreur s'est produite, veuillez réessayer",
+    ],
+  ])('shows %s as its message and reloads the same ids on a pull', async (_, reply, text) => {
+    replies[pricesPath] = () => reply;
+    show();
+    await waitFor(() =>
+      expect(within(screen.getByTestId('DisplayError')).getByText(text)).toBeTruthy(),
+    );
+    replies[pricesPath] = json([{ value: 1, date: '2024-03-05' }]);
+    await pull();
+    await waitFor(() => expect(screen.getByTestId('Chart')).toBeTruthy());
+    expect(urls()).toEqual([pricesPath, pricesPath]);
+  });
+});

@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useScale } from '../../../core/scale';
+import { NO_DATE, type MarketProduct, type Price } from '../../../models/market';
+import { chartPrices } from '../logic/chart-scale';
+import { PricesChart } from './prices-chart';
+
+/** The chart card: product and date range over the line of its prices, newest at the right. */
+export function Chart({
+  product,
+  prices,
+}: {
+  product: MarketProduct;
+  /** Newest first, as the server sends them. */
+  prices: readonly Price[];
+}) {
+  const { sp } = useScale();
+  const drawn = chartPrices(prices);
+  const range =
+    drawn.length === 0 ? NO_DATE : `${drawn[0].dateString} - ${drawn[drawn.length - 1].dateString}`;
+  return (
+    <View testID="Chart" style={styles.card}>
+      <View style={styles.header}>
+        <Text style={[styles.title, { fontSize: sp(18) }]}>{`Prix - ${product.designation}`}</Text>
+        <Text testID="chart-range" style={[styles.range, { fontSize: sp(12) }]}>
+          {range}
+        </Text>
+      </View>
+      <View style={styles.gap} />
+      <PricesChart prices={drawn} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: 8,
+    paddingHorizontal: 8,
+  },
+  title: { color: '#000', fontWeight: '700', flexShrink: 1 },
+  range: { color: '#9E9E9E' },
+  gap: { height: 20 },
+});

@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useScale } from '../../../core/scale';
+import type { MarketProduct } from '../../../models/market';
+import { useAppNavigation } from '../../../shared/navigation';
+import { CustomImage } from '../../../shared/widgets/custom-image';
+
+/** One product of the market tab: its round picture over its name; a tap opens its markets. */
+export function MarketProductWidget({ product }: { product: MarketProduct }) {
+  const nav = useAppNavigation();
+  const { r, w, sp } = useScale();
+  const size = r(60);
+  return (
+    <Pressable
+      testID={`market-product-${product.id}`}
+      accessibilityRole="button"
+      onPress={() => nav.push('/market', product)}
+      style={[styles.tile, { width: w(84), margin: w(5) }]}
+    >
+      <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+        <CustomImage url={product.photo} width={size} height={size} fit="fill" />
+      </View>
+      <Text style={[styles.name, { fontSize: sp(10) }]} numberOfLines={2}>
+        {product.designation}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center' },
+  name: { fontWeight: '700', color: '#000', marginTop: 6, textAlign: 'center' },
+});

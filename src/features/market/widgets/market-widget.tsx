@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLang } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import type { MarketDes, MarketProduct } from '../../../models/market';
+import { useAppNavigation } from '../../../shared/navigation';
+
+const RISE = 'rgba(244,67,54,0.5)'; // red: the price rose or stayed
+const FALL = 'rgba(76,175,80,0.5)'; // green: the price fell
+
+// Keeps a signed amount in reading order inside right-to-left text ("-250", not "250-").
+const isolated = (text: string) => `\u2066${text}\u2069`;
+
+/** One market card; a tap opens the product's price history on that market. */
+export function MarketWidget({ quote, product }: { quote: MarketDes; product: MarketProduct }) {
+  const nav = useAppNavigation();
+  const { getText, rtl } = useLang();
+  const { sp } = useScale();
+  // Market names are Latin text: left to themselves they keep to the left in Arabic too.
+  const align = { textAlign: rtl ? 'right' : 'left' } as const;
+  const { market, priceDifference } = quote;
+  return (
+    <Pressable
+      testID={`market-${market.id}`}
+      accessibilityRole="button"
+      onPress={() => nav.push('/market-details', { market: market.id, marketProduct: product })}
+      style={styles.card}
+    >
+      <Text style={[styles.name, align, { fontSize: sp(16) }]} numberOfLines={2}>
+        {market.name}
+      </Text>
+      <View style={styles.fill} />
+      <View style={styles.row}>
+        <Text style={[styles.region, align, { fontSize: sp(12) }]} numberOfLines={1}>
+          {market.region}
+        </Text>
+        {priceDifference !== undefined ? (
+          <View
+            testID="price-badge"
+            style={[styles.badge, { backgroundColor: priceDifference < 0 ? FALL : RISE }]}
+          >
+            <Text style={[styles.badgeText, { fontSize: sp(10) }]}>
+              {`${isolated(quote.priceDef)} ${getText('DA')}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  name: { fontWeight: '700', color: '#000' },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
+  region: { flex: 1, color: 'rgba(0,0,0,0.5)', fontWeight: '700' },
+  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
+  badgeText: { color: '#FFFFFF', fontWeight: '700' },
+});

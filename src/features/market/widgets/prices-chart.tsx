@@ -1,0 +1,197 @@
+import { useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { useScale } from '../../../core/scale';
+import { PRIMARY } from '../../../core/theme';
+import type { Price } from '../../../models/market';
+import { timeTicks, valueAxis, valueTicks } from '../logic/chart-scale';
+import { monotonePath } from './curve';
+
+const LEFT = 80; // reserved for the value labels
+const BOTTOM = 40; // reserved for the date labels
+const TOP = 8;
+const RIGHT = 22; // room for half a date label at the newest point
+const GRID = '#E0E0E0';
+const LABEL = '#9E9E9E';
+// SVG text takes the browser's serif font unless told otherwise; phones use the system font.
+const FONT = Platform.OS === 'web' ? 'system-ui, -apple-system, Roboto, sans-serif' : undefined;
+
+/**
+ * The line chart of one price history, oldest price first. Its time axis runs left to right in
+ * every language, so it is drawn left to right even inside a right-to-left screen.
+ */
+export function PricesChart({ prices }: { prices: readonly Price[] }) {
+  const { h } = useScale();
+  const height = h(265);
+  const [width, setWidth] = useState(0);
+  // The price under the finger (or pointer) while the chart is touched.
+  const [touched, setTouched] = useState<number | undefined>(undefined);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const n = prices.length;
+  const plotW = Math.max(0, width - LEFT - RIGHT);
+  const plotH = Math.max(0, height - TOP - BOTTOM);
+  const bottom = TOP + plotH;
+
+  const nearest = (e: GestureResponderEvent) => {
+    if (n < 2 || plotW <= 0) return 0;
+    const i = Math.round(((e.nativeEvent.locationX - LEFT) / plotW) * (n - 1));
+    return Math.min(n - 1, Math.max(0, i));
+  };
+  const touch = (e: GestureResponderEvent) => setTouched(n > 0 ? nearest(e) : undefined);
+  const release = () => setTouched(undefined);
+
+  let body = null;
+  if (n > 0 && plotW > 0) {
+    const axis = valueAxis(prices);
+    const x = (i: number) => LEFT + (n === 1 ? plotW / 2 : (i / (n - 1)) * plotW);
+    const y = (v: number) => bottom - ((v - axis.lower) / (axis.upper - axis.lower)) * plotH;
+    const points = prices.map((p, i) => ({ x: x(i), y: y(p.value) }));
+    body = (
+      <>
+        {valueTicks(axis).map((v) => (
+          <Line
+            key={`h${v}`}
+            x1={LEFT}
+            x2={LEFT + plotW}
+            y1={y(v)}
+            y2={y(v)}
+            stroke={GRID}
+            strokeWidth={1}
+          />
+        ))}
+        {timeTicks(n).map((t) => (
+          <Line
+            key={`v${t}`}
+            x1={x(t)}
+            x2={x(t)}
+            y1={TOP}
+            y2={bottom}
+            stroke={GRID}
+            strokeWidth={0.5}
+          />
+        ))}
+        {valueTicks(axis).map((v) => (
+          <SvgText
+            key={`l${v}`}
+            x={LEFT - 8}
+            y={y(v) + 3}
+            fontSize={8}
+            fontFamily={FONT}
+            fontWeight="500"
+            fill={LABEL}
+            textAnchor="end"
+          >
+            {`${Math.round(v)} DA`}
+          </SvgText>
+        ))}
+        {timeTicks(n).map((t) => (
+          <SvgText
+            key={`b${t}`}
+            x={x(t)}
+            y={bottom + 18}
+            fontSize={10}
+            fontFamily={FONT}
+            fontWeight="bold"
+            fill={LABEL}
+            textAnchor="middle"
+          >
+            {prices[Math.floor(t)].dateString}
+          </SvgText>
+        ))}
+        <Path d={monotonePath(points)} stroke={PRIMARY} strokeWidth={2} fill="none" />
+        {/* A lone price has no line to draw: a point shows where it is. */}
+        {n === 1 ? <Circle cx={points[0].x} cy={points[0].y} r={3} fill={PRIMARY} /> : null}
+        {touched !== undefined && touched < n ? (
+          <Touched
+            price={prices[touched]}
+            at={points[touched]}
+            top={TOP}
+            bottom={bottom}
+            minX={LEFT}
+            maxX={LEFT + plotW}
+          />
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View
+      testID="PricesChart"
+      style={[styles.ltr, { height }]}
+      onLayout={onLayout}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={touch}
+      onResponderMove={touch}
+      onResponderRelease={release}
+      onResponderTerminate={release}
+      // A vertical drag still scrolls the page.
+      onResponderTerminationRequest={() => true}
+    >
+      {/* Touches land on the chart's own box, so their position is measured from its edge. */}
+      <View pointerEvents="none">
+        <Svg width={width} height={height}>
+          {body}
+        </Svg>
+      </View>
+    </View>
+  );
+}
+
+/** The touched price: a guide line, its point, and its value and date in a box above it. */
+function Touched({
+  price,
+  at,
+  top,
+  bottom,
+  minX,
+  maxX,
+}: {
+  price: Price;
+  at: { x: number; y: number };
+  top: number;
+  bottom: number;
+  minX: number;
+  maxX: number;
+}) {
+  const text = `${price.priceString} · ${price.dateString}`;
+  const boxW = text.length * 6 + 12;
+  const boxX = Math.min(Math.max(at.x - boxW / 2, minX), maxX - boxW);
+  const boxY = Math.max(top, at.y - 30);
+  return (
+    <>
+      <Line
+        x1={at.x}
+        x2={at.x}
+        y1={top}
+        y2={bottom}
+        stroke={PRIMARY}
+        strokeWidth={1}
+        opacity={0.4}
+      />
+      <Circle cx={at.x} cy={at.y} r={4} fill={PRIMARY} />
+      <Rect x={boxX} y={boxY} width={boxW} height={20} rx={4} fill={PRIMARY} />
+      <SvgText
+        testID="chart-tooltip"
+        x={boxX + boxW / 2}
+        y={boxY + 14}
+        fontSize={11}
+        fontWeight="bold"
+        fontFamily={FONT}
+        fill="#FFFFFF"
+        textAnchor="middle"
+      >
+        {text}
+      </SvgText>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ ltr: { direction: 'ltr', width: '100%' } });

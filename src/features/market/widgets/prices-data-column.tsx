@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useScale } from '../../../core/scale';
+import { AppTheme } from '../../../core/theme';
+import type { Price } from '../../../models/market';
+import { compareDate } from '../logic/chart-scale';
+
+const GREEN = '#4CAF50';
+const GREY = '#9E9E9E';
+
+/** Every price as it comes (newest first), today's marked with a badge. */
+export function PricesDataColumn({ prices }: { prices: readonly Price[] }) {
+  const { sp } = useScale();
+  const title = AppTheme.textTheme.titleMedium;
+  const cell = { fontSize: sp(title.fontSize), fontWeight: title.fontWeight, color: GREY };
+  return (
+    <View testID="PricesDataColumn">
+      {prices.map((p, i) => (
+        <View key={i} testID={`price-row-${i}`} style={styles.row}>
+          <Text style={cell}>{p.priceString}</Text>
+          <View style={styles.end}>
+            <Text style={cell}>{p.dateString}</Text>
+            {compareDate(p.date) ? (
+              <View testID="today-badge" style={styles.badge}>
+                <Text style={[styles.badgeText, { fontSize: sp(10) }]}>{"Aujourd'hui"}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  end: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  badge: {
+    backgroundColor: GREEN,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#FFFFFF' },
+});

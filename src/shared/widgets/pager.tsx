@@ -1,0 +1,252 @@
+// A light horizontal pager on React Native's own Animated and PanResponder: swipe or drag to
+// turn, optional endless wrap and automatic advance, arrow buttons on the web build. It keeps
+// the gesture and animation libraries out of the web bundle.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useLang } from '../../core/extensions';
+
+// Material's fast-out-slow-in curve.
+export const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+// A drag past this share of the page, or a flick, turns it.
+const TURN_SHARE = 0.2;
+const FLICK_SPEED = 0.3;
+
+export interface PagerProps {
+  count: number;
+  width: number;
+  height: number;
+  /** Draws the page of a real index (0 to count - 1); `clone` marks the wrap-around copies. */
+  renderPage: (index: number, clone: boolean) => ReactNode;
+  /** The page shown first. */
+  initialIndex?: number;
+  onIndexChange?: (index: number) => void;
+  /** The last page is followed by the first, and the first preceded by the last. */
+  loop?: boolean;
+  /** Turns to the next page after this many milliseconds; paused while touched. */
+  autoPlayMs?: number;
+  animationMs?: number;
+  /** Previous and next buttons on the web build, where a swipe needs a mouse drag. */
+  arrows?: boolean;
+  testID?: string;
+}
+
+export function Pager({
+  count,
+  width,
+  height,
+  renderPage,
+  initialIndex = 0,
+  onIndexChange,
+  loop = false,
+  autoPlayMs = 0,
+  animationMs = 300,
+  arrows = false,
+  testID = 'pager',
+}: PagerProps) {
+  const { rtl } = useLang();
+  // Right to left the next page lies to the left: a drag to the right brings it.
+  const sign = rtl ? 1 : -1;
+  const wraps = loop && count > 1;
+  const shift = wraps ? 1 : 0;
+  const slots = wraps ? count + 2 : count;
+  // The track is laid out left to right whatever the language (logical sides are not resolved
+  // the same way on every platform); right to left it holds the slots in reverse.
+  const visual = useCallback((p: number) => (rtl ? slots - 1 - p : p), [rtl, slots]);
+  const offset = useCallback((p: number) => -visual(p) * width, [visual, width]);
+  const start = Math.min(Math.max(0, initialIndex), Math.max(0, count - 1));
+
+  const pos = useRef(start + shift);
+  const [index, setIndex] = useState(start);
+  const x = useRef(new Animated.Value(offset(pos.current))).current;
+  const busy = useRef(false);
+  const touched = useRef(false);
+  const [resume, setResume] = useState(0);
+  const told = useRef(onIndexChange);
+  told.current = onIndexChange;
+
+  const real = useCallback((p: number) => (wraps ? (p - 1 + count) % count : p), [wraps, count]);
+
+  const settle = useCallback(
+    (p: number) => {
+      let at = p;
+      // On a copy at either end, jump unseen to the page it copies.
+      if (wraps && p === 0) at = count;
+      if (wraps && p === count + 1) at = 1;
+      pos.current = at;
+      x.setValue(offset(at));
+      busy.current = false;
+      const i = real(at);
+      setIndex(i);
+      told.current?.(i);
+    },
+    [wraps, count, offset, x, real],
+  );
+
+  const goTo = useCallback(
+    (target: number) => {
+      const p = Math.min(Math.max(0, target), slots - 1);
+      busy.current = true;
+      Animated.timing(x, {
+        toValue: offset(p),
+        duration: animationMs,
+        easing: FAST_OUT_SLOW_IN,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start(() => settle(p));
+    },
+    [slots, x, offset, animationMs, settle],
+  );
+
+  // A new width (rotation, another window) keeps the page.
+  useEffect(() => {
+    x.setValue(offset(pos.current));
+  }, [x, offset]);
+
+  useEffect(() => {
+    if (autoPlayMs <= 0 || count < 2) return;
+    const timer = setInterval(() => {
+      if (touched.current || busy.current) return;
+      if (!wraps && pos.current >= count - 1) goTo(0);
+      else goTo(pos.current + 1);
+    }, autoPlayMs);
+    return () => clearInterval(timer);
+  }, [autoPlayMs, count, wraps, goTo, resume]);
+
+  const hold = useCallback(() => {
+    touched.current = true;
+  }, []);
+  const release = useCallback(() => {
+    touched.current = false;
+    // The next automatic turn comes a whole period after the touch ends.
+    setResume((n) => n + 1);
+  }, []);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          count > 1 && !busy.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderGrant: () => {
+          hold();
+          x.stopAnimation();
+        },
+        onPanResponderMove: (_, g) => x.setValue(offset(pos.current) + g.dx),
+        onPanResponderRelease: (_, g) => {
+          // Positive when the drag goes the way the next page comes from.
+          const towardsNext = sign * g.dx;
+          const speed = sign * g.vx;
+          let step = 0;
+          if (towardsNext > width * TURN_SHARE || speed > FLICK_SPEED) step = 1;
+          else if (towardsNext < -width * TURN_SHARE || speed < -FLICK_SPEED) step = -1;
+          goTo(pos.current + step);
+          release();
+        },
+        onPanResponderTerminate: () => {
+          goTo(pos.current);
+          release();
+        },
+      }),
+    [count, hold, release, x, sign, width, offset, goTo],
+  );
+
+  const turn = (step: number) => {
+    if (busy.current) return;
+    goTo(pos.current + step);
+    release();
+  };
+
+  const order = Array.from({ length: slots }, (_, s) => s);
+  return (
+    <View
+      testID={testID}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={index + 1}
+      style={[styles.frame, { width, height }]}
+      onTouchStart={hold}
+      onTouchEnd={release}
+      {...responder.panHandlers}
+    >
+      <Animated.View
+        style={[styles.track, { width: width * slots, height, transform: [{ translateX: x }] }]}
+      >
+        {order.map((v) => {
+          const s = visual(v);
+          return (
+            <View key={s} style={{ width, height }}>
+              {renderPage(real(s), wraps && (s === 0 || s === slots - 1))}
+            </View>
+          );
+        })}
+      </Animated.View>
+      {arrows && Platform.OS === 'web' && count > 1 ? (
+        <>
+          <Arrow
+            testID="pager-previous"
+            left={!rtl}
+            onPress={() => turn(-1)}
+            hidden={!wraps && index === 0}
+          />
+          <Arrow
+            testID="pager-next"
+            left={rtl}
+            onPress={() => turn(1)}
+            hidden={!wraps && index === count - 1}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** A turn button on the left or right edge, pointing outwards. */
+function Arrow({
+  left,
+  onPress,
+  hidden,
+  testID,
+}: {
+  left: boolean;
+  onPress: () => void;
+  hidden: boolean;
+  testID: string;
+}) {
+  if (hidden) return null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.arrow, left ? styles.left : styles.right]}
+    >
+      <MaterialIcons name={left ? 'chevron-left' : 'chevron-right'} size={28} color="#FFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  track: { flexDirection: 'row', direction: 'ltr', position: 'absolute', top: 0, left: 0 },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -20,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  left: { left: 8 },
+  right: { right: 8 },
+});
