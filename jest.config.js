@@ -17,7 +17,7 @@ module.exports = {
     {
       ...node,
       displayName: 'logic',
-      roots: ['<rootDir>/src', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/native'],
       testMatch: ['**/*.test.ts'],
     },
     {

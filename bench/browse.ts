@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { findChromium, serveStatic } from '../e2e/support';
 import { buildApp } from '../server/src/app';
-import { DEFAULT_SEED_PASSWORD, type Settings } from '../server/src/config';
+import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../server/src/config';
 import { insertPosts, TEMPLATES, type PostInsert } from '../server/src/seed';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 3998);
@@ -127,13 +127,12 @@ export async function benchBrowse(): Promise<void> {
   exportWeb();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'browse-bench-'));
   const settings: Settings = {
+    ...defaultSettings('test', dataDir),
     port: API_PORT,
-    host: '127.0.0.1',
-    dataDir,
-    env: 'test',
     googleClientKey: 'benchkey00',
     seedPassword: DEFAULT_SEED_PASSWORD,
-    bcryptRounds: 4,
+    // The page is served from another origin.
+    corsOrigins: [WEB_URL],
   };
   const { app, ctx } = await buildApp(settings);
   const web = await serveStatic(BUILD_DIR, WEB_PORT);

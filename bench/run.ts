@@ -82,4 +82,8 @@ console.log(`decode / parse ratio:            ${(d / p).toFixed(2)}`);
 console.log(`comparing two equal loaded states: ${median(compare).toFixed(1)} ms`);
 
 // Browsing on the web build with thousands of posts (builds the web export, needs Chromium).
-void import('./browse').then((m) => m.benchBrowse());
+// One after the other, so neither browser run slows the other's figures.
+void import('./browse')
+  .then((m) => m.benchBrowse())
+  .then(() => import('./photos'))
+  .then((m) => m.benchPhotos());

@@ -16,3 +16,18 @@ test('a first start boots without console errors and shows the welcome screen in
   await app.screenshot('smoke-first-start');
   assert.deepEqual(app.errors, []);
 });
+
+test('the page carries a Content-Security-Policy that refuses injected scripts', async () => {
+  const { page } = app;
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  assert.match(policy ?? '', /script-src 'self';/);
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'document.body.dataset.injected = "ran"';
+    document.body.appendChild(script);
+    return document.body.dataset.injected ?? 'refused';
+  });
+  assert.equal(ran, 'refused');
+});

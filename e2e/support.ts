@@ -1,15 +1,18 @@
 // Browser test support: a fresh local API and the web export on fixed loopback ports (the
 // export has the API address built in), and Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startServer } from '../server/src/app';
-import type { Mail } from '../server/src/testing';
+import {
+  DEFAULT_SEED_PASSWORD as DEMO_PASSWORD,
+  LOOSE_LIMITS,
+  type Limits,
+} from '../server/src/config';
+import { startLocalApi, type LocalApi, type Mail } from '../server/src/testing';
 
 export type { Mail };
 
@@ -23,7 +26,7 @@ export const BUILD_ROOT = resolve(__dirname, '..', 'dist-e2e');
 export const BUILD_DIR = join(BUILD_ROOT, 'web');
 export const BUILD_CACHE_DIR = join(BUILD_ROOT, 'cache');
 export const OUT_DIR = resolve(__dirname, 'out');
-export { DEFAULT_SEED_PASSWORD as DEMO_PASSWORD } from '../server/src/config';
+export { DEMO_PASSWORD };
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -74,9 +77,9 @@ export interface AppSession {
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
   outbox(to?: string): Promise<Mail[]>;
-  /** Stops the API (its data stays), as a server that went away. */
+  /** Stops the API, as a server that went away. */
   stopApi(): Promise<void>;
-  /** Starts the API again on the same port and data. */
+  /** Starts a fresh API on the same port (earlier sign-ins are unknown to it). */
   startApi(): Promise<void>;
   /** A new page in the same browser profile (a restart of the app). */
   restart(): Promise<Page>;
@@ -90,6 +93,8 @@ export interface StartOptions {
   /** Start past the welcome screen. */
   welcomeSeen?: boolean;
   viewport?: { width: number; height: number };
+  /** Limits of the API where a test checks one; loose otherwise. */
+  limits?: Partial<Limits>;
 }
 
 function watch(page: Page, errors: string[]): void {
@@ -104,10 +109,15 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   if (!existsSync(join(BUILD_DIR, 'index.html'))) {
     throw new Error(`No web export in ${BUILD_DIR}: run the suite with npm run test:e2e`);
   }
-  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-api-'));
-  // Not the tests' startLocalApi, whose close removes the data: a stopped API starts again here.
-  const runApi = () => startServer({ dataDir, port: API_PORT, env: 'development' });
-  let api: Awaited<ReturnType<typeof runApi>> | undefined = await runApi();
+  // The web export is the one browser origin allowed; the suite signs in often from one address.
+  const runApi = () =>
+    startLocalApi({
+      port: API_PORT,
+      env: 'development',
+      corsOrigins: [WEB_URL],
+      limits: { ...LOOSE_LIMITS, ...options.limits },
+    });
+  let api: LocalApi | undefined = await runApi();
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -143,10 +153,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     context,
     page,
     errors,
-    async outbox(to) {
-      const res = await fetch(`${API_URL}/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`);
-      return ((await res.json()) as { data: Mail[] }).data;
-    },
+    outbox: async (to) => (api ? api.outbox(to) : []),
     async stopApi() {
       await api?.close();
       api = undefined;
@@ -170,7 +177,35 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
       await browser.close();
       await new Promise<void>((r) => web.close(() => r()));
       await api?.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One language's translation table, as the app ships it. */
+export function translations(code: 'fr_FR' | 'ar_SA' | 'ar_DZ'): Record<string, string> {
+  const file = join(__dirname, '..', 'assets', 'lang', `${code}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+}
+
+/** The element `id` inside the element `scope` (a screen or a dialog). */
+export function on(page: Page, scope: string, id: string) {
+  return page.getByTestId(scope).getByTestId(id);
+}
+
+/** Signs in on the sign-in page and waits for the shell. */
+export async function signIn(page: Page, email: string, password: string = DEMO_PASSWORD) {
+  await on(page, 'RegisterScreen', 'email').fill(email);
+  await on(page, 'RegisterScreen', 'password').fill(password);
+  await on(page, 'RegisterScreen', 'signup').click();
+  await page.getByTestId('NavScreen').waitFor({ timeout: 30_000 });
+}
+
+/** Checks the message dialog's title, then closes it with its "ok". */
+export async function acknowledge(page: Page, dialog: string, text: string) {
+  await page.getByTestId(dialog).waitFor({ timeout: 30_000 });
+  if ((await page.getByTestId(dialog).getByText(text, { exact: true }).count()) !== 1) {
+    throw new Error(`${dialog} does not say "${text}"`);
+  }
+  await on(page, dialog, 'ok').click();
+  await page.getByTestId(dialog).waitFor({ state: 'detached', timeout: 30_000 });
 }

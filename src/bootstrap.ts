@@ -1,6 +1,7 @@
 // Start-up work before the root is shown, in order.
 import type { Services } from './app/services';
 import { push } from './platform/push';
+import type { PushPort } from './platform/push/port';
 import { NotificationServices } from './shared/utils/notification';
 import { splash } from './platform/splash';
 import { clearUpdatePromptState } from './app/update-prompt-state';
@@ -13,9 +14,10 @@ export function bootstrap(): void {
   push.setBackgroundMessageHandler(NotificationServices.firebaseMessagingBackgroundHandler);
 }
 
-export async function startup(services: Services): Promise<void> {
+export async function startup(services: Services, service: PushPort = push): Promise<void> {
+  if (!service.available) services.log('push off: this build has no Firebase files');
   try {
-    await push.initializeApp();
+    await service.initializeApp();
   } catch (error) {
     services.log('Firebase not initialised', error);
   }

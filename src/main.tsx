@@ -16,6 +16,7 @@ import { AppTheme } from './core/theme';
 import { ForgetPasswordBloc } from './features/auth/logic/forget-password-bloc';
 import { LoginBloc } from './features/auth/logic/login-bloc';
 import { CategoryCubit } from './features/categories/logic/category-cubit';
+import { SearchCubit } from './features/search';
 import { DataCubit } from './features/home/logic/data-cubit';
 import { ProductCubit } from './features/market/logic/product-cubit';
 import { UserBloc } from './features/profile/logic/user-bloc';
@@ -88,6 +89,7 @@ function createRoot(services: Services): RootState {
     provide(UserBloc, () => userBloc),
     provide(CategoryCubit, () => new CategoryCubit(services.homeApi, services.authRepo)),
     provide(ProductCubit, () => new ProductCubit(services.marketRepo)),
+    provide(SearchCubit, () => new SearchCubit(services.homeApi)),
   ];
   return { authBloc, userBloc, provisions };
 }

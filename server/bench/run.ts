@@ -7,7 +7,7 @@ import autocannon from 'autocannon';
 
 import { buildApp } from '../src/app';
 import { CATEGORIES } from '../src/categories';
-import { DEFAULT_SEED_PASSWORD, type Settings } from '../src/config';
+import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../src/config';
 import { insertPosts, TEMPLATES, type PostInsert } from '../src/seed';
 
 const POSTS = 10_000;
@@ -31,13 +31,10 @@ async function measure(url: string, token?: string) {
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-bench-'));
   const settings: Settings = {
+    ...defaultSettings('test', dataDir),
     port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    env: 'test',
     googleClientKey: 'benchkey00',
     seedPassword: DEFAULT_SEED_PASSWORD,
-    bcryptRounds: 4,
   };
   const { app, ctx } = await buildApp(settings);
   try {

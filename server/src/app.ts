@@ -1,18 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Socket } from 'node:net';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import {
-  DEFAULT_GOOGLE_CLIENT_KEY,
-  DEFAULT_SEED_PASSWORD,
+  checkProduction,
+  defaultSettings,
   type Env,
+  type Limits,
   type Settings,
+  type Timeouts,
 } from './config';
 import { HttpError, type Ctx } from './context';
 import { isEmpty, openDatabase } from './db';
+import { googleVerifier } from './google';
 import { Outbox } from './outbox';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
@@ -28,8 +34,38 @@ export interface BuiltApp {
   ctx: Ctx;
 }
 
+/** Refuses a client's connections past the cap; one address cannot hold every socket. */
+function capConnections(app: FastifyInstance, cap: number) {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 export async function buildApp(settings: Settings): Promise<BuiltApp> {
+  checkProduction(settings);
+  const { timeouts } = settings;
   const app = Fastify({
+    // A client that trickles its request is cut off: the head and the whole request each have
+    // a deadline, checked every second rather than Node's default of every 30 s.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
+    },
     logger:
       settings.env === 'test'
         ? false
@@ -64,7 +100,10 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     uploadsDir,
     generation: { value: 0 },
     listCache: new Map(),
+    google: await googleVerifier(settings),
+    origin: settings.publicUrl ?? `http://${settings.host}:${settings.port}`,
   };
+  capConnections(app, settings.limits.connectionsPerAddress);
 
   if (isEmpty(db) && settings.seedPassword) {
     await seed(ctx);
@@ -86,13 +125,25 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   );
 
   if (settings.env !== 'production') {
-    // The Expo dev server and the web build run on other origins.
-    await app.register(cors, {
-      origin: true,
+    // The Expo dev server runs on another origin; no other web page may read the answers, and
+    // the development routes (mail with codes and links) are never for a browser.
+    const allowed = {
+      origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['authorization', 'content-type', 'oauth'],
+    };
+    await app.register(cors, {
+      delegator: (req, done) =>
+        done(null, (req.url ?? '').startsWith('/dev/') ? { origin: false } : allowed),
     });
   }
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Too many requests; try again later'),
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   await app.register(multipart, {
     limits: { fileSize: MAX_FILE_BYTES, files: MAX_POST_IMAGES },
   });
@@ -129,16 +180,16 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   return { app, ctx };
 }
 
-export interface StartOptions {
-  port?: number;
-  host?: string;
+export interface StartOptions extends Partial<
+  Omit<Settings, 'dataDir' | 'env' | 'limits' | 'timeouts' | 'seedPassword'>
+> {
   dataDir: string;
   env?: Env;
-  googleClientKey?: string;
   seedPassword?: string;
   /** false starts with an empty database. */
   seed?: boolean;
-  publicUrl?: string;
+  limits?: Partial<Limits>;
+  timeouts?: Partial<Timeouts>;
 }
 
 export interface RunningServer {
@@ -148,25 +199,29 @@ export interface RunningServer {
 
 /** Starts a server, by default on a free port; tests and the browser suite use this. */
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
-  const env = opts.env ?? 'test';
+  const { seed: withSeed, limits, timeouts, ...rest } = opts;
+  const base = defaultSettings(opts.env ?? 'test', path.resolve(opts.dataDir));
   const settings: Settings = {
-    port: opts.port ?? 0,
-    host: opts.host ?? '127.0.0.1',
-    dataDir: path.resolve(opts.dataDir),
-    env,
-    googleClientKey: opts.googleClientKey ?? DEFAULT_GOOGLE_CLIENT_KEY,
-    seedPassword: opts.seed === false ? '' : (opts.seedPassword ?? DEFAULT_SEED_PASSWORD),
-    publicUrl: opts.publicUrl,
-    bcryptRounds: env === 'test' ? 4 : 10,
+    ...base,
+    port: 0,
+    ...rest,
+    dataDir: base.dataDir,
+    env: base.env,
+    seedPassword: withSeed === false ? '' : (opts.seedPassword ?? base.seedPassword),
+    limits: { ...base.limits, ...limits },
+    timeouts: { ...base.timeouts, ...timeouts },
   };
   return listen(settings);
 }
 
 export async function listen(settings: Settings): Promise<RunningServer> {
-  const { app } = await buildApp(settings);
+  const { app, ctx } = await buildApp(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  return { url: `http://${host}:${port}`, close: () => app.close() };
+  const url = `http://${host}:${port}`;
+  // Links name the address the server listens on, never what a client put in its Host header.
+  if (!settings.publicUrl) ctx.origin = url;
+  return { url, close: () => app.close() };
 }

@@ -4,6 +4,8 @@ import { HttpError, sql, type Ctx } from './context';
 import type { UserRow } from './records';
 import { newToken, sha256 } from './security';
 
+const DAY_MS = 24 * 3600 * 1000;
+
 declare module 'fastify' {
   interface FastifyRequest {
     user?: UserRow;
@@ -24,11 +26,22 @@ export function requireUser(ctx: Ctx) {
     const token = tokenOf(req);
     if (!token) throw new HttpError(401, 'Missing or malformed authorization token');
     const hash = sha256(token);
-    const user = sql(
+    const now = Date.now();
+    const row = sql(
       ctx.db,
-      'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-    ).get(hash) as UserRow | undefined;
-    if (!user) throw new HttpError(401, 'Invalid or expired token');
+      `SELECT u.*, s.last_used_at AS session_used_at FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ?`,
+    ).get(hash) as (UserRow & { session_used_at: number }) | undefined;
+    if (!row) throw new HttpError(401, 'Invalid or expired token');
+    const { session_used_at: usedAt, ...user } = row;
+    if (usedAt < now - ctx.settings.sessionDays * DAY_MS) {
+      sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      throw new HttpError(401, 'Invalid or expired token');
+    }
+    // One write a minute at most per session keeps busy clients from writing on every request.
+    if (usedAt < now - 60_000) {
+      sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+    }
     req.user = user;
     req.tokenHash = hash;
   };
@@ -41,10 +54,15 @@ export function currentUser(req: FastifyRequest): UserRow {
 
 export function openSession(ctx: Ctx, userId: string): string {
   const token = newToken();
-  sql(ctx.db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    sha256(token),
+  const now = Date.now();
+  sql(
+    ctx.db,
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256(token), userId, new Date(now).toISOString(), now);
+  // Sessions of this user that ran out are of no further use.
+  sql(ctx.db, 'DELETE FROM sessions WHERE user_id = ? AND last_used_at < ?').run(
     userId,
-    new Date().toISOString(),
+    now - ctx.settings.sessionDays * DAY_MS,
   );
   return token;
 }

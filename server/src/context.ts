@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import type { DB } from './db';
+import type { GoogleVerifier } from './google';
 import type { Outbox } from './outbox';
 
 export interface Ctx {
@@ -14,6 +15,9 @@ export interface Ctx {
   generation: { value: number };
   /** Post lists as sent, valid while `generation` is unchanged; makes the biggest list cheap. */
   listCache: Map<string, { generation: number; body: Buffer }>;
+  google: GoogleVerifier;
+  /** Origin of absolute links: PUBLIC_URL, else the address the server listens on. */
+  origin: string;
 }
 
 export class HttpError extends Error {
@@ -25,10 +29,12 @@ export class HttpError extends Error {
   }
 }
 
-/** Origin for absolute links: the PUBLIC_URL setting, else the host the request came to. */
-export function baseUrl(ctx: Ctx, req: FastifyRequest): string {
-  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
-  return `${req.protocol}://${req.host}`;
+/**
+ * Origin for absolute links. It is a setting, never taken from the request: a Host header is
+ * whatever the client wants it to be.
+ */
+export function baseUrl(ctx: Ctx, _req?: FastifyRequest): string {
+  return ctx.origin;
 }
 
 export function absolute(base: string, stored: string | null): string | null {

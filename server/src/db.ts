@@ -20,7 +20,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS confirmations (
@@ -33,7 +34,11 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  verified INTEGER NOT NULL DEFAULT 0
+  verified INTEGER NOT NULL DEFAULT 0,
+  window_start INTEGER NOT NULL DEFAULT 0,
+  codes_in_window INTEGER NOT NULL DEFAULT 0,
+  failed_total INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS posts (
   id TEXT PRIMARY KEY,
@@ -86,6 +91,13 @@ CREATE TABLE IF NOT EXISTS prices (
   value REAL NOT NULL,
   date TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS uploads (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, at);
 CREATE INDEX IF NOT EXISTS prices_pair ON prices(product_id, market_id, date);
 `;
 
@@ -96,7 +108,28 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Columns added after the first release; a database from before gets them here. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sessions', 'last_used_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['reset_codes', 'window_start', 'INTEGER NOT NULL DEFAULT 0'],
+  ['reset_codes', 'codes_in_window', 'INTEGER NOT NULL DEFAULT 0'],
+  ['reset_codes', 'failed_total', 'INTEGER NOT NULL DEFAULT 0'],
+  ['reset_codes', 'locked_until', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+function migrate(db: DB) {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    // Sessions from before count as used now rather than as expired.
+    if (column === 'last_used_at')
+      db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now());
+  }
 }
 
 export function isEmpty(db: DB): boolean {

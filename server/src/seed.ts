@@ -896,7 +896,7 @@ export function seedImagesFor(ctx: Ctx): Record<CategoryName, string[]> {
 export async function seed(ctx: Ctx) {
   const rnd = random(20240917);
   const now = Date.now();
-  const hash = await hashPassword(ctx.settings.seedPassword, ctx.settings.bcryptRounds);
+  const hash = await hashPassword(ctx.settings.seedPassword, ctx.settings.hashCost);
   const users = DEMO_ACCOUNTS.map((a, i) => ({
     ...a,
     id: newId(),

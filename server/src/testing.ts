@@ -4,8 +4,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { generateKeyPair, type KeyLike } from 'jose';
+
 import { startServer, type StartOptions } from './app';
-import { DEFAULT_GOOGLE_CLIENT_KEY, DEFAULT_SEED_PASSWORD } from './config';
+import {
+  DEFAULT_GOOGLE_CLIENT_ID,
+  DEFAULT_GOOGLE_CLIENT_KEY,
+  DEFAULT_SEED_PASSWORD,
+} from './config';
+import { devSigner, type DevGoogleSigner } from './google';
 
 // Starting and seeding takes well under a second on an idle machine and many seconds on a
 // loaded one; Jest's 5 s default fails whole suites there.
@@ -36,17 +43,29 @@ export interface LocalApi {
   login(email: string, password?: string): Promise<{ token: string; id: string }>;
   /** Mails the server sent (to `to` only, when given), newest last. */
   outbox(to?: string): Promise<Mail[]>;
+  /** Signs Google ID tokens this server accepts, as Google Sign-In would hand them to the app. */
+  google: DevGoogleSigner;
   /** Stops the server and removes its data folder. */
   close(): Promise<void>;
 }
 
+let googleKeys: Promise<{ publicKey: KeyLike; privateKey: KeyLike }> | undefined;
+
+/** One development key pair per test process stands in for Google's. */
+export function testGoogleKeys() {
+  googleKeys ??= generateKeyPair('RS256');
+  return googleKeys;
+}
+
 export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<LocalApi> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'local-api-'));
-  const server = await startServer({ port: 0, env: 'test', ...opts, dataDir });
+  const googleDevKeys = opts.googleDevKeys ?? (await testGoogleKeys());
+  const server = await startServer({ port: 0, env: 'test', googleDevKeys, ...opts, dataDir });
   const url = server.url;
   return {
     url,
     dataDir,
+    google: devSigner(googleDevKeys.privateKey, opts.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID),
     async login(email, password = DEMO_PASSWORD) {
       const res = await fetch(`${url}/users/login`, {
         method: 'POST',

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError } from './context';
+import { HttpError, sql, type Ctx } from './context';
 import { newId } from './security';
 
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
@@ -78,6 +78,38 @@ export async function readUpload(
     throw new HttpError(400, 'The multipart body cannot be read');
   }
   return { images, fields };
+}
+
+const HOUR_MS = 3600 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Refuses a post past the user's posts of the last hour; asked before the body is read. */
+export function checkPostQuota(ctx: Ctx, userId: string): void {
+  const { n } = sql(
+    ctx.db,
+    "SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND kind = 'post' AND at > ?",
+  ).get(userId, Date.now() - HOUR_MS) as { n: number };
+  if (n >= ctx.settings.limits.postsPerHour) {
+    throw new HttpError(429, 'Too many posts in the last hour; try again later');
+  }
+}
+
+/** Refuses pictures past the user's bytes of the last day, else counts them. */
+export function countUpload(ctx: Ctx, userId: string, kind: 'post' | 'photo', images: Buffer[]) {
+  const bytes = images.reduce((sum, b) => sum + b.length, 0);
+  const { total } = sql(
+    ctx.db,
+    'SELECT COALESCE(SUM(bytes), 0) AS total FROM uploads WHERE user_id = ? AND at > ?',
+  ).get(userId, Date.now() - DAY_MS) as { total: number };
+  if (total + bytes > ctx.settings.limits.uploadBytesPerDay) {
+    throw new HttpError(429, 'The upload allowance of the day is used up; try again later');
+  }
+  sql(ctx.db, 'INSERT INTO uploads (user_id, kind, bytes, at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    kind,
+    bytes,
+    Date.now(),
+  );
 }
 
 /** Writes the pictures and returns their public paths; on failure removes what was written. */

@@ -125,18 +125,27 @@ describe('sign-in', () => {
 });
 
 describe('Google sign-in', () => {
-  const google = (body: unknown, key: string | null = GOOGLE_KEY) =>
-    s.call('POST', '/users/google', { body, headers: key === null ? {} : { oAuth: key } });
+  /** What the app sends: the account it got from Google Sign-In and Google's ID token for it. */
+  const google = async (email: string, name: string | null, key: string | null = GOOGLE_KEY) =>
+    s.call('POST', '/users/google', {
+      body: {
+        email,
+        name,
+        image: null,
+        idToken: await s.google.sign({ email, name: name ?? undefined }),
+      },
+      headers: key === null ? {} : { oAuth: key },
+    });
 
   it.each([
     ['no client key', null],
     ['a wrong client key', 'wrongkey00'],
   ])('answers 401 with %s', async (_label, key) => {
-    expect((await google({ email: 'g@example.dz', name: 'G', image: null }, key)).status).toBe(401);
+    expect((await google('g@example.dz', 'G', key)).status).toBe(401);
   });
 
   it('creates the account with 201 once, then signs it in with 200', async () => {
-    const first = await google({ email: 'lina@gmail.com', name: 'Lina', image: null });
+    const first = await google('lina@gmail.com', 'Lina');
     expect(first.status).toBe(201);
     expect(first.body.data).toMatchObject({
       email: 'lina@gmail.com',
@@ -146,7 +155,7 @@ describe('Google sign-in', () => {
     });
     expect(first.body.data.token).toEqual(expect.any(String));
 
-    const second = await google({ email: 'lina@gmail.com', name: 'Lina', image: null });
+    const second = await google('lina@gmail.com', 'Lina');
     expect(second.status).toBe(200);
     expect(second.body.data._id).toBe(first.body.data._id);
     expect(second.body.data.token).not.toBe(first.body.data.token);
@@ -161,7 +170,7 @@ describe('Google sign-in', () => {
   it('signs in an existing e-mail account and confirms it', async () => {
     const email = 'pending-google@example.dz';
     await s.call('POST', '/users/register', { body: newUser(email) });
-    expect((await google({ email, name: null, image: null })).status).toBe(200);
+    expect((await google(email, null)).status).toBe(200);
     expect(
       (await s.call('POST', '/users/login', { body: { email, password: 'secret-pass' } })).status,
     ).toBe(200);

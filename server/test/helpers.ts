@@ -8,9 +8,11 @@ import {
   DEMO_PASSWORD,
   GOOGLE_CLIENT_KEY,
   startLocalApi,
+  testGoogleKeys,
+  type LocalApi,
 } from '../src/testing';
 
-export { API_HOOK_TIMEOUT_MS };
+export { API_HOOK_TIMEOUT_MS, testGoogleKeys };
 
 // Each file starts a server of its own, and many tests start one more: all of them may wait as
 // long as a hook that seeds.
@@ -38,6 +40,8 @@ export interface TestServer {
     opts?: { token?: string; body?: unknown; headers?: Record<string, string>; form?: FormData },
   ): Promise<Answer<T>>;
   login(email: string, password?: string): Promise<{ token: string; id: string }>;
+  /** Signs Google ID tokens the server under test accepts. */
+  google: LocalApi['google'];
 }
 
 export async function startTestServer(opts: Partial<StartOptions> = {}): Promise<TestServer> {
@@ -62,6 +66,7 @@ export async function startTestServer(opts: Partial<StartOptions> = {}): Promise
     dataDir: server.dataDir,
     call,
     login: server.login,
+    google: server.google,
     close: server.close,
   };
 }

@@ -4,16 +4,30 @@ import path from 'node:path';
 
 import type { AddressInfo } from 'node:net';
 
+import Database from 'better-sqlite3';
+
 import { buildApp, startServer } from '../src/app';
-import { DEFAULT_GOOGLE_CLIENT_KEY, settingsFromEnv } from '../src/config';
+import { defaultSettings, settingsFromEnv } from '../src/config';
 import { KARIM, PASSWORD, startTestServer } from './helpers';
+
+const postJson = (url: string, body: unknown) =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+const PRODUCTION = {
+  publicUrl: 'https://api.example.dz',
+  googleClientId: 'modes.apps.googleusercontent.com',
+};
 
 describe('modes and settings', () => {
   it.each([
     ['development', 200, true],
     ['production', 404, false],
   ] as const)('in %s the outbox answers %i and CORS is %s', async (env, outbox, cors) => {
-    const s = await startTestServer({ env });
+    const s = await startTestServer({ env, ...(env === 'production' ? PRODUCTION : {}) });
     try {
       expect((await s.call('GET', '/dev/outbox')).status).toBe(outbox);
       const res = await fetch(`${s.url}/products/all`, {
@@ -30,15 +44,7 @@ describe('modes and settings', () => {
     ['production', false],
   ] as const)('in %s the log shows the mailed reset code: %s', async (env, shown) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
-    const { app, ctx } = await buildApp({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      env,
-      googleClientKey: DEFAULT_GOOGLE_CLIENT_KEY,
-      seedPassword: PASSWORD,
-      bcryptRounds: 4,
-    });
+    const { app, ctx } = await buildApp({ ...defaultSettings(env, dataDir), ...PRODUCTION });
     const logged: string[] = [];
     jest.spyOn(app.log, 'info').mockImplementation((msg: unknown) => {
       logged.push(String(msg));
@@ -46,10 +52,8 @@ describe('modes and settings', () => {
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as AddressInfo;
-      const res = await fetch(`http://127.0.0.1:${port}/users/requestresetcode`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: KARIM }),
+      const res = await postJson(`http://127.0.0.1:${port}/users/requestresetcode`, {
+        email: KARIM,
       });
       expect(res.status).toBe(200);
       const { code } = ctx.outbox.list(KARIM)[0];
@@ -73,27 +77,53 @@ describe('modes and settings', () => {
     }
   });
 
+  it('upgrades a database from before session expiry and reset limits, keeping its sessions', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
+    try {
+      const first = await startServer({ dataDir, env: 'test' });
+      const login = await postJson(`${first.url}/users/login`, {
+        email: KARIM,
+        password: PASSWORD,
+      });
+      const { token, _id: id } = ((await login.json()) as { data: { token: string; _id: string } })
+        .data;
+      await first.close();
+      const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
+      for (const column of ['window_start', 'codes_in_window', 'failed_total', 'locked_until']) {
+        db.exec(`ALTER TABLE reset_codes DROP COLUMN ${column}`);
+      }
+      db.exec('ALTER TABLE sessions DROP COLUMN last_used_at');
+      db.close();
+
+      const second = await startServer({ dataDir, env: 'test' });
+      const me = await fetch(`${second.url}/users/${id}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(me.status).toBe(201);
+      const reset = await postJson(`${second.url}/users/requestresetcode`, { email: KARIM });
+      expect(reset.status).toBe(200);
+      await second.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps its data across a restart on the same folder and seeds only once', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
     try {
       const first = await startServer({ dataDir, env: 'test' });
-      const reg = await fetch(`${first.url}/users/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          email: 'kept@example.dz',
-          password: PASSWORD,
-          name: 'Kept',
-          telephone: '0550001122',
-        }),
+      const reg = await postJson(`${first.url}/users/register`, {
+        email: 'kept@example.dz',
+        password: PASSWORD,
+        name: 'Kept',
+        telephone: '0550001122',
       });
       expect(reg.status).toBe(201);
       await first.close();
       const second = await startServer({ dataDir, env: 'test' });
-      const again = await fetch(`${second.url}/users/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'kept@example.dz', password: PASSWORD }),
+      const again = await postJson(`${second.url}/users/login`, {
+        email: 'kept@example.dz',
+        password: PASSWORD,
       });
       // Still there (and still unconfirmed), and the demo posts were not seeded twice.
       expect(again.status).toBe(403);
@@ -109,14 +139,37 @@ describe('modes and settings', () => {
   it.each([
     [{}, { port: 3000, host: '127.0.0.1', env: 'development' }],
     [
-      { PORT: '0', HOST: '0.0.0.0', NODE_ENV: 'production' },
-      { port: 0, host: '0.0.0.0', env: 'production' },
+      {
+        PORT: '0',
+        HOST: '0.0.0.0',
+        NODE_ENV: 'production',
+        PUBLIC_URL: 'https://api.example.dz/',
+        GOOGLE_CLIENT_ID: 'prod.apps.googleusercontent.com',
+        SESSION_DAYS: '30',
+        AUTH_PER_MINUTE: '5',
+      },
+      {
+        port: 0,
+        host: '0.0.0.0',
+        env: 'production',
+        publicUrl: 'https://api.example.dz',
+        corsOrigins: [],
+        sessionDays: 30,
+        limits: expect.objectContaining({ authPerMinute: 5 }),
+      },
     ],
   ])('reads the settings %j', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
 
-  it('refuses a PORT that is not a port', () => {
-    expect(() => settingsFromEnv({ PORT: 'eighty' })).toThrow(/PORT/);
+  const prod = { NODE_ENV: 'production', PUBLIC_URL: 'https://api.example.dz' };
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ SESSION_DAYS: '0' }, /SESSION_DAYS/],
+    [{ ...prod, PUBLIC_URL: undefined }, /PUBLIC_URL is required in production/],
+    [{ ...prod, PUBLIC_URL: 'api.example.dz' }, /PUBLIC_URL must be an origin/],
+    [prod, /GOOGLE_CLIENT_ID is required in production/],
+  ])('refuses the settings %j', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
   });
 });

@@ -9,6 +9,7 @@ import { UserApi } from '../features/profile/services/user-api';
 import { facebook } from '../platform/facebook';
 import { files } from '../platform/files';
 import { googleSignIn } from '../platform/google-sign-in';
+import { photoResizer } from '../platform/photo-resizer';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure-store';
 import { NetworkInfo } from '../shared/utils/network-info';
@@ -32,7 +33,7 @@ export function createServices(): Services {
     homeApi: new HomeApi(),
     marketRepo: new MarketRepo(),
     userApi: new UserApi(files),
-    formApi: new FormApi(files, (line) => log(line)),
+    formApi: new FormApi(files, (line) => log(line), photoResizer),
     preferences,
     files,
     network: NetworkInfo,

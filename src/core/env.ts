@@ -5,6 +5,8 @@ export interface Settings {
   readonly apiBaseUrl: string;
   /** Client key sent with the Google registration request. */
   readonly googleClientKey: string;
+  /** The OAuth web client id Google issues ID tokens to (the local API's GOOGLE_CLIENT_ID). */
+  readonly googleWebClientId: string | undefined;
   /** Use the fixed test account instead of real Google Sign-In (web demos and browser tests). */
   readonly googleTestAccount: boolean;
 }
@@ -34,6 +36,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   return {
     apiBaseUrl: checkBaseUrl(env.EXPO_PUBLIC_API_BASE_URL || LOCAL_API),
     googleClientKey: env.EXPO_PUBLIC_GOOGLE_CLIENT_KEY || DEV_GOOGLE_KEY,
+    googleWebClientId: env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || undefined,
     googleTestAccount: env.EXPO_PUBLIC_GOOGLE_TEST_ACCOUNT === '1',
   };
 }
@@ -46,6 +49,7 @@ export function settings(): Settings {
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
     EXPO_PUBLIC_GOOGLE_CLIENT_KEY: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_KEY,
     EXPO_PUBLIC_GOOGLE_TEST_ACCOUNT: process.env.EXPO_PUBLIC_GOOGLE_TEST_ACCOUNT,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   });
   return cached;
 }

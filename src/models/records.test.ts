@@ -93,6 +93,31 @@ describe('Post.fromJson', () => {
     expect(() => Post.fromJson(json)).toThrow(key);
   });
 
+  /** `depth` levels of objects and lists, counting the details object itself. */
+  const nested = (depth: number): unknown => {
+    let v: unknown = 'fond';
+    for (let i = 0; i < depth; i++) v = i % 2 ? [v] : { next: v };
+    return v;
+  };
+
+  it.each([33, 5000])(
+    'rejects details %i levels deep with a TypeError naming "product"',
+    (depth) => {
+      const json = { ...full, product: { deep: nested(depth - 1) } };
+      expect(() => Post.fromJson(json)).toThrow(TypeError);
+      expect(() => Post.fromJson(json)).toThrow('"product"');
+    },
+  );
+
+  it('keeps details 32 levels deep, with a text form, hash, equality and writer', () => {
+    const json = { ...full, product: { deep: nested(31) } };
+    const p = Post.fromJson(json);
+    expect(p.equals(Post.fromJson(json))).toBe(true);
+    expect(p.hashCode()).toBe(Post.fromJson(json).hashCode());
+    expect(String(p)).toContain('fond');
+    expect(p.toJson().product).toEqual(json.product);
+  });
+
   it.each([null, 'post', 3, [full]])('rejects %p as a post', (json) => {
     expect(() => Post.fromJson(json)).toThrow(TypeError);
   });

@@ -12,6 +12,7 @@ import { HomeApi } from '../features/home/services/home-api';
 import { ProductCubit } from '../features/market/logic/product-cubit';
 import { MarketRepo } from '../features/market/services/market-repo';
 import { UserBloc } from '../features/profile/logic/user-bloc';
+import { SearchCubit } from '../features/search';
 import { UserApi } from '../features/profile/services/user-api';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 import { nodeFiles } from '../platform/files/node';
@@ -34,6 +35,7 @@ export function appHolders(store = new FakeSecureStore()) {
     provide(UserBloc, () => userBloc),
     provide(CategoryCubit, () => new CategoryCubit(homeApi, repo)),
     provide(ProductCubit, () => new ProductCubit(new MarketRepo())),
+    provide(SearchCubit, () => new SearchCubit(homeApi)),
   ];
   return { store, repo, google, authBloc, userBloc, provisions };
 }

@@ -13,7 +13,14 @@ import {
   type PostRow,
 } from '../records';
 import { newId } from '../security';
-import { MAX_POST_IMAGES, readUpload, removeImages, storeImages } from '../uploads';
+import {
+  checkPostQuota,
+  countUpload,
+  MAX_POST_IMAGES,
+  readUpload,
+  removeImages,
+  storeImages,
+} from '../uploads';
 import { idParam, numberField, textField } from '../validation';
 
 /** Text columns of a post with their longest length; other form keys are category details. */
@@ -250,6 +257,8 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         args.push(value);
       }
       if (sets.length === 0) throw new HttpError(400, 'Nothing to change');
+      // Changed words are not yet moderated: the post waits for validation again.
+      sets.push('is_validated = 0');
       sets.push('search_text = ?');
       args.push(
         searchTextOf({ ...next, category: post.category, product: JSON.parse(post.product) }),
@@ -288,6 +297,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
       const category = categoryByWord(req.params.category);
       if (!category) throw new HttpError(404, 'Unknown category');
       const user = currentUser(req);
+      checkPostQuota(ctx, user.id);
       const upload = await readUpload(req, { maxFiles: MAX_POST_IMAGES, fileField: 'images' });
       const data = parseDetails(upload.fields.data);
       if (upload.images.length === 0) throw new HttpError(400, 'At least one picture is needed');
@@ -326,6 +336,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         throw new HttpError(400, 'The "sousCategorie" must be a text');
       }
 
+      countUpload(ctx, user.id, 'post', upload.images);
       const images = storeImages(ctx.uploadsDir, 'post', upload.images);
       const id = newId();
       try {

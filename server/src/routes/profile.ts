@@ -4,7 +4,7 @@ import { currentUser, requireUser } from '../auth';
 import { baseUrl, HttpError, sql, type Ctx } from '../context';
 import { findUser, findUserByEmail, userJson } from '../records';
 import { checkPassword, hashPassword } from '../security';
-import { readUpload, removeImages, storeImages } from '../uploads';
+import { countUpload, readUpload, removeImages, storeImages } from '../uploads';
 import { emailField, nameField, passwordField, telephoneField } from '../validation';
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -66,10 +66,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       if (confirmPassword !== undefined && confirmPassword !== newPassword) {
         throw new HttpError(400, 'The confirmation differs from the new password');
       }
-      if (!(await checkPassword(oldPassword, user.password_hash))) {
+      if (!(await checkPassword(oldPassword, user.password_hash, ctx.settings.hashCost)).ok) {
         throw new HttpError(401, 'The current password is wrong');
       }
-      const hash = await hashPassword(newPassword, ctx.settings.bcryptRounds);
+      const hash = await hashPassword(newPassword, ctx.settings.hashCost);
       ctx.db.transaction(() => {
         sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // Other devices sign in again; this one keeps its session.
@@ -86,6 +86,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = currentUser(req);
     const upload = await readUpload(req, { maxFiles: 1, fileField: 'images' });
     if (upload.images.length !== 1) throw new HttpError(400, 'Send one picture as "images"');
+    countUpload(ctx, user.id, 'photo', upload.images);
     const [image] = storeImages(ctx.uploadsDir, 'user', upload.images);
     sql(ctx.db, 'UPDATE users SET image = ? WHERE id = ?').run(image, user.id);
     if (user.image) removeImages(ctx.uploadsDir, [user.image]);

@@ -17,6 +17,12 @@ import { emailField, nameField, passwordField, telephoneField } from '../validat
 const CONFIRM_TTL_MS = 7 * 24 * 3600 * 1000;
 const RESET_TTL_MS = 15 * 60 * 1000;
 const RESET_MAX_ATTEMPTS = 5;
+// Across codes: a few codes an hour, and the reset locks for a day after ten wrong tries in all,
+// so the million codes cannot be walked through by asking for new ones.
+const RESET_CODES_PER_HOUR = 3;
+const RESET_MAX_FAILURES = 10;
+const RESET_LOCK_MS = 24 * 3600 * 1000;
+const HOUR_MS = 3600 * 1000;
 
 interface ResetRow {
   user_id: string;
@@ -24,7 +30,13 @@ interface ResetRow {
   expires_at: number;
   attempts: number;
   verified: number;
+  window_start: number;
+  codes_in_window: number;
+  failed_total: number;
+  locked_until: number;
 }
+
+const TOO_MANY = 'Too many tries; try again later';
 
 function signInData(ctx: Ctx, req: FastifyRequest, user: UserRow) {
   return { token: openSession(ctx, user.id), ...userJson(ctx, baseUrl(ctx, req), user) };
@@ -52,23 +64,27 @@ function page(title: string, message: string): string {
   return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(title)}</title></head><body style="font-family:sans-serif;text-align:center;padding:3em"><h1>${esc(title)}</h1><p>${esc(message)}</p></body></html>`;
 }
 
-function liveResetRow(ctx: Ctx, email: string): ResetRow | undefined {
-  const row = sql(
+function resetRow(ctx: Ctx, email: string): ResetRow | undefined {
+  return sql(
     ctx.db,
     'SELECT r.* FROM reset_codes r JOIN users u ON u.id = r.user_id WHERE u.email = ?',
   ).get(email) as ResetRow | undefined;
-  if (!row || row.expires_at < Date.now() || row.attempts >= RESET_MAX_ATTEMPTS) return undefined;
-  return row;
 }
 
-/** Checks a code, counting every wrong try against the limit. */
+/** Checks a code, counting every wrong try against the code's and the account's limits. */
 function checkResetCode(ctx: Ctx, email: string, code: string): ResetRow {
-  const row = liveResetRow(ctx, email);
-  if (!row) throw new HttpError(404, 'Incorrect or expired code');
+  const row = resetRow(ctx, email);
+  if (row && row.locked_until > Date.now()) throw new HttpError(429, TOO_MANY);
+  if (!row || row.expires_at < Date.now() || row.attempts >= RESET_MAX_ATTEMPTS) {
+    throw new HttpError(404, 'Incorrect or expired code');
+  }
   if (!sameText(sha256(code), row.code_hash)) {
-    sql(ctx.db, 'UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(
-      row.user_id,
-    );
+    const lock = row.failed_total + 1 >= RESET_MAX_FAILURES ? Date.now() + RESET_LOCK_MS : 0;
+    sql(
+      ctx.db,
+      `UPDATE reset_codes SET attempts = attempts + 1, failed_total = failed_total + 1,
+       locked_until = MAX(locked_until, ?) WHERE user_id = ?`,
+    ).run(lock, row.user_id);
     throw new HttpError(404, 'Incorrect or expired code');
   }
   return row;
@@ -76,10 +92,13 @@ function checkResetCode(ctx: Ctx, email: string, code: string): ResetRow {
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = requireUser(ctx);
+  // One allowance per address and minute, shared by every route that guesses at an account.
+  const limited = app.rateLimit({ max: ctx.settings.limits.authPerMinute, timeWindow: 60_000 });
 
   app.post<{ Body: { email: string; password: string; name: string; telephone: string } }>(
     '/users/register',
     {
+      onRequest: limited,
       schema: {
         body: {
           type: 'object',
@@ -96,7 +115,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       const { email, password, name, telephone } = req.body;
       if (findUserByEmail(ctx, email)) throw new HttpError(400, 'A user with this e-mail exists');
-      const hash = await hashPassword(password, ctx.settings.bcryptRounds);
+      const hash = await hashPassword(password, ctx.settings.hashCost);
       const id = newId();
       try {
         sql(
@@ -142,6 +161,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Body: { email: string; password: string } }>(
     '/users/login',
     {
+      onRequest: limited,
       schema: {
         body: {
           type: 'object',
@@ -156,8 +176,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const user = findUserByEmail(ctx, req.body.email);
       if (!user) throw new HttpError(404, 'No user with this e-mail');
-      if (!(await checkPassword(req.body.password, user.password_hash))) {
-        throw new HttpError(400, 'Incorrect password');
+      const cost = ctx.settings.hashCost;
+      const check = await checkPassword(req.body.password, user.password_hash, cost);
+      if (!check.ok) throw new HttpError(400, 'Incorrect password');
+      if (check.outdated) {
+        const hash = await hashPassword(req.body.password, cost);
+        sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+          hash,
+          user.id,
+          user.password_hash,
+        );
       }
       if (!user.confirmed) {
         const live = sql(
@@ -171,30 +199,39 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Body: { email: string; name?: string | null; image?: string | null } }>(
+  app.post<{
+    Body: { email?: string; name?: string | null; image?: string | null; idToken?: string | null };
+  }>(
     '/users/google',
     {
       schema: {
         body: {
           type: 'object',
-          required: ['email'],
           properties: {
-            email: emailField,
+            email: { type: 'string', maxLength: 254 },
             name: { type: ['string', 'null'], maxLength: 100 },
             image: { type: ['string', 'null'], maxLength: 2000 },
+            idToken: { type: ['string', 'null'], maxLength: 8192 },
           },
         },
       },
-      onRequest: async (req) => {
-        const key = req.headers.oauth;
-        if (typeof key !== 'string' || !sameText(key, ctx.settings.googleClientKey)) {
-          throw new HttpError(401, 'Unknown client');
-        }
-      },
+      onRequest: [
+        limited,
+        async (req) => {
+          const key = req.headers.oauth;
+          if (typeof key !== 'string' || !sameText(key, ctx.settings.googleClientKey)) {
+            throw new HttpError(401, 'Unknown client');
+          }
+        },
+      ],
     },
     async (req, reply) => {
-      const { email } = req.body;
-      const image = req.body.image && /^https?:\/\//.test(req.body.image) ? req.body.image : null;
+      // The client key is in every copy of the app; only Google's signed token names the account.
+      const identity = req.body.idToken ? await ctx.google.verify(req.body.idToken) : undefined;
+      if (!identity) throw new HttpError(403, 'A valid Google ID token is needed');
+      const email = identity.email.toLowerCase();
+      const picture = identity.picture ?? req.body.image;
+      const image = picture && /^https?:\/\//.test(picture) ? picture.slice(0, 2000) : null;
       const existing = findUserByEmail(ctx, email);
       if (existing) {
         // Google has checked the address.
@@ -203,7 +240,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
         }
         return { data: signInData(ctx, req, findUser(ctx, existing.id)!) };
       }
-      const name = req.body.name?.trim() || email.split('@')[0];
+      const name = (identity.name ?? req.body.name)?.trim().slice(0, 100) || email.split('@')[0];
       const id = newId();
       sql(
         ctx.db,
@@ -244,6 +281,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Body: { email: string } }>(
     '/users/requestresetcode',
     {
+      onRequest: limited,
       schema: {
         body: {
           type: 'object',
@@ -255,14 +293,31 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const user = findUserByEmail(ctx, req.body.email);
       if (!user) throw new HttpError(404, 'No user with this e-mail');
+      const now = Date.now();
+      const before = resetRow(ctx, user.email);
+      const newWindow = !before || before.window_start <= now - HOUR_MS;
+      if (before && before.locked_until > now) throw new HttpError(429, TOO_MANY);
+      if (!newWindow && before.codes_in_window >= RESET_CODES_PER_HOUR) {
+        throw new HttpError(429, TOO_MANY);
+      }
       const code = newResetCode();
+      // The failures of earlier codes stay counted; only a finished reset clears them.
       sql(
         ctx.db,
-        `INSERT INTO reset_codes (user_id, code_hash, expires_at, attempts, verified)
-         VALUES (?, ?, ?, 0, 0)
+        `INSERT INTO reset_codes (user_id, code_hash, expires_at, attempts, verified, window_start,
+           codes_in_window)
+         VALUES (?, ?, ?, 0, 0, ?, 1)
          ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash,
-           expires_at = excluded.expires_at, attempts = 0, verified = 0`,
-      ).run(user.id, sha256(code), Date.now() + RESET_TTL_MS);
+           expires_at = excluded.expires_at, attempts = 0, verified = 0,
+           window_start = excluded.window_start,
+           codes_in_window = CASE WHEN ? THEN 1 ELSE codes_in_window + 1 END`,
+      ).run(
+        user.id,
+        sha256(code),
+        now + RESET_TTL_MS,
+        newWindow ? now : before.window_start,
+        newWindow ? 1 : 0,
+      );
       ctx.outbox.send({
         to: user.email,
         subject: 'Code de réinitialisation',
@@ -284,7 +339,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<{ Body: { code: string; email: string } }>(
     '/users/verifiecode',
-    { schema: { body: codeBody } },
+    { onRequest: limited, schema: { body: codeBody } },
     async (req) => {
       const row = checkResetCode(ctx, req.body.email, req.body.code);
       sql(ctx.db, 'UPDATE reset_codes SET verified = 1 WHERE user_id = ?').run(row.user_id);
@@ -295,6 +350,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Body: { code: string; email: string; password: string } }>(
     '/users/resetpassword',
     {
+      onRequest: limited,
       schema: {
         body: {
           ...codeBody,
@@ -305,7 +361,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (req) => {
       const row = checkResetCode(ctx, req.body.email, req.body.code);
-      const hash = await hashPassword(req.body.password, ctx.settings.bcryptRounds);
+      const hash = await hashPassword(req.body.password, ctx.settings.hashCost);
       ctx.db.transaction(() => {
         // Owning the mailbox is proof enough to confirm the account; old sign-ins end here.
         sql(ctx.db, 'UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(

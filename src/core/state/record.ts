@@ -77,9 +77,26 @@ function readTextList(record: string, key: string, v: unknown): readonly string[
   return Object.freeze(out);
 }
 
+/** Deeper values would break the recursive text form, hash, equality and writer of a record. */
+export const MAX_DEPTH = 32;
+
+/** Whether `v` nests objects and lists at most `max` levels deep; walks without recursion. */
+export function withinDepth(v: unknown, max = MAX_DEPTH): boolean {
+  const stack: [unknown, number][] = [[v, 1]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (depth > max) return false;
+    for (const child of Array.isArray(value) ? value : Object.values(value as object)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
 /** A frozen copy of a JSON object, in one pass. */
 function readMap(record: string, key: string, v: unknown): Readonly<Json> {
   if (!isObject(v)) fail(record, key, 'an object', v);
+  if (!withinDepth(v)) fail(record, key, `nested at most ${MAX_DEPTH} levels deep`, v);
   const out: Json = {};
   for (const name in v) out[name] = v[name];
   return Object.freeze(out);

@@ -170,6 +170,7 @@ describe('AuthBloc sign-in and sign-out', () => {
       'new.google@example.com',
       'Nouveau',
       undefined,
+      await api.google.sign({ email: 'new.google@example.com', name: 'Nouveau' }),
     );
     expect(answer.statusCode).toBe(201);
     const data = (answer.data as { data: Record<string, unknown> }).data;

@@ -4,6 +4,10 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 
+import { Platform } from 'react-native';
+
+import { settings } from '../../core/env';
+import { nativeBuild } from '../native-build';
 import type { GoogleSignInPort } from './port';
 
 let configured = false;
@@ -11,11 +15,13 @@ let configured = false;
 // The library refuses signIn and signOut before configure, so every call makes sure of it.
 function ensureConfigured(): void {
   if (configured) return;
-  GoogleSignin.configure({ scopes: ['email', 'profile'] });
+  // The web client id makes Google hand out an ID token for the server to verify.
+  const webClientId = nativeBuild.googleSignIn.webClientId || settings().googleWebClientId;
+  GoogleSignin.configure({ scopes: ['email', 'profile'], ...(webClientId ? { webClientId } : {}) });
   configured = true;
 }
 
-export const googleSignIn: GoogleSignInPort = {
+const library: GoogleSignInPort = {
   configure: ensureConfigured,
 
   async signIn() {
@@ -25,7 +31,12 @@ export const googleSignIn: GoogleSignInPort = {
       const response = await GoogleSignin.signIn();
       if (response.type !== 'success') return undefined;
       const { email, name, photo } = response.data.user;
-      return { email, name: name ?? undefined, photo: photo ?? undefined };
+      return {
+        email,
+        name: name ?? undefined,
+        photo: photo ?? undefined,
+        idToken: response.data.idToken ?? undefined,
+      };
     } catch (error) {
       // Older platform flows report a cancelled picker as an error rather than a response.
       if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return undefined;
@@ -38,3 +49,16 @@ export const googleSignIn: GoogleSignInPort = {
     await GoogleSignin.signOut();
   },
 };
+
+// Without its client ids the sign-in sheet cannot open (on iOS the library even aborts the app
+// for a missing URL scheme), so such a build answers as if the user had cancelled.
+const notConfigured: GoogleSignInPort = {
+  configure: () => {},
+  signIn: async () => undefined,
+  signOut: async () => {},
+};
+
+const available =
+  Platform.OS === 'ios' ? nativeBuild.googleSignIn.ios : nativeBuild.googleSignIn.android;
+
+export const googleSignIn: GoogleSignInPort = available ? library : notConfigured;

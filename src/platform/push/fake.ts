@@ -5,6 +5,7 @@ import type { PushHandler, PushMessage, PushPort, Unsubscribe } from './port';
  * lets a test deliver messages (`deliver`, `open`, `deliverInBackground`) or make calls fail.
  */
 export class FakePush implements PushPort {
+  readonly available: boolean = true;
   readonly calls: string[] = [];
   readonly topics = new Set<string>();
   /** The token getToken resolves; undefined plays a device without a push service. */

@@ -1,4 +1,4 @@
-import { getApp } from '@react-native-firebase/app';
+import { getApp, getApps } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
   deleteToken,
@@ -14,13 +14,15 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { isNoPushService, toPushMessage } from './message';
+import { noPush } from './none';
 import type { PushPort } from './port';
 
-// The default app is created natively from the platform's Firebase files; getApp() throws a clear
-// error when they are missing.
+// The default app is created natively from the platform's Firebase files.
 const messaging = () => getMessaging(getApp());
 
-export const push: PushPort = {
+const firebasePush: PushPort = {
+  available: true,
+
   async initializeApp() {
     getApp();
   },
@@ -62,3 +64,7 @@ export const push: PushPort = {
     setBackgroundMessageHandler(messaging(), (raw) => handler(toPushMessage(raw)));
   },
 };
+
+// A build generated without the Firebase files has no default app; every Firebase call would
+// throw, the background handler at start-up first, so the app runs without push instead.
+export const push: PushPort = getApps().length > 0 ? firebasePush : noPush;

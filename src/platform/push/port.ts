@@ -17,6 +17,8 @@ export type Unsubscribe = () => void;
 
 /** Firebase Cloud Messaging: token, topics and message events. */
 export interface PushPort {
+  /** False when the build has no push service (no Firebase files given): every call does nothing. */
+  readonly available: boolean;
   /** Makes sure the default Firebase app is ready; rejects when it is not configured. */
   initializeApp(): Promise<void>;
   /** True when the user lets the app show notifications (always true where nothing is asked). */

@@ -38,7 +38,13 @@ function present(headers: Headers): Record<string, string> {
 
 let client: ClientOptions | undefined;
 
-async function request(method: string, path: string, headers: Headers, body?: unknown) {
+async function request(
+  method: string,
+  path: string,
+  headers: Headers,
+  body?: unknown,
+  signal?: AbortSignal,
+) {
   if (!client) throw new Error('DioHelper.init must be called before any request');
   const raw = await send({
     method,
@@ -49,6 +55,7 @@ async function request(method: string, path: string, headers: Headers, body?: un
     }),
     body: body === undefined ? undefined : JSON.stringify(body),
     headTimeoutMs: client.timeoutMs,
+    signal,
   });
   return { statusCode: raw.status, data: decodeBody(raw.contentType, raw.text) };
 }
@@ -66,8 +73,11 @@ export const DioHelper = {
     return client;
   },
 
-  getData(path: string, { token }: { token?: string } = {}): Promise<Answer> {
-    return request('GET', path, { authorization: token });
+  getData(
+    path: string,
+    { token, signal }: { token?: string; signal?: AbortSignal } = {},
+  ): Promise<Answer> {
+    return request('GET', path, { authorization: token }, undefined, signal);
   },
 
   postData(

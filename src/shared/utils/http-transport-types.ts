@@ -10,6 +10,8 @@ export interface RawRequest {
    * for this long, however long it runs while bytes move (uploads on a slow network).
    */
   idleTimeoutMs?: number;
+  /** Ends the request early when its answer is no longer wanted. */
+  signal?: AbortSignal;
 }
 
 export interface RawAnswer {

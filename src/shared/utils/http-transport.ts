@@ -29,6 +29,9 @@ export async function send(req: RawRequest): Promise<RawAnswer> {
         : `${req.method} ${req.url}: no answer within ${limit} ms`,
       'timeout',
     );
+  const stop = () => controller.abort();
+  if (req.signal?.aborted) controller.abort();
+  req.signal?.addEventListener('abort', stop);
   arm();
   let res: Response;
   try {
@@ -41,6 +44,7 @@ export async function send(req: RawRequest): Promise<RawAnswer> {
     });
   } catch (error) {
     clearTimeout(timer);
+    req.signal?.removeEventListener('abort', stop);
     throw timedOut
       ? timeout()
       : new Failure(`${req.method} ${req.url}: ${String(error)}`, 'network');
@@ -50,6 +54,7 @@ export async function send(req: RawRequest): Promise<RawAnswer> {
     return {
       status: res.status,
       contentType: res.headers.get('content-type') ?? '',
+      // The signal still stops the body download, so a dropped search does not finish its bytes.
       text: idle ? await readWatched(res, arm) : await res.text(),
     };
   } catch (error) {
@@ -57,6 +62,7 @@ export async function send(req: RawRequest): Promise<RawAnswer> {
     throw new Failure(`${req.method} ${req.url}: body not read: ${String(error)}`, 'network');
   } finally {
     clearTimeout(timer);
+    req.signal?.removeEventListener('abort', stop);
   }
 }
 

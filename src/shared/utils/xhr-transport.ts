@@ -53,6 +53,12 @@ export function sendXhr(req: RawRequest): Promise<RawAnswer> {
       });
     };
     xhr.onerror = () => fail(new Failure(`${req.method} ${req.url}: network error`, 'network'));
+    const stop = () => {
+      fail(new Failure(`${req.method} ${req.url}: aborted`, 'network'));
+      xhr.abort();
+    };
+    if (req.signal?.aborted) return stop();
+    req.signal?.addEventListener('abort', stop, { once: true });
     xhr.send(req.body ?? null);
   });
 }

@@ -114,6 +114,25 @@ describe('ForgetPasswordBloc', () => {
         'default-error',
       ],
       ['reset answered 500', ForgetPasswordEvent.resetPassword('password1'), 500, 'default-error'],
+      // Too many codes or wrong tries: the server's limits, shown as such at every step.
+      [
+        'code request answered 429',
+        ForgetPasswordEvent.emailSend('a@b.dz'),
+        429,
+        'try-again-later',
+      ],
+      [
+        'code check answered 429',
+        ForgetPasswordEvent.resetPasswordCode('123456'),
+        429,
+        'try-again-later',
+      ],
+      [
+        'reset answered 429',
+        ForgetPasswordEvent.resetPassword('password1'),
+        429,
+        'try-again-later',
+      ],
     ])('%s: "%s"', async (_, event, status, message) => {
       scripted.answer = () => ({ status, json: { message: 'server text' } });
       const { run } = setup({ email: 'a@b.dz', code: '123456' });

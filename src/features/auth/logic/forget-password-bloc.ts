@@ -13,6 +13,12 @@ export interface ResetMemory {
 /** The reset e-mail and code of this run of the app. */
 export const processResetMemory: ResetMemory = {};
 
+/** The message of a refused step: 429 is too many tries, 404 the step's own refusal. */
+function refusal(status: number, notFound: string, other = 'default-error'): string {
+  if (status === 429) return 'try-again-later';
+  return status === 404 ? notFound : other;
+}
+
 /** The three requests of the password reset. */
 export class ForgetPasswordBloc extends Bloc<ForgetPasswordEvent, ForgetPasswordState> {
   constructor(
@@ -39,7 +45,7 @@ export class ForgetPasswordBloc extends Bloc<ForgetPasswordEvent, ForgetPassword
         this.memory.email = email;
         emit(ForgetPasswordState.success());
       } else {
-        emit(ForgetPasswordState.error('no-email'));
+        emit(ForgetPasswordState.error(refusal(answer.statusCode, 'no-email', 'no-email')));
       }
     } catch (error) {
       this.log?.('reset code not requested', error);
@@ -55,9 +61,7 @@ export class ForgetPasswordBloc extends Bloc<ForgetPasswordEvent, ForgetPassword
         this.memory.code = code;
         emit(ForgetPasswordState.success());
       } else {
-        emit(
-          ForgetPasswordState.error(answer.statusCode === 404 ? 'incorrect-code' : 'default-error'),
-        );
+        emit(ForgetPasswordState.error(refusal(answer.statusCode, 'incorrect-code')));
       }
     } catch (error) {
       this.log?.('reset code not checked', error);
@@ -72,9 +76,7 @@ export class ForgetPasswordBloc extends Bloc<ForgetPasswordEvent, ForgetPassword
       const answer = await this.repo.resetPassword(password, email, code);
       if (answer.statusCode === 200) emit(ForgetPasswordState.success());
       else {
-        emit(
-          ForgetPasswordState.error(answer.statusCode === 404 ? 'incorrect-code' : 'default-error'),
-        );
+        emit(ForgetPasswordState.error(refusal(answer.statusCode, 'incorrect-code')));
       }
     } catch (error) {
       this.log?.('password not reset', error);

@@ -145,6 +145,25 @@ describe('LoginBloc against answers the real server never gives', () => {
     expect(sent).toEqual([]);
   });
 
+  it.each([
+    ['sign-in', (bloc: LoginBloc) => bloc.add(LoginEvent.login('a@b.dz', 'password1'))],
+    ['sign-up', (bloc: LoginBloc) => bloc.add(LoginEvent.register('Ali', 'a@b.dz', '0', 'p'))],
+    ['Google sign-in', (bloc: LoginBloc) => void bloc.googleAuth()],
+  ])('%s answered 429 (too many tries) ends in "try-again-later"', async (_, start) => {
+    scripted.answer = () => ({ status: 429, json: { error: 'Too many requests' } });
+    const google = new FakeGoogleSignIn({
+      email: 'a@b.dz',
+      name: undefined,
+      photo: undefined,
+      idToken: 'token',
+    });
+    const { bloc, states, sent } = setup({ google });
+    start(bloc);
+    await settled(states);
+    expect(states).toEqual([LoginState.loading(), LoginState.failure('try-again-later')]);
+    expect(sent).toEqual([]);
+  });
+
   it('a server that cannot be reached ends in "login-error"', async () => {
     DioHelper.init({ baseUrl: 'http://127.0.0.1:9' });
     const { bloc, states } = setup();
@@ -155,18 +174,23 @@ describe('LoginBloc against answers the real server never gives', () => {
 });
 
 describe('LoginBloc.googleAuth', () => {
-  const account = (email: string, photo?: string) =>
-    new FakeGoogleSignIn({ email, name: 'Farid Google', photo });
+  const account = async (email: string, photo?: string) =>
+    new FakeGoogleSignIn({
+      email,
+      name: 'Farid Google',
+      photo,
+      idToken: await api.google.sign({ email, name: 'Farid Google' }),
+    });
 
   it('a new account (201) goes to AuthBloc as googleRegister; a known one (200) as loggedIn', async () => {
     const email = freshEmail();
-    const first = setup({ google: account(email, 'https://example.com/me.png') });
+    const first = setup({ google: await account(email, 'https://example.com/me.png') });
     await first.bloc.googleAuth();
     await settled(first.states);
     expect(first.states).toEqual([LoginState.loading(), LoginState.success()]);
     expect(first.sent.map((e) => e.type)).toEqual(['googleRegister']);
 
-    const again = setup({ google: account(email) });
+    const again = setup({ google: await account(email) });
     await again.bloc.googleAuth();
     await settled(again.states);
     expect(again.states).toEqual([LoginState.loading(), LoginState.success()]);
@@ -185,13 +209,32 @@ describe('LoginBloc.googleAuth', () => {
     expect(sent).toEqual([]);
   });
 
-  it('a refused client key ends in "google-auth-error"; a failing picker in "login-error"', async () => {
-    const refused = setup({ key: 'wrongkey00', google: account(DEMO.other) });
+  it.each([
+    ['a refused client key', 'wrongkey00', {}],
+    ['an account without an ID token', undefined, { idToken: undefined }],
+  ])('%s ends in "google-auth-error"', async (_, key, change) => {
+    const google = await account(DEMO.other);
+    google.account = { ...google.account!, ...change };
+    const refused = setup({ key, google });
     await refused.bloc.googleAuth();
     await settled(refused.states);
     expect(refused.states[1]).toEqual(LoginState.failure('google-auth-error'));
+    expect(refused.sent).toEqual([]);
+  });
 
-    const google = account(DEMO.other);
+  it('signs in the account of the ID token, not the e-mail sent beside it', async () => {
+    const google = await account(DEMO.other);
+    google.account = { ...google.account!, email: DEMO.withPhone };
+    const { bloc, states, sent } = setup({ google });
+    await bloc.googleAuth();
+    await settled(states);
+    const event = sent[0];
+    if (event?.type !== 'loggedIn') throw new Error(String(event));
+    expect(event.data.email).toBe(DEMO.other);
+  });
+
+  it('a failing picker ends in "login-error"', async () => {
+    const google = await account(DEMO.other);
     google.failWith = new Error('DEVELOPER_ERROR');
     const broken = setup({ google });
     await broken.bloc.googleAuth();

@@ -19,10 +19,14 @@ export interface LoginBlocDeps {
   log?: (message: string, error?: unknown) => void;
 }
 
+/** The server's answer to too many tries from one address or for one account. */
+export const TOO_MANY_REQUESTS = 429;
+
 const LOGIN_REFUSED: Record<number, string> = {
   403: 'confirm-account',
   404: 'user-not-found',
   400: 'incorrect-password',
+  [TOO_MANY_REQUESTS]: 'try-again-later',
 };
 
 /** The "data" object of a sign-in answer; throws when the answer has none. */
@@ -78,6 +82,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     try {
       const answer = await this.deps.repo.register(email, password, name, telephone);
       if (answer.statusCode === 201) emit(LoginState.successRegister());
+      else if (answer.statusCode === TOO_MANY_REQUESTS) emit(LoginState.failure('try-again-later'));
       else emit(LoginState.failure(answer.statusCode === 400 ? 'user-exist' : 'login-error'));
     } catch (error) {
       this.log('sign-up failed', error);
@@ -104,6 +109,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         account.email,
         account.name,
         account.photo,
+        account.idToken,
       );
       if (answer.statusCode === 200) {
         this.deps.authBloc.add(AuthEvent.loggedIn(signInData(answer)));
@@ -111,6 +117,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       } else if (answer.statusCode === 201) {
         this.deps.authBloc.add(AuthEvent.googleRegister(signInData(answer)));
         emit(LoginState.success());
+      } else if (answer.statusCode === TOO_MANY_REQUESTS) {
+        emit(LoginState.failure('try-again-later'));
       } else {
         emit(LoginState.failure('google-auth-error'));
       }

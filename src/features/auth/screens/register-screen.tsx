@@ -25,7 +25,7 @@ import { LoginBloc, LoginEvent } from '../logic/login-bloc';
 import { Footer } from '../widgets/footer';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { GoogleButton } from '../widgets/google-button';
-import { useKeyboardVisible } from '../widgets/keyboard';
+import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
 import { LanguageDropDown } from '../widgets/language-drop-down';
 import { Logo } from '../widgets/logo';
 import {

@@ -14,13 +14,15 @@ export class AuthApi {
     return DioHelper.postData({ email, password, name, telephone }, '/users/register');
   }
 
+  /** `idToken` is Google's signed statement of the account; the server trusts only that. */
   registerWithGoogle(
     email: string,
     name: string | undefined,
     image: string | undefined,
+    idToken: string | undefined,
   ): Promise<Answer> {
     return DioHelper.postData(
-      { email, name: name ?? null, image: image ?? null },
+      { email, name: name ?? null, image: image ?? null, idToken: idToken ?? null },
       '/users/google',
       {
         headers: { oAuth: this.googleClientKey },

@@ -29,8 +29,13 @@ export class AuthRepo {
     return this.accounts.register(email, password, name, telephone);
   }
 
-  registerWithGoogle(email: string, name?: string, image?: string): Promise<Answer> {
-    return this.accounts.registerWithGoogle(email, name, image);
+  registerWithGoogle(
+    email: string,
+    name?: string,
+    image?: string,
+    idToken?: string,
+  ): Promise<Answer> {
+    return this.accounts.registerWithGoogle(email, name, image, idToken);
   }
 
   getUser(token: string, id: string | undefined): Promise<Answer> {

@@ -1,6 +1,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 
 import { nodeFiles } from '../../../platform/files/node';
+import { FakePhotoResizer } from '../../../platform/photo-resizer/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { UserApi } from '../../profile/services/user-api';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
@@ -105,6 +106,48 @@ describe('FormApi.sendForm, as the server receives it', () => {
     } finally {
       DioHelper.init({ baseUrl: server.url });
     }
+    expect(server.seen).toEqual([]);
+  });
+});
+
+describe('FormApi.sendForm with a photo resizer', () => {
+  let server: Scripted;
+  beforeAll(async () => {
+    server = await startScripted(() => ({ status: 200, json: { data: {} } }));
+    DioHelper.init({ baseUrl: server.url });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.seen = [];
+  });
+
+  it('sends the shrunk file of each photo under the name of the picked one', async () => {
+    const picked = [pngFile('big-a.png', 10), pngFile('big-b.png', 20)];
+    const small = new Map(picked.map((p, i) => [p, pngFile(`small-${i}.png`, 90 + i)]));
+    const resizer = new FakePhotoResizer((p) => small.get(p)!);
+    const data = { ...answers(), images: picked };
+    expect(await new FormApi(nodeFiles, undefined, resizer).sendForm(data, 'Volaille', 'B')).toBe(
+      200,
+    );
+    expect(resizer.calls).toEqual(picked);
+    const raw = server.seen[0].body.toString('latin1');
+    expect([...raw.matchAll(/name="images"; filename="([^"]*)"/g)].map((m) => m[1])).toEqual(
+      picked,
+    );
+    const files = (await server.seen[0].form()).getAll('images') as Blob[];
+    for (const [i, file] of files.entries()) {
+      expect(Buffer.from(await file.arrayBuffer())).toEqual(readFileSync(small.get(picked[i])!));
+    }
+  });
+
+  it('gives 400 and sends nothing when one photo cannot be decoded', async () => {
+    const resizer = new FakePhotoResizer();
+    const photos = [pngFile(), pngFile()];
+    resizer.broken.add(photos[1]);
+    const data = { ...answers(), images: photos };
+    expect(await new FormApi(nodeFiles, undefined, resizer).sendForm(data, 'Volaille', 'B')).toBe(
+      400,
+    );
     expect(server.seen).toEqual([]);
   });
 });

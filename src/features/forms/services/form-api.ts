@@ -1,4 +1,5 @@
 import type { FilesPort } from '../../../platform/files/port';
+import type { PhotoResizerPort } from '../../../platform/photo-resizer/port';
 import { sendMultipart } from '../../../shared/utils/multipart';
 import { path } from '../../../shared/utils/url';
 import { octetStreamFiles } from './upload-files';
@@ -10,13 +11,20 @@ export const SEND_FAILED = 400;
 export class FormApi {
   private readonly files: FilesPort;
 
-  /** `debugLog` receives the answer body and failures; nothing is shown to the user. */
+  /**
+   * `debugLog` receives the answer body and failures; nothing is shown to the user. With a
+   * `resizer`, each photo is sent shrunk; its part keeps the name of the picked file.
+   */
   constructor(
     files: FilesPort,
     private readonly debugLog: (line: string) => void = () => {},
+    resizer?: PhotoResizerPort,
   ) {
+    const read: FilesPort = resizer
+      ? { readPart: async (p) => files.readPart((await resizer.shrink(p)).uri) }
+      : files;
     // The whole local path names each photo part.
-    this.files = octetStreamFiles(files, (p) => p);
+    this.files = octetStreamFiles(read, (p) => p);
   }
 
   /**

@@ -33,17 +33,14 @@ export class HomeApi {
    * Every parameter is always sent, empty when not given. Values are encoded so that a typed
    * "&" or "#" stays part of the searched text.
    */
-  async searchPosts({
-    search = '',
-    sortby = '',
-    asc = '',
-    minBudget = '',
-    maxBudget = '',
-  }: SearchParams = {}): Promise<Post[]> {
+  async searchPosts(
+    { search = '', sortby = '', asc = '', minBudget = '', maxBudget = '' }: SearchParams = {},
+    { signal }: { signal?: AbortSignal } = {},
+  ): Promise<Post[]> {
     const url =
       `/posts/search/?search=${enc(search)}` +
       `&sorting[]=${enc(sortby)}&sorting[]=${enc(asc)}` +
       `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`;
-    return readList(await DioHelper.getData(url), Post.fromJson);
+    return readList(await DioHelper.getData(url, { signal }), Post.fromJson);
   }
 }

@@ -161,6 +161,9 @@ describe('UserBloc', () => {
     ['updatePost', 201, 'product-updated-failed'],
     ['addPost', 201, 'product-add-failed'],
     ['userUpdate', 201, 'profile-update-failed'],
+    // The upload quota and the rate limits answer 429.
+    ['addPost', 429, 'try-again-later'],
+    ['updateImage', 429, 'try-again-later'],
   ])('%s answered with %s fails with %s', async (name, status, message) => {
     server.answer = () => ({ status, json: { data: account } });
     const { bloc } = setUp();

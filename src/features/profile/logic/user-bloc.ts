@@ -136,7 +136,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       }
       const outcome = await routine.call(token);
       if (outcome.status !== 200) {
-        emit(UserState.failure(routine.refused?.(outcome.status) ?? routine.failure));
+        // 429: the server's limits (posts an hour, upload bytes a day) were reached.
+        const refused =
+          outcome.status === 429 ? 'try-again-later' : routine.refused?.(outcome.status);
+        emit(UserState.failure(refused ?? routine.failure));
         return;
       }
       // AuthBloc gets the new account before the success is told, so screens see both.

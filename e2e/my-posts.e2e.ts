@@ -1,0 +1,207 @@
+// A signed-in seller in the browser against a fresh local API: their posts with the status
+// badges, a post's editor (a new price the server keeps), the deletion that takes the app back
+// to a fresh shell, and the favourites that open the details. Screenshots in French and Arabic.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  acknowledge,
+  API_URL,
+  on,
+  signIn,
+  startApp,
+  translations,
+  type AppSession,
+} from './support';
+
+const T = 30_000;
+const KARIM = 'karim@zimbrel.dz';
+const FR = translations('fr_FR');
+const AR = translations('ar_SA');
+
+interface ServerPost {
+  _id: string;
+  category: string;
+  name: string;
+  prix: number | null;
+  isValidated: boolean;
+  product: { sousCategorie?: string };
+}
+
+async function openProfile(page: Page) {
+  await on(page, 'NavScreen', 'tab-3').click();
+  await page.getByTestId('ProfileScreen').waitFor({ timeout: T });
+}
+
+/** What the server holds now, read with the app's own sign-in. */
+async function api<R>(page: Page, path: string): Promise<R> {
+  const token = await page.evaluate(() => localStorage.getItem('secure.x-auth-token'));
+  const res = await fetch(`${API_URL}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { data: R }).data;
+}
+
+const myPosts = (page: Page) => api<ServerPost[]>(page, '/posts/user');
+
+async function back(page: Page, screen: string, button = 'back') {
+  await on(page, screen, button).click();
+  await page.getByTestId(screen).waitFor({ state: 'detached', timeout: T });
+}
+
+describe('my products, the post editor and the favourites', () => {
+  let app: AppSession;
+  let page: Page;
+  let edited: ServerPost;
+  before(async () => {
+    app = await startApp({ welcomeSeen: true });
+    page = app.page;
+    await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
+    await signIn(page, KARIM);
+  });
+  after(() => app?.close());
+
+  test('my products: every card carries its status', async () => {
+    await openProfile(page);
+    await on(page, 'ProfileScreen', 'my-products').click();
+    const list = page.getByTestId('ProductUserScreen');
+    await list
+      .getByTestId(/^badge-/)
+      .first()
+      .waitFor({ timeout: T });
+    assert.equal(await list.getByText('Mes Produits', { exact: true }).count(), 1);
+    const mine = await myPosts(page);
+    // The first rows are on screen; each shows the server's status of its post.
+    for (const p of mine.slice(0, 4)) {
+      const badge = on(
+        page,
+        `product-card-${p._id}`,
+        p.isValidated ? 'badge-accepted' : 'badge-pending',
+      );
+      assert.equal(await badge.innerText(), FR[p.isValidated ? 'accepted' : 'pending']);
+    }
+    assert.ok(mine.some((p) => p.isValidated) && mine.some((p) => !p.isValidated));
+    await app.screenshot('my-products-fr');
+    edited = mine
+      .slice(0, 4)
+      .find((p) => p.prix !== null && p.product.sousCategorie !== 'Cabinet vétérinaire')!;
+    assert.ok(edited, 'a priced post among the first cards');
+  });
+
+  test('a post opens in the editor; a new price is kept by the server', async () => {
+    await page.getByTestId(`product-card-${edited._id}`).click();
+    const editor = page.getByTestId('EditPostScreen');
+    await editor.waitFor({ timeout: T });
+    assert.equal(await on(page, 'EditPostScreen', 'name').inputValue(), edited.name);
+    assert.equal(
+      await on(page, 'EditPostScreen', 'prix').inputValue(),
+      String(Math.round(edited.prix!)),
+    );
+    await app.screenshot('edit-post-fr');
+
+    // A price that is no number is refused before anything is sent.
+    await on(page, 'EditPostScreen', 'prix').fill('12a');
+    await on(page, 'EditPostScreen', 'edit-product').click();
+    await editor.getByText(FR['number-valation']).waitFor({ timeout: T });
+    await app.screenshot('edit-post-invalid-fr');
+
+    await on(page, 'EditPostScreen', 'prix').fill('4321');
+    await on(page, 'EditPostScreen', 'edit-product').click();
+    await acknowledge(page, 'SuccesDialog', FR['product-updated']);
+    assert.ok(await editor.isVisible());
+    const saved = (await myPosts(page)).find((p) => p._id === edited._id);
+    assert.equal(saved?.prix, 4321);
+  });
+
+  test('delete: "cancel" keeps the post; "delete" removes it and brings back a fresh shell', async () => {
+    await on(page, 'EditPostScreen', 'delete-product').click();
+    await page.getByTestId('delete-dialog').getByText(FR['delete-product-message']).waitFor({
+      timeout: T,
+    });
+    await app.screenshot('delete-post-fr');
+    await on(page, 'delete-dialog', 'cancel').click();
+    await page.getByTestId('delete-dialog').waitFor({ state: 'detached', timeout: T });
+    assert.ok((await myPosts(page)).some((p) => p._id === edited._id));
+
+    await on(page, 'EditPostScreen', 'delete-product').click();
+    await on(page, 'delete-dialog', 'delete').click();
+    await acknowledge(page, 'SuccesDialog', FR['delete-product-success']);
+    await page.getByTestId('HomeScreen').waitFor({ timeout: T });
+    assert.equal(await page.getByTestId('EditPostScreen').count(), 0);
+    assert.equal(await page.getByTestId('ProductUserScreen').count(), 0);
+    assert.ok(!(await myPosts(page)).some((p) => p._id === edited._id));
+  });
+
+  test('favourites: the message while there is none; a favourite opens the details', async () => {
+    await openProfile(page);
+    await on(page, 'ProfileScreen', 'favorite-product').click();
+    await on(page, 'FavoriteScreen', 'UserPostsError').getByText(FR['no-favoris']).waitFor({
+      timeout: T,
+    });
+    await app.screenshot('favorites-empty-fr');
+    await back(page, 'FavoriteScreen');
+
+    // The heart of a post's details marks it; the new opening of the list loads it.
+    const [fav] = await api<ServerPost[]>(page, '/posts/all');
+    await on(page, 'NavScreen', 'tab-0').click();
+    await on(page, 'HomeScreen', `product-card-${fav._id}`).first().click();
+    await on(page, 'ProductDetailsScreen', 'favorite-button').click();
+    await acknowledge(page, 'SuccesDialog', FR['favoris-add']);
+    await back(page, 'ProductDetailsScreen', 'back-button');
+    await openProfile(page);
+    await on(page, 'ProfileScreen', 'favorite-product').click();
+    await on(page, 'FavoriteScreen', `product-card-${fav._id}`).waitFor({ timeout: T });
+    assert.equal(
+      await page
+        .getByTestId('FavoriteScreen')
+        .getByTestId(/^badge-/)
+        .count(),
+      0,
+    );
+    await app.screenshot('favorites-fr');
+    await on(page, 'FavoriteScreen', `product-card-${fav._id}`).click();
+    await page.getByTestId('ProductDetailsScreen').waitFor({ timeout: T });
+    assert.equal(await page.getByTestId('EditPostScreen').count(), 0);
+    await back(page, 'ProductDetailsScreen', 'back-button');
+    await back(page, 'FavoriteScreen');
+  });
+
+  test('in Arabic: my products, the editor with its error, the delete dialog, favourites', async () => {
+    await on(page, 'ProfileScreen', 'change-lang').click();
+    await on(page, 'ChangeLangScreen', 'lang-ar_SA').click();
+    await page.getByTestId('ChangeLangScreen').getByText(AR['change-lang']).waitFor({ timeout: T });
+    await back(page, 'ChangeLangScreen');
+
+    await on(page, 'ProfileScreen', 'my-products').click();
+    const list = page.getByTestId('ProductUserScreen');
+    await list.getByText(AR.pending).first().waitFor({ timeout: T });
+    await app.screenshot('my-products-ar');
+    const [first] = await myPosts(page);
+    await page.getByTestId(`product-card-${first._id}`).click();
+    await page.getByTestId('EditPostScreen').waitFor({ timeout: T });
+    await on(page, 'EditPostScreen', 'name').fill('');
+    await on(page, 'EditPostScreen', 'edit-product').click();
+    await page
+      .getByTestId('EditPostScreen')
+      .getByText(AR['required-field-error'])
+      .waitFor({ timeout: T });
+    await app.screenshot('edit-post-ar');
+    await on(page, 'EditPostScreen', 'delete-product').click();
+    await on(page, 'delete-dialog', 'delete')
+      .getByText(AR.delete, { exact: true })
+      .waitFor({ timeout: T });
+    await app.screenshot('delete-post-ar');
+    await on(page, 'delete-dialog', 'cancel').click();
+    await back(page, 'EditPostScreen');
+    await back(page, 'ProductUserScreen');
+
+    await on(page, 'ProfileScreen', 'favorite-product').click();
+    await page
+      .getByTestId('FavoriteScreen')
+      .getByTestId(/^product-card-/)
+      .first()
+      .waitFor({ timeout: T });
+    await app.screenshot('favorites-ar');
+    assert.deepEqual(app.errors, []);
+  });
+});

@@ -1,0 +1,170 @@
+// Search in the browser against a fresh local API: the home search box, a word typed letter by
+// letter, sorting by price, a price filter kept across openings of the sheet, and clearing.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_URL, DEMO_PASSWORD, startApp, type AppSession } from './support';
+
+const T = 30_000;
+const table = (code: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lang', `${code}.json`), 'utf8'));
+const FR = table('fr_FR');
+const AR = table('ar_SA');
+
+interface WirePost {
+  _id: string;
+  prix?: number;
+}
+
+/** The server's own answer to a search, to hold the screen against. */
+async function serverSearch(q: Record<string, string>): Promise<WirePost[]> {
+  const p = { search: '', sortby: '', asc: '', pricemin: '', pricemax: '', ...q };
+  const url =
+    `${API_URL}/posts/search/?search=${encodeURIComponent(p.search)}` +
+    `&sorting[]=${p.sortby}&sorting[]=${p.asc}&pricemin=${p.pricemin}&pricemax=${p.pricemax}`;
+  return ((await (await fetch(url)).json()) as { data: WirePost[] }).data;
+}
+
+const on = (page: Page, scope: string, id: string) => page.getByTestId(scope).getByTestId(id);
+
+/** The ids of the cards mounted on the search screen, in their order on screen. */
+async function cardIds(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('SearchScreen')
+    .locator('[data-testid^="product-card-"]')
+    .evaluateAll((els) =>
+      els
+        .map((e) => e.getAttribute('data-testid') ?? '')
+        .filter((id) => id !== 'product-card-price')
+        .map((id) => id.slice('product-card-'.length)),
+    );
+}
+
+async function count(page: Page): Promise<string> {
+  return (await on(page, 'SearchScreen', 'search-count').textContent()) ?? '';
+}
+
+async function signIn(page: Page) {
+  await on(page, 'RegisterScreen', 'email').fill('karim@zimbrel.dz');
+  await on(page, 'RegisterScreen', 'password').fill(DEMO_PASSWORD);
+  await on(page, 'RegisterScreen', 'signup').click();
+  await page.getByTestId('HomeScreen').waitFor({ timeout: T });
+}
+
+// French on a large phone, Arabic on a small one.
+for (const [locale, width, height] of [
+  ['fr_FR', 430, 932],
+  ['ar_SA', 360, 740],
+] as const) {
+  describe(`search (${locale})`, () => {
+    let app: AppSession;
+    let page: Page;
+    before(async () => {
+      app = await startApp({ welcomeSeen: true, locale, viewport: { width, height } });
+      page = app.page;
+      await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
+      await signIn(page);
+    });
+    after(() => app?.close());
+
+    test('the home box opens the search screen with a count of 0 and no grid', async () => {
+      await on(page, 'HomeScreen', 'search-field').click();
+      await page.getByTestId('SearchScreen').waitFor({ timeout: T });
+      assert.match(await count(page), /^0 /);
+      assert.equal(await on(page, 'SearchScreen', 'ProductGrid').count(), 0);
+      if (locale === 'ar_SA') {
+        const dir = await page
+          .getByTestId('SearchScreen')
+          .evaluate((el) => getComputedStyle(el).direction);
+        assert.equal(dir, 'rtl');
+      }
+    });
+
+    test('a word typed letter by letter shows the server answer for the whole word', async () => {
+      await on(page, 'SearchScreen', 'search-input').pressSequentially('poulet', { delay: 40 });
+      const expected = await serverSearch({ search: 'poulet' });
+      assert.ok(expected.length > 0, 'the seed has posts for "poulet"');
+      await page.waitForFunction(
+        (n) =>
+          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
+        expected.length,
+        { timeout: T },
+      );
+      const shown = await cardIds(page);
+      assert.deepEqual(
+        shown,
+        expected.slice(0, shown.length).map((p) => p._id),
+      );
+      await app.screenshot(`search-${locale}`);
+    });
+
+    test('sorting by price asks the server for that order, with the word', async () => {
+      await on(page, 'SearchScreen', 'sorting-button').click();
+      await page.getByTestId('SortingSheet').waitFor({ timeout: T });
+      await app.screenshot(`search-sheet-${locale}`);
+      await on(page, 'SortingSheet', 'sort-by-price-acc').click();
+      await page.getByTestId('SortingSheet').waitFor({ state: 'detached', timeout: T });
+      const expected = await serverSearch({ search: 'poulet', sortby: 'prix', asc: '1' });
+      await page.waitForFunction(
+        (first) => !!document.querySelector(`[data-testid="product-card-${first}"]`),
+        expected[0]._id,
+        { timeout: T },
+      );
+      const shown = await cardIds(page);
+      assert.deepEqual(
+        shown,
+        expected.slice(0, shown.length).map((p) => p._id),
+      );
+      const prices = expected.map((p) => p.prix ?? 0);
+      assert.deepEqual(
+        prices,
+        [...prices].sort((a, b) => a - b),
+      );
+    });
+
+    test('a minimum price filters on the server and is there when the sheet opens again', async () => {
+      await on(page, 'SearchScreen', 'sorting-button').click();
+      await on(page, 'SortingSheet', 'min-budget').fill('20000');
+      await on(page, 'SortingSheet', 'apply').click();
+      await page.getByTestId('SortingSheet').waitFor({ state: 'detached', timeout: T });
+      const expected = await serverSearch({ pricemin: '20000', pricemax: '-1' });
+      await page.waitForFunction(
+        (n) =>
+          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
+        expected.length,
+        { timeout: T },
+      );
+      assert.ok(expected.every((p) => (p.prix ?? 0) >= 20000));
+
+      await on(page, 'SearchScreen', 'sorting-button').click();
+      assert.equal(await on(page, 'SortingSheet', 'min-budget').inputValue(), '20000');
+      assert.equal(await on(page, 'SortingSheet', 'max-budget').inputValue(), '');
+      await on(page, 'SortingSheet', 'close').click();
+      await page.getByTestId('SortingSheet').waitFor({ state: 'detached', timeout: T });
+    });
+
+    test('clear empties the field and shows the answer for the empty text', async () => {
+      await on(page, 'SearchScreen', 'search-clear').click();
+      assert.equal(
+        await on(page, 'SearchScreen', 'search-clear').getAttribute('aria-label'),
+        locale === 'fr_FR' ? FR['clear-search'] : AR['clear-search'],
+      );
+      assert.equal(await on(page, 'SearchScreen', 'search-input').inputValue(), '');
+      const expected = await serverSearch({});
+      await page.waitForFunction(
+        (n) =>
+          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
+        expected.length,
+        { timeout: T },
+      );
+      assert.deepEqual(
+        app.errors.filter((e) => !/Failed to load resource|aborted/i.test(e)),
+        [],
+      );
+    });
+  });
+}

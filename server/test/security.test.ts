@@ -1,0 +1,382 @@
+// Attacks tried against the local API, each with what it must answer now.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import bcrypt from 'bcryptjs';
+import { generateKeyPair, SignJWT, type KeyLike } from 'jose';
+
+import { DEFAULT_GOOGLE_CLIENT_ID } from '../src/config';
+import { hashPassword, sha256 } from '../src/security';
+import {
+  GOOGLE_KEY,
+  KARIM,
+  PASSWORD,
+  photoForm,
+  pngBytes,
+  SAMIRA,
+  startTestServer,
+  testGoogleKeys,
+  uploadedFiles,
+  type TestServer,
+} from './helpers';
+
+const withDb = <T>(s: TestServer, run: (db: Database.Database) => T): T => {
+  const db = new Database(path.join(s.dataDir, 'marketplace.sqlite'));
+  try {
+    return run(db);
+  } finally {
+    db.close();
+  }
+};
+
+describe('Google sign-in takes the account from a verified token only', () => {
+  let s: TestServer;
+  let otherKey: KeyLike;
+  beforeAll(async () => {
+    s = await startTestServer();
+    ({ privateKey: otherKey } = await generateKeyPair('RS256'));
+  });
+  afterAll(() => s.close());
+
+  const google = (body: Record<string, unknown>) =>
+    s.call('POST', '/users/google', { body, headers: { oAuth: GOOGLE_KEY } });
+
+  interface Claims {
+    key?: KeyLike;
+    aud?: string;
+    iss?: string;
+    exp?: number;
+    email_verified?: boolean;
+  }
+  const token = async ({ key, aud, iss, exp, email_verified = true }: Claims) =>
+    new SignJWT({ email: KARIM, email_verified })
+      .setProtectedHeader({ alg: 'RS256' })
+      .setIssuer(iss ?? 'https://accounts.google.com')
+      .setAudience(aud ?? DEFAULT_GOOGLE_CLIENT_ID)
+      .setIssuedAt()
+      .setExpirationTime(exp ?? Math.floor(Date.now() / 1000) + 600)
+      .sign(key ?? (await testGoogleKeys()).privateKey);
+
+  it('refuses the takeover: a victim e-mail in the body without a token', async () => {
+    const res = await google({ email: KARIM, name: 'Karim', image: null });
+    expect(res.status).toBe(403);
+    expect(res.body.data).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<Claims>]>([
+    ['forged (another key)', async () => ({ key: otherKey })],
+    ['expired', async () => ({ exp: Math.floor(Date.now() / 1000) - 3600 })],
+    ['for another app', async () => ({ aud: 'other.apps.googleusercontent.com' })],
+    ['from another issuer', async () => ({ iss: 'https://evil.example' })],
+    ['with an unverified e-mail', async () => ({ email_verified: false })],
+  ])('answers 403 for a token %s', async (_label, claims) => {
+    const res = await google({ email: KARIM, idToken: await token(await claims()) });
+    expect(res.status).toBe(403);
+  });
+
+  it('answers 403 for a token that is not a JWT at all', async () => {
+    expect((await google({ email: KARIM, idToken: 'not.a.token' })).status).toBe(403);
+  });
+
+  it('signs in the account the token names, whatever e-mail the body gives', async () => {
+    const idToken = await s.google.sign({ email: 'attacker@gmail.com', name: 'A' });
+    const res = await google({ email: KARIM, name: 'A', image: null, idToken });
+    expect(res.status).toBe(201);
+    expect(res.body.data.email).toBe('attacker@gmail.com');
+  });
+});
+
+describe('sign-in and reset limits', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ limits: { authPerMinute: 5 } });
+  });
+  afterAll(() => s.close());
+
+  it('answers 429 past the allowance of an address, on every account route', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const route = i % 2 ? '/users/login' : '/users/requestresetcode';
+      statuses.push(
+        (await s.call('POST', route, { body: { email: 'nobody@example.dz', password: 'x' } }))
+          .status,
+      );
+    }
+    expect(statuses.slice(0, 5)).toEqual([404, 404, 404, 404, 404]);
+    expect(statuses.slice(5)).toEqual([429, 429]);
+  });
+});
+
+describe('the reset code cannot be walked through', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer();
+  });
+  afterAll(() => s.close());
+
+  const ask = () => s.call('POST', '/users/requestresetcode', { body: { email: SAMIRA } });
+  const guess = (code: string) =>
+    s.call('POST', '/users/verifiecode', { body: { email: SAMIRA, code } });
+
+  it('stops fresh codes and wrong tries long before the code space is covered', async () => {
+    let tries = 0;
+    let stoppedAt: number | undefined;
+    // An attacker's loop: ask for a code, spend its five tries, ask again.
+    for (let round = 0; round < 20 && stoppedAt === undefined; round++) {
+      if ((await ask()).status === 429) stoppedAt = tries;
+      for (let i = 0; i < 5 && stoppedAt === undefined; i++) {
+        const res = await guess(String(tries++).padStart(6, '0'));
+        if (res.status === 429) stoppedAt = tries;
+      }
+    }
+    expect(stoppedAt).toBeDefined();
+    expect(stoppedAt).toBeLessThanOrEqual(15);
+    // Locked: even the right code of a fresh mail is refused for now.
+    expect((await ask()).status).toBe(429);
+    const [last] = (await s.call('GET', `/dev/outbox?to=${SAMIRA}`)).body.data.slice(-1);
+    expect((await guess(last.code)).status).toBe(429);
+  });
+
+  it('gives at most three codes an hour to one account', async () => {
+    const email = KARIM;
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push((await s.call('POST', '/users/requestresetcode', { body: { email } })).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+});
+
+describe('password hashes', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    // The cost of production, so a hash on the event loop would show.
+    s = await startTestServer({ hashCost: 2 ** 15 });
+  });
+  afterAll(() => s.close());
+
+  it('leaves another request fast while 20 wrong sign-ins are checked', async () => {
+    const probe = async () => {
+      const start = performance.now();
+      expect((await s.call('GET', '/products/all')).status).toBe(200);
+      return performance.now() - start;
+    };
+    const median = async () => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) times.push(await probe());
+      return times.sort((x, y) => x - y)[2];
+    };
+    const baseline = await median();
+    const wrong = Array.from({ length: 20 }, () =>
+      s.call('POST', '/users/login', { body: { email: KARIM, password: 'wrong-password' } }),
+    );
+    // Let the sign-ins reach their hash before measuring.
+    await new Promise((r) => setTimeout(r, 20));
+    const during = await median();
+    const answers = await Promise.all(wrong);
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(400));
+    // Hashing on the event loop put this at 160 ms and more; the unloaded median is added to the
+    // bound so that a busy machine does not fail it.
+    expect(during).toBeLessThan(100 + baseline);
+  });
+
+  it.each([
+    ['bcrypt', async () => bcrypt.hashSync('old-secret', 4)],
+    ['cheaper scrypt', () => hashPassword('old-secret', 2 ** 10)],
+  ])('verifies an old %s hash and replaces it at sign-in', async (kind, hash) => {
+    const email = `old-${kind.replace(/\W/g, '')}@example.dz`;
+    const stored = await hash();
+    withDb(s, (db) =>
+      db
+        .prepare(
+          `INSERT INTO users (id, name, email, password_hash, confirmed, created_at)
+           VALUES (?, 'Old', ?, ?, 1, '2024-01-01')`,
+        )
+        .run(sha256(email).slice(0, 24), email, stored),
+    );
+    const login = () => s.call('POST', '/users/login', { body: { email, password: 'old-secret' } });
+    expect((await login()).status).toBe(200);
+    const { h } = withDb(s, (db) =>
+      db.prepare('SELECT password_hash AS h FROM users WHERE email = ?').get(email),
+    ) as { h: string };
+    expect(h).toMatch(/^scrypt\$32768\$/);
+    expect((await login()).status).toBe(200);
+  });
+});
+
+describe('slow and greedy clients', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({
+      timeouts: { headersMs: 1000, requestMs: 1500 },
+      limits: { connectionsPerAddress: 4 },
+    });
+  });
+  afterAll(() => s.close());
+
+  const open = () =>
+    new Promise<net.Socket>((resolve, reject) => {
+      const url = new URL(s.url);
+      const socket = net.connect(Number(url.port), url.hostname, () => resolve(socket));
+      socket.once('error', reject);
+    });
+  const closedWithin = (socket: net.Socket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), ms);
+      socket.on('data', () => {});
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+
+  it.each([
+    [
+      'half a body',
+      'POST /users/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":',
+    ],
+    ['half a head', 'GET /products/all HTTP/1.1\r\nHost: x\r\nX-Slow: '],
+  ])('cuts off a client that sends %s', async (_label, text) => {
+    const socket = await open();
+    socket.write(text);
+    expect(await closedWithin(socket, 5000)).toBe(true);
+  });
+
+  it('refuses connections past the cap of one address and serves the others', async () => {
+    const sockets = await Promise.all(Array.from({ length: 6 }, open));
+    const closed = await Promise.all(sockets.map((sk) => closedWithin(sk, 300)));
+    expect(closed.filter(Boolean).length).toBe(2);
+    sockets.forEach((sk) => sk.destroy());
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await s.call('GET', '/products/all')).status).toBe(200);
+  });
+});
+
+describe('moderation, quota, sessions and served files', () => {
+  let s: TestServer;
+  let karim: { token: string; id: string };
+  beforeAll(async () => {
+    s = await startTestServer({ limits: { postsPerHour: 2, uploadBytesPerDay: 4000 } });
+    karim = await s.login(KARIM);
+  });
+  afterAll(() => s.close());
+
+  it('puts an edited validated post back to pending until it is validated again', async () => {
+    const own = (await s.call('GET', '/posts/user', { token: karim.token })).body.data;
+    const post = own.find((p: any) => p.isValidated);
+    const res = await s.call('PUT', `/posts/update/${post._id}`, {
+      token: karim.token,
+      body: { name: 'Texte jamais modéré' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.data.isValidated).toBe(false);
+    const listed = async () =>
+      (await s.call('GET', '/posts/all', { token: karim.token })).body.data.map((p: any) => p._id);
+    expect(await listed()).not.toContain(post._id);
+    await s.call('POST', `/dev/posts/${post._id}/validate`);
+    expect(await listed()).toContain(post._id);
+  });
+
+  it('answers 429 past the posts of an hour and past the bytes of a day, storing nothing', async () => {
+    const create = (bytes: Buffer) =>
+      s.call('POST', '/Cuniculture/create', {
+        token: karim.token,
+        form: photoForm([{ bytes }], { name: 'Lapins', prix: '900' }),
+      });
+    const samira = await s.login(SAMIRA);
+    // Over the bytes of the day in one go.
+    const big = await s.call('POST', '/Cuniculture/create', {
+      token: samira.token,
+      form: photoForm([{ bytes: Buffer.concat([pngBytes(), randomBytes(5000)]) }], {
+        name: 'Lapins',
+      }),
+    });
+    expect(big.status).toBe(429);
+    expect(uploadedFiles(s.dataDir)).toEqual([]);
+
+    expect((await create(pngBytes())).status).toBe(200);
+    expect((await create(pngBytes())).status).toBe(200);
+    expect((await create(pngBytes())).status).toBe(429);
+    expect(uploadedFiles(s.dataDir)).toHaveLength(2);
+  });
+
+  it('ends a session unused for longer than the setting, keeps a used one', async () => {
+    const old = await s.login(SAMIRA);
+    const fresh = await s.login(SAMIRA);
+    withDb(s, (db) =>
+      db
+        .prepare('UPDATE sessions SET last_used_at = ? WHERE user_id = ? AND token_hash <> ?')
+        .run(Date.now() - 91 * 24 * 3600 * 1000, old.id, sha256(fresh.token)),
+    );
+    expect((await s.call('GET', `/users/${old.id}`, { token: old.token })).status).toBe(401);
+    expect((await s.call('GET', `/users/${old.id}`, { token: fresh.token })).status).toBe(201);
+  });
+
+  it('serves a file with nosniff and the type of its bytes, not of its name', async () => {
+    const uploads = path.join(s.dataDir, 'uploads');
+    fs.writeFileSync(path.join(uploads, 'page.png'), '<html><script>alert(1)</script></html>');
+    fs.writeFileSync(path.join(uploads, 'real.gif'), pngBytes());
+    const page = await s.call('GET', '/upload/page.png');
+    expect(page.headers.get('content-type')).toBe('application/octet-stream');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    const real = await s.call('GET', '/upload/real.gif');
+    expect(real.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('headers a client chooses', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ env: 'development' });
+  });
+  afterAll(() => s.close());
+
+  it('builds the confirmation link from the listening address, not from the Host header', async () => {
+    const url = new URL(s.url);
+    const body = JSON.stringify({
+      email: 'host@example.dz',
+      password: PASSWORD,
+      name: 'Host',
+      telephone: '0550001122',
+    });
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/users/register',
+          method: 'POST',
+          headers: { host: 'evil.example', 'content-type': 'application/json' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.once('error', reject);
+      req.end(body);
+    });
+    expect(status).toBe(201);
+    const [mail] = (await s.call('GET', '/dev/outbox?to=host@example.dz')).body.data;
+    expect(mail.link.startsWith(`${s.url}/users/confirm/`)).toBe(true);
+  });
+
+  it.each([
+    ['/dev/outbox', 'http://localhost:8081', null],
+    ['/dev/outbox', 'https://evil.example', null],
+    ['/products/all', 'https://evil.example', null],
+    ['/products/all', 'http://localhost:8081', 'http://localhost:8081'],
+  ])('answers %s from %s with CORS origin %s', async (route, origin, allowed) => {
+    const get = await fetch(s.url + route, { headers: { origin } });
+    expect(get.headers.get('access-control-allow-origin')).toBe(allowed);
+    const preflight = await fetch(s.url + route, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});

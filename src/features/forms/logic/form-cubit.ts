@@ -1,0 +1,110 @@
+import { Cubit } from '../../../core/state/holder';
+import { defineUnion, optionalText, text, type UnionOf } from '../../../core/state/union';
+import { UserEvent, type UserState } from '../../profile/logic/user-union';
+import { postData, type AnswerMap } from './form-rules';
+import { sousCategoryOf, type SectionContext } from './form-sections';
+
+export const SendFormState = defineUnion('SendFormState', {
+  initial: [],
+  loading: [],
+  success: [],
+  error: [['message', text]],
+  // "type" names the variant of every union value, so the choice is held as "selected".
+  selectType: [['selected', optionalText]],
+  selectRuminantRaceType: [['selected', optionalText]],
+});
+export type SendFormState = UnionOf<typeof SendFormState>;
+
+/** What the form needs of UserBloc: it takes `addPost` and tells how the upload ended. */
+export interface PostSink {
+  add(event: UserEvent): void;
+  listen(listener: (state: UserState) => void): () => void;
+}
+
+/** The most photos a post may have (the server's limit). */
+export const MAX_IMAGES = 8;
+
+/** The state of one post form: its choices, its photos, and the hand-over to UserBloc. */
+export class FormCubit extends Cubit<SendFormState> {
+  category = 'Volaille';
+  selectedSousCategory = '';
+  images: string[] = [];
+  type = '';
+  filiere = '';
+  ruminantRaceType = '';
+  /** A post was handed over and its upload has not failed: another tap must not send it again. */
+  private sending = false;
+  private readonly stopListening: () => void;
+
+  constructor(private readonly userBloc: PostSink) {
+    super(SendFormState.initial());
+    this.stopListening = userBloc.listen((s) => {
+      if (s.type === 'failure') this.sending = false;
+    });
+  }
+
+  get sousCategory(): string {
+    return sousCategoryOf(this.category, this.selectedSousCategory);
+  }
+
+  /** The choices the section lists depend on. */
+  get context(): SectionContext {
+    return {
+      sousCategory: this.sousCategory,
+      type: this.type,
+      filiere: this.filiere,
+      ruminantRaceType: this.ruminantRaceType,
+    };
+  }
+
+  changeType(value: string): void {
+    this.type = value;
+    this.emit(SendFormState.selectType(value));
+  }
+
+  changeFiliere(value: string): void {
+    this.filiere = value;
+    this.emit(SendFormState.selectType(value));
+  }
+
+  rebuildSelectedRuminantRaceType(): void {
+    this.emit(SendFormState.selectRuminantRaceType(this.ruminantRaceType));
+  }
+
+  /** Adds a picked photo; false when the post has its most photos already. */
+  addImage(path: string): boolean {
+    if (this.images.length >= MAX_IMAGES) return false;
+    this.images.push(path);
+    return true;
+  }
+
+  /** Removes the first photo with this path. */
+  removeImage(path: string): void {
+    const at = this.images.indexOf(path);
+    if (at >= 0) this.images.splice(at, 1);
+  }
+
+  /**
+   * Hands the post to UserBloc, which uploads it; `success` here only means handed over. The
+   * post carries only this category's answers; the others stay in `data` for a way back.
+   */
+  submit(data: AnswerMap): void {
+    if (this.sending) return;
+    this.emit(SendFormState.loading());
+    try {
+      data.sousCategorie = this.sousCategory;
+      data.category = this.category;
+      data.images = [...this.images];
+      this.userBloc.add(UserEvent.addPost(postData(data, this.category, this.context)));
+      this.sending = true;
+      this.emit(SendFormState.success());
+    } catch {
+      this.emit(SendFormState.error('default-error'));
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.stopListening();
+    await super.close();
+  }
+}

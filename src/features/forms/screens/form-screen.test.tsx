@@ -1,0 +1,338 @@
+import { rmSync } from 'node:fs';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import FR from '../../../../assets/lang/fr_FR.json';
+import { provide } from '../../../core/state/react';
+import { nodeFiles } from '../../../platform/files/node';
+import { FakeImagePicker } from '../../../platform/image-picker/fake';
+import { renderScreen } from '../../../test-support/render';
+import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { gate, KARIM, pngFile, repoWith, startScripted } from '../../../test-support/test-servers';
+import { UserBloc } from '../../profile/logic/user-bloc';
+import { UserState, type UserEvent } from '../../profile/logic/user-union';
+import { UserApi } from '../../profile/services/user-api';
+import { FormCubit, type PostSink } from '../logic/form-cubit';
+import { FormApi } from '../services/form-api';
+import { FormScreen } from './form-screen';
+
+// Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
+jest.mock('../../../shared/utils/http-transport', () =>
+  jest.requireActual('../../../shared/utils/http-transport.ts'),
+);
+
+class Sink implements PostSink {
+  readonly events: UserEvent[] = [];
+  listener?: (s: UserState) => void;
+  add(event: UserEvent) {
+    this.events.push(event);
+  }
+  listen(listener: (s: UserState) => void) {
+    this.listener = listener;
+    return () => undefined;
+  }
+}
+
+function setUp(picker = new FakeImagePicker()) {
+  const sink = new Sink();
+  const cubit = new FormCubit(sink);
+  const userBloc = new UserBloc(
+    { add() {} },
+    new UserApi(nodeFiles),
+    new FormApi(nodeFiles),
+    repoWith(),
+  );
+  renderScreen(() => <FormScreen picker={picker} />, {
+    provisions: [provide(FormCubit, () => cubit), provide(UserBloc, () => userBloc)],
+  });
+  return { sink, cubit, picker };
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const flush = () => act(async () => undefined);
+
+/** The text a drop-down shows, without its arrow glyph. */
+function shown(key: string): string {
+  const [text] = within(screen.getByTestId(key)).UNSAFE_getAllByType(Text);
+  return String(text.props.children);
+}
+
+async function choose(key: string, index: number) {
+  press(key);
+  press(`${key}-option-${index}`);
+  await flush();
+}
+
+/** The error dialog says `text`; "ok" closes it. */
+function dialogSays(text: string) {
+  expect(within(screen.getByTestId('ErrorDialog')).getByText(text)).toBeTruthy();
+  press('ok');
+}
+
+async function toSection(category: string, sous?: string) {
+  press(`category-${category}`);
+  press('next');
+  if (sous) press(`sous-category-${sous}`);
+  press('next');
+  await flush();
+}
+
+describe('FormScreen: the dependent lists of step 3', () => {
+  beforeEach(() => {
+    setUp();
+  });
+
+  it('another ruminant origin clears the race and offers its own races', async () => {
+    await toSection('Reminant', 'BOVIN');
+    await choose('race_type', 0);
+    // No race before an origin is chosen.
+    press('race');
+    expect(screen.queryByTestId('race-option-0')).toBeNull();
+    press('dialog-barrier');
+    press('origin-Race locale');
+    await flush();
+    await choose('race', 0);
+    expect(shown('race')).toBe('Race Guelmoise');
+    press("origin-Race d'importation");
+    await flush();
+    expect(shown('race')).toBe(FR.race);
+    press('race');
+    expect(within(screen.getByTestId('race-option-0')).getByText('Race Holstein')).toBeTruthy();
+    press('dialog-barrier');
+    press('next');
+    dialogSays(FR['non-race']);
+  });
+
+  it('another poultry type clears the strain and offers that type’s strains', async () => {
+    await toSection('Volaille', 'REPRO');
+    // With no type yet, the turkey strains.
+    press('souchet');
+    expect(within(screen.getByTestId('souchet-option-0')).getByText('B.U.T. 6')).toBeTruthy();
+    press('dialog-barrier');
+    await choose('type', 0);
+    await choose('souchet', 0);
+    expect(shown('souchet')).toBe('Efficiency Plus');
+    await choose('type', 1);
+    expect(shown('souchet')).toBe(FR.souche);
+    press('souchet');
+    expect(within(screen.getByTestId('souchet-option-0')).getByText('LOHMANN')).toBeTruthy();
+  });
+
+  it('another fish-farming branch clears the species', async () => {
+    await toSection('AquaCulture', 'Aquaculture marine');
+    // An unanswered branch shows no text.
+    expect(shown('filiere')).toBe('');
+    await choose('filiere', 0);
+    await choose('espece', 0);
+    await choose('filiere', 1);
+    expect(shown('espece')).toBe(FR.espece);
+    press('next');
+    dialogSays(FR['non-espece']);
+  });
+
+  it('going back from step 3 forgets the dependent choices but keeps the others', async () => {
+    await toSection('Volaille', 'POUSSIN');
+    await choose('type', 0);
+    await choose('souchet', 1);
+    await choose('suivi', 1);
+    press('previous');
+    press('next');
+    await flush();
+    expect([shown('type'), shown('souchet'), shown('suivi')]).toEqual([FR.type, FR.souche, 'Non']);
+  });
+});
+
+describe('FormScreen: the details step', () => {
+  async function toDetails() {
+    await toSection('EquiCulture');
+    for (const key of ['race', 'papiers', 'puce', 'sexe', 'couleur', 'specialite']) {
+      await choose(key, 0);
+    }
+    fireEvent.changeText(screen.getByTestId('origine'), 'Tiaret');
+    press('next');
+    await flush();
+    const answers = {
+      name: 'Jument',
+      quantity: '1',
+      age: '5',
+      size: '152',
+      poids: '450',
+      prix: '9e5',
+    };
+    for (const [key, text] of Object.entries(answers))
+      fireEvent.changeText(screen.getByTestId(key), text);
+    fireEvent.changeText(screen.getByTestId('region'), 'Tiaret');
+    fireEvent.changeText(screen.getByTestId('description'), 'Douce');
+  }
+
+  it('asks for a photo, takes eight, says so at a ninth, and sends one post for a double tap', async () => {
+    const picker = new FakeImagePicker();
+    const { sink, cubit } = setUp(picker);
+    await toDetails();
+    press('submit');
+    await flush();
+    dialogSays(FR['non-image']);
+    expect(sink.events).toEqual([]);
+
+    for (let i = 0; i < 9; i++)
+      picker.queue.push({ uri: `/p/${i}.jpg`, name: `${i}.jpg`, type: 'image/jpeg' });
+    for (let i = 0; i < 8; i++) {
+      press('add-image');
+      await flush();
+    }
+    expect(screen.getByTestId('remove-image-7')).toBeTruthy();
+    press('add-image');
+    await flush();
+    dialogSays(FR['max-images']);
+    // The gallery was not opened for the ninth.
+    expect(picker.calls).toHaveLength(8);
+    press('remove-image-0');
+    await flush();
+    expect(screen.queryByTestId('remove-image-7')).toBeNull();
+    expect(cubit.images[0]).toBe('/p/1.jpg');
+
+    press('submit');
+    press('submit');
+    await flush();
+    expect(sink.events).toHaveLength(1);
+    const [event] = sink.events;
+    expect(event.type === 'addPost' && event.data).toMatchObject({
+      category: 'EquiCulture',
+      sousCategorie: '',
+      race: 'arabe',
+      origine: 'Tiaret',
+      size: '152',
+      prix: '9e5',
+      images: cubit.images,
+    });
+    // After a failed upload "submit" sends again what was typed and picked.
+    await act(async () => sink.listener?.(UserState.failure('product-add-failed')));
+    press('submit');
+    await flush();
+    expect(sink.events).toHaveLength(2);
+    expect(sink.events[1].equals(event)).toBe(true);
+  });
+});
+
+describe('FormScreen with UserBloc and the local Marketplace API', () => {
+  it(
+    'keeps everything after a failed upload and sends it again with "submit"',
+    async () => {
+      const api = await startLocalApi();
+      try {
+        const { token } = await api.login(KARIM);
+        const userBloc = new UserBloc(
+          { add() {} },
+          new UserApi(nodeFiles),
+          new FormApi(nodeFiles),
+          repoWith(token),
+        );
+        const outcomes: string[] = [];
+        userBloc.listen((s) => outcomes.push(s.toString()));
+        const picker = new FakeImagePicker();
+        renderScreen(() => <FormScreen picker={picker} />, {
+          provisions: [
+            provide(UserBloc, () => userBloc),
+            provide(FormCubit, () => new FormCubit(userBloc)),
+          ],
+        });
+        await toSection('CuniCulture', 'Lapin de chair');
+        await choose('race', 0);
+        await choose('couleur', 2);
+        fireEvent.changeText(screen.getByTestId('origine'), 'Bouira');
+        press('next');
+        await flush();
+        const typed = { name: 'Lapins', quantity: '12', age: '3', poids: '2.0', prix: '1500' };
+        for (const [key, text] of Object.entries({
+          ...typed,
+          region: 'Bouira',
+          description: 'Sains',
+        })) {
+          fireEvent.changeText(screen.getByTestId(key), text);
+        }
+        // A photo deleted after it was picked: nothing reaches the server.
+        const gone = pngFile('gone.png');
+        picker.next = { uri: gone, name: 'gone.png', type: 'image/png' };
+        press('add-image');
+        await flush();
+        rmSync(gone);
+        press('submit');
+        await waitFor(() =>
+          expect(outcomes).toContain('UserState.failure(message: product-add-failed)'),
+        );
+        expect(screen.getByTestId('FormScreen')).toBeTruthy();
+        expect(screen.getByTestId('name').props.value).toBe('Lapins');
+        expect(screen.queryByTestId('Loading')).toBeNull();
+
+        press('remove-image-0');
+        picker.next = { uri: pngFile('lapin.png'), name: 'lapin.png', type: 'image/png' };
+        press('add-image');
+        await flush();
+        press('submit');
+        await waitFor(() =>
+          expect(outcomes).toContain('UserState.success(message: product-added)'),
+        );
+        const [post] = await new UserApi(nodeFiles).getUserPost(`Bearer ${token}`);
+        expect(post).toMatchObject({ category: 'CuniCulture', name: 'Lapins', isValidated: false });
+        expect(post.images).toHaveLength(1);
+        expect(post.details).toEqual({
+          race: 'Néo-zélandais',
+          origine: 'Bouira',
+          couleur: 'Beige',
+          sousCategorie: 'Lapin de chair',
+        });
+      } finally {
+        await api.close();
+      }
+    },
+    API_HOOK_TIMEOUT_MS,
+  );
+});
+
+it('covers the form with the loading layer while the upload runs, an answer 201 included', async () => {
+  const held = gate();
+  const server = await startScripted(async () => {
+    await held.promise;
+    return { status: 201, json: { data: {} } };
+  });
+  try {
+    DioHelper.init({ baseUrl: server.url });
+    const userBloc = new UserBloc(
+      { add() {} },
+      new UserApi(nodeFiles),
+      new FormApi(nodeFiles),
+      repoWith('t'),
+    );
+    const outcomes: string[] = [];
+    userBloc.listen((st) => outcomes.push(st.type));
+    const picker = new FakeImagePicker({ uri: pngFile(), name: 'photo.png', type: 'image/png' });
+    renderScreen(() => <FormScreen picker={picker} />, {
+      provisions: [
+        provide(UserBloc, () => userBloc),
+        provide(FormCubit, () => new FormCubit(userBloc)),
+      ],
+    });
+    await toSection('Equipement', 'Autre');
+    for (const key of ['autres_categorie', 'origine', 'marque'])
+      fireEvent.changeText(screen.getByTestId(key), 'x');
+    press('next');
+    await flush();
+    for (const key of ['name', 'quantity', 'prix', 'region', 'description']) {
+      fireEvent.changeText(screen.getByTestId(key), '7');
+    }
+    press('add-image');
+    await flush();
+    expect(screen.queryByTestId('Loading')).toBeNull();
+    press('submit');
+    await waitFor(() => expect(screen.getByTestId('Loading')).toBeTruthy());
+    held.open();
+    await waitFor(() => expect(screen.queryByTestId('Loading')).toBeNull());
+    expect(outcomes).toEqual(['loading', 'failure']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/equipement/create']);
+  } finally {
+    held.open();
+    await server.close();
+  }
+});

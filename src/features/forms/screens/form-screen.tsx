@@ -1,0 +1,235 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { categoryOf } from '../../../core/categories';
+import { getSousCategory, realCategories } from '../../../core/drop-lists';
+import { useLang } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { PRIMARY } from '../../../core/theme';
+import { imagePicker } from '../../../platform/image-picker';
+import type { ImagePickerPort } from '../../../platform/image-picker/port';
+import type { AnswerMap } from '../../../shared/forms/answer-map';
+import { Form, FormController } from '../../../shared/forms/form';
+import { RadioRow } from '../../../shared/forms/radio-row';
+import { useAppNavigation } from '../../../shared/navigation';
+import { AppBar } from '../../../shared/widgets/app-bar';
+import { useMessageDialogs } from '../../../shared/widgets/dialogs';
+import { Loading } from '../../../shared/widgets/loading';
+import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
+import { UserBloc } from '../../profile/logic/user-bloc';
+import { FormCubit } from '../logic/form-cubit';
+import { formkeyMap, leaveSection, prodFormKey, sectionCheck } from '../logic/form-rules';
+import { details } from '../sections';
+import { ProductForm } from '../steps/product-form';
+
+const LAST_STEP = 3;
+
+/** The label keys of the four steps. */
+export function stepLabels(category: string): string[] {
+  const second = category === 'EquiCulture' || category === 'CuniCulture' ? 'type' : 'sub-category';
+  return ['category', second, 'information', 'details'];
+}
+
+function StepHeaders({ labels, current }: { labels: string[]; current: number }) {
+  return (
+    <View style={styles.headers}>
+      {labels.map((label, i) => {
+        const done = i < current;
+        const active = i === current;
+        return (
+          <View
+            key={i}
+            style={styles.header}
+            testID={`step-${i}`}
+            aria-current={active ? 'step' : undefined}
+          >
+            <View style={[styles.circle, (done || active) && styles.circleOn]}>
+              {done ? (
+                <MaterialIcons name="check" size={16} color="#FFFFFF" />
+              ) : (
+                <Text style={[styles.number, active && styles.numberOn]}>{i + 1}</Text>
+              )}
+            </View>
+            <Text numberOfLines={2} style={[styles.headerText, active && styles.headerTextOn]}>
+              {label}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The four-step post form: category, sub-category, the category's section, details. */
+export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort }) {
+  const { getText } = useLang();
+  const { w, h } = useScale();
+  const nav = useAppNavigation();
+  const { showError } = useMessageDialogs();
+  const cubit = useHolder(FormCubit);
+  const userBloc = useHolder(UserBloc);
+  const loading = useHolderState(userBloc).type === 'loading';
+  useHolderState(cubit);
+  const keyboard = useKeyboardVisible();
+  const [data] = useState<AnswerMap>(() => ({}));
+  const [groups] = useState(() => new Map<string, FormController<AnswerMap>>());
+  const [step, setStep] = useState(0);
+  const [, redraw] = useState(0);
+
+  const group = (key: string) => {
+    let g = groups.get(key);
+    // Every group writes into the one answer map of the form.
+    if (!g) groups.set(key, (g = new FormController<AnswerMap>(data)));
+    return g;
+  };
+  const category = cubit.category;
+  const sectionKey = categoryOf(category)?.formKey ?? formkeyMap.Equipement;
+
+  const next = () => {
+    if (step < 2) {
+      setStep(step + 1);
+      return;
+    }
+    if (step === 2) {
+      const section = group(sectionKey);
+      if (!section.validate()) return;
+      const missing = sectionCheck(category, cubit.context, data);
+      if (missing) {
+        showError(getText(missing));
+        return;
+      }
+      section.save();
+      setStep(LAST_STEP);
+      return;
+    }
+    const product = group(prodFormKey);
+    if (!product.validate()) return;
+    product.save();
+    if (cubit.images.length === 0) {
+      showError(getText('non-image'));
+      return;
+    }
+    cubit.submit(data);
+  };
+
+  const previous = () => {
+    if (step === 0) {
+      nav.pop();
+      return;
+    }
+    if (step === 2) leaveSection(data);
+    setStep(step - 1);
+  };
+
+  const Section = details(category);
+  const content = [
+    <View key="category">
+      {realCategories.map((item) => (
+        <RadioRow
+          key={item.value}
+          testID={`category-${item.value}`}
+          label={getText(item.value.toLowerCase())}
+          selected={item.value === category}
+          onPress={() => {
+            cubit.category = item.value;
+            redraw((n) => n + 1);
+          }}
+        />
+      ))}
+    </View>,
+    <View key="sous-category">
+      {getSousCategory(category).map((text) => (
+        <RadioRow
+          key={text}
+          testID={`sous-category-${text}`}
+          label={getText(text.toLowerCase())}
+          selected={text === cubit.sousCategory}
+          onPress={() => {
+            cubit.selectedSousCategory = text;
+            redraw((n) => n + 1);
+          }}
+        />
+      ))}
+    </View>,
+    <Form key={`section-${category}`} controller={group(sectionKey)}>
+      <Section data={data} cubit={cubit} />
+    </Form>,
+    <View key="details" style={styles.details}>
+      <Form controller={group(prodFormKey)}>
+        <ProductForm cubit={cubit} picker={picker} />
+      </Form>
+    </View>,
+  ][step];
+
+  return (
+    <View testID="FormScreen" style={styles.screen}>
+      <AppBar title={getText('add-product')} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          padding: w(16),
+          paddingBottom: w(16) + (keyboard ? h(250) : 0),
+        }}
+      >
+        <StepHeaders labels={stepLabels(category).map(getText)} current={step} />
+        <View style={styles.content}>{content}</View>
+        <View style={styles.buttons}>
+          <Pressable
+            testID={step === LAST_STEP ? 'submit' : 'next'}
+            accessibilityRole="button"
+            onPress={next}
+            style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
+          >
+            <Text style={styles.primaryText}>
+              {getText(step === LAST_STEP ? 'submit' : 'next')}
+            </Text>
+          </Pressable>
+          <Pressable
+            testID="previous"
+            accessibilityRole="button"
+            onPress={previous}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.secondaryText}>{getText('previous')}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      {loading ? <Loading /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  headers: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
+  header: { flex: 1, alignItems: 'center', gap: 6 },
+  circle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleOn: { backgroundColor: PRIMARY },
+  number: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  numberOn: { color: '#FFFFFF' },
+  headerText: { fontSize: 12, color: '#757575', textAlign: 'center' },
+  headerTextOn: { color: PRIMARY, fontWeight: '700' },
+  content: { minHeight: 120 },
+  details: { marginHorizontal: 8, marginVertical: 16 },
+  buttons: { flexDirection: 'row', gap: 16, marginTop: 16 },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { backgroundColor: PRIMARY },
+  pressed: { opacity: 0.85 },
+  primaryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  secondaryText: { color: PRIMARY, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,105 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLang } from '../../../core/extensions';
+import { PRIMARY } from '../../../core/theme';
+import type { ImagePickerPort } from '../../../platform/image-picker/port';
+import { InputTextField } from '../../../shared/forms/input-text-field';
+import { useMessageDialogs } from '../../../shared/widgets/dialogs';
+import { MAX_IMAGES, type FormCubit } from '../logic/form-cubit';
+import { productFormFields } from '../logic/form-rules';
+
+/** Step 4: the details every post has, and its photos. */
+export function ProductForm({ cubit, picker }: { cubit: FormCubit; picker: ImagePickerPort }) {
+  const { getText } = useLang();
+  const { showError } = useMessageDialogs();
+  const [, redraw] = useState(0);
+
+  const addImage = async () => {
+    // Said before the gallery opens, so no photo is picked for nothing.
+    if (cubit.images.length >= MAX_IMAGES) {
+      showError(getText('max-images'));
+      return;
+    }
+    const picked = await picker.pickFromGallery().catch(() => undefined);
+    if (!picked) return;
+    if (!cubit.addImage(picked.uri)) showError(getText('max-images'));
+    redraw((n) => n + 1);
+  };
+
+  return (
+    <View>
+      {productFormFields(cubit.category, cubit.sousCategory).map((f) => (
+        // Empty each time the step is shown, whatever the map holds.
+        <InputTextField
+          key={f.key}
+          label={getText(f.label)}
+          hint={getText(f.hint)}
+          keyboard={f.keyboard}
+          mapKey={f.key}
+          maxLines={f.lines}
+        />
+      ))}
+      <Pressable
+        testID="add-image"
+        accessibilityRole="button"
+        onPress={() => void addImage()}
+        style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="add" size={22} color="#FFFFFF" />
+        <Text style={styles.addText}>{getText('add-image')}</Text>
+      </Pressable>
+      <View style={styles.photos}>
+        {cubit.images.map((path, i) => (
+          <View key={`${i}-${path}`} style={styles.photo}>
+            <Image source={{ uri: path }} style={styles.thumb} resizeMode="cover" />
+            <Pressable
+              testID={`remove-image-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={getText('delete')}
+              hitSlop={6}
+              onPress={() => {
+                cubit.removeImage(path);
+                redraw((n) => n + 1);
+              }}
+              style={styles.remove}
+            >
+              <MaterialIcons name="close" size={14} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  add: {
+    marginTop: 12,
+    backgroundColor: PRIMARY,
+    borderRadius: 8,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  pressed: { opacity: 0.85 },
+  addText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  photos: { marginTop: 16, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  photo: { width: 100, height: 100 },
+  thumb: { width: 100, height: 100, borderRadius: 4, backgroundColor: '#EEEEEE' },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    end: 4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#D32F2F',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,83 @@
+// The post editor's fields: which ones a post gets, what they start with, what is sent.
+import { realText } from '../../../core/state/values';
+import type { Post } from '../../../models/post';
+import { productFormFields } from '../../forms/logic/form-rules';
+
+export interface EditField {
+  /** Its key in the form map and in the body sent. */
+  key: 'name' | 'prix' | 'quantity' | 'region' | 'poids' | 'description';
+  label: string;
+  /** A translation key, or shown as written when `literalHint`. */
+  hint: string;
+  literalHint?: boolean;
+  keyboard: 'text' | 'number';
+  lines: number;
+  initial: (post: Post) => string;
+}
+
+/** A real as decimal text (5 gives "5.0"), empty when absent. */
+const decimal = (n: number | undefined) => (n === undefined ? '' : realText(n));
+
+/** The price in whole dinars, as the card shows it but without " DA". */
+const wholePrice = (post: Post) => post.price?.replace(/ DA$/, '') ?? '';
+
+const FIELDS: readonly EditField[] = [
+  {
+    key: 'name',
+    label: 'title',
+    hint: 'title',
+    keyboard: 'text',
+    lines: 1,
+    initial: (p) => p.name ?? '',
+  },
+  { key: 'prix', label: 'price', hint: 'dinar', keyboard: 'number', lines: 1, initial: wholePrice },
+  {
+    key: 'quantity',
+    label: 'quantity',
+    hint: 'quantity',
+    keyboard: 'number',
+    lines: 1,
+    initial: (p) => decimal(p.quantity),
+  },
+  {
+    key: 'region',
+    label: 'region',
+    hint: 'region',
+    keyboard: 'text',
+    lines: 1,
+    initial: (p) => p.region ?? '',
+  },
+  {
+    key: 'poids',
+    label: 'weight',
+    hint: 'Kg',
+    literalHint: true,
+    keyboard: 'number',
+    lines: 1,
+    initial: (p) => decimal(p.poids),
+  },
+  {
+    key: 'description',
+    label: 'description',
+    hint: 'description',
+    keyboard: 'text',
+    lines: 4,
+    initial: (p) => p.description ?? '',
+  },
+];
+
+/** The sub-category the post was published under, kept with its details. */
+export function sousCategorieOf(post: Post): string {
+  const sub = post.details?.sousCategorie;
+  return typeof sub === 'string' ? sub : '';
+}
+
+/**
+ * The fields a post can be edited with: those of the six that the post form asked for its
+ * category and sub-category, so a practice (no price, no quantity) or an equipment post (no
+ * weight) is never made to invent a value.
+ */
+export function editPostFields(post: Post): readonly EditField[] {
+  const asked = new Set(productFormFields(post.category, sousCategorieOf(post)).map((f) => f.key));
+  return FIELDS.filter((f) => asked.has(f.key));
+}

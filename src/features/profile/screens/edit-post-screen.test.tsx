@@ -1,0 +1,245 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { provide } from '../../../core/state/react';
+import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
+import { Post, type PostFields } from '../../../models/post';
+import { nodeFiles } from '../../../platform/files/node';
+import { DioHelper } from '../../../shared/utils/dio-helper';
+import { quietAuthBloc } from '../../../test-support/auth-bloc';
+import { API_HOOK_TIMEOUT_MS, startLocalApi, type LocalApi } from '../../../test-support/local-api';
+import { renderScreen } from '../../../test-support/render';
+import {
+  gate,
+  KARIM,
+  repoWith,
+  startScripted,
+  type Reply,
+  type Scripted,
+} from '../../../test-support/test-servers';
+import { FormApi } from '../../forms/services/form-api';
+import { UserBloc } from '../logic/user-bloc';
+import { UserApi } from '../services/user-api';
+import { EditPostScreen } from './edit-post-screen';
+
+// Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
+jest.mock('../../../shared/utils/http-transport', () =>
+  jest.requireActual('../../../shared/utils/http-transport.ts'),
+);
+
+const POULTRY: PostFields = {
+  id: 'p1',
+  category: 'Volaille',
+  name: 'Poulets de chair',
+  description: 'Élevés au sol',
+  prix: 1500,
+  quantity: 5,
+  poids: 2.5,
+  region: 'blida',
+  isValidated: true,
+  details: { sousCategorie: 'POULET DECHAIR', souchet: 'Cobb 500' },
+};
+
+function show(fields: Partial<PostFields> | Post = {}, token = 'tok') {
+  const repo = repoWith(token);
+  const authBloc = quietAuthBloc(repo);
+  const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+  const post = fields instanceof Post ? fields : new Post({ ...POULTRY, ...fields });
+  renderScreen(() => <EditPostScreen post={post} />, {
+    provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
+  });
+  return { userBloc };
+}
+
+const value = (key: string) => screen.getByTestId(key).props.value as string;
+const type = (key: string, text: string) => fireEvent.changeText(screen.getByTestId(key), text);
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+const shownKeys = () =>
+  ['name', 'prix', 'quantity', 'region', 'poids', 'description'].filter(
+    (k) => screen.queryByTestId(k) !== null,
+  );
+
+async function outcome(userBloc: UserBloc) {
+  await waitFor(() => expect(['success', 'failure']).toContain(userBloc.state.type), {
+    timeout: 5000,
+  });
+  return String(userBloc.state);
+}
+
+describe('EditPostScreen against a scripted server', () => {
+  let server: Scripted;
+  let reply: Reply;
+  beforeAll(async () => {
+    server = await startScripted(() => reply);
+  }, API_HOOK_TIMEOUT_MS);
+  afterAll(() => server.close());
+  beforeEach(() => {
+    DioHelper.init({ baseUrl: server.url });
+    server.seen = [];
+    reply = { status: 200, json: { data: {} } };
+  });
+  const body = (i = 0) => JSON.parse(server.seen[i].body.toString('utf8'));
+
+  it('starts with the post: the price in whole dinars, quantity and weight as decimals', () => {
+    show();
+    expect(
+      ['name', 'prix', 'quantity', 'region', 'poids', 'description'].map((k) => value(k)),
+    ).toEqual(['Poulets de chair', '1500', '5.0', 'blida', '2.5', 'Élevés au sol']);
+  });
+
+  it.each([
+    ['a price of 1499.5 opens as "1500"', { prix: 1499.5 }, 'prix', '1500'],
+    ['a quantity of 0.25 opens as "0.25"', { quantity: 0.25 }, 'quantity', '0.25'],
+    ['no weight opens empty', { poids: undefined }, 'poids', ''],
+  ])('%s', (_case, fields, key, text) => {
+    show(fields);
+    expect(value(key)).toBe(text);
+  });
+
+  it.each([
+    ['quantity', '12a', 'Veuillez saisir un nombre valide (ex. 12.5)'],
+    ['prix', '1500,5', 'Veuillez saisir un nombre valide (ex. 12.5)'],
+    ['poids', '', 'Ce champ est obligatoire'],
+    ['name', '', 'Ce champ est obligatoire'],
+  ])(
+    '%s = "%s" is refused with its message, nothing is sent, the text stays',
+    async (key, text, message) => {
+      const { userBloc } = show();
+      type(key, text);
+      await press('edit-product');
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(value(key)).toBe(text);
+      expect(userBloc.state.type).toBe('initial');
+      expect(server.seen).toEqual([]);
+    },
+  );
+
+  // The fields of the post form's details step for the post's category and sub-category.
+  it.each([
+    ['Volaille', 'POULET DECHAIR', ['name', 'prix', 'quantity', 'region', 'poids', 'description']],
+    ['Reminant', 'BOVIN', ['name', 'prix', 'quantity', 'region', 'poids', 'description']],
+    ['Veterinaire', 'Cabinet vétérinaire', ['name', 'region', 'description']],
+    ['Veterinaire', 'Produit vétérinaire', ['name', 'prix', 'quantity', 'region', 'description']],
+    ['Equipement', "Matériels d'élevages", ['name', 'prix', 'quantity', 'region', 'description']],
+  ])('%s / %s shows and sends exactly %j and the id, as texts', async (category, sous, keys) => {
+    // A practice has neither price nor quantity; equipment has no weight.
+    const { userBloc } = show({
+      category,
+      details: { sousCategorie: sous },
+      prix: keys.includes('prix') ? 1500 : undefined,
+      quantity: keys.includes('quantity') ? 5 : undefined,
+      poids: keys.includes('poids') ? 2.5 : undefined,
+    });
+    expect(shownKeys()).toEqual(keys);
+    await press('edit-product');
+    expect(await outcome(userBloc)).toBe('UserState.success(message: product-updated)');
+    expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual(['PUT /posts/update/p1']);
+    const sent = body();
+    expect(Object.keys(sent).sort()).toEqual([...keys, 'id'].sort());
+    expect(Object.values(sent).every((v) => typeof v === 'string')).toBe(true);
+    expect(sent.id).toBe('p1');
+  });
+
+  it('sends what was typed, as typed', async () => {
+    const { userBloc } = show();
+    type('prix', '1750.50');
+    type('description', 'Deux lignes\nde texte');
+    await press('edit-product');
+    await outcome(userBloc);
+    expect(body()).toEqual({
+      name: 'Poulets de chair',
+      prix: '1750.50',
+      quantity: '5.0',
+      region: 'blida',
+      poids: '2.5',
+      description: 'Deux lignes\nde texte',
+      id: 'p1',
+    });
+  });
+
+  it.each([
+    [{ status: 201, json: {} }, 'product-updated-failed'],
+    [{ status: 500, text: 'oops' }, 'product-updated-failed'],
+  ])('an update answered %j fails; the screen and the typed price stay', async (r, message) => {
+    reply = r;
+    const { userBloc } = show();
+    type('prix', '990');
+    await press('edit-product');
+    expect(await outcome(userBloc)).toBe(`UserState.failure(message: ${message})`);
+    expect(screen.getByTestId('EditPostScreen')).toBeTruthy();
+    expect(value('prix')).toBe('990');
+    expect(screen.queryByTestId('Loading')).toBeNull();
+  });
+
+  it('while the update runs the Loading layer covers the screen and a second tap sends nothing', async () => {
+    const held = gate();
+    server.answer = async () => {
+      await held.promise;
+      return reply;
+    };
+    try {
+      const { userBloc } = show();
+      await press('edit-product');
+      await press('edit-product');
+      await waitFor(() => expect(server.seen).toHaveLength(1));
+      expect(screen.getByTestId('Loading')).toBeTruthy();
+      held.open();
+      expect(await outcome(userBloc)).toBe('UserState.success(message: product-updated)');
+      expect(screen.queryByTestId('Loading')).toBeNull();
+      expect(server.seen).toHaveLength(1);
+    } finally {
+      server.answer = () => reply;
+    }
+  });
+
+  it('"cancel" in the delete dialog sends nothing; "delete" sends one deletion', async () => {
+    const { userBloc } = show();
+    await press('delete-product');
+    expect(screen.getByText("Supprimer l'annonce")).toBeTruthy();
+    await press('cancel');
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(userBloc.state.type).toBe('initial');
+
+    await press('delete-product');
+    await press('delete');
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(await outcome(userBloc)).toBe('UserState.success(message: delete-product-success)');
+    expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual(['DELETE /posts/delete/p1']);
+  });
+
+  // Without an id there is no post to address: told at once, nothing sent.
+  it.each([
+    ['"delete"', ['delete-product', 'delete'], 'La suppression a échoué'],
+    ['the save button', ['edit-product'], "La mise à jour de l'annonce a échoué"],
+  ])('a post without an id: %s tells its failure and sends nothing', async (_n, taps, message) => {
+    const { userBloc } = show({ id: undefined });
+    for (const id of taps) await press(id);
+    expect(within(screen.getByTestId('ErrorDialog')).getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(userBloc.state.type).toBe('initial');
+    expect(server.seen).toEqual([]);
+  });
+});
+
+describe('EditPostScreen on the local API', () => {
+  let api: LocalApi;
+  beforeAll(async () => {
+    api = await startLocalApi();
+  }, API_HOOK_TIMEOUT_MS);
+  afterAll(() => api.close());
+
+  it('a new price is kept by the server', async () => {
+    const { token } = await api.login(KARIM);
+    const mine = async () => {
+      const res = await fetch(`${api.url}/posts/user`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return ((await res.json()) as { data: Record<string, unknown>[] }).data;
+    };
+    const json = (await mine()).find((p) => p.category === 'Volaille')!;
+    const { userBloc } = show(Post.fromJson(json), token);
+    type('prix', '2222');
+    await press('edit-product');
+    expect(await outcome(userBloc)).toBe('UserState.success(message: product-updated)');
+    expect((await mine()).find((p) => p._id === json._id)).toMatchObject({ prix: 2222 });
+  });
+});

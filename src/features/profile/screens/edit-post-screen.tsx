@@ -1,0 +1,149 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { useHolderAndState } from '../../../core/state/react';
+import { PRIMARY } from '../../../core/theme';
+import { Post } from '../../../models/post';
+import { Form, useFormController } from '../../../shared/forms/form';
+import { InputTextField } from '../../../shared/forms/input-text-field';
+import { useRouteArg } from '../../../shared/navigation';
+import { useDialogs } from '../../../shared/widgets/dialog-host';
+import { useMessageDialogs } from '../../../shared/widgets/dialogs';
+import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
+import { Loading } from '../../../shared/widgets/loading';
+import { useSubmitOnce } from '../../../shared/widgets/submit-once';
+import { editPostFields } from '../logic/edit-post';
+import { UserBloc } from '../logic/user-bloc';
+import { UserEvent } from '../logic/user-union';
+import { DeletePostDialog } from '../widgets/delete-post-dialog';
+import { TitleBar } from '../widgets/title-bar';
+
+const RED = '#F44336';
+
+/** Edits a post's main fields, or deletes it; the outcome is told by the shell's dialog. */
+export function EditPostScreen({ post }: { post: Post }) {
+  const getText = useGetText();
+  const { h, w } = useScale();
+  const [userBloc, userState] = useHolderAndState(UserBloc);
+  const form = useFormController();
+  const once = useSubmitOnce(userState);
+  const keyboard = useKeyboardVisible();
+  const dialogs = useDialogs();
+  const { showError } = useMessageDialogs();
+  const fields = useMemo(() => editPostFields(post), [post]);
+  const id = post.id;
+
+  const submit = () =>
+    once(() => {
+      if (!form.validate()) return false;
+      // Without an id there is no post to address on the server.
+      if (id === undefined) {
+        showError(getText('product-updated-failed'));
+        return false;
+      }
+      form.save();
+      userBloc.add(UserEvent.updatePost({ ...form.data, id }, id));
+      return true;
+    });
+
+  const openDelete = () =>
+    dialogs.show(
+      (close) => (
+        <DeletePostDialog
+          close={close}
+          remove={() => {
+            close();
+            if (id === undefined) showError(getText('delete-failed'));
+            else userBloc.add(UserEvent.deletePost(id));
+          }}
+        />
+      ),
+      { testID: 'delete-dialog' },
+    );
+
+  return (
+    <View testID="EditPostScreen" style={styles.screen}>
+      <TitleBar
+        title={getText('edit-product')}
+        large
+        actions={
+          <Pressable
+            testID="delete-product"
+            accessibilityRole="button"
+            accessibilityLabel={getText('delete-product')}
+            onPress={openDelete}
+            hitSlop={8}
+          >
+            <MaterialIcons name="delete" size={24} color={RED} />
+          </Pressable>
+        }
+      />
+      <ScrollView
+        contentContainerStyle={{
+          paddingHorizontal: w(16),
+          // Room to scroll the last fields above the on-screen keyboard.
+          paddingBottom: keyboard ? h(250) : 16,
+        }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Form controller={form}>
+          {fields.map((f) => (
+            <InputTextField
+              key={f.key}
+              label={getText(f.label)}
+              hint={f.literalHint ? f.hint : getText(f.hint)}
+              keyboard={f.keyboard}
+              mapKey={f.key}
+              initialValue={f.initial(post)}
+              maxLines={f.lines}
+            />
+          ))}
+          <View style={{ height: 20 }} />
+          <Pressable
+            testID="edit-product"
+            accessibilityRole="button"
+            onPress={submit}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>{getText('edit-product')}</Text>
+          </Pressable>
+        </Form>
+      </ScrollView>
+      {userState.type === 'loading' ? <Loading /> : null}
+    </View>
+  );
+}
+
+/** The "/editPost" route: the editor of the post it was pushed with. */
+export function EditPostRoute() {
+  const post = useRouteArg('/editPost');
+  const getText = useGetText();
+  // A route opened without a post (a reloaded web page) has nothing to edit.
+  if (!(post instanceof Post)) {
+    return (
+      <View testID="EditPostScreen" style={styles.screen}>
+        <TitleBar title={getText('edit-product')} large />
+        <Text style={styles.missing}>{getText('no-product-found')}</Text>
+      </View>
+    );
+  }
+  return <EditPostScreen post={post} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  button: {
+    minHeight: 48,
+    borderRadius: 10,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: '#FFFFFF', fontSize: 18 },
+  missing: { textAlign: 'center', fontSize: 20, padding: 32, color: '#000000' },
+});

@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import type { UserDataCubit } from '../logic/user-data-cubit';
+import { TitleBar } from '../widgets/title-bar';
+import { UserPostsList } from '../widgets/user-posts-list';
+
+const load = (cubit: UserDataCubit) => void cubit.getFavoriteUser();
+
+/** The user's favourite posts; a tap opens the details. */
+export function FavoriteScreen() {
+  const getText = useGetText();
+  return (
+    <View testID="FavoriteScreen" style={styles.screen}>
+      <TitleBar title={getText('favorite')} large />
+      <UserPostsList load={load} isUserPosts={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,66 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { useHolder, useHolderState } from '../../../core/state/react';
+import { PRIMARY } from '../../../core/theme';
+import { ProductGrid } from '../../../shared/widgets/product-grid';
+import { UserDataCubit } from '../logic/user-data-cubit';
+
+// Cubits whose list was asked for: one load per opening of the route, even when an effect runs
+// twice (development's strict mode) or the screen is drawn again.
+const loaded = new WeakSet<UserDataCubit>();
+
+/**
+ * The list of the route's `UserDataCubit`, loaded by `load` once when first shown: a spinner,
+ * the posts in the grid, or the translated message in their place.
+ */
+export function UserPostsList({
+  load,
+  isUserPosts,
+}: {
+  load: (cubit: UserDataCubit) => void;
+  isUserPosts: boolean;
+}) {
+  const getText = useGetText();
+  const { w, sp } = useScale();
+  const cubit = useHolder(UserDataCubit);
+  const state = useHolderState(cubit);
+  useEffect(() => {
+    if (loaded.has(cubit)) return;
+    loaded.add(cubit);
+    load(cubit);
+  }, [cubit, load]);
+
+  return state.map({
+    initial: () => null,
+    loading: () => (
+      <View testID="UserPostsLoading" style={styles.centre}>
+        <ActivityIndicator color={PRIMARY} size="large" />
+      </View>
+    ),
+    loaded: ({ posts }) => (
+      <ProductGrid
+        posts={posts}
+        isUserPosts={isUserPosts}
+        scrollable
+        paddingHorizontal={w(8)}
+        footer={<View style={styles.end} />}
+      />
+    ),
+    error: ({ message }) => (
+      <View style={styles.centre}>
+        <Text testID="UserPostsError" style={[styles.message, { fontSize: sp(20) }]}>
+          {getText(message)}
+        </Text>
+      </View>
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { color: '#000000', textAlign: 'center' },
+  end: { height: 24 },
+});

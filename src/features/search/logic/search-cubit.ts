@@ -1,0 +1,80 @@
+import { Cubit } from '../../../core/state/holder';
+import type { Post } from '../../../models/post';
+import type { HomeApi, SearchParams } from '../../home/services/home-api';
+import { SearchState } from './search-state';
+
+/** Search, sort and price filter, all done by the server; one for the whole app. */
+export class SearchCubit extends Cubit<SearchState> {
+  private list: readonly Post[] = [];
+  private text = '';
+  private min = -1;
+  private max = -1;
+  // Only the latest call may set the list and the state: an answer to "p" that arrives after
+  // the answer to "poulet" is dropped, and its download is stopped.
+  private latest = 0;
+  private inFlight: AbortController | undefined;
+
+  constructor(private readonly api: HomeApi) {
+    super(SearchState.initial());
+  }
+
+  /** The list of the latest answer that arrived. */
+  get posts(): readonly Post[] {
+    return this.list;
+  }
+
+  get searchText(): string {
+    return this.text;
+  }
+
+  /** -1 when no lower bound was set. */
+  get minBudget(): number {
+    return this.min;
+  }
+
+  /** -1 when no upper bound was set. */
+  get maxBudget(): number {
+    return this.max;
+  }
+
+  search(text: string): Promise<void> {
+    this.text = text;
+    return this.load({ search: text });
+  }
+
+  sort(sortby: string, asc: string): Promise<void> {
+    return this.load({ search: this.text, sortby, asc });
+  }
+
+  /** A bound of 0 or below leaves the stored one as it was. */
+  filter(minimum: number, maximum: number): Promise<void> {
+    if (maximum > 0) this.max = maximum;
+    if (minimum > 0) this.min = minimum;
+    return this.load({ minBudget: String(this.min), maxBudget: String(this.max) });
+  }
+
+  override async close(): Promise<void> {
+    this.inFlight?.abort();
+    await super.close();
+  }
+
+  private async load(params: SearchParams): Promise<void> {
+    const load = ++this.latest;
+    this.inFlight?.abort();
+    const controller = new AbortController();
+    this.inFlight = controller;
+    this.emit(SearchState.loading());
+    let next: SearchState;
+    try {
+      const posts = await this.api.searchPosts(params, { signal: controller.signal });
+      if (load !== this.latest) return;
+      this.list = posts;
+      next = posts.length === 0 ? SearchState.error('no-product-found') : SearchState.loaded(posts);
+    } catch {
+      next = SearchState.error('default-error');
+    } finally {
+      if (this.inFlight === controller) this.inFlight = undefined;
+    }
+    if (load === this.latest && !this.isClosed) this.emit(next);
+  }
+}

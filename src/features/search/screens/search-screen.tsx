@@ -1,0 +1,70 @@
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useGetText } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { useHolderAndState } from '../../../core/state/react';
+import { PRIMARY } from '../../../core/theme';
+import { GridShimmer } from '../../../shared/widgets/shimmer';
+import { ProductGrid } from '../../../shared/widgets/product-grid';
+import { SearchCubit } from '../logic/search-cubit';
+import { SearchBar } from '../widgets/search-bar';
+import { SortingButtonSheet } from '../widgets/sorting-sheet';
+
+/** Search results; the screen shows whatever the last search, sort or filter left. */
+export function SearchScreen() {
+  const getText = useGetText();
+  const { w, height } = useScale();
+  const [cubit, state] = useHolderAndState(SearchCubit);
+
+  const header = (
+    <View style={[styles.count, { marginBottom: 8 }]}>
+      <Text testID="search-count" style={styles.countText}>
+        {`${cubit.posts.length} ${getText('products')}`}
+      </Text>
+      <SortingButtonSheet />
+    </View>
+  );
+
+  const body = state.when({
+    initial: () => null,
+    loading: () => <GridShimmer count={8} />,
+    loaded: () => null,
+    error: (message) => (
+      <View style={[styles.message, { height: height / 2 }]}>
+        <Text style={styles.messageText}>{getText(message)}</Text>
+      </View>
+    ),
+  });
+
+  return (
+    <View testID="SearchScreen" style={styles.screen}>
+      <SearchBar />
+      {state.type === 'loaded' ? (
+        <ProductGrid
+          scrollable
+          posts={state.posts}
+          header={<View style={{ paddingTop: w(36) }}>{header}</View>}
+          footer={<View style={{ height: w(36) }} />}
+          paddingHorizontal={w(36)}
+        />
+      ) : (
+        <Pressable
+          accessible={false}
+          onPress={Keyboard.dismiss}
+          style={{ flex: 1, padding: w(36) }}
+        >
+          {header}
+          {body}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  count: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  countText: { color: PRIMARY, fontSize: 18 },
+  message: { alignItems: 'center', justifyContent: 'center' },
+  messageText: { color: '#000', fontSize: 20, textAlign: 'center' },
+});

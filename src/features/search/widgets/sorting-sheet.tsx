@@ -1,0 +1,205 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useLang } from '../../../core/extensions';
+import { useScale } from '../../../core/scale';
+import { useHolder } from '../../../core/state/react';
+import { AppTheme, PRIMARY } from '../../../core/theme';
+import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
+import { useDialogs } from '../../../shared/widgets/dialog-host';
+import { SearchCubit } from '../logic/search-cubit';
+
+const theme = AppTheme.light();
+
+/** The four sort choices in their order on screen, with what each asks of the server. */
+export const SORT_CHOICES = [
+  { key: 'sort-by-price-desc', sortby: 'prix', asc: '-1' },
+  { key: 'sort-by-price-acc', sortby: 'prix', asc: '1' },
+  { key: 'sort-by-date-acc', sortby: 'createdAt', asc: '-1' },
+  { key: 'sort-by-date-desc', sortby: 'createdAt', asc: '1' },
+] as const;
+
+/** What a price field's text makes of the bound: -1 when empty, the whole number, or no change. */
+export function readBound(text: string, previous: number): number {
+  const t = text.trim();
+  if (t === '') return -1;
+  return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : previous;
+}
+
+/** The filter icon; opens the sort and price sheet. */
+export function SortingButtonSheet() {
+  const { getText } = useLang();
+  const dialogs = useDialogs();
+  return (
+    <Pressable
+      testID="sorting-button"
+      accessibilityRole="button"
+      accessibilityLabel={getText('sort-by')}
+      hitSlop={8}
+      onPress={() => dialogs.show((close) => <SortingSheet close={close} />, { kind: 'sheet' })}
+    >
+      <MaterialIcons name="filter-list" size={28} color={PRIMARY} />
+    </Pressable>
+  );
+}
+
+function BottonSheetButton({
+  label,
+  testID,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  const { sp } = useScale();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.choice}>
+      <Text style={[styles.choiceText, { fontSize: sp(16) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function BudgetField({
+  label,
+  testID,
+  initial,
+  onChange,
+}: {
+  label: string;
+  testID: string;
+  initial: number;
+  onChange: (text: string) => void;
+}) {
+  const { rtl } = useLang();
+  const [value, setValue] = useState(initial === -1 ? '' : String(initial));
+  return (
+    <View style={styles.budget}>
+      <Text style={styles.budgetLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        keyboardType="number-pad"
+        onChangeText={(t) => {
+          setValue(t);
+          onChange(t);
+        }}
+        style={[styles.budgetInput, { textAlign: rtl ? 'right' : 'left' }]}
+      />
+    </View>
+  );
+}
+
+/** Sort choices and the price range; its own bounds start at -1 at every opening. */
+export function SortingSheet({ close }: { close: () => void }) {
+  const { getText } = useLang();
+  const { h, sp, height } = useScale();
+  const cubit = useHolder(SearchCubit);
+  const keyboard = useKeyboardVisible();
+  const bounds = useRef({ min: -1, max: -1 });
+
+  return (
+    <Pressable
+      testID="SortingSheet"
+      accessible={false}
+      onPress={Keyboard.dismiss}
+      style={[styles.sheet, { height: keyboard ? height : 500 }]}
+    >
+      <View style={styles.handle} />
+      <View style={styles.row}>
+        <Text style={styles.heading}>{getText('sort-by')}</Text>
+        <Pressable
+          testID="close"
+          accessibilityRole="button"
+          accessibilityLabel={getText('close')}
+          onPress={close}
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={24} color={PRIMARY} />
+        </Pressable>
+      </View>
+      <View style={{ height: 5 }} />
+      {SORT_CHOICES.map((c) => (
+        <BottonSheetButton
+          key={c.key}
+          testID={c.key}
+          label={getText(c.key)}
+          onPress={() => {
+            close();
+            void cubit.sort(c.sortby, c.asc);
+          }}
+        />
+      ))}
+      <View style={{ height: h(10) }} />
+      <Text style={styles.heading}>{getText('filter-by-price')}</Text>
+      <View style={styles.row}>
+        <BudgetField
+          testID="min-budget"
+          label={getText('min-budget')}
+          initial={cubit.minBudget}
+          onChange={(t) => (bounds.current.min = readBound(t, bounds.current.min))}
+        />
+        <BudgetField
+          testID="max-budget"
+          label={getText('max-budget')}
+          initial={cubit.maxBudget}
+          onChange={(t) => (bounds.current.max = readBound(t, bounds.current.max))}
+        />
+      </View>
+      <View style={{ height: 10 }} />
+      <Pressable
+        testID="apply"
+        accessibilityRole="button"
+        onPress={() => {
+          Keyboard.dismiss();
+          close();
+          void cubit.filter(bounds.current.min, bounds.current.max);
+        }}
+        style={[styles.apply, { height: h(50) }]}
+      >
+        <Text style={[styles.applyText, { fontSize: sp(18) }]}>{getText('apply')}</Text>
+      </Pressable>
+      <View style={{ height: h(10) }} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The sheet host already pads by 16.
+  sheet: { paddingHorizontal: 8, maxHeight: '100%' },
+  handle: {
+    alignSelf: 'center',
+    width: '25%',
+    height: 5,
+    borderRadius: 2.5,
+    backgroundColor: theme.grey[300],
+    marginVertical: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { color: PRIMARY, fontSize: 18, fontWeight: '700' },
+  choice: { paddingVertical: 8 },
+  choiceText: { color: PRIMARY, fontWeight: '500' },
+  budget: {
+    flex: 1,
+    margin: 8,
+    paddingHorizontal: 8,
+    paddingTop: 6,
+    borderWidth: 1,
+    borderColor: theme.grey[500],
+    borderRadius: 10,
+  },
+  budgetLabel: { fontSize: 12, color: theme.grey[600] },
+  budgetInput: { fontSize: 16, paddingVertical: 8, color: '#000', minWidth: 0 },
+  apply: {
+    backgroundColor: PRIMARY,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
+  applyText: { color: '#fff' },
+});

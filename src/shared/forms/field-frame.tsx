@@ -1,0 +1,57 @@
+// The look the post form's fields share: a label above an outlined white box, a red message.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { kOutlineInputBorder } from '../../core/const';
+import { AppTheme, PRIMARY } from '../../core/theme';
+
+export const FIELD_ERROR = '#D32F2F';
+
+export function FieldFrame({
+  label,
+  error,
+  focused = false,
+  children,
+}: {
+  label: string;
+  /** Already translated. */
+  error?: string;
+  focused?: boolean;
+  children: ReactNode;
+}) {
+  const look = AppTheme.textTheme.labelSmall;
+  const borderColor = error ? FIELD_ERROR : focused ? PRIMARY : kOutlineInputBorder.borderColor;
+  return (
+    <View style={styles.wrap}>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.label,
+          { fontSize: look.fontSize, fontWeight: look.fontWeight, color: look.color },
+        ]}
+      >
+        {label}
+      </Text>
+      <View
+        style={[
+          styles.box,
+          {
+            borderColor,
+            borderRadius: kOutlineInputBorder.borderRadius,
+            borderWidth: focused ? 2 : 1,
+          },
+        ]}
+      >
+        {children}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingVertical: 6 },
+  label: { marginBottom: 4, textAlign: 'auto' },
+  box: { backgroundColor: '#FFFFFF', minHeight: 48, justifyContent: 'center' },
+  error: { color: FIELD_ERROR, fontSize: 12, marginTop: 4, textAlign: 'auto' },
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { useLang } from '../../core/extensions';
+import { FieldFrame } from './field-frame';
+import { useFormField } from './form';
+import { inputFieldError, type Keyboard } from './validation';
+
+/**
+ * A required, labelled text field of the post form. It is checked, and written into its form's
+ * answer map under `mapKey` (as typed, numbers too), when its form is validated and saved.
+ */
+export function InputTextField({
+  label,
+  hint,
+  keyboard = 'text',
+  mapKey,
+  initialValue,
+  maxLines = 1,
+}: {
+  label: string;
+  hint: string;
+  keyboard?: Keyboard;
+  mapKey: string;
+  initialValue?: string;
+  maxLines?: number;
+}) {
+  const { getText, rtl } = useLang();
+  const [focused, setFocused] = useState(false);
+  const field = useFormField({
+    mapKey,
+    initialValue,
+    validator: (text) => inputFieldError(text, keyboard),
+  });
+  return (
+    <FieldFrame label={label} error={field.error && getText(field.error)} focused={focused}>
+      <TextInput
+        testID={mapKey}
+        accessibilityLabel={label}
+        placeholder={hint}
+        placeholderTextColor="#9E9E9E"
+        value={field.value}
+        onChangeText={field.setValue}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType={keyboard === 'number' ? 'decimal-pad' : 'default'}
+        autoCorrect={false}
+        multiline={maxLines > 1}
+        numberOfLines={maxLines}
+        style={[
+          styles.input,
+          maxLines > 1 && { minHeight: 22 * maxLines, textAlignVertical: 'top' },
+          { textAlign: rtl ? 'right' : 'left' },
+        ]}
+      />
+    </FieldFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, color: '#000' },
+});

@@ -1,0 +1,17 @@
+// The checks of the post form's text fields. Messages are translation keys.
+
+// Decimal notation with a point: "12", "-3.5", ".5", "5.", "1e3". A comma is refused.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export function isDecimalNumber(text: string): boolean {
+  return DECIMAL.test(text.trim());
+}
+
+export type Keyboard = 'text' | 'number';
+
+/** Every field is required; a number field must also read as a decimal number. */
+export function inputFieldError(text: string, keyboard: Keyboard): string | undefined {
+  if (text === '') return 'required-field-error';
+  if (keyboard === 'number' && !isDecimalNumber(text)) return 'number-valation';
+  return undefined;
+}
