@@ -18,7 +18,7 @@ describe('a start with the API down', () => {
   });
   after(() => app?.close());
 
-  test('a signed-in user gets the no-connection screen, and the retry starts again once the API is up', async () => {
+  test('a signed-in user gets the no-connection screen, then the app once the API is back', async () => {
     const reg = page.getByTestId('RegisterScreen');
     await reg.waitFor({ timeout: T });
     await reg.getByTestId('email').fill('karim@zimbrel.dz');
@@ -26,7 +26,7 @@ describe('a start with the API down', () => {
     await reg.getByTestId('signup').click();
     await page.getByTestId('NavScreen').waitFor({ timeout: T });
 
-    await app.stopApi();
+    await app.api.stop();
     page = await app.restart();
     const error = page.getByTestId('ErrorScreen');
     await error.waitFor({ timeout: T });
@@ -39,15 +39,14 @@ describe('a start with the API down', () => {
     await error.getByTestId('retry').click();
     await page.getByTestId('ErrorScreen').waitFor({ timeout: T });
 
-    // A fresh API does not know the stored sign-in: the start ends on the sign-in page.
-    await app.startApi();
+    await app.api.start();
     await page.getByTestId('retry').click();
-    await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
+    await page.getByTestId('NavScreen').waitFor({ timeout: T });
     assert.equal(await page.getByTestId('ErrorScreen').count(), 0);
   });
 
   test('in Arabic the same screen, right to left, with the page language and direction', async () => {
-    await app.stopApi();
+    await app.api.stop();
     await page.evaluate(() => localStorage.setItem('secure.locale', 'ar_SA'));
     page = await app.restart();
     const error = page.getByTestId('ErrorScreen');
@@ -58,6 +57,6 @@ describe('a start with the API down', () => {
       ['ar-SA', 'rtl'],
     );
     await app.screenshot('start-error-ar', page);
-    await app.startApi();
+    await app.api.start();
   });
 });

@@ -77,10 +77,8 @@ export interface AppSession {
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
   outbox(to?: string): Promise<Mail[]>;
-  /** Stops the API, as a server that went away. */
-  stopApi(): Promise<void>;
-  /** Starts a fresh API on the same port (earlier sign-ins are unknown to it). */
-  startApi(): Promise<void>;
+  /** The local API: stopped and started again on the same port with the same data. */
+  api: Pick<LocalApi, 'stop' | 'start' | 'dataDir'>;
   /** A new page in the same browser profile (a restart of the app). */
   restart(): Promise<Page>;
   screenshot(name: string, page?: Page): Promise<string>;
@@ -110,14 +108,12 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     throw new Error(`No web export in ${BUILD_DIR}: run the suite with npm run test:e2e`);
   }
   // The web export is the one browser origin allowed; the suite signs in often from one address.
-  const runApi = () =>
-    startLocalApi({
-      port: API_PORT,
-      env: 'development',
-      corsOrigins: [WEB_URL],
-      limits: { ...LOOSE_LIMITS, ...options.limits },
-    });
-  let api: LocalApi | undefined = await runApi();
+  const api = await startLocalApi({
+    port: API_PORT,
+    env: 'development',
+    corsOrigins: [WEB_URL],
+    limits: { ...LOOSE_LIMITS, ...options.limits },
+  });
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -153,14 +149,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     context,
     page,
     errors,
-    outbox: async (to) => (api ? api.outbox(to) : []),
-    async stopApi() {
-      await api?.close();
-      api = undefined;
-    },
-    async startApi() {
-      api ??= await runApi();
-    },
+    outbox: (to) => api.outbox(to),
+    api,
     async restart() {
       await page.close();
       const next = await context.newPage();
@@ -176,7 +166,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     async close() {
       await browser.close();
       await new Promise<void>((r) => web.close(() => r()));
-      await api?.close();
+      await api.close();
     },
   };
 }

@@ -6,22 +6,16 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createAppHolders, type AppHolders } from './app/holders';
 import { routes, routeScreen } from './app/routes';
 import { createServices } from './app/services';
 import { ServicesProvider, type Services } from './app/services-context';
-import { useLang } from './core/extensions';
+import { useLang } from './shared/lang';
 import { ScaleProvider } from './core/scale';
-import { HolderScope, provide, type Provision } from './core/state/react';
-import { AppTheme } from './core/theme';
-import { ForgetPasswordBloc } from './features/auth/logic/forget-password-bloc';
-import { LoginBloc } from './features/auth/logic/login-bloc';
-import { CategoryCubit } from './features/categories/logic/category-cubit';
-import { SearchCubit } from './features/search';
-import { DataCubit } from './features/home/logic/data-cubit';
-import { ProductCubit } from './features/market/logic/product-cubit';
-import { UserBloc } from './features/profile/logic/user-bloc';
-import { AuthBloc, AuthEvent } from './logic/auth-bloc/auth-bloc';
-import { LangCubit } from './logic/lang/lang-cubit';
+import { HolderScope } from './core/state/react';
+import { AppTheme, Colors } from './core/theme';
+import { AuthEvent } from './logic/auth-bloc/auth-bloc';
+import { ProvideLang } from './logic/lang/provide-lang';
 import { startup } from './bootstrap';
 import { DioHelper } from './shared/utils/dio-helper';
 import { DialogHost } from './shared/widgets/dialog-host';
@@ -45,53 +39,11 @@ const navigationTheme = {
   },
 };
 
-interface RootState {
-  authBloc: AuthBloc;
-  userBloc: UserBloc;
-  provisions: readonly Provision[];
-}
-
-function createRoot(services: Services): RootState {
+function createRoot(services: Services): AppHolders {
   DioHelper.init();
-  const authBloc = new AuthBloc({
-    repo: services.authRepo,
-    network: services.network,
-    push: services.pushSession,
-    google: services.google,
-    facebook: services.facebook,
-    log: services.log,
-  });
-  const userBloc = new UserBloc(authBloc, services.userApi, services.formApi, services.authRepo);
-  authBloc.add(AuthEvent.appstarted());
-  // App-wide holders, each made when a screen first asks for it.
-  const provisions: Provision[] = [
-    provide(LangCubit, () => {
-      const cubit = new LangCubit(services.persistData);
-      void cubit.onInit();
-      return cubit;
-    }),
-    provide(AuthBloc, () => authBloc),
-    provide(DataCubit, () => new DataCubit(services.homeApi, services.authRepo)),
-    provide(
-      LoginBloc,
-      () =>
-        new LoginBloc({
-          authBloc,
-          repo: services.authRepo,
-          google: services.google,
-          log: services.log,
-        }),
-    ),
-    provide(
-      ForgetPasswordBloc,
-      () => new ForgetPasswordBloc(services.authRepo, undefined, services.log),
-    ),
-    provide(UserBloc, () => userBloc),
-    provide(CategoryCubit, () => new CategoryCubit(services.homeApi, services.authRepo)),
-    provide(ProductCubit, () => new ProductCubit(services.marketRepo)),
-    provide(SearchCubit, () => new SearchCubit(services.homeApi)),
-  ];
-  return { authBloc, userBloc, provisions };
+  const holders = createAppHolders(services);
+  holders.authBloc.add(AuthEvent.appstarted());
+  return holders;
 }
 
 function PhoneFrame({ children }: { children: (w: number, h: number) => React.ReactNode }) {
@@ -149,7 +101,9 @@ export function MyApp({ services }: { services: Services }) {
     <SafeAreaProvider>
       <ServicesProvider services={services}>
         <HolderScope provisions={root.provisions}>
-          <Frame />
+          <ProvideLang>
+            <Frame />
+          </ProvideLang>
         </HolderScope>
       </ServicesProvider>
     </SafeAreaProvider>
@@ -171,18 +125,18 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: Colors.white },
   backdrop: {
     flex: 1,
-    backgroundColor: '#E8ECEF',
+    backgroundColor: Colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
   frame: {
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#D0D5DA',
+    borderColor: Colors.frameBorder,
   },
 });

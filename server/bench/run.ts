@@ -1,96 +1,196 @@
-// Median latency of the two heaviest reads with 10,000 posts in the database, on loopback.
+// API latency with 10,000 realistic posts, each figure beside an anchor measured in the same
+// run. The servers run in child processes (target.ts); this process is only the load tool.
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
 
-import { buildApp } from '../src/app';
-import { CATEGORIES } from '../src/categories';
-import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../src/config';
-import { insertPosts, TEMPLATES, type PostInsert } from '../src/seed';
+import { bytes, figure, line, ms, type Figure } from '../../bench/stats';
+import { DEFAULT_SEED_PASSWORD } from '../src/config';
+import { POSTS, type Ready } from './target';
 
-const POSTS = 10_000;
-const REQUESTS = 200;
-const SECONDS = 20;
+const WARMUP = 3;
+const ROUNDS = 15;
 
-async function measure(url: string, token?: string) {
-  const result = await autocannon({
-    url,
-    connections: 4,
-    amount: REQUESTS,
-    duration: SECONDS,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+interface Got {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+function get(url: string, headers: Record<string, string> = {}): Promise<Got> {
+  return new Promise((ok, fail) => {
+    http
+      .get(url, { agent, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', fail);
+      })
+      .on('error', fail);
   });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+}
+
+async function call(method: string, url: string, body: unknown, token?: string) {
+  const res = await fetch(url, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`${method} ${url}: ${res.status}`);
+  return (await res.json()) as { data: any };
+}
+
+/** Whole answers one after the other; `before` runs untimed ahead of each request. */
+async function latency(
+  url: string,
+  headers: Record<string, string>,
+  before?: () => Promise<unknown>,
+): Promise<Figure> {
+  const out: number[] = [];
+  for (let i = 0; i < WARMUP + ROUNDS; i++) {
+    if (before) await before();
+    const t0 = performance.now();
+    const r = await get(url, headers);
+    const t = performance.now() - t0;
+    if (r.status !== 200) throw new Error(`${url}: ${r.status}`);
+    if (i >= WARMUP) out.push(t);
   }
-  return result;
+  return figure(out);
+}
+
+function start(mode: string, file?: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = fork(path.join(__dirname, 'target.ts'), file ? [mode, file] : [mode], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((ok, fail) => {
+    child.once('message', (m: Ready) => ok({ child, url: m.url }));
+    child.once('exit', (code) => fail(new Error(`${mode} server stopped (${code})`)));
+  });
 }
 
 async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-bench-'));
-  const settings: Settings = {
-    ...defaultSettings('test', dataDir),
-    port: 0,
-    googleClientKey: 'benchkey00',
-    seedPassword: DEFAULT_SEED_PASSWORD,
-  };
-  const { app, ctx } = await buildApp(settings);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-api-'));
+  const children: ChildProcess[] = [];
   try {
-    const owners = ctx.db.prepare('SELECT id FROM users WHERE telephone IS NOT NULL').all() as {
-      id: string;
-    }[];
-    const have = (ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
-    const now = Date.now();
-    const extra: PostInsert[] = Array.from({ length: POSTS - have }, (_, i) => {
-      const t = TEMPLATES[i % TEMPLATES.length];
-      return {
-        ...t,
-        name: `${t.name} n° ${i}`,
-        ownerId: owners[i % owners.length].id,
-        images: [`/upload/seed-${t.category.toLowerCase()}-1.png`],
-        validated: i % 10 !== 0,
-        createdAt: new Date(now - i * 60_000).toISOString(),
-      };
+    const api = await start('api');
+    children.push(api.child);
+    const { data: me } = await call('POST', `${api.url}/users/login`, {
+      email: 'karim@zimbrel.dz',
+      password: DEFAULT_SEED_PASSWORD,
     });
-    insertPosts(ctx, extra);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const token = me.token as string;
+    const auth = { authorization: `Bearer ${token}` };
+    const own = JSON.parse((await get(`${api.url}/posts/user`, auth)).body.toString()) as {
+      data: { _id: string }[];
+    };
+    const postId = own.data[0]._id;
+    let price = 1000;
+    // A write that changes what the lists show: the next list is built anew.
+    const write = () => call('PUT', `${api.url}/posts/update/${postId}`, { prix: price++ }, token);
 
-    const login = await fetch(`${base}/users/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'karim@zimbrel.dz', password: DEFAULT_SEED_PASSWORD }),
-    });
-    const { data } = (await login.json()) as { data: { token: string } };
-
-    const all = await fetch(`${base}/posts/all`, {
-      headers: { authorization: `Bearer ${data.token}` },
-    });
-    const listed = ((await all.json()) as { data: unknown[] }).data.length;
+    const ALL = '/posts/all';
+    const SEARCH =
+      '/posts/search/?search=poulet&sorting[]=prix&sorting[]=1&pricemin=100&pricemax=-1';
+    const all = await get(api.url + ALL, auth);
+    const search = await get(api.url + SEARCH);
+    const answers = path.join(work, 'answers.json');
+    fs.writeFileSync(
+      answers,
+      JSON.stringify({ [ALL]: all.body.toString(), [SEARCH]: search.body.toString() }),
+    );
+    const listed = (JSON.parse(all.body.toString()) as { data: unknown[] }).data.length;
+    const found = (JSON.parse(search.body.toString()) as { data: unknown[] }).data.length;
     console.log(
-      `${POSTS} posts (${listed} validated), ${CATEGORIES.length} categories; ${REQUESTS} requests each, 4 connections`,
+      `API: ${POSTS} posts (${listed} listed, ${bytes(all.body.length)}); search finds ${found} (${bytes(search.body.length)}); ${ROUNDS} sequential requests after ${WARMUP} warm-up`,
     );
 
-    const cases: [string, string, string | undefined][] = [
-      ['/posts/all', `${base}/posts/all`, data.token],
-      [
-        'search "poulet", by price',
-        `${base}/posts/search/?search=poulet&sorting[]=prix&sorting[]=1&pricemin=100&pricemax=-1`,
-        undefined,
-      ],
-    ];
-    for (const [label, url, token] of cases) {
-      const r = await measure(url, token);
-      console.log(
-        `${label}: median ${r.latency.p50} ms (p90 ${r.latency.p90} ms, max ${r.latency.max} ms), ${r.requests.average} req/s`,
+    const sameBytes = await start('bytes', answers);
+    const stringify = await start('stringify', answers);
+    children.push(sameBytes.child, stringify.child);
+
+    const uncached = await latency(api.url + ALL, auth, write);
+    const cached = await latency(api.url + ALL, auth);
+    const searched = await latency(api.url + SEARCH, {});
+    const anchorList = await latency(stringify.url + ALL, {});
+    const anchorBytes = await latency(sameBytes.url + ALL, {});
+    const anchorSearch = await latency(stringify.url + SEARCH, {});
+    const anchor = 'JSON.stringify server';
+    line(
+      `${ALL} after a write`,
+      ms(uncached),
+      anchor,
+      ms(anchorList),
+      uncached.median / anchorList.median,
+    );
+    line(
+      `${ALL} cached`,
+      ms(cached),
+      'bare server, same bytes',
+      ms(anchorBytes),
+      cached.median / anchorBytes.median,
+    );
+    line(
+      'search "poulet", by price',
+      ms(searched),
+      anchor,
+      ms(anchorSearch),
+      searched.median / anchorSearch.median,
+    );
+
+    // Bytes on the wire, and what compressing costs the first answer after a write.
+    for (const enc of ['gzip', 'br']) {
+      const r = await get(api.url + ALL, { ...auth, 'accept-encoding': enc });
+      const sent = r.headers['content-encoding'] === enc ? enc : 'uncompressed';
+      line(
+        `${ALL} bytes, ${enc} asked (${sent})`,
+        bytes(r.body.length),
+        'uncompressed',
+        bytes(all.body.length),
+        r.body.length / all.body.length,
       );
     }
+    const brUncached = await latency(api.url + ALL, { ...auth, 'accept-encoding': 'br' }, write);
+    line(
+      `${ALL} after a write, br asked`,
+      ms(brUncached),
+      anchor,
+      ms(anchorList),
+      brUncached.median / anchorList.median,
+    );
+
+    // Throughput of the cached answer with 4 connections, load tool in this process only.
+    const load = async (url: string, headers: Record<string, string>) => {
+      const r = await autocannon({ url, connections: 4, amount: 200, duration: 20, headers });
+      if (r.non2xx > 0 || r.errors > 0)
+        throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+      return r.requests.average;
+    };
+    const rps = await load(api.url + ALL, auth);
+    const rpsBare = await load(sameBytes.url + ALL, {});
+    line(
+      `${ALL} cached, 4 connections`,
+      `${rps.toFixed(0)} req/s`,
+      'bare server, same bytes',
+      `${rpsBare.toFixed(0)} req/s`,
+      rps / rpsBare,
+    );
   } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const c of children) c.disconnect();
+    agent.destroy();
+    fs.rmSync(work, { recursive: true, force: true });
   }
 }
 

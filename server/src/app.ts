@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Socket } from 'node:net';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -19,6 +20,7 @@ import {
 import { HttpError, type Ctx } from './context';
 import { isEmpty, openDatabase } from './db';
 import { googleVerifier } from './google';
+import { ListCache } from './list-cache';
 import { Outbox } from './outbox';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
@@ -99,9 +101,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     outbox,
     uploadsDir,
     generation: { value: 0 },
-    listCache: new Map(),
     google: await googleVerifier(settings),
     origin: settings.publicUrl ?? `http://${settings.host}:${settings.port}`,
+    listCache: new ListCache(),
   };
   capConnections(app, settings.limits.connectionsPerAddress);
 
@@ -137,6 +139,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
         done(null, (req.url ?? '').startsWith('/dev/') ? { origin: false } : allowed),
     });
   }
+  // JSON answers above 1 kB go out compressed to clients that take it (the post lists compress
+  // themselves once per write, see routes/posts.ts).
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many requests; try again later'),

@@ -149,7 +149,10 @@ export function checkProduction(settings: Settings): void {
 
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Settings {
   const mode = parseEnv(env.NODE_ENV);
-  const base = defaultSettings(mode, env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULT_DATA_DIR);
+  // A relative folder is taken from where npm was started, not from this package's folder that
+  // npm runs the script in.
+  const dataDir = env.DATA_DIR ? path.resolve(env.INIT_CWD ?? '', env.DATA_DIR) : DEFAULT_DATA_DIR;
+  const base = defaultSettings(mode, dataDir);
   const limits = base.limits;
   const settings: Settings = {
     ...base,

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import type { DB } from './db';
+import type { ListCache } from './list-cache';
 import type { GoogleVerifier } from './google';
 import type { Outbox } from './outbox';
 
@@ -14,7 +15,7 @@ export interface Ctx {
   /** Bumped on every write that changes what a post list shows. */
   generation: { value: number };
   /** Post lists as sent, valid while `generation` is unchanged; makes the biggest list cheap. */
-  listCache: Map<string, { generation: number; body: Buffer }>;
+  listCache: ListCache;
   google: GoogleVerifier;
   /** Origin of absolute links: PUBLIC_URL, else the address the server listens on. */
   origin: string;

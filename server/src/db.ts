@@ -60,6 +60,20 @@ CREATE TABLE IF NOT EXISTS posts (
 CREATE INDEX IF NOT EXISTS posts_listing ON posts(is_validated, created_at);
 CREATE INDEX IF NOT EXISTS posts_category ON posts(category, is_validated, created_at);
 CREATE INDEX IF NOT EXISTS posts_owner ON posts(owner_id, created_at);
+-- Trigram index of search_text: finds the posts containing a word of three letters or more.
+CREATE VIRTUAL TABLE IF NOT EXISTS posts_fts USING fts5(
+  search_text, content='posts', content_rowid='rowid', tokenize='trigram'
+);
+CREATE TRIGGER IF NOT EXISTS posts_fts_insert AFTER INSERT ON posts BEGIN
+  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, new.search_text);
+END;
+CREATE TRIGGER IF NOT EXISTS posts_fts_delete AFTER DELETE ON posts BEGIN
+  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
+END;
+CREATE TRIGGER IF NOT EXISTS posts_fts_update AFTER UPDATE OF search_text ON posts BEGIN
+  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
+  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, new.search_text);
+END;
 CREATE TABLE IF NOT EXISTS favorites (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
@@ -101,14 +115,59 @@ CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, at);
 CREATE INDEX IF NOT EXISTS prices_pair ON prices(product_id, market_id, date);
 `;
 
+/** Escapes every `"/` of JSON text as `"\/` (the same value), so only links keep `"/`. */
+const esc = (json: string) => `replace(${json}, '"/', '"\\/')`;
+const text = (column: string) => esc(`json_quote(${column})`);
+
+const owner = (column: string) => `(SELECT ${column} FROM users WHERE users.id = posts.owner_id)`;
+
+/**
+ * A post as list answers carry it, for the row of `posts` and its owner, kept in `list_json` so
+ * a list is one column read. Stored links stay relative: they are the only strings that start
+ * with `"/` in it, and a list made for an origin puts the origin there. (Written without table
+ * aliases: SQLite refuses those in triggers when it checks them on a schema change.)
+ */
+export const POST_LIST_JSON = `'{"_id":' || ${text('posts.id')} || ',"category":' || ${text('posts.category')}
+  || ',"name":' || ${text('posts.name')} || ',"description":' || ${text('posts.description')}
+  || ',"images":' || posts.images || ',"prix":' || json_quote(posts.prix)
+  || ',"poids":' || json_quote(posts.poids) || ',"quantity":' || json_quote(posts.quantity)
+  || ',"product":' || ${esc('posts.product')} || ',"region":' || ${text('posts.region')}
+  || ',"isValidated":' || CASE WHEN posts.is_validated = 1 THEN 'true' ELSE 'false' END
+  || ',"age":' || json_quote(posts.age) || ',"owner":{"_id":' || ${text('posts.owner_id')}
+  || ',"name":' || ${text(owner('name'))} || ',"telephone":' || ${text(owner('telephone'))}
+  || ',"image":' || json_quote(${owner('image')}) || '},"createdAt":' || ${text('posts.created_at')}
+  || '}'`;
+
+const FILL = `UPDATE posts SET list_json = ${POST_LIST_JSON}`;
+
+const LIST_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS posts_list_insert AFTER INSERT ON posts BEGIN
+  ${FILL} WHERE rowid = new.rowid;
+END;
+CREATE TRIGGER IF NOT EXISTS posts_list_update AFTER UPDATE OF id, owner_id, category, name,
+  description, images, prix, poids, quantity, age, region, product, is_validated, created_at
+  ON posts BEGIN
+  ${FILL} WHERE rowid = new.rowid;
+END;
+CREATE TRIGGER IF NOT EXISTS posts_list_owner AFTER UPDATE OF name, telephone, image ON users BEGIN
+  ${FILL} WHERE owner_id = new.id;
+END;
+`;
+
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'posts_fts'").get();
   db.exec(SCHEMA);
   migrate(db);
+  // A database made before the search index: index the posts it already holds.
+  if (!indexed) db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
+  db.exec(LIST_TRIGGERS);
+  // Rows written before the column or its triggers existed.
+  db.exec(`${FILL} WHERE list_json IS NULL`);
   return db;
 }
 
@@ -119,6 +178,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['reset_codes', 'codes_in_window', 'INTEGER NOT NULL DEFAULT 0'],
   ['reset_codes', 'failed_total', 'INTEGER NOT NULL DEFAULT 0'],
   ['reset_codes', 'locked_until', 'INTEGER NOT NULL DEFAULT 0'],
+  ['posts', 'list_json', 'TEXT'],
 ];
 
 function migrate(db: DB) {

@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 import { absolute, sql, type Ctx } from './context';
 
 export interface UserRow {
@@ -35,6 +37,35 @@ export const POST_SELECT = `SELECT p.id, p.owner_id, p.category, p.name, p.descr
   p.poids, p.quantity, p.age, p.region, p.product, p.is_validated, p.created_at,
   u.name AS owner_name, u.telephone AS owner_telephone, u.image AS owner_image
   FROM posts p JOIN users u ON u.id = p.owner_id`;
+
+/**
+ * Posts as list answers carry them (see POST_LIST_JSON), links made absolute with `@base`. As
+ * bytes: turning ten megabytes of UTF-8 into strings and back costs more than the query.
+ */
+export const POST_JSON_SELECT = `SELECT CAST(replace(p.list_json, '"/', '"' || @base || '/') AS BLOB)
+  FROM posts p`;
+
+const OPEN = Buffer.from('{"data":[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']}');
+
+/** The `{"data": [...]}` answer of a POST_JSON_SELECT statement. */
+export function postListJson(
+  stmt: Database.Statement<unknown[], unknown>,
+  base: string,
+  args: (string | number)[] = [],
+): Buffer {
+  const posts = stmt.pluck().all({ base }, ...args) as Buffer[];
+  const parts: Buffer[] = [OPEN];
+  let length = OPEN.length + CLOSE.length;
+  for (let i = 0; i < posts.length; i++) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(posts[i]);
+    length += posts[i].length + (i > 0 ? 1 : 0);
+  }
+  parts.push(CLOSE);
+  return Buffer.concat(parts, length);
+}
 
 export function favoriteIds(ctx: Ctx, userId: string): string[] {
   const rows = sql(

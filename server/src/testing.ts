@@ -43,6 +43,10 @@ export interface LocalApi {
   login(email: string, password?: string): Promise<{ token: string; id: string }>;
   /** Mails the server sent (to `to` only, when given), newest last. */
   outbox(to?: string): Promise<Mail[]>;
+  /** Stops answering (connections are refused) and keeps the data folder. */
+  stop(): Promise<void>;
+  /** Answers again on the same port with the same data, after `stop`. */
+  start(): Promise<void>;
   /** Signs Google ID tokens this server accepts, as Google Sign-In would hand them to the app. */
   google: DevGoogleSigner;
   /** Stops the server and removes its data folder. */
@@ -60,8 +64,10 @@ export function testGoogleKeys() {
 export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<LocalApi> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'local-api-'));
   const googleDevKeys = opts.googleDevKeys ?? (await testGoogleKeys());
-  const server = await startServer({ port: 0, env: 'test', googleDevKeys, ...opts, dataDir });
+  const options = { port: 0, env: 'test' as const, googleDevKeys, ...opts, dataDir };
+  let server: Awaited<ReturnType<typeof startServer>> | undefined = await startServer(options);
   const url = server.url;
+  const port = Number(new URL(url).port);
   return {
     url,
     dataDir,
@@ -80,8 +86,15 @@ export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<L
       const res = await fetch(`${url}/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`);
       return ((await res.json()) as { data: Mail[] }).data;
     },
+    async stop() {
+      await server?.close();
+      server = undefined;
+    },
+    async start() {
+      server ??= await startServer({ ...options, port });
+    },
     async close() {
-      await server.close();
+      await server?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

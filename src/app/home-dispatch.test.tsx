@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthEvent } from '../logic/auth-bloc/auth-bloc';
 import { FakeSecureStore } from '../platform/secure-store/fake';
@@ -39,6 +39,18 @@ describe('first-screen dispatch', () => {
     const { bloc } = setup({ getStarted: 'true' });
     bloc.add(event);
     await settle();
-    expect(screen.getByTestId(id)).toBeTruthy();
+    // The shell loads on first use.
+    expect(await screen.findByTestId(id)).toBeTruthy();
+  });
+
+  it('a failed sign-in check shows the error screen, whose retry checks again', async () => {
+    // A stored sign-in and no server: the user cannot be fetched.
+    const { bloc } = setup({ getStarted: 'true', 'x-auth-token': 'tok' });
+    bloc.add(AuthEvent.appstarted());
+    await waitFor(() => expect(screen.getByTestId('ErrorScreen')).toBeTruthy());
+    const add = jest.spyOn(bloc, 'add');
+    await act(async () => fireEvent.press(screen.getByTestId('retry')));
+    expect(add).toHaveBeenCalledWith(AuthEvent.appstarted());
+    await waitFor(() => expect(screen.getByTestId('ErrorScreen')).toBeTruthy());
   });
 });

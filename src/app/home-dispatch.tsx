@@ -7,19 +7,25 @@ import { NavigationCubit } from '../core/state/small-cubits';
 import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome-screen';
-import { NavScreen } from '../features/navigation/nav-screen';
-import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
+import { AuthBloc, AuthEvent } from '../logic/auth-bloc/auth-bloc';
 import { splash } from '../platform/splash';
 import { ErrorScreen } from '../shared/widgets/error';
+import { lazyScreen } from '../shared/widgets/lazy-screen';
 import { LoadingWidget } from '../shared/widgets/loading';
 import { UpdatePrompt } from './update-prompt';
+
+// The shell and its tabs load on first use: a first start draws the welcome screen without them.
+const NavScreen = lazyScreen(() =>
+  import('../features/navigation/nav-screen').then((m) => m.NavScreen),
+);
 
 export function FirstScreen({
   hideSplash = () => void splash.hide(),
 }: {
   hideSplash?: () => void;
 }) {
-  const state = useHolderState(useHolder(AuthBloc));
+  const authBloc = useHolder(AuthBloc);
+  const state = useHolderState(authBloc);
   const splashHidden = useRef(false);
   // Every state after `initial` comes after the first `loading`; the view may never draw that
   // `loading` when the next state follows within the same task, so any later state counts.
@@ -36,7 +42,9 @@ export function FirstScreen({
     getStarted: () => <WelcomeScreen />,
     unauthenticated: () => <RegisterScreen />,
     oAuth: () => <AddPhoneScreen />,
-    failure: (s) => <ErrorScreen message={s.message} />,
+    failure: (s) => (
+      <ErrorScreen message={s.message} retry={() => authBloc.add(AuthEvent.appstarted())} />
+    ),
     authenticated: () => (
       <ProvideHolder type={NavigationCubit} create={() => new NavigationCubit(0)}>
         <NavScreen />

@@ -5,30 +5,14 @@ import { useMemo, type ComponentType } from 'react';
 
 import { HolderScope, provide, type Provision } from '../core/state/react';
 import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
-import { ConfirmCode } from '../features/auth/screens/confirm-code';
-import { ConfirmEmail } from '../features/auth/screens/confirm-email';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
-import { SuccesScreen } from '../features/auth/screens/succes-screen';
-import { UpdatePasswordScreen } from '../features/auth/screens/update-password-screen';
 import { FormCubit } from '../features/forms/logic/form-cubit';
-import { FormScreen } from '../features/forms/screens/form-screen';
-import { DetailRoute } from '../features/details/screens/product-details-screen';
 import { MarketCubit } from '../features/market/logic/market-cubit';
 import { PriceCubit } from '../features/market/logic/price-cubit';
-import { MarketDetailsScreen } from '../features/market/screens/market-details-screen';
-import { MarketScreen } from '../features/market/screens/market-screen';
-import { NavRoute } from '../features/navigation/nav-screen';
 import { UserBloc } from '../features/profile/logic/user-bloc';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
-import { ChangeLangScreen } from '../features/profile/screens/change-lang-screen';
-import { EditPassword } from '../features/profile/screens/edit-password';
-import { EditPostRoute } from '../features/profile/screens/edit-post-screen';
-import { EditProfileScreen } from '../features/profile/screens/edit-profile-screen';
-import { FavoriteScreen } from '../features/profile/screens/favorite-screen';
-import { ProductUserScreen } from '../features/profile/screens/product-user-screen';
-import { RulesScreen } from '../features/profile/screens/rules-screen';
-import { SearchScreen } from '../features/search';
 import type { RouteName } from '../shared/navigation';
+import { lazyScreen } from '../shared/widgets/lazy-screen';
 import { HomeDispatch } from './home-dispatch';
 import { useServices, type Services } from './services-context';
 
@@ -44,33 +28,123 @@ export interface RouteDef {
 /** The holders routes declare; "/favorite", "/productUser" and "/detailroute" take `userData`. */
 export const routeHolders = {
   userData: (s: Services) => provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo)),
-  market: (s: Services) => provide(MarketCubit, () => new MarketCubit(s.marketRepo)),
-  price: (s: Services) => provide(PriceCubit, () => new PriceCubit(s.marketRepo)),
+  market: (s: Services) => provide(MarketCubit, () => new MarketCubit(s.marketRepo, s.kept)),
+  price: (s: Services) => provide(PriceCubit, () => new PriceCubit(s.marketRepo, s.kept)),
   // A new form, with the app's UserBloc, each time "/formScreen" opens.
   form: () => provide(FormCubit, (scope) => new FormCubit(scope.get(UserBloc))),
 } satisfies Record<string, RouteHolder>;
 
+// Every screen but the first ones loads on first use: on the web its code is a file of its own.
 export const routes: readonly RouteDef[] = [
   { name: '/', component: HomeDispatch },
-  { name: '/navScreen', component: NavRoute },
-  { name: '/editprofile', component: EditProfileScreen },
-  { name: '/editPassword', component: EditPassword },
-  { name: '/rules', component: RulesScreen },
-  { name: '/changelang', component: ChangeLangScreen },
+  {
+    name: '/navScreen',
+    component: lazyScreen(() =>
+      import('../features/navigation/nav-screen').then((m) => m.NavRoute),
+    ),
+  },
+  {
+    name: '/editprofile',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/edit-profile-screen').then((m) => m.EditProfileScreen),
+    ),
+  },
+  {
+    name: '/editPassword',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/edit-password').then((m) => m.EditPassword),
+    ),
+  },
+  {
+    name: '/rules',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/rules-screen').then((m) => m.RulesScreen),
+    ),
+  },
+  {
+    name: '/changelang',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/change-lang-screen').then((m) => m.ChangeLangScreen),
+    ),
+  },
   { name: '/register', component: RegisterScreen },
-  { name: '/confirmemail', component: ConfirmEmail },
-  { name: '/confirmcode', component: ConfirmCode },
-  { name: '/updatepassword', component: UpdatePasswordScreen },
-  { name: '/succes', component: SuccesScreen },
+  {
+    name: '/confirmemail',
+    component: lazyScreen(() =>
+      import('../features/auth/screens/confirm-email').then((m) => m.ConfirmEmail),
+    ),
+  },
+  {
+    name: '/confirmcode',
+    component: lazyScreen(() =>
+      import('../features/auth/screens/confirm-code').then((m) => m.ConfirmCode),
+    ),
+  },
+  {
+    name: '/updatepassword',
+    component: lazyScreen(() =>
+      import('../features/auth/screens/update-password-screen').then((m) => m.UpdatePasswordScreen),
+    ),
+  },
+  {
+    name: '/succes',
+    component: lazyScreen(() =>
+      import('../features/auth/screens/succes-screen').then((m) => m.SuccesScreen),
+    ),
+  },
   { name: '/add-phone', component: AddPhoneScreen },
-  { name: '/search', component: SearchScreen },
-  { name: '/detailroute', component: DetailRoute, holders: [routeHolders.userData] },
-  { name: '/productUser', component: ProductUserScreen, holders: [routeHolders.userData] },
-  { name: '/favorite', component: FavoriteScreen, holders: [routeHolders.userData] },
-  { name: '/editPost', component: EditPostRoute },
-  { name: '/market', component: MarketScreen, holders: [routeHolders.market] },
-  { name: '/market-details', component: MarketDetailsScreen, holders: [routeHolders.price] },
-  { name: '/formScreen', component: FormScreen, holders: [routeHolders.form] },
+  {
+    name: '/search',
+    component: lazyScreen(() => import('../features/search').then((m) => m.SearchScreen)),
+  },
+  {
+    name: '/detailroute',
+    component: lazyScreen(() =>
+      import('../features/details/screens/product-details-screen').then((m) => m.DetailRoute),
+    ),
+    holders: [routeHolders.userData],
+  },
+  {
+    name: '/productUser',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/product-user-screen').then((m) => m.ProductUserScreen),
+    ),
+    holders: [routeHolders.userData],
+  },
+  {
+    name: '/favorite',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/favorite-screen').then((m) => m.FavoriteScreen),
+    ),
+    holders: [routeHolders.userData],
+  },
+  {
+    name: '/editPost',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/edit-post-screen').then((m) => m.EditPostRoute),
+    ),
+  },
+  {
+    name: '/market',
+    component: lazyScreen(() =>
+      import('../features/market/screens/market-screen').then((m) => m.MarketScreen),
+    ),
+    holders: [routeHolders.market],
+  },
+  {
+    name: '/market-details',
+    component: lazyScreen(() =>
+      import('../features/market/screens/market-details-screen').then((m) => m.MarketDetailsScreen),
+    ),
+    holders: [routeHolders.price],
+  },
+  {
+    name: '/formScreen',
+    component: lazyScreen(() =>
+      import('../features/forms/screens/form-screen').then((m) => m.FormScreen),
+    ),
+    holders: [routeHolders.form],
+  },
 ];
 
 /** The component the navigator mounts for `route`: its screen inside its own holder scope. */

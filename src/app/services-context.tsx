@@ -2,8 +2,8 @@
 // (`createServices`), tests take `fakeServices()` or build their own.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AuthApi } from '../features/auth/services/auth-api';
-import type { AuthRepo } from '../features/auth/services/auth-repo';
+import type { AuthApi } from '../shared/auth/auth-api';
+import type { AuthRepo } from '../shared/auth/auth-repo';
 import type { FormApi } from '../features/forms/services/form-api';
 import type { HomeApi } from '../features/home/services/home-api';
 import type { MarketRepo } from '../features/market/services/market-repo';
@@ -13,6 +13,9 @@ import type { FacebookPort } from '../platform/facebook/port';
 import type { FilesPort } from '../platform/files/port';
 import type { GoogleSignInPort } from '../platform/google-sign-in/port';
 import type { PreferencesPort } from '../platform/preferences/port';
+import type { LocalNotificationsPort } from '../platform/local-notifications/port';
+import { KeptProvider } from '../shared/kept';
+import type { KeptLists } from '../shared/utils/kept-lists';
 import type { PersistData } from '../shared/utils/persist-data';
 
 export interface Services {
@@ -24,6 +27,9 @@ export interface Services {
   userApi: UserApi;
   formApi: FormApi;
   preferences: PreferencesPort;
+  /** Public lists kept for reading offline. */
+  kept: KeptLists;
+  localNotifications: LocalNotificationsPort;
   files: FilesPort;
   network: { isConnected(): Promise<boolean> };
   pushSession: PushSession;
@@ -42,7 +48,11 @@ export function ServicesProvider({
   services: Services;
   children: ReactNode;
 }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  return (
+    <ServicesContext.Provider value={services}>
+      <KeptProvider kept={services.kept}>{children}</KeptProvider>
+    </ServicesContext.Provider>
+  );
 }
 
 /** The services of the app root above this view (route holders are made from them). */

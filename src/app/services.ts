@@ -1,7 +1,7 @@
 // The real collaborators of the app, wired once.
 import { settings } from '../core/env';
-import { AuthApi } from '../features/auth/services/auth-api';
-import { AuthRepo } from '../features/auth/services/auth-repo';
+import { AuthApi } from '../shared/auth/auth-api';
+import { AuthRepo } from '../shared/auth/auth-repo';
 import { FormApi } from '../features/forms/services/form-api';
 import { HomeApi } from '../features/home/services/home-api';
 import { MarketRepo } from '../features/market/services/market-repo';
@@ -9,8 +9,11 @@ import { UserApi } from '../features/profile/services/user-api';
 import { facebook } from '../platform/facebook';
 import { files } from '../platform/files';
 import { googleSignIn } from '../platform/google-sign-in';
+import { keptCopies } from '../platform/kept-copies';
+import { localNotifications } from '../platform/local-notifications';
 import { photoResizer } from '../platform/photo-resizer';
 import { preferences } from '../platform/preferences';
+import { KeptLists } from '../shared/utils/kept-lists';
 import { secureStore } from '../platform/secure-store';
 import { NetworkInfo } from '../shared/utils/network-info';
 import { NotificationServices, TOPIC } from '../shared/utils/notification';
@@ -35,6 +38,8 @@ export function createServices(): Services {
     userApi: new UserApi(files),
     formApi: new FormApi(files, (line) => log(line), photoResizer),
     preferences,
+    kept: new KeptLists(keptCopies, preferences, Date.now, log),
+    localNotifications,
     files,
     network: NetworkInfo,
     pushSession: NotificationServices,

@@ -2,7 +2,7 @@
 // dialog that a tap outside does not close. Below the minimum version it cannot be put off.
 import { useEffect, type ReactNode } from 'react';
 
-import { useLang } from '../core/extensions';
+import { useLang } from '../shared/lang';
 import { preferences as realPreferences } from '../platform/preferences';
 import type { PreferencesPort } from '../platform/preferences/port';
 import { storeUpdate as realStore } from '../platform/store-update';

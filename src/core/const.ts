@@ -1,3 +1,5 @@
+import { Colors } from './theme';
+
 // App-wide validators and the outline styles of text fields.
 
 const EMAIL =
@@ -14,5 +16,8 @@ export function validateTelephone(value: string | null | undefined): boolean {
   return typeof value === 'string' && value !== '' && TELEPHONE.test(value);
 }
 
-export const kOutlineInputBorder = Object.freeze({ borderRadius: 8, borderColor: '#EEEEEE' });
-export const kLoginOutlineInputBorder = Object.freeze({ borderRadius: 10, borderColor: '#E0E0E0' });
+export const kOutlineInputBorder = Object.freeze({ borderRadius: 8, borderColor: Colors.grey200 });
+export const kLoginOutlineInputBorder = Object.freeze({
+  borderRadius: 10,
+  borderColor: Colors.grey300,
+});

@@ -2,6 +2,33 @@ import type { TextStyle } from 'react-native';
 
 export const PRIMARY = '#1A2634';
 
+/** Every colour the views use, by name; views take colours from here, never as hex literals. */
+export const Colors = Object.freeze({
+  white: '#FFFFFF',
+  black: '#000000',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  mutedGrey: '#8D8D8D',
+  error: '#D32F2F',
+  red: '#F44336',
+  green: '#4CAF50',
+  focusBlue: '#1E88E5',
+  darkGreen: '#173615',
+  amber: '#FFC107',
+  slate: '#5F6B76',
+  whatsapp: '#25D366',
+  /** A price that moved since it was last seen. */
+  changedBackground: '#FFF4E0',
+  /** Around the phone-sized frame of the web build. */
+  backdrop: '#E8ECEF',
+  frameBorder: '#D0D5DA',
+});
+
 /** The app's colours and sizes (sizes are design sizes for the scaler). */
 export const AppTheme = {
   light: () => lightTheme,

@@ -16,7 +16,8 @@ export interface RouteArgs {
   '/editPassword': undefined;
   '/search': undefined;
   '/detailroute': Post;
-  '/market-details': { market: string; marketProduct: MarketProduct };
+  /** `marketName` names the market in a price watch; older links may lack it. */
+  '/market-details': { market: string; marketProduct: MarketProduct; marketName?: string };
   '/formScreen': undefined;
   '/register': undefined;
   '/editprofile': undefined;

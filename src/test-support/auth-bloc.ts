@@ -1,4 +1,5 @@
-import type { AuthRepo } from '../features/auth/services/auth-repo';
+import { AuthApi } from '../shared/auth/auth-api';
+import type { AuthRepo } from '../shared/auth/auth-repo';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 
 /**
@@ -11,6 +12,7 @@ export function quietAuthBloc(
 ): AuthBloc {
   return new AuthBloc({
     repo,
+    api: new AuthApi('test-key'),
     network: { isConnected: async () => true },
     push: {
       joinChannel: async () => {},

@@ -6,10 +6,12 @@ import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { ServicesProvider, type Services } from '../app/services-context';
-import { useLang } from '../core/extensions';
+import { useLang } from '../shared/lang';
 import { ScaleProvider } from '../core/scale';
 import { HolderScope, provide, type Provision } from '../core/state/react';
+import { createPriceWatch, PriceWatchCubit } from '../features/market/logic/price-watch';
 import { LangCubit } from '../logic/lang/lang-cubit';
+import { ProvideLang } from '../logic/lang/provide-lang';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { PersistData } from '../shared/utils/persist-data';
 import type { RouteArgs, RouteName } from '../shared/navigation';
@@ -24,7 +26,7 @@ function Directed({ children }: { children: ReactElement }) {
 }
 
 export interface ScreenOptions {
-  provisions?: Provision[];
+  provisions?: readonly Provision[];
   /** Other routes the screen may push, by name. */
   routes?: Partial<Record<RouteName, ComponentType>>;
   /** The route the screen is drawn as, with its argument ("/test" and none by default). */
@@ -37,28 +39,36 @@ export interface ScreenOptions {
 export function renderScreen(Screen: ComponentType, options: ScreenOptions = {}) {
   const store = options.store ?? new FakeSecureStore();
   const lang = new LangCubit(new PersistData(store));
-  const provisions = [provide(LangCubit, () => lang), ...(options.provisions ?? [])];
   const services = options.services ?? fakeServices(store);
+  const provisions = [
+    // The shell and the market screens read the watches; tests that look at them pass their own.
+    provide(PriceWatchCubit, () => createPriceWatch(services.marketRepo, services.preferences)),
+    ...(options.provisions ?? []),
+    // The test's own LangCubit wins over one the given holders bring.
+    provide(LangCubit, () => lang),
+  ];
   const utils = render(
     <ServicesProvider services={services}>
       <HolderScope provisions={provisions}>
         <ScaleProvider width={428} height={926}>
-          <Directed>
-            <DialogHost>
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen
-                    name={options.route?.name ?? '/test'}
-                    component={Screen}
-                    initialParams={{ arg: options.route?.arg }}
-                  />
-                  {Object.entries(options.routes ?? {}).map(([name, c]) => (
-                    <Stack.Screen key={name} name={name} component={c} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DialogHost>
-          </Directed>
+          <ProvideLang>
+            <Directed>
+              <DialogHost>
+                <NavigationContainer>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen
+                      name={options.route?.name ?? '/test'}
+                      component={Screen}
+                      initialParams={{ arg: options.route?.arg }}
+                    />
+                    {Object.entries(options.routes ?? {}).map(([name, c]) => (
+                      <Stack.Screen key={name} name={name} component={c} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </DialogHost>
+            </Directed>
+          </ProvideLang>
         </ScaleProvider>
       </HolderScope>
     </ServicesProvider>,

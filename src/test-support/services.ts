@@ -1,8 +1,8 @@
 // The app's services over in-memory stores and fakes of the platform services; the APIs talk
 // real HTTP to whatever DioHelper points at.
 import type { Services } from '../app/services-context';
-import { AuthApi } from '../features/auth/services/auth-api';
-import { AuthRepo } from '../features/auth/services/auth-repo';
+import { AuthApi } from '../shared/auth/auth-api';
+import { AuthRepo } from '../shared/auth/auth-repo';
 import { FormApi } from '../features/forms/services/form-api';
 import { HomeApi } from '../features/home/services/home-api';
 import { MarketRepo } from '../features/market/services/market-repo';
@@ -12,6 +12,9 @@ import { nodeFiles } from '../platform/files/node';
 import { FakeGoogleSignIn } from '../platform/google-sign-in/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secure-store/fake';
+import { FakeKeptCopies } from '../platform/kept-copies/fake';
+import { FakeLocalNotifications } from '../platform/local-notifications/fake';
+import { KeptLists } from '../shared/utils/kept-lists';
 import { PersistData } from '../shared/utils/persist-data';
 
 export interface FakeServices extends Services {
@@ -19,11 +22,15 @@ export interface FakeServices extends Services {
   google: FakeGoogleSignIn;
   facebook: FakeFacebook;
   preferences: FakePreferences;
+  keptCopies: FakeKeptCopies;
+  localNotifications: FakeLocalNotifications;
 }
 
 /** A device without a push service (no token), always online, with sign-outs that succeed. */
 export function fakeServices(store = new FakeSecureStore()): FakeServices {
   const authApi = new AuthApi('test-key');
+  const preferences = new FakePreferences();
+  const keptCopies = new FakeKeptCopies();
   return {
     store,
     authApi,
@@ -33,7 +40,10 @@ export function fakeServices(store = new FakeSecureStore()): FakeServices {
     marketRepo: new MarketRepo(),
     userApi: new UserApi(nodeFiles),
     formApi: new FormApi(nodeFiles),
-    preferences: new FakePreferences(),
+    preferences,
+    keptCopies,
+    kept: new KeptLists(keptCopies, preferences),
+    localNotifications: new FakeLocalNotifications(),
     files: nodeFiles,
     network: { isConnected: async () => true },
     pushSession: {

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { encodePng } from '../../server/src/png';
-import { AuthRepo } from '../features/auth/services/auth-repo';
+import { AuthApi } from '../shared/auth/auth-api';
+import { AuthRepo } from '../shared/auth/auth-repo';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 
 export { DEMO_PASSWORD as SEED_PASSWORD } from '../../server/src/testing';
@@ -16,7 +17,8 @@ export const SAMIRA = 'samira@zimbrel.dz';
 
 /** A token store holding `token` (or nothing). */
 export function repoWith(token?: string): AuthRepo {
-  return new AuthRepo(new FakeSecureStore(token === undefined ? {} : { 'x-auth-token': token }));
+  const store = new FakeSecureStore(token === undefined ? {} : { 'x-auth-token': token });
+  return new AuthRepo(store, new AuthApi('test-key'));
 }
 
 /** A small real PNG file in a fresh temporary folder; gives its path. */

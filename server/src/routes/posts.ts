@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser, requireUser } from '../auth';
 import { categoryByWord, type CategoryName } from '../categories';
@@ -6,12 +6,15 @@ import { baseUrl, HttpError, sql, type Ctx } from '../context';
 import {
   findPost,
   fold,
+  POST_JSON_SELECT,
   POST_SELECT,
   postJson,
+  postListJson,
   searchTextOf,
   userJson,
   type PostRow,
 } from '../records';
+import { pickEncoding, type ListEntry } from '../list-cache';
 import { newId } from '../security';
 import {
   checkPostQuota,
@@ -27,28 +30,36 @@ import { idParam, numberField, textField } from '../validation';
 const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
 const MAX_DETAILS = 60;
 
-function listing(ctx: Ctx, req: FastifyRequest, category: CategoryName | null): Buffer {
+function listing(ctx: Ctx, req: FastifyRequest, category: CategoryName | null): ListEntry {
   const base = baseUrl(ctx, req);
-  const key = `${base}\u0000${category ?? ''}`;
-  const listCache = ctx.listCache;
-  const hit = listCache.get(key);
-  if (hit && hit.generation === ctx.generation.value) return hit.body;
-  const rows = (
-    category
-      ? sql(
-          ctx.db,
-          `${POST_SELECT} WHERE p.is_validated = 1 AND p.category = ?
-           ORDER BY p.created_at DESC, p.rowid DESC`,
-        ).all(category)
-      : sql(
-          ctx.db,
-          `${POST_SELECT} WHERE p.is_validated = 1 ORDER BY p.created_at DESC, p.rowid DESC`,
-        ).all()
-  ) as PostRow[];
-  const body = Buffer.from(JSON.stringify({ data: rows.map((r) => postJson(base, r)) }));
-  if (listCache.size > 100) listCache.clear();
-  listCache.set(key, { generation: ctx.generation.value, body });
-  return body;
+  return ctx.listCache.get(ctx.generation.value, base, category ?? '', () => {
+    return category
+      ? postListJson(
+          sql(
+            ctx.db,
+            `${POST_JSON_SELECT} WHERE p.is_validated = 1 AND p.category = ?
+             ORDER BY p.created_at DESC, p.rowid DESC`,
+          ),
+          base,
+          [category],
+        )
+      : postListJson(
+          sql(
+            ctx.db,
+            `${POST_JSON_SELECT} WHERE p.is_validated = 1 ORDER BY p.created_at DESC, p.rowid DESC`,
+          ),
+          base,
+        );
+  });
+}
+
+/** A cached list, compressed when the client takes it so (once per list and encoding). */
+async function sendList(req: FastifyRequest, reply: FastifyReply, entry: ListEntry) {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  const encoding =
+    entry.body.length > 1024 ? pickEncoding(req.headers['accept-encoding']) : undefined;
+  if (!encoding) return reply.send(entry.body);
+  return reply.header('content-encoding', encoding).send(await entry.compressed(encoding));
 }
 
 function one(query: unknown): string {
@@ -86,7 +97,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
   const changed = () => ctx.generation.value++;
 
   app.get('/posts/all', { onRequest: auth }, async (req, reply) =>
-    reply.type('application/json; charset=utf-8').send(listing(ctx, req, null)),
+    sendList(req, reply, listing(ctx, req, null)),
   );
 
   app.get('/pubs/all', { onRequest: auth }, async (req) => {
@@ -103,7 +114,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/posts/search/', async (req) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/posts/search/', async (req, reply) => {
     const q = req.query;
     const search = one(q.search).trim();
     const sorting = q['sorting[]'] ?? q.sorting;
@@ -124,7 +135,15 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
 
     const where = ['p.is_validated = 1'];
     const args: (string | number)[] = [];
-    for (const word of fold(search).split(/\s+/).filter(Boolean).slice(0, 10)) {
+    const words = fold(search).split(/\s+/).filter(Boolean).slice(0, 10);
+    // The trigram index finds the posts holding every word of three letters or more; LIKE
+    // stays the rule for each word, on those few posts only (or on all for shorter words).
+    const indexed = words.filter((w) => [...w].length >= 3);
+    if (indexed.length > 0) {
+      where.push('p.rowid IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?)');
+      args.push(indexed.map((w) => `"${w.replace(/"/g, '""')}"`).join(' '));
+    }
+    for (const word of words) {
       where.push("p.search_text LIKE ? ESCAPE '\\'");
       args.push(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
     }
@@ -144,11 +163,10 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
           ? `p.created_at ${dir}, p.rowid ${dir}`
           : 'p.created_at DESC, p.rowid DESC';
     // Only fixed column names reach the text of the query; every value is bound.
-    const rows = sql(ctx.db, `${POST_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order}`).all(
-      ...args,
-    ) as PostRow[];
-    const base = baseUrl(ctx, req);
-    return { data: rows.map((r) => postJson(base, r)) };
+    const stmt = sql(ctx.db, `${POST_JSON_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order}`);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(postListJson(stmt, baseUrl(ctx, req), args));
   });
 
   app.get('/posts/favorite', { onRequest: auth }, async (req) => {
@@ -283,11 +301,11 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: { word: string } }>('/posts/:word', { onRequest: auth }, async (req, reply) => {
     if (req.params.word.toLowerCase() === 'all') {
-      return reply.type('application/json; charset=utf-8').send(listing(ctx, req, null));
+      return sendList(req, reply, listing(ctx, req, null));
     }
     const category = categoryByWord(req.params.word);
     if (!category) throw new HttpError(404, 'Unknown category');
-    return reply.type('application/json; charset=utf-8').send(listing(ctx, req, category));
+    return sendList(req, reply, listing(ctx, req, category));
   });
 
   app.post<{ Params: { category: string } }>(

@@ -85,3 +85,69 @@ describe('defineRecord', () => {
     );
   });
 });
+
+describe('the compiled reader', () => {
+  const specs = {
+    id: field.optText('_id'),
+    ok: field.bool(),
+    tags: field.textList(),
+    extra: field.optMap(),
+    tag: field.optRecord(() => Tag),
+    odd: field.optText('a"b\\\n${x}'),
+    n: field.real(),
+    must: field.record(() => Tag),
+  };
+  const Compiled = defineRecord('Item', specs);
+  // Where eval is refused (a content policy), defineRecord falls back to its loop.
+  const realFunction = globalThis.Function;
+  let refusals = 0;
+  globalThis.Function = function refused() {
+    refusals++;
+    throw new EvalError('refused');
+  } as unknown as FunctionConstructor;
+  const Looped = defineRecord('Item', specs);
+  globalThis.Function = realFunction;
+
+  const base = { ok: true, n: 1.5, must: { label: 'm' } };
+
+  it.each([
+    [{ ...base, _id: 'i', tags: ['a'], extra: { x: 1 }, tag: { label: 'l', poids: 1 } }],
+    [{ ...base, ok: false, 'a"b\\\n${x}': 'odd key' }],
+    [{ ...base, _id: null, tags: null, extra: null, tag: null }],
+  ])('reads %j as the loop does', (json) => {
+    const a = Compiled.fromJson(json);
+    expect(a.toJson()).toEqual(Looped.fromJson(json).toJson());
+    expect(Object.keys(a)).toEqual(Object.keys(Looped.fromJson(json)));
+  });
+
+  it('was refused code once for the looped record', () => {
+    expect(refusals).toBe(1);
+  });
+
+  it('reads an odd JSON key as data, never as code', () => {
+    expect(Compiled.fromJson({ ...base, 'a"b\\\n${x}': 'v' }).odd).toBe('v');
+  });
+
+  it.each([
+    [{ ...base, ok: 1 }],
+    [{ ...base, tags: 'a' }],
+    [{ ...base, tags: [1] }],
+    [{ ...base, extra: 'x' }],
+    [{ ...base, tag: [] }],
+    [{ ...base, tag: { label: 2 } }],
+    [{ ...base, 'a"b\\\n${x}': 3 }],
+    [{ ...base, n: null }],
+    [{ ...base, must: null }],
+    [{ ...base, must: { poids: 1 } }],
+  ])('fails on %j with the message of the loop', (json) => {
+    expect(() => Compiled.fromJson(json)).toThrow(TypeError);
+    let expected = '';
+    try {
+      Looped.fromJson(json);
+    } catch (e) {
+      expected = (e as Error).message;
+    }
+    expect(expected).not.toBe('');
+    expect(() => Compiled.fromJson(json)).toThrow(expected);
+  });
+});

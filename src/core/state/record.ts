@@ -93,13 +93,18 @@ export function withinDepth(v: unknown, max = MAX_DEPTH): boolean {
   return true;
 }
 
-/** A frozen copy of a JSON object, in one pass. */
+/** A frozen copy of a JSON object (the engine's object clone: the quickest copy measured). */
 function readMap(record: string, key: string, v: unknown): Readonly<Json> {
   if (!isObject(v)) fail(record, key, 'an object', v);
-  if (!withinDepth(v)) fail(record, key, `nested at most ${MAX_DEPTH} levels deep`, v);
-  const out: Json = {};
-  for (const name in v) out[name] = v[name];
-  return Object.freeze(out);
+  // A flat map, the usual one, is within any depth: only one holding objects is walked.
+  for (const name in v) {
+    const x = v[name];
+    if (typeof x === 'object' && x !== null) {
+      if (!withinDepth(v)) fail(record, key, `nested at most ${MAX_DEPTH} levels deep`, v);
+      break;
+    }
+  }
+  return Object.freeze({ ...v });
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -171,6 +176,74 @@ function readField(record: string, f: RecordField<unknown>, key: string, v: unkn
   }
 }
 
+/**
+ * The check of one field as code, for the compiled reader; `x` holds the value. Undefined for a
+ * check it does not know: that record is then read by the loop.
+ */
+function checkCode(f: RecordField<unknown>, i: number, key: string): string | undefined {
+  const at = `R, ${JSON.stringify(key)}`;
+  const record = `if (!isObject(x)) fail(${at}, 'an object', x); x = fields[${i}].nested().fromJson(x);`;
+  switch (f.check) {
+    case Check.Text:
+      return `if (typeof x !== 'string') fail(${at}, 'a text', x);`;
+    case Check.OptText:
+      return `if (x == null) x = undefined; else if (typeof x !== 'string') fail(${at}, 'a text', x);`;
+    case Check.Bool:
+      return `if (typeof x !== 'boolean') fail(${at}, 'a boolean', x);`;
+    case Check.Number:
+      return `if (typeof x !== 'number') fail(${at}, 'a number', x);`;
+    case Check.OptNumber:
+      return `if (x == null) x = undefined; else if (typeof x !== 'number') fail(${at}, 'a number', x);`;
+    case Check.OptTextList:
+      return `x = x == null ? undefined : readTextList(${at}, x);`;
+    case Check.TextList:
+      return `x = x == null ? EMPTY : readTextList(${at}, x);`;
+    case Check.OptMap:
+      return `x = x == null ? undefined : readMap(${at}, x);`;
+    case Check.Record:
+      return record;
+    case Check.OptRecord:
+      return `if (x == null) x = undefined; else { ${record} }`;
+    default:
+      return undefined;
+  }
+}
+
+type Reader = (value: Json, out: Json) => void;
+
+/**
+ * The reader of one record written out as code with its keys spelled in it, so the engine sees
+ * fixed property names instead of a loop over names: about twice as fast on long lists. Names
+ * and keys come from the record's definition only, never from data. Undefined where code cannot
+ * be compiled, and in a web page, whose content policy refuses eval (and says so in its
+ * console); the loop in readField then does the same work.
+ */
+function compileReader(
+  record: string,
+  fields: readonly RecordField<unknown>[],
+  names: readonly string[],
+  keys: readonly string[],
+): Reader | undefined {
+  if (typeof document !== 'undefined') return undefined;
+  const checks = fields.map((f, i) => checkCode(f, i, keys[i]));
+  if (checks.includes(undefined)) return undefined;
+  const body = checks
+    .map(
+      (check, i) =>
+        `x = value[${JSON.stringify(keys[i])}]; ${check} out[${JSON.stringify(names[i])}] = x;`,
+    )
+    .join('\n');
+  try {
+    const make = new Function(
+      'R, fields, fail, isObject, readTextList, readMap, EMPTY',
+      `return function read(value, out) { let x;\n${body}\n};`,
+    );
+    return make(record, fields, fail, isObject, readTextList, readMap, EMPTY) as Reader;
+  } catch {
+    return undefined;
+  }
+}
+
 // The hash, kept once computed; a symbol so it is never taken for a field.
 const HASH = Symbol('hash');
 type Hashed = { [HASH]?: number };
@@ -226,6 +299,7 @@ export function defineRecord<const S extends Specs, M extends object = object>(
   const fields = names.map((n) => specs[n]);
   const keys = names.map((n, i) => fields[i].key ?? n);
   const count = names.length;
+  const compiled = compileReader(name, fields, names, keys);
   // Equality looks at plain values before lists, maps and nested records.
   const cheapFirst = names
     .map((n, i) => [n, fields[i].kind] as const)
@@ -254,6 +328,10 @@ export function defineRecord<const S extends Specs, M extends object = object>(
       }
       // The readers already check, copy and freeze: the constructor's own copies are skipped.
       const out = new Record(READING as never) as unknown as Json;
+      if (compiled) {
+        compiled(value, out);
+        return out as unknown as Record;
+      }
       for (let i = 0; i < count; i++) {
         const key = keys[i];
         out[names[i]] = readField(name, fields[i], key, value[key]);

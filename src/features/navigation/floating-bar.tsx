@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { PRIMARY } from '../../core/theme';
+import { PRIMARY, Colors } from '../../core/theme';
 import type { Tab } from './tab-screens';
 
-const GREY_500 = '#9E9E9E';
+const GREY_500 = Colors.grey500;
 
 /** The bottom bar floating over the tab body: icons only, the current one in white. */
 export function FloatingBar({
@@ -30,7 +30,7 @@ export function FloatingBar({
           onPress={() => onSelect(i)}
           style={styles.item}
         >
-          <MaterialIcons name={tab.icon} size={24} color={i === index ? '#FFFFFF' : GREY_500} />
+          <MaterialIcons name={tab.icon} size={24} color={i === index ? Colors.white : GREY_500} />
         </Pressable>
       ))}
     </View>
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

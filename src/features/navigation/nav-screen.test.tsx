@@ -9,17 +9,17 @@ import { nodeFiles } from '../../platform/files/node';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import { DioHelper } from '../../shared/utils/dio-helper';
 import { renderScreen } from '../../test-support/render';
-import { AuthApi } from '../auth/services/auth-api';
-import { AuthRepo } from '../auth/services/auth-repo';
-import { CategoryCubit } from '../categories/logic/category-cubit';
-import { FormApi } from '../forms/services/form-api';
-import { DataCubit } from '../home/logic/data-cubit';
-import { HomeApi } from '../home/services/home-api';
-import { ProductCubit } from '../market/logic/product-cubit';
-import { MarketRepo } from '../market/services/market-repo';
+import { AuthApi } from '../../shared/auth/auth-api';
+import { AuthRepo } from '../../shared/auth/auth-repo';
+import { CategoryCubit } from '../categories/logic';
+import { FormApi } from '../forms/services';
+import { DataCubit } from '../home/logic';
+import { HomeApi } from '../home/services';
+import { ProductCubit } from '../market/logic';
+import { MarketRepo } from '../market/services';
 import { gate, startScripted, type Reply, type Scripted } from '../../test-support/test-servers';
 import { UserBloc, UserEvent } from '../profile/logic';
-import { UserApi } from '../profile/services/user-api';
+import { UserApi } from '../profile/services';
 import { NavRoute, NavScreen } from './nav-screen';
 import { quietAuthBloc } from '../../test-support/auth-bloc';
 import { API_HOOK_TIMEOUT_MS } from '../../test-support/local-api';
@@ -127,12 +127,19 @@ describe('NavScreen', () => {
 
   it('starts the three list loads, opens on tab 0 and switches tabs from the bar', async () => {
     setup();
+    // The latest posts and the "tout" category ask for the same list at once: one request.
     await waitFor(() =>
       expect(server.seen.map((s) => s.url).sort()).toEqual([
         '/posts/all',
-        '/posts/all',
         '/products/all',
         '/pubs/all',
+      ]),
+    );
+    // ...and each holder still gets its own outcome from it.
+    await waitFor(() =>
+      expect(lists.slice(0, 2).map((c) => c.state.type)).toEqual([
+        expect.stringMatching(/^(loaded|error)$/),
+        'error',
       ]),
     );
     expect(screen.getByTestId('HomeScreen')).toBeTruthy();

@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGetText } from '../../core/extensions';
+import { useGetText } from '../../shared/lang';
 import {
   ProvideHolder,
   useHolder,
@@ -14,14 +14,15 @@ import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
 import { useAppNavigation } from '../../shared/navigation';
 import { useMessageDialogs } from '../../shared/widgets/dialogs';
 import { Loading } from '../../shared/widgets/loading';
-import { CategoryCubit } from '../categories/logic/category-cubit';
-import { DataCubit } from '../home/logic/data-cubit';
-import { ProductCubit } from '../market/logic/product-cubit';
-import { UserBloc } from '../profile/logic/user-bloc';
-import type { UserState } from '../profile/logic/user-union';
+import { CategoryCubit } from '../categories/logic';
+import { DataCubit } from '../home/logic';
+import { PriceWatchCubit, ProductCubit } from '../market/logic';
+import { UserBloc, type UserState } from '../profile/logic';
 import { BAR_HEIGHT, FloatingBar } from './floating-bar';
 import { PublishButton } from './publish-button';
 import { screens } from './tab-screens';
+import { Colors } from '../../core/theme';
+import type { TranslationKey } from '../../shared/lang';
 
 // After these the lists have changed: a fresh shell reloads them.
 const RELOADING = new Set(['product-added', 'delete-product-success']);
@@ -54,6 +55,11 @@ export function NavScreen() {
   const dataCubit = useHolder(DataCubit);
   const categoryCubit = useHolder(CategoryCubit);
   const productCubit = useHolder(ProductCubit);
+  const watchCubit = useHolder(PriceWatchCubit);
+  const getText = useGetText();
+  // The start-up check speaks the language of the moment; a later switch does not re-run it.
+  const textRef = useRef(getText);
+  textRef.current = getText;
   const userBloc = useHolder(UserBloc);
   const loading = useHolderState(userBloc).type === 'loading';
   const insets = useSafeAreaInsets();
@@ -63,7 +69,8 @@ export function NavScreen() {
     void dataCubit.getPosts();
     void categoryCubit.getPostsByCategory('tout');
     void productCubit.getProducts();
-  }, [dataCubit, categoryCubit, productCubit]);
+    void watchCubit.check((key: TranslationKey) => textRef.current(key));
+  }, [dataCubit, categoryCubit, productCubit, watchCubit]);
   useUserOutcomes(userBloc);
 
   const Body = screens[index]?.screen ?? screens[0].screen;
@@ -105,6 +112,6 @@ export function NavRoute() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
 });

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useGetText, useLang } from '../../core/extensions';
+import { useGetText, useLang } from '../../shared/lang';
 import { useHolder } from '../../core/state/react';
-import { PRIMARY } from '../../core/theme';
+import { PRIMARY, Colors } from '../../core/theme';
 import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
 import { useAppNavigation, type AppNavigation } from '../../shared/navigation';
 import { DialogCard, useDialogs } from '../../shared/widgets/dialog-host';
@@ -56,7 +56,7 @@ export function PublishButton({ bottom }: { bottom: number }) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name="add" size={30} color="#FFFFFF" />
+      <MaterialIcons name="add" size={30} color={Colors.white} />
     </Pressable>
   );
 }
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -1,6 +1,6 @@
 import { FakeSecureStore } from '../../platform/secure-store/fake';
-import { AuthApi } from '../../features/auth/services/auth-api';
-import { AuthRepo } from '../../features/auth/services/auth-repo';
+import { AuthApi } from '../../shared/auth/auth-api';
+import { AuthRepo } from '../../shared/auth/auth-repo';
 import {
   DEMO,
   DEMO_PASSWORD,
@@ -40,11 +40,13 @@ class RecordingPush implements PushSession {
 
 function setup(stored: Record<string, string> = {}, connected = true) {
   const store = new FakeSecureStore(stored);
-  const repo = new AuthRepo(store, new AuthApi(GOOGLE_CLIENT_KEY));
+  const api = new AuthApi(GOOGLE_CLIENT_KEY);
+  const repo = new AuthRepo(store, api);
   const push = new RecordingPush();
   const signOuts: string[] = [];
   const bloc = new AuthBloc({
     repo,
+    api,
     network: { isConnected: async () => connected },
     push,
     google: { signOut: async () => void signOuts.push('google') },

@@ -1,7 +1,9 @@
 import { Bloc, type Emitter } from '../../core/state/holder';
-import type { AuthRepo } from '../../features/auth/services/auth-repo';
+import type { AuthApi } from '../../shared/auth/auth-api';
+import type { AuthRepo } from '../../shared/auth/auth-repo';
 import { User } from '../../models/user';
 import { bodyObject, isJsonObject } from '../../shared/utils/dio-helper';
+import type { PushSession } from '../../shared/utils/notification';
 import { Failure } from '../../shared/utils/failure';
 import { AuthEvent, AuthState } from './auth-union';
 
@@ -9,17 +11,12 @@ export { AuthEvent, AuthState } from './auth-union';
 
 export const OFFLINE_MESSAGE = "verifie votre connexion internet , s'il vous plait réessayer";
 
-/** What sign-in needs of the push service. */
-export interface PushSession {
-  joinChannel(): Promise<void>;
-  /** The device's push token; absent when the device has no push service. */
-  getToken(): Promise<string | undefined>;
-  leaveChannel(): Promise<void>;
-  deleteToken(): Promise<void>;
-}
+export type { PushSession };
 
 export interface AuthBlocDeps {
   repo: AuthRepo;
+  /** The account endpoints sign-in and sign-out call themselves (push token, sign-out). */
+  api: AuthApi;
   network: { isConnected(): Promise<boolean> };
   push: PushSession;
   google: { signOut(): Promise<void> };
@@ -80,15 +77,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(AuthState.failure(OFFLINE_MESSAGE));
         return;
       }
-      const token = await repo.token();
-      const id = await repo.id();
-      if (token === undefined) {
-        emit(AuthState.unauthenticated());
-        return;
-      }
-      const answer = await repo.getUser(token, id);
-      if (answer.statusCode === 201) this.applyUser(bodyObject(answer), emit);
-      else emit(AuthState.unauthenticated());
+      await repo.withToken(
+        async (token) => {
+          const answer = await repo.getUser(token, await repo.id());
+          if (answer.statusCode === 201) this.applyUser(bodyObject(answer), emit);
+          else emit(AuthState.unauthenticated());
+        },
+        () => emit(AuthState.unauthenticated()),
+      );
     } catch (error) {
       this.log('sign-in check failed', error);
       // A server out of reach is a connection to check, with its picture; the rest is an error.
@@ -111,11 +107,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       this.log('no push token', error);
     }
-    if (pushToken !== undefined) {
-      const api = repo.api;
-      if (!api) throw new Error('AuthRepo was made without an AuthApi');
-      await api.updateFcmToken(`Bearer ${token}`, pushToken);
-    }
+    if (pushToken !== undefined) await this.deps.api.updateFcmToken(`Bearer ${token}`, pushToken);
   }
 
   private loggedIn(data: Readonly<Record<string, unknown>>, emit: Emitter<AuthState>) {
@@ -147,13 +139,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async loggedOut(emit: Emitter<AuthState>): Promise<void> {
-    const { repo, push, google, facebook } = this.deps;
+    const { repo, api, push, google, facebook } = this.deps;
     emit(AuthState.loading());
     try {
-      const token = await repo.token();
-      const api = repo.api;
-      if (!api) throw new Error('AuthRepo was made without an AuthApi');
-      await api.logOut(token);
+      await api.logOut(await repo.token());
       await push.leaveChannel();
       await push.deleteToken();
       await google.signOut();

@@ -1,5 +1,6 @@
-import { defineUnion, jsonMap, of, text, type UnionOf } from '../../core/state/union';
+import { defineUnion, jsonMap, of, type UnionOf } from '../../core/state/union';
 import type { User } from '../../models/user';
+import { messageKey } from '../../shared/utils/translation-key';
 
 export const AuthEvent = defineUnion('AuthEvent', {
   appstarted: [],
@@ -17,6 +18,6 @@ export const AuthState = defineUnion('AuthState', {
   oAuth: [],
   authenticated: [['user', of<User>()]],
   unauthenticated: [],
-  failure: [['message', text]],
+  failure: [['message', messageKey]],
 });
 export type AuthState = UnionOf<typeof AuthState>;

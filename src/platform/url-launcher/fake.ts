@@ -1,5 +1,5 @@
 import type { UrlLauncherPort } from './port';
-import { isWebUrl, telUrl } from './urls';
+import { isWebUrl, telUrl, whatsappNumber, whatsappUrls } from './urls';
 
 /**
  * Records what was opened and dialled, refusing what the real adapters refuse. `failWith`
@@ -8,6 +8,8 @@ import { isWebUrl, telUrl } from './urls';
 export class FakeUrlLauncher implements UrlLauncherPort {
   readonly opened: string[] = [];
   readonly dialled: string[] = [];
+  /** The web links of the chats opened. */
+  readonly chats: string[] = [];
   failWith?: Error;
 
   async openInAppBrowser(url: string): Promise<boolean> {
@@ -22,6 +24,14 @@ export class FakeUrlLauncher implements UrlLauncherPort {
     if (!link) return false;
     if (this.failWith) throw this.failWith;
     this.dialled.push(link);
+    return true;
+  }
+
+  async openWhatsApp(phone: string, text: string): Promise<boolean> {
+    const number = whatsappNumber(phone);
+    if (!number) return false;
+    if (this.failWith) throw this.failWith;
+    this.chats.push(whatsappUrls(number, text).web);
     return true;
   }
 }

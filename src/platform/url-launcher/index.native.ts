@@ -2,7 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import type { UrlLauncherPort } from './port';
-import { isWebUrl, telUrl } from './urls';
+import { isWebUrl, telUrl, whatsappNumber, whatsappUrls } from './urls';
 
 export const urlLauncher: UrlLauncherPort = {
   async openInAppBrowser(url) {
@@ -22,5 +22,19 @@ export const urlLauncher: UrlLauncherPort = {
     } catch (error) {
       throw new Error(`cannot open the dialer for ${link}`, { cause: error });
     }
+  },
+
+  async openWhatsApp(phone, text) {
+    const number = whatsappNumber(phone);
+    if (!number) return false;
+    const { app, web } = whatsappUrls(number, text);
+    // openURL rejects when no app takes whatsapp:// links; canOpenURL would need a manifest
+    // query on Android 11+ and an LSApplicationQueriesSchemes entry on iOS to say so.
+    try {
+      await Linking.openURL(app);
+    } catch {
+      await Linking.openURL(web);
+    }
+    return true;
   },
 };

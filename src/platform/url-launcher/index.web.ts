@@ -1,5 +1,5 @@
 import type { UrlLauncherPort } from './port';
-import { isWebUrl, telUrl } from './urls';
+import { isWebUrl, telUrl, whatsappNumber, whatsappUrls } from './urls';
 
 export const urlLauncher: UrlLauncherPort = {
   async openInAppBrowser(url) {
@@ -19,6 +19,16 @@ export const urlLauncher: UrlLauncherPort = {
     const anchor = document.createElement('a');
     anchor.href = link;
     anchor.click();
+    return true;
+  },
+
+  async openWhatsApp(phone, text) {
+    const number = whatsappNumber(phone);
+    if (!number) return false;
+    // The web link opens WhatsApp Web, or offers the app where the system has it.
+    const opened = window.open(whatsappUrls(number, text).web, '_blank');
+    if (!opened) throw new Error(`the browser blocked opening a chat with ${number}`);
+    opened.opener = null;
     return true;
   },
 };

@@ -10,4 +10,10 @@ export interface UrlLauncherPort {
    * dialer cannot be opened; resolves true once the number is handed over.
    */
   dial(phone: string): Promise<boolean>;
+  /**
+   * Opens a WhatsApp chat with `phone` with `text` as the first message: the app when it is
+   * installed, the web link in the browser otherwise. Resolves false, opening nothing, when the
+   * number cannot become an international one; rejects when neither can be opened.
+   */
+  openWhatsApp(phone: string, text: string): Promise<boolean>;
 }

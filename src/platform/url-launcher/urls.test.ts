@@ -1,4 +1,4 @@
-import { isWebUrl, telUrl } from './urls';
+import { isWebUrl, telUrl, whatsappNumber, whatsappUrls } from './urls';
 
 describe('isWebUrl', () => {
   it.each([
@@ -53,5 +53,49 @@ describe('telUrl', () => {
 
   it('answers undefined for a value that is not text', () => {
     expect(telUrl(undefined as unknown as string)).toBeUndefined();
+  });
+});
+
+describe('whatsappNumber', () => {
+  it.each([
+    ['0555123456', '213555123456'],
+    ['0661 23 45 67', '213661234567'],
+    ['07.71.23.45.67', '213771234567'],
+    ['+213 555 12 34 56', '213555123456'],
+    ['00213555123456', '213555123456'],
+    ['213555123456', '213555123456'],
+    ['+213 (0)661-98 76 54', '213661987654'],
+    ['+33 6 12 34 56 78', '33612345678'],
+    ['0033612345678', '33612345678'],
+    // Not one digit too many or too few for a local number, and no landline shorthand.
+    ['055512345', undefined],
+    ['05551234567', undefined],
+    ['021123456', undefined],
+    ['555123456', undefined],
+    ['21355512345', undefined],
+    ['+21355512345', undefined],
+    ['+0555123456', undefined],
+    ['+1234567', undefined],
+    ['+1234567890123456', undefined],
+    ['0', undefined],
+    ['', undefined],
+    ['0555123456#', undefined],
+    ['0555?text=x', undefined],
+    ['+213+555123456', undefined],
+  ])('%j gives %s', (phone, expected) => {
+    expect(whatsappNumber(phone)).toBe(expected);
+  });
+
+  it('answers undefined for a value that is not text', () => {
+    expect(whatsappNumber(null as unknown as string)).toBeUndefined();
+  });
+});
+
+describe('whatsappUrls', () => {
+  it('carries the title as one escaped parameter', () => {
+    expect(whatsappUrls('213555123456', 'Bélier & brebis ?')).toEqual({
+      app: 'whatsapp://send?phone=213555123456&text=B%C3%A9lier%20%26%20brebis%20%3F',
+      web: 'https://wa.me/213555123456?text=B%C3%A9lier%20%26%20brebis%20%3F',
+    });
   });
 });

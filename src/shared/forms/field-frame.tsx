@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { kOutlineInputBorder } from '../../core/const';
-import { AppTheme, PRIMARY } from '../../core/theme';
+import { AppTheme, PRIMARY, Colors } from '../../core/theme';
 
-export const FIELD_ERROR = '#D32F2F';
+export const FIELD_ERROR = Colors.error;
 
 export function FieldFrame({
   label,
@@ -52,6 +52,6 @@ export function FieldFrame({
 const styles = StyleSheet.create({
   wrap: { paddingVertical: 6 },
   label: { marginBottom: 4, textAlign: 'auto' },
-  box: { backgroundColor: '#FFFFFF', minHeight: 48, justifyContent: 'center' },
+  box: { backgroundColor: Colors.white, minHeight: 48, justifyContent: 'center' },
   error: { color: FIELD_ERROR, fontSize: 12, marginTop: 4, textAlign: 'auto' },
 });

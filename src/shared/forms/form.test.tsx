@@ -14,7 +14,8 @@ function validate(form: FormController): boolean {
   return ok;
 }
 
-const required = (v: string) => (v === '' ? 'required' : undefined);
+const required = (v: string) => (v === '' ? 'required-field-error' : undefined);
+const REQUIRED = 'Ce champ est obligatoire';
 
 function Fields({ form }: { form: FormController }) {
   return (
@@ -32,7 +33,7 @@ describe('Form', () => {
     renderScreen(() => <Fields form={form} />);
     expect(validate(form)).toBe(false);
     // Both invalid fields show their message, not only the first.
-    expect(screen.getAllByText('required')).toHaveLength(2);
+    expect(screen.getAllByText(REQUIRED)).toHaveLength(2);
 
     fireEvent.changeText(screen.getByTestId('name'), 'Karim');
     expect(form.data.name).toBeUndefined();

@@ -1,8 +1,10 @@
 // A small form: it owns the screen's answer map; fields register with the nearest form, which
 // validates them all at once and has each write its answer under its key.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { TranslationKey } from '../utils/translation-key';
 
-export type Validator = (value: string) => string | undefined;
+/** Gives the message key of what is wrong with `value`, or undefined when it is valid. */
+export type Validator = (value: string) => TranslationKey | undefined;
 /** Answers by key, written by the fields. */
 export type FormMap = Record<string, string>;
 
@@ -80,7 +82,7 @@ export function useFormField(opts: {
 }) {
   const form = useContext(FormContext);
   const [own, setOwn] = useState(opts.initialValue ?? '');
-  const [error, setError] = useState<string | undefined>();
+  const [error, setError] = useState<TranslationKey | undefined>();
   const value = opts.value ?? own;
   const latest = useRef({ value, opts });
   latest.current = { value, opts };

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { useLang } from '../../core/extensions';
+import { useLang } from '../lang';
 import { FieldFrame } from './field-frame';
 import { useFormField } from './form';
 import { inputFieldError, type Keyboard } from './validation';
+import { Colors } from '../../core/theme';
 
 /**
  * A required, labelled text field of the post form. It is checked, and written into its form's
@@ -38,7 +39,7 @@ export function InputTextField({
         testID={mapKey}
         accessibilityLabel={label}
         placeholder={hint}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={Colors.grey500}
         value={field.value}
         onChangeText={field.setValue}
         onFocus={() => setFocused(true)}
@@ -58,5 +59,5 @@ export function InputTextField({
 }
 
 const styles = StyleSheet.create({
-  input: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, color: '#000' },
+  input: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, color: Colors.black },
 });

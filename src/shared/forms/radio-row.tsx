@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY } from '../../core/theme';
+import { PRIMARY, Colors } from '../../core/theme';
 
 /** One choice of a list of radio rows: the mark and its label both select it. */
 export function RadioRow({
@@ -32,13 +32,13 @@ export function RadioRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 6, gap: 16 },
-  label: { flex: 1, fontSize: 16, color: '#000', textAlign: 'auto' },
+  label: { flex: 1, fontSize: 16, color: Colors.black, textAlign: 'auto' },
   radio: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#757575',
+    borderColor: Colors.grey600,
     alignItems: 'center',
     justifyContent: 'center',
   },

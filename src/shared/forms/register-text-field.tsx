@@ -10,15 +10,16 @@ import {
 } from 'react-native';
 
 import { kLoginOutlineInputBorder } from '../../core/const';
-import { useLang } from '../../core/extensions';
+import { useLang } from '../lang';
 import { useScale } from '../../core/scale';
 import { useHolderState } from '../../core/state/react';
 import { ToggelCubit } from '../../core/state/small-cubits';
-import { AppTheme, PRIMARY } from '../../core/theme';
+import { AppTheme, PRIMARY, Colors } from '../../core/theme';
 import { useFormField, type Validator } from './form';
+import type { TranslationKey } from '../utils/translation-key';
 
-const ERROR = '#D32F2F';
-const FOCUS_LABEL = '#1E88E5';
+const ERROR = Colors.error;
+const FOCUS_LABEL = Colors.focusBlue;
 
 interface FieldLook {
   label: string;
@@ -59,7 +60,7 @@ function Label({ text, focused, blue }: { text: string; focused: boolean; blue?:
   );
 }
 
-function ErrorText({ error }: { error?: string }) {
+function ErrorText({ error }: { error?: TranslationKey }) {
   const { getText } = useLang();
   const { sp } = useScale();
   if (!error) return null;
@@ -166,7 +167,11 @@ export function RegisterPasswordTextField({
           hitSlop={10}
           style={styles.eye}
         >
-          <Ionicons name={shown ? 'eye-outline' : 'eye-off-outline'} size={20} color="#9E9E9E" />
+          <Ionicons
+            name={shown ? 'eye-outline' : 'eye-off-outline'}
+            size={20}
+            color={Colors.grey500}
+          />
         </Pressable>
       </View>
       <ErrorText error={field.error} />
@@ -177,9 +182,9 @@ export function RegisterPasswordTextField({
 const styles = StyleSheet.create({
   wrap: { paddingVertical: 8 },
   label: { marginBottom: 4, textAlign: 'auto' },
-  box: { backgroundColor: '#FFFFFF', minHeight: 48, justifyContent: 'center' },
+  box: { backgroundColor: Colors.white, minHeight: 48, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, color: '#000' },
+  input: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, color: Colors.black },
   grow: { flex: 1 },
   eye: { paddingHorizontal: 12 },
   error: { color: ERROR, marginTop: 4, textAlign: 'auto' },

@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { findByValue, labelOf, type ListItem, type VocabularyList } from '../../core/drop-lists';
-import { useLang } from '../../core/extensions';
+import { useLang } from '../lang';
 import { useDialogs } from '../widgets/dialog-host';
 import { FieldFrame } from './field-frame';
 import type { AnswerMap } from './answer-map';
+import { Colors } from '../../core/theme';
 
 export const MENU_ROW_HEIGHT = 48;
 
@@ -102,7 +103,7 @@ export function TextFieldDropMenu({
         >
           {shown.text}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+        <MaterialIcons name="arrow-drop-down" size={24} color={Colors.grey700} />
       </Pressable>
     </FieldFrame>
   );
@@ -116,10 +117,10 @@ const styles = StyleSheet.create({
     paddingEnd: 6,
     minHeight: 48,
   },
-  value: { flex: 1, fontSize: 16, color: '#000' },
-  hint: { color: '#9E9E9E' },
+  value: { flex: 1, fontSize: 16, color: Colors.black },
+  hint: { color: Colors.grey500 },
   menu: { maxHeight: MENU_ROW_HEIGHT * 8 },
   row: { height: MENU_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
-  rowText: { fontSize: 16, color: '#000' },
-  pressed: { backgroundColor: '#F5F5F5' },
+  rowText: { fontSize: 16, color: Colors.black },
+  pressed: { backgroundColor: Colors.grey100 },
 });

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../utils/translation-key';
 // The checks of the post form's text fields. Messages are translation keys.
 
 // Decimal notation with a point: "12", "-3.5", ".5", "5.", "1e3". A comma is refused.
@@ -10,7 +11,7 @@ export function isDecimalNumber(text: string): boolean {
 export type Keyboard = 'text' | 'number';
 
 /** Every field is required; a number field must also read as a decimal number. */
-export function inputFieldError(text: string, keyboard: Keyboard): string | undefined {
+export function inputFieldError(text: string, keyboard: Keyboard): TranslationKey | undefined {
   if (text === '') return 'required-field-error';
   if (keyboard === 'number' && !isDecimalNumber(text)) return 'number-valation';
   return undefined;

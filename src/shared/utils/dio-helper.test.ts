@@ -117,6 +117,80 @@ describe('DioHelper', () => {
   });
 });
 
+describe('identical GETs in flight', () => {
+  it.each([
+    ['same path and token: one request', ['/a', 'Bearer t'], ['/a', 'Bearer t'], 1],
+    ['other tokens: two requests', ['/a', 'Bearer t'], ['/a', 'Bearer u'], 2],
+    ['a token and none: two requests', ['/a', 'Bearer t'], ['/a', undefined], 2],
+    ['other paths: two requests', ['/a', 'Bearer t'], ['/b', 'Bearer t'], 2],
+  ])('%s', async (_name, [p1, t1], [p2, t2], requests) => {
+    const [a, b] = await Promise.all([
+      DioHelper.getData(p1!, { token: t1 }),
+      DioHelper.getData(p2!, { token: t2 }),
+    ]);
+    expect(seen).toHaveLength(requests);
+    expect(a).toEqual({ statusCode: 200, data: { ok: true } });
+    expect(b).toEqual(a);
+    // Each caller owns what it got: changing one answer leaves the other as sent.
+    expect(a.data).not.toBe(b.data);
+  });
+
+  it('asks again once the shared answer is in', async () => {
+    await Promise.all([DioHelper.getData('/a'), DioHelper.getData('/a')]);
+    await DioHelper.getData('/a');
+    expect(seen).toHaveLength(2);
+  });
+
+  it('gives each caller the failure of a shared request, and the next call a new request', async () => {
+    DioHelper.init({ baseUrl: base, timeoutMs: 100 });
+    reply = 'hang';
+    const outcomes = await Promise.allSettled([DioHelper.getData('/a'), DioHelper.getData('/a')]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    for (const o of outcomes)
+      expect((o as PromiseRejectedResult).reason).toHaveProperty('kind', 'timeout');
+    expect(seen).toHaveLength(1);
+    reply = { status: 500, type: 'application/json', body: '{"error":"x"}' };
+    expect((await DioHelper.getData('/a')).statusCode).toBe(500);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('lets one caller drop a shared GET while the other still gets the answer', async () => {
+    const drop = new AbortController();
+    const dropped = DioHelper.getData('/a', { signal: drop.signal });
+    const kept = DioHelper.getData('/a');
+    drop.abort();
+    await expect(dropped).rejects.toMatchObject({ kind: 'network' });
+    expect(await kept).toEqual({ statusCode: 200, data: { ok: true } });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('stops a shared GET once every caller dropped it, and asks anew after', async () => {
+    reply = 'hang';
+    const a = new AbortController();
+    const b = new AbortController();
+    const both = Promise.allSettled([
+      DioHelper.getData('/a', { signal: a.signal }),
+      DioHelper.getData('/a', { signal: b.signal }),
+    ]);
+    await new Promise((r) => setTimeout(r, 50));
+    a.abort();
+    b.abort();
+    expect((await both).map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
+    expect(await DioHelper.getData('/a')).toEqual({ statusCode: 200, data: { ok: true } });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('never shares other methods', async () => {
+    await Promise.all([
+      DioHelper.deleteData('Bearer t', '/a'),
+      DioHelper.deleteData('Bearer t', '/a'),
+    ]);
+    await Promise.all([DioHelper.putData('Bearer t', '/a'), DioHelper.putData('Bearer t', '/a')]);
+    expect(seen).toHaveLength(4);
+  });
+});
+
 describe('list calls', () => {
   const fromJson = (j: unknown) => {
     if (typeof j !== 'object' || j === null) throw new TypeError('not an object');

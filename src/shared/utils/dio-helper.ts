@@ -1,7 +1,7 @@
 // The one JSON client of the app: base URL, JSON bodies, every status an answer, token header.
 import { settings } from '../../core/env';
 import { Failure } from './failure';
-import { send } from './http-transport';
+import { send, type RawAnswer, type RawRequest } from './http-transport';
 
 export interface Answer {
   statusCode: number;
@@ -38,6 +38,65 @@ function present(headers: Headers): Record<string, string> {
 
 let client: ClientOptions | undefined;
 
+/** A GET on its way, shared by every identical GET asked for meanwhile. */
+interface Shared {
+  answer: Promise<RawAnswer>;
+  controller: AbortController;
+  /** Callers still waiting; the request is stopped when the last one drops it. */
+  waiting: number;
+}
+
+/** GETs on their way, by URL and authorization. */
+const inFlight = new Map<string, Shared>();
+
+function shared(req: RawRequest): Promise<RawAnswer> {
+  const key = `${req.headers.authorization ?? ''}\n${req.url}`;
+  let entry = inFlight.get(key);
+  if (!entry) {
+    const controller = new AbortController();
+    const made: Shared = {
+      answer: send({ ...req, signal: controller.signal }),
+      controller,
+      waiting: 0,
+    };
+    const done = () => {
+      if (inFlight.get(key) === made) inFlight.delete(key);
+    };
+    made.answer.then(done, done);
+    inFlight.set(key, made);
+    entry = made;
+  }
+  return join(key, entry, req);
+}
+
+/** One caller's wait for a shared GET: its own signal ends its own wait only. */
+function join(key: string, entry: Shared, req: RawRequest): Promise<RawAnswer> {
+  entry.waiting++;
+  const signal = req.signal;
+  if (!signal) return entry.answer;
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const leave = () => {
+      reject(new Failure(`${req.method} ${req.url}: aborted`, 'network'));
+      if (--entry.waiting === 0) {
+        if (inFlight.get(key) === entry) inFlight.delete(key);
+        entry.controller.abort();
+      }
+    };
+    if (signal.aborted) return leave();
+    signal.addEventListener('abort', leave, { once: true });
+    entry.answer.then(
+      (answer) => {
+        signal.removeEventListener('abort', leave);
+        resolve(answer);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', leave);
+        reject(error);
+      },
+    );
+  });
+}
+
 async function request(
   method: string,
   path: string,
@@ -46,7 +105,7 @@ async function request(
   signal?: AbortSignal,
 ) {
   if (!client) throw new Error('DioHelper.init must be called before any request');
-  const raw = await send({
+  const req: RawRequest = {
     method,
     url: client.baseUrl + path,
     headers: present({
@@ -56,7 +115,9 @@ async function request(
     body: body === undefined ? undefined : JSON.stringify(body),
     headTimeoutMs: client.timeoutMs,
     signal,
-  });
+  };
+  const raw = await (method === 'GET' ? shared(req) : send(req));
+  // Decoded per caller: callers that shared an answer never share its objects.
   return { statusCode: raw.status, data: decodeBody(raw.contentType, raw.text) };
 }
 

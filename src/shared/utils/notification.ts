@@ -1,24 +1,24 @@
 // Push messages through the push service, shown while the app is open as local notifications on
 // the app's one channel. The web build has no push token, so nothing reaches it to show.
 import { stringHash } from '../../core/state/values';
-import type { PushSession } from '../../logic/auth-bloc/auth-bloc';
 import { localNotifications } from '../../platform/local-notifications';
-import type { Channel, LocalNotificationsPort } from '../../platform/local-notifications/port';
+import type { LocalNotificationsPort } from '../../platform/local-notifications/port';
 import { push } from '../../platform/push';
 import type { PushMessage, PushPort } from '../../platform/push/port';
+import { HIGH_IMPORTANCE_CHANNEL } from './notification-channel';
 
 export const TOPIC = 'Users';
 
-export const HIGH_IMPORTANCE_CHANNEL: Channel = Object.freeze({
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 'high',
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-});
+/** What sign-in needs of the push service. */
+export interface PushSession {
+  joinChannel(): Promise<void>;
+  /** The device's push token; absent when the device has no push service. */
+  getToken(): Promise<string | undefined>;
+  leaveChannel(): Promise<void>;
+  deleteToken(): Promise<void>;
+}
+
+export { HIGH_IMPORTANCE_CHANNEL };
 
 export interface NotificationDeps {
   push: PushPort;

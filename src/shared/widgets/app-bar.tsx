@@ -1,12 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLang } from '../../core/extensions';
+import { useLang } from '../lang';
 import { AppTheme } from '../../core/theme';
 import { useAppNavigation } from '../navigation';
 
-/** A title bar: transparent, title centred, a back arrow when there is a route to go back to. */
-export function AppBar({ title, back = true }: { title: string; back?: boolean }) {
+/**
+ * A title bar: transparent, title centred, a back arrow when there is a route to go back to,
+ * and an optional action on the trailing side.
+ */
+export function AppBar({
+  title,
+  back = true,
+  action,
+}: {
+  title: string;
+  back?: boolean;
+  action?: ReactNode;
+}) {
   const nav = useAppNavigation();
   const { rtl } = useLang();
   const bar = AppTheme.light().appBar;
@@ -22,7 +34,7 @@ export function AppBar({ title, back = true }: { title: string; back?: boolean }
       <Text style={[styles.title, bar.title]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      <View style={styles.side} />
+      <View style={[styles.side, styles.trailing]}>{action}</View>
     </View>
   );
 }
@@ -30,5 +42,6 @@ export function AppBar({ title, back = true }: { title: string; back?: boolean }
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { width: 40, alignItems: 'flex-start' },
+  trailing: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useScale } from '../../core/scale';
-import { AppTheme, PRIMARY } from '../../core/theme';
+import { AppTheme, PRIMARY, Colors } from '../../core/theme';
 
 /** The app's standard full-width raised button. */
 export function CustomButton({
@@ -39,11 +39,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
-  label: { color: '#FFFFFF', textAlign: 'center' },
+  label: { color: Colors.white, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { PRIMARY } from '../../core/theme';
+import { PRIMARY, Colors } from '../../core/theme';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -43,7 +43,7 @@ export function CustomImage({
       ) : null}
       {phase === 'failed' ? (
         <View testID="image-error">
-          <Ionicons name="alert-circle-outline" size={28} color="#9E9E9E" />
+          <Ionicons name="alert-circle-outline" size={28} color={Colors.grey500} />
         </View>
       ) : null}
     </View>

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY } from '../../core/theme';
+import { PRIMARY, Colors } from '../../core/theme';
 
 export interface DialogOptions {
   /** A tap outside closes it (default true). */
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   dialogPlace: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 40 },
   sheetPlace: { flex: 1, justifyContent: 'flex-end' },
   dialog: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 12,
     padding: 24,
     paddingBottom: 12,
@@ -145,12 +145,12 @@ const styles = StyleSheet.create({
     maxWidth: 360,
   },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: 16,
   },
-  title: { fontSize: 20, color: '#000', marginBottom: 12 },
+  title: { fontSize: 20, color: Colors.black, marginBottom: 12 },
   content: { fontSize: 16, color: 'rgba(0,0,0,0.7)', marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10 },

@@ -1,7 +1,7 @@
 // The two message dialogs. Callers pass texts they have already translated.
 import { useCallback } from 'react';
 
-import { useGetText } from '../../core/extensions';
+import { useGetText } from '../lang';
 import { DialogCard, useDialogs, type DialogHandle } from './dialog-host';
 
 /** A message dialog whose "ok" closes it; a tap outside closes it too. */

@@ -1,19 +1,17 @@
 import { useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../core/extensions';
-import { useHolder } from '../../core/state/react';
-import { AuthBloc, AuthEvent } from '../../logic/auth-bloc/auth-bloc';
+import { useGetText } from '../lang';
 import { CustomButton } from './custom-button';
+import type { TranslationKey } from '../utils/translation-key';
+import { Colors } from '../../core/theme';
 
 const NO_INTERNET = require('../../../assets/images/no_internet.png');
 
-/** A full-screen message; pulling down or the retry button starts the sign-in check again. */
-export function ErrorScreen({ message }: { message: string }) {
+/** A full-screen message; pulling down or the retry button runs `retry`. */
+export function ErrorScreen({ message, retry }: { message: TranslationKey; retry: () => void }) {
   const getText = useGetText();
-  const authBloc = useHolder(AuthBloc);
   const [refreshing] = useState(false);
-  const retry = () => authBloc.add(AuthEvent.appstarted());
   return (
     <ScrollView
       testID="ErrorScreen"
@@ -46,9 +44,9 @@ export function ErrorScreen({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   picture: { height: 200, width: '100%', marginBottom: 16 },
-  text: { color: '#000', fontSize: 20, textAlign: 'center' },
+  text: { color: Colors.black, fontSize: 20, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: 32 },
 });

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useLang } from '../../core/extensions';
+import { useLang } from '../lang';
 import { useScale } from '../../core/scale';
 import { useAppNavigation } from '../navigation';
+import { Colors } from '../../core/theme';
 
 /** A round translucent button that pops the current route. */
 export function IosBackButton() {
@@ -22,7 +23,7 @@ export function IosBackButton() {
       <Ionicons
         name={rtl ? 'chevron-forward' : 'chevron-back'}
         size={size}
-        color="#000"
+        color={Colors.black}
         style={{ transform: [{ translateX: rtl ? -4 : 4 }], marginStart: 4 }}
       />
     </Pressable>

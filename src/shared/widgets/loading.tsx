@@ -1,13 +1,13 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useScale } from '../../core/scale';
-import { PRIMARY } from '../../core/theme';
+import { PRIMARY, Colors } from '../../core/theme';
 
 /** A dimming layer with a progress indicator, stacked over a screen while a request runs. */
 export function Loading() {
   return (
     <View testID="Loading" style={[StyleSheet.absoluteFill, styles.overlay]}>
-      <ActivityIndicator color="#FFFFFF" size="large" />
+      <ActivityIndicator color={Colors.white} size="large" />
     </View>
   );
 }
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 100,
   },
-  full: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  full: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: Colors.white },
   centre: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
-  error: { color: '#000', fontWeight: '700', textAlign: 'center' },
+  error: { color: Colors.black, fontWeight: '700', textAlign: 'center' },
 });

@@ -13,7 +13,8 @@ import {
   View,
 } from 'react-native';
 
-import { useLang } from '../../core/extensions';
+import { useLang } from '../lang';
+import { Colors } from '../../core/theme';
 
 // Material's fast-out-slow-in curve.
 export const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
@@ -228,7 +229,11 @@ function Arrow({
       onPress={onPress}
       style={[styles.arrow, left ? styles.left : styles.right]}
     >
-      <MaterialIcons name={left ? 'chevron-left' : 'chevron-right'} size={28} color="#FFF" />
+      <MaterialIcons
+        name={left ? 'chevron-left' : 'chevron-right'}
+        size={28}
+        color={Colors.white}
+      />
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScale } from '../../core/scale';
-import { AppTheme } from '../../core/theme';
+import { AppTheme, Colors } from '../../core/theme';
 import type { Post } from '../../models/post';
 import { CustomImage } from './custom-image';
 
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   picture: { borderRadius: RADIUS, overflow: 'hidden' },
   gap8: { height: 8 },
   gap4: { height: 4 },
-  name: { fontSize: 14, fontWeight: '500', color: '#000000' },
+  name: { fontSize: 14, fontWeight: '500', color: Colors.black },
   price: { fontSize: 14, fontWeight: '700', color: AppTheme.light().primary },
 });

@@ -10,16 +10,16 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useLang } from '../../core/extensions';
+import { useLang } from '../lang';
 import { useScale } from '../../core/scale';
-import { AppTheme } from '../../core/theme';
+import { AppTheme, Colors } from '../../core/theme';
 import type { Post } from '../../models/post';
 import { useAppNavigation } from '../navigation';
 import { ProductCard } from './product-card';
 
 const UPRIGHT_RATIO = 0.65;
 const LYING_RATIO = 1.5;
-const GREEN = '#4CAF50';
+const GREEN = Colors.green;
 
 export interface ProductGridProps {
   posts: readonly Post[];
@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
   },
   left: { left: 0 },
   right: { right: 0 },
-  badgeText: { color: '#FFFFFF', fontSize: 16 },
+  badgeText: { color: Colors.white, fontSize: 16 },
 });

@@ -4,9 +4,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useScale } from '../../core/scale';
+import { Colors } from '../../core/theme';
 
-const BASE = '#E0E0E0'; // grey 300
-const HIGHLIGHT = '#F5F5F5'; // grey 100
+const BASE = Colors.grey300; // grey 300
+const HIGHLIGHT = Colors.grey100; // grey 100
 const PERIOD_MS = 1500;
 
 /** Sweeps a light band across its children's shape, over and over. */
@@ -99,7 +100,7 @@ export function GridShimmer({ count, width: given }: { count: number; width?: nu
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden', borderRadius: 10 },
   base: { backgroundColor: BASE, borderRadius: 10, overflow: 'hidden' },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  box: { backgroundColor: Colors.white, borderRadius: 10 },
   fill: { flex: 1 },
   cardMargin: { flex: 1, marginHorizontal: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -1,25 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { provide } from '../../core/state/react';
-import { AuthBloc, AuthEvent, OFFLINE_MESSAGE } from '../../logic/auth-bloc/auth-bloc';
 import { renderScreen } from '../../test-support/render';
 import { CustomImage } from './custom-image';
 import { useMessageDialogs } from './dialogs';
 import { ErrorScreen } from './error';
 import { GridShimmer } from './shimmer';
+import type { TranslationKey } from '../utils/translation-key';
 
 describe('ErrorScreen', () => {
-  function show(message: string) {
-    const sent: AuthEvent[] = [];
-    const authBloc = {
-      add: (e: AuthEvent) => void sent.push(e),
-      close: async () => {},
-    } as unknown as AuthBloc;
-    renderScreen(() => <ErrorScreen message={message} />, {
-      provisions: [provide(AuthBloc, () => authBloc)],
-    });
-    return sent;
+  function show(message: TranslationKey) {
+    const retries: number[] = [];
+    renderScreen(() => <ErrorScreen message={message} retry={() => retries.push(1)} />);
+    return retries;
   }
 
   it('"default-error" shows only its translated text', () => {
@@ -29,12 +22,12 @@ describe('ErrorScreen', () => {
   });
 
   it('a message about the internet connection also shows the no-connection picture', () => {
-    show(OFFLINE_MESSAGE);
+    show("verifie votre connexion internet , s'il vous plait réessayer");
     expect(screen.getByTestId('no-internet-image')).toBeTruthy();
   });
 
-  it('pulling down or the retry button starts the sign-in check again', async () => {
-    const sent = show('default-error');
+  it('pulling down or the retry button retries', async () => {
+    const retries = show('default-error');
     await act(async () => {
       screen.getByTestId('ErrorScreen').props.refreshControl.props.onRefresh();
     });
@@ -42,7 +35,7 @@ describe('ErrorScreen', () => {
       fireEvent.press(screen.getByTestId('retry'));
     });
     expect(screen.getByTestId('retry')).toHaveTextContent('Réessayer');
-    expect(sent).toEqual([AuthEvent.appstarted(), AuthEvent.appstarted()]);
+    expect(retries).toHaveLength(2);
   });
 });
 

@@ -1,5 +1,5 @@
-import { AuthApi } from '../services/auth-api';
-import { AuthRepo } from '../services/auth-repo';
+import { AuthApi } from '../../../shared/auth/auth-api';
+import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import {
@@ -17,6 +17,7 @@ import {
   ForgetPasswordState,
   type ResetMemory,
 } from './forget-password-bloc';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 let api: LocalApi;
 beforeAll(async () => {
@@ -136,7 +137,7 @@ describe('ForgetPasswordBloc', () => {
     ])('%s: "%s"', async (_, event, status, message) => {
       scripted.answer = () => ({ status, json: { message: 'server text' } });
       const { run } = setup({ email: 'a@b.dz', code: '123456' });
-      expect(await run(event)).toEqual([loading(), error(message)]);
+      expect(await run(event)).toEqual([loading(), error(message as TranslationKey)]);
     });
 
     it.each([

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../../core/state/holder';
-import type { AuthRepo } from '../services/auth-repo';
+import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import { ForgetPasswordEvent, ForgetPasswordState } from './forget-password-union';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 export { ForgetPasswordEvent, ForgetPasswordState } from './forget-password-union';
 
@@ -14,7 +15,11 @@ export interface ResetMemory {
 export const processResetMemory: ResetMemory = {};
 
 /** The message of a refused step: 429 is too many tries, 404 the step's own refusal. */
-function refusal(status: number, notFound: string, other = 'default-error'): string {
+function refusal(
+  status: number,
+  notFound: TranslationKey,
+  other: TranslationKey = 'default-error',
+): TranslationKey {
   if (status === 429) return 'try-again-later';
   return status === 404 ? notFound : other;
 }

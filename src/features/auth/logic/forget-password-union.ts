@@ -1,4 +1,5 @@
 import { defineUnion, text, type UnionOf } from '../../../core/state/union';
+import { messageKey } from '../../../shared/utils/translation-key';
 
 export const ForgetPasswordEvent = defineUnion('ForgetPasswordEvent', {
   emailSend: [['email', text]],
@@ -11,6 +12,6 @@ export const ForgetPasswordState = defineUnion('ForgetPasswordState', {
   initial: [],
   loading: [],
   success: [],
-  error: [['message', text]],
+  error: [['message', messageKey]],
 });
 export type ForgetPasswordState = UnionOf<typeof ForgetPasswordState>;

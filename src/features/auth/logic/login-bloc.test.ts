@@ -1,5 +1,5 @@
-import { AuthApi } from '../services/auth-api';
-import { AuthRepo } from '../services/auth-repo';
+import { AuthApi } from '../../../shared/auth/auth-api';
+import { AuthRepo } from '../../../shared/auth/auth-repo';
 import type { AuthEvent, AuthState } from '../../../logic/auth-bloc/auth-bloc';
 import { FakeGoogleSignIn } from '../../../platform/google-sign-in/fake';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
@@ -15,6 +15,7 @@ import {
 import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { LoginBloc, LoginEvent, LoginState } from './login-bloc';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 let api: LocalApi;
 beforeAll(async () => {
@@ -69,7 +70,7 @@ describe('LoginBloc sign-in', () => {
     const { bloc, states, sent } = setup();
     bloc.add(LoginEvent.login(email, password));
     await settled(states);
-    expect(states).toEqual([LoginState.loading(), LoginState.failure(message)]);
+    expect(states).toEqual([LoginState.loading(), LoginState.failure(message as TranslationKey)]);
     expect(sent).toEqual([]);
   });
 

@@ -2,8 +2,9 @@ import { Bloc, type Emitter } from '../../../core/state/holder';
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import type { GoogleSignInPort } from '../../../platform/google-sign-in/port';
 import { isJsonObject, type Answer } from '../../../shared/utils/dio-helper';
-import type { AuthRepo } from '../services/auth-repo';
+import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import { LoginEvent, LoginState } from './login-union';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 export { LoginEvent, LoginState } from './login-union';
 
@@ -22,7 +23,7 @@ export interface LoginBlocDeps {
 /** The server's answer to too many tries from one address or for one account. */
 export const TOO_MANY_REQUESTS = 429;
 
-const LOGIN_REFUSED: Record<number, string> = {
+const LOGIN_REFUSED: Record<number, TranslationKey> = {
   403: 'confirm-account',
   404: 'user-not-found',
   400: 'incorrect-password',

@@ -1,4 +1,5 @@
 import { defineUnion, text, type UnionOf } from '../../../core/state/union';
+import { messageKey } from '../../../shared/utils/translation-key';
 
 export const LoginEvent = defineUnion('LoginEvent', {
   login: [
@@ -19,6 +20,6 @@ export const LoginState = defineUnion('LoginState', {
   loading: [],
   success: [],
   successRegister: [],
-  failure: [['message', text]],
+  failure: [['message', messageKey]],
 });
 export type LoginState = UnionOf<typeof LoginState>;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { validateTelephone } from '../../../core/const';
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState, useHolderListener } from '../../../core/state/react';
 import { UserBloc, UserEvent } from '../../profile/logic';
@@ -12,6 +12,8 @@ import { Loading } from '../../../shared/widgets/loading';
 import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { RegisterTextField } from '../../../shared/forms/register-text-field';
+import type { TranslationKey } from '../../../shared/lang';
+import { Colors } from '../../../core/theme';
 
 export const phoneRule = (v: string) => (validateTelephone(v) ? undefined : 'phone-not-valid');
 
@@ -23,7 +25,7 @@ export function AddPhoneScreen() {
   const form = useFormController();
   const [phone, setPhone] = useState('');
   // Only outcomes of this screen's own request are shown here.
-  const [message, setMessage] = useState<string | undefined>();
+  const [message, setMessage] = useState<TranslationKey | undefined>();
   useHolderListener(userBloc, (s) => setMessage(s.type === 'failure' ? s.message : undefined));
   const once = useSubmitOnce(userState);
   const confirm = () =>
@@ -66,7 +68,7 @@ export function AddPhoneScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontWeight: '700', fontSize: 20, color: '#000', textAlign: 'center' },
-  message: { color: '#D32F2F', textAlign: 'center', marginTop: 12 },
+  fill: { flex: 1, backgroundColor: Colors.white },
+  title: { fontWeight: '700', fontSize: 20, color: Colors.black, textAlign: 'center' },
+  message: { color: Colors.error, textAlign: 'center', marginTop: 12 },
 });

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { ForgetPasswordEvent } from '../logic/forget-password-bloc';
 import { codeBoxChange, emptyCode, OtpTextfield, type CodeDigits } from '../widgets/otp-textfield';
 import { ResetPasswordAppbar } from '../widgets/reset-password-appbar';
 import { ResetSubmit, useResetStep } from './reset-flow';
+import { Colors } from '../../../core/theme';
 
 const BOXES = 6;
 
@@ -74,7 +75,7 @@ export function ConfirmCode() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Colors.white },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  message: { color: '#D32F2F', textAlign: 'center', marginTop: 12 },
+  message: { color: Colors.error, textAlign: 'center', marginTop: 12 },
 });

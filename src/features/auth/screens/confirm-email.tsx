@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { validateEmail } from '../../../core/const';
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { ForgetPasswordEvent } from '../logic/forget-password-bloc';
 import { Form, useFormController } from '../../../shared/forms/form';

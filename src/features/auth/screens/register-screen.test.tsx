@@ -15,8 +15,8 @@ import {
 import { renderScreen } from '../../../test-support/render';
 import { AuthBloc, type AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
 import { LoginBloc, LoginState } from '../logic/login-bloc';
-import { AuthApi } from '../services/auth-api';
-import { AuthRepo } from '../services/auth-repo';
+import { AuthApi } from '../../../shared/auth/auth-api';
+import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { RegisterScreen } from './register-screen';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.

@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 
 import { validateEmail, validateTelephone } from '../../../core/const';
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState, useHolderListener, useHolderState } from '../../../core/state/react';
 import { IndexCubit } from '../../../core/state/small-cubits';
-import { AppTheme, PRIMARY } from '../../../core/theme';
+import { AppTheme, PRIMARY, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { DialogCard, useDialogs } from '../../../shared/widgets/dialog-host';
@@ -50,7 +50,7 @@ function SuccessContent() {
   return (
     <View style={[styles.successContent, { height: h(260) }]}>
       <View style={styles.checkCircle}>
-        <Ionicons name="checkmark" size={50} color="#FFFFFF" />
+        <Ionicons name="checkmark" size={50} color={Colors.white} />
       </View>
       <Text style={styles.successText}>{getText('account-verification')}</Text>
     </View>
@@ -214,7 +214,7 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Colors.white },
   grow: { flexGrow: 1 },
   content: { flexGrow: 1 },
   form: { paddingTop: 12 },
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     color: PRIMARY,
   },
   actions: { marginTop: 16, minHeight: 106, justifyContent: 'center' },
-  message: { color: '#D32F2F', textAlign: 'center', marginTop: 12 },
+  message: { color: Colors.error, textAlign: 'center', marginTop: 12 },
   successContent: { alignItems: 'center', justifyContent: 'center', rowGap: 20 },
   checkCircle: {
     width: 100,
@@ -239,5 +239,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  successText: { fontWeight: '700', fontSize: 16, textAlign: 'center', color: '#000' },
+  successText: { fontWeight: '700', fontSize: 16, textAlign: 'center', color: Colors.black },
 });

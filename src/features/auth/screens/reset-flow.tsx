@@ -4,9 +4,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { useHolderAndState, useHolderListener } from '../../../core/state/react';
 import { useAppNavigation, type PlainRouteName } from '../../../shared/navigation';
@@ -61,4 +61,4 @@ export function ResetSubmit({ loading, onPress }: { loading: boolean; onPress: (
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.white } });

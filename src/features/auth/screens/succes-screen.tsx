@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { AppTheme, PRIMARY } from '../../../core/theme';
+import { AppTheme, PRIMARY, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 
@@ -24,7 +24,7 @@ export function SuccesScreen() {
       <View
         style={[styles.circle, { width: radius * 2, height: radius * 2, borderRadius: radius }]}
       >
-        <Ionicons name="checkmark" size={h(70)} color="#FFFFFF" />
+        <Ionicons name="checkmark" size={h(70)} color={Colors.white} />
       </View>
       <View style={{ flex: 6 }} />
       <CustomButton testID="back" text={getText('back')} onPress={nav.pop} />
@@ -34,7 +34,7 @@ export function SuccesScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  title: { fontWeight: '700', color: '#000', textAlign: 'center' },
+  fill: { flex: 1, backgroundColor: Colors.white, alignItems: 'center' },
+  title: { fontWeight: '700', color: Colors.black, textAlign: 'center' },
   circle: { backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center' },
 });

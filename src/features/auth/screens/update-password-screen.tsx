@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { ForgetPasswordEvent } from '../logic/forget-password-bloc';
 import { Form, useFormController } from '../../../shared/forms/form';

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScale } from '../../../core/scale';
 import { useHolder } from '../../../core/state/react';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, Colors } from '../../../core/theme';
 import { AuthBloc, AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
 import { Logo } from '../widgets/logo';
 
@@ -48,16 +48,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { alignItems: 'center', backgroundColor: 'transparent' },
   button: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.9 },
-  label: { color: '#173615' },
+  label: { color: Colors.darkGreen },
 });

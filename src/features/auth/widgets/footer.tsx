@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import type { IndexCubit } from '../../../core/state/small-cubits';
 import { AppTheme, PRIMARY } from '../../../core/theme';
 

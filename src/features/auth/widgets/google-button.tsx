@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, Colors } from '../../../core/theme';
 
 const GOOGLE_ICON = require('../../../../assets/images/googleIcon.png');
 
@@ -38,11 +38,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     columnGap: 12,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: Colors.grey400,
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: Colors.grey100 },
   icon: { width: 30, height: 30 },
-  label: { color: '#000', flexShrink: 1 },
+  label: { color: Colors.black, flexShrink: 1 },
 });

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { languageList } from '../../../core/lang/language';
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useHolder } from '../../../core/state/react';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import { LangCubit } from '../../../logic/lang/lang-cubit';
 
 /** Picks the app's language; 220 wide while French is selected, 156 otherwise. */
@@ -70,15 +70,15 @@ const styles = StyleSheet.create({
     top: 46,
     start: 0,
     end: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 10,
     paddingVertical: 4,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
   item: { paddingVertical: 10, paddingHorizontal: 14 },
-  itemText: { fontSize: 16, color: '#000' },
+  itemText: { fontSize: 16, color: Colors.black },
 });

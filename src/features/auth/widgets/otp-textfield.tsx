@@ -2,7 +2,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { useScale } from '../../../core/scale';
-import { AppTheme, PRIMARY } from '../../../core/theme';
+import { AppTheme, PRIMARY, Colors } from '../../../core/theme';
 
 /** The code boxes' digits: position i is box i, `null` where the box is empty. */
 export type CodeDigits = readonly (number | null)[];
@@ -80,7 +80,7 @@ export const OtpTextfield = forwardRef<
           width: w(48),
           height: w(48),
           fontSize: big.fontSize,
-          borderColor: focused ? PRIMARY : '#9E9E9E',
+          borderColor: focused ? PRIMARY : Colors.grey500,
         },
       ]}
     />
@@ -88,5 +88,5 @@ export const OtpTextfield = forwardRef<
 });
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 2, borderRadius: 6, color: '#000', padding: 0, textAlign: 'center' },
+  box: { borderWidth: 2, borderRadius: 6, color: Colors.black, padding: 0, textAlign: 'center' },
 });

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { AppTheme, PRIMARY } from '../../../core/theme';
+import { AppTheme, PRIMARY, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
 
 /** The title bar of the three reset steps; back returns to the sign-in screen. */
@@ -21,7 +21,7 @@ export function ResetPasswordAppbar() {
         hitSlop={10}
         style={styles.side}
       >
-        <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color="#000" />
+        <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={Colors.black} />
       </Pressable>
       <Text style={[styles.title, { fontSize: sp(title.fontSize) }]} numberOfLines={1}>
         {getText('submit')}

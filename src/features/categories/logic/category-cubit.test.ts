@@ -1,5 +1,5 @@
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { HomeApi } from '../../home/services/home-api';
+import { HomeApi } from '../../home/services';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   gate,

@@ -1,6 +1,8 @@
 import { Cubit } from '../../../core/state/holder';
-import type { AuthRepo } from '../../auth/services/auth-repo';
-import type { HomeApi } from '../../home/services/home-api';
+import { Post } from '../../../models/post';
+import { isConnectionFailure, publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
+import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { HomeApi } from '../../home/services';
 import { CategoryState } from './category-state';
 
 /** The posts of the selected category, for the category strip and the categories screen. */
@@ -13,6 +15,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
   constructor(
     private readonly api: HomeApi,
     private readonly repo: AuthRepo,
+    private readonly kept?: KeptLists,
   ) {
     super(CategoryState.initial());
   }
@@ -27,6 +30,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
     const isLatest = () => load === this.latest;
     this.emit(CategoryState.loading());
     let next: CategoryState;
+    let loaded: readonly Post[] = [];
     try {
       const token = await this.repo.token();
       if (token === undefined) {
@@ -37,9 +41,20 @@ export class CategoryCubit extends Cubit<CategoryState> {
       const posts = await this.api.getPostsByCategory(token, category);
       next =
         posts.length === 0 ? CategoryState.error('no-product-found') : CategoryState.loaded(posts);
-    } catch {
-      next = CategoryState.error('default-error');
+      loaded = posts;
+    } catch (error) {
+      next = (await this.keptState(category, error)) ?? CategoryState.error('default-error');
     }
     if (isLatest()) this.emit(next);
+    if (loaded.length > 0) await this.kept?.save(`category/${category}`, loaded.map(publicPost));
+  }
+
+  /** The category's kept posts, when the load found no connection and a copy reads. */
+  private async keptState(category: string, error: unknown): Promise<CategoryState | undefined> {
+    if (!this.kept || !isConnectionFailure(error)) return undefined;
+    const copy = await this.kept.read(`category/${category}`, Post.fromJson);
+    return copy && copy.items.length > 0
+      ? CategoryState.offline(copy.items, copy.savedAt)
+      : undefined;
   }
 }

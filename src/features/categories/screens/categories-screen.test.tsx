@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { provide } from '../../../core/state/react';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { renderScreen } from '../../../test-support/render';
-import { HomeApi } from '../../home/services/home-api';
+import { HomeApi } from '../../home/services';
 import { repoWith, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { CategoryCubit } from '../logic/category-cubit';
 import { CategoriesScreen } from './categories-screen';

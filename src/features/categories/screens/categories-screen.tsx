@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, Colors } from '../../../core/theme';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
+import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { CategoryCubit } from '../logic/category-cubit';
 import { CategoriesRow } from '../widgets/categories-row';
@@ -19,9 +20,11 @@ export function CategoriesScreen() {
   const cubit = useHolder(CategoryCubit);
   const state = useHolderState(cubit);
   const side = w(24);
+  const refresh = () => void cubit.getPostsByCategory('tout');
 
   const empty = state.map({
     loaded: () => null,
+    offline: () => null,
     error: ({ message }) => (
       <Text testID="categories-message" style={styles.message}>
         {getText(message)}
@@ -41,17 +44,20 @@ export function CategoriesScreen() {
       <ProductGrid
         testID="categories-grid"
         scrollable
-        posts={state.type === 'loaded' ? state.posts : []}
+        posts={state.type === 'loaded' || state.type === 'offline' ? state.posts : []}
         header={
           <View style={styles.header}>
             <CategoriesRow />
+            {state.type === 'offline' ? (
+              <OfflineNotice savedAt={state.savedAt} onRetry={refresh} />
+            ) : null}
             <View style={styles.gap16} />
           </View>
         }
         empty={empty}
         footer={<View style={styles.gap80} />}
         paddingHorizontal={side}
-        onRefresh={() => void cubit.getPostsByCategory('tout')}
+        onRefresh={refresh}
       />
     </View>
   );
@@ -62,7 +68,7 @@ const styles = StyleSheet.create({
   titleBar: { height: 56, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
   title: { ...AppTheme.light().appBar.title, color: AppTheme.light().primary },
   header: { paddingTop: 16 },
-  message: { textAlign: 'center', color: '#000000', fontSize: 20, paddingVertical: 32 },
+  message: { textAlign: 'center', color: Colors.black, fontSize: 20, paddingVertical: 32 },
   gap16: { height: 16 },
   gap80: { height: 80 },
 });

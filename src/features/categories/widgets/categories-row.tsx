@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText, computedKey } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AppTheme } from '../../../core/theme';
@@ -47,7 +47,7 @@ export function CategoriesRow() {
             ]}
           >
             <Text style={[styles.label, { color: selected ? white : primary }]}>
-              {getText(entry.toLowerCase().trim())}
+              {getText(computedKey(entry.trim()))}
             </Text>
           </Pressable>
         );

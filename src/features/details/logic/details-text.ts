@@ -3,6 +3,7 @@ import { getAgeUnit } from '../../../core/drop-lists/age-unit';
 import { unites } from '../../../core/drop-lists/maps';
 import { realText } from '../../../core/state/values';
 import type { Post } from '../../../models/post';
+import { computedKey, type GetText } from '../../../shared/utils/translation-key';
 
 /** Stands for "no telephone": the call button then shows the "Erreur" dialog. */
 export const NO_PHONE = '0';
@@ -13,7 +14,7 @@ export interface DetailCard {
 }
 
 /** The quantity, weight and age cards, each only when its value is there. */
-export function detailCards(post: Post, getText: (key: string) => string): DetailCard[] {
+export function detailCards(post: Post, getText: GetText): DetailCard[] {
   const cards: DetailCard[] = [];
   if (post.quantity !== undefined) {
     cards.push({ label: getText('quantity'), value: `${Math.ceil(post.quantity)}` });
@@ -46,10 +47,10 @@ export interface DetailRow {
 }
 
 /** One row per details entry, in the map's order; the property is a translation of the key. */
-export function detailRows(post: Post, getText: (key: string) => string): DetailRow[] {
+export function detailRows(post: Post, getText: GetText): DetailRow[] {
   return Object.entries(post.details ?? {}).map(([key, value]) => ({
     key,
-    property: getText(key.toLowerCase().trim()),
+    property: getText(computedKey(key.trim())),
     value: detailValue(value),
     unit: Object.prototype.hasOwnProperty.call(unites, key) ? unites[key].toLowerCase() : '/',
   }));

@@ -9,10 +9,10 @@ import { FakeUrlLauncher } from '../../../platform/url-launcher/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { renderScreen } from '../../../test-support/render';
-import { FormApi } from '../../forms/services/form-api';
+import { FormApi } from '../../forms/services';
 import { gate, repoWith, startScripted, type Scripted } from '../../../test-support/test-servers';
-import { UserBloc } from '../../profile/logic/user-bloc';
-import { UserApi } from '../../profile/services/user-api';
+import { UserBloc } from '../../profile/logic';
+import { UserApi } from '../../profile/services';
 import { DetailRoute, ProductDetailsScreen } from './product-details-screen';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
@@ -151,6 +151,36 @@ describe('ProductDetailsScreen', () => {
       await act(async () => fireEvent.press(screen.getByTestId('contact')));
       expect(launcher.dialled).toEqual([]);
       expect(screen.queryByTestId('contact-dialog')).toBeNull();
+    });
+  });
+
+  describe('the WhatsApp button', () => {
+    it('opens a chat with the international number, the title as the first message', async () => {
+      const { launcher } = show({ owner: new User({ name: 'S', telephone: '0555 12 34 56' }) });
+      await act(async () => fireEvent.press(screen.getByTestId('whatsapp')));
+      expect(launcher.chats).toEqual(['https://wa.me/213555123456?text=Poussins%20chair']);
+    });
+
+    it.each([
+      ['no owner', { owner: undefined }],
+      ['an owner without telephone', { owner: new User({ name: 'S' }) }],
+      [
+        'a number that cannot be international',
+        { owner: new User({ name: 'S', telephone: '555' }) },
+      ],
+    ])('is hidden for %s, the call button stays', (_, fields) => {
+      show(fields);
+      expect(screen.queryByTestId('whatsapp')).toBeNull();
+      expect(screen.getByTestId('contact')).toBeTruthy();
+    });
+
+    it('a chat that cannot be opened says so', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { launcher } = show();
+      launcher.failWith = new Error('no browser');
+      await act(async () => fireEvent.press(screen.getByTestId('whatsapp')));
+      expect(within(screen.getByTestId('whatsapp-dialog')).getByText('Erreur')).toBeTruthy();
+      warn.mockRestore();
     });
   });
 

@@ -2,24 +2,26 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText, computedKey } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { ProvideHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { NavigationCubit } from '../../../core/state/small-cubits';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, Colors } from '../../../core/theme';
 import { Post } from '../../../models/post';
 import { useRouteArg } from '../../../shared/navigation';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
+import { whatsappNumber } from '../../../platform/url-launcher/urls';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { Loading } from '../../../shared/widgets/loading';
-import { UserBloc } from '../../profile/logic/user-bloc';
+import { UserBloc } from '../../profile/logic';
 import { detailCards, ownerPhone, regionText } from '../logic/details-text';
 import { ContectButton } from '../widgets/contect-button';
 import { DetailsCard } from '../widgets/details-card';
 import { DetailsTable } from '../widgets/details-table';
 import { ProductImages } from '../widgets/product-images';
+import { WhatsappButton } from '../widgets/whatsapp-button';
 
-const GREY_TEXT = '#8D8D8D';
+const GREY_TEXT = Colors.mutedGrey;
 
 /** One post in full: pictures, category, title, price, region, description, details, call. */
 export function ProductDetailsScreen({
@@ -44,7 +46,7 @@ export function ProductDetailsScreen({
           <View style={{ paddingHorizontal: w(16), paddingVertical: 4 }}>
             <View style={[styles.badge, { backgroundColor: theme.grey[200] }]}>
               <Text testID="details-category" style={AppTheme.textTheme.labelLarge}>
-                {getText(post.category.toLowerCase())}
+                {getText(computedKey(post.category))}
               </Text>
             </View>
             <View style={styles.gap12} />
@@ -89,7 +91,18 @@ export function ProductDetailsScreen({
             </View>
             {post.details ? <DetailsTable post={post} /> : null}
             <View style={styles.gap40} />
-            <ContectButton phone={ownerPhone(post)} launcher={launcher} />
+            <View style={styles.contact}>
+              <ContectButton
+                phone={ownerPhone(post)}
+                launcher={launcher}
+                sidePadding={whatsappNumber(ownerPhone(post)) ? 56 : undefined}
+              />
+              <WhatsappButton
+                phone={ownerPhone(post)}
+                title={post.name ?? ''}
+                launcher={launcher}
+              />
+            </View>
             <View style={styles.gap40} />
           </View>
         </ScrollView>
@@ -107,7 +120,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  name: { ...AppTheme.textTheme.titleLarge, fontSize: 27, color: '#000000' },
+  name: { ...AppTheme.textTheme.titleLarge, fontSize: 27, color: Colors.black },
   priceBox: {
     alignSelf: 'flex-start',
     borderWidth: 1,
@@ -122,6 +135,7 @@ const styles = StyleSheet.create({
   descriptionTitle: { fontSize: 14, color: GREY_TEXT },
   description: { fontSize: 13 },
   cards: { flexDirection: 'row', flexWrap: 'wrap' },
+  contact: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },
   missing: { textAlign: 'center', fontSize: 20, padding: 32 },
   gap8: { height: 8 },
   gap12: { height: 12 },

@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { AppTheme } from '../../../core/theme';
 import { urlLauncher } from '../../../platform/url-launcher';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { DialogCard, useDialogs } from '../../../shared/widgets/dialog-host';
 import { NO_PHONE } from '../logic/details-text';
+import type { TranslationKey } from '../../../shared/lang';
 
 // The dialog of a missing telephone is titled in French whatever the language.
 const ERREUR = 'Erreur';
@@ -20,7 +21,7 @@ const ERREUR = 'Erreur';
 export async function callSeller(
   phone: string,
   launcher: UrlLauncherPort,
-  tell: (title: string, message: string) => void,
+  tell: (title: TranslationKey | typeof ERREUR, message: TranslationKey) => void,
 ): Promise<void> {
   if (phone === NO_PHONE) {
     tell(ERREUR, 'contact-failed');
@@ -38,15 +39,18 @@ export async function callSeller(
 export function ContectButton({
   phone,
   launcher = urlLauncher,
+  sidePadding = 100,
 }: {
   phone: string;
   launcher?: UrlLauncherPort;
+  /** Design size of the inner space at the sides; less when a button sits beside it. */
+  sidePadding?: number;
 }) {
   const getText = useGetText();
   const dialogs = useDialogs();
   const { w, h } = useScale();
   const tell = useCallback(
-    (title: string, message: string) =>
+    (title: TranslationKey | typeof ERREUR, message: TranslationKey) =>
       dialogs.show(
         (close) => (
           <DialogCard
@@ -69,7 +73,7 @@ export function ContectButton({
       testID="contact"
       accessibilityRole="button"
       onPress={press}
-      style={[styles.button, { paddingHorizontal: w(100), paddingVertical: h(20) }]}
+      style={[styles.button, { paddingHorizontal: w(sidePadding), paddingVertical: h(20) }]}
     >
       <Text style={styles.label}>{getText('contact')}</Text>
     </Pressable>

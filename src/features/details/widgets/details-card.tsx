@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
-import { AppTheme } from '../../../core/theme';
+import { useLang } from '../../../shared/lang';
+import { AppTheme, Colors } from '../../../core/theme';
 
 /** One framed card of the quantity, weight and age row. */
 export function DetailsCard({ label, value }: { label: string; value: string }) {
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 13, fontWeight: '400', color: AppTheme.light().primary },
   gap: { height: 12 },
-  value: { fontSize: 13, fontWeight: '700', color: '#000000' },
+  value: { fontSize: 13, fontWeight: '700', color: Colors.black },
 });

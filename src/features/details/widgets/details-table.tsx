@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { AppTheme } from '../../../core/theme';
 import type { Post } from '../../../models/post';
 import { detailRows } from '../logic/details-text';

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
-import { UserBloc } from '../../profile/logic/user-bloc';
-import { UserEvent } from '../../profile/logic/user-union';
+import { UserBloc, UserEvent } from '../../profile/logic';
+import { Colors } from '../../../core/theme';
 
-const RED = '#F44336';
+const RED = Colors.red;
 
 /**
  * The heart of a post. It is drawn from the signed-in user that AuthBloc holds, so it changes

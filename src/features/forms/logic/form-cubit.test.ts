@@ -1,4 +1,4 @@
-import { UserState, type UserEvent } from '../../profile/logic/user-union';
+import { UserState, type UserEvent } from '../../profile/logic';
 import { FormCubit, MAX_IMAGES, SendFormState, type PostSink } from './form-cubit';
 
 /** Stands in for UserBloc: keeps the events and plays its outcomes. */
@@ -158,6 +158,6 @@ describe('FormCubit.submit', () => {
     cubit.submit({});
     expect(cubit.state).toEqual(SendFormState.error('default-error'));
     await cubit.close();
-    expect(() => sink.tell(UserState.failure('x'))).not.toThrow();
+    expect(() => sink.tell(UserState.failure('default-error'))).not.toThrow();
   });
 });

@@ -1,14 +1,15 @@
 import { Cubit } from '../../../core/state/holder';
-import { defineUnion, optionalText, text, type UnionOf } from '../../../core/state/union';
-import { UserEvent, type UserState } from '../../profile/logic/user-union';
+import { defineUnion, optionalText, type UnionOf } from '../../../core/state/union';
+import { UserEvent, type UserState } from '../../profile/logic';
 import { postData, type AnswerMap } from './form-rules';
 import { sousCategoryOf, type SectionContext } from './form-sections';
+import { messageKey } from '../../../shared/utils/translation-key';
 
 export const SendFormState = defineUnion('SendFormState', {
   initial: [],
   loading: [],
   success: [],
-  error: [['message', text]],
+  error: [['message', messageKey]],
   // "type" names the variant of every union value, so the choice is held as "selected".
   selectType: [['selected', optionalText]],
   selectRuminantRaceType: [['selected', optionalText]],

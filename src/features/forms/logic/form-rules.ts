@@ -5,6 +5,7 @@ import { findByValue } from '../../../core/drop-lists';
 import { getAgeUnit } from '../../../core/drop-lists/age-unit';
 import type { AnswerMap } from '../../../shared/forms/answer-map';
 import { CABINET, sectionRows, type SectionContext } from './form-sections';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 export type { AnswerMap };
 
@@ -14,9 +15,9 @@ export const prodFormKey = 'prodFormKey';
 
 export interface DetailField {
   key: string;
-  label: string;
+  label: TranslationKey;
   /** Translation key of the hint. */
-  hint: string;
+  hint: TranslationKey;
   keyboard: 'text' | 'number';
   lines: number;
 }
@@ -28,8 +29,8 @@ export function productFormFields(category: string, sousCategory: string): Detai
   const practice = sousCategory === CABINET;
   const field = (
     key: string,
-    label: string,
-    hint: string,
+    label: TranslationKey,
+    hint: TranslationKey,
     keyboard: 'text' | 'number',
     shown: boolean,
     lines = 1,
@@ -55,7 +56,7 @@ export function productFormFields(category: string, sousCategory: string): Detai
 }
 
 /** The drop-downs step 3 requires, in order, each with the message shown when it is missing. */
-function requiredChoices(category: string, s: string): [key: string, message: string][] {
+function requiredChoices(category: string, s: string): [key: string, message: TranslationKey][] {
   switch (category) {
     case 'Volaille':
       return [
@@ -75,7 +76,7 @@ function requiredChoices(category: string, s: string): [key: string, message: st
     case 'EquiCulture':
       return ['race', 'papiers', 'puce', 'sexe', 'couleur', 'specialite'].map((k) => [
         k,
-        `non-${k}`,
+        `non-${k}` as TranslationKey,
       ]);
     case 'Veterinaire':
       return s === CABINET
@@ -108,7 +109,7 @@ export function sectionCheck(
   category: string,
   c: SectionContext,
   data: AnswerMap,
-): string | undefined {
+): TranslationKey | undefined {
   for (const [key, message] of requiredChoices(category, c.sousCategory)) {
     if (!choiceOf(category, c, data, key)) return message;
   }

@@ -32,6 +32,7 @@ import {
   yesNoList,
   type VocabularyList,
 } from '../../../core/drop-lists';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 /** The dependent choices of the form holder that some lists follow. */
 export interface SectionContext {
@@ -48,7 +49,7 @@ export type SectionRow =
   | {
       kind: 'drop';
       key: string;
-      label: string;
+      label: TranslationKey;
       list: (c: SectionContext) => VocabularyList;
       when?: When;
       /** Answer set back to nothing when this one changes. */
@@ -56,8 +57,8 @@ export type SectionRow =
       /** The form holder's choice this answer drives. */
       drives?: 'type' | 'filiere';
     }
-  | { kind: 'text' | 'number'; key: string; label: string; hint?: string; when?: When }
-  | { kind: 'heading'; label: string; when?: When }
+  | { kind: 'text' | 'number'; key: string; label: TranslationKey; hint?: string; when?: When }
+  | { kind: 'heading'; label: TranslationKey; when?: When }
   | { kind: 'origin'; when?: When };
 
 export const CABINET = 'Cabinet vétérinaire';
@@ -73,7 +74,7 @@ const not =
 
 const drop = (
   key: string,
-  label: string,
+  label: TranslationKey,
   list: VocabularyList | ((c: SectionContext) => VocabularyList),
   more: Partial<Extract<SectionRow, { kind: 'drop' }>> = {},
 ): SectionRow => ({
@@ -83,13 +84,13 @@ const drop = (
   list: typeof list === 'function' ? list : () => list,
   ...more,
 });
-const text = (key: string, label: string, when?: When): SectionRow => ({
+const text = (key: string, label: TranslationKey, when?: When): SectionRow => ({
   kind: 'text',
   key,
   label,
   when,
 });
-const feed = (key: string, label: string, hint: string, when: When): SectionRow => ({
+const feed = (key: string, label: TranslationKey, hint: string, when: When): SectionRow => ({
   kind: 'number',
   key,
   label,

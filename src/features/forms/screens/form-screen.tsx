@@ -4,10 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { categoryOf } from '../../../core/categories';
 import { getSousCategory, realCategories } from '../../../core/drop-lists';
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import { imagePicker } from '../../../platform/image-picker';
 import type { ImagePickerPort } from '../../../platform/image-picker/port';
 import type { AnswerMap } from '../../../shared/forms/answer-map';
@@ -18,16 +18,17 @@ import { AppBar } from '../../../shared/widgets/app-bar';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { Loading } from '../../../shared/widgets/loading';
 import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
-import { UserBloc } from '../../profile/logic/user-bloc';
+import { UserBloc } from '../../profile/logic';
 import { FormCubit } from '../logic/form-cubit';
 import { formkeyMap, leaveSection, prodFormKey, sectionCheck } from '../logic/form-rules';
 import { details } from '../sections';
 import { ProductForm } from '../steps/product-form';
+import { computedKey, type TranslationKey } from '../../../shared/utils/translation-key';
 
 const LAST_STEP = 3;
 
 /** The label keys of the four steps. */
-export function stepLabels(category: string): string[] {
+export function stepLabels(category: string): TranslationKey[] {
   const second = category === 'EquiCulture' || category === 'CuniCulture' ? 'type' : 'sub-category';
   return ['category', second, 'information', 'details'];
 }
@@ -47,7 +48,7 @@ function StepHeaders({ labels, current }: { labels: string[]; current: number })
           >
             <View style={[styles.circle, (done || active) && styles.circleOn]}>
               {done ? (
-                <MaterialIcons name="check" size={16} color="#FFFFFF" />
+                <MaterialIcons name="check" size={16} color={Colors.white} />
               ) : (
                 <Text style={[styles.number, active && styles.numberOn]}>{i + 1}</Text>
               )}
@@ -130,7 +131,7 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
         <RadioRow
           key={item.value}
           testID={`category-${item.value}`}
-          label={getText(item.value.toLowerCase())}
+          label={getText(computedKey(item.value))}
           selected={item.value === category}
           onPress={() => {
             cubit.category = item.value;
@@ -144,7 +145,7 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
         <RadioRow
           key={text}
           testID={`sous-category-${text}`}
-          label={getText(text.toLowerCase())}
+          label={getText(computedKey(text))}
           selected={text === cubit.sousCategory}
           onPress={() => {
             cubit.selectedSousCategory = text;
@@ -202,21 +203,21 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   headers: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
   header: { flex: 1, alignItems: 'center', gap: 6 },
   circle: {
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: Colors.grey400,
     alignItems: 'center',
     justifyContent: 'center',
   },
   circleOn: { backgroundColor: PRIMARY },
-  number: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
-  numberOn: { color: '#FFFFFF' },
-  headerText: { fontSize: 12, color: '#757575', textAlign: 'center' },
+  number: { color: Colors.white, fontSize: 13, fontWeight: '600' },
+  numberOn: { color: Colors.white },
+  headerText: { fontSize: 12, color: Colors.grey600, textAlign: 'center' },
   headerTextOn: { color: PRIMARY, fontWeight: '700' },
   content: { minHeight: 120 },
   details: { marginHorizontal: 8, marginVertical: 16 },
@@ -230,6 +231,6 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: PRIMARY },
   pressed: { opacity: 0.85 },
-  primaryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  primaryText: { color: Colors.white, fontSize: 15, fontWeight: '600' },
   secondaryText: { color: PRIMARY, fontSize: 15, fontWeight: '600' },
 });

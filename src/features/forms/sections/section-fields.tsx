@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { findByValue, labelOf, localImportation } from '../../../core/drop-lists';
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useHolderState } from '../../../core/state/react';
 import type { AnswerMap } from '../../../shared/forms/answer-map';
 import { InputTextField } from '../../../shared/forms/input-text-field';
@@ -10,6 +10,7 @@ import { RadioRow } from '../../../shared/forms/radio-row';
 import { TextFieldDropMenu } from '../../../shared/forms/text-field-drop-menu';
 import type { FormCubit } from '../logic/form-cubit';
 import { sectionRows, type SectionRow } from '../logic/form-sections';
+import { Colors } from '../../../core/theme';
 
 export interface SectionProps {
   data: AnswerMap;
@@ -97,5 +98,5 @@ export function SectionFields({ category, data, cubit }: SectionProps & { catego
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 16, marginBottom: 4, fontSize: 15, fontWeight: '600', color: '#000' },
+  heading: { marginTop: 16, marginBottom: 4, fontSize: 15, fontWeight: '600', color: Colors.black },
 });

@@ -3,7 +3,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { nodeFiles } from '../../../platform/files/node';
 import { FakePhotoResizer } from '../../../platform/photo-resizer/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { UserApi } from '../../profile/services/user-api';
+import { UserApi } from '../../profile/services';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import { KARIM, pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { FormApi } from './form-api';

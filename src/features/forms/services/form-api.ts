@@ -2,7 +2,7 @@ import type { FilesPort } from '../../../platform/files/port';
 import type { PhotoResizerPort } from '../../../platform/photo-resizer/port';
 import { sendMultipart } from '../../../shared/utils/multipart';
 import { path } from '../../../shared/utils/url';
-import { octetStreamFiles } from './upload-files';
+import { octetStreamFiles } from '../../../shared/utils/upload-files';
 
 /** Status given for every failure before an answer (unreadable photo, no connection). */
 export const SEND_FAILED = 400;

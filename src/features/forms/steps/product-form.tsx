@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
-import { PRIMARY } from '../../../core/theme';
+import { useLang } from '../../../shared/lang';
+import { PRIMARY, Colors } from '../../../core/theme';
 import type { ImagePickerPort } from '../../../platform/image-picker/port';
 import { InputTextField } from '../../../shared/forms/input-text-field';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
@@ -47,7 +47,7 @@ export function ProductForm({ cubit, picker }: { cubit: FormCubit; picker: Image
         onPress={() => void addImage()}
         style={({ pressed }) => [styles.add, pressed && styles.pressed]}
       >
-        <MaterialIcons name="add" size={22} color="#FFFFFF" />
+        <MaterialIcons name="add" size={22} color={Colors.white} />
         <Text style={styles.addText}>{getText('add-image')}</Text>
       </Pressable>
       <View style={styles.photos}>
@@ -65,7 +65,7 @@ export function ProductForm({ cubit, picker }: { cubit: FormCubit; picker: Image
               }}
               style={styles.remove}
             >
-              <MaterialIcons name="close" size={14} color="#FFFFFF" />
+              <MaterialIcons name="close" size={14} color={Colors.white} />
             </Pressable>
           </View>
         ))}
@@ -87,10 +87,10 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   pressed: { opacity: 0.85 },
-  addText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  addText: { color: Colors.white, fontSize: 15, fontWeight: '600' },
   photos: { marginTop: 16, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   photo: { width: 100, height: 100 },
-  thumb: { width: 100, height: 100, borderRadius: 4, backgroundColor: '#EEEEEE' },
+  thumb: { width: 100, height: 100, borderRadius: 4, backgroundColor: Colors.grey200 },
   remove: {
     position: 'absolute',
     top: 4,
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#D32F2F',
+    backgroundColor: Colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },

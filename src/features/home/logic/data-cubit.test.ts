@@ -1,6 +1,7 @@
+import { AuthApi } from '../../../shared/auth/auth-api';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { AuthRepo } from '../../auth/services/auth-repo';
+import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { HomeApi } from '../services/home-api';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
@@ -143,7 +144,7 @@ describe('DataCubit outcomes', () => {
   it('turns a failing token store into default-error', async () => {
     const store = new FakeSecureStore({ 'x-auth-token': 'tok' });
     store.failWith = new Error('keystore locked');
-    const cubit = new DataCubit(new HomeApi(), new AuthRepo(store));
+    const cubit = new DataCubit(new HomeApi(), new AuthRepo(store, new AuthApi('test-key')));
     await cubit.getPosts();
     expect(cubit.state).toEqual(PostsState.error('default-error'));
   });

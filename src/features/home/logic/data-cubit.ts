@@ -1,5 +1,8 @@
 import { Cubit } from '../../../core/state/holder';
-import type { AuthRepo } from '../../auth/services/auth-repo';
+import { Post } from '../../../models/post';
+import { Pub } from '../../../models/pub';
+import { isConnectionFailure, publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
+import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import type { HomeApi } from '../services/home-api';
 import { PostsState } from './posts-state';
 
@@ -8,6 +11,7 @@ export class DataCubit extends Cubit<PostsState> {
   constructor(
     private readonly api: HomeApi,
     private readonly repo: AuthRepo,
+    private readonly kept?: KeptLists,
   ) {
     super(PostsState.initial());
   }
@@ -23,11 +27,27 @@ export class DataCubit extends Cubit<PostsState> {
       // One after the other: the banners are asked for only once the posts have arrived.
       const posts = await this.api.getPosts(token);
       const pubs = await this.api.getPubs(token);
-      this.emit(
-        posts.length === 0 ? PostsState.error('no-product-found') : PostsState.loaded(posts, pubs),
+      if (posts.length === 0) {
+        this.emit(PostsState.error('no-product-found'));
+        return;
+      }
+      this.emit(PostsState.loaded(posts, pubs));
+      await this.kept?.save('latest', posts.map(publicPost));
+      await this.kept?.save(
+        'pubs',
+        pubs.map((p) => p.toJson()),
       );
-    } catch {
-      this.emit(PostsState.error('default-error'));
+    } catch (error) {
+      this.emit((await this.keptState(error)) ?? PostsState.error('default-error'));
     }
+  }
+
+  /** The kept lists, when the load found no connection and a copy reads. */
+  private async keptState(error: unknown): Promise<PostsState | undefined> {
+    if (!this.kept || !isConnectionFailure(error)) return undefined;
+    const posts = await this.kept.read('latest', Post.fromJson);
+    if (!posts || posts.items.length === 0) return undefined;
+    const pubs = await this.kept.read('pubs', Pub.fromJson);
+    return PostsState.offline(posts.items, pubs?.items ?? [], posts.savedAt);
   }
 }

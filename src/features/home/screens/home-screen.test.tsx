@@ -7,7 +7,7 @@ import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { renderScreen } from '../../../test-support/render';
-import { CategoryCubit } from '../../categories/logic/category-cubit';
+import { CategoryCubit } from '../../categories/logic';
 import { DataCubit } from '../logic/data-cubit';
 import { HomeApi } from '../services/home-api';
 import {
@@ -155,7 +155,8 @@ describe('HomeScreen', () => {
     });
     await waitFor(() => expect(chip('tout')).toBeSelected());
     await waitFor(() => expect(cards('category-posts')).toHaveLength(4));
-    expect(server.seen.map((s) => s.url).sort()).toEqual(['/posts/all', '/posts/all', '/pubs/all']);
+    // Both lists reloaded (cards above), from one shared request for the same list.
+    expect(server.seen.map((s) => s.url).sort()).toEqual(['/posts/all', '/pubs/all']);
   });
 
   it('a failed latest-posts load shows its message in the section and in the banner area', async () => {

@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NavigationCubit } from '../../../core/state/small-cubits';
@@ -9,13 +9,16 @@ import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import type { Post } from '../../../models/post';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
+import { OfflineNotice } from '../../../shared/widgets/offline-notice';
+import { RefreshButton } from '../../../shared/widgets/refresh-button';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
-import { CategoryCubit } from '../../categories/logic/category-cubit';
-import { CategoriesRow } from '../../categories/widgets/categories-row';
+import { CategoryCubit } from '../../categories/logic';
+import { CategoriesRow } from '../../categories/widgets';
 import { DataCubit } from '../logic/data-cubit';
 import { Banners } from '../widgets/banners';
 import { Rowitem } from '../widgets/rowitem';
 import { SearchField } from '../widgets/search-field';
+import type { TranslationKey } from '../../../shared/lang';
 
 const SHOWN = 4;
 const CATEGORIES_TAB = 1;
@@ -25,12 +28,23 @@ interface Listing {
     initial: () => R;
     loading: () => R;
     loaded: (v: { posts: readonly Post[] }) => R;
-    error: (v: { message: string }) => R;
+    error: (v: { message: TranslationKey }) => R;
+    offline: (v: { posts: readonly Post[]; savedAt: number }) => R;
   }): R;
 }
 
 /** The first four posts of a load, its placeholder, or its message. */
-function Section({ state, width, testID }: { state: Listing; width: number; testID: string }) {
+function Section({
+  state,
+  width,
+  testID,
+  onRetry,
+}: {
+  state: Listing;
+  width: number;
+  testID: string;
+  onRetry: () => void;
+}) {
   const getText = useGetText();
   return (
     <View testID={testID}>
@@ -39,6 +53,12 @@ function Section({ state, width, testID }: { state: Listing; width: number; test
         loading: () => <GridShimmer count={SHOWN} width={width} />,
         loaded: ({ posts }) => <ProductGrid posts={posts.slice(0, SHOWN)} />,
         error: ({ message }) => <Text style={styles.message}>{getText(message)}</Text>,
+        offline: ({ posts, savedAt }) => (
+          <>
+            <OfflineNotice savedAt={savedAt} onRetry={onRetry} />
+            <ProductGrid posts={posts.slice(0, SHOWN)} />
+          </>
+        ),
       })}
     </View>
   );
@@ -70,6 +90,7 @@ export function HomeScreen({ launcher }: { launcher?: UrlLauncherPort }) {
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {`${getText('welcome')} , ${authBloc.data.name}`}
         </Text>
+        <RefreshButton onPress={refresh} />
       </View>
       <ScrollView
         alwaysBounceVertical
@@ -86,13 +107,13 @@ export function HomeScreen({ launcher }: { launcher?: UrlLauncherPort }) {
           testID="see-all-categories"
         />
         <CategoriesRow />
-        <Section state={category} width={inner} testID="category-posts" />
+        <Section state={category} width={inner} testID="category-posts" onRetry={refresh} />
         <Rowitem
           title={getText('new-product')}
           action={() => tabs.emit(CATEGORIES_TAB)}
           testID="see-all-new-product"
         />
-        <Section state={posts} width={inner} testID="latest-posts" />
+        <Section state={posts} width={inner} testID="latest-posts" onRetry={refresh} />
         <View style={styles.gap80} />
       </ScrollView>
     </View>
@@ -101,8 +122,14 @@ export function HomeScreen({ launcher }: { launcher?: UrlLauncherPort }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.light().background },
-  titleBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  title: { ...AppTheme.light().appBar.title, color: AppTheme.light().primary },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  title: { ...AppTheme.light().appBar.title, color: AppTheme.light().primary, flexShrink: 1 },
   message: { textAlign: 'center', fontSize: 14, paddingVertical: 16 },
   gap16: { height: 16 },
   gap80: { height: 80 },

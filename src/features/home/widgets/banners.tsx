@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import type { Pub } from '../../../models/pub';
 import { urlLauncher } from '../../../platform/url-launcher';
@@ -93,6 +93,10 @@ export function Banners({
     <View testID="Banners" style={[styles.box, { width, height }]}>
       {state.map({
         loaded: ({ Pubs }) => <Slider pubs={Pubs} width={width} launcher={launcher} />,
+        // Kept banners whose pictures the browser or image cache no longer has show the image
+        // view's error sign, like any unreachable picture.
+        offline: ({ Pubs }) =>
+          Pubs.length > 0 ? <Slider pubs={Pubs} width={width} launcher={launcher} /> : null,
         error: ({ message }) => <Text style={styles.message}>{getText(message)}</Text>,
         initial: () => <AdvShimmed width={width} />,
         loading: () => <AdvShimmed width={width} />,

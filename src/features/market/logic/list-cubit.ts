@@ -1,15 +1,29 @@
 import { Cubit } from '../../../core/state/holder';
+import {
+  isConnectionFailure,
+  type KeptKey,
+  type KeptLists,
+} from '../../../shared/utils/kept-lists';
 
 interface ListStates<T, S> {
   loading(): S;
   loaded(list: readonly T[]): S;
   failure(message: string): S;
+  offline(list: readonly T[], savedAt: number): S;
+}
+
+/** Where a list is kept for reading offline, and how its elements are written and read. */
+export interface KeepAs<T> {
+  key: KeptKey;
+  toJson(item: T): Record<string, unknown>;
+  fromJson(json: unknown): T;
 }
 
 /**
  * Loads one list at a time into loading, loaded or failure. When loads overlap only the latest
  * one started may set the state: an older answer that ends last is dropped, as is any answer
- * that arrives after the holder closed with its route.
+ * that arrives after the holder closed with its route. With kept copies, a loaded list is kept
+ * and a load that finds no connection shows the kept one instead of the failure.
  */
 export abstract class ListCubit<T, S> extends Cubit<S> {
   private latest = 0;
@@ -18,21 +32,33 @@ export abstract class ListCubit<T, S> extends Cubit<S> {
     initial: S,
     private readonly states: ListStates<T, S>,
     private readonly emptyMessage: string,
+    private readonly kept?: KeptLists,
   ) {
     super(initial);
   }
 
-  protected async load(request: () => Promise<readonly T[]>): Promise<void> {
+  protected async load(request: () => Promise<readonly T[]>, keep?: KeepAs<T>): Promise<void> {
     const run = ++this.latest;
     const set = (state: S) => {
       if (run === this.latest && !this.isClosed) this.emit(state);
     };
     set(this.states.loading());
+    let list: readonly T[];
     try {
-      const list = await request();
-      set(list.length === 0 ? this.states.failure(this.emptyMessage) : this.states.loaded(list));
-    } catch {
-      set(this.states.failure('default-error'));
+      list = await request();
+    } catch (error) {
+      const copy =
+        keep && this.kept && isConnectionFailure(error)
+          ? await this.kept.read(keep.key, keep.fromJson)
+          : undefined;
+      set(
+        copy && copy.items.length > 0
+          ? this.states.offline(copy.items, copy.savedAt)
+          : this.states.failure('default-error'),
+      );
+      return;
     }
+    set(list.length === 0 ? this.states.failure(this.emptyMessage) : this.states.loaded(list));
+    if (keep && list.length > 0) await this.kept?.save(keep.key, list.map(keep.toJson));
   }
 }

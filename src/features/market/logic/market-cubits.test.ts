@@ -104,7 +104,11 @@ describe.each(cases)('$name holder', ({ name, make, load, element, empty }) => {
     };
     const holder = make();
     const first = load(holder);
+    // Identical GETs in flight share one request: the second load reaches the same server under
+    // another spelling of its address, so two answers race.
+    DioHelper.init({ baseUrl: server.url.replace('127.0.0.1', '127.1') });
     await load(holder);
+    DioHelper.init({ baseUrl: server.url });
     const shown = String(holder.state);
     held.open();
     await first;

@@ -1,5 +1,6 @@
-import { defineUnion, listOf, text, type UnionOf } from '../../../core/state/union';
+import { defineUnion, listOf, whole, type UnionOf } from '../../../core/state/union';
 import type { MarketDes, MarketProduct, Price } from '../../../models/market';
+import { messageKey } from '../../../shared/utils/translation-key';
 
 /** The one shape of the three: the loaded list is called `markets` whatever it holds. */
 function listState<const N extends string, T>(name: N) {
@@ -7,7 +8,12 @@ function listState<const N extends string, T>(name: N) {
     initial: [],
     loading: [],
     loaded: [['markets', listOf<T>()]],
-    failure: [['message', text]],
+    failure: [['message', messageKey]],
+    /** No connection: the list kept from the last load, written at `savedAt` (epoch ms). */
+    offline: [
+      ['markets', listOf<T>()],
+      ['savedAt', whole],
+    ],
   });
 }
 

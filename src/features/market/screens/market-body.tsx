@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScale } from '../../../core/scale';
+import { Colors } from '../../../core/theme';
 
 /**
  * The scrolling body of the market screens: always scrollable, so the pull to refresh works
@@ -44,6 +45,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
   centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
-  message: { color: '#000', textAlign: 'center' },
+  message: { color: Colors.black, textAlign: 'center' },
   bold: { fontWeight: '700' },
 });

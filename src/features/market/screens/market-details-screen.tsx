@@ -1,34 +1,44 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import type { MarketProduct, Price } from '../../../models/market';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, Colors } from '../../../core/theme';
 import { useRouteArg } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { DisplayError, LoadingState } from '../../../shared/widgets/loading';
+import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { PriceCubit } from '../logic/price-cubit';
 import { Chart } from '../widgets/chart';
+import { WatchButton } from '../widgets/watch-button';
 import { PricesDataColumn } from '../widgets/prices-data-column';
 import { PullToRefresh } from './market-body';
 
 /** The price history of one product on one market: a chart card, then every price by date. */
 export function MarketDetailsScreen() {
-  const { market: marketId, marketProduct: product } = useRouteArg('/market-details');
+  const { market: marketId, marketProduct: product, marketName } = useRouteArg('/market-details');
   const getText = useGetText();
-  const { sp } = useScale();
   const [cubit, state] = useHolderAndState(PriceCubit);
   const productId = product.id;
   // Once per market and product, not on every redraw: each load is a request.
   useEffect(() => {
     void cubit.getPricesList(marketId, productId);
   }, [cubit, marketId, productId]);
-  const head = AppTheme.textTheme.titleLarge;
-  const headStyle = { fontSize: sp(head.fontSize), fontWeight: head.fontWeight, color: head.color };
   return (
     <View testID="MarketDetailsScreen" style={styles.screen}>
-      <AppBar title={`${getText('markets')} - ${product.designation}`} />
+      <AppBar
+        title={`${getText('markets')} - ${product.designation}`}
+        action={
+          <WatchButton
+            product={product}
+            marketId={marketId}
+            marketName={marketName ?? marketId}
+            newest={state.type === 'loaded' ? state.markets[0] : undefined}
+          />
+        }
+      />
       <PullToRefresh onRefresh={() => void cubit.getPricesList(marketId, productId)}>
         {state.when({
           initial: () => null,
@@ -43,26 +53,44 @@ export function MarketDetailsScreen() {
               <DisplayError message={getText(message)} />
             </View>
           ),
-          loaded: (prices) => (
+          offline: (prices, savedAt) => (
             <View>
-              <Chart product={product} prices={prices} />
-              <View style={styles.gap50} />
-              <View style={styles.head}>
-                <Text style={headStyle}>{getText('price')}</Text>
-                <Text style={headStyle}>{getText('date')}</Text>
-              </View>
-              <View style={styles.gap20} />
-              <PricesDataColumn prices={prices} />
+              <OfflineNotice
+                savedAt={savedAt}
+                onRetry={() => void cubit.getPricesList(marketId, productId)}
+              />
+              <History product={product} prices={prices} />
             </View>
           ),
+          loaded: (prices) => <History product={product} prices={prices} />,
         })}
       </PullToRefresh>
     </View>
   );
 }
 
+/** The chart card, then the dated table. */
+function History({ product, prices }: { product: MarketProduct; prices: readonly Price[] }) {
+  const getText = useGetText();
+  const { sp } = useScale();
+  const head = AppTheme.textTheme.titleLarge;
+  const headStyle = { fontSize: sp(head.fontSize), fontWeight: head.fontWeight, color: head.color };
+  return (
+    <View>
+      <Chart product={product} prices={prices} />
+      <View style={styles.gap50} />
+      <View style={styles.head}>
+        <Text style={headStyle}>{getText('price')}</Text>
+        <Text style={headStyle}>{getText('date')}</Text>
+      </View>
+      <View style={styles.gap20} />
+      <PricesDataColumn prices={prices} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   gap50: { height: 50 },
   gap20: { height: 20 },
   head: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -1,13 +1,15 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useHolderAndState } from '../../../core/state/react';
 import { useRouteArg } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { MarketCubit } from '../logic/market-cubit';
 import { MarketGrid, MarketShimmerGrid } from '../widgets/market-grid';
 import { MarketMessage, PullToRefresh } from './market-body';
+import { Colors } from '../../../core/theme';
 
 /** The markets that quote one product, with the latest change of its price on each. */
 export function MarketScreen() {
@@ -27,6 +29,12 @@ export function MarketScreen() {
           initial: () => null,
           loading: () => <MarketShimmerGrid />,
           loaded: (markets) => <MarketGrid markets={markets} product={product} />,
+          offline: (markets, savedAt) => (
+            <View>
+              <OfflineNotice savedAt={savedAt} onRetry={() => void cubit.getMarkets(id)} />
+              <MarketGrid markets={markets} product={product} />
+            </View>
+          ),
           failure: (message) => <MarketMessage text={getText(message)} bold />,
         })}
       </PullToRefresh>
@@ -34,4 +42,4 @@ export function MarketScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.white } });

@@ -7,12 +7,15 @@ import { provide, ProvideHolder } from '../../../core/state/react';
 import { MarketProduct } from '../../../models/market';
 import { useRouteArg } from '../../../shared/navigation';
 import { DioHelper } from '../../../shared/utils/dio-helper';
+import { FakePreferences } from '../../../platform/preferences/fake';
 import { renderScreen } from '../../../test-support/render';
+import { fakeServices } from '../../../test-support/services';
 import { gate, startScripted, type Reply, type Scripted } from '../../../test-support/test-servers';
 import { ProductCubit } from '../logic/product-cubit';
 import { MarketRepo } from '../services/market-repo';
 import { MarketCubit } from '../logic/market-cubit';
 import { PriceCubit } from '../logic/price-cubit';
+import { createPriceWatch, PriceWatchCubit } from '../logic/price-watch';
 import { MarketDetailsScreen } from './market-details-screen';
 import { MarketProductScreen } from './market-product-screen';
 import { MarketScreen } from './market-screen';
@@ -147,7 +150,7 @@ describe('MarketScreen', () => {
       fireEvent.press(screen.getByTestId('market-m1'));
     });
     expect(screen.getByTestId('pushed')).toBeTruthy();
-    expect(pushed).toEqual({ market: 'm1', marketProduct: product });
+    expect(pushed).toEqual({ market: 'm1', marketProduct: product, marketName: 'Marché m1' });
   });
 
   it('loads once per opening, not on every redraw, and again on a pull', async () => {
@@ -279,5 +282,75 @@ describe('MarketDetailsScreen', () => {
     await pull();
     await waitFor(() => expect(screen.getByTestId('Chart')).toBeTruthy());
     expect(urls()).toEqual([pricesPath, pricesPath]);
+  });
+});
+
+describe('price watch and kept lists on the market screens', () => {
+  const watchFor = (prefs = new FakePreferences()) => createPriceWatch(new MarketRepo(), prefs);
+
+  it('the bell watches the pair from the newest price shown; a change shows a line that opens it', async () => {
+    const prefs = new FakePreferences();
+    const watch = watchFor(prefs);
+    replies['/prices/product/p1/market/m1'] = json([{ value: 60000, date: '2026-01-20' }]);
+    renderScreen(MarketDetailsRoute, {
+      provisions: [provide(PriceWatchCubit, () => watch)],
+      route: {
+        name: '/market-details',
+        arg: { market: 'm1', marketProduct: product, marketName: 'Sétif' },
+      },
+    });
+    await screen.findByTestId('PricesChart');
+    const bell = screen.getByTestId('watch-price');
+    expect(bell.props.accessibilityState?.checked).toBe(false);
+    await act(async () => fireEvent.press(bell));
+    expect(screen.getByTestId('watch-price').props.accessibilityState?.checked).toBe(true);
+    expect(JSON.parse((await prefs.getItem('price-watches')) ?? '[]')).toEqual([
+      {
+        productId: 'p1',
+        marketId: 'm1',
+        designation: 'Bélier',
+        marketName: 'Sétif',
+        seen: { value: 60000, date: '2026-01-20' },
+      },
+    ]);
+    screen.unmount();
+
+    replies['/prices/product/p1/market/m1'] = json([{ value: 61400, date: '2026-01-27' }]);
+    replies['/products/all'] = json([belier]);
+    // The first screen's scope closed its holders: the tab reads the watch from the device.
+    const later = watchFor(prefs);
+    const products = new ProductCubit(new MarketRepo());
+    renderScreen(MarketProductScreen, {
+      provisions: [provide(ProductCubit, () => products), provide(PriceWatchCubit, () => later)],
+      routes: { '/market-details': probe('/market-details') },
+    });
+    await pull();
+    const line = await screen.findByTestId('price-alert-p1');
+    expect(within(line).getByText('Bélier · Sétif : +1 400 DA')).toBeTruthy();
+    await act(async () => fireEvent.press(line));
+    expect(pushed).toEqual({ market: 'm1', marketProduct: product, marketName: 'Sétif' });
+    expect(later.alerts).toEqual([]);
+  });
+
+  it('the market tab shows its kept products under the offline line when the server is gone', async () => {
+    const services = fakeServices();
+    const products = new ProductCubit(new MarketRepo(), services.kept);
+    replies['/products/all'] = json([belier]);
+    renderScreen(MarketProductScreen, {
+      services,
+      provisions: [provide(ProductCubit, () => products)],
+    });
+    await act(() => products.getProducts());
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    DioHelper.init({ baseUrl: 'http://127.0.0.1:1' });
+    await pull();
+    await waitFor(() =>
+      expect(screen.getByTestId('offline-notice')).toHaveTextContent(/hors ligne · à l'instant/),
+    );
+    expect(screen.getByText('Bélier')).toBeTruthy();
+    DioHelper.init({ baseUrl: server.url });
+    await pull();
+    await waitFor(() => expect(screen.getByText('Bélier')).toBeTruthy());
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
   });
 });

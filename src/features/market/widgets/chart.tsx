@@ -4,6 +4,7 @@ import { useScale } from '../../../core/scale';
 import { NO_DATE, type MarketProduct, type Price } from '../../../models/market';
 import { chartPrices } from '../logic/chart-scale';
 import { PricesChart } from './prices-chart';
+import { Colors } from '../../../core/theme';
 
 /** The chart card: product and date range over the line of its prices, newest at the right. */
 export function Chart({
@@ -34,11 +35,11 @@ export function Chart({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 12,
     paddingVertical: 16,
     paddingHorizontal: 8,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
     columnGap: 8,
     paddingHorizontal: 8,
   },
-  title: { color: '#000', fontWeight: '700', flexShrink: 1 },
-  range: { color: '#9E9E9E' },
+  title: { color: Colors.black, fontWeight: '700', flexShrink: 1 },
+  range: { color: Colors.grey500 },
   gap: { height: 20 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { MarketDes, MarketProduct } from '../../../models/market';
 import { Shimmer } from '../../../shared/widgets/shimmer';
 import { MarketWidget } from './market-widget';
+import { Colors } from '../../../core/theme';
 
 const GAP = 16;
 const RATIO = 1.5; // width over height
@@ -73,5 +74,5 @@ export function MarketShimmerGrid() {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  placeholder: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 10 },
+  placeholder: { flex: 1, backgroundColor: Colors.white, borderRadius: 10 },
 });

@@ -4,6 +4,7 @@ import { useScale } from '../../../core/scale';
 import type { MarketProduct } from '../../../models/market';
 import { useAppNavigation } from '../../../shared/navigation';
 import { CustomImage } from '../../../shared/widgets/custom-image';
+import { Colors } from '../../../core/theme';
 
 /** One product of the market tab: its round picture over its name; a tap opens its markets. */
 export function MarketProductWidget({ product }: { product: MarketProduct }) {
@@ -29,5 +30,5 @@ export function MarketProductWidget({ product }: { product: MarketProduct }) {
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
-  name: { fontWeight: '700', color: '#000', marginTop: 6, textAlign: 'center' },
+  name: { fontWeight: '700', color: Colors.black, marginTop: 6, textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import type { MarketDes, MarketProduct } from '../../../models/market';
 import { useAppNavigation } from '../../../shared/navigation';
+import { Colors } from '../../../core/theme';
 
 const RISE = 'rgba(244,67,54,0.5)'; // red: the price rose or stayed
 const FALL = 'rgba(76,175,80,0.5)'; // green: the price fell
@@ -23,7 +24,13 @@ export function MarketWidget({ quote, product }: { quote: MarketDes; product: Ma
     <Pressable
       testID={`market-${market.id}`}
       accessibilityRole="button"
-      onPress={() => nav.push('/market-details', { market: market.id, marketProduct: product })}
+      onPress={() =>
+        nav.push('/market-details', {
+          market: market.id,
+          marketProduct: product,
+          marketName: market.name,
+        })
+      }
       style={styles.card}
     >
       <Text style={[styles.name, align, { fontSize: sp(16) }]} numberOfLines={2}>
@@ -52,19 +59,19 @@ export function MarketWidget({ quote, product }: { quote: MarketDes; product: Ma
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 12,
     padding: 12,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  name: { fontWeight: '700', color: '#000' },
+  name: { fontWeight: '700', color: Colors.black },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
   region: { flex: 1, color: 'rgba(0,0,0,0.5)', fontWeight: '700' },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
-  badgeText: { color: '#FFFFFF', fontWeight: '700' },
+  badgeText: { color: Colors.white, fontWeight: '700' },
 });

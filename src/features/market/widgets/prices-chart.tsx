@@ -9,7 +9,7 @@ import {
 import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { useScale } from '../../../core/scale';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import type { Price } from '../../../models/market';
 import { timeTicks, valueAxis, valueTicks } from '../logic/chart-scale';
 import { monotonePath } from './curve';
@@ -18,8 +18,8 @@ const LEFT = 80; // reserved for the value labels
 const BOTTOM = 40; // reserved for the date labels
 const TOP = 8;
 const RIGHT = 22; // room for half a date label at the newest point
-const GRID = '#E0E0E0';
-const LABEL = '#9E9E9E';
+const GRID = Colors.grey300;
+const LABEL = Colors.grey500;
 // SVG text takes the browser's serif font unless told otherwise; phones use the system font.
 const FONT = Platform.OS === 'web' ? 'system-ui, -apple-system, Roboto, sans-serif' : undefined;
 
@@ -185,7 +185,7 @@ function Touched({
         fontSize={11}
         fontWeight="bold"
         fontFamily={FONT}
-        fill="#FFFFFF"
+        fill={Colors.white}
         textAnchor="middle"
       >
         {text}

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScale } from '../../../core/scale';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, Colors } from '../../../core/theme';
 import type { Price } from '../../../models/market';
 import { compareDate } from '../logic/chart-scale';
 
-const GREEN = '#4CAF50';
-const GREY = '#9E9E9E';
+const GREEN = Colors.green;
+const GREY = Colors.grey500;
 
 /** Every price as it comes (newest first), today's marked with a badge. */
 export function PricesDataColumn({ prices }: { prices: readonly Price[] }) {
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: '#FFFFFF' },
+  badgeText: { color: Colors.white },
 });

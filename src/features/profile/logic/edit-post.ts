@@ -1,12 +1,13 @@
 // The post editor's fields: which ones a post gets, what they start with, what is sent.
 import { realText } from '../../../core/state/values';
 import type { Post } from '../../../models/post';
-import { productFormFields } from '../../forms/logic/form-rules';
+import { productFormFields } from '../../forms/logic';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 export interface EditField {
   /** Its key in the form map and in the body sent. */
   key: 'name' | 'prix' | 'quantity' | 'region' | 'poids' | 'description';
-  label: string;
+  label: TranslationKey;
   /** A translation key, or shown as written when `literalHint`. */
   hint: string;
   literalHint?: boolean;

@@ -1,7 +1,7 @@
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { nodeFiles } from '../../../platform/files/node';
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { FormApi } from '../../forms/services/form-api';
+import { FormApi } from '../../forms/services';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   KARIM,
@@ -15,6 +15,7 @@ import { UserApi } from '../services/user-api';
 import { UserBloc } from './user-bloc';
 import { UserEvent, UserState } from './user-union';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 const account = { _id: 'u1', name: 'Karim', email: 'k@z.dz', favorite_posts: ['p1'] };
 
@@ -133,7 +134,7 @@ describe('UserBloc', () => {
     server.answer = () => ({ status: 500, json: { data: account } });
     const { auth, bloc } = setUp();
     await send(bloc, events[name]());
-    expect(bloc.state).toEqual(UserState.failure(failure));
+    expect(bloc.state).toEqual(UserState.failure(failure as TranslationKey));
     expect(auth.events).toEqual([]);
   });
 
@@ -143,7 +144,7 @@ describe('UserBloc', () => {
     DioHelper.init({ baseUrl: gone.url });
     const { auth, bloc } = setUp();
     await send(bloc, events[name]());
-    expect(bloc.state).toEqual(UserState.failure(failure));
+    expect(bloc.state).toEqual(UserState.failure(failure as TranslationKey));
     expect(auth.events).toEqual([]);
   });
 
@@ -168,7 +169,7 @@ describe('UserBloc', () => {
     server.answer = () => ({ status, json: { data: account } });
     const { bloc } = setUp();
     await send(bloc, events[name]());
-    expect(bloc.state).toEqual(UserState.failure(message));
+    expect(bloc.state).toEqual(UserState.failure(message as TranslationKey));
   });
 
   // Bodies where an account is expected but none can be read: nothing reaches AuthBloc.
@@ -184,7 +185,7 @@ describe('UserBloc', () => {
     server.answer = () => reply;
     const { auth, bloc } = setUp();
     await send(bloc, events[name]());
-    expect(bloc.state).toEqual(UserState.failure(message));
+    expect(bloc.state).toEqual(UserState.failure(message as TranslationKey));
     expect(auth.events).toEqual([]);
   });
 
@@ -199,7 +200,7 @@ describe('UserBloc', () => {
   ])('%s fails and sends nothing', async (_name, event, message) => {
     const { bloc } = setUp();
     await send(bloc, event);
-    expect(bloc.state).toEqual(UserState.failure(message));
+    expect(bloc.state).toEqual(UserState.failure(message as TranslationKey));
     expect(server.seen).toEqual([]);
   });
 

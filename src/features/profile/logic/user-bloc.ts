@@ -3,10 +3,11 @@ import { User } from '../../../models/user';
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { isJsonObject, type Answer } from '../../../shared/utils/dio-helper';
 import { Failure } from '../../../shared/utils/failure';
-import type { AuthRepo } from '../../auth/services/auth-repo';
-import type { FormApi } from '../../forms/services/form-api';
+import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { FormApi } from '../../forms/services';
 import type { UserApi } from '../services/user-api';
 import { UserEvent, UserState } from './user-union';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 type Json = Record<string, unknown>;
 
@@ -22,12 +23,12 @@ interface Outcome {
 }
 
 interface Routine {
-  success: string;
-  failure: string;
+  success: TranslationKey;
+  failure: TranslationKey;
   /** Message when no token is stored. */
-  noToken?: string;
+  noToken?: TranslationKey;
   /** Message of a refused status, when it differs from `failure`. */
-  refused?: (status: number) => string | undefined;
+  refused?: (status: number) => TranslationKey | undefined;
   call: (token: string) => Promise<Outcome>;
 }
 
@@ -129,22 +130,22 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private async run(routine: Routine, emit: Emitter<UserState>): Promise<void> {
     emit(UserState.loading());
     try {
-      const token = await this.repo.token();
-      if (token === undefined) {
-        emit(UserState.failure(routine.noToken ?? 'auth-error'));
-        return;
-      }
-      const outcome = await routine.call(token);
-      if (outcome.status !== 200) {
-        // 429: the server's limits (posts an hour, upload bytes a day) were reached.
-        const refused =
-          outcome.status === 429 ? 'try-again-later' : routine.refused?.(outcome.status);
-        emit(UserState.failure(refused ?? routine.failure));
-        return;
-      }
-      // AuthBloc gets the new account before the success is told, so screens see both.
-      if (outcome.user) this.authBloc.add(AuthEvent.updateuser(outcome.user()));
-      emit(UserState.success(routine.success));
+      await this.repo.withToken(
+        async (token) => {
+          const outcome = await routine.call(token);
+          if (outcome.status !== 200) {
+            // 429: the server's limits (posts an hour, upload bytes a day) were reached.
+            const refused =
+              outcome.status === 429 ? 'try-again-later' : routine.refused?.(outcome.status);
+            emit(UserState.failure(refused ?? routine.failure));
+            return;
+          }
+          // AuthBloc gets the new account before the success is told, so screens see both.
+          if (outcome.user) this.authBloc.add(AuthEvent.updateuser(outcome.user()));
+          emit(UserState.success(routine.success));
+        },
+        () => emit(UserState.failure(routine.noToken ?? 'auth-error')),
+      );
     } catch {
       emit(UserState.failure(routine.failure));
     }

@@ -13,6 +13,7 @@ import {
 import { UserApi } from '../services/user-api';
 import { UserDataCubit } from './user-data-cubit';
 import { UserDataState } from './user-union';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 const post = (id: string) => ({ _id: id, category: 'Volaille', isValidated: true });
 
@@ -106,7 +107,7 @@ describe('UserDataCubit', () => {
     const cubit = new UserDataCubit(new UserApi(nodeFiles), repoWith('tok'));
     expect(await told(cubit, method)).toEqual([
       'UserDataState.loading()',
-      String(UserDataState.error(message)),
+      String(UserDataState.error(message as TranslationKey)),
     ]);
   });
 });

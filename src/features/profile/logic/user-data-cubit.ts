@@ -1,13 +1,14 @@
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
-import type { AuthRepo } from '../../auth/services/auth-repo';
+import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import type { UserApi } from '../services/user-api';
 import { UserDataState } from './user-union';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 interface ListLoad {
   load: (token: string) => Promise<Post[]>;
-  empty: string;
-  failed: string;
+  empty: TranslationKey;
+  failed: TranslationKey;
 }
 
 /** The signed-in user's favourite posts or own posts, for one screen. */
@@ -42,15 +43,15 @@ export class UserDataCubit extends Cubit<UserDataState> {
 
   private async run({ load, empty, failed }: ListLoad): Promise<void> {
     try {
-      const token = await this.repo.token();
-      if (token === undefined) {
+      await this.repo.withToken(
+        async (token) => {
+          this.set(UserDataState.loading());
+          const posts = await load(token);
+          this.set(posts.length === 0 ? UserDataState.error(empty) : UserDataState.loaded(posts));
+        },
         // Nothing to load without a sign-in: no loading state first.
-        this.set(UserDataState.error('auth-error'));
-        return;
-      }
-      this.set(UserDataState.loading());
-      const posts = await load(token);
-      this.set(posts.length === 0 ? UserDataState.error(empty) : UserDataState.loaded(posts));
+        () => this.set(UserDataState.error('auth-error')),
+      );
     } catch {
       this.set(UserDataState.error(failed));
     }

@@ -1,5 +1,6 @@
 import { defineUnion, jsonMap, listOf, text, type UnionOf } from '../../../core/state/union';
 import type { Post } from '../../../models/post';
+import { messageKey } from '../../../shared/utils/translation-key';
 
 export const UserEvent = defineUnion('UserEvent', {
   userUpdate: [['data', jsonMap]],
@@ -19,8 +20,8 @@ export type UserEvent = UnionOf<typeof UserEvent>;
 export const UserState = defineUnion('UserState', {
   initial: [],
   loading: [],
-  success: [['message', text]],
-  failure: [['message', text]],
+  success: [['message', messageKey]],
+  failure: [['message', messageKey]],
 });
 export type UserState = UnionOf<typeof UserState>;
 
@@ -28,6 +29,6 @@ export const UserDataState = defineUnion('UserDataState', {
   initial: [],
   loading: [],
   loaded: [['posts', listOf<Post>()]],
-  error: [['message', text]],
+  error: [['message', messageKey]],
 });
 export type UserDataState = UnionOf<typeof UserDataState>;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { languageList } from '../../../core/lang/language';
 import { useHolder } from '../../../core/state/react';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import { LangCubit } from '../../../logic/lang/lang-cubit';
 import { AppBar } from '../../../shared/widgets/app-bar';
 
@@ -39,7 +39,7 @@ export function ChangeLangScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   body: { marginHorizontal: 30, marginVertical: 20 },
   row: {
     flexDirection: 'row',
@@ -47,13 +47,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 14,
   },
-  name: { fontSize: 18, color: '#000' },
+  name: { fontSize: 18, color: Colors.black },
   radio: {
     width: 22,
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: '#757575',
+    borderColor: Colors.grey600,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import { Loading } from '../../../shared/widgets/loading';
 import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { Form, useFormController } from '../../../shared/forms/form';
@@ -11,8 +11,9 @@ import { RegisterPasswordTextField } from '../../../shared/forms/register-text-f
 import { UserBloc } from '../logic/user-bloc';
 import { UserEvent } from '../logic/user-union';
 import { TitleBar } from '../widgets/title-bar';
+import type { TranslationKey } from '../../../shared/lang';
 
-const atLeast8 = (message: string) => (v: string) => (v.length >= 8 ? undefined : message);
+const atLeast8 = (message: TranslationKey) => (v: string) => (v.length >= 8 ? undefined : message);
 
 /** Changes the password; a wrong current password is told by the shell's dialog. */
 export function EditPassword() {
@@ -74,7 +75,7 @@ export function EditPassword() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   button: {
     alignSelf: 'center',
     minWidth: 200,
@@ -86,5 +87,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF' },
+  buttonText: { color: Colors.white },
 });

@@ -16,7 +16,7 @@ import {
   type Reply,
   type Scripted,
 } from '../../../test-support/test-servers';
-import { FormApi } from '../../forms/services/form-api';
+import { FormApi } from '../../forms/services';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { EditPostScreen } from './edit-post-screen';

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import { Post } from '../../../models/post';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { InputTextField } from '../../../shared/forms/input-text-field';
@@ -20,8 +20,9 @@ import { UserBloc } from '../logic/user-bloc';
 import { UserEvent } from '../logic/user-union';
 import { DeletePostDialog } from '../widgets/delete-post-dialog';
 import { TitleBar } from '../widgets/title-bar';
+import type { TranslationKey } from '../../../shared/lang';
 
-const RED = '#F44336';
+const RED = Colors.red;
 
 /** Edits a post's main fields, or deletes it; the outcome is told by the shell's dialog. */
 export function EditPostScreen({ post }: { post: Post }) {
@@ -94,7 +95,7 @@ export function EditPostScreen({ post }: { post: Post }) {
             <InputTextField
               key={f.key}
               label={getText(f.label)}
-              hint={f.literalHint ? f.hint : getText(f.hint)}
+              hint={f.literalHint ? f.hint : getText(f.hint as TranslationKey)}
               keyboard={f.keyboard}
               mapKey={f.key}
               initialValue={f.initial(post)}
@@ -134,7 +135,7 @@ export function EditPostRoute() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   button: {
     minHeight: 48,
     borderRadius: 10,
@@ -144,6 +145,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 18 },
-  missing: { textAlign: 'center', fontSize: 20, padding: 32, color: '#000000' },
+  buttonText: { color: Colors.white, fontSize: 18 },
+  missing: { textAlign: 'center', fontSize: 20, padding: 32, color: Colors.black },
 });

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { validateEmail } from '../../../core/const';
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderAndState, useHolderState } from '../../../core/state/react';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { Loading } from '../../../shared/widgets/loading';
 import { useSubmitOnce } from '../../../shared/widgets/submit-once';
@@ -47,7 +47,7 @@ export function EditProfileScreen() {
         centred={false}
         actions={
           <Pressable testID="edit-icon" accessibilityRole="button" onPress={() => {}} hitSlop={8}>
-            <Ionicons name="pencil" size={18} color="#9E9E9E" />
+            <Ionicons name="pencil" size={18} color={Colors.grey500} />
           </Pressable>
         }
       />
@@ -96,7 +96,7 @@ export function EditProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   button: {
     height: 50,
     borderRadius: 10,
@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF' },
+  buttonText: { color: Colors.white },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import type { UserDataCubit } from '../logic/user-data-cubit';
 import { TitleBar } from '../widgets/title-bar';
 import { UserPostsList } from '../widgets/user-posts-list';
+import { Colors } from '../../../core/theme';
 
 const load = (cubit: UserDataCubit) => void cubit.getFavoriteUser();
 
@@ -18,4 +19,4 @@ export function FavoriteScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.white } });

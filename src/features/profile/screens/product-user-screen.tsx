@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TitleBar } from '../widgets/title-bar';
 import type { UserDataCubit } from '../logic/user-data-cubit';
 import { UserPostsList } from '../widgets/user-posts-list';
+import { Colors } from '../../../core/theme';
 
 const load = (cubit: UserDataCubit) => void cubit.getUserProduct();
 
@@ -17,4 +18,4 @@ export function ProductUserScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.white } });

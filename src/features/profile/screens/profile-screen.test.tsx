@@ -7,9 +7,10 @@ import { FakeImagePicker } from '../../../platform/image-picker/fake';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { renderScreen } from '../../../test-support/render';
-import { AuthApi } from '../../auth/services/auth-api';
-import { AuthRepo } from '../../auth/services/auth-repo';
-import { FormApi } from '../../forms/services/form-api';
+import { fakeServices, type FakeServices } from '../../../test-support/services';
+import { AuthApi } from '../../../shared/auth/auth-api';
+import { AuthRepo } from '../../../shared/auth/auth-repo';
+import { FormApi } from '../../forms/services';
 import { pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
@@ -46,7 +47,7 @@ beforeEach(() => {
   server.seen = [];
 });
 
-function setup(image = PHOTO) {
+function setup(image = PHOTO, services?: FakeServices) {
   const store = new FakeSecureStore({ 'x-auth-token': 'tok', id: 'u1', getStarted: 'true' });
   const repo = new AuthRepo(store, new AuthApi('key'));
   const authBloc = quietAuthBloc(repo);
@@ -56,6 +57,7 @@ function setup(image = PHOTO) {
   const Screen = () => <ProfileScreen picker={picker} />;
   renderScreen(Screen, {
     store,
+    services,
     provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
   });
   return { authBloc, userBloc, picker, store };
@@ -173,5 +175,20 @@ describe('ProfileScreen', () => {
     expect(server.seen.map((s) => s.url)).toEqual(['/users/logout']);
     expect(store.values.get('x-auth-token')).toBeUndefined();
     expect(store.values.get('getStarted')).toBe('true');
+  });
+});
+
+describe('the offline lists setting', () => {
+  it('is on by default; off removes the kept lists and stays off', async () => {
+    const services = fakeServices();
+    await services.kept.save('products', [{ _id: 'p1' }]);
+    setup(PHOTO, services);
+    const toggle = screen.getByTestId('offline-copies');
+    await waitFor(() => expect(toggle.props.disabled).toBeFalsy());
+    expect(toggle.props.value).toBe(true);
+    await act(async () => fireEvent(toggle, 'valueChange', false));
+    await waitFor(() => expect(services.keptCopies.values.size).toBe(0));
+    expect(await services.kept.isEnabled()).toBe(false);
+    expect(screen.getByTestId('offline-copies').props.value).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AuthBloc, AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
@@ -11,11 +11,14 @@ import { AppBar } from '../../../shared/widgets/app-bar';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { UserBloc } from '../logic/user-bloc';
 import { CoverPhoto } from '../widgets/cover-photo';
+import { OfflineSetting } from '../widgets/offline-setting';
 import { PhotoDialog } from '../widgets/photo-dialog';
 import { SettingButton, type SettingIcon } from '../widgets/setting-button';
 import { SignOutDialog } from '../widgets/sign-out-dialog';
+import type { TranslationKey } from '../../../shared/lang';
+import { Colors } from '../../../core/theme';
 
-type Entry = readonly [key: string, icon: SettingIcon, route: PlainRouteName | 'logout'];
+type Entry = readonly [key: TranslationKey, icon: SettingIcon, route: PlainRouteName | 'logout'];
 
 const ENTRIES: readonly Entry[] = [
   ['my-products', 'web', '/productUser'],
@@ -65,13 +68,16 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
         <CoverPhoto url={image} onEdit={openPhotoDialog} />
         <View style={{ height: h(20) }} />
         {ENTRIES.map(([key, icon, target]) => (
-          <SettingButton
-            key={key}
-            testID={key}
-            title={getText(key)}
-            icon={icon}
-            onPress={() => (target === 'logout' ? openSignOut() : nav.push(target))}
-          />
+          <View key={key}>
+            {/* The setting sits above sign-out, the last entry. */}
+            {target === 'logout' ? <OfflineSetting /> : null}
+            <SettingButton
+              testID={key}
+              title={getText(key)}
+              icon={icon}
+              onPress={() => (target === 'logout' ? openSignOut() : nav.push(target))}
+            />
+          </View>
         ))}
         {/* Room to scroll the last entry clear of the floating bar and the publish button. */}
         <View style={{ height: Math.max(h(100), 140) }} />
@@ -80,4 +86,4 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.white } });

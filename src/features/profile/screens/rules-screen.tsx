@@ -1,11 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { TitleBar } from '../widgets/title-bar';
+import type { TranslationKey } from '../../../shared/lang';
+import { Colors } from '../../../core/theme';
 
 // Each section: its heading key, then its paragraph keys.
-const SECTIONS: readonly (readonly [string, ...string[]])[] = [
+const SECTIONS: readonly (readonly [TranslationKey, ...TranslationKey[]])[] = [
   ['rule-title-1', 'rule-1'],
   ['rule-title-2', 'rule-2', 'rule-2-1'],
   ['rule-title-3', 'rule-3'],
@@ -37,9 +39,9 @@ export function RulesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   section: { marginTop: 20 },
-  heading: { color: '#000000', textAlign: 'auto' },
-  text: { color: '#000000', lineHeight: 22, textAlign: 'auto' },
+  heading: { color: Colors.black, textAlign: 'auto' },
+  text: { color: Colors.black, lineHeight: 22, textAlign: 'auto' },
   next: { marginTop: 8 },
 });

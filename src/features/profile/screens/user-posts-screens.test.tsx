@@ -17,9 +17,9 @@ import {
 import { renderScreen } from '../../../test-support/render';
 import { fakeServices } from '../../../test-support/services';
 import { KARIM, SAMIRA, startScripted } from '../../../test-support/test-servers';
-import { AuthApi } from '../../auth/services/auth-api';
-import { AuthRepo } from '../../auth/services/auth-repo';
-import { FormApi } from '../../forms/services/form-api';
+import { AuthApi } from '../../../shared/auth/auth-api';
+import { AuthRepo } from '../../../shared/auth/auth-repo';
+import { FormApi } from '../../forms/services';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 
@@ -51,6 +51,8 @@ async function open(name: '/productUser' | '/favorite', token?: string, id = '',
     routes: { '/editPost': screenOf('/editPost'), '/detailroute': screenOf('/detailroute') },
     provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
   });
+  // The route's screen loads on first use.
+  await screen.findByTestId(name === '/productUser' ? 'ProductUserScreen' : 'FavoriteScreen');
 }
 
 // Cards, not the price line inside them.

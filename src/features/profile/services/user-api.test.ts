@@ -4,7 +4,7 @@ import { Post } from '../../../models/post';
 import { User } from '../../../models/user';
 import { nodeFiles } from '../../../platform/files/node';
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { HomeApi } from '../../home/services/home-api';
+import { HomeApi } from '../../home/services';
 import { startLocalApi, type LocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   KARIM,

@@ -3,7 +3,7 @@ import { fileName, type FilesPort } from '../../../platform/files/port';
 import { DioHelper, readList, type Answer } from '../../../shared/utils/dio-helper';
 import { sendMultipart, type MultipartAnswer } from '../../../shared/utils/multipart';
 import { path } from '../../../shared/utils/url';
-import { octetStreamFiles } from '../../forms/services/upload-files';
+import { octetStreamFiles } from '../../../shared/utils/upload-files';
 
 type Data = Readonly<Record<string, unknown>>;
 

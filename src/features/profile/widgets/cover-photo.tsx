@@ -3,8 +3,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
+import { Colors } from '../../../core/theme';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -31,7 +32,7 @@ export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void })
       hitSlop={8}
       style={styles.edit}
     >
-      <Ionicons name="pencil" size={12} color="#9E9E9E" />
+      <Ionicons name="pencil" size={12} color={Colors.grey500} />
     </Pressable>
   );
 
@@ -39,7 +40,7 @@ export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void })
     return (
       <View testID="cover-photo-none" style={[styles.self, box]}>
         <View style={[styles.avatar, { borderRadius: side / 2 }]}>
-          <Ionicons name="person" size={side / 2} color="#FFFFFF" />
+          <Ionicons name="person" size={side / 2} color={Colors.white} />
         </View>
         {edit}
       </View>
@@ -49,7 +50,7 @@ export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void })
     return (
       <View testID="cover-photo-error" style={[styles.centre, { marginTop: h(30) }]}>
         <View style={[styles.errorCircle, { width: side, height: side, borderRadius: side / 2 }]}>
-          <Ionicons name="information-circle-outline" size={side / 2.5} color="#9E9E9E" />
+          <Ionicons name="information-circle-outline" size={side / 2.5} color={Colors.grey500} />
         </View>
         <View style={{ height: 10 }} />
         <Text style={styles.errorText}>{getText('error')}</Text>
@@ -83,23 +84,23 @@ export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void })
 const styles = StyleSheet.create({
   self: { alignSelf: 'center' },
   centre: { alignItems: 'center' },
-  placeholder: { backgroundColor: '#EEEEEE' },
+  placeholder: { backgroundColor: Colors.grey200 },
   avatar: {
     ...StyleSheet.absoluteFillObject,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: Colors.grey400,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoBack: { backgroundColor: '#9E9E9E' },
+  photoBack: { backgroundColor: Colors.grey500 },
   hidden: { opacity: 0 },
   errorCircle: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: Colors.grey200,
   },
-  errorText: { color: '#000000', fontSize: 14 },
+  errorText: { color: Colors.black, fontSize: 14 },
   edit: {
     position: 'absolute',
     right: 4,
@@ -107,9 +108,9 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: Colors.grey400,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,4 @@
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { DialogCard } from '../../../shared/widgets/dialog-host';
 
 /** Asks before deleting a post; "delete" runs `remove`, which closes the dialog. */

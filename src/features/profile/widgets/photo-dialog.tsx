@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { Cubit } from '../../../core/state/holder';
 import { useHolderState } from '../../../core/state/react';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import type { ImagePickerPort, PickedImage } from '../../../platform/image-picker/port';
 import { UserEvent } from '../logic/user-union';
 
@@ -114,7 +114,7 @@ function Entry({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
-      <MaterialIcons name={icon} size={24} color="#616161" />
+      <MaterialIcons name={icon} size={24} color={Colors.grey700} />
       <View style={styles.entryGap} />
       <Text style={styles.entryText}>{title}</Text>
     </Pressable>
@@ -130,15 +130,15 @@ const styles = StyleSheet.create({
     height: SIZE,
     borderRadius: SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: '#F5F5F5',
+    backgroundColor: Colors.grey100,
   },
   chosenBorder: { borderWidth: 4, borderColor: PRIMARY },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   entryGap: { width: 24 },
-  entryText: { fontSize: 16, color: '#000000' },
+  entryText: { fontSize: 16, color: Colors.black },
   buttons: { flexDirection: 'row', marginTop: 8 },
   button: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   buttonText: { fontSize: 16, fontWeight: '600' },
-  cancelText: { color: '#9E9E9E' },
+  cancelText: { color: Colors.grey500 },
   doneText: { color: PRIMARY },
 });

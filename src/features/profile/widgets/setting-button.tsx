@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 
 export type SettingIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -27,27 +27,32 @@ export function SettingButton({
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.box, { minHeight: h(56) }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        settingStyles.box,
+        { minHeight: h(56) },
+        pressed && settingStyles.pressed,
+      ]}
     >
-      <MaterialIcons name={icon} size={22} color="#000000" />
-      <View style={styles.gap} />
-      <Text style={[styles.title, { fontSize: sp(16) }]} numberOfLines={2}>
+      <MaterialIcons name={icon} size={22} color={Colors.black} />
+      <View style={settingStyles.gap} />
+      <Text style={[settingStyles.title, { fontSize: sp(16) }]} numberOfLines={2}>
         {title}
       </Text>
       <MaterialIcons
         name={rtl ? 'arrow-back-ios' : 'arrow-forward-ios'}
         size={16}
-        color="#000000"
+        color={Colors.black}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+/** The frame and title of a profile entry, shared with the entries that are switches. */
+export const settingStyles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderWidth: 1,
     borderColor: PRIMARY,
     borderRadius: 12,
@@ -55,7 +60,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginVertical: 5,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: Colors.grey100 },
   gap: { width: 12 },
-  title: { flex: 1, color: '#000000', fontWeight: '600', textAlign: 'auto' },
+  title: { flex: 1, color: Colors.black, fontWeight: '600', textAlign: 'auto' },
 });

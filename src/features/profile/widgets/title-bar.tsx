@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
 
 /**
@@ -28,7 +28,7 @@ export function TitleBar({
   const { sp } = useScale();
   const bar = AppTheme.light().appBar;
   const titleStyle: TextStyle = large
-    ? { fontSize: sp(20), color: '#000000', fontWeight: '500' }
+    ? { fontSize: sp(20), color: Colors.black, fontWeight: '500' }
     : { ...bar.title, fontSize: sp(16) };
   return (
     <View style={styles.bar}>

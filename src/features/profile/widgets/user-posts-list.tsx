@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { UserDataCubit } from '../logic/user-data-cubit';
 
@@ -61,6 +61,6 @@ export function UserPostsList({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { color: '#000000', textAlign: 'center' },
+  message: { color: Colors.black, textAlign: 'center' },
   end: { height: 24 },
 });

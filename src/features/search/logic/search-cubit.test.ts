@@ -1,9 +1,10 @@
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { HomeApi } from '../../home/services/home-api';
+import { HomeApi } from '../../home/services';
 import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
 import { gate, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { SearchCubit } from './search-cubit';
 import { SearchState } from './search-state';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 const post = (id: string) => ({ _id: id, name: id, category: 'Volaille', isValidated: true });
 
@@ -89,7 +90,7 @@ describe('SearchCubit requests', () => {
     await cubit.search('a');
     server.answer = () => reply;
     await cubit.search('ab');
-    expect(cubit.state).toEqual(SearchState.error(message));
+    expect(cubit.state).toEqual(SearchState.error(message as TranslationKey));
     expect(cubit.posts).toHaveLength(count);
   });
 

@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
-import type { HomeApi, SearchParams } from '../../home/services/home-api';
+import type { HomeApi, SearchParams } from '../../home/services';
 import { SearchState } from './search-state';
 
 /** Search, sort and price filter, all done by the server; one for the whole app. */

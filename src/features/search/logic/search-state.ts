@@ -1,10 +1,11 @@
-import { defineUnion, listOf, text, type UnionOf } from '../../../core/state/union';
+import { defineUnion, listOf, type UnionOf } from '../../../core/state/union';
 import type { Post } from '../../../models/post';
+import { messageKey } from '../../../shared/utils/translation-key';
 
 export const SearchState = defineUnion('SearchState', {
   initial: [],
   loading: [],
   loaded: [['posts', listOf<Post>()]],
-  error: [['message', text]],
+  error: [['message', messageKey]],
 });
 export type SearchState = UnionOf<typeof SearchState>;

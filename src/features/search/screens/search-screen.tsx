@@ -1,9 +1,9 @@
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../core/extensions';
+import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
-import { PRIMARY } from '../../../core/theme';
+import { PRIMARY, Colors } from '../../../core/theme';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { SearchCubit } from '../logic/search-cubit';
@@ -62,9 +62,9 @@ export function SearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   count: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   countText: { color: PRIMARY, fontSize: 18 },
   message: { alignItems: 'center', justifyContent: 'center' },
-  messageText: { color: '#000', fontSize: 20, textAlign: 'center' },
+  messageText: { color: Colors.black, fontSize: 20, textAlign: 'center' },
 });

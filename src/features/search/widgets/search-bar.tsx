@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder } from '../../../core/state/react';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
 import { SearchCubit } from '../logic/search-cubit';
 
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   icon: { paddingHorizontal: 10, paddingVertical: 8 },
-  input: { flex: 1, fontWeight: '500', color: '#000', paddingVertical: 10, minWidth: 0 },
+  input: { flex: 1, fontWeight: '500', color: Colors.black, paddingVertical: 10, minWidth: 0 },
 });

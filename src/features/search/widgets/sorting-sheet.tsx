@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useLang } from '../../../core/extensions';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder } from '../../../core/state/react';
-import { AppTheme, PRIMARY } from '../../../core/theme';
+import { AppTheme, PRIMARY, Colors } from '../../../core/theme';
 import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { SearchCubit } from '../logic/search-cubit';
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   budgetLabel: { fontSize: 12, color: theme.grey[600] },
-  budgetInput: { fontSize: 16, paddingVertical: 8, color: '#000', minWidth: 0 },
+  budgetInput: { fontSize: 16, paddingVertical: 8, color: Colors.black, minWidth: 0 },
   apply: {
     backgroundColor: PRIMARY,
     borderRadius: 999,
@@ -201,5 +201,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 8,
   },
-  applyText: { color: '#fff' },
+  applyText: { color: Colors.white },
 });

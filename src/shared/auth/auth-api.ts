@@ -1,5 +1,5 @@
-import { DioHelper, type Answer } from '../../../shared/utils/dio-helper';
-import { path } from '../../../shared/utils/url';
+import { DioHelper, type Answer } from '../utils/dio-helper';
+import { path } from '../utils/url';
 
 /** The account endpoints; every call returns the answer as it came. */
 export class AuthApi {

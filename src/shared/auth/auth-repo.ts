@@ -1,5 +1,5 @@
-import type { SecureStorePort } from '../../../platform/secure-store/port';
-import type { Answer } from '../../../shared/utils/dio-helper';
+import type { SecureStorePort } from '../../platform/secure-store/port';
+import type { Answer } from '../utils/dio-helper';
 import type { AuthApi } from './auth-api';
 
 const TOKEN = 'x-auth-token';
@@ -13,13 +13,8 @@ const GET_STARTED = 'getStarted';
 export class AuthRepo {
   constructor(
     protected readonly store: SecureStorePort,
-    readonly api?: AuthApi,
+    private readonly accounts: AuthApi,
   ) {}
-
-  private get accounts(): AuthApi {
-    if (!this.api) throw new Error('AuthRepo was made without an AuthApi');
-    return this.api;
-  }
 
   login(email: string, password: string): Promise<Answer> {
     return this.accounts.login(email, password);
@@ -62,6 +57,18 @@ export class AuthRepo {
 
   getToken(): Promise<string | undefined> {
     return this.token();
+  }
+
+  /**
+   * Reads the token once for a request that needs a sign-in: `signedIn` gets the header text,
+   * `signedOut` gives the caller's own outcome when nobody is signed in.
+   */
+  async withToken<T>(
+    signedIn: (token: string) => Promise<T>,
+    signedOut: () => T | Promise<T>,
+  ): Promise<T> {
+    const token = await this.token();
+    return token === undefined ? signedOut() : signedIn(token);
   }
 
   async id(): Promise<string | undefined> {

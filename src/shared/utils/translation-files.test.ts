@@ -6,9 +6,10 @@ import {
   readTranslationFile,
   scanTranslationKeys,
 } from '../../../scripts/lang-keys';
-import { AppLocalization } from '../../shared/utils/localization';
-import { languageList } from './language';
-import { requiredTranslationKeys } from './translation-keys';
+import { AppLocalization } from './localization';
+import { computedKey, type GetText } from './translation-key';
+import { languageList } from '../../core/lang/language';
+import { requiredTranslationKeys } from '../../core/lang/translation-keys';
 
 const files = Object.fromEntries(
   LANGUAGE_FILES.map((code) => [code, readTranslationFile(code) as Record<string, unknown>]),
@@ -57,3 +58,13 @@ describe('translation files', () => {
     }
   });
 });
+
+// Type checks only: a key the French file lacks fails tsc; computed keys go through computedKey.
+export function typeChecks(getText: GetText, category: string) {
+  getText('ok');
+  // @ts-expect-error not a key of the French file
+  getText('no-such-key');
+  // @ts-expect-error a computed text is no key until computedKey says so
+  getText(category.toLowerCase());
+  return getText(computedKey(category));
+}

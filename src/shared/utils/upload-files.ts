@@ -1,4 +1,4 @@
-import type { FilePart, FilesPort } from '../../../platform/files/port';
+import type { FilePart, FilesPort } from '../../platform/files/port';
 
 const OCTET_STREAM = 'application/octet-stream';
 

@@ -1,0 +1,171 @@
+// Web JS bytes and cold start (navigation to the first text drawn, headless Chromium, fresh
+// profile each round) of the app's web export, against the blank Expo app exported the same way.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startServer } from '../server/src/app';
+import { findChromium } from '../e2e/support';
+import { bytes, figure, line, ms } from './stats';
+
+const ROUNDS = 9;
+const WARMUP = 2;
+const ROOT = path.resolve(__dirname, '..');
+const BLANK = path.join(__dirname, 'blank-app');
+
+function exportWeb(project: string, out: string, env: Record<string, string> = {}) {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
+    cwd: project,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
+}
+
+/** All JS of the export, and the part index.html loads before anything is drawn. */
+function jsBytes(dir: string): { total: number; entry: number } {
+  const jsDir = path.join(dir, '_expo', 'static', 'js');
+  const files: string[] = [];
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.name.endsWith('.js')) files.push(p);
+    }
+  };
+  walk(jsDir);
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  let total = 0;
+  let entry = 0;
+  for (const f of files) {
+    const size = fs.statSync(f).size;
+    total += size;
+    if (html.includes(path.relative(dir, f).split(path.sep).join('/'))) entry += size;
+  }
+  return { total, entry };
+}
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const file = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
+    const found = file.startsWith(dir) && fs.existsSync(file) && fs.statSync(file).isFile();
+    const target = found ? file : path.join(dir, 'index.html');
+    const type = target.endsWith('.js')
+      ? 'text/javascript'
+      : target.endsWith('.html')
+        ? 'text/html'
+        : 'application/octet-stream';
+    res.writeHead(200, { 'content-type': type });
+    res.end(fs.readFileSync(target));
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
+
+/** Milliseconds from navigation start to the first non-blank text in the page. */
+async function coldStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+  // A text script: the TypeScript runner would add helpers a function's source cannot reach.
+  // innerText counts only what is drawn; a frame poll also sees text that a style reveals.
+  await context.addInitScript(`
+    const check = () => {
+      if (window.__firstText === undefined && document.body && document.body.innerText.trim() !== '') {
+        window.__firstText = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    const frame = () => {
+      check();
+      if (window.__firstText === undefined) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  `);
+  const page = await context.newPage();
+  await page.goto(url);
+  const t = await page.waitForFunction('window.__firstText', undefined, { timeout: 30_000 });
+  const value = (await t.jsonValue()) as number;
+  await context.close();
+  return value;
+}
+
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+  const { port } = s.address() as AddressInfo;
+  await new Promise((ok) => s.close(ok));
+  return port;
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
+  const appOut = path.join(work, 'app');
+  const blankOut = path.join(work, 'blank');
+  const apiPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  console.log('web bundle: exporting the app and the blank app ...');
+  exportWeb(ROOT, appOut, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
+  exportWeb(BLANK, blankOut);
+
+  const app = jsBytes(appOut);
+  const blank = jsBytes(blankOut);
+  line(
+    'web JS, all of it',
+    bytes(app.total),
+    'blank app',
+    bytes(blank.total),
+    app.total / blank.total,
+  );
+  line(
+    'web JS loaded at start',
+    bytes(app.entry),
+    'blank app',
+    bytes(blank.entry),
+    app.entry / blank.entry,
+  );
+
+  const api = await startServer({
+    dataDir: path.join(work, 'api'),
+    port: apiPort,
+    env: 'test',
+  });
+  const appServer = await serve(appOut);
+  const blankServer = await serve(blankOut);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const a: number[] = [];
+    const b: number[] = [];
+    // Interleaved so a busy moment of the machine falls on both.
+    for (let i = 0; i < WARMUP + ROUNDS; i++) {
+      const ta = await coldStart(browser, urlOf(appServer));
+      const tb = await coldStart(browser, urlOf(blankServer));
+      if (i >= WARMUP) {
+        a.push(ta);
+        b.push(tb);
+      }
+    }
+    const fa = figure(a);
+    const fb = figure(b);
+    line('cold start to first text', ms(fa), 'blank app', ms(fb), fa.median / fb.median);
+  } finally {
+    await browser.close();
+    appServer.close();
+    blankServer.close();
+    await api.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

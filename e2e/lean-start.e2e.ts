@@ -1,0 +1,65 @@
+// What the web build asks for on the way in: the welcome screen without the shell's code, and
+// the shell with one compressed request per list.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { DEMO_PASSWORD, startApp, WEB_URL, type AppSession } from './support';
+
+const T = 30_000;
+
+let app: AppSession;
+// A first start of its own, watched from its first request.
+let page: Page;
+const requests: Request[] = [];
+const errors: string[] = [];
+before(async () => {
+  app = await startApp();
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 900 } });
+  page = await context.newPage();
+  page.on('request', (r) => requests.push(r));
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(WEB_URL);
+});
+after(() => app?.close());
+
+const scripts = () =>
+  requests.map((r) => new URL(r.url()).pathname).filter((p) => p.endsWith('.js'));
+
+test('the welcome screen draws before the code of the shell is fetched', async () => {
+  await page.getByTestId('WelcomeScreen').waitFor({ timeout: T });
+  assert.deepEqual(
+    scripts().filter((p) => p.includes('nav-screen')),
+    [],
+  );
+  await app.screenshot('lean-start-welcome', page);
+  assert.deepEqual(errors, []);
+});
+
+test('opening the shell asks for the post list once and gets it compressed', async () => {
+  await page.getByTestId('WelcomeScreen').getByTestId('start').click();
+  const form = page.getByTestId('RegisterScreen');
+  await form.getByTestId('email').fill('karim@zimbrel.dz');
+  await form.getByTestId('password').fill(DEMO_PASSWORD);
+  const before = requests.length;
+  await form.getByTestId('signup').click();
+  await page.getByTestId('HomeScreen').waitFor({ timeout: T });
+  await page
+    .getByTestId('HomeScreen')
+    .getByTestId(/^product-card/)
+    .first()
+    .waitFor({ timeout: T });
+  const lists = requests
+    .slice(before)
+    .filter((r) => new URL(r.url()).pathname === '/posts/all' && r.method() === 'GET');
+  assert.equal(lists.length, 1);
+  const res = await lists[0].response();
+  assert.match((await res!.allHeaders())['content-encoding'] ?? '', /^(br|gzip)$/);
+  assert.ok(scripts().some((p) => p.includes('nav-screen')));
+  await app.screenshot('lean-start-shell', page);
+  assert.deepEqual(errors, []);
+});

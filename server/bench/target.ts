@@ -1,0 +1,102 @@
+// The servers the API benchmark measures, each in a process of its own (the load tool runs in
+// the parent): "api" is the Marketplace API with 10,000 realistic posts; "bytes" and
+// "stringify" are bare Node servers answering the paths of a saved answers file, with the same
+// bytes or with JSON.stringify of the same value on every request.
+import fs from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { realisticPost } from '../../bench/realistic';
+import { buildApp } from '../src/app';
+import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../src/config';
+import { insertPosts, type PostInsert } from '../src/seed';
+
+export const POSTS = 10_000;
+
+export interface Ready {
+  url: string;
+  dataDir?: string;
+}
+
+function ready(msg: Ready) {
+  process.send?.(msg);
+}
+
+async function api() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-bench-'));
+  const settings: Settings = {
+    ...defaultSettings('test', dataDir),
+    port: 0,
+    googleClientKey: 'benchkey00',
+    seedPassword: DEFAULT_SEED_PASSWORD,
+  };
+  const { app, ctx } = await buildApp(settings);
+  const owners = ctx.db.prepare('SELECT id FROM users WHERE telephone IS NOT NULL').all() as {
+    id: string;
+  }[];
+  const have = (ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+  const extra: PostInsert[] = Array.from({ length: POSTS - have }, (_, i) => {
+    const p = realisticPost(i, Date.now());
+    return {
+      ...p,
+      category: p.category as PostInsert['category'],
+      ownerId: owners[i % owners.length].id,
+      validated: i % 10 !== 0,
+    };
+  });
+  insertPosts(ctx, extra);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  process.on('disconnect', () => {
+    void app.close().then(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+  ready({ url: `http://127.0.0.1:${port}`, dataDir });
+}
+
+function bare(mode: 'bytes' | 'stringify', file: string) {
+  const answers = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
+  const bytes = new Map(Object.entries(answers).map(([k, v]) => [k, Buffer.from(v)]));
+  const values = new Map(Object.entries(answers).map(([k, v]) => [k, JSON.parse(v) as unknown]));
+  const server = createServer((req, res) => {
+    const key = req.url ?? '';
+    const body = mode === 'bytes' ? bytes.get(key) : Buffer.from(JSON.stringify(values.get(key)));
+    if (!body || !values.has(key)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': body.length,
+    });
+    res.end(body);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    ready({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+  });
+  process.on('disconnect', () => {
+    server.close();
+    process.exit(0);
+  });
+}
+
+function main() {
+  const [mode, file] = process.argv.slice(2);
+  if (mode === 'api') {
+    api().catch((e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    });
+  } else if (mode === 'bytes' || mode === 'stringify') {
+    bare(mode, file);
+  } else {
+    console.error(`unknown target ${mode}`);
+    process.exit(1);
+  }
+}
+
+if (require.main === module) main();

@@ -1,0 +1,89 @@
+// Post lists as sent, built once per write generation. Entries are per public origin (links in
+// a list are absolute), and the origins kept are bounded: without PUBLIC_URL the origin comes
+// from the Host header, which any client chooses.
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  // Quality 4: most of the gain of brotli for a fraction of its top setting's time.
+  br: (body) =>
+    brotli(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => gzip(body),
+};
+
+export class ListEntry {
+  private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+
+  constructor(readonly body: Buffer) {}
+
+  /** The body compressed, made once and shared by every request that asks for it. */
+  compressed(encoding: Encoding): Promise<Buffer> {
+    let out = this.encoded.get(encoding);
+    if (!out) {
+      out = compressors[encoding](this.body);
+      this.encoded.set(encoding, out);
+    }
+    return out;
+  }
+}
+
+export const MAX_ORIGINS = 4;
+
+export class ListCache {
+  private generation = -1;
+  /** Origin to list key to entry; the Map's order is the order of last use. */
+  private readonly origins = new Map<string, Map<string, ListEntry>>();
+
+  /** How many origins have lists kept. */
+  get size(): number {
+    return this.origins.size;
+  }
+
+  get(generation: number, origin: string, key: string, build: () => Buffer): ListEntry {
+    if (generation !== this.generation) {
+      this.origins.clear();
+      this.generation = generation;
+    }
+    let lists = this.origins.get(origin);
+    if (lists) {
+      this.origins.delete(origin);
+    } else {
+      lists = new Map();
+      if (this.origins.size >= MAX_ORIGINS) {
+        this.origins.delete(this.origins.keys().next().value as string);
+      }
+    }
+    this.origins.set(origin, lists);
+    let entry = lists.get(key);
+    if (!entry) {
+      entry = new ListEntry(build());
+      lists.set(key, entry);
+    }
+    return entry;
+  }
+}
+
+/** The encoding to send for an Accept-Encoding header: brotli, then gzip, else none. */
+export function pickEncoding(header: string | undefined): Encoding | undefined {
+  if (!header) return undefined;
+  const accepted = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip') || (accepted.get('x-gzip') ?? 0) > 0) return 'gzip';
+  return undefined;
+}

@@ -1,0 +1,195 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { DEFAULT_SEED_PASSWORD, defaultSettings } from '../src/config';
+import type { Ctx } from '../src/context';
+import { ListCache, MAX_ORIGINS } from '../src/list-cache';
+import { findPost, postJson } from '../src/records';
+import { KARIM } from './helpers';
+
+let app: FastifyInstance;
+let ctx: Ctx;
+let dataDir: string;
+let token: string;
+let port: number;
+const ORIGIN = 'http://api.test';
+
+interface Got {
+  statusCode: number;
+  headers: http.IncomingHttpHeaders;
+  rawPayload: Buffer;
+  json(): any;
+}
+
+/** Plain HTTP: any Host header, and the body as it came, compressed or not. */
+function call(method: string, url: string, headers: Record<string, string>, body?: unknown) {
+  return new Promise<Got>((ok, fail) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: url,
+        headers: { ...headers, ...(body ? { 'content-type': 'application/json' } : {}) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const rawPayload = Buffer.concat(chunks);
+          ok({
+            statusCode: res.statusCode ?? 0,
+            headers: res.headers,
+            rawPayload,
+            json: () => JSON.parse(rawPayload.toString()),
+          });
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
+  ({ app, ctx } = await buildApp({
+    ...defaultSettings('test', dataDir),
+    port: 0,
+    publicUrl: ORIGIN,
+  }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  port = (app.server.address() as AddressInfo).port;
+  const login = await call(
+    'POST',
+    '/users/login',
+    {},
+    { email: KARIM, password: DEFAULT_SEED_PASSWORD },
+  );
+  token = login.json().data.token;
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const list = (url: string, headers: Record<string, string> = {}) =>
+  call('GET', url, { authorization: `Bearer ${token}`, ...headers });
+
+describe('list cache', () => {
+  it('keeps one list whatever Host values arrive, each linking to the public origin', async () => {
+    for (let i = 0; i < 100; i++) {
+      const res = await list('/posts/all', { host: `h${i}.example:80` });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().data[0].images[0]).toMatch(/^http:\/\/api\.test\/upload\//);
+    }
+    expect(ctx.listCache.size).toBe(1);
+  });
+
+  it('holds at most its bound of origins, dropping the least recently used', () => {
+    const cache = new ListCache();
+    const built: string[] = [];
+    const get = (origin: string) =>
+      cache.get(1, origin, '', () => {
+        built.push(origin);
+        return Buffer.from(origin);
+      });
+    for (let i = 0; i < 100; i++) get(`http://h${i}`);
+    expect(cache.size).toBe(MAX_ORIGINS);
+    get('http://h99');
+    expect(built).toHaveLength(100);
+    get('http://h0');
+    expect(built).toHaveLength(101);
+    expect(cache.size).toBe(MAX_ORIGINS);
+    // A new generation drops every list.
+    cache.get(2, 'http://h0', '', () => Buffer.from('x'));
+    expect(cache.size).toBe(1);
+  });
+
+  it('builds a list anew after a write', async () => {
+    const own: any[] = (await list('/posts/user')).json().data;
+    const post = own.find((p) => p.isValidated);
+    expect((await list('/posts/all')).json().data.some((p: any) => p._id === post._id)).toBe(true);
+    const auth = { authorization: `Bearer ${token}` };
+    expect((await call('PUT', `/posts/update/${post._id}`, auth, { prix: 12345 })).statusCode).toBe(
+      200,
+    );
+    // An edited post waits for validation again: it leaves the list, then comes back changed.
+    expect((await list('/posts/all')).json().data.some((p: any) => p._id === post._id)).toBe(false);
+    expect((await call('POST', `/dev/posts/${post._id}/validate`, {})).statusCode).toBe(200);
+    const after: any[] = (await list('/posts/all')).json().data;
+    expect(after.find((p) => p._id === post._id).prix).toBe(12345);
+  });
+});
+
+describe('list answers written by the database', () => {
+  it('equal the single-post encoding for every post, nulls and outside links included', async () => {
+    const [first, second] = (await list('/posts/all')).json().data;
+    // Texts that look like stored links stay texts.
+    ctx.db
+      .prepare(
+        `UPDATE posts SET prix = NULL, age = NULL, name = '/upload/n.png', region = NULL,
+           description = 'a "/b \\"/c', images = '["https://cdn.example/x.png","/upload/y.png"]',
+           product = '{"n":1.5,"b":true,"s":null,"p":"/upload/z.png"}'
+         WHERE id = ?`,
+      )
+      .run(first._id);
+    ctx.db
+      .prepare("UPDATE users SET image = NULL, name = 'Renamed \"/x' WHERE id = ?")
+      .run(second.owner._id);
+    ctx.generation.value++;
+    const res = await list('/posts/all');
+    const posts: any[] = res.json().data;
+    for (const p of posts) {
+      expect(p).toEqual(postJson(ORIGIN, findPost(ctx, p._id)!));
+    }
+    expect(posts[0].images).toEqual(['https://cdn.example/x.png', 'http://api.test/upload/y.png']);
+    expect(posts[0].name).toBe('/upload/n.png');
+    expect(posts.find((p) => p._id === second._id).owner).toMatchObject({
+      name: 'Renamed "/x',
+      image: null,
+    });
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+  ])('sends %s to a client that takes it, with the same JSON', async (enc, inflate) => {
+    const plain = await list('/posts/all');
+    for (const url of ['/posts/all', '/posts/search/?search=vache']) {
+      const res = await list(url, { 'accept-encoding': enc });
+      expect(res.headers['content-encoding']).toBe(enc);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      const body = inflate(res.rawPayload);
+      if (url === '/posts/all') expect(JSON.parse(body.toString())).toEqual(plain.json());
+      else expect(JSON.parse(body.toString()).data.length).toBeGreaterThan(0);
+    }
+    expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['identity', undefined],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+  ])('reads Accept-Encoding "%s" as %s', async (header, expected) => {
+    const res = await list('/posts/all', { 'accept-encoding': header });
+    expect(res.headers['content-encoding']).toBe(expected);
+  });
+
+  it('leaves answers under 1 kB as they are', async () => {
+    const res = await call('GET', '/posts/search/?search=zzzz-nothing', {
+      'accept-encoding': 'br, gzip',
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json()).toEqual({ data: [] });
+  });
+});

@@ -1,0 +1,59 @@
+// The app-wide holders, built in one place for the root and for tests that draw whole screens.
+import { provide, type Provision } from '../core/state/react';
+import { ForgetPasswordBloc } from '../features/auth/logic/forget-password-bloc';
+import { LoginBloc } from '../features/auth/logic/login-bloc';
+import { CategoryCubit } from '../features/categories/logic/category-cubit';
+import { DataCubit } from '../features/home/logic/data-cubit';
+import { createPriceWatch, PriceWatchCubit, ProductCubit } from '../features/market/logic';
+import { UserBloc } from '../features/profile/logic/user-bloc';
+import { SearchCubit } from '../features/search';
+import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
+import { LangCubit } from '../logic/lang/lang-cubit';
+import { HIGH_IMPORTANCE_CHANNEL } from '../shared/utils/notification-channel';
+import type { Services } from './services-context';
+
+export interface AppHolders {
+  authBloc: AuthBloc;
+  userBloc: UserBloc;
+  /** Every app-wide holder, each made when a screen first asks for it. */
+  provisions: readonly Provision[];
+}
+
+/** `AuthBloc` and `UserBloc` are made at once (the root sends the first event); the rest lazily. */
+export function createAppHolders(services: Services): AppHolders {
+  const { authRepo: repo, homeApi, google, log } = services;
+  const authBloc = new AuthBloc({
+    repo,
+    api: services.authApi,
+    network: services.network,
+    push: services.pushSession,
+    google,
+    facebook: services.facebook,
+    log,
+  });
+  const userBloc = new UserBloc(authBloc, services.userApi, services.formApi, repo);
+  const provisions: Provision[] = [
+    provide(LangCubit, () => {
+      const cubit = new LangCubit(services.persistData);
+      void cubit.onInit();
+      return cubit;
+    }),
+    provide(AuthBloc, () => authBloc),
+    provide(DataCubit, () => new DataCubit(homeApi, repo, services.kept)),
+    provide(LoginBloc, () => new LoginBloc({ authBloc, repo, google, log })),
+    provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo, undefined, log)),
+    provide(UserBloc, () => userBloc),
+    provide(CategoryCubit, () => new CategoryCubit(homeApi, repo, services.kept)),
+    provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
+    provide(PriceWatchCubit, () =>
+      createPriceWatch(
+        services.marketRepo,
+        services.preferences,
+        (n) => services.localNotifications.show({ ...n, channelId: HIGH_IMPORTANCE_CHANNEL.id }),
+        log,
+      ),
+    ),
+    provide(SearchCubit, () => new SearchCubit(homeApi)),
+  ];
+  return { authBloc, userBloc, provisions };
+}

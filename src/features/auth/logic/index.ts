@@ -1,0 +1,2 @@
+export * from './forget-password-bloc';
+export * from './login-bloc';

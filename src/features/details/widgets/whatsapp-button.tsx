@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useGetText } from '../../../shared/lang';
+import { urlLauncher } from '../../../platform/url-launcher';
+import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
+import { whatsappNumber } from '../../../platform/url-launcher/urls';
+import { DialogCard, useDialogs } from '../../../shared/widgets/dialog-host';
+import { Colors } from '../../../core/theme';
+
+const WHATSAPP_GREEN = Colors.whatsapp;
+
+/**
+ * Opens a WhatsApp chat with the seller, the post's title as the first message. Not drawn when
+ * the telephone cannot become an international number.
+ */
+export function WhatsappButton({
+  phone,
+  title,
+  launcher = urlLauncher,
+}: {
+  phone: string;
+  title: string;
+  launcher?: UrlLauncherPort;
+}) {
+  const getText = useGetText();
+  const dialogs = useDialogs();
+  if (whatsappNumber(phone) === undefined) return null;
+  const press = () => {
+    launcher.openWhatsApp(phone, title).catch((error: unknown) => {
+      if (__DEV__) console.warn(error instanceof Error ? error.message : error);
+      dialogs.show(
+        (close) => (
+          <DialogCard
+            title={getText('error')}
+            content={getText('error-whatsapp')}
+            actions={[{ label: getText('ok'), onPress: close, testID: 'ok' }]}
+          />
+        ),
+        { dismissible: true, testID: 'whatsapp-dialog' },
+      );
+    });
+  };
+  return (
+    <Pressable
+      testID="whatsapp"
+      accessibilityRole="button"
+      accessibilityLabel={getText('whatsapp')}
+      onPress={press}
+      style={styles.button}
+    >
+      <Ionicons name="logo-whatsapp" size={30} color={Colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WHATSAPP_GREEN,
+    boxShadow: '0px 2px 3px rgba(0,0,0,0.25)',
+  },
+});

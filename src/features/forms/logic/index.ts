@@ -1,0 +1,1 @@
+export { productFormFields, type DetailField } from './form-rules';

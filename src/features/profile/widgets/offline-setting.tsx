@@ -1,0 +1,54 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useKeptLists } from '../../../shared/kept';
+import { useGetText } from '../../../shared/lang';
+import { useScale } from '../../../core/scale';
+import { PRIMARY, Colors } from '../../../core/theme';
+import { settingStyles } from './setting-button';
+
+/** Turns the lists kept for reading offline on or off; off removes what was kept. */
+export function OfflineSetting() {
+  const getText = useGetText();
+  const { sp, h } = useScale();
+  const kept = useKeptLists();
+  const [on, setOn] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void kept.isEnabled().then((value) => live && setOn(value));
+    return () => {
+      live = false;
+    };
+  }, [kept]);
+  const change = (value: boolean) => {
+    setOn(value);
+    kept.setEnabled(value).catch(() => setOn(!value));
+  };
+  return (
+    <View style={[settingStyles.box, { minHeight: h(56) }]}>
+      <MaterialIcons name="cloud-download" size={22} color={Colors.black} />
+      <View style={settingStyles.gap} />
+      <Text style={[settingStyles.title, { fontSize: sp(16) }]} numberOfLines={2}>
+        {getText('offline-copies')}
+      </Text>
+      {/* The web switch moves its thumb by a fixed offset: laid out right to left it leaves
+          the track, so it is always drawn left to right. */}
+      <View style={styles.ltr}>
+        <Switch
+          testID="offline-copies"
+          accessibilityLabel={getText('offline-copies')}
+          value={on ?? true}
+          disabled={on === undefined}
+          onValueChange={change}
+          trackColor={{ true: PRIMARY, false: Colors.grey400 }}
+          thumbColor={Colors.white}
+          // The web switch's own prop for the thumb when on (teal by default).
+          {...({ activeThumbColor: Colors.white } as object)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ ltr: { direction: 'ltr' } });
