@@ -10,6 +10,9 @@ const node = {
 module.exports = {
   // CI machines run other jobs too: a few workers keep each suite's hooks within their time.
   ...(process.env.CI ? { maxWorkers: 4 } : {}),
+  // The first test of a screen suite draws it for the first time, in well under a second when
+  // idle and past Jest's 5 s default on a loaded machine. Hooks that start an API have their own.
+  testTimeout: 30_000,
   projects: [
     {
       ...node,

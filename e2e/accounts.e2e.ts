@@ -132,9 +132,30 @@ describe('accounts in French', () => {
     await app.screenshot('code-fr', page);
 
     const mails = await app.outbox('samira@zimbrel.dz');
-    const code = mails[mails.length - 1]?.code;
-    assert.match(code ?? '', /^[0-9]{6}$/);
-    for (let i = 0; i < 6; i++) await on(page, 'ConfirmCode', `code-box-${i}`).fill(code![i]);
+    const code = mails[mails.length - 1]?.code ?? '';
+    assert.match(code, /^[0-9]{6}$/);
+    const box = (i: number) => on(page, 'ConfirmCode', `code-box-${i}`);
+    const shown = async () => {
+      let text = '';
+      for (let i = 0; i < 6; i++) text += await box(i).inputValue();
+      return text;
+    };
+    // Too short: told, nothing sent.
+    for (let i = 0; i < 3; i++) await box(i).fill(code[i]);
+    await on(page, 'ConfirmCode', 'submit').click();
+    await page.getByText('Saisissez les six chiffres du code').waitFor({ timeout: T });
+    await app.screenshot('code-short-fr', page);
+    // A pasted code with one wrong digit fills all six boxes and is refused.
+    const wrong = code.slice(0, 3) + String((Number(code[3]) + 1) % 10) + code.slice(4);
+    await box(0).fill(wrong);
+    assert.equal(await shown(), wrong);
+    await on(page, 'ConfirmCode', 'submit').click();
+    await page.getByText('Code incorrect').waitFor({ timeout: T });
+    await page.getByTestId('ok').click();
+    // Typing over the wrong digit replaces it; what the boxes show is what is sent.
+    await box(3).click();
+    await page.keyboard.type(code[3]);
+    assert.equal(await shown(), code);
     await on(page, 'ConfirmCode', 'submit').click();
     await page.getByTestId('UpdatePasswordScreen').waitFor({ timeout: T });
     await on(page, 'UpdatePasswordScreen', 'password').fill('nouveau-mot-2');
@@ -181,6 +202,10 @@ describe('accounts in Arabic', () => {
     await on(page, 'ConfirmEmail', 'submit').click();
     await page.getByTestId('ConfirmCode').waitFor({ timeout: T });
     await app.screenshot('code-ar');
+    for (let i = 0; i < 2; i++) await on(page, 'ConfirmCode', `code-box-${i}`).fill('7');
+    await on(page, 'ConfirmCode', 'submit').click();
+    await page.getByText('أدخل أرقام الرمز الستة').waitFor({ timeout: T });
+    await app.screenshot('code-short-ar');
     await on(page, 'ConfirmCode', 'back').click();
     await on(page, 'RegisterScreen', 'google-auth').click();
     await page.getByTestId('AddPhoneScreen').waitFor({ timeout: T });

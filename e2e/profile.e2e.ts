@@ -260,6 +260,23 @@ describe('a user without a telephone', () => {
     assert.equal(await page.getByTestId('NavScreen').count(), 1);
     assert.deepEqual(unexpected(app.errors), []);
   });
+
+  test('without a photo the profile shows a neutral avatar, in French and Arabic', async () => {
+    let page = app.page;
+    for (const [locale, shot] of [
+      ['fr_FR', 'profile-no-photo-fr'],
+      ['ar_SA', 'profile-no-photo-ar'],
+    ]) {
+      await page.evaluate((l) => localStorage.setItem('secure.locale', l), locale);
+      page = await app.restart();
+      await page.getByTestId('NavScreen').waitFor({ timeout: T });
+      await on(page, 'NavScreen', 'tab-3').click();
+      await on(page, 'ProfileScreen', 'cover-photo-none').waitFor({ timeout: T });
+      assert.equal(await on(page, 'ProfileScreen', 'cover-photo-error').count(), 0);
+      assert.ok(await on(page, 'ProfileScreen', 'edit-photo').isVisible());
+      await app.screenshot(shot, page);
+    }
+  });
 });
 
 for (const [name, viewport] of [

@@ -100,24 +100,47 @@ interface Published {
 
 /**
  * Records the publish requests the page sends: the whole multipart body's size and its "data"
- * answers. The browser hands Playwright no body for a form with files, so the page's fetch is
- * watched from inside.
+ * answers. The browser hands Playwright no body for a form with files, so the page's uploads
+ * are watched from inside: they go out through XMLHttpRequest, which reports their progress.
  */
 async function watchPublish(page: Page): Promise<() => Promise<Published[]>> {
   await page.evaluate(() => {
-    const seen: unknown[] = [];
-    (window as unknown as { published: unknown[] }).published = seen;
-    const original = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const url = String(input);
-      if (init?.method === 'POST' && url.endsWith('/create') && init.body instanceof FormData) {
-        const bytes = (await new Response(init.body).arrayBuffer()).byteLength;
-        seen.push({ url, bytes, data: JSON.parse(String(init.body.get('data'))) });
+    const seen: Promise<unknown>[] = [];
+    (window as unknown as { published: Promise<unknown>[] }).published = seen;
+    const open = XMLHttpRequest.prototype.open;
+    const send = XMLHttpRequest.prototype.send;
+    const target = new WeakMap<XMLHttpRequest, { method: string; url: string }>();
+    XMLHttpRequest.prototype.open = function (
+      this: XMLHttpRequest,
+      method: string,
+      url: string | URL,
+      ...rest: unknown[]
+    ) {
+      target.set(this, { method, url: String(url) });
+      return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
+    } as typeof open;
+    XMLHttpRequest.prototype.send = function (
+      this: XMLHttpRequest,
+      body?: Document | XMLHttpRequestBodyInit | null,
+    ) {
+      const t = target.get(this);
+      if (t?.method === 'POST' && t.url.endsWith('/create') && body instanceof FormData) {
+        const url = t.url;
+        seen.push(
+          new Response(body).arrayBuffer().then((b) => ({
+            url,
+            bytes: b.byteLength,
+            data: JSON.parse(String(body.get('data'))),
+          })),
+        );
       }
-      return original(input, init);
+      return send.call(this, body);
     };
   });
-  return () => page.evaluate(() => (window as unknown as { published: Published[] }).published);
+  return () =>
+    page.evaluate(() =>
+      Promise.all((window as unknown as { published: Promise<Published>[] }).published),
+    );
 }
 
 /** The signed-in user's posts as the server has them, newest first. */

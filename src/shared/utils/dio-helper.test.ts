@@ -282,3 +282,58 @@ describe('multipart uploads', () => {
     expect(seen).toHaveLength(0);
   });
 });
+
+describe('upload time limit: time without progress, not the whole upload', () => {
+  // An answer whose body arrives in parts `gapMs` apart; `stallAfter` parts, then nothing.
+  let answer: { parts: number; gapMs: number; stallAfter?: number } = { parts: 1, gapMs: 0 };
+  let slow: Server;
+  let url: string;
+  const dir = mkdtempSync(join(tmpdir(), 'upload-'));
+  const photo = join(dir, 'cow.png');
+  writeFileSync(photo, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+
+  beforeAll(async () => {
+    slow = createServer((req, res) => {
+      req.resume();
+      req.on('end', async () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[');
+        for (let i = 0; i < answer.parts; i++) {
+          if (answer.stallAfter === i) return;
+          await new Promise((r) => setTimeout(r, answer.gapMs));
+          res.write(i ? ',0' : '0');
+        }
+        res.end(']');
+      });
+    });
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    slow.closeAllConnections();
+    return new Promise<void>((r) => slow.close(() => r()));
+  });
+
+  // Wide margins: a gap stretched by a loaded machine must stay well under the limit.
+  const LIMIT_MS = 2500;
+  const upload = () => {
+    DioHelper.init({ baseUrl: url });
+    return sendMultipart(
+      nodeFiles,
+      { method: 'PUT', path: '/users/image', files: [['image', photo]] },
+      LIMIT_MS,
+    );
+  };
+
+  it('an answer that keeps moving runs past the limit', async () => {
+    answer = { parts: 3, gapMs: 1000 };
+    await expect(upload()).resolves.toEqual({ statusCode: 200, body: '[0,0,0]' });
+  }, 20_000);
+
+  it('an answer that stops moving ends in a time-out', async () => {
+    answer = { parts: 3, gapMs: 0, stallAfter: 1 };
+    const failure = await upload().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Failure);
+    expect((failure as Failure).kind).toBe('timeout');
+  }, 20_000);
+});

@@ -18,8 +18,11 @@ export interface MultipartAnswer {
   body: string;
 }
 
-/** Uploads take longer than JSON calls; the limit still keeps a dead server from hanging. */
-export const UPLOAD_TIMEOUT_MS = 120_000;
+/**
+ * An upload on a slow network may take minutes while its bytes move; only a minute in which
+ * nothing moves either way ends it, so a dead server still does not hang the form.
+ */
+export const UPLOAD_IDLE_TIMEOUT_MS = 60_000;
 
 function append(form: FormData, field: string, part: FilePart): void {
   if (part.kind === 'blob') form.append(field, part.blob, part.name);
@@ -30,7 +33,7 @@ function append(form: FormData, field: string, part: FilePart): void {
 export async function sendMultipart(
   files: FilesPort,
   req: MultipartRequest,
-  timeoutMs = UPLOAD_TIMEOUT_MS,
+  idleTimeoutMs = UPLOAD_IDLE_TIMEOUT_MS,
 ): Promise<MultipartAnswer> {
   const base = DioHelper.options?.baseUrl;
   if (base === undefined) throw new Error('DioHelper.init must be called before any request');
@@ -46,7 +49,8 @@ export async function sendMultipart(
     url: base + req.path,
     headers,
     body: form,
-    headTimeoutMs: timeoutMs,
+    headTimeoutMs: idleTimeoutMs,
+    idleTimeoutMs,
   });
   return { statusCode: raw.status, body: raw.text };
 }
