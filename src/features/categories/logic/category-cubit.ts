@@ -2,8 +2,12 @@ import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { isConnectionFailure, publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
-import type { HomeApi } from '../../home/services';
 import { CategoryState } from './category-state';
+
+/** The listing request the cubit loads through (the home feature's API). */
+export interface CategoryPostsSource {
+  getPostsByCategory(token: string | undefined, category: string): Promise<Post[]>;
+}
 
 /** The posts of the selected category, for the category strip and the categories screen. */
 export class CategoryCubit extends Cubit<CategoryState> {
@@ -13,7 +17,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
   private latest = 0;
 
   constructor(
-    private readonly api: HomeApi,
+    private readonly api: CategoryPostsSource,
     private readonly repo: AuthRepo,
     private readonly kept?: KeptLists,
   ) {

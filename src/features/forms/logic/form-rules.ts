@@ -2,58 +2,16 @@
 // section check of step 3, and what a post carries.
 import { formkeyMap } from '../../../core/categories';
 import { findByValue } from '../../../core/drop-lists';
-import { getAgeUnit } from '../../../core/drop-lists/age-unit';
 import type { AnswerMap } from '../../../shared/forms/answer-map';
+import { productFormFields, type DetailField } from '../../../shared/forms/detail-fields';
 import { CABINET, sectionRows, type SectionContext } from './form-sections';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 export type { AnswerMap };
 
-export { formkeyMap };
+export { formkeyMap, productFormFields, type DetailField };
 /** The validation group of the details step. */
 export const prodFormKey = 'prodFormKey';
-
-export interface DetailField {
-  key: string;
-  label: TranslationKey;
-  /** Translation key of the hint. */
-  hint: TranslationKey;
-  keyboard: 'text' | 'number';
-  lines: number;
-}
-
-const WITH_AGE = ['Reminant', 'Volaille', 'CuniCulture', 'EquiCulture', 'AquaCulture'];
-
-/** The details step's fields for a category and the sub-category in force, in order. */
-export function productFormFields(category: string, sousCategory: string): DetailField[] {
-  const practice = sousCategory === CABINET;
-  const field = (
-    key: string,
-    label: TranslationKey,
-    hint: TranslationKey,
-    keyboard: 'text' | 'number',
-    shown: boolean,
-    lines = 1,
-  ): DetailField[] => (shown ? [{ key, label, hint, keyboard, lines }] : []);
-  const grams = category === 'Volaille' && sousCategory === 'POUSSIN';
-  return [
-    ...field('name', 'title', 'title', 'text', true),
-    ...field('quantity', 'quantity', 'quantity', 'number', !practice),
-    ...field('age', 'age', getAgeUnit(sousCategory), 'number', WITH_AGE.includes(category)),
-    ...field('size', 'size', 'Cm', 'number', category === 'EquiCulture'),
-    ...field(
-      'poids',
-      'weight',
-      grams ? 'g' : 'kg',
-      'number',
-      category !== 'Equipement' && category !== 'Veterinaire',
-    ),
-    ...field('prix', 'price', 'dinar', 'number', !practice),
-    ...field('region', 'region', 'region', 'text', true),
-    ...field('localization', 'location', 'location', 'text', practice),
-    ...field('description', 'description', 'description', 'text', true, 4),
-  ];
-}
 
 /** The drop-downs step 3 requires, in order, each with the message shown when it is missing. */
 function requiredChoices(category: string, s: string): [key: string, message: TranslationKey][] {

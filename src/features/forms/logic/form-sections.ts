@@ -32,6 +32,7 @@ import {
   yesNoList,
   type VocabularyList,
 } from '../../../core/drop-lists';
+import { CABINET } from '../../../shared/forms/detail-fields';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 /** The dependent choices of the form holder that some lists follow. */
@@ -61,7 +62,7 @@ export type SectionRow =
   | { kind: 'heading'; label: TranslationKey; when?: When }
   | { kind: 'origin'; when?: When };
 
-export const CABINET = 'Cabinet vétérinaire';
+export { CABINET };
 const MATERIEL = ["Matériels d'élevages", 'Matériels industriels'];
 const is =
   (...values: string[]): When =>

@@ -1,7 +1,7 @@
 // The post editor's fields: which ones a post gets, what they start with, what is sent.
 import { realText } from '../../../core/state/values';
 import type { Post } from '../../../models/post';
-import { productFormFields } from '../../forms/logic';
+import { productFormFields } from '../../../shared/forms/detail-fields';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 export interface EditField {

@@ -4,12 +4,16 @@ import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { isJsonObject, type Answer } from '../../../shared/utils/dio-helper';
 import { Failure } from '../../../shared/utils/failure';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
-import type { FormApi } from '../../forms/services';
 import type { UserApi } from '../services/user-api';
 import { UserEvent, UserState } from './user-union';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 type Json = Record<string, unknown>;
+
+/** What UserBloc needs of the publish request: the answer's status, 400 when nothing was sent. */
+export interface PostSender {
+  sendForm(data: Json, category: string, token: string | undefined): Promise<number>;
+}
 
 /** What UserBloc needs of the sign-in state holder: it takes `updateuser`. */
 export interface UserSink {
@@ -63,7 +67,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   constructor(
     private readonly authBloc: UserSink,
     private readonly userApi: UserApi,
-    private readonly formApi: FormApi,
+    private readonly formApi: PostSender,
     private readonly repo: AuthRepo,
   ) {
     super(UserState.initial());
