@@ -3,17 +3,16 @@
 // so every push gets fresh ones.
 import { useMemo, type ComponentType } from 'react';
 
-import { HolderScope, provide, type Provision } from '../core/state/react';
+import { HolderScope, provide } from '../core/state/react';
 import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import type { RouteName } from '../shared/navigation';
 import { lazyScreen } from '../shared/widgets/lazy-screen';
 import { HomeDispatch } from './home-dispatch';
-import { useServices, type Services } from './services-context';
+import { useServices, type RouteHolder, type Services } from './services-context';
 
-/** A holder that lives with its route, made from the app's services. */
-export type RouteHolder = (services: Services) => Provision;
+export type { RouteHolder };
 
 export interface RouteDef {
   name: RouteName;

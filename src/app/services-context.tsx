@@ -2,6 +2,7 @@
 // (`createServices`), tests take `fakeServices()` or build their own.
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { Provision } from '../core/state/react';
 import type { AuthApi } from '../shared/auth/auth-api';
 import type { AuthRepo } from '../shared/auth/auth-repo';
 import type { FormApi } from '../features/forms/services/form-api';
@@ -61,3 +62,6 @@ export function useServices(): Services {
   if (!services) throw new Error('useServices needs a ServicesProvider above it');
   return services;
 }
+
+/** A holder that lives with its route, made from the app's services. */
+export type RouteHolder = (services: Services) => Provision;

@@ -1,7 +1,7 @@
 import { FormCubit } from '../../features/forms/logic/form-cubit';
 import { UserBloc } from '../../features/profile/logic/user-bloc';
 import { provide } from '../../core/state/react';
-import type { RouteHolder } from '../routes';
+import type { RouteHolder } from '../services-context';
 
 export { FormScreen as screen } from '../../features/forms/screens/form-screen';
 

@@ -1,7 +1,6 @@
 import { PriceCubit } from '../../features/market/logic/price-cubit';
 import { provide } from '../../core/state/react';
-import type { RouteHolder } from '../routes';
-import type { Services } from '../services-context';
+import type { RouteHolder, Services } from '../services-context';
 
 export { MarketDetailsScreen as screen } from '../../features/market/screens/market-details-screen';
 

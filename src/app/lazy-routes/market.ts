@@ -1,7 +1,6 @@
 import { MarketCubit } from '../../features/market/logic/market-cubit';
 import { provide } from '../../core/state/react';
-import type { RouteHolder } from '../routes';
-import type { Services } from '../services-context';
+import type { RouteHolder, Services } from '../services-context';
 
 export { MarketScreen as screen } from '../../features/market/screens/market-screen';
 
