@@ -11,7 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
 import { findChromium } from '../e2e/support';
-import { bytes, figure, line, ms } from './stats';
+import { bytes, figure, line, ms } from '../server/bench/stats';
 
 const ROUNDS = 9;
 const WARMUP = 2;

@@ -5,8 +5,8 @@ import { z } from 'zod';
 import { PostsState } from '../src/features/home/logic/posts-state';
 import { Post } from '../src/models/post';
 import { Pub } from '../src/models/pub';
-import { wirePost } from './realistic';
-import { bytes, line, ms, timeSync, timeTogether } from './stats';
+import { wirePost } from '../server/bench/realistic';
+import { bytes, line, ms, timeSync, timeTogether } from '../server/bench/stats';
 
 const COUNT = 10_000;
 const ROUNDS = 15;

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
 
-import { bytes, figure, line, ms, type Figure } from '../../bench/stats';
+import { bytes, figure, line, ms, type Figure } from './stats';
 import { DEFAULT_SEED_PASSWORD } from '../src/config';
 import { POSTS, type Ready } from './target';
 

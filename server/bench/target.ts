@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { realisticPost } from '../../bench/realistic';
+import { realisticPost } from './realistic';
 import { buildApp } from '../src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../src/config';
 import { insertPosts, type PostInsert } from '../src/seed';
