@@ -61,7 +61,17 @@ if (mismatch) {
 // One file at a time: every file starts its own fresh API on the same fixed port.
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    // A step waits 30 s at most; a test still running after three minutes is stuck, and fails
+    // instead of holding the whole suite.
+    '--test-timeout=180000',
+    '--test-reporter=spec',
+    ...files,
+  ],
   { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'test' } },
 );
 process.exit(result.status ?? 1);

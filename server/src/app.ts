@@ -200,6 +200,11 @@ export interface StartOptions extends Partial<
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
+  /**
+   * Closes and drops every connection at once, as a server that went away. A plain close waits
+   * for each open connection, and a browser can hold one it opened ahead and never used.
+   */
+  drop(): Promise<void>;
 }
 
 /** Starts a server, by default on a free port; tests and the browser suite use this. */
@@ -228,5 +233,13 @@ export async function listen(settings: Settings): Promise<RunningServer> {
   const url = `http://${host}:${port}`;
   // Links name the address the server listens on, never what a client put in its Host header.
   if (!settings.publicUrl) ctx.origin = url;
-  return { url, close: () => app.close() };
+  return {
+    url,
+    close: () => app.close(),
+    async drop() {
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
+    },
+  };
 }

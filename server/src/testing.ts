@@ -87,14 +87,14 @@ export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<L
       return ((await res.json()) as { data: Mail[] }).data;
     },
     async stop() {
-      await server?.close();
+      await server?.drop();
       server = undefined;
     },
     async start() {
       server ??= await startServer({ ...options, port });
     },
     async close() {
-      await server?.close();
+      await server?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
