@@ -5,16 +5,13 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, DEMO_PASSWORD, startApp, type AppSession } from './support';
+import { API_URL, DEMO_PASSWORD, on, startApp, type AppSession } from './support';
 
 const T = 30_000;
 const NEW_EMAIL = 'nouveau.eleveur@example.com';
 const NEW_PASSWORD = 'mouton-2024';
 
 /** The element `id` inside the screen `screen` (screens below the top one stay in the page). */
-function on(page: Page, screen: string, id: string) {
-  return page.getByTestId(screen).getByTestId(id);
-}
 
 async function signIn(page: Page, email: string, password: string) {
   const reg = (id: string) => on(page, 'RegisterScreen', id);

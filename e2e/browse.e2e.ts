@@ -4,21 +4,17 @@
 // dialer; then the same screens in Arabic, right to left. Screenshots on a 360- and a
 // 430-wide phone.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, DEMO_PASSWORD, startApp, type AppSession } from './support';
+import { API_URL, on, signIn, startApp, translations, type AppSession } from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
 
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lang', `${code}.json`), 'utf8'));
-const FR = table('fr_FR');
-const AR = table('ar_SA');
+const FR = translations('fr_FR');
+const AR = translations('ar_SA');
 
 interface ApiPost {
   _id: string;
@@ -29,17 +25,6 @@ interface ApiPost {
   images?: string[];
   product?: Record<string, unknown>;
   owner?: { telephone?: string };
-}
-
-function on(page: Page, scope: string, id: string) {
-  return page.getByTestId(scope).getByTestId(id);
-}
-
-async function signIn(page: Page, email: string) {
-  await on(page, 'RegisterScreen', 'email').fill(email);
-  await on(page, 'RegisterScreen', 'password').fill(DEMO_PASSWORD);
-  await on(page, 'RegisterScreen', 'signup').click();
-  await page.getByTestId('NavScreen').waitFor({ timeout: T });
 }
 
 async function token(page: Page): Promise<string | null> {

@@ -4,20 +4,16 @@
 // and once it answers again a reload brings the live lists back; a watched price changed on
 // the server shows its alert line at the top of the market tab.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { API_URL, DEMO_PASSWORD, startApp, type AppSession } from './support';
+import { API_URL, on, signIn, startApp, translations, type AppSession } from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
-
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lang', `${code}.json`), 'utf8'));
 
 interface ApiPost {
   _id: string;
@@ -30,10 +26,6 @@ interface Product {
 }
 interface Quote {
   market: { _id: string; name: string };
-}
-
-function on(page: Page, scope: string, id: string) {
-  return page.getByTestId(scope).getByTestId(id);
 }
 
 async function get<T>(page: Page, path: string): Promise<T> {
@@ -49,7 +41,7 @@ const cards = (page: Page) =>
 const bidi = (s: string | null) => (s ?? '').replace(/[\u2066-\u2069\uE000-\uF8FF]/g, '').trim();
 
 function walk(locale: 'fr_FR' | 'ar_SA') {
-  const L = table(locale);
+  const L = translations(locale);
   const suffix = locale === 'fr_FR' ? 'fr' : 'ar';
 
   describe(`WhatsApp, offline lists and price watch in ${locale}`, () => {
@@ -58,10 +50,7 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
     before(async () => {
       app = await startApp({ welcomeSeen: true, locale });
       page = app.page;
-      await on(page, 'RegisterScreen', 'email').fill(KARIM);
-      await on(page, 'RegisterScreen', 'password').fill(DEMO_PASSWORD);
-      await on(page, 'RegisterScreen', 'signup').click();
-      await page.getByTestId('NavScreen').waitFor({ timeout: T });
+      await signIn(page, KARIM);
       // Chat links are recorded instead of leaving for WhatsApp.
       await page.evaluate(() => {
         const w = window as unknown as { opened: string[] };

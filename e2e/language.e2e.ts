@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, startApp, type AppSession } from './support';
+import { DEMO_PASSWORD, on, startApp, type AppSession } from './support';
 
 const T = 30_000;
 let app: AppSession;
@@ -15,7 +15,6 @@ before(async () => {
 });
 after(() => app?.close());
 
-const on = (page: Page, scope: string, id: string) => page.getByTestId(scope).getByTestId(id);
 const direction = (page: Page, id: string) =>
   page.getByTestId(id).evaluate((el) => getComputedStyle(el).direction);
 

@@ -3,20 +3,16 @@
 // dated table with today's price marked. The same walk in Arabic, where the screens mirror but
 // the chart's time axis still runs oldest to newest from left to right.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, DEMO_PASSWORD, startApp, type AppSession } from './support';
+import { API_URL, on, signIn, startApp, translations, type AppSession } from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lang', `${code}.json`), 'utf8'));
 
 interface Product {
   _id: string;
@@ -47,10 +43,6 @@ const isToday = (iso: string) => {
 };
 const whole = (n: number) => String(Math.sign(n) * Math.round(Math.abs(n)) || 0);
 
-function on(page: Page, scope: string, id: string) {
-  return page.getByTestId(scope).getByTestId(id);
-}
-
 async function direction(page: Page, testID: string): Promise<string> {
   return page
     .getByTestId(testID)
@@ -77,7 +69,7 @@ async function chartLabels(page: Page) {
 }
 
 function walk(locale: 'fr_FR' | 'ar_SA') {
-  const L = table(locale);
+  const L = translations(locale);
   const suffix = locale === 'fr_FR' ? 'fr' : 'ar';
 
   describe(`market prices in ${locale}`, () => {
@@ -89,10 +81,7 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
     before(async () => {
       app = await startApp({ welcomeSeen: true, locale });
       page = app.page;
-      await on(page, 'RegisterScreen', 'email').fill(KARIM);
-      await on(page, 'RegisterScreen', 'password').fill(DEMO_PASSWORD);
-      await on(page, 'RegisterScreen', 'signup').click();
-      await page.getByTestId('NavScreen').waitFor({ timeout: T });
+      await signIn(page, KARIM);
       products = await get<Product[]>('/products/all');
       product = products[0];
       quotes = await get<Quote[]>(`/markets/product/${product._id}`);

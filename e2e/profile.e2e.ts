@@ -2,34 +2,27 @@
 // profile tab, profile and password changes, the language switch, the terms, sign-out, and the
 // phone gate of a user without a telephone. Screenshots in French and Arabic, small and large.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, DEMO_PASSWORD, startApp, type AppSession } from './support';
+import {
+  API_URL,
+  DEMO_PASSWORD,
+  on,
+  signIn,
+  startApp,
+  translations,
+  type AppSession,
+} from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
 const AMINE = 'amine@zimbrel.dz';
 const NEW_PASSWORD = 'bergerie-2025';
 
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lang', `${code}.json`), 'utf8'));
-const FR = table('fr_FR');
-const AR = table('ar_SA');
-
-function on(page: Page, scope: string, id: string) {
-  return page.getByTestId(scope).getByTestId(id);
-}
-
-async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
-  await on(page, 'RegisterScreen', 'email').fill(email);
-  await on(page, 'RegisterScreen', 'password').fill(password);
-  await on(page, 'RegisterScreen', 'signup').click();
-  await page.getByTestId('NavScreen').waitFor({ timeout: T });
-}
+const FR = translations('fr_FR');
+const AR = translations('ar_SA');
 
 async function openProfile(page: Page) {
   await on(page, 'NavScreen', 'tab-3').click();

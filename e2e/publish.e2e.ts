@@ -3,29 +3,22 @@
 // its answers; leftovers of another category; a phone-sized photo sent small. Screenshots of the
 // four steps for poultry, ruminants and fish farming, in French and Arabic.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, DEMO_PASSWORD, startApp, type AppSession } from './support';
+import { API_URL, signIn as signInAs, startApp, translations, type AppSession } from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
 
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lang', `${code}.json`), 'utf8'));
-const FR = table('fr_FR');
+const FR = translations('fr_FR');
 
 const form = (page: Page, id: string) => page.getByTestId('FormScreen').getByTestId(id);
 
 async function signIn(page: Page) {
   await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
-  await page.getByTestId('RegisterScreen').getByTestId('email').fill(KARIM);
-  await page.getByTestId('RegisterScreen').getByTestId('password').fill(DEMO_PASSWORD);
-  await page.getByTestId('RegisterScreen').getByTestId('signup').click();
-  await page.getByTestId('NavScreen').waitFor({ timeout: T });
+  await signInAs(page, KARIM);
 }
 
 async function openForm(page: Page) {

@@ -1,19 +1,22 @@
 // Search in the browser against a fresh local API: the home search box, a word typed letter by
 // letter, sorting by price, a price filter kept across openings of the sheet, and clearing.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, DEMO_PASSWORD, startApp, type AppSession } from './support';
+import {
+  API_URL,
+  on,
+  signIn as signInAs,
+  startApp,
+  translations,
+  type AppSession,
+} from './support';
 
 const T = 30_000;
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lang', `${code}.json`), 'utf8'));
-const FR = table('fr_FR');
-const AR = table('ar_SA');
+const FR = translations('fr_FR');
+const AR = translations('ar_SA');
 
 interface WirePost {
   _id: string;
@@ -28,8 +31,6 @@ async function serverSearch(q: Record<string, string>): Promise<WirePost[]> {
     `&sorting[]=${p.sortby}&sorting[]=${p.asc}&pricemin=${p.pricemin}&pricemax=${p.pricemax}`;
   return ((await (await fetch(url)).json()) as { data: WirePost[] }).data;
 }
-
-const on = (page: Page, scope: string, id: string) => page.getByTestId(scope).getByTestId(id);
 
 /** The ids of the cards mounted on the search screen, in their order on screen. */
 async function cardIds(page: Page): Promise<string[]> {
@@ -49,9 +50,7 @@ async function count(page: Page): Promise<string> {
 }
 
 async function signIn(page: Page) {
-  await on(page, 'RegisterScreen', 'email').fill('karim@zimbrel.dz');
-  await on(page, 'RegisterScreen', 'password').fill(DEMO_PASSWORD);
-  await on(page, 'RegisterScreen', 'signup').click();
+  await signInAs(page, 'karim@zimbrel.dz');
   await page.getByTestId('HomeScreen').waitFor({ timeout: T });
 }
 
