@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PRIMARY, Colors } from '../../core/theme';
 import type { Tab } from './tab-screens';
+import { MaterialIcons } from '../../shared/widgets/icons';
 
 const GREY_500 = Colors.grey500;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useGetText, useLang } from '../../shared/lang';
@@ -7,6 +6,7 @@ import { PRIMARY, Colors } from '../../core/theme';
 import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
 import { useAppNavigation, type AppNavigation } from '../../shared/navigation';
 import { DialogCard, useDialogs } from '../../shared/widgets/dialog-host';
+import { MaterialIcons } from '../../shared/widgets/icons';
 
 /** Tells a user without a telephone to add one before publishing. */
 function PhoneGate({ nav, close }: { nav: AppNavigation; close: () => void }) {

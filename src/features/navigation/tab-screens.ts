@@ -1,4 +1,4 @@
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '../../shared/widgets/icons';
 import type { ComponentProps, ComponentType } from 'react';
 
 import { CategoriesScreen } from '../categories/screens/categories-screen';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import {
   Pressable,
@@ -17,6 +16,7 @@ import { ToggelCubit } from '../../core/state/small-cubits';
 import { AppTheme, PRIMARY, Colors } from '../../core/theme';
 import { useFormField, type Validator } from './form';
 import type { TranslationKey } from '../utils/translation-key';
+import { Ionicons } from '../widgets/icons';
 
 const ERROR = Colors.error;
 const FOCUS_LABEL = Colors.focusBlue;

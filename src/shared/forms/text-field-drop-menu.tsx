@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useDialogs } from '../widgets/dialog-host';
 import { FieldFrame } from './field-frame';
 import type { AnswerMap } from './answer-map';
 import { Colors } from '../../core/theme';
+import { MaterialIcons } from '../widgets/icons';
 
 export const MENU_ROW_HEIGHT = 48;
 

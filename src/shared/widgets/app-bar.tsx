@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../lang';
 import { AppTheme } from '../../core/theme';
 import { useAppNavigation } from '../navigation';
+import { Ionicons } from './icons';
 
 /**
  * A title bar: transparent, title centred, a back arrow when there is a route to go back to,

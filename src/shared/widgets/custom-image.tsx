@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { PRIMARY, Colors } from '../../core/theme';
+import { Ionicons } from './icons';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 

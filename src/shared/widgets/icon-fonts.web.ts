@@ -1,8 +1,7 @@
 // On the web the icon fonts come from the page's own server, as the code does: loading starts
 // here and the first screen is drawn without waiting for it. Icons draw once their font is in.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync } from 'expo-font';
+import { Ionicons, MaterialIcons } from './icons';
 
 export const ICON_FONTS = { ...Ionicons.font, ...MaterialIcons.font };
 

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useLang } from '../lang';
 import { useScale } from '../../core/scale';
 import { useAppNavigation } from '../navigation';
 import { Colors } from '../../core/theme';
+import { Ionicons } from './icons';
 
 /** A round translucent button that pops the current route. */
 export function IosBackButton() {

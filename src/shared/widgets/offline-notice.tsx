@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useGetText } from '../lang';
 import { offlineText } from '../utils/kept-lists';
 import { Colors } from '../../core/theme';
+import { MaterialIcons } from './icons';
 
 const GREY = Colors.slate;
 

@@ -1,7 +1,6 @@
 // A light horizontal pager on React Native's own Animated and PanResponder: swipe or drag to
 // turn, optional endless wrap and automatic advance, arrow buttons on the web build. It keeps
 // the gesture and animation libraries out of the web bundle.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -15,6 +14,7 @@ import {
 
 import { useLang } from '../lang';
 import { Colors } from '../../core/theme';
+import { MaterialIcons } from './icons';
 
 // Material's fast-out-slow-in curve.
 export const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);

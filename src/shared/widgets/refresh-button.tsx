@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable } from 'react-native';
 
 import { PRIMARY } from '../../core/theme';
+import { Ionicons } from './icons';
 
 /**
  * Browsers have no pull to refresh: on the web build a tab offers the same reload as a button.

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -32,6 +31,7 @@ import {
   RegisterPasswordTextField,
   RegisterTextField,
 } from '../../../shared/forms/register-text-field';
+import { Ionicons } from '../../../shared/widgets/icons';
 
 /** The rules of the two forms; each gives the message key of its error. */
 export const registerRules = {

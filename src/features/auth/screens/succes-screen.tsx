@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
@@ -6,6 +5,7 @@ import { useScale } from '../../../core/scale';
 import { AppTheme, PRIMARY, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
 import { CustomButton } from '../../../shared/widgets/custom-button';
+import { Ionicons } from '../../../shared/widgets/icons';
 
 /** The last screen of the reset; "back" returns to the sign-in screen. */
 export function SuccesScreen() {

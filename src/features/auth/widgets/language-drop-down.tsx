@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { useLang } from '../../../shared/lang';
 import { useHolder } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { LangCubit } from '../../../logic/lang/lang-cubit';
+import { Ionicons } from '../../../shared/widgets/icons';
 
 /** Picks the app's language; 220 wide while French is selected, 156 otherwise. */
 export function LanguageDropDown() {

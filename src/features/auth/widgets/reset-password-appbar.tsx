@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { AppTheme, PRIMARY, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
+import { Ionicons } from '../../../shared/widgets/icons';
 
 /** The title bar of the three reset steps; back returns to the sign-in screen. */
 export function ResetPasswordAppbar() {

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGetText, computedKey } from '../../../shared/lang';
@@ -20,6 +19,7 @@ import { DetailsCard } from '../widgets/details-card';
 import { DetailsTable } from '../widgets/details-table';
 import { ProductImages } from '../widgets/product-images';
 import { WhatsappButton } from '../widgets/whatsapp-button';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 const GREY_TEXT = Colors.mutedGrey;
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { UserBloc, UserEvent } from '../../profile/logic';
 import { Colors } from '../../../core/theme';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 const RED = Colors.red;
 

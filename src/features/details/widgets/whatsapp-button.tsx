@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
@@ -7,6 +6,7 @@ import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { whatsappNumber } from '../../../platform/url-launcher/urls';
 import { DialogCard, useDialogs } from '../../../shared/widgets/dialog-host';
 import { Colors } from '../../../core/theme';
+import { Ionicons } from '../../../shared/widgets/icons';
 
 const WHATSAPP_GREEN = Colors.whatsapp;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -24,6 +23,7 @@ import { formkeyMap, leaveSection, prodFormKey, sectionCheck } from '../logic/fo
 import { details } from '../sections';
 import { ProductForm } from '../steps/product-form';
 import { computedKey, type TranslationKey } from '../../../shared/utils/translation-key';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 const LAST_STEP = 3;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { InputTextField } from '../../../shared/forms/input-text-field';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { MAX_IMAGES, type FormCubit } from '../logic/form-cubit';
 import { productFormFields } from '../logic/form-rules';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 /** Step 4: the details every post has, and its photos. */
 export function ProductForm({ cubit, picker }: { cubit: FormCubit; picker: ImagePickerPort }) {

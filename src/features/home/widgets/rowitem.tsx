@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { AppTheme } from '../../../core/theme';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 /** A section header: the title, and a "see-all" button on the trailing side. */
 export function Rowitem({

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { AppTheme } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 /** A read-only search box; a tap opens the search screen. */
 export function SearchField() {

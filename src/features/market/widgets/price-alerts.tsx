@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
@@ -7,6 +6,7 @@ import { PRIMARY, Colors } from '../../../core/theme';
 import { MarketProduct } from '../../../models/market';
 import { useAppNavigation } from '../../../shared/navigation';
 import { alertText, PriceWatchCubit, type PriceAlert } from '../logic/price-watch';
+import { Ionicons } from '../../../shared/widgets/icons';
 
 const CHANGED = Colors.changedBackground;
 const GONE = Colors.grey200;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Pressable } from 'react-native';
 
@@ -8,6 +7,7 @@ import { PRIMARY } from '../../../core/theme';
 import type { MarketProduct, Price } from '../../../models/market';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { PriceWatchCubit } from '../logic/price-watch';
+import { Ionicons } from '../../../shared/widgets/icons';
 
 /** The bell of the price screen: watches this product on this market, or stops watching. */
 export function WatchButton({

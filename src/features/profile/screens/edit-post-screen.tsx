@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +20,7 @@ import { UserEvent } from '../logic/user-union';
 import { DeletePostDialog } from '../widgets/delete-post-dialog';
 import { TitleBar } from '../widgets/title-bar';
 import type { TranslationKey } from '../../../shared/lang';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 const RED = Colors.red;
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { validateEmail } from '../../../core/const';
@@ -15,6 +14,7 @@ import { UserBloc } from '../logic/user-bloc';
 import { UserEvent } from '../logic/user-union';
 import { CoverPhoto } from '../widgets/cover-photo';
 import { TitleBar } from '../widgets/title-bar';
+import { Ionicons } from '../../../shared/widgets/icons';
 
 export const nameRule = (v: string) => (v === '' ? 'name-validation-error' : undefined);
 export const emailRule = (v: string) => (validateEmail(v) ? undefined : 'email-hint');

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { Colors } from '../../../core/theme';
+import { Ionicons } from '../../../shared/widgets/icons';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { settingStyles } from './setting-button';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 /** Turns the lists kept for reading offline on or off; off removes what was kept. */
 export function OfflineSetting() {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useHolderState } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
 import type { ImagePickerPort, PickedImage } from '../../../platform/image-picker/port';
 import { UserEvent } from '../logic/user-union';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 /** The picture chosen in the photo dialog, absent until one is picked. */
 export class ImageCubit extends Cubit<PickedImage | undefined> {

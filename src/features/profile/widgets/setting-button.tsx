@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { PRIMARY, Colors } from '../../../core/theme';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 export type SettingIcon = ComponentProps<typeof MaterialIcons>['name'];
 

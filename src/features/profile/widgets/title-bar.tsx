@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { AppTheme, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
+import { Ionicons } from '../../../shared/widgets/icons';
 
 /**
  * The bar of the profile's own screens: unlike the shared bar, its title may sit at the start

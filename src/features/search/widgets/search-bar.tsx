@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useHolder } from '../../../core/state/react';
 import { AppTheme, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
 import { SearchCubit } from '../logic/search-cubit';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 const theme = AppTheme.light();
 const text = AppTheme.textTheme;

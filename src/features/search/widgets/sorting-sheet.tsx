@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { AppTheme, PRIMARY, Colors } from '../../../core/theme';
 import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { SearchCubit } from '../logic/search-cubit';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 const theme = AppTheme.light();
 

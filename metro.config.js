@@ -1,0 +1,11 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// The bundle is served as UTF-8 (index.html says so, Hermes reads it so): keeping Arabic text as
+// it is rather than as \uXXXX escapes makes each letter 2 bytes instead of 6 — about 50 kB of
+// the web bundle are the Arabic translations and vocabulary.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
+module.exports = config;

@@ -1,0 +1,22 @@
+import LibraryIonicons from '@expo/vector-icons/Ionicons';
+import LibraryMaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { Ionicons, MaterialIcons } from './icons';
+
+describe.each([
+  ['Ionicons', Ionicons, LibraryIonicons],
+  ['MaterialIcons', MaterialIcons, LibraryMaterialIcons],
+])('%s', (_, ours, library) => {
+  it("keeps the library's code for every glyph it lists", () => {
+    const full: Record<string, number | string> = library.getRawGlyphMap();
+    const mismatched = Object.entries(ours.getRawGlyphMap()).filter(
+      ([name, code]) => full[name] !== code,
+    );
+    expect(mismatched).toEqual([]);
+  });
+
+  it("draws with the library's font under the library's family name", () => {
+    expect(ours.getFontFamily()).toBe(library.getFontFamily());
+    expect(ours.font).toEqual(library.font);
+  });
+});
