@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { bootstrap } from './src/bootstrap';
-import App from './src/main';
+import App, { beginStart } from './src/main';
 
 bootstrap();
+beginStart();
 registerRootComponent(App);

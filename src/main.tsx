@@ -1,14 +1,18 @@
 // The app root: start-up order, app-wide holders, the frame (language, direction, theme,
 // scaler, routes) and the first-screen dispatch.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { createAppHolders, type AppHolders } from './app/holders';
 import { routes, routeScreen } from './app/routes';
 import { createServices } from './app/services';
+import { createAppStack, stackScreenOptions } from './app/stack';
 import { ServicesProvider, type Services } from './app/services-context';
 import { useLang } from './shared/lang';
 import { ScaleProvider } from './core/scale';
@@ -25,7 +29,7 @@ export const APP_TITLE = 'ZIMBREL';
 const FRAME_MAX_WIDTH = 430;
 const FRAME_MAX_HEIGHT = 932;
 
-const Stack = createNativeStackNavigator();
+const Stack = createAppStack();
 // Made once: a new component per render would remount every route.
 const screens = routes.map((r) => ({ name: r.name, component: routeScreen(r) }));
 
@@ -78,10 +82,7 @@ function Frame() {
           <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
             <DialogHost>
               <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-                <Stack.Navigator
-                  initialRouteName="/"
-                  screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-                >
+                <Stack.Navigator initialRouteName="/" screenOptions={stackScreenOptions}>
                   {screens.map((r) => (
                     <Stack.Screen key={r.name} name={r.name} component={r.component} />
                   ))}
@@ -95,10 +96,21 @@ function Frame() {
   );
 }
 
+// On the web the safe-area library has no first measure and draws nothing until its effect has
+// measured; starting from no insets (corrected once measured) draws the app in the first frame.
+function firstMetrics(): Metrics | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+  };
+}
+
 export function MyApp({ services }: { services: Services }) {
+  const [initialMetrics] = useState(firstMetrics);
   const [root] = useState(() => createRoot(services));
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <ServicesProvider services={services}>
         <HolderScope provisions={root.provisions}>
           <ProvideLang>
@@ -110,18 +122,41 @@ export function MyApp({ services }: { services: Services }) {
   );
 }
 
+/** The services and the start-up work, begun as soon as the bundle runs. */
+interface Start {
+  services: Services;
+  ready: Promise<void>;
+  done: boolean;
+}
+
+let started: Start | undefined;
+
+export function beginStart(): Start {
+  if (!started) {
+    const services = createServices();
+    const start: Start = { services, ready: Promise.resolve(), done: false };
+    start.ready = startup(services)
+      .catch((error: unknown) => services.log('start-up failed', error))
+      .finally(() => {
+        start.done = true;
+      });
+    started = start;
+  }
+  return started;
+}
+
 export default function App() {
-  const [ready, setReady] = useState(false);
-  const services = useMemo(() => createServices(), []);
+  const [start] = useState(beginStart);
+  const [ready, setReady] = useState(start.done);
   useEffect(() => {
     let live = true;
-    startup(services).finally(() => live && setReady(true));
+    if (!start.done) void start.ready.finally(() => live && setReady(true));
     return () => {
       live = false;
     };
-  }, [services]);
+  }, [start]);
   // The splash stays up until the sign-in check starts.
-  return ready ? <MyApp services={services} /> : null;
+  return ready ? <MyApp services={start.services} /> : null;
 }
 
 const styles = StyleSheet.create({
