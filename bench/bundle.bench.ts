@@ -72,24 +72,36 @@ const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).po
 async function coldStart(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   // A text script: the TypeScript runner would add helpers a function's source cannot reach.
-  // innerText counts only what is drawn; a frame poll also sees text that a style reveals.
+  // innerText counts only what is drawn; a frame poll also sees text that a style reveals. The
+  // time comes back as a console message: polling from here would run the test tool's own
+  // scripts in the page while it starts, and charge them to the slower of the two apps.
   await context.addInitScript(`
+    let seen = false;
     const check = () => {
-      if (window.__firstText === undefined && document.body && document.body.innerText.trim() !== '') {
-        window.__firstText = performance.now();
+      if (!seen && document.body && document.body.innerText.trim() !== '') {
+        seen = true;
+        console.log('first-text ' + performance.now());
       }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
     const frame = () => {
       check();
-      if (window.__firstText === undefined) requestAnimationFrame(frame);
+      if (!seen) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   `);
   const page = await context.newPage();
+  const first = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no text drawn at ${url} in 30 s`)), 30_000);
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith('first-text ')) return;
+      clearTimeout(timer);
+      resolve(Number(text.slice('first-text '.length)));
+    });
+  });
   await page.goto(url);
-  const t = await page.waitForFunction('window.__firstText', undefined, { timeout: 30_000 });
-  const value = (await t.jsonValue()) as number;
+  const value = await first;
   await context.close();
   return value;
 }

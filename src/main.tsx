@@ -3,14 +3,10 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type Metrics,
-} from 'react-native-safe-area-context';
 
 import { createAppHolders, type AppHolders } from './app/holders';
 import { routes, routeScreen } from './app/routes';
+import { AppSafeArea } from './app/safe-area';
 import { createServices } from './app/services';
 import { createAppStack, stackScreenOptions } from './app/stack';
 import { ServicesProvider, type Services } from './app/services-context';
@@ -96,21 +92,10 @@ function Frame() {
   );
 }
 
-// On the web the safe-area library has no first measure and draws nothing until its effect has
-// measured; starting from no insets (corrected once measured) draws the app in the first frame.
-function firstMetrics(): Metrics | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
-  return {
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
-  };
-}
-
-export function MyApp({ services }: { services: Services }) {
-  const [initialMetrics] = useState(firstMetrics);
-  const [root] = useState(() => createRoot(services));
+export function MyApp({ services, root: made }: { services: Services; root?: AppHolders }) {
+  const [root] = useState(() => made ?? createRoot(services));
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
+    <AppSafeArea>
       <ServicesProvider services={services}>
         <HolderScope provisions={root.provisions}>
           <ProvideLang>
@@ -118,15 +103,20 @@ export function MyApp({ services }: { services: Services }) {
           </ProvideLang>
         </HolderScope>
       </ServicesProvider>
-    </SafeAreaProvider>
+    </AppSafeArea>
   );
 }
 
-/** The services and the start-up work, begun as soon as the bundle runs. */
+/**
+ * The services, the start-up work and then the app-wide holders, begun as soon as the bundle
+ * runs: the sign-in check has its first answer by the time the root first draws, so the first
+ * screen is drawn once rather than as a progress indicator first.
+ */
 interface Start {
   services: Services;
   ready: Promise<void>;
   done: boolean;
+  root?: AppHolders;
 }
 
 let started: Start | undefined;
@@ -137,6 +127,9 @@ export function beginStart(): Start {
     const start: Start = { services, ready: Promise.resolve(), done: false };
     start.ready = startup(services)
       .catch((error: unknown) => services.log('start-up failed', error))
+      .then(() => {
+        start.root = createRoot(services);
+      })
       .finally(() => {
         start.done = true;
       });
@@ -156,7 +149,7 @@ export default function App() {
     };
   }, [start]);
   // The splash stays up until the sign-in check starts.
-  return ready ? <MyApp services={start.services} /> : null;
+  return ready ? <MyApp services={start.services} root={start.root} /> : null;
 }
 
 const styles = StyleSheet.create({
