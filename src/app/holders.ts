@@ -19,7 +19,7 @@ export interface AppHolders {
   provisions: readonly Provision[];
 }
 
-/** `AuthBloc` and `UserBloc` are made at once (the root sends the first event); the rest lazily. */
+/** `AuthBloc`, `UserBloc` and `LangCubit` are made at once (the root sends the first event); the rest lazily. */
 export function createAppHolders(services: Services): AppHolders {
   const { authRepo: repo, homeApi, google, log } = services;
   const authBloc = new AuthBloc({
@@ -32,12 +32,12 @@ export function createAppHolders(services: Services): AppHolders {
     log,
   });
   const userBloc = new UserBloc(authBloc, services.userApi, services.formApi, repo);
+  // Made at once too: the saved language is read before the root first draws, so a first frame
+  // is already in that language rather than in French for a moment.
+  const langCubit = new LangCubit(services.persistData);
+  void langCubit.onInit();
   const provisions: Provision[] = [
-    provide(LangCubit, () => {
-      const cubit = new LangCubit(services.persistData);
-      void cubit.onInit();
-      return cubit;
-    }),
+    provide(LangCubit, () => langCubit),
     provide(AuthBloc, () => authBloc),
     provide(DataCubit, () => new DataCubit(homeApi, repo, services.kept)),
     provide(LoginBloc, () => new LoginBloc({ authBloc, repo, google, log })),
