@@ -135,16 +135,44 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/shared/widgets/icons.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: [
+      'src/app/stack.tsx',
+      'src/shared/nav/hooks.ts',
+      'src/test-support/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
+              group: ['@react-navigation/*'],
+              message:
+                'Navigate through shared/navigation: the browser build draws its own stack and carries no React Navigation.',
+            },
+            {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
               message:
                 "Draw icons through shared/widgets/icons: a family's full glyph map weighs tens of kB.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The icon module makes the families from the library's parts: only the navigation wall holds.
+  {
+    files: ['src/shared/widgets/icons.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@react-navigation/*'],
+              message: 'Navigate through shared/navigation.',
             },
           ],
         },

@@ -1,6 +1,5 @@
 // The app root: start-up order, app-wide holders, the frame (language, direction, theme,
 // scaler, routes) and the first-screen dispatch.
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -8,12 +7,12 @@ import { createAppHolders, type AppHolders } from './app/holders';
 import { routes, routeScreen } from './app/routes';
 import { AppSafeArea } from './app/safe-area';
 import { createServices } from './app/services';
-import { createAppStack, stackScreenOptions } from './app/stack';
+import { AppNavigator } from './app/stack';
 import { ServicesProvider, type Services } from './app/services-context';
 import { useLang } from './shared/lang';
 import { ScaleProvider } from './core/scale';
 import { HolderScope } from './core/state/react';
-import { AppTheme, Colors } from './core/theme';
+import { Colors } from './core/theme';
 import { AuthEvent } from './logic/auth-bloc/auth-bloc';
 import { ProvideLang } from './logic/lang/provide-lang';
 import { startup } from './bootstrap';
@@ -25,19 +24,8 @@ export const APP_TITLE = 'ZIMBREL';
 const FRAME_MAX_WIDTH = 430;
 const FRAME_MAX_HEIGHT = 932;
 
-const Stack = createAppStack();
 // Made once: a new component per render would remount every route.
 const screens = routes.map((r) => ({ name: r.name, component: routeScreen(r) }));
-
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: AppTheme.light().primary,
-    background: AppTheme.light().background,
-    card: AppTheme.light().background,
-  },
-};
 
 function createRoot(services: Services): AppHolders {
   DioHelper.init();
@@ -77,13 +65,7 @@ function Frame() {
         <ScaleProvider width={w} height={h}>
           <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
             <DialogHost>
-              <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-                <Stack.Navigator initialRouteName="/" screenOptions={stackScreenOptions}>
-                  {screens.map((r) => (
-                    <Stack.Screen key={r.name} name={r.name} component={r.component} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+              <AppNavigator screens={screens} />
             </DialogHost>
           </View>
         </ScaleProvider>

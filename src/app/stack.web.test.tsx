@@ -1,39 +1,33 @@
-import {
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createAppStack } from './stack.web';
+import type { AppNavigation, RouteName } from '../shared/navigation';
+import { useAppNavigation, useRouteArg, useScreenFocus } from '../shared/nav/hooks.web';
+import { AppNavigator } from './stack.web';
 
-const Stack = createAppStack();
+// The browser's stack is drawn here through its own hooks (the test runner resolves the
+// phone ones for the app's screens).
+let nav: AppNavigation;
+const focus: Partial<Record<string, () => boolean>> = {};
 
-function Counter({ route }: { route: { name: string } }) {
-  const [n, setN] = useState(0);
-  return (
-    <Pressable testID={`tap-${route.name}`} onPress={() => setN(n + 1)}>
-      <Text>{`${route.name}:${n}`}</Text>
-    </Pressable>
-  );
+function screenNamed(name: RouteName) {
+  return function Counter() {
+    nav = useAppNavigation();
+    focus[name] = useScreenFocus();
+    const arg = useRouteArg(name) as string | undefined;
+    const [n, setN] = useState(0);
+    return (
+      <Pressable testID={`tap-${name}`} onPress={() => setN(n + 1)}>
+        <Text>{`${name}:${arg ?? ''}:${n}`}</Text>
+      </Pressable>
+    );
+  };
 }
 
-function drawStack() {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator initialRouteName="a">
-        {['a', 'b', 'c'].map((name) => (
-          <Stack.Screen key={name} name={name} component={Counter} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return nav;
-}
+const NAMES = ['/', '/rules', '/search', '/market'] as const;
+const draw = () =>
+  render(<AppNavigator screens={NAMES.map((name) => ({ name, component: screenNamed(name) }))} />);
 
 // Hidden screens are left out of queries unless asked for: a screen under the top one stays
 // mounted (its state kept) but is not drawn.
@@ -43,27 +37,47 @@ const mounted = (name: string) =>
 
 describe('the browser stack', () => {
   it('shows only the top screen and keeps the ones below with their state', () => {
-    const nav = drawStack();
-    fireEvent.press(screen.getByTestId('tap-a'));
-    act(() => nav.dispatch(StackActions.push('b')));
-    expect(shown('b')).toBe(true);
-    expect(shown('a')).toBe(false);
-    expect(mounted('a')).toBe(true);
-    act(() => nav.goBack());
-    expect(mounted('b')).toBe(false);
-    expect(shown('a')).toBe(true);
-    expect(screen.getByText('a:1')).toBeTruthy();
+    draw();
+    fireEvent.press(screen.getByTestId('tap-/'));
+    act(() => nav.push('/rules'));
+    expect([shown('/rules'), shown('/'), mounted('/')]).toEqual([true, false, true]);
+    expect(focus['/']!()).toBe(false);
+    expect(nav.canPop()).toBe(true);
+    act(() => nav.pop());
+    expect(mounted('/rules')).toBe(false);
+    expect(screen.getByText('/::1')).toBeTruthy();
+    expect(focus['/']!()).toBe(true);
+    expect(nav.canPop()).toBe(false);
+    act(() => nav.pop());
+    expect(shown('/')).toBe(true);
   });
 
-  it('replaces, pops to the first screen and resets like the native stack', () => {
-    const nav = drawStack();
-    act(() => nav.dispatch(StackActions.push('b')));
-    act(() => nav.dispatch(StackActions.replace('c')));
-    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['a', 'c']);
-    act(() => nav.dispatch(StackActions.popToTop()));
-    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['a']);
-    act(() => nav.reset({ index: 0, routes: [{ name: 'c' }] }));
-    expect(shown('c')).toBe(true);
-    expect(mounted('a')).toBe(false);
+  it('replaces, resets and hands each entry its own argument', () => {
+    draw();
+    act(() => nav.push('/rules'));
+    act(() => {
+      // Two operations in one tap build on each other.
+      nav.replace('/search');
+      nav.push('/rules');
+    });
+    expect([mounted('/'), mounted('/search'), shown('/rules')]).toEqual([true, true, true]);
+    act(() => nav.resetTo('/search'));
+    expect([mounted('/'), mounted('/rules'), shown('/search')]).toEqual([false, false, true]);
+    expect(nav.canPop()).toBe(false);
+    act(() => {
+      nav.push('/market', 'first' as never);
+      nav.push('/market', 'second' as never);
+    });
+    expect(screen.getByText('/market:second:0')).toBeTruthy();
+    act(() => nav.pop());
+    expect(screen.getByText('/market:first:0')).toBeTruthy();
+  });
+
+  it('refuses a route it has no screen for and keeps the stack as it was', () => {
+    draw();
+    expect(() => nav.push('/market-details' as never)).toThrow(
+      'No screen is named /market-details',
+    );
+    expect(shown('/')).toBe(true);
   });
 });

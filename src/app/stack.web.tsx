@@ -1,70 +1,92 @@
-// The app's screen stack in the browser. The native stack draws nothing more there (no
-// transitions, and every header is hidden) but brings header, animation and list code that
-// the first screen would wait for; this one keeps every screen of the stack mounted, shows the
-// top one, and takes the same actions (push, replace, pop, reset) through the stack router.
-import {
-  createNavigatorFactory,
-  StackRouter,
-  useNavigationBuilder,
-  type DefaultNavigatorOptions,
-  type ParamListBase,
-  type StackNavigationState,
-  type StackRouterOptions,
-} from '@react-navigation/native';
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+// The app's screen stack in the browser. React Navigation draws nothing more there than this
+// (no transitions, every header hidden) but its container, router and stack are about a third
+// of what the first screen waits for; this stack keeps every screen below the top one mounted
+// (hidden, its state kept), draws the top one, and takes the operations screens use.
+import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-type WebStackProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  object,
-  Record<string, never>,
-  unknown
-> &
-  StackRouterOptions;
+import type { AppNavigation, RouteName } from '../shared/navigation';
+import {
+  StackNavigationContext,
+  StackScreenContext,
+  type ScreenContext,
+  type StackEntry,
+} from '../shared/nav/web-stack-context';
 
-export function WebStack({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: WebStackProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
-  return (
-    <NavigationContent>
-      <View style={styles.fill}>
-        {state.routes.map((route, i) => (
-          <View
-            key={route.key}
-            style={[StyleSheet.absoluteFill, i === state.index ? null : styles.hidden]}
-          >
-            {descriptors[route.key].render()}
-          </View>
-        ))}
-      </View>
-    </NavigationContent>
-  );
+export interface AppScreen {
+  name: string;
+  component: ComponentType;
 }
 
-// Typed as the native stack so the root declares its screens once for both.
-export const createAppStack = (() =>
-  createNavigatorFactory(WebStack)()) as unknown as typeof createNativeStackNavigator;
+export function AppNavigator({
+  screens,
+  initialRoute = '/',
+}: {
+  screens: readonly AppScreen[];
+  initialRoute?: RouteName;
+}) {
+  const byName = useMemo(() => new Map(screens.map((s) => [s.name, s.component])), [screens]);
+  const nextKey = useRef(1);
+  const [stack, setStack] = useState<readonly StackEntry[]>(() => [
+    { key: 0, name: initialRoute, arg: undefined },
+  ]);
+  // The stack as of the last operation: operations and `focused` read it, not a render's copy,
+  // so two operations in one tap build on each other.
+  const latest = useRef(stack);
+  const contexts = useRef(new Map<number, ScreenContext>());
 
-export const stackScreenOptions = {} as const;
+  const navigation = useMemo<AppNavigation>(() => {
+    const entry = (name: RouteName, arg: unknown): StackEntry => {
+      if (!byName.has(name)) throw new Error(`No screen is named ${name}`);
+      return { key: nextKey.current++, name, arg };
+    };
+    const apply = (change: (s: readonly StackEntry[]) => readonly StackEntry[]) => {
+      latest.current = change(latest.current);
+      setStack(latest.current);
+    };
+    return {
+      push: (name: RouteName, arg?: unknown) => apply((s) => [...s, entry(name, arg)]),
+      replace: (name: RouteName, arg?: unknown) =>
+        apply((s) => [...s.slice(0, -1), entry(name, arg)]),
+      pop: () => apply((s) => (s.length > 1 ? s.slice(0, -1) : s)),
+      canPop: () => latest.current.length > 1,
+      resetTo: (name: RouteName, arg?: unknown) => apply(() => [entry(name, arg)]),
+    } as AppNavigation;
+  }, [byName]);
+
+  // One context per entry, kept while it is on the stack, so screens below do not redraw.
+  const screenContext = (e: StackEntry): ScreenContext => {
+    let context = contexts.current.get(e.key);
+    if (!context) {
+      context = { entry: e, focused: () => latest.current.at(-1)?.key === e.key };
+      contexts.current.set(e.key, context);
+    }
+    return context;
+  };
+  for (const key of [...contexts.current.keys()]) {
+    if (!stack.some((e) => e.key === key)) contexts.current.delete(key);
+  }
+
+  return (
+    <StackNavigationContext.Provider value={navigation}>
+      <View style={styles.fill}>
+        {stack.map((e, i) => {
+          const Screen = byName.get(e.name)!;
+          return (
+            <View
+              key={e.key}
+              style={[StyleSheet.absoluteFill, i === stack.length - 1 ? null : styles.hidden]}
+            >
+              <StackScreenContext.Provider value={screenContext(e)}>
+                <Screen />
+              </StackScreenContext.Provider>
+            </View>
+          );
+        })}
+      </View>
+    </StackNavigationContext.Provider>
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

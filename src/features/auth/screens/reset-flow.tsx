@@ -1,6 +1,5 @@
 // What the three reset steps share: the page, the submit area and the bloc's outcome while the
 // step is shown.
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,7 +8,7 @@ import { useScale } from '../../../core/scale';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { useHolderAndState, useHolderListener } from '../../../core/state/react';
-import { useAppNavigation, type PlainRouteName } from '../../../shared/navigation';
+import { useAppNavigation, useScreenFocus, type PlainRouteName } from '../../../shared/navigation';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { ForgetPasswordBloc } from '../logic/forget-password-bloc';
@@ -22,12 +21,12 @@ import { ResetPasswordAppbar } from '../widgets/reset-password-appbar';
 export function useResetStep(next: PlainRouteName) {
   const [bloc, state] = useHolderAndState(ForgetPasswordBloc);
   const nav = useAppNavigation();
-  const navigation = useNavigation();
+  const isFocused = useScreenFocus();
   const getText = useGetText();
   const { showError } = useMessageDialogs();
   useHolderListener(bloc, (s) => {
     // A step that is being replaced must not react to the next step's request.
-    if (!navigation.isFocused()) return;
+    if (!isFocused()) return;
     if (s.type === 'success') nav.replace(next);
     else if (s.type === 'error') showError(getText(s.message));
   });

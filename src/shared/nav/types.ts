@@ -1,0 +1,55 @@
+// Named routes with their argument types, as the screens push them.
+
+import type { MarketProduct } from '../../models/market/market-product';
+import type { Post } from '../../models/post';
+
+/** Every route name and the argument its caller passes (`undefined`: none). */
+export interface RouteArgs {
+  '/': undefined;
+  '/navScreen': undefined;
+  '/editPost': Post;
+  '/rules': undefined;
+  '/favorite': undefined;
+  '/productUser': undefined;
+  '/editPassword': undefined;
+  '/search': undefined;
+  '/detailroute': Post;
+  /** `marketName` names the market in a price watch; older links may lack it. */
+  '/market-details': { market: string; marketProduct: MarketProduct; marketName?: string };
+  '/formScreen': undefined;
+  '/register': undefined;
+  '/editprofile': undefined;
+  '/market': MarketProduct;
+  '/changelang': undefined;
+  '/confirmcode': undefined;
+  '/succes': undefined;
+  '/confirmemail': undefined;
+  '/add-phone': undefined;
+  '/updatepassword': undefined;
+}
+
+export type RouteName = keyof RouteArgs;
+
+/** The rest parameters of a route: none for a route without argument, else exactly its one. */
+export type RouteArgList<N extends RouteName> = RouteArgs[N] extends undefined
+  ? []
+  : [arg: RouteArgs[N]];
+
+/** The routes pushed without an argument. */
+export type PlainRouteName = {
+  [N in RouteName]: RouteArgs[N] extends undefined ? N : never;
+}[RouteName];
+
+export interface RouteParams {
+  arg?: unknown;
+}
+
+export interface AppNavigation {
+  push<N extends RouteName>(name: N, ...arg: RouteArgList<N>): void;
+  /** Replaces the current route. */
+  replace<N extends RouteName>(name: N, ...arg: RouteArgList<N>): void;
+  pop(): void;
+  canPop(): boolean;
+  /** Leaves only `name` on the stack. */
+  resetTo<N extends RouteName>(name: N, ...arg: RouteArgList<N>): void;
+}

@@ -1,0 +1,21 @@
+// What the browser's screen stack gives the screens it draws: the stack's operations, and for
+// each screen its own entry.
+import { createContext } from 'react';
+
+import type { AppNavigation, RouteName } from './types';
+
+export interface StackEntry {
+  /** Unique in the stack's life: a screen pushed twice is two entries. */
+  readonly key: number;
+  readonly name: RouteName;
+  readonly arg: unknown;
+}
+
+export interface ScreenContext {
+  readonly entry: StackEntry;
+  /** Whether this entry is on top, at the moment of the call. */
+  readonly focused: () => boolean;
+}
+
+export const StackNavigationContext = createContext<AppNavigation | null>(null);
+export const StackScreenContext = createContext<ScreenContext | null>(null);
