@@ -2,7 +2,7 @@
 // (no transitions, every header hidden) but its container, router and stack are about a third
 // of what the first screen waits for; this stack keeps every screen below the top one mounted
 // (hidden, its state kept), draws the top one, and takes the operations screens use.
-import { useMemo, useRef, useState, type ComponentType } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigation, RouteName } from '../shared/navigation';
@@ -12,11 +12,7 @@ import {
   type ScreenContext,
   type StackEntry,
 } from '../shared/nav/web-stack-context';
-
-export interface AppScreen {
-  name: string;
-  component: ComponentType;
-}
+import type { AppScreen } from './stack';
 
 export function AppNavigator({
   screens,
