@@ -9,7 +9,7 @@ import { wirePost } from '../server/bench/realistic';
 import { bytes, line, ms, timeSync, timeTogether } from '../server/bench/stats';
 
 const COUNT = 10_000;
-const ROUNDS = 15;
+const ROUNDS = 21;
 
 const text = JSON.stringify({ data: Array.from({ length: COUNT }, (_, i) => wirePost(i)) });
 const parsed = JSON.parse(text) as { data: unknown[] };
@@ -46,15 +46,20 @@ const ZPost = z.object({
 const ZAnswer = z.object({ data: z.array(ZPost) });
 
 console.log(
-  `decoding: ${COUNT} posts, answer ${bytes(text.length)}, ${ROUNDS} rounds after warm-up`,
+  `decoding: ${COUNT} posts, answer ${bytes(text.length)}, ${ROUNDS} rounds after warm-up, ` +
+    'each decoder given a freshly parsed answer',
 );
-const [parse, decode, zod] = timeTogether(
+// The app decodes every answer once, just after parsing it: each call gets its own fresh parse
+// (untimed), so neither decoder reads objects a previous round left warm.
+const [parse, decode, zod] = timeTogether<{ data: unknown[] }>(
   [
     () => JSON.parse(text),
-    () => parsed.data.map((j) => Post.fromJson(j)),
-    () => ZAnswer.parse(parsed),
+    (answer) => answer.data.map((j) => Post.fromJson(j)),
+    (answer) => ZAnswer.parse(answer),
   ],
   ROUNDS,
+  3,
+  () => JSON.parse(text) as { data: unknown[] },
 );
 line('Post decoding', ms(decode), 'JSON.parse', ms(parse), decode.median / parse.median);
 line('zod 4 on the same answer', ms(zod), 'Post decoding', ms(decode), zod.median / decode.median);

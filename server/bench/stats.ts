@@ -27,18 +27,22 @@ export function timeSync(fn: () => unknown, rounds: number, warmup = 3): Figure 
 
 /**
  * Like timeSync for several functions, taking turns within each round: a busy moment of the
- * machine then falls on all of them, and their ratios stay fair.
+ * machine then falls on all of them, and their ratios stay fair. With `input`, every call gets
+ * a fresh value made untimed just before it (a freshly parsed answer, as the app decodes each
+ * answer once).
  */
-export function timeTogether(
-  fns: readonly (() => unknown)[],
+export function timeTogether<I = undefined>(
+  fns: readonly ((input: I) => unknown)[],
   rounds: number,
   warmup = 3,
+  input?: () => I,
 ): Figure[] {
   const out = fns.map(() => [] as number[]);
   for (let r = 0; r < warmup + rounds; r++) {
     fns.forEach((fn, i) => {
+      const value = input ? input() : (undefined as I);
       const t0 = performance.now();
-      fn();
+      fn(value);
       const t = performance.now() - t0;
       if (r >= warmup) out[i].push(t);
     });
