@@ -186,6 +186,30 @@ describe('PriceWatchCubit', () => {
       ['p2', undefined],
     ]);
   });
+
+  it('a pair no longer watched when its read ends neither alerts nor notifies', async () => {
+    await make().toggle(watch('p1', 1));
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const held = new PriceWatchCubit(
+      async () => {
+        await slow;
+        return prices(2);
+      },
+      new WatchStore(prefs),
+      async (n) => {
+        shown.push(n);
+      },
+    );
+    await held.load();
+    const running = held.check(getText);
+    await held.toggle(watch('p1'));
+    release();
+    await running;
+    expect(held.watches).toEqual([]);
+    expect(held.alerts).toEqual([]);
+    expect(shown).toEqual([]);
+  });
 });
 
 describe('MarketRepo.watchPrices', () => {

@@ -232,13 +232,15 @@ export class PriceWatchCubit extends Cubit<PriceWatchState> {
       const updated = after.get(w);
       return updated ? [updated] : [];
     });
+    // A pair the user stopped watching while it was read has nothing more to say.
+    const fresh = found.filter((a) => this.isWatched(a.productId, a.marketId));
     const alerts = [
-      ...found,
-      ...this.alerts.filter((a) => !found.some((f) => samePair(f, a.productId, a.marketId))),
+      ...fresh,
+      ...this.alerts.filter((a) => !fresh.some((f) => samePair(f, a.productId, a.marketId))),
     ];
     this.emit(PriceWatchState.ready(next, alerts));
     await this.save(next);
-    for (const alert of found) if (alert.kind === 'changed') await this.showAlert(alert, getText);
+    for (const alert of fresh) if (alert.kind === 'changed') await this.showAlert(alert, getText);
   }
 
   private async showAlert(alert: PriceAlert, getText: GetText): Promise<void> {
