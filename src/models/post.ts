@@ -1,10 +1,6 @@
 import { defineRecord, field, type RecordOf } from '../core/state/record';
+import { roundHalfAway } from './round';
 import { User } from './user';
-
-/** Rounds half away from zero, as prices are rounded for display. */
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
 
 /** One classified ad. */
 export const Post = defineRecord(

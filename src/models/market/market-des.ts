@@ -1,6 +1,6 @@
 import { defineRecord, field, type RecordOf } from '../../core/state/record';
 import { Market } from './market';
-import { roundHalfAway } from './round';
+import { roundHalfAway } from '../round';
 
 /** One market as it quotes a given product, with the latest change of its price there. */
 export const MarketDes = defineRecord(

@@ -1,6 +1,6 @@
 import { defineRecord, field, type RecordOf } from '../../core/state/record';
 import { calendarDay, dayMonth, type CalendarDay } from './iso-date';
-import { roundHalfAway } from './round';
+import { roundHalfAway } from '../round';
 
 /** Shown for a date that does not read as ISO 8601. */
 export const NO_DATE = '—';
