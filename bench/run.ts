@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-const HELPERS = ['run.ts', 'stats.ts', 'realistic.ts'];
+const HELPERS = ['run.ts'];
 
 const filters = process.argv.slice(2);
 const files = readdirSync(__dirname)

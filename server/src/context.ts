@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import type { DB } from './db';
@@ -34,7 +33,7 @@ export class HttpError extends Error {
  * Origin for absolute links. It is a setting, never taken from the request: a Host header is
  * whatever the client wants it to be.
  */
-export function baseUrl(ctx: Ctx, _req?: FastifyRequest): string {
+export function baseUrl(ctx: Ctx): string {
   return ctx.origin;
 }
 

@@ -1,6 +1,5 @@
 // Post lists as sent, built once per write generation. Entries are per public origin (links in
-// a list are absolute), and the origins kept are bounded: without PUBLIC_URL the origin comes
-// from the Host header, which any client chooses.
+// a list are absolute), and the origins kept are bounded, so no request can grow the cache.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 

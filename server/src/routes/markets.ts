@@ -15,7 +15,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx) {
     sql(ctx.db, 'SELECT 1 FROM products WHERE id = ?').get(id) !== undefined;
 
   app.get('/products/all', async (req) => {
-    const base = baseUrl(ctx, req);
+    const base = baseUrl(ctx);
     const rows = sql(
       ctx.db,
       'SELECT id, designation, photo, name FROM products ORDER BY position, id',

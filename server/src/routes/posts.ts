@@ -31,7 +31,7 @@ const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
 const MAX_DETAILS = 60;
 
 function listing(ctx: Ctx, req: FastifyRequest, category: CategoryName | null): ListEntry {
-  const base = baseUrl(ctx, req);
+  const base = baseUrl(ctx);
   return ctx.listCache.get(ctx.generation.value, base, category ?? '', () => {
     return category
       ? postListJson(
@@ -101,7 +101,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   app.get('/pubs/all', { onRequest: auth }, async (req) => {
-    const base = baseUrl(ctx, req);
+    const base = baseUrl(ctx);
     const rows = sql(ctx.db, 'SELECT image, link FROM pubs ORDER BY id').all() as {
       image: string;
       link: string;
@@ -166,7 +166,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     const stmt = sql(ctx.db, `${POST_JSON_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order}`);
     return reply
       .type('application/json; charset=utf-8')
-      .send(postListJson(stmt, baseUrl(ctx, req), args));
+      .send(postListJson(stmt, baseUrl(ctx), args));
   });
 
   app.get('/posts/favorite', { onRequest: auth }, async (req) => {
@@ -175,7 +175,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
       `${POST_SELECT} JOIN favorites f ON f.post_id = p.id WHERE f.user_id = ?
        ORDER BY f.added_at DESC, f.rowid DESC`,
     ).all(currentUser(req).id) as PostRow[];
-    const base = baseUrl(ctx, req);
+    const base = baseUrl(ctx);
     return { data: rows.map((r) => postJson(base, r)) };
   });
 
@@ -184,7 +184,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
       ctx.db,
       `${POST_SELECT} WHERE p.owner_id = ? ORDER BY p.created_at DESC, p.rowid DESC`,
     ).all(currentUser(req).id) as PostRow[];
-    const base = baseUrl(ctx, req);
+    const base = baseUrl(ctx);
     return { data: rows.map((r) => postJson(base, r)) };
   });
 
@@ -214,7 +214,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         ctx.db,
         'INSERT OR IGNORE INTO favorites (user_id, post_id, added_at) VALUES (?, ?, ?)',
       ).run(user.id, req.params.id, Date.now());
-      return { data: userJson(ctx, baseUrl(ctx, req), user) };
+      return { data: userJson(ctx, baseUrl(ctx), user) };
     },
   );
 
@@ -228,7 +228,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         req.params.id,
       );
       if (gone.changes === 0) throw new HttpError(404, 'This post is not a favourite');
-      return { data: userJson(ctx, baseUrl(ctx, req), user) };
+      return { data: userJson(ctx, baseUrl(ctx), user) };
     },
   );
 
@@ -283,7 +283,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
       );
       sql(ctx.db, `UPDATE posts SET ${sets.join(', ')} WHERE id = ?`).run(...args, post.id);
       changed();
-      return { data: postJson(baseUrl(ctx, req), findPost(ctx, post.id)!) };
+      return { data: postJson(baseUrl(ctx), findPost(ctx, post.id)!) };
     },
   );
 
@@ -384,7 +384,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         throw e;
       }
       changed();
-      return { data: postJson(baseUrl(ctx, req), findPost(ctx, id)!) };
+      return { data: postJson(baseUrl(ctx), findPost(ctx, id)!) };
     },
   );
 }

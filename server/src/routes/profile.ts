@@ -40,7 +40,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
          telephone = COALESCE(?, telephone) WHERE id = ?`,
       ).run(body.name?.trim() ?? null, body.email ?? null, body.telephone ?? null, user.id);
       ctx.generation.value++;
-      return { data: userJson(ctx, baseUrl(ctx, req), findUser(ctx, user.id)!) };
+      return { data: userJson(ctx, baseUrl(ctx), findUser(ctx, user.id)!) };
     },
   );
 
@@ -91,6 +91,6 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     sql(ctx.db, 'UPDATE users SET image = ? WHERE id = ?').run(image, user.id);
     if (user.image) removeImages(ctx.uploadsDir, [user.image]);
     ctx.generation.value++;
-    return { data: userJson(ctx, baseUrl(ctx, req), findUser(ctx, user.id)!) };
+    return { data: userJson(ctx, baseUrl(ctx), findUser(ctx, user.id)!) };
   });
 }

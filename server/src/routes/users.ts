@@ -39,7 +39,7 @@ interface ResetRow {
 const TOO_MANY = 'Too many tries; try again later';
 
 function signInData(ctx: Ctx, req: FastifyRequest, user: UserRow) {
-  return { token: openSession(ctx, user.id), ...userJson(ctx, baseUrl(ctx, req), user) };
+  return { token: openSession(ctx, user.id), ...userJson(ctx, baseUrl(ctx), user) };
 }
 
 function sendConfirmation(ctx: Ctx, req: FastifyRequest, user: UserRow) {
@@ -49,7 +49,7 @@ function sendConfirmation(ctx: Ctx, req: FastifyRequest, user: UserRow) {
     user.id,
     Date.now() + CONFIRM_TTL_MS,
   );
-  const link = `${baseUrl(ctx, req)}/users/confirm/${token}`;
+  const link = `${baseUrl(ctx)}/users/confirm/${token}`;
   ctx.outbox.send({
     to: user.email,
     subject: 'Confirmez votre compte',
@@ -380,6 +380,6 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     if (req.params.id !== user.id) throw new HttpError(403, 'This is not your account');
     // The app takes 201 as the sign of a valid sign-in.
     reply.code(201);
-    return { data: userJson(ctx, baseUrl(ctx, req), user) };
+    return { data: userJson(ctx, baseUrl(ctx), user) };
   });
 }

@@ -1,1 +1,0 @@
-export { API_HOOK_TIMEOUT_MS } from '../src/testing';
