@@ -106,6 +106,11 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     listCache: new ListCache(),
   };
   capConnections(app, settings.limits.connectionsPerAddress);
+  // Links name the address the server listens on (the port chosen when 0 was asked), never what
+  // a client put in its Host header.
+  app.addHook('onListen', async () => {
+    if (!settings.publicUrl) ctx.origin = listeningUrl(app, settings);
+  });
 
   if (isEmpty(db) && settings.seedPassword) {
     await seed(ctx);
@@ -224,15 +229,18 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   return listen(settings);
 }
 
-export async function listen(settings: Settings): Promise<RunningServer> {
-  const { app, ctx } = await buildApp(settings);
-  await app.listen({ port: settings.port, host: settings.host });
+/** The address a listening server is reached at on this machine. */
+function listeningUrl(app: FastifyInstance, settings: Settings): string {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  const url = `http://${host}:${port}`;
-  // Links name the address the server listens on, never what a client put in its Host header.
-  if (!settings.publicUrl) ctx.origin = url;
+  return `http://${host}:${port}`;
+}
+
+export async function listen(settings: Settings): Promise<RunningServer> {
+  const { app } = await buildApp(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const url = listeningUrl(app, settings);
   return {
     url,
     close: () => app.close(),

@@ -77,6 +77,26 @@ describe('modes and settings', () => {
     }
   });
 
+  it('without PUBLIC_URL links name the port the server got, however it was started', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
+    const { app } = await buildApp({ ...defaultSettings('test', dataDir), port: 0 });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      const base = `http://127.0.0.1:${port}`;
+      const login = await postJson(`${base}/users/login`, { email: KARIM, password: PASSWORD });
+      const { token } = ((await login.json()) as { data: { token: string } }).data;
+      const res = await fetch(`${base}/posts/all`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const [post] = ((await res.json()) as { data: { images: string[] }[] }).data;
+      expect(post.images[0].startsWith(`${base}/upload/`)).toBe(true);
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('upgrades a database from before session expiry and reset limits, keeping its sessions', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
     try {
