@@ -10,7 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
-import { findChromium } from '../e2e/support';
+import { findChromium, serveStatic } from '../e2e/support';
 import { bytes, figure, line, ms } from '../server/bench/stats';
 
 const ROUNDS = 9;
@@ -47,23 +47,6 @@ function jsBytes(dir: string): { total: number; entry: number } {
     if (html.includes(path.relative(dir, f).split(path.sep).join('/'))) entry += size;
   }
   return { total, entry };
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const file = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
-    const found = file.startsWith(dir) && fs.existsSync(file) && fs.statSync(file).isFile();
-    const target = found ? file : path.join(dir, 'index.html');
-    const type = target.endsWith('.js')
-      ? 'text/javascript'
-      : target.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type });
-    res.end(fs.readFileSync(target));
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
 const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
@@ -141,13 +124,15 @@ async function main() {
     app.entry / blank.entry,
   );
 
+  const appServer = await serveStatic(appOut, 0);
+  const blankServer = await serveStatic(blankOut, 0);
+  // The page's own origin may read the API's answers, as in the browser tests.
   const api = await startServer({
     dataDir: path.join(work, 'api'),
     port: apiPort,
     env: 'test',
+    corsOrigins: [new URL(urlOf(appServer)).origin],
   });
-  const appServer = await serve(appOut);
-  const blankServer = await serve(blankOut);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

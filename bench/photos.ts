@@ -1,13 +1,13 @@
 // Bytes sent for one post with three phone-sized photos, as picked and after the resizing, and
 // the time of the resizing itself. The resizing runs the image library's own web code (canvas
 // decode, resample, PNG render, JPEG save) in headless Chromium, as the web build does.
-import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { performance as clock } from 'node:perf_hooks';
 
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../e2e/support';
 import { fitWithin, PHOTO_QUALITY } from '../src/platform/photo-resizer/port';
 
 const PHOTOS = 3;
@@ -16,15 +16,11 @@ const HEIGHT = 3000;
 const ROUNDS = 3;
 
 function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
+  try {
+    return findChromium();
+  } catch {
+    return undefined;
   }
-  return undefined;
 }
 
 /** The library's web steps, bundled for the page; its one core import is an error class. */
