@@ -4,7 +4,7 @@ import type { AuthRepo } from '../../shared/auth/auth-repo';
 import { User } from '../../models/user';
 import { bodyObject, isJsonObject } from '../../shared/utils/dio-helper';
 import type { PushSession } from '../../shared/utils/notification';
-import { Failure } from '../../shared/utils/failure';
+import { isConnectionFailure } from '../../shared/utils/failure';
 import { AuthEvent, AuthState } from './auth-union';
 
 export { AuthEvent, AuthState } from './auth-union';
@@ -88,8 +88,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       this.log('sign-in check failed', error);
       // A server out of reach is a connection to check, with its picture; the rest is an error.
-      const unreachable = error instanceof Failure && error.kind !== 'answer';
-      emit(AuthState.failure(unreachable ? OFFLINE_MESSAGE : 'default-error'));
+      emit(AuthState.failure(isConnectionFailure(error) ? OFFLINE_MESSAGE : 'default-error'));
     }
   }
 

@@ -8,3 +8,8 @@ export class Failure extends Error {
     this.name = 'Failure';
   }
 }
+
+/** True for a failure to reach the server at all, not for an answer that was wrong. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof Failure && (error.kind === 'network' || error.kind === 'timeout');
+}

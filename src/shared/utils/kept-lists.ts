@@ -4,7 +4,6 @@
 import type { KeptCopiesPort } from '../../platform/kept-copies/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
 import type { Post } from '../../models/post';
-import { Failure } from './failure';
 import type { GetText, TranslationKey } from './translation-key';
 
 type Json = Record<string, unknown>;
@@ -37,11 +36,6 @@ const GROUPS = ['category', 'markets', 'prices'] as const;
 type Group = (typeof GROUPS)[number];
 const indexKey = (group: Group) => `index/${group}`;
 const groupOf = (key: string): Group | undefined => GROUPS.find((g) => key.startsWith(`${g}/`));
-
-/** True for a failure to reach the server at all, not for an answer that was wrong. */
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof Failure && (error.kind === 'network' || error.kind === 'timeout');
-}
 
 /** A post as it may be kept: its owner reduced to what the post itself shows. */
 export function publicPost(post: Post): Json {

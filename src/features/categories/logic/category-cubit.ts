@@ -1,6 +1,7 @@
 import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
-import { isConnectionFailure, publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
+import { isConnectionFailure } from '../../../shared/utils/failure';
+import { publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import { CategoryState } from './category-state';
 

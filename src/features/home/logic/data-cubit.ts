@@ -1,7 +1,8 @@
 import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
-import { isConnectionFailure, publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
+import { isConnectionFailure } from '../../../shared/utils/failure';
+import { publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import type { HomeApi } from '../services/home-api';
 import { PostsState } from './posts-state';

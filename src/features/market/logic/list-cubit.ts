@@ -1,9 +1,6 @@
 import { Cubit } from '../../../core/state/holder';
-import {
-  isConnectionFailure,
-  type KeptKey,
-  type KeptLists,
-} from '../../../shared/utils/kept-lists';
+import { isConnectionFailure } from '../../../shared/utils/failure';
+import type { KeptKey, KeptLists } from '../../../shared/utils/kept-lists';
 
 interface ListStates<T, S> {
   loading(): S;
