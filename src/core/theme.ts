@@ -40,30 +40,30 @@ export const AppTheme = {
 
 const lightTheme = Object.freeze({
   primary: PRIMARY,
-  background: '#FFFFFF',
+  background: Colors.white,
   shadow: 'rgba(0,0,0,0.05)',
   divider: 'rgba(0,0,0,0.05)',
   appBar: Object.freeze({
     elevation: 0,
     background: 'transparent',
     centerTitle: true,
-    iconColor: '#000000',
+    iconColor: Colors.black,
     title: Object.freeze({ fontSize: 16, fontWeight: '700', color: PRIMARY } as TextStyle),
   }),
-  fab: '#FFC107',
+  fab: Colors.amber,
   icon: Object.freeze({ size: 25, color: 'rgba(0,0,0,0.12)' }),
   button: PRIMARY,
   raisedButton: Object.freeze({ background: 'rgba(0,0,0,0.38)', radius: 10 }),
   grey: Object.freeze({
-    100: '#F5F5F5',
-    200: '#EEEEEE',
-    300: '#E0E0E0',
-    400: '#BDBDBD',
-    500: '#9E9E9E',
-    600: '#757575',
+    100: Colors.grey100,
+    200: Colors.grey200,
+    300: Colors.grey300,
+    400: Colors.grey400,
+    500: Colors.grey500,
+    600: Colors.grey600,
   }),
-  amber: '#FFC107',
-  error: '#D32F2F',
+  amber: Colors.amber,
+  error: Colors.error,
 });
 
 export type Theme = typeof lightTheme;
@@ -74,7 +74,7 @@ interface ThemeText extends TextStyle {
 }
 
 const t = (fontSize: number, style: TextStyle = {}, scaled = true): ThemeText =>
-  Object.freeze({ color: '#000000', fontWeight: '400', ...style, fontSize, scaled });
+  Object.freeze({ color: Colors.black, fontWeight: '400', ...style, fontSize, scaled });
 
 const textTheme = Object.freeze({
   titleLarge: t(24),
