@@ -4,6 +4,7 @@ import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AppTheme, Colors } from '../../../core/theme';
+import { AppBar } from '../../../shared/widgets/app-bar';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
@@ -36,11 +37,7 @@ export function CategoriesScreen() {
 
   return (
     <View testID="CategoriesScreen" style={styles.screen}>
-      <View style={styles.titleBar}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {getText('categories')}
-        </Text>
-      </View>
+      <AppBar title={getText('categories')} back={false} />
       <ProductGrid
         testID="categories-grid"
         scrollable
@@ -65,8 +62,6 @@ export function CategoriesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.light().background },
-  titleBar: { height: 56, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
-  title: { ...AppTheme.light().appBar.title, color: AppTheme.light().primary },
   header: { paddingTop: 16 },
   message: { textAlign: 'center', color: Colors.black, fontSize: 20, paddingVertical: 32 },
   gap16: { height: 16 },
