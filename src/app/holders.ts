@@ -24,7 +24,6 @@ export function createAppHolders(services: Services): AppHolders {
   const { authRepo: repo, homeApi, google, log } = services;
   const authBloc = new AuthBloc({
     repo,
-    api: services.authApi,
     network: services.network,
     push: services.pushSession,
     google,

@@ -3,7 +3,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Provision } from '../core/state/react';
-import type { AuthApi } from '../shared/auth/auth-api';
 import type { AuthRepo } from '../shared/auth/auth-repo';
 import type { FormApi } from '../features/forms/services/form-api';
 import type { HomeApi } from '../features/home/services/home-api';
@@ -20,7 +19,6 @@ import type { KeptLists } from '../shared/utils/kept-lists';
 import type { PersistData } from '../shared/utils/persist-data';
 
 export interface Services {
-  authApi: AuthApi;
   authRepo: AuthRepo;
   persistData: PersistData;
   homeApi: HomeApi;

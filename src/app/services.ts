@@ -28,10 +28,8 @@ function log(message: string, error?: unknown): void {
 }
 
 export function createServices(): Services {
-  const authApi = new AuthApi(settings().googleClientKey);
   return {
-    authApi,
-    authRepo: new AuthRepo(secureStore, authApi),
+    authRepo: new AuthRepo(secureStore, new AuthApi(settings().googleClientKey)),
     persistData: new PersistData(secureStore),
     homeApi: new HomeApi(),
     marketRepo: new MarketRepo(),

@@ -1,4 +1,3 @@
-import { AuthApi } from '../shared/auth/auth-api';
 import type { AuthRepo } from '../shared/auth/auth-repo';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 
@@ -12,7 +11,6 @@ export function quietAuthBloc(
 ): AuthBloc {
   return new AuthBloc({
     repo,
-    api: new AuthApi('test-key'),
     network: { isConnected: async () => true },
     push: {
       joinChannel: async () => {},

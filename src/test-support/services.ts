@@ -28,13 +28,11 @@ export interface FakeServices extends Services {
 
 /** A device without a push service (no token), always online, with sign-outs that succeed. */
 export function fakeServices(store = new FakeSecureStore()): FakeServices {
-  const authApi = new AuthApi('test-key');
   const preferences = new FakePreferences();
   const keptCopies = new FakeKeptCopies();
   return {
     store,
-    authApi,
-    authRepo: new AuthRepo(store, authApi),
+    authRepo: new AuthRepo(store, new AuthApi('test-key')),
     persistData: new PersistData(store),
     homeApi: new HomeApi(),
     marketRepo: new MarketRepo(),

@@ -46,7 +46,6 @@ function setup(stored: Record<string, string> = {}, connected = true) {
   const signOuts: string[] = [];
   const bloc = new AuthBloc({
     repo,
-    api,
     network: { isConnected: async () => connected },
     push,
     google: { signOut: async () => void signOuts.push('google') },

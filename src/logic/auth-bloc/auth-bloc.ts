@@ -1,5 +1,4 @@
 import { Bloc, type Emitter } from '../../core/state/holder';
-import type { AuthApi } from '../../shared/auth/auth-api';
 import type { AuthRepo } from '../../shared/auth/auth-repo';
 import { User } from '../../models/user';
 import { bodyObject, isJsonObject } from '../../shared/utils/dio-helper';
@@ -15,8 +14,6 @@ export type { PushSession };
 
 export interface AuthBlocDeps {
   repo: AuthRepo;
-  /** The account endpoints sign-in and sign-out call themselves (push token, sign-out). */
-  api: AuthApi;
   network: { isConnected(): Promise<boolean> };
   push: PushSession;
   google: { signOut(): Promise<void> };
@@ -106,7 +103,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       this.log('no push token', error);
     }
-    if (pushToken !== undefined) await this.deps.api.updateFcmToken(`Bearer ${token}`, pushToken);
+    if (pushToken !== undefined) await repo.updateFcmToken(`Bearer ${token}`, pushToken);
   }
 
   private loggedIn(data: Readonly<Record<string, unknown>>, emit: Emitter<AuthState>) {
@@ -138,10 +135,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async loggedOut(emit: Emitter<AuthState>): Promise<void> {
-    const { repo, api, push, google, facebook } = this.deps;
+    const { repo, push, google, facebook } = this.deps;
     emit(AuthState.loading());
     try {
-      await api.logOut(await repo.token());
+      await repo.logOut(await repo.token());
       await push.leaveChannel();
       await push.deleteToken();
       await google.signOut();

@@ -49,6 +49,14 @@ export class AuthRepo {
     return this.accounts.resetPassword(password, email, code);
   }
 
+  updateFcmToken(token: string, fcmToken: string): Promise<Answer> {
+    return this.accounts.updateFcmToken(token, fcmToken);
+  }
+
+  logOut(token: string | undefined): Promise<Answer> {
+    return this.accounts.logOut(token);
+  }
+
   /** The token text for the "authorization" header: "Bearer " and the stored token. */
   async token(): Promise<string | undefined> {
     const stored = await this.store.getItem(TOKEN);
