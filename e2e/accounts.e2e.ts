@@ -5,13 +5,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, DEMO_PASSWORD, on, startApp, type AppSession } from './support';
+import { API_URL, DEMO_PASSWORD, direction, on, startApp, type AppSession } from './support';
 
 const T = 30_000;
 const NEW_EMAIL = 'nouveau.eleveur@example.com';
 const NEW_PASSWORD = 'mouton-2024';
-
-/** The element `id` inside the screen `screen` (screens below the top one stay in the page). */
 
 async function signIn(page: Page, email: string, password: string) {
   const reg = (id: string) => on(page, 'RegisterScreen', id);
@@ -185,10 +183,7 @@ describe('accounts in Arabic', () => {
     await app.screenshot('welcome-ar');
     await page.getByText('Commencer').click();
     await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
-    const direction = await page
-      .getByTestId('RegisterScreen')
-      .evaluate((el) => getComputedStyle(el).direction);
-    assert.equal(direction, 'rtl');
+    assert.equal(await direction(page, 'RegisterScreen'), 'rtl');
     await app.screenshot('sign-in-ar');
     await on(page, 'RegisterScreen', 'register-link').click();
     await on(page, 'RegisterScreen', 'name').waitFor({ timeout: T });

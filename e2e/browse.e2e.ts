@@ -8,7 +8,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, on, signIn, startApp, translations, type AppSession } from './support';
+import {
+  direction,
+  on,
+  serverData as api,
+  signIn,
+  startApp,
+  translations,
+  type AppSession,
+} from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
@@ -27,17 +35,6 @@ interface ApiPost {
   owner?: { telephone?: string };
 }
 
-async function token(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('secure.x-auth-token'));
-}
-
-async function api<T>(page: Page, path: string): Promise<T> {
-  const res = await fetch(`${API_URL}${path}`, {
-    headers: { authorization: `Bearer ${await token(page)}` },
-  });
-  return ((await res.json()) as { data: T }).data;
-}
-
 async function waitForCards(page: Page, scope: string, ids: string[]) {
   await page.waitForFunction(
     ([s, want]) => {
@@ -51,10 +48,6 @@ async function waitForCards(page: Page, scope: string, ids: string[]) {
     [scope, ids] as const,
     { timeout: T },
   );
-}
-
-async function direction(page: Page, testID: string): Promise<string> {
-  return page.getByTestId(testID).evaluate((el) => getComputedStyle(el).direction);
 }
 
 /** Elements reaching past the window's sides. */

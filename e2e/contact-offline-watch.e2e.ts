@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { API_URL, on, signIn, startApp, translations, type AppSession } from './support';
+import { on, serverData as get, signIn, startApp, translations, type AppSession } from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
@@ -26,12 +26,6 @@ interface Product {
 }
 interface Quote {
   market: { _id: string; name: string };
-}
-
-async function get<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('secure.x-auth-token'));
-  const res = await fetch(`${API_URL}${path}`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { data: T }).data;
 }
 
 const cards = (page: Page) =>

@@ -3,9 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { DEMO_PASSWORD, on, startApp, type AppSession } from './support';
+import { DEMO_PASSWORD, direction, on, startApp, type AppSession } from './support';
 
 const T = 30_000;
 let app: AppSession;
@@ -14,9 +12,6 @@ before(async () => {
   app = await startApp({ welcomeSeen: true });
 });
 after(() => app?.close());
-
-const direction = (page: Page, id: string) =>
-  page.getByTestId(id).evaluate((el) => getComputedStyle(el).direction);
 
 test('switching the language redraws the app right to left and is kept after a restart', async () => {
   let { page } = app;

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO_PASSWORD, startApp, WEB_URL, type AppSession } from './support';
+import { DEMO_PASSWORD, startApp, watch, WEB_URL, type AppSession } from './support';
 
 const T = 30_000;
 
@@ -19,10 +19,7 @@ before(async () => {
   const context = await app.browser.newContext({ viewport: { width: 412, height: 900 } });
   page = await context.newPage();
   page.on('request', (r) => requests.push(r));
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  watch(page, errors);
   await page.goto(WEB_URL);
 });
 after(() => app?.close());

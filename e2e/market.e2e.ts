@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, on, signIn, startApp, translations, type AppSession } from './support';
+import { API_URL, on, OUT_DIR, signIn, startApp, translations, type AppSession } from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
@@ -43,6 +43,7 @@ const isToday = (iso: string) => {
 };
 const whole = (n: number) => String(Math.sign(n) * Math.round(Math.abs(n)) || 0);
 
+// Not support's `direction`: that one insists on a single match, here the first one counts.
 async function direction(page: Page, testID: string): Promise<string> {
   return page
     .getByTestId(testID)
@@ -191,7 +192,7 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       if (locale === 'ar_SA') assert.equal(await direction(page, 'MarketDetailsScreen'), 'rtl');
 
       await app.screenshot(`market-details-${suffix}`);
-      await chart.screenshot({ path: join(__dirname, 'out', `market-chart-${suffix}.png`) });
+      await chart.screenshot({ path: join(OUT_DIR, `market-chart-${suffix}.png`) });
 
       // Pressing at the right end of the plot shows the newest price; letting go hides it.
       const plot = page.getByTestId('PricesChart');
@@ -202,7 +203,7 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       const tip = plot.locator('text', { hasText: ' · ' });
       await tip.waitFor({ timeout: T });
       assert.equal(await tip.textContent(), `${whole(prices[0].value)} DA · ${newest}`);
-      await chart.screenshot({ path: join(__dirname, 'out', `market-chart-touch-${suffix}.png`) });
+      await chart.screenshot({ path: join(OUT_DIR, `market-chart-touch-${suffix}.png`) });
       await page.mouse.up();
       await tip.waitFor({ state: 'detached', timeout: T });
       assert.deepEqual(

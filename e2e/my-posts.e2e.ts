@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 
 import {
   acknowledge,
-  API_URL,
   on,
+  serverData as api,
   signIn,
   startApp,
   translations,
@@ -33,13 +33,6 @@ interface ServerPost {
 async function openProfile(page: Page) {
   await on(page, 'NavScreen', 'tab-3').click();
   await page.getByTestId('ProfileScreen').waitFor({ timeout: T });
-}
-
-/** What the server holds now, read with the app's own sign-in. */
-async function api<R>(page: Page, path: string): Promise<R> {
-  const token = await page.evaluate(() => localStorage.getItem('secure.x-auth-token'));
-  const res = await fetch(`${API_URL}${path}`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { data: R }).data;
 }
 
 const myPosts = (page: Page) => api<ServerPost[]>(page, '/posts/user');

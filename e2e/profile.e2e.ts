@@ -7,8 +7,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  acknowledge,
   API_URL,
   DEMO_PASSWORD,
+  direction,
   on,
   signIn,
   startApp,
@@ -29,18 +31,6 @@ async function openProfile(page: Page) {
   await page.getByTestId('ProfileScreen').waitFor({ timeout: T });
   // The photo has loaded once its edit control shows.
   await on(page, 'ProfileScreen', 'edit-photo').waitFor({ timeout: T });
-}
-
-/** The dialog's title, then its "ok". */
-async function acknowledge(page: Page, dialog: string, text: string) {
-  await page.getByTestId(dialog).waitFor({ timeout: T });
-  assert.equal(await page.getByTestId(dialog).getByText(text, { exact: true }).count(), 1);
-  await on(page, dialog, 'ok').click();
-  await page.getByTestId(dialog).waitFor({ state: 'detached', timeout: T });
-}
-
-async function direction(page: Page, testID: string): Promise<string> {
-  return page.getByTestId(testID).evaluate((el) => getComputedStyle(el).direction);
 }
 
 /** The account as the server has it now. */

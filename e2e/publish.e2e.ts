@@ -7,7 +7,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, signIn as signInAs, startApp, translations, type AppSession } from './support';
+import {
+  acknowledge,
+  serverData,
+  signIn as signInAs,
+  startApp,
+  translations,
+  type AppSession,
+} from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
@@ -24,14 +31,6 @@ async function signIn(page: Page) {
 async function openForm(page: Page) {
   await page.getByTestId('NavScreen').getByTestId('publish-button').click();
   await page.getByTestId('FormScreen').waitFor({ timeout: T });
-}
-
-/** The dialog shows `text`; its "ok" closes it. */
-async function acknowledge(page: Page, dialog: string, text: string) {
-  await page.getByTestId(dialog).waitFor({ timeout: T });
-  assert.equal(await page.getByTestId(dialog).getByText(text, { exact: true }).count(), 1);
-  await page.getByTestId(dialog).getByTestId('ok').click();
-  await page.getByTestId(dialog).waitFor({ state: 'detached', timeout: T });
 }
 
 async function choose(page: Page, key: string, index = 0) {
@@ -137,13 +136,7 @@ async function watchPublish(page: Page): Promise<() => Promise<Published[]>> {
 }
 
 /** The signed-in user's posts as the server has them, newest first. */
-async function myPosts(page: Page): Promise<Record<string, any>[]> {
-  const token = await page.evaluate(() => localStorage.getItem('secure.x-auth-token'));
-  const res = await fetch(`${API_URL}/posts/user`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await res.json()) as { data: Record<string, any>[] }).data;
-}
+const myPosts = (page: Page) => serverData<Record<string, any>[]>(page, '/posts/user');
 
 const DETAILS = {
   name: 'Poulets de chair',

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   API_URL,
+  direction,
   on,
   signIn as signInAs,
   startApp,
@@ -75,12 +76,7 @@ for (const [locale, width, height] of [
       await page.getByTestId('SearchScreen').waitFor({ timeout: T });
       assert.match(await count(page), /^0 /);
       assert.equal(await on(page, 'SearchScreen', 'ProductGrid').count(), 0);
-      if (locale === 'ar_SA') {
-        const dir = await page
-          .getByTestId('SearchScreen')
-          .evaluate((el) => getComputedStyle(el).direction);
-        assert.equal(dir, 'rtl');
-      }
+      if (locale === 'ar_SA') assert.equal(await direction(page, 'SearchScreen'), 'rtl');
     });
 
     test('a word typed letter by letter shows the server answer for the whole word', async () => {

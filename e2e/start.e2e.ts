@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, startApp, type AppSession } from './support';
+import { signIn, startApp, type AppSession } from './support';
 
 const T = 30_000;
 
@@ -19,12 +19,8 @@ describe('a start with the API down', () => {
   after(() => app?.close());
 
   test('a signed-in user gets the no-connection screen, then the app once the API is back', async () => {
-    const reg = page.getByTestId('RegisterScreen');
-    await reg.waitFor({ timeout: T });
-    await reg.getByTestId('email').fill('karim@zimbrel.dz');
-    await reg.getByTestId('password').fill(DEMO_PASSWORD);
-    await reg.getByTestId('signup').click();
-    await page.getByTestId('NavScreen').waitFor({ timeout: T });
+    await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
+    await signIn(page, 'karim@zimbrel.dz');
 
     await app.api.stop();
     page = await app.restart();

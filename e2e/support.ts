@@ -95,7 +95,8 @@ export interface StartOptions {
   limits?: Partial<Limits>;
 }
 
-function watch(page: Page, errors: string[]): void {
+/** Collects the page's console errors and uncaught errors into `errors`. */
+export function watch(page: Page, errors: string[]): void {
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
@@ -188,6 +189,18 @@ export async function signIn(page: Page, email: string, password: string = DEMO_
   await on(page, 'RegisterScreen', 'password').fill(password);
   await on(page, 'RegisterScreen', 'signup').click();
   await page.getByTestId('NavScreen').waitFor({ timeout: 30_000 });
+}
+
+/** What the local API holds at `path` (its `data`), read with the page's stored sign-in. */
+export async function serverData<T>(page: Page, path: string): Promise<T> {
+  const token = await page.evaluate(() => localStorage.getItem('secure.x-auth-token'));
+  const res = await fetch(`${API_URL}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { data: T }).data;
+}
+
+/** The computed text direction of the one element `testID` ("ltr" or "rtl"). */
+export async function direction(page: Page, testID: string): Promise<string> {
+  return page.getByTestId(testID).evaluate((el) => getComputedStyle(el).direction);
 }
 
 /** Checks the message dialog's title, then closes it with its "ok". */
