@@ -1,9 +1,9 @@
 // Renders a screen the way the app root does: holders, language, scaler, dialogs, navigation.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ServicesProvider, type Services } from '../app/services-context';
 import { useLang } from '../shared/lang';
@@ -74,4 +74,10 @@ export function renderScreen(Screen: ComponentType, options: ScreenOptions = {})
     </ServicesProvider>,
   );
   return { ...utils, lang, store };
+}
+
+/** The text a drop-down shows, without its arrow glyph. */
+export function shownText(key: string): string {
+  const [text] = within(screen.getByTestId(key)).UNSAFE_getAllByType(Text);
+  return String(text.props.children);
 }

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { kOutlineInputBorder } from '../../core/const';
 import { AppTheme, PRIMARY, Colors } from '../../core/theme';
 
-export const FIELD_ERROR = Colors.error;
+const FIELD_ERROR = Colors.error;
 
 export function FieldFrame({
   label,

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import FR from '../../../assets/lang/fr_FR.json';
 import { chevauxCouleur, lapinCouleur, yesNoList } from '../../core/drop-lists';
 import { languageList } from '../../core/lang/language';
 import { Form, useFormController } from './form';
-import { renderScreen } from '../../test-support/render';
+import { renderScreen, shownText } from '../../test-support/render';
 import type { AnswerMap } from './answer-map';
 import { InputTextField } from './input-text-field';
 import { TextFieldDropMenu } from './text-field-drop-menu';
@@ -47,12 +47,6 @@ describe('InputTextField', () => {
     expect(screen.queryByText(FR['number-valation'])).toBeNull();
   });
 });
-
-/** The text a drop-down shows, without its arrow glyph. */
-function shownText(key: string): string {
-  const [text] = within(screen.getByTestId(key)).UNSAFE_getAllByType(Text);
-  return String(text.props.children);
-}
 
 describe('TextFieldDropMenu', () => {
   it('shows the chosen label in the selected language and writes the value at once', async () => {

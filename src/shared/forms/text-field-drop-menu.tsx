@@ -9,13 +9,13 @@ import type { AnswerMap } from './answer-map';
 import { Colors } from '../../core/theme';
 import { MaterialIcons } from '../widgets/icons';
 
-export const MENU_ROW_HEIGHT = 48;
+const MENU_ROW_HEIGHT = 48;
 
 /**
  * What a drop-down shows: the chosen entry's label in `code`, else the initial text, else the
  * hint. A stored value the list does not hold (left by another section) counts as no choice.
  */
-export function dropMenuText(
+function dropMenuText(
   list: VocabularyList,
   stored: unknown,
   code: string,

@@ -4,7 +4,7 @@ import type { TranslationKey } from '../utils/translation-key';
 // Decimal notation with a point: "12", "-3.5", ".5", "5.", "1e3". A comma is refused.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-export function isDecimalNumber(text: string): boolean {
+function isDecimalNumber(text: string): boolean {
   return DECIMAL.test(text.trim());
 }
 

@@ -1,4 +1,3 @@
-import { getAgeUnit } from '../../../core/drop-lists/age-unit';
 import { Post, type PostFields } from '../../../models/post';
 import { User } from '../../../models/user';
 import { detailCards, detailRows, ownerPhone, regionText } from './details-text';
@@ -7,22 +6,6 @@ import { detailCards, detailRows, ownerPhone, regionText } from './details-text'
 const getText = (key: string) => `<${key}>`;
 const post = (f: Partial<PostFields>) =>
   new Post({ category: 'Volaille', isValidated: true, ...f });
-
-describe('getAgeUnit', () => {
-  it.each([
-    ['POULET DECHAIR', 'days'],
-    ['POUSSIN', 'days'],
-    ['DINDE', 'months'],
-    ['REPRO', 'weeks'],
-    ['PONTE', 'weeks'],
-    ['poussin', 'months'],
-    ['POUSSIN ', 'months'],
-    ['toString', 'months'],
-    ['', 'months'],
-  ])('%j is counted in %s', (sub, unit) => {
-    expect(getAgeUnit(sub)).toBe(unit);
-  });
-});
 
 describe('detailCards', () => {
   it.each([

@@ -1,24 +1,6 @@
-import { UserState, type UserEvent } from '../../profile/logic';
-import { FormCubit, MAX_IMAGES, SendFormState, type PostSink } from './form-cubit';
-
-/** Stands in for UserBloc: keeps the events and plays its outcomes. */
-class Sink implements PostSink {
-  readonly events: UserEvent[] = [];
-  private listener?: (s: UserState) => void;
-  add(event: UserEvent) {
-    this.events.push(event);
-  }
-  listen(listener: (s: UserState) => void) {
-    this.listener = listener;
-    return () => (this.listener = undefined);
-  }
-  tell(state: UserState) {
-    this.listener?.(state);
-  }
-  get sent() {
-    return this.events.map((e) => (e.type === 'addPost' ? { ...e.data } : e.type));
-  }
-}
+import { UserState } from '../../profile/logic';
+import { FormCubit, MAX_IMAGES, SendFormState } from './form-cubit';
+import { Sink } from './test-sink';
 
 const states = (cubit: FormCubit) => {
   const seen: string[] = [];

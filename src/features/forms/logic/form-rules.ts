@@ -4,7 +4,7 @@ import { formkeyMap } from '../../../core/categories';
 import { findByValue } from '../../../core/drop-lists';
 import type { AnswerMap } from '../../../shared/forms/answer-map';
 import { productFormFields, type DetailField } from '../../../shared/forms/detail-fields';
-import { CABINET, sectionRows, type SectionContext } from './form-sections';
+import { CABINET, MATERIEL, sectionRows, type SectionContext } from './form-sections';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 export type { AnswerMap };
@@ -46,9 +46,7 @@ function requiredChoices(category: string, s: string): [key: string, message: Tr
         ['espece', 'non-espece'],
       ];
     default:
-      return s === "Matériels d'élevages" || s === 'Matériels industriels'
-        ? [['categorie_materiel', 'non-categorie-materiel']]
-        : [];
+      return MATERIEL.includes(s) ? [['categorie_materiel', 'non-categorie-materiel']] : [];
   }
 }
 

@@ -63,7 +63,8 @@ export type SectionRow =
   | { kind: 'origin'; when?: When };
 
 export { CABINET };
-const MATERIEL = ["Matériels d'élevages", 'Matériels industriels'];
+/** The equipment sub-categories that ask for a material category. */
+export const MATERIEL: readonly string[] = ["Matériels d'élevages", 'Matériels industriels'];
 const is =
   (...values: string[]): When =>
   (s) =>

@@ -1,20 +1,19 @@
 import { rmSync } from 'node:fs';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import FR from '../../../../assets/lang/fr_FR.json';
 import { provide } from '../../../core/state/react';
 import { nodeFiles } from '../../../platform/files/node';
 import { FakeImagePicker } from '../../../platform/image-picker/fake';
-import { renderScreen } from '../../../test-support/render';
+import { renderScreen, shownText } from '../../../test-support/render';
 import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { gate, KARIM, pngFile, repoWith, startScripted } from '../../../test-support/test-servers';
-import { UserBloc } from '../../profile/logic';
-import { UserState, type UserEvent } from '../../profile/logic';
+import { UserBloc, UserState } from '../../profile/logic';
 import { UserApi } from '../../profile/services';
-import { FormCubit, type PostSink } from '../logic/form-cubit';
+import { FormCubit } from '../logic/form-cubit';
+import { Sink } from '../logic/test-sink';
 import { FormApi } from '../services/form-api';
 import { FormScreen } from './form-screen';
 
@@ -22,18 +21,6 @@ import { FormScreen } from './form-screen';
 jest.mock('../../../shared/utils/http-transport', () =>
   jest.requireActual('../../../shared/utils/http-transport.ts'),
 );
-
-class Sink implements PostSink {
-  readonly events: UserEvent[] = [];
-  listener?: (s: UserState) => void;
-  add(event: UserEvent) {
-    this.events.push(event);
-  }
-  listen(listener: (s: UserState) => void) {
-    this.listener = listener;
-    return () => undefined;
-  }
-}
 
 function setUp(picker = new FakeImagePicker()) {
   const sink = new Sink();
@@ -52,12 +39,6 @@ function setUp(picker = new FakeImagePicker()) {
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const flush = () => act(async () => undefined);
-
-/** The text a drop-down shows, without its arrow glyph. */
-function shown(key: string): string {
-  const [text] = within(screen.getByTestId(key)).UNSAFE_getAllByType(Text);
-  return String(text.props.children);
-}
 
 async function choose(key: string, index: number) {
   press(key);
@@ -94,10 +75,10 @@ describe('FormScreen: the dependent lists of step 3', () => {
     press('origin-Race locale');
     await flush();
     await choose('race', 0);
-    expect(shown('race')).toBe('Race Guelmoise');
+    expect(shownText('race')).toBe('Race Guelmoise');
     press("origin-Race d'importation");
     await flush();
-    expect(shown('race')).toBe(FR.race);
+    expect(shownText('race')).toBe(FR.race);
     press('race');
     expect(within(screen.getByTestId('race-option-0')).getByText('Race Holstein')).toBeTruthy();
     press('dialog-barrier');
@@ -113,9 +94,9 @@ describe('FormScreen: the dependent lists of step 3', () => {
     press('dialog-barrier');
     await choose('type', 0);
     await choose('souchet', 0);
-    expect(shown('souchet')).toBe('Efficiency Plus');
+    expect(shownText('souchet')).toBe('Efficiency Plus');
     await choose('type', 1);
-    expect(shown('souchet')).toBe(FR.souche);
+    expect(shownText('souchet')).toBe(FR.souche);
     press('souchet');
     expect(within(screen.getByTestId('souchet-option-0')).getByText('LOHMANN')).toBeTruthy();
   });
@@ -123,11 +104,11 @@ describe('FormScreen: the dependent lists of step 3', () => {
   it('another fish-farming branch clears the species', async () => {
     await toSection('AquaCulture', 'Aquaculture marine');
     // An unanswered branch shows no text.
-    expect(shown('filiere')).toBe('');
+    expect(shownText('filiere')).toBe('');
     await choose('filiere', 0);
     await choose('espece', 0);
     await choose('filiere', 1);
-    expect(shown('espece')).toBe(FR.espece);
+    expect(shownText('espece')).toBe(FR.espece);
     press('next');
     dialogSays(FR['non-espece']);
   });
@@ -140,7 +121,11 @@ describe('FormScreen: the dependent lists of step 3', () => {
     press('previous');
     press('next');
     await flush();
-    expect([shown('type'), shown('souchet'), shown('suivi')]).toEqual([FR.type, FR.souche, 'Non']);
+    expect([shownText('type'), shownText('souchet'), shownText('suivi')]).toEqual([
+      FR.type,
+      FR.souche,
+      'Non',
+    ]);
   });
 });
 
@@ -208,7 +193,7 @@ describe('FormScreen: the details step', () => {
       images: cubit.images,
     });
     // After a failed upload "submit" sends again what was typed and picked.
-    await act(async () => sink.listener?.(UserState.failure('product-add-failed')));
+    await act(async () => sink.tell(UserState.failure('product-add-failed')));
     press('submit');
     await flush();
     expect(sink.events).toHaveLength(2);

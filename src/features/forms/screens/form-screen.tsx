@@ -20,7 +20,7 @@ import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
 import { UserBloc } from '../../profile/logic';
 import { FormCubit } from '../logic/form-cubit';
 import { formkeyMap, leaveSection, prodFormKey, sectionCheck } from '../logic/form-rules';
-import { details } from '../sections';
+import { SectionFields } from '../sections/section-fields';
 import { ProductForm } from '../steps/product-form';
 import { computedKey, type TranslationKey } from '../../../shared/utils/translation-key';
 import { MaterialIcons } from '../../../shared/widgets/icons';
@@ -124,7 +124,6 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
     setStep(step - 1);
   };
 
-  const Section = details(category);
   const content = [
     <View key="category">
       {realCategories.map((item) => (
@@ -155,7 +154,7 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
       ))}
     </View>,
     <Form key={`section-${category}`} controller={group(sectionKey)}>
-      <Section data={data} cubit={cubit} />
+      <SectionFields category={category} data={data} cubit={cubit} />
     </Form>,
     <View key="details" style={styles.details}>
       <Form controller={group(prodFormKey)}>
