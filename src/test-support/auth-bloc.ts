@@ -1,5 +1,13 @@
 import type { AuthRepo } from '../shared/auth/auth-repo';
-import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
+import { AuthBloc, type PushSession } from '../logic/auth-bloc/auth-bloc';
+
+/** A device without a push service: no token, and joining or leaving does nothing. */
+export const noPushSession: PushSession = Object.freeze({
+  joinChannel: async () => {},
+  getToken: async () => undefined,
+  leaveChannel: async () => {},
+  deleteToken: async () => {},
+});
 
 /**
  * An AuthBloc over `repo` on a device without a push service (no token) whose Google and
@@ -12,12 +20,7 @@ export function quietAuthBloc(
   return new AuthBloc({
     repo,
     network: { isConnected: async () => true },
-    push: {
-      joinChannel: async () => {},
-      getToken: async () => undefined,
-      leaveChannel: async () => {},
-      deleteToken: async () => {},
-    },
+    push: noPushSession,
     google,
     facebook: { logOut: () => {} },
   });

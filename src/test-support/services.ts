@@ -15,6 +15,7 @@ import { FakeSecureStore } from '../platform/secure-store/fake';
 import { FakeKeptCopies } from '../platform/kept-copies/fake';
 import { FakeLocalNotifications } from '../platform/local-notifications/fake';
 import { KeptLists } from '../shared/utils/kept-lists';
+import { noPushSession } from './auth-bloc';
 import { PersistData } from '../shared/utils/persist-data';
 
 export interface FakeServices extends Services {
@@ -44,12 +45,7 @@ export function fakeServices(store = new FakeSecureStore()): FakeServices {
     localNotifications: new FakeLocalNotifications(),
     files: nodeFiles,
     network: { isConnected: async () => true },
-    pushSession: {
-      joinChannel: async () => {},
-      getToken: async () => undefined,
-      leaveChannel: async () => {},
-      deleteToken: async () => {},
-    },
+    pushSession: noPushSession,
     notifications: { initializenotification: async () => {} },
     google: new FakeGoogleSignIn(),
     facebook: new FakeFacebook(),
