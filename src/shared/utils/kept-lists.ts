@@ -4,6 +4,7 @@
 import type { KeptCopiesPort } from '../../platform/kept-copies/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
 import type { Post } from '../../models/post';
+import { isConnectionFailure } from './failure';
 import type { GetText, TranslationKey } from './translation-key';
 
 type Json = Record<string, unknown>;
@@ -132,6 +133,20 @@ export class KeptLists {
       await this.store.removeItem(key).catch(() => {});
       return undefined;
     }
+  }
+
+  /**
+   * What a failed load falls back to: the copy under `key` when the server could not be
+   * reached at all and the copy holds something; undefined otherwise.
+   */
+  async fallback<T>(
+    error: unknown,
+    key: KeptKey,
+    fromJson: (json: unknown) => T,
+  ): Promise<KeptCopy<T> | undefined> {
+    if (!isConnectionFailure(error)) return undefined;
+    const copy = await this.read(key, fromJson);
+    return copy && copy.items.length > 0 ? copy : undefined;
   }
 
   private async index(group: Group): Promise<string[]> {

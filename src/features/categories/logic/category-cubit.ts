@@ -1,6 +1,5 @@
 import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
-import { isConnectionFailure } from '../../../shared/utils/failure';
 import { publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import { CategoryState } from './category-state';
@@ -56,10 +55,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
 
   /** The category's kept posts, when the load found no connection and a copy reads. */
   private async keptState(category: string, error: unknown): Promise<CategoryState | undefined> {
-    if (!this.kept || !isConnectionFailure(error)) return undefined;
-    const copy = await this.kept.read(`category/${category}`, Post.fromJson);
-    return copy && copy.items.length > 0
-      ? CategoryState.offline(copy.items, copy.savedAt)
-      : undefined;
+    const copy = await this.kept?.fallback(error, `category/${category}`, Post.fromJson);
+    return copy && CategoryState.offline(copy.items, copy.savedAt);
   }
 }

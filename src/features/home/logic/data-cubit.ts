@@ -1,7 +1,6 @@
 import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
-import { isConnectionFailure } from '../../../shared/utils/failure';
 import { publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import type { HomeApi } from '../services/home-api';
@@ -45,10 +44,10 @@ export class DataCubit extends Cubit<PostsState> {
 
   /** The kept lists, when the load found no connection and a copy reads. */
   private async keptState(error: unknown): Promise<PostsState | undefined> {
-    if (!this.kept || !isConnectionFailure(error)) return undefined;
-    const posts = await this.kept.read('latest', Post.fromJson);
-    if (!posts || posts.items.length === 0) return undefined;
-    const pubs = await this.kept.read('pubs', Pub.fromJson);
+    const kept = this.kept;
+    const posts = await kept?.fallback(error, 'latest', Post.fromJson);
+    if (!kept || !posts) return undefined;
+    const pubs = await kept.read('pubs', Pub.fromJson);
     return PostsState.offline(posts.items, pubs?.items ?? [], posts.savedAt);
   }
 }

@@ -1,5 +1,4 @@
 import { Cubit } from '../../../core/state/holder';
-import { isConnectionFailure } from '../../../shared/utils/failure';
 import type { KeptKey, KeptLists } from '../../../shared/utils/kept-lists';
 
 interface ListStates<T, S> {
@@ -44,14 +43,9 @@ export abstract class ListCubit<T, S> extends Cubit<S> {
     try {
       list = await request();
     } catch (error) {
-      const copy =
-        keep && this.kept && isConnectionFailure(error)
-          ? await this.kept.read(keep.key, keep.fromJson)
-          : undefined;
+      const copy = keep && (await this.kept?.fallback(error, keep.key, keep.fromJson));
       set(
-        copy && copy.items.length > 0
-          ? this.states.offline(copy.items, copy.savedAt)
-          : this.states.failure('default-error'),
+        copy ? this.states.offline(copy.items, copy.savedAt) : this.states.failure('default-error'),
       );
       return;
     }
