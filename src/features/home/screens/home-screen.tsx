@@ -7,7 +7,6 @@ import { NavigationCubit } from '../../../core/state/small-cubits';
 import { AppTheme } from '../../../core/theme';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import type { Post } from '../../../models/post';
-import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { RefreshButton } from '../../../shared/widgets/refresh-button';
@@ -65,7 +64,7 @@ function Section({
 }
 
 /** The home tab: greeting, search, banners, the category strip and the latest posts. */
-export function HomeScreen({ launcher }: { launcher?: UrlLauncherPort }) {
+export function HomeScreen() {
   const getText = useGetText();
   const { width, h, w } = useScale();
   const authBloc = useHolder(AuthBloc);
@@ -100,7 +99,7 @@ export function HomeScreen({ launcher }: { launcher?: UrlLauncherPort }) {
       >
         <SearchField />
         <View style={styles.gap16} />
-        <Banners width={inner} height={h(219)} launcher={launcher} />
+        <Banners width={inner} height={h(219)} />
         <Rowitem
           title={getText('categories')}
           action={() => tabs.emit(CATEGORIES_TAB)}

@@ -78,25 +78,16 @@ export function Slider({
 }
 
 /** The banner area: the carousel, its placeholder while loading, or the load's message. */
-export function Banners({
-  width,
-  height,
-  launcher,
-}: {
-  width: number;
-  height: number;
-  launcher?: UrlLauncherPort;
-}) {
+export function Banners({ width, height }: { width: number; height: number }) {
   const getText = useGetText();
   const state = useHolderState(useHolder(DataCubit));
   return (
     <View testID="Banners" style={[styles.box, { width, height }]}>
       {state.map({
-        loaded: ({ Pubs }) => <Slider pubs={Pubs} width={width} launcher={launcher} />,
+        loaded: ({ Pubs }) => <Slider pubs={Pubs} width={width} />,
         // Kept banners whose pictures the browser or image cache no longer has show the image
         // view's error sign, like any unreachable picture.
-        offline: ({ Pubs }) =>
-          Pubs.length > 0 ? <Slider pubs={Pubs} width={width} launcher={launcher} /> : null,
+        offline: ({ Pubs }) => (Pubs.length > 0 ? <Slider pubs={Pubs} width={width} /> : null),
         error: ({ message }) => <Text style={styles.message}>{getText(message)}</Text>,
         initial: () => <AdvShimmed width={width} />,
         loading: () => <AdvShimmed width={width} />,
