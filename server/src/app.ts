@@ -20,7 +20,7 @@ import {
 import { HttpError, type Ctx } from './context';
 import { isEmpty, openDatabase } from './db';
 import { googleVerifier } from './google';
-import { ListCache } from './list-cache';
+import { COMPRESS_ABOVE, ListCache } from './list-cache';
 import { Outbox } from './outbox';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
@@ -146,7 +146,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   }
   // JSON answers above 1 kB go out compressed to clients that take it (the post lists compress
   // themselves once per write, see routes/posts.ts).
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_ABOVE });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'Too many requests; try again later'),

@@ -5,6 +5,9 @@ import zlib from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
+/** Answers up to this many bytes go out uncompressed: packing them saves nothing. */
+export const COMPRESS_ABOVE = 1024;
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 

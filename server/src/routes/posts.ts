@@ -14,7 +14,7 @@ import {
   userJson,
   type PostRow,
 } from '../records';
-import { pickEncoding, type ListEntry } from '../list-cache';
+import { COMPRESS_ABOVE, pickEncoding, type ListEntry } from '../list-cache';
 import { newId } from '../security';
 import {
   checkPostQuota,
@@ -57,7 +57,7 @@ function listing(ctx: Ctx, req: FastifyRequest, category: CategoryName | null): 
 async function sendList(req: FastifyRequest, reply: FastifyReply, entry: ListEntry) {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   const encoding =
-    entry.body.length > 1024 ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    entry.body.length > COMPRESS_ABOVE ? pickEncoding(req.headers['accept-encoding']) : undefined;
   if (!encoding) return reply.send(entry.body);
   return reply.header('content-encoding', encoding).send(await entry.compressed(encoding));
 }
