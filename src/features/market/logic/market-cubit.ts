@@ -10,13 +10,12 @@ export class MarketCubit extends ListCubit<MarketDes, MarketState> {
     private readonly repo: MarketRepo,
     kept?: KeptLists,
   ) {
-    super(MarketState.initial(), MarketState, 'no-market', kept);
+    super(MarketState, 'no-market', kept);
   }
 
   getMarkets(productId: string): Promise<void> {
     return this.load(() => this.repo.getMarkets(productId), {
       key: `markets/${productId}`,
-      toJson: (m) => m.toJson(),
       fromJson: MarketDes.fromJson,
     });
   }

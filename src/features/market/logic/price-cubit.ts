@@ -10,13 +10,12 @@ export class PriceCubit extends ListCubit<Price, PriceState> {
     private readonly repo: MarketRepo,
     kept?: KeptLists,
   ) {
-    super(PriceState.initial(), PriceState, 'no-prices', kept);
+    super(PriceState, 'no-prices', kept);
   }
 
   getPricesList(marketId: string, productId: string): Promise<void> {
     return this.load(() => this.repo.getPrices(marketId, productId), {
       key: `prices/${marketId}/${productId}`,
-      toJson: (p) => p.toJson(),
       fromJson: Price.fromJson,
     });
   }

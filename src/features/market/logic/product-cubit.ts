@@ -10,13 +10,12 @@ export class ProductCubit extends ListCubit<MarketProduct, ProductState> {
     private readonly repo: MarketRepo,
     kept?: KeptLists,
   ) {
-    super(ProductState.initial(), ProductState, 'no-product-found', kept);
+    super(ProductState, 'no-product-found', kept);
   }
 
   getProducts(): Promise<void> {
     return this.load(() => this.repo.getProducts(), {
       key: 'products',
-      toJson: (p) => p.toJson(),
       fromJson: MarketProduct.fromJson,
     });
   }
