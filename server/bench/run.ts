@@ -15,6 +15,8 @@ import { POSTS, type Ready } from './target';
 
 const WARMUP = 3;
 const ROUNDS = 15;
+// A search answer is a tenth of the list's size: more rounds for a steadier median.
+const SEARCH_ROUNDS = 45;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
@@ -70,6 +72,24 @@ async function latency(
   return figure(out);
 }
 
+/**
+ * Two URLs taking turns, one request each per round, so a busy moment of the machine (or a
+ * collection in either server) falls on both; for answers small enough to time many times.
+ */
+async function latencyTogether(a: string, b: string, rounds: number): Promise<[Figure, Figure]> {
+  const out: [number[], number[]] = [[], []];
+  for (let i = 0; i < WARMUP + rounds; i++) {
+    for (const [k, url] of [a, b].entries()) {
+      const t0 = performance.now();
+      const r = await get(url, {});
+      const t = performance.now() - t0;
+      if (r.status !== 200) throw new Error(`${url}: ${r.status}`);
+      if (i >= WARMUP) out[k].push(t);
+    }
+  }
+  return [figure(out[0]), figure(out[1])];
+}
+
 function start(mode: string, file?: string): Promise<{ child: ChildProcess; url: string }> {
   const child = fork(path.join(__dirname, 'target.ts'), file ? [mode, file] : [mode], {
     execArgv: ['--import', 'tsx'],
@@ -114,7 +134,7 @@ async function main() {
     const listed = (JSON.parse(all.body.toString()) as { data: unknown[] }).data.length;
     const found = (JSON.parse(search.body.toString()) as { data: unknown[] }).data.length;
     console.log(
-      `API: ${POSTS} posts (${listed} listed, ${bytes(all.body.length)}); search finds ${found} (${bytes(search.body.length)}); ${ROUNDS} sequential requests after ${WARMUP} warm-up`,
+      `API: ${POSTS} posts (${listed} listed, ${bytes(all.body.length)}); search finds ${found} (${bytes(search.body.length)}); ${ROUNDS} sequential requests after ${WARMUP} warm-up (search: ${SEARCH_ROUNDS}, taking turns with its anchor)`,
     );
 
     const sameBytes = await start('bytes', answers);
@@ -123,10 +143,13 @@ async function main() {
 
     const uncached = await latency(api.url + ALL, auth, write);
     const cached = await latency(api.url + ALL, auth);
-    const searched = await latency(api.url + SEARCH, {});
     const anchorList = await latency(stringify.url + ALL, {});
     const anchorBytes = await latency(sameBytes.url + ALL, {});
-    const anchorSearch = await latency(stringify.url + SEARCH, {});
+    const [searched, anchorSearch] = await latencyTogether(
+      api.url + SEARCH,
+      stringify.url + SEARCH,
+      SEARCH_ROUNDS,
+    );
     const anchor = 'JSON.stringify server';
     line(
       `${ALL} after a write`,
