@@ -12,6 +12,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import {
   checkProduction,
   defaultSettings,
+  seedsDemo,
   type Env,
   type Limits,
   type Settings,
@@ -112,7 +113,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     if (!settings.publicUrl) ctx.origin = listeningUrl(app, settings);
   });
 
-  if (isEmpty(db) && settings.seedPassword) {
+  if (isEmpty(db) && seedsDemo(settings)) {
     await seed(ctx);
   }
 

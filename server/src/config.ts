@@ -132,6 +132,15 @@ export function defaultSettings(env: Env, dataDir: string): Settings {
   };
 }
 
+/**
+ * Whether an empty database gets the demo accounts and posts. Production gets them only as a
+ * demo deployment, with a password of its own: the default one is published.
+ */
+export function seedsDemo(settings: Settings): boolean {
+  if (!settings.seedPassword) return false;
+  return settings.env !== 'production' || settings.seedPassword !== DEFAULT_SEED_PASSWORD;
+}
+
 /** Production links and Google tokens must not depend on development defaults. */
 export function checkProduction(settings: Settings): void {
   if (settings.env !== 'production') return;

@@ -44,7 +44,12 @@ describe('modes and settings', () => {
     ['production', false],
   ] as const)('in %s the log shows the mailed reset code: %s', async (env, shown) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
-    const { app, ctx } = await buildApp({ ...defaultSettings(env, dataDir), ...PRODUCTION });
+    // A demo deployment: production seeds only with a password of its own.
+    const { app, ctx } = await buildApp({
+      ...defaultSettings(env, dataDir),
+      ...PRODUCTION,
+      seedPassword: 'demo-deployment-pass',
+    });
     const logged: string[] = [];
     jest.spyOn(app.log, 'info').mockImplementation((msg: unknown) => {
       logged.push(String(msg));
@@ -63,6 +68,28 @@ describe('modes and settings', () => {
     } finally {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['production with the published password starts empty', 'production', undefined, 404],
+    ['production with a password of its own seeds', 'production', 'demo-deployment-pass', 200],
+    ['development seeds', 'development', undefined, 200],
+  ] as const)('%s', async (_label, env, seedPassword, status) => {
+    const s = await startTestServer({
+      env,
+      ...(env === 'production' ? PRODUCTION : {}),
+      ...(seedPassword ? { seedPassword } : {}),
+    });
+    try {
+      const res = await s.call('POST', '/users/login', {
+        body: { email: KARIM, password: seedPassword ?? PASSWORD },
+      });
+      expect(res.status).toBe(status);
+      const search = await s.call('GET', '/posts/search/?search=');
+      expect(search.body.data.length > 0).toBe(status === 200);
+    } finally {
+      await s.close();
     }
   });
 
