@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { normaliseStoredEmails } from './addresses';
 import {
   checkProduction,
   defaultSettings,
@@ -92,6 +93,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   const db = openDatabase(settings.dataDir);
+  normaliseStoredEmails(db);
   const outbox = new Outbox((line) => {
     if (settings.env === 'test') return;
     app.log.info(`outbox: ${line}`);

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { normalEmail } from './addresses';
 import { absolute, sql, type Ctx } from './context';
 
 export interface UserRow {
@@ -117,7 +118,8 @@ export function findUser(ctx: Ctx, id: string): UserRow | undefined {
 }
 
 export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
-  return sql(ctx.db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  return sql(ctx.db, 'SELECT * FROM users WHERE email = ?').get(normalEmail(email)) as
+    UserRow | undefined;
 }
 
 export function findPost(ctx: Ctx, id: string): PostRow | undefined {

@@ -167,13 +167,11 @@ describe('Google sign-in', () => {
     ).toBe(400);
   });
 
-  it('signs in an existing e-mail account and confirms it', async () => {
-    const email = 'pending-google@example.dz';
-    await s.call('POST', '/users/register', { body: newUser(email) });
-    expect((await google(email, null)).status).toBe(200);
-    expect(
-      (await s.call('POST', '/users/login', { body: { email, password: 'secret-pass' } })).status,
-    ).toBe(200);
+  it('signs in a confirmed e-mail account and keeps its password', async () => {
+    const res = await google(KARIM, null);
+    expect(res.status).toBe(200);
+    expect(res.body.data).toMatchObject({ email: KARIM, telephone: '0555123456' });
+    expect((await s.login(KARIM)).id).toBe(res.body.data._id);
   });
 });
 

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser } from '../auth';
 import { baseUrl, HttpError, sql, type Ctx } from '../context';
+import { normalEmail } from '../addresses';
+import { askEmailChange } from '../email-change';
 import { findUser, findUserByEmail, userJson } from '../records';
 import { checkPassword, hashPassword } from '../security';
 import { countUpload, readUpload, removeImages, storeImages } from '../uploads';
@@ -9,6 +11,13 @@ import { emailField, nameField, passwordField, telephoneField } from '../validat
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = requireUser(ctx);
+  // Guesses at the current password are counted per account, as sign-ins are per address: a
+  // stolen session cannot try them from many addresses.
+  const perAccount = app.rateLimit({
+    max: ctx.settings.limits.authPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req) => `password:${currentUser(req).id}`,
+  });
 
   app.put<{ Body: { name?: string; email?: string; telephone?: string } }>(
     '/users/profile',
@@ -28,19 +37,28 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       if (body.name === undefined && body.email === undefined && body.telephone === undefined) {
         throw new HttpError(400, 'Give a "name", "email" or "telephone" to change');
       }
-      if (body.email !== undefined) {
-        const other = findUserByEmail(ctx, body.email);
+      const email = body.email === undefined ? undefined : normalEmail(body.email);
+      const newEmail = email !== undefined && email !== user.email ? email : undefined;
+      if (newEmail !== undefined) {
+        const other = findUserByEmail(ctx, newEmail);
         if (other && other.id !== user.id) {
           throw new HttpError(409, 'Another account uses this e-mail');
         }
       }
       sql(
         ctx.db,
-        `UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email),
-         telephone = COALESCE(?, telephone) WHERE id = ?`,
-      ).run(body.name?.trim() ?? null, body.email ?? null, body.telephone ?? null, user.id);
+        'UPDATE users SET name = COALESCE(?, name), telephone = COALESCE(?, telephone) WHERE id = ?',
+      ).run(body.name?.trim() ?? null, body.telephone ?? null, user.id);
       ctx.generation.value++;
-      return { data: userJson(ctx, baseUrl(ctx), findUser(ctx, user.id)!) };
+      const data = userJson(ctx, baseUrl(ctx), findUser(ctx, user.id)!);
+      if (newEmail === undefined) return { data };
+      // The address changes once its owner opens the link mailed to it: nobody takes an
+      // address they cannot read.
+      askEmailChange(ctx, user, newEmail, req.tokenHash!);
+      return {
+        data: { ...data, pendingEmail: newEmail },
+        message: `Open the link mailed to ${newEmail} to confirm the new address`,
+      };
     },
   );
 
@@ -48,6 +66,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     '/users/password',
     {
       onRequest: auth,
+      preHandler: perAccount,
       schema: {
         body: {
           type: 'object',

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { normalEmail } from '../addresses';
 import { currentUser, openSession, requireUser } from '../auth';
 import { baseUrl, HttpError, sql, type Ctx } from '../context';
+import { confirmEmailChange } from '../email-change';
 import { findUser, findUserByEmail, userJson, type UserRow } from '../records';
 import {
   checkPassword,
@@ -68,7 +70,7 @@ function resetRow(ctx: Ctx, email: string): ResetRow | undefined {
   return sql(
     ctx.db,
     'SELECT r.* FROM reset_codes r JOIN users u ON u.id = r.user_id WHERE u.email = ?',
-  ).get(email) as ResetRow | undefined;
+  ).get(normalEmail(email)) as ResetRow | undefined;
 }
 
 /** Checks a code, counting every wrong try against the code's and the account's limits. */
@@ -113,7 +115,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req, reply) => {
-      const { email, password, name, telephone } = req.body;
+      const { password, name, telephone } = req.body;
+      const email = normalEmail(req.body.email);
       if (findUserByEmail(ctx, email)) throw new HttpError(400, 'A user with this e-mail exists');
       const hash = await hashPassword(password, ctx.settings.hashCost);
       const id = newId();
@@ -156,6 +159,31 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     return reply
       .type('text/html; charset=utf-8')
       .send(page('Compte confirmé', 'Votre compte est confirmé. Vous pouvez vous connecter.'));
+  });
+
+  app.get<{ Params: { token: string } }>('/users/email/:token', async (req, reply) => {
+    const outcome = confirmEmailChange(ctx, req.params.token);
+    if (outcome === 'done') ctx.generation.value++;
+    const wantsJson = (req.headers.accept ?? '').includes('application/json');
+    const [status, error, title, text] =
+      outcome === 'done'
+        ? [200, '', 'Adresse confirmée', 'Votre compte utilise maintenant cette adresse.']
+        : outcome === 'taken'
+          ? [
+              409,
+              'Another account uses this e-mail',
+              'Adresse déjà utilisée',
+              'Un autre compte utilise déjà cette adresse.',
+            ]
+          : [
+              404,
+              'This confirmation link is unknown or has expired',
+              'Lien invalide',
+              'Ce lien de confirmation est inconnu ou a expiré.',
+            ];
+    reply.code(status);
+    if (wantsJson) return status === 200 ? { message: 'E-mail address changed' } : { error };
+    return reply.type('text/html; charset=utf-8').send(page(title, text));
   });
 
   app.post<{ Body: { email: string; password: string } }>(
@@ -229,18 +257,32 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       // The client key is in every copy of the app; only Google's signed token names the account.
       const identity = req.body.idToken ? await ctx.google.verify(req.body.idToken) : undefined;
       if (!identity) throw new HttpError(403, 'A valid Google ID token is needed');
-      const email = identity.email.toLowerCase();
-      const picture = identity.picture ?? req.body.image;
+      const email = normalEmail(identity.email);
+      // The picture is Google's, as the token names it; the body's "image" could be any link.
+      const picture = identity.picture;
       const image = picture && /^https?:\/\//.test(picture) ? picture.slice(0, 2000) : null;
+      const name = (identity.name ?? req.body.name)?.trim().slice(0, 100) || email.split('@')[0];
       const existing = findUserByEmail(ctx, email);
       if (existing) {
-        // Google has checked the address.
         if (!existing.confirmed) {
-          sql(ctx.db, 'UPDATE users SET confirmed = 1 WHERE id = ?').run(existing.id);
+          // Whoever registered this address with a password never proved it was theirs; Google
+          // has. The account becomes the address owner's: that password, and what was set with
+          // it, is dropped (the owner can set a password through the reset).
+          ctx.db.transaction(() => {
+            sql(
+              ctx.db,
+              `UPDATE users SET confirmed = 1, password_hash = NULL, telephone = NULL, name = ?,
+               image = ? WHERE id = ?`,
+            ).run(name, image, existing.id);
+            for (const table of ['sessions', 'confirmations', 'email_changes']) {
+              sql(ctx.db, `DELETE FROM ${table} WHERE user_id = ?`).run(existing.id);
+            }
+            sql(ctx.db, 'UPDATE reset_codes SET expires_at = 0 WHERE user_id = ?').run(existing.id);
+          })();
+          ctx.generation.value++;
         }
         return { data: signInData(ctx, req, findUser(ctx, existing.id)!) };
       }
-      const name = (identity.name ?? req.body.name)?.trim().slice(0, 100) || email.split('@')[0];
       const id = newId();
       sql(
         ctx.db,

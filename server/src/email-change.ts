@@ -1,0 +1,60 @@
+// A new address for an account takes effect when the link mailed to it is opened. The old
+// address is told, so a change asked with a stolen session does not go unseen.
+import { baseUrl, sql, type Ctx } from './context';
+import type { UserRow } from './records';
+import { newToken, sha256 } from './security';
+
+const CHANGE_TTL_MS = 24 * 3600 * 1000;
+
+export function askEmailChange(ctx: Ctx, user: UserRow, email: string, sessionHash: string) {
+  const token = newToken();
+  ctx.db.transaction(() => {
+    // One change waits at a time: the last one asked.
+    sql(ctx.db, 'DELETE FROM email_changes WHERE user_id = ?').run(user.id);
+    sql(
+      ctx.db,
+      `INSERT INTO email_changes (token_hash, user_id, email, session_hash, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(sha256(token), user.id, email, sessionHash, Date.now() + CHANGE_TTL_MS);
+  })();
+  const link = `${baseUrl(ctx)}/users/email/${token}`;
+  ctx.outbox.send({
+    to: email,
+    subject: 'Confirmez votre nouvelle adresse',
+    text: `Bonjour ${user.name},\n\nOuvrez ce lien pour utiliser cette adresse pour votre compte : ${link}\n`,
+    link,
+  });
+  ctx.outbox.send({
+    to: user.email,
+    subject: 'Changement de votre adresse',
+    text: `Bonjour ${user.name},\n\nUn changement de l'adresse de votre compte vers ${email} a été demandé. Il prendra effet quand le lien envoyé à cette adresse sera ouvert. Si vous n'en êtes pas l'auteur, changez votre mot de passe.\n`,
+  });
+}
+
+export type ChangeOutcome = 'done' | 'unknown' | 'taken';
+
+/** Applies the change of a mailed link; every session but the one that asked ends. */
+export function confirmEmailChange(ctx: Ctx, token: string): ChangeOutcome {
+  const row = sql(ctx.db, 'SELECT * FROM email_changes WHERE token_hash = ?').get(sha256(token)) as
+    { user_id: string; email: string; session_hash: string; expires_at: number } | undefined;
+  if (!row || row.expires_at < Date.now()) return 'unknown';
+  const other = sql(ctx.db, 'SELECT id FROM users WHERE email = ? AND id <> ?').get(
+    row.email,
+    row.user_id,
+  );
+  if (other) return 'taken';
+  ctx.db.transaction(() => {
+    sql(ctx.db, 'UPDATE users SET email = ?, confirmed = 1 WHERE id = ?').run(
+      row.email,
+      row.user_id,
+    );
+    sql(ctx.db, 'DELETE FROM email_changes WHERE user_id = ?').run(row.user_id);
+    // A reset code mailed to the old address opens nothing any more (its counts stay).
+    sql(ctx.db, 'UPDATE reset_codes SET expires_at = 0 WHERE user_id = ?').run(row.user_id);
+    sql(ctx.db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
+      row.user_id,
+      row.session_hash,
+    );
+  })();
+  return 'done';
+}

@@ -1,0 +1,162 @@
+// One owner per address: look-alike addresses, registrations nobody confirmed, e-mail changes
+// and the password change, tried as an attacker would.
+import {
+  AMINE,
+  GOOGLE_KEY,
+  KARIM,
+  PASSWORD,
+  SAMIRA,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+const register = (email: string, password = 'attacker-pass') =>
+  s.call('POST', '/users/register', {
+    body: { email, password, name: 'Someone', telephone: '0770112233' },
+  });
+const signIn = (email: string, password: string) =>
+  s.call('POST', '/users/login', { body: { email, password } });
+const google = async (email: string, extra: Record<string, unknown> = {}) =>
+  s.call('POST', '/users/google', {
+    body: { email, name: 'Owner', image: null, ...extra, idToken: await s.google.sign({ email }) },
+    headers: { oAuth: GOOGLE_KEY },
+  });
+async function mails(to: string) {
+  return (await s.call('GET', `/dev/outbox?to=${encodeURIComponent(to)}`)).body.data as {
+    subject: string;
+    link?: string;
+    text: string;
+  }[];
+}
+
+describe('addresses compared as people read them', () => {
+  it.each([
+    ['full-width letters', 'ｋａｒｉｍ@zimbrel.dz'],
+    ['a zero-width space', 'kar\u200bim@zimbrel.dz'],
+    ['a soft hyphen and capitals', 'KA\u00adRIM@Zimbrel.DZ'],
+  ])('refuses a look-alike of a taken address (%s) and signs in with it', async (_l, email) => {
+    expect((await register(email)).body).toEqual({ error: 'A user with this e-mail exists' });
+    const res = await signIn(email, PASSWORD);
+    expect(res.status).toBe(200);
+    expect(res.body.data.email).toBe(KARIM);
+  });
+
+  it('takes the NFC and NFD forms of an accented address as one', async () => {
+    const nfc = 'amélie@example.dz'.normalize('NFC');
+    expect((await register(nfc)).status).toBe(201);
+    expect((await register(nfc.normalize('NFD'))).status).toBe(400);
+    expect((await register('AMÉLIE@example.dz'.normalize('NFD'))).status).toBe(400);
+  });
+});
+
+describe('a registration nobody confirmed', () => {
+  it('does not survive the owner signing in with Google', async () => {
+    const victim = 'victim@gmail.com';
+    expect((await register(victim)).status).toBe(201);
+    const res = await google(victim);
+    expect(res.status).toBe(200);
+    // The attacker's password and telephone went with the registration.
+    expect(res.body.data).toMatchObject({ email: victim, telephone: null, name: 'Owner' });
+    expect((await signIn(victim, 'attacker-pass')).status).toBe(400);
+    // The old confirmation link opens nothing.
+    const [confirm] = await mails(victim);
+    const opened = await fetch(confirm.link!, { headers: { accept: 'application/json' } });
+    expect(opened.status).toBe(404);
+  });
+
+  it('takes Google\u2019s picture from the token only, never from the body', async () => {
+    const res = await google('pixel@gmail.com', { image: 'https://tracker.example/p.gif' });
+    expect(res.status).toBe(201);
+    expect(res.body.data.image).toBeNull();
+  });
+});
+
+describe('changing the e-mail', () => {
+  it('changes nothing until the new address confirms it, then ends the other sessions', async () => {
+    const me = await s.login(AMINE);
+    const other = await s.login(AMINE);
+    const res = await s.call('PUT', '/users/profile', {
+      token: me.token,
+      body: { email: 'Amine.New@Example.dz', name: 'Amine Z.' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.message).toMatch(/amine\.new@example\.dz/);
+    // Other fields change at once; the address only later.
+    expect(res.body.data).toMatchObject({
+      email: AMINE,
+      name: 'Amine Z.',
+      pendingEmail: 'amine.new@example.dz',
+    });
+    expect((await signIn('amine.new@example.dz', PASSWORD)).status).toBe(404);
+    expect((await mails(AMINE)).at(-1)!.text).toMatch(/amine\.new@example\.dz/);
+
+    const [confirm] = await mails('amine.new@example.dz');
+    const opened = await fetch(confirm.link!, { headers: { accept: 'application/json' } });
+    expect(opened.status).toBe(200);
+    expect((await fetch(confirm.link!)).status).toBe(404);
+
+    const mine = await s.call('GET', `/users/${me.id}`, { token: me.token });
+    expect(mine.body.data.email).toBe('amine.new@example.dz');
+    expect((await s.call('GET', `/users/${me.id}`, { token: other.token })).status).toBe(401);
+    expect((await signIn('amine.new@example.dz', PASSWORD)).body.data._id).toBe(me.id);
+    expect((await signIn(AMINE, PASSWORD)).status).toBe(404);
+  });
+
+  it('cannot take an address another account has meanwhile', async () => {
+    const samira = await s.login(SAMIRA);
+    await s.call('PUT', '/users/profile', {
+      token: samira.token,
+      body: { email: 'contested@example.dz' },
+    });
+    expect((await register('contested@example.dz')).status).toBe(201);
+    const [change] = await mails('contested@example.dz');
+    expect(change.subject).toMatch(/nouvelle adresse/);
+    const opened = await fetch(change.link!, { headers: { accept: 'application/json' } });
+    expect(opened.status).toBe(409);
+    const me = await s.call('GET', `/users/${samira.id}`, { token: samira.token });
+    expect(me.body.data.email).toBe(SAMIRA);
+  });
+
+  it('refuses a look-alike of another account\u2019s address', async () => {
+    const samira = await s.login(SAMIRA);
+    const res = await s.call('PUT', '/users/profile', {
+      token: samira.token,
+      body: { email: 'ｋａｒｉｍ@zimbrel.dz' },
+    });
+    expect(res.status).toBe(409);
+  });
+});
+
+describe('the password change', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({ limits: { authPerMinute: 5 } });
+  });
+  afterAll(() => limited.close());
+
+  it('answers 429 past the allowance of the account, across its sessions', async () => {
+    const sessions = [await limited.login(KARIM), await limited.login(KARIM)];
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const res = await limited.call('PUT', '/users/password', {
+        token: sessions[i % 2].token,
+        body: { oldPassword: `wrong-${i}`, newPassword: 'brand-new-1' },
+      });
+      statuses.push(res.status);
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429]);
+    // Another account keeps its own allowance.
+    const samira = await limited.login(SAMIRA);
+    const res = await limited.call('PUT', '/users/password', {
+      token: samira.token,
+      body: { oldPassword: PASSWORD, newPassword: 'brand-new-1' },
+    });
+    expect(res.status).toBe(200);
+  });
+});
