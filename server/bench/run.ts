@@ -18,6 +18,11 @@ const ROUNDS = 15;
 // A search answer is a tenth of the list's size: more rounds for a steadier median.
 const SEARCH_ROUNDS = 45;
 
+/** Ten words of 19 letters (199 characters) made of the seed's commonest trigrams. */
+const LIMIT_WORDS = Array.from({ length: 10 }, (_, i) =>
+  'vacheholsteinpoulet'.slice(i % 3).padEnd(19, 'ait'),
+).join(' ');
+
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
 interface Got {
@@ -171,6 +176,23 @@ async function main() {
       anchor,
       ms(anchorSearch),
       searched.median / anchorSearch.median,
+    );
+
+    // The costliest search the server takes (its limits: 10 words, 200 characters), beside a
+    // plain one; past the limits a search is refused at once.
+    const PLAIN = '/posts/search/?search=poulet';
+    const AT_LIMITS = `/posts/search/?search=${encodeURIComponent(LIMIT_WORDS)}`;
+    const [atLimits, plain] = await latencyTogether(
+      api.url + AT_LIMITS,
+      api.url + PLAIN,
+      SEARCH_ROUNDS,
+    );
+    line(
+      'search at its limits',
+      ms(atLimits),
+      'search "poulet"',
+      ms(plain),
+      atLimits.median / plain.median,
     );
 
     // Bytes on the wire, and what compressing costs the first answer after a write.

@@ -13,18 +13,29 @@ export const idParam = {
   properties: { id: { type: 'string', pattern: '^[0-9a-f]{24}$' } },
 } as const;
 
+/** The largest value a form number may hold: far above any real price, weight, count or age. */
+export const NUMBER_MAX: Record<string, number> = {
+  prix: 1e12,
+  poids: 1e9,
+  quantity: 1e9,
+  age: 1e5,
+};
+
 /** A number typed into a form arrives as text; "" means no value. Prices, weights, counts and
- * ages are never negative. */
+ * ages are never negative, and always finite ("1" and 400 zeros is no price). */
 export function numberField(key: string, value: unknown): number | null | undefined {
   if (value === undefined) return undefined;
   if (value === null) return null;
-  if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return value;
-  if (typeof value === 'string') {
+  let n: number | undefined;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string') {
     const text = value.trim();
     if (text === '') return null;
-    if (/^(\d+(\.\d*)?|\.\d+)$/.test(text)) return Number(text);
+    if (/^(\d+(\.\d*)?|\.\d+)$/.test(text)) n = Number(text);
   }
-  throw new HttpError(400, `"${key}" must be a number of zero or more`);
+  const max = NUMBER_MAX[key] ?? 1e12;
+  if (n !== undefined && Number.isFinite(n) && n >= 0 && n <= max) return n;
+  throw new HttpError(400, `"${key}" must be a number from 0 to ${max}`);
 }
 
 export function textField(key: string, value: unknown, max: number): string | null | undefined {
@@ -33,4 +44,29 @@ export function textField(key: string, value: unknown, max: number): string | nu
   if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be a text`);
   if (value.length > max) throw new HttpError(400, `"${key}" is longer than ${max} characters`);
   return value.trim() === '' ? null : value;
+}
+
+/** A search is at most this long, in this many words of at most this many characters. */
+export const SEARCH_LIMITS = { chars: 200, words: 10, wordChars: 40 } as const;
+
+/**
+ * The search text, checked: its cost grows with its length and its words, so both are bounded.
+ * Tabs and line breaks count as spaces; any other control character is refused.
+ */
+export function searchText(raw: string): string {
+  if (/\p{Cc}/u.test(raw.replace(/[\t\n\r]/g, ' '))) {
+    throw new HttpError(400, 'The search text cannot hold control characters');
+  }
+  const text = raw.trim();
+  const { chars, words, wordChars } = SEARCH_LIMITS;
+  if ([...text].length > chars) {
+    throw new HttpError(400, `The search text is longer than ${chars} characters`);
+  }
+  const parts = text.split(/\s+/).filter(Boolean);
+  if (parts.length > words)
+    throw new HttpError(400, `The search text has more than ${words} words`);
+  if (parts.some((w) => [...w].length > wordChars)) {
+    throw new HttpError(400, `A search word is longer than ${wordChars} characters`);
+  }
+  return text;
 }

@@ -228,4 +228,23 @@ describe('/posts/search/', () => {
     expect(res.status).toBe(400);
     expect(res.body.error).toEqual(expect.any(String));
   });
+
+  const words = (n: number, letters: number) => Array(n).fill('a'.repeat(letters)).join(' ');
+  it.each([
+    ['ten words of 1,500 letters', words(10, 1500), /longer than 200 characters/],
+    ['eleven short words', words(11, 2), /more than 10 words/],
+    ['a word of 41 letters', 'vache ' + 'b'.repeat(41), /word is longer than 40/],
+    ['a NUL byte', 'vache\u0000', /control characters/],
+    ['an escape character', '\u001b[31mvache', /control characters/],
+  ])('answers 400 with its reason for %s', async (_label, text, reason) => {
+    const res = await search(encodeURIComponent(text));
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(reason);
+  });
+
+  it('takes a search at its limits, and tabs as spaces', async () => {
+    expect((await search(encodeURIComponent(words(10, 19)))).status).toBe(200);
+    const tabbed = await search(encodeURIComponent('holstein\tconstantine'));
+    expect(tabbed.body.data.length).toBeGreaterThan(0);
+  });
 });

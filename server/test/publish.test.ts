@@ -169,6 +169,26 @@ describe('publishing', () => {
     const res = await s.call('POST', '/volaille/create', { token, body: horse });
     expect(res.status).toBe(400);
   });
+  const huge = '1' + '0'.repeat(400);
+  it.each([
+    ['a price of "1" and 400 zeros', 'prix', huge],
+    ['a price of 1e400 as a JSON number', 'prix', 'RAW:1e400'],
+    ['a weight of ten billion', 'poids', '10000000000'],
+    ['a quantity past any stock', 'quantity', 1e15],
+    ['an age of a million', 'age', '1000000'],
+  ])('refuses %s, when published and when edited', async (_label, key, value) => {
+    const data = JSON.stringify({ ...horse, [key]: value }).replace('"RAW:1e400"', '1e400');
+    const res = await create('/equiculture/create', photoForm([{ bytes: pngBytes() }], data));
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(new RegExp(`"${key}" must be a number from 0 to`));
+    if (key === 'age') return; // an edit has no age
+    const [own] = (await s.call('GET', '/posts/user', { token })).body.data;
+    const body = value === 'RAW:1e400' ? huge : value;
+    const edit = await s.call('PUT', `/posts/update/${own._id}`, { token, body: { [key]: body } });
+    expect(edit.status).toBe(400);
+    const again = (await s.call('GET', '/posts/user', { token })).body.data[0];
+    expect(again[key]).toBe(own[key]);
+  });
 });
 
 describe('multipart bodies that cannot be read', () => {

@@ -24,7 +24,7 @@ import {
   removeImages,
   storeImages,
 } from '../uploads';
-import { idParam, numberField, textField } from '../validation';
+import { idParam, numberField, searchText, textField } from '../validation';
 
 /** Text columns of a post with their longest length; other form keys are category details. */
 const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
@@ -116,7 +116,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Querystring: Record<string, unknown> }>('/posts/search/', async (req, reply) => {
     const q = req.query;
-    const search = one(q.search).trim();
+    const search = searchText(one(q.search));
     const sorting = q['sorting[]'] ?? q.sorting;
     const [sortBy, direction] =
       sorting === undefined
