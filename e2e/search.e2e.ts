@@ -1,5 +1,6 @@
 // Search in the browser against a fresh local API: the home search box, a word typed letter by
-// letter, sorting by price, a price filter kept across openings of the sheet, and clearing.
+// letter, sorting by price, a price filter kept across openings of the sheet, clearing, and a
+// sort and a price range that keep each other.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -126,7 +127,14 @@ for (const [locale, width, height] of [
       await on(page, 'SortingSheet', 'min-budget').fill('20000');
       await on(page, 'SortingSheet', 'apply').click();
       await page.getByTestId('SortingSheet').waitFor({ state: 'detached', timeout: T });
-      const expected = await serverSearch({ pricemin: '20000', pricemax: '-1' });
+      // The filter keeps the word and the sort on screen.
+      const expected = await serverSearch({
+        search: 'poulet',
+        sortby: 'prix',
+        asc: '1',
+        pricemin: '20000',
+        pricemax: '-1',
+      });
       await page.waitForFunction(
         (n) =>
           document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
@@ -149,13 +157,66 @@ for (const [locale, width, height] of [
         locale === 'fr_FR' ? FR['clear-search'] : AR['clear-search'],
       );
       assert.equal(await on(page, 'SearchScreen', 'search-input').inputValue(), '');
-      const expected = await serverSearch({});
+      const expected = await serverSearch({
+        sortby: 'prix',
+        asc: '1',
+        pricemin: '20000',
+        pricemax: '-1',
+      });
       await page.waitForFunction(
         (n) =>
           document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
         expected.length,
         { timeout: T },
       );
+    });
+
+    test('a price range then "lowest first" keeps the range; the sheet shows both', async () => {
+      await on(page, 'SearchScreen', 'sorting-button').click();
+      await on(page, 'SortingSheet', 'min-budget').fill('1000');
+      await on(page, 'SortingSheet', 'max-budget').fill('100000');
+      await on(page, 'SortingSheet', 'apply').click();
+      await page.getByTestId('SortingSheet').waitFor({ state: 'detached', timeout: T });
+      await on(page, 'SearchScreen', 'sorting-button').click();
+      await on(page, 'SortingSheet', 'sort-by-price-desc').click();
+      await on(page, 'SearchScreen', 'sorting-button').click();
+      await on(page, 'SortingSheet', 'sort-by-price-acc').click();
+      await page.getByTestId('SortingSheet').waitFor({ state: 'detached', timeout: T });
+      const expected = await serverSearch({
+        sortby: 'prix',
+        asc: '1',
+        pricemin: '1000',
+        pricemax: '100000',
+      });
+      assert.ok(expected.length > 1, 'the seed has posts in the range');
+      assert.ok(expected.every((p) => (p.prix ?? 0) >= 1000 && (p.prix ?? 0) <= 100000));
+      await page.waitForFunction(
+        (first) => !!document.querySelector(`[data-testid="product-card-${first}"]`),
+        expected[0]._id,
+        { timeout: T },
+      );
+      await page.waitForFunction(
+        (n) =>
+          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
+        expected.length,
+        { timeout: T },
+      );
+      const shown = await cardIds(page);
+      assert.deepEqual(
+        shown,
+        expected.slice(0, shown.length).map((p) => p._id),
+      );
+
+      await on(page, 'SearchScreen', 'sorting-button').click();
+      assert.equal(await on(page, 'SortingSheet', 'min-budget').inputValue(), '1000');
+      assert.equal(await on(page, 'SortingSheet', 'max-budget').inputValue(), '100000');
+      assert.equal(
+        await on(page, 'SortingSheet', 'sort-by-price-acc').getAttribute('aria-selected'),
+        'true',
+      );
+      await app.screenshot(`search-sheet-chosen-${locale}`);
+      await on(page, 'SortingSheet', 'close').click();
+      await page.getByTestId('SortingSheet').waitFor({ state: 'detached', timeout: T });
       assert.deepEqual(
         app.errors.filter((e) => !/Failed to load resource|aborted/i.test(e)),
         [],

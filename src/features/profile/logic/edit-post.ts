@@ -19,8 +19,11 @@ export interface EditField {
 /** A real as decimal text (5 gives "5.0"), empty when absent. */
 const decimal = (n: number | undefined) => (n === undefined ? '' : realText(n));
 
-/** The price in whole dinars, as the card shows it but without " DA". */
-const wholePrice = (post: Post) => post.price?.replace(/ DA$/, '') ?? '';
+/**
+ * The price as stored (1499.5 stays 1499.5, 1500 is "1500"): a price left untouched is sent
+ * back unchanged, not rounded to the whole dinars the cards show.
+ */
+const storedPrice = (post: Post) => (post.prix === undefined ? '' : String(post.prix));
 
 const FIELDS: readonly EditField[] = [
   {
@@ -31,7 +34,7 @@ const FIELDS: readonly EditField[] = [
     lines: 1,
     initial: (p) => p.name ?? '',
   },
-  { key: 'prix', label: 'price', hint: 'dinar', keyboard: 'number', lines: 1, initial: wholePrice },
+  { key: 'prix', label: 'price', hint: 'dinar', keyboard: 'number', lines: 1, initial: storedPrice },
   {
     key: 'quantity',
     label: 'quantity',

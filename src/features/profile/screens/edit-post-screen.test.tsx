@@ -79,7 +79,7 @@ describe('EditPostScreen against a scripted server', () => {
   });
   const body = (i = 0) => JSON.parse(server.seen[i].body.toString('utf8'));
 
-  it('starts with the post: the price in whole dinars, quantity and weight as decimals', () => {
+  it('starts with the post: the price as stored, quantity and weight as decimals', () => {
     show();
     expect(
       ['name', 'prix', 'quantity', 'region', 'poids', 'description'].map((k) => value(k)),
@@ -87,7 +87,9 @@ describe('EditPostScreen against a scripted server', () => {
   });
 
   it.each([
-    ['a price of 1499.5 opens as "1500"', { prix: 1499.5 }, 'prix', '1500'],
+    ['a price of 1499.5 opens as "1499.5"', { prix: 1499.5 }, 'prix', '1499.5'],
+    ['a price of 0 opens as "0"', { prix: 0 }, 'prix', '0'],
+    ['no price opens empty', { prix: undefined }, 'prix', ''],
     ['a quantity of 0.25 opens as "0.25"', { quantity: 0.25 }, 'quantity', '0.25'],
     ['no weight opens empty', { poids: undefined }, 'poids', ''],
   ])('%s', (_case, fields, key, text) => {
@@ -241,5 +243,30 @@ describe('EditPostScreen on the local API', () => {
     await press('edit-product');
     expect(await outcome(userBloc)).toBe('UserState.success(message: product-updated)');
     expect((await mine()).find((p) => p._id === json._id)).toMatchObject({ prix: 2222 });
+  });
+
+  it('a post edited only in its description keeps its price of 1499.5 DA', async () => {
+    const { token } = await api.login(KARIM);
+    const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const mine = async () => {
+      const res = await fetch(`${api.url}/posts/user`, { headers: auth });
+      return ((await res.json()) as { data: Record<string, unknown>[] }).data;
+    };
+    const id = (await mine()).find((p) => p.category === 'Volaille')!._id as string;
+    const set = await fetch(`${api.url}/posts/update/${id}`, {
+      method: 'PUT',
+      headers: auth,
+      body: JSON.stringify({ prix: 1499.5 }),
+    });
+    expect(set.status).toBe(200);
+    const { userBloc } = show(Post.fromJson((await mine()).find((p) => p._id === id)), token);
+    expect(value('prix')).toBe('1499.5');
+    type('description', 'Vaccinés, livraison possible');
+    await press('edit-product');
+    expect(await outcome(userBloc)).toBe('UserState.success(message: product-updated)');
+    expect((await mine()).find((p) => p._id === id)).toMatchObject({
+      prix: 1499.5,
+      description: 'Vaccinés, livraison possible',
+    });
   });
 });

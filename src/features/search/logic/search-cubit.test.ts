@@ -24,7 +24,7 @@ describe('SearchCubit requests', () => {
     server.seen = [];
   });
 
-  it('sends only each call its own parameters, and keeps the text and bounds', async () => {
+  it('sends with every call the text, the sort and the bounds it holds', async () => {
     const cubit = new SearchCubit(new HomeApi());
     await cubit.search('poulet & œufs');
     await cubit.sort('createdAt', '-1');
@@ -32,51 +32,24 @@ describe('SearchCubit requests', () => {
     await cubit.filter(0, 500); // 0 keeps the stored minimum
     await cubit.filter(900, 200); // a minimum above the maximum is sent as typed
     await cubit.search('');
+    const q = (search: string, sort: [string, string], min: string, max: string) => [
+      ['search', search],
+      ['sorting[]', sort[0]],
+      ['sorting[]', sort[1]],
+      ['pricemin', min],
+      ['pricemax', max],
+    ];
+    const date: [string, string] = ['createdAt', '-1'];
     expect(server.seen.map((s) => query(s.url))).toEqual([
-      [
-        ['search', 'poulet & œufs'],
-        ['sorting[]', ''],
-        ['sorting[]', ''],
-        ['pricemin', ''],
-        ['pricemax', ''],
-      ],
-      [
-        ['search', 'poulet & œufs'],
-        ['sorting[]', 'createdAt'],
-        ['sorting[]', '-1'],
-        ['pricemin', ''],
-        ['pricemax', ''],
-      ],
-      [
-        ['search', ''],
-        ['sorting[]', ''],
-        ['sorting[]', ''],
-        ['pricemin', '100'],
-        ['pricemax', '-1'],
-      ],
-      [
-        ['search', ''],
-        ['sorting[]', ''],
-        ['sorting[]', ''],
-        ['pricemin', '100'],
-        ['pricemax', '500'],
-      ],
-      [
-        ['search', ''],
-        ['sorting[]', ''],
-        ['sorting[]', ''],
-        ['pricemin', '900'],
-        ['pricemax', '200'],
-      ],
-      [
-        ['search', ''],
-        ['sorting[]', ''],
-        ['sorting[]', ''],
-        ['pricemin', ''],
-        ['pricemax', ''],
-      ],
+      q('poulet & œufs', ['', ''], '-1', '-1'),
+      q('poulet & œufs', date, '-1', '-1'),
+      q('poulet & œufs', date, '100', '-1'),
+      q('poulet & œufs', date, '100', '500'),
+      q('poulet & œufs', date, '900', '200'),
+      q('', date, '900', '200'),
     ]);
     expect([cubit.searchText, cubit.minBudget, cubit.maxBudget]).toEqual(['', 900, 200]);
+    expect(cubit.sorting).toEqual({ sortby: 'createdAt', asc: '-1' });
   });
 
   it.each([
@@ -120,23 +93,51 @@ describe('SearchCubit requests', () => {
 });
 
 describe('SearchCubit against the local Marketplace API', () => {
-  it(
-    'finds posts for a word and sorts them by price',
-    async () => {
-      const server = await startLocalApi();
-      try {
-        const cubit = new SearchCubit(new HomeApi());
-        await cubit.search('poulet');
-        expect(cubit.state.type).toBe('loaded');
-        const found = cubit.posts.map((p) => p.id).sort();
-        await cubit.sort('prix', '1');
-        const prices = cubit.posts.map((p) => Number(p.prix));
-        expect(cubit.posts.map((p) => p.id).sort()).toEqual(found);
-        expect(prices).toEqual([...prices].sort((a, b) => a - b));
-      } finally {
-        await server.close();
-      }
-    },
-    API_HOOK_TIMEOUT_MS,
-  );
+  let server: Awaited<ReturnType<typeof startLocalApi>>;
+  beforeAll(async () => {
+    server = await startLocalApi();
+  }, API_HOOK_TIMEOUT_MS);
+  afterAll(() => server.close());
+
+  const prices = (cubit: SearchCubit) => cubit.posts.map((p) => p.prix ?? 0);
+  const ascending = (list: number[]) => [...list].sort((a, b) => a - b);
+
+  it('finds posts for a word and sorts them by price', async () => {
+    const cubit = new SearchCubit(new HomeApi());
+    await cubit.search('poulet');
+    expect(cubit.state.type).toBe('loaded');
+    const found = cubit.posts.map((p) => p.id).sort();
+    await cubit.sort('prix', '1');
+    expect(cubit.posts.map((p) => p.id).sort()).toEqual(found);
+    expect(prices(cubit)).toEqual(ascending(prices(cubit)));
+  });
+
+  it('a sort after a price filter keeps the bounds, a filter after a sort keeps the order', async () => {
+    const cubit = new SearchCubit(new HomeApi());
+    await cubit.search('');
+    const all = prices(cubit);
+    // The seed has posts on both sides of the range, so dropping the bounds would show.
+    expect(all.some((p) => p > 100_000)).toBe(true);
+    expect(all.some((p) => p < 1000)).toBe(true);
+
+    await cubit.filter(1000, 100_000);
+    const inRange = prices(cubit);
+    expect(inRange.length).toBeGreaterThan(1);
+    await cubit.sort('prix', '1');
+    expect(prices(cubit)).toEqual(ascending(inRange));
+
+    await cubit.sort('prix', '-1');
+    await cubit.filter(5000, 0);
+    expect(prices(cubit)).toEqual(ascending(inRange.filter((p) => p >= 5000)).reverse());
+  });
+
+  it('a filter and a sort keep the searched word', async () => {
+    const cubit = new SearchCubit(new HomeApi());
+    await cubit.search('poulet');
+    const found = new Set(cubit.posts.map((p) => p.id));
+    await cubit.filter(1, 0);
+    await cubit.sort('prix', '-1');
+    expect(cubit.posts.length).toBeGreaterThan(0);
+    expect(cubit.posts.every((p) => found.has(p.id!))).toBe(true);
+  });
 });

@@ -3,12 +3,16 @@ import type { Post } from '../../../models/post';
 import type { HomeApi, SearchParams } from '../../home/services';
 import { SearchState } from './search-state';
 
-/** Search, sort and price filter, all done by the server; one for the whole app. */
+/**
+ * Search, sort and price filter, all done by the server; one for the whole app. It keeps the
+ * text, the chosen sort and the price bounds, and every request carries all three.
+ */
 export class SearchCubit extends Cubit<SearchState> {
   private list: readonly Post[] = [];
   private text = '';
   private min = -1;
   private max = -1;
+  private order: { sortby: string; asc: string } = { sortby: '', asc: '' };
   // Only the latest call may set the list and the state: an answer to "p" that arrives after
   // the answer to "poulet" is dropped, and its download is stopped.
   private latest = 0;
@@ -37,20 +41,26 @@ export class SearchCubit extends Cubit<SearchState> {
     return this.max;
   }
 
+  /** The sort last chosen; both empty before any. */
+  get sorting(): { readonly sortby: string; readonly asc: string } {
+    return this.order;
+  }
+
   search(text: string): Promise<void> {
     this.text = text;
-    return this.load({ search: text });
+    return this.load();
   }
 
   sort(sortby: string, asc: string): Promise<void> {
-    return this.load({ search: this.text, sortby, asc });
+    this.order = { sortby, asc };
+    return this.load();
   }
 
   /** A bound of 0 or below leaves the stored one as it was. */
   filter(minimum: number, maximum: number): Promise<void> {
     if (maximum > 0) this.max = maximum;
     if (minimum > 0) this.min = minimum;
-    return this.load({ minBudget: String(this.min), maxBudget: String(this.max) });
+    return this.load();
   }
 
   override async close(): Promise<void> {
@@ -58,7 +68,20 @@ export class SearchCubit extends Cubit<SearchState> {
     await super.close();
   }
 
-  private async load(params: SearchParams): Promise<void> {
+  // Every request carries all the screen shows (text, sort and bounds), so a sort never drops
+  // the price range and a filter never drops the sort or the text.
+  private params(): SearchParams {
+    return {
+      search: this.text,
+      sortby: this.order.sortby,
+      asc: this.order.asc,
+      minBudget: String(this.min),
+      maxBudget: String(this.max),
+    };
+  }
+
+  private async load(): Promise<void> {
+    const params = this.params();
     const load = ++this.latest;
     this.inFlight?.abort();
     const controller = new AbortController();

@@ -75,11 +75,14 @@ describe('SearchScreen', () => {
     fireEvent.changeText(screen.getByTestId('max-budget'), '12a'); // not a whole number: no bound
     fireEvent.press(screen.getByTestId('apply'));
     await waitFor(() => expect(server.seen).toHaveLength(3));
+    // The filter keeps the text and the sort the screen shows.
     expect(params(server.seen[2].url)).toMatchObject({
-      search: '',
+      search: 'ab',
+      'sorting[]': '-1',
       pricemin: '100',
       pricemax: '-1',
     });
+    expect(server.seen[2].url).toContain('sorting[]=createdAt&sorting[]=-1&');
 
     fireEvent.press(screen.getByTestId('sorting-button'));
     expect(screen.getByTestId('min-budget').props.value).toBe('100');
@@ -88,11 +91,30 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(server.seen).toHaveLength(4));
     expect(params(server.seen[3].url)).toMatchObject({ pricemin: '100', pricemax: '-1' });
 
+    // The sheet marks the sort in force; closing it sends nothing.
     fireEvent.press(screen.getByTestId('sorting-button'));
+    expect(screen.getByTestId('sort-by-date-acc').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('sort-by-price-acc').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     fireEvent.press(screen.getByTestId('close'));
     expect(screen.queryByTestId('SortingSheet')).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(server.seen).toHaveLength(4);
+  });
+
+  it('opens again with the searched text in the field, the text the next sort sends', async () => {
+    // The app-wide holder outlives the screen: it was searched before this opening.
+    await cubit.search('ab');
+    draw();
+    expect(count()).toBe('2 annonces');
+    expect(screen.getByTestId('search-input').props.value).toBe('ab');
+    fireEvent.press(screen.getByTestId('sorting-button'));
+    fireEvent.press(screen.getByTestId('sort-by-price-acc'));
+    await waitFor(() => expect(server.seen).toHaveLength(2));
+    expect(params(server.seen[1].url).search).toBe('ab');
   });
 
   it('shows "default-error" and keeps the last count when the server fails', async () => {

@@ -20,7 +20,9 @@ export function SearchBar() {
   const insets = useSafeAreaInsets();
   const nav = useAppNavigation();
   const cubit = useHolder(SearchCubit);
-  const [value, setValue] = useState('');
+  // Opened again, the field shows the text the results were searched with (and the next sort
+  // or filter sends).
+  const [value, setValue] = useState(() => cubit.searchText);
 
   const change = (next: string) => {
     setValue(next);

@@ -47,16 +47,27 @@ export function SortingButtonSheet() {
 function BottonSheetButton({
   label,
   testID,
+  selected,
   onPress,
 }: {
   label: string;
   testID: string;
+  selected: boolean;
   onPress: () => void;
 }) {
   const { sp } = useScale();
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.choice}>
-      <Text style={[styles.choiceText, { fontSize: sp(16) }]}>{label}</Text>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.row, styles.choice]}
+    >
+      <Text style={[styles.choiceText, selected && styles.chosen, { fontSize: sp(16) }]}>
+        {label}
+      </Text>
+      {selected ? <MaterialIcons name="check" size={20} color={PRIMARY} /> : null}
     </Pressable>
   );
 }
@@ -128,6 +139,7 @@ export function SortingSheet({ close }: { close: () => void }) {
           key={c.key}
           testID={c.key}
           label={getText(c.key)}
+          selected={cubit.sorting.sortby === c.sortby && cubit.sorting.asc === c.asc}
           onPress={() => {
             close();
             void cubit.sort(c.sortby, c.asc);
@@ -182,7 +194,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { color: PRIMARY, fontSize: 18, fontWeight: '700' },
   choice: { paddingVertical: 8 },
-  choiceText: { color: PRIMARY, fontWeight: '500' },
+  choiceText: { color: PRIMARY, fontWeight: '500', flexShrink: 1 },
+  chosen: { fontWeight: '700' },
   budget: {
     flex: 1,
     margin: 8,
