@@ -25,6 +25,7 @@ import { Outbox } from './outbox';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
 import { marketRoutes } from './routes/markets';
+import { postByIdRoutes } from './routes/post-by-id';
 import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
@@ -180,6 +181,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   userRoutes(app, ctx);
   profileRoutes(app, ctx);
   postRoutes(app, ctx);
+  postByIdRoutes(app, ctx);
   marketRoutes(app, ctx);
   fileRoutes(app, ctx);
   if (settings.env !== 'production') devRoutes(app, ctx);
