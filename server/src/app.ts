@@ -27,6 +27,7 @@ import { Outbox } from './outbox';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
 import { marketRoutes } from './routes/markets';
+import { postByIdRoutes } from './routes/post-by-id';
 import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
@@ -183,6 +184,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   userRoutes(app, ctx);
   profileRoutes(app, ctx);
   postRoutes(app, ctx);
+  postByIdRoutes(app, ctx);
   marketRoutes(app, ctx);
   fileRoutes(app, ctx);
   if (settings.env !== 'production') devRoutes(app, ctx);
