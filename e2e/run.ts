@@ -2,7 +2,7 @@
 // (or those whose name contains an argument) one after the other with node's test runner.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { API_URL, BUILD_CACHE_DIR, BUILD_DIR, findChromium } from './support';
 
@@ -16,8 +16,12 @@ if (files.length === 0) {
   process.exit(1);
 }
 
+// Files that start a server of their own instead of serving the export.
+const OWN_SERVER = ['dev-server.e2e.ts'];
+const needsExport = files.some((f) => !OWN_SERVER.includes(basename(f)));
+
 console.log(`Chromium: ${findChromium()}`);
-if (process.env.E2E_SKIP_BUILD !== '1') {
+if (needsExport && process.env.E2E_SKIP_BUILD !== '1') {
   console.log(`Exporting the web build for ${API_URL} ...`);
   // Metro keeps its cache in the temp folder: a fresh one of the build's own for every export.
   rmSync(BUILD_CACHE_DIR, { recursive: true, force: true });
@@ -50,7 +54,7 @@ function bundleMismatch(): string | undefined {
   return `the web export was not built for ${API_URL}: ${found}`;
 }
 
-const mismatch = bundleMismatch();
+const mismatch = needsExport ? bundleMismatch() : undefined;
 if (mismatch) {
   console.error(
     `Browser tests not run: ${mismatch}. Run the suite again without E2E_SKIP_BUILD to rebuild it.`,

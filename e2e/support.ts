@@ -103,6 +103,22 @@ export function watch(page: Page, errors: string[]): void {
   page.on('pageerror', (e) => errors.push(String(e)));
 }
 
+/** Headless Chromium without the background traffic that would slow or disturb a test. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 /** Starts a fresh API (empty data folder, seeded), the web server and a browser page. */
 export async function startApp(options: StartOptions = {}): Promise<AppSession> {
   if (!existsSync(join(BUILD_DIR, 'index.html'))) {
@@ -116,18 +132,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     limits: { ...LOOSE_LIMITS, ...options.limits },
   });
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 900 },
     deviceScaleFactor: 1,
