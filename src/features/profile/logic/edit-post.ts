@@ -34,7 +34,14 @@ const FIELDS: readonly EditField[] = [
     lines: 1,
     initial: (p) => p.name ?? '',
   },
-  { key: 'prix', label: 'price', hint: 'dinar', keyboard: 'number', lines: 1, initial: storedPrice },
+  {
+    key: 'prix',
+    label: 'price',
+    hint: 'dinar',
+    keyboard: 'number',
+    lines: 1,
+    initial: storedPrice,
+  },
   {
     key: 'quantity',
     label: 'quantity',
