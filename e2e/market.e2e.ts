@@ -145,10 +145,33 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       }
       assert.ok(chosen, 'the seed quotes some market today');
       const { quote, prices } = chosen;
+      // Every shape the price line takes, from its first drawing on.
+      await page.evaluate(() => {
+        const shapes: string[] = [];
+        (window as unknown as { lineShapes: string[] }).lineShapes = shapes;
+        new MutationObserver(() => {
+          const d = document.querySelector('[data-testid="PricesChart"] path')?.getAttribute('d');
+          if (d && d !== shapes.at(-1)) shapes.push(d);
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
       await on(page, 'MarketScreen', `market-${quote.market._id}`).click();
       await page.getByTestId('MarketDetailsScreen').waitFor({ timeout: T });
       const chart = on(page, 'MarketDetailsScreen', 'Chart');
       await chart.waitFor({ timeout: T });
+      // The line rises from the floor to the prices in a few frames, then stays.
+      await page.waitForTimeout(400);
+      const shapes = await page.evaluate(
+        () => (window as unknown as { lineShapes: string[] }).lineShapes,
+      );
+      const heights = (d: string) =>
+        (d.match(/[MLC][^MLC]*/g) ?? []).map((c) => Number(c.split(',').at(-1)));
+      assert.ok(shapes.length >= 3, `${shapes.length} shapes of the line`);
+      assert.equal(new Set(heights(shapes[0])).size, 1, 'the first frame is flat');
+      assert.ok(new Set(heights(shapes.at(-1)!)).size > 1, 'the last frame holds the prices');
+      assert.equal(
+        await page.getByTestId('PricesChart').locator('path').getAttribute('d'),
+        shapes.at(-1),
+      );
       assert.ok(
         await chart.getByText(`Prix - ${product.designation}`, { exact: true }).isVisible(),
       );

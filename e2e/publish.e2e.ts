@@ -187,6 +187,12 @@ describe('publishing a post', () => {
     await page.getByTestId('FormScreen').locator('img').first().waitFor({ timeout: T });
     await app.screenshot('form-photo-fr');
     await form(page, 'submit').click();
+    // The post waits for validation: the dialog says when it appears.
+    await page
+      .getByTestId('SuccesDialog')
+      .getByText(FR['visible-once-validated'], { exact: true })
+      .waitFor({ timeout: T });
+    await app.screenshot('form-published-fr');
     await acknowledge(page, 'SuccesDialog', FR['product-added']);
     await page.getByTestId('FormScreen').waitFor({ state: 'detached', timeout: T });
     await page.getByTestId('NavScreen').waitFor({ timeout: T });

@@ -177,12 +177,16 @@ describe('NavScreen', () => {
   it.each([
     ['product-added', 'POST /volaille/create', UserEvent.addPost({ category: 'Volaille' })],
     ['delete-product-success', 'DELETE /posts/delete/p1', UserEvent.deletePost('p1')],
-  ])('"ok" after %s leaves one fresh shell on tab 0', async (_m, route, event) => {
+  ])('"ok" after %s leaves one fresh shell on tab 0', async (message, route, event) => {
     const { userBloc } = setup();
     replies[route] = () => ({ status: 200, json: {} });
     await press('tab-3');
     await act(async () => userBloc.add(event));
     await waitFor(() => expect(screen.getByTestId('SuccesDialog')).toBeTruthy());
+    // A new post is in no list until validated, and the dialog says so; a deletion says nothing more.
+    expect(screen.queryByText('Elle apparaîtra dans les listes une fois validée.') !== null).toBe(
+      message === 'product-added',
+    );
     // Not closed by a tap outside.
     await press('dialog-barrier');
     expect(screen.getByTestId('SuccesDialog')).toBeTruthy();
@@ -242,6 +246,7 @@ describe('NavScreen', () => {
       );
       await waitFor(() => expect(screen.getByTestId(dialog)).toBeTruthy());
       expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Elle apparaîtra dans les listes une fois validée.')).toBeNull();
       await press('ok');
       expect(screen.queryByTestId(dialog)).toBeNull();
       expect(screen.getByTestId('ProfileScreen')).toBeTruthy();

@@ -26,6 +26,8 @@ import type { TranslationKey } from '../../shared/lang';
 
 // After these the lists have changed: a fresh shell reloads them.
 const RELOADING = new Set(['product-added', 'delete-product-success']);
+// A new or edited post waits for validation: no list shows it yet, and the dialog says so.
+const AWAITS_VALIDATION = new Set<TranslationKey>(['product-added', 'product-updated']);
 
 /** Shows every outcome of UserBloc in a dialog, over whatever screen is on top. */
 function useUserOutcomes(userBloc: UserBloc) {
@@ -35,10 +37,17 @@ function useUserOutcomes(userBloc: UserBloc) {
   useHolderListener(userBloc, (state: UserState) =>
     state.maybeMap({
       success: ({ message }) => {
-        showSucces(getText(message), (close) => {
-          close();
-          if (RELOADING.has(message)) nav.resetTo('/navScreen');
-        });
+        const detail = AWAITS_VALIDATION.has(message)
+          ? getText('visible-once-validated')
+          : undefined;
+        showSucces(
+          getText(message),
+          (close) => {
+            close();
+            if (RELOADING.has(message)) nav.resetTo('/navScreen');
+          },
+          detail,
+        );
       },
       failure: ({ message }) => {
         showError(getText(message));

@@ -15,12 +15,24 @@ export function ErrorDialog({ message, close }: { message: string; close: () => 
   );
 }
 
-/** The same dialog, not closed by a tap outside; "ok" runs `action`, which closes it. */
-export function SuccesDialog({ message, action }: { message: string; action: () => void }) {
+/**
+ * The same dialog, not closed by a tap outside; "ok" runs `action`, which closes it. `detail`
+ * is a line under the message.
+ */
+export function SuccesDialog({
+  message,
+  detail,
+  action,
+}: {
+  message: string;
+  detail?: string;
+  action: () => void;
+}) {
   const getText = useGetText();
   return (
     <DialogCard
       title={message}
+      content={detail}
       actions={[{ label: getText('ok'), onPress: action, testID: 'ok' }]}
     />
   );
@@ -38,11 +50,11 @@ export function useMessageDialogs() {
     [dialogs],
   );
   const showSucces = useCallback(
-    (message: string, action: (close: () => void) => void): DialogHandle =>
-      dialogs.show((close) => <SuccesDialog message={message} action={() => action(close)} />, {
-        dismissible: false,
-        testID: 'SuccesDialog',
-      }),
+    (message: string, action: (close: () => void) => void, detail?: string): DialogHandle =>
+      dialogs.show(
+        (close) => <SuccesDialog message={message} detail={detail} action={() => action(close)} />,
+        { dismissible: false, testID: 'SuccesDialog' },
+      ),
     [dialogs],
   );
   return { showError, showSucces };

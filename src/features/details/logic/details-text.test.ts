@@ -1,5 +1,6 @@
 import { Post, type PostFields } from '../../../models/post';
 import { User } from '../../../models/user';
+import { AppLocalization } from '../../../shared/utils/localization';
 import { detailCards, detailRows, ownerPhone, regionText } from './details-text';
 
 // Keys come back marked, so each test sees which key was looked up.
@@ -42,7 +43,7 @@ describe('detailCards', () => {
 });
 
 describe('detailRows', () => {
-  it('one row per entry in the map order, units from the table or "/"', () => {
+  it('one row per entry in the map order, units from the table translated, or "/"', () => {
     const rows = detailRows(
       post({
         details: {
@@ -58,13 +59,24 @@ describe('detailRows', () => {
     );
     expect(rows.map((r) => [r.property, r.value, r.unit])).toEqual([
       ['<souscategorie>', 'POUSSIN', '/'],
-      ['<vitaminea>', '12000', 'ui/kg'],
+      ['<vitaminea>', '12000', '<ui/kg>'],
       ['<souche>', 'Cobb 500', '/'],
-      ['<ms>', '12.5', '%'],
+      ['<ms>', '12.5', '<%>'],
       // Units are looked up in the key's own case.
       ['<vitaminea>', '3', '/'],
       ['<vaccination>', 'true', '/'],
     ]);
+  });
+
+  it.each([
+    ['fr', 'FR', ['UI/kg', 'mg/kg', '%']],
+    ['ar', 'SA', ['وحدة دولية/كغ', 'ملغ/كغ', '%']],
+  ])('the units read in the language of the screen (%s)', (languageCode, countryCode, units) => {
+    const table = new AppLocalization({ languageCode, countryCode }).loadSync();
+    const rows = detailRows(post({ details: { vitamineA: 1, sodium: 2, ms: 3 } }), (k) =>
+      table.translate(k),
+    );
+    expect(rows.map((r) => r.unit)).toEqual(units);
   });
 
   it('a post without details has no rows', () => {

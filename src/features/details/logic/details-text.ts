@@ -46,13 +46,19 @@ export interface DetailRow {
   unit: string;
 }
 
-/** One row per details entry, in the map's order; the property is a translation of the key. */
+/**
+ * One row per details entry, in the map's order; the property is a translation of the key, the
+ * unit a translation of the lower-cased unit.
+ */
 export function detailRows(post: Post, getText: GetText): DetailRow[] {
   return Object.entries(post.details ?? {}).map(([key, value]) => ({
     key,
     property: getText(computedKey(key.trim())),
     value: detailValue(value),
-    unit: Object.prototype.hasOwnProperty.call(unites, key) ? unites[key].toLowerCase() : '/',
+    // The translation files hold every unit lower-cased ("ui/kg": "UI/kg", "وحدة دولية/كغ").
+    unit: Object.prototype.hasOwnProperty.call(unites, key)
+      ? getText(computedKey(unites[key]))
+      : '/',
   }));
 }
 

@@ -77,7 +77,7 @@ describe('ProductDetailsScreen', () => {
     expect(screen.getByText('1')).toBeTruthy();
     expect(screen.getByText('250.0 Kg')).toBeTruthy();
     expect(screen.getByText('21 jours')).toBeTruthy();
-    expect(within(screen.getByTestId('detail-vitamineA')).getByText('ui/kg')).toBeTruthy();
+    expect(within(screen.getByTestId('detail-vitamineA')).getByText('UI/kg')).toBeTruthy();
     expect(within(screen.getByTestId('detail-sousCategorie')).getByText('/')).toBeTruthy();
     expect(screen.getAllByTestId(/^image-dot-/)).toHaveLength(2);
     expect(screen.getByTestId('image-dot-0')).toBeSelected();

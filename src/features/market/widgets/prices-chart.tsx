@@ -13,6 +13,7 @@ import { PRIMARY, Colors } from '../../../core/theme';
 import type { Price } from '../../../models/market';
 import { timeTicks, valueAxis, valueTicks } from '../logic/chart-scale';
 import { monotonePath } from './curve';
+import { useLineTween } from './use-line-tween';
 
 const LEFT = 80; // reserved for the value labels
 const BOTTOM = 40; // reserved for the date labels
@@ -47,12 +48,16 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
   const touch = (e: GestureResponderEvent) => setTouched(n > 0 ? nearest(e) : undefined);
   const release = () => setTouched(undefined);
 
+  const drawable = n > 0 && plotW > 0;
+  const axis = n > 0 ? valueAxis(prices) : { lower: 0, upper: 1, step: 1 };
+  const x = (i: number) => LEFT + (n === 1 ? plotW / 2 : (i / (n - 1)) * plotW);
+  const y = (v: number) => bottom - ((v - axis.lower) / (axis.upper - axis.lower)) * plotH;
+  const target = drawable ? prices.map((p, i) => ({ x: x(i), y: y(p.value) })) : [];
+  // New prices move the line there; a new width alone redraws it at once.
+  const points = useLineTween(target, prices.map((p) => `${p.value}@${p.date}`).join(' '), bottom);
+
   let body = null;
-  if (n > 0 && plotW > 0) {
-    const axis = valueAxis(prices);
-    const x = (i: number) => LEFT + (n === 1 ? plotW / 2 : (i / (n - 1)) * plotW);
-    const y = (v: number) => bottom - ((v - axis.lower) / (axis.upper - axis.lower)) * plotH;
-    const points = prices.map((p, i) => ({ x: x(i), y: y(p.value) }));
+  if (drawable) {
     body = (
       <>
         {valueTicks(axis).map((v) => (

@@ -88,8 +88,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         call: async (token) => withUser(await api.addToFavorite(e.productId, token)),
       }),
       deleteFavorite: (e) => ({
-        success: 'product-deleted',
-        failure: 'product-deleted-failed',
+        // The post stays; only the user's favourites changed.
+        success: 'favoris-removed',
+        failure: 'favoris-error',
         call: async (token) => withUser(await api.removeFromFavorite(e.productId, token)),
       }),
       updatePassword: (e) => ({
