@@ -13,8 +13,6 @@ import { renderScreen } from '../test-support/render';
 import { repoWith } from '../test-support/test-servers';
 import { routeHolders, routes, routeScreen } from './routes';
 
-const post = (id: string) => Post.fromJson({ _id: id, category: 'Volaille', isValidated: true });
-
 const made: UserDataCubit[] = [];
 
 /** A details route that shows its argument and can push another details route. */
@@ -26,7 +24,7 @@ function Details() {
   return (
     <View>
       <Text testID={`shown-${arg.id}`}>{arg.id}</Text>
-      <Pressable testID={`push-${arg.id}`} onPress={() => nav.push('/detailroute', post('p2'))} />
+      <Pressable testID={`push-${arg.id}`} onPress={() => nav.push('/detailroute', { id: 'p2' })} />
       <Pressable testID={`pop-${arg.id}`} onPress={() => nav.pop()} />
     </View>
   );
@@ -34,7 +32,7 @@ function Details() {
 
 function Start() {
   const nav = useAppNavigation();
-  return <Pressable testID="open" onPress={() => nav.push('/detailroute', post('p1'))} />;
+  return <Pressable testID="open" onPress={() => nav.push('/detailroute', { id: 'p1' })} />;
 }
 
 describe('route holders', () => {
@@ -84,11 +82,11 @@ describe('route holders', () => {
 
 // Type checks only: tsc fails when a route is pushed with the wrong argument.
 export function useTypeChecks(nav: ReturnType<typeof useAppNavigation>, p: Post) {
-  nav.push('/detailroute', p);
+  nav.push('/detailroute', { id: p.id!, post: p });
   nav.push('/rules');
-  // @ts-expect-error a route that takes a Post refuses a number
-  nav.push('/detailroute', 42);
-  // @ts-expect-error a route that takes a Post needs it
+  // @ts-expect-error a route that takes a post's id refuses the post alone
+  nav.push('/detailroute', p);
+  // @ts-expect-error a route that takes an argument needs it
   nav.push('/detailroute');
   // @ts-expect-error a route without argument takes none
   nav.replace('/rules', p);

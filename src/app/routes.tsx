@@ -6,6 +6,7 @@ import { useMemo, type ComponentType } from 'react';
 import { HolderScope, provide } from '../core/state/react';
 import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
+import { PostCubit } from '../features/details/logic/post-cubit';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import type { RouteName } from '../shared/navigation';
 import { lazyScreen } from '../shared/widgets/lazy-screen';
@@ -23,6 +24,7 @@ export interface RouteDef {
 /** The holders routes declare; "/favorite", "/productUser" and "/detailroute" take `userData`. */
 export const routeHolders = {
   userData: (s: Services) => provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo)),
+  post: (s: Services) => provide(PostCubit, () => new PostCubit(s.homeApi, s.authRepo)),
 } satisfies Record<string, RouteHolder>;
 
 /** What a route module loaded on first use gives: its screen and the holders that live with it. */
@@ -110,7 +112,7 @@ export const routes: readonly RouteDef[] = [
     component: lazyScreen(() =>
       import('../features/details/screens/product-details-screen').then((m) => m.DetailRoute),
     ),
-    holders: [routeHolders.userData],
+    holders: [routeHolders.userData, routeHolders.post],
   },
   {
     name: '/productUser',

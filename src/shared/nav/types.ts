@@ -13,7 +13,8 @@ export interface RouteArgs {
   '/productUser': undefined;
   '/editPassword': undefined;
   '/search': undefined;
-  '/detailroute': Post;
+  /** `post` is the card's copy, drawn while the post of `id` is read. */
+  '/detailroute': { id: string; post?: Post };
   /** `marketName` names the market in a price watch; older links may lack it. */
   '/market-details': { market: string; marketProduct: MarketProduct; marketName?: string };
   '/formScreen': undefined;

@@ -76,7 +76,11 @@ function useCell(isUserPosts: boolean) {
       <View style={[styles.cell, { aspectRatio: ratio }]}>
         <ProductCard
           post={post}
-          onPress={() => nav.push(isUserPosts ? '/editPost' : '/detailroute', post)}
+          onPress={() =>
+            isUserPosts
+              ? nav.push('/editPost', post)
+              : nav.push('/detailroute', { id: post.id ?? '', post })
+          }
           badge={isUserPosts ? <StatusBadge validated={post.isValidated} /> : undefined}
         />
       </View>

@@ -13,6 +13,8 @@ import { FormApi } from '../../forms/services';
 import { gate, repoWith, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../../profile/logic';
 import { UserApi } from '../../profile/services';
+import { HomeApi } from '../../home/services';
+import { PostCubit } from '../logic/post-cubit';
 import { DetailRoute, ProductDetailsScreen } from './product-details-screen';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
@@ -220,11 +222,81 @@ describe('ProductDetailsScreen', () => {
       expect(filledHeart()).toBe(false);
     });
   });
+});
 
-  it('the route opened without a post shows a message instead of a blank screen', () => {
+describe('DetailRoute', () => {
+  const wire = (fields: Partial<PostFields>) => ({
+    _id: 'p1',
+    category: 'Volaille',
+    isValidated: true,
+    ...fields,
+  });
+
+  function open(arg: unknown) {
+    const repo = repoWith('tok');
+    const authBloc = quietAuthBloc(repo);
+    authBloc.setuser(account([]));
+    const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
     renderScreen(DetailRoute, {
-      route: { name: '/detailroute', arg: undefined as unknown as Post },
+      route: { name: '/detailroute', arg: arg as { id: string } },
+      provisions: [
+        provide(AuthBloc, () => authBloc),
+        provide(UserBloc, () => userBloc),
+        provide(PostCubit, () => new PostCubit(new HomeApi(), repo)),
+      ],
     });
+  }
+
+  it("draws the card's copy at once, then the server's current post", async () => {
+    const hold = gate();
+    server.answer = async () => {
+      await hold.promise;
+      return { status: 200, json: { data: wire({ name: 'Poussins (prix baissé)', prix: 80 }) } };
+    };
+    server.seen.length = 0;
+    open({ id: 'p1', post: new Post(POST) });
+    expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins chair');
+    await act(async () => hold.open());
+    await waitFor(() =>
+      expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins (prix baissé)'),
+    );
+    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix: \u206680 DA\u2069');
+    expect(server.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/posts/id/p1', 'Bearer tok'],
+    ]);
+  });
+
+  it.each([
+    ['no longer there (or pending), with the card copy', { id: 'p1', post: new Post(POST) }],
+    ['no longer there, opened from a link', { id: 'p1' }],
+  ])('a post %s shows "no product found"', async (_, arg) => {
+    server.answer = () => ({ status: 404, json: { error: 'No such post' } });
+    open(arg);
+    expect(await screen.findByText('Aucune annonce trouvée')).toBeTruthy();
+    expect(screen.queryByTestId('details-name')).toBeNull();
+  });
+
+  it('a failed read keeps the card copy; without one it offers to try again', async () => {
+    server.answer = () => ({ status: 500, json: { error: 'down' } });
+    open({ id: 'p1', post: new Post(POST) });
+    await waitFor(() => expect(server.seen.at(-1)?.url).toBe('/posts/id/p1'));
+    expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins chair');
+    screen.unmount();
+
+    open({ id: 'p1' });
+    expect(await screen.findByTestId('retry')).toBeTruthy();
+    server.answer = () => ({ status: 200, json: { data: wire({ name: 'Revenue' }) } });
+    fireEvent.press(screen.getByTestId('retry'));
+    expect(await screen.findByText('Revenue')).toBeTruthy();
+  });
+
+  it.each([
+    ['no argument', undefined],
+    ['an argument without id', {}],
+  ])('%s shows a message instead of a blank screen, and asks nothing', (_, arg) => {
+    server.seen.length = 0;
+    open(arg);
     expect(screen.getByTestId('ProductDetailsScreen')).toHaveTextContent('Aucune annonce trouvée');
+    expect(server.seen).toHaveLength(0);
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,12 +8,14 @@ import { ProvideHolder, useHolder, useHolderState } from '../../../core/state/re
 import { NavigationCubit } from '../../../core/state/small-cubits';
 import { AppTheme, Colors } from '../../../core/theme';
 import { Post } from '../../../models/post';
-import { useRouteArg } from '../../../shared/navigation';
+import { useRouteArg, type RouteArgs } from '../../../shared/navigation';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { whatsappNumber } from '../../../platform/url-launcher/urls';
 import { AppBar } from '../../../shared/widgets/app-bar';
-import { Loading } from '../../../shared/widgets/loading';
+import { ErrorScreen } from '../../../shared/widgets/error';
+import { Loading, LoadingWidget } from '../../../shared/widgets/loading';
 import { UserBloc } from '../../profile/logic';
+import { PostCubit } from '../logic/post-cubit';
 import { detailCards, ownerPhone, regionText } from '../logic/details-text';
 import { ContectButton } from '../widgets/contect-button';
 import { DetailsCard } from '../widgets/details-card';
@@ -144,18 +147,33 @@ const styles = StyleSheet.create({
   gap40: { height: 40 },
 });
 
-/** The "/detailroute" route: the details of the post it was pushed with. */
+/** The "/detailroute" route: the post of its id, read anew, the card's copy drawn meanwhile. */
 export function DetailRoute() {
-  const post = useRouteArg('/detailroute');
+  const arg = useRouteArg('/detailroute') as RouteArgs['/detailroute'] | undefined;
+  const id = typeof arg?.id === 'string' ? arg.id : undefined;
+  const copy = arg?.post instanceof Post ? arg.post : undefined;
+  const cubit = useHolder(PostCubit);
+  const state = useHolderState(cubit);
   const getText = useGetText();
-  // A route opened without a post (a reloaded web page) has nothing to show but its message.
-  if (!(post instanceof Post)) {
-    return (
-      <SafeAreaView testID="ProductDetailsScreen" style={styles.screen}>
-        <AppBar title="" />
-        <Text style={styles.missing}>{getText('no-product-found')}</Text>
-      </SafeAreaView>
-    );
-  }
-  return <ProductDetailsScreen post={post} />;
+  useEffect(() => {
+    if (id !== undefined) void cubit.open(id, copy);
+  }, [cubit, id, copy]);
+  const message = (body: ReactNode) => (
+    <SafeAreaView testID="ProductDetailsScreen" style={styles.screen}>
+      <AppBar title="" />
+      {body}
+    </SafeAreaView>
+  );
+  const missing = () => message(<Text style={styles.missing}>{getText('no-product-found')}</Text>);
+  // A route opened without an id has nothing to read.
+  if (id === undefined) return missing();
+  return state.map({
+    // The first frame comes before the read starts: the copy is drawn from it already.
+    loading: ({ copy: shown = copy }) =>
+      shown ? <ProductDetailsScreen post={shown} /> : message(<LoadingWidget />),
+    shown: ({ post }) => <ProductDetailsScreen post={post} />,
+    missing,
+    failed: () =>
+      message(<ErrorScreen message="post-load-error" retry={() => void cubit.open(id)} />),
+  });
 }

@@ -60,12 +60,39 @@ describe('HomeApi against the local Marketplace API', () => {
     );
   });
 
+  it('reads one post by id as the list carries it, and null for a post it may not see', async () => {
+    const [first] = await api.getPosts(token);
+    expect(await api.getPost(token, first.id!)).toEqual(first);
+    expect(await api.getPost(token, '0123456789abcdef01234567')).toBeNull();
+    // An id from a link stays one path segment: never another route of the server.
+    expect(await api.getPost(token, '../users/me')).toBeNull();
+  });
+
   it('finds nothing, not everything, for a text with "&" and "#"', async () => {
     expect(await api.searchPosts({ search: 'x&search=#' })).toEqual([]);
   });
 });
 
 describe('HomeApi request shapes', () => {
+  it.each([
+    ['a 500', { status: 500, json: { error: 'down' } }, 'down'],
+    ['"data" missing', { status: 200, json: {} }, /JSON object/],
+    [
+      'another post',
+      { status: 200, json: { data: { _id: 'p2', category: 'Volaille', isValidated: true } } },
+      'another post',
+    ],
+  ])('fails to read one post on %s', async (_name, reply, message) => {
+    const server = await startScripted(() => reply);
+    try {
+      DioHelper.init({ baseUrl: server.url });
+      await expect(new HomeApi().getPost('Bearer t', 'p1')).rejects.toThrow(message);
+      expect(server.seen[0].url).toBe('/posts/id/p1');
+    } finally {
+      await server.close();
+    }
+  });
+
   it('sends all five search parameters, empty when not given, with no token', async () => {
     const server = await startScripted(() => ({ status: 200, json: { data: [] } }));
     try {

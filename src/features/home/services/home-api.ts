@@ -1,6 +1,7 @@
 import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
-import { DioHelper, readList } from '../../../shared/utils/dio-helper';
+import { bodyObject, DioHelper, isJsonObject, readList } from '../../../shared/utils/dio-helper';
+import { Failure } from '../../../shared/utils/failure';
 import { path } from '../../../shared/utils/url';
 import { getCategory } from '../../../core/categories';
 
@@ -27,6 +28,19 @@ export class HomeApi {
   async getPostsByCategory(token: string | undefined, category: string): Promise<Post[]> {
     const answer = await DioHelper.getData(path`/posts/${getCategory(category)}`, { token });
     return readList(answer, Post.fromJson);
+  }
+
+  /** One post by id; `null` when the server has none the reader may see (404). */
+  async getPost(token: string | undefined, id: string): Promise<Post | null> {
+    const answer = await DioHelper.getData(path`/posts/id/${id}`, { token });
+    if (answer.statusCode === 404) return null;
+    if (answer.statusCode !== 200) {
+      const error = isJsonObject(answer.data) ? answer.data.error : undefined;
+      throw new Failure(typeof error === 'string' ? error : 'Something went wrong', 'answer');
+    }
+    const post = Post.fromJson(bodyObject(answer).data);
+    if (post.id !== id) throw new Failure('the answer is another post', 'answer');
+    return post;
   }
 
   /**
