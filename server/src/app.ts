@@ -171,7 +171,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
           : typeof error.statusCode === 'number' && error.statusCode >= 400
             ? error.statusCode
             : 500;
-    if (status >= 500) {
+    // A fault of the server is logged and told in general terms; a refusal it chose (503 when
+    // busy) says why.
+    if (status >= 500 && !(error instanceof HttpError)) {
       req.log.error(error);
       return reply.code(status).send({ error: 'Internal server error' });
     }

@@ -2,6 +2,8 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 
 import bcrypt from 'bcryptjs';
 
+import { HttpError } from './context';
+
 /** 24 hex digits, the shape of id the app has always received. */
 export function newId(): string {
   return randomBytes(12).toString('hex');
@@ -23,9 +25,49 @@ const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_BYTES = 32;
 
-// scrypt runs on libuv's thread pool, so checking a password never holds up other requests.
+/**
+ * Runs at most `size` tasks at once, the others waiting in turn; past `maxWaiting` waiting
+ * tasks a new one is refused at once.
+ */
+export class Slots {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly size: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) {
+      if (this.waiting.length >= this.maxWaiting) {
+        throw new HttpError(503, 'The server is busy; try again in a moment');
+      }
+      await new Promise<void>((ok) => this.waiting.push(ok));
+    } else this.running++;
+    try {
+      return await task();
+    } finally {
+      // The slot passes to the next task in line, or is freed.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+// scrypt runs on libuv's thread pool, off the event loop, but file reads and compression queue
+// on that same pool behind every hash asked for: hashes get half of its threads at most, so a
+// burst of sign-ins leaves pictures and compressed answers their own threads.
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashSlots = new Slots(Math.max(1, Math.floor(POOL_THREADS / 2)), 500);
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+  return hashSlots.run(() => scryptKey(password, salt, n, r, p));
+}
+
+function scryptKey(password: string, salt: Buffer, n: number, r: number, p: number) {
+  return new Promise<Buffer>((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),
       salt,

@@ -10,7 +10,7 @@ import bcrypt from 'bcryptjs';
 import { generateKeyPair, SignJWT, type KeyLike } from 'jose';
 
 import { DEFAULT_GOOGLE_CLIENT_ID } from '../src/config';
-import { hashPassword, sha256 } from '../src/security';
+import { hashPassword, sha256, Slots } from '../src/security';
 import {
   GOOGLE_KEY,
   KARIM,
@@ -182,6 +182,29 @@ describe('password hashes', () => {
     // Hashing on the event loop put this at 160 ms and more; the unloaded median is added to the
     // bound so that a busy machine does not fail it.
     expect(during).toBeLessThan(100 + baseline);
+  });
+
+  it('hashes a few at a time, in turn, and answers 503 past the line it keeps', async () => {
+    const slots = new Slots(2, 3);
+    let running = 0;
+    let most = 0;
+    const order: number[] = [];
+    const task = (i: number) => async () => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, 10));
+      running--;
+      order.push(i);
+      return i;
+    };
+    const runs = [0, 1, 2, 3, 4, 5].map((i) => slots.run(task(i)));
+    const settled = await Promise.allSettled(runs);
+    expect(most).toBe(2);
+    expect(order).toEqual([0, 1, 2, 3, 4]);
+    expect(settled[5]).toMatchObject({ status: 'rejected', reason: { statusCode: 503 } });
+    // A failed task frees its slot too.
+    await expect(slots.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(await Promise.all([slots.run(task(6)), slots.run(task(7))])).toEqual([6, 7]);
   });
 
   it.each([
