@@ -16,7 +16,7 @@ import {
   userJson,
   type PostRow,
 } from '../records';
-import { COMPRESS_ABOVE, pickEncoding, type ListEntry } from '../list-cache';
+import { COMPRESS_ABOVE, ListEntry, pickEncoding } from '../list-cache';
 import { newId } from '../security';
 import {
   checkPostQuota,
@@ -90,7 +90,7 @@ async function sendListing(
   const q = listQuery(category);
   const ask = pageAsk(ctx, req.query, q.scope, q.order);
   if (!ask) return sendList(req, reply, listing(ctx, category));
-  return sendJson(reply, listPage(ctx.db, q, ask, baseUrl(ctx)));
+  return sendList(req, reply, listPage(ctx.db, q, ask, baseUrl(ctx)));
 }
 
 /** A page or whole list of one user's posts (their own, or their favourites). */
@@ -116,8 +116,12 @@ function sendJson(reply: FastifyReply, body: Buffer) {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
-/** A cached list, compressed when the client takes it so (once per list and encoding). */
-async function sendList(req: FastifyRequest, reply: FastifyReply, entry: ListEntry) {
+/**
+ * A list, compressed when the client takes it so: a cached one once per list and encoding, a
+ * page for its one answer (one buffer at once, far cheaper than a stream for a page's size).
+ */
+async function sendList(req: FastifyRequest, reply: FastifyReply, list: ListEntry | Buffer) {
+  const entry = list instanceof ListEntry ? list : new ListEntry(list);
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   const encoding =
     entry.body.length > COMPRESS_ABOVE ? pickEncoding(req.headers['accept-encoding']) : undefined;
@@ -234,7 +238,8 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     const ask = pageAsk(ctx, req.query, q.scope, order);
     const base = baseUrl(ctx);
     if (ask) {
-      return sendJson(
+      return sendList(
+        req,
         reply,
         searchPage(
           ctx.db,
