@@ -1,17 +1,19 @@
-// API latency with 10,000 realistic posts, each figure beside an anchor measured in the same
-// run. The servers run in child processes (target.ts); this process is only the load tool.
+// API latency with realistic posts, each figure beside an anchor measured in the same run: the
+// pages of the lists at 1,000, 10,000 and 100,000 posts, and the whole lists at 10,000. The
+// servers run in child processes (target.ts); this process is only the load tool.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
 
 import { bytes, figure, line, ms, type Figure } from './stats';
 import { DEFAULT_SEED_PASSWORD } from '../src/config';
-import { POSTS, type Ready } from './target';
+import type { Grow, Ready, WireAnswer } from './target';
 
 const WARMUP = 3;
 const ROUNDS = 15;
@@ -81,12 +83,17 @@ async function latency(
  * Two URLs taking turns, one request each per round, so a busy moment of the machine (or a
  * collection in either server) falls on both; for answers small enough to time many times.
  */
-async function latencyTogether(a: string, b: string, rounds: number): Promise<[Figure, Figure]> {
+async function latencyTogether(
+  a: string,
+  b: string,
+  rounds: number,
+  headers: Record<string, string> = {},
+): Promise<[Figure, Figure]> {
   const out: [number[], number[]] = [[], []];
   for (let i = 0; i < WARMUP + rounds; i++) {
     for (const [k, url] of [a, b].entries()) {
       const t0 = performance.now();
-      const r = await get(url, {});
+      const r = await get(url, headers);
       const t = performance.now() - t0;
       if (r.status !== 200) throw new Error(`${url}: ${r.status}`);
       if (i >= WARMUP) out[k].push(t);
@@ -106,6 +113,100 @@ function start(mode: string, file?: string): Promise<{ child: ChildProcess; url:
   });
 }
 
+const SIZES = [1_000, 10_000, 100_000];
+const LIMIT = 20;
+const PAGE_ROUNDS = 45;
+/** As every browser asks. */
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+
+function grow(child: ChildProcess, posts: number): Promise<void> {
+  return new Promise((ok) => {
+    child.once('message', () => ok());
+    child.send({ grow: posts } satisfies Grow);
+  });
+}
+
+const pageOf = (url: string, cursor?: string | null) =>
+  `${url}${url.includes('?') ? '&' : '?'}limit=${LIMIT}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
+
+/** p50 under 50 connections, the API and its anchor taking turns for three runs each. */
+async function loaded(ours: string, anchor: string, headers: Record<string, string>) {
+  const p50: [number[], number[]] = [[], []];
+  for (let round = 0; round < 3; round++) {
+    for (const [k, url] of [ours, anchor].entries()) {
+      const r = await autocannon({ url, connections: 50, duration: 3, headers });
+      if (r.non2xx > 0 || r.errors > 0)
+        throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+      p50[k].push(r.latency.p50);
+    }
+  }
+  return [figure(p50[0]), figure(p50[1])] as const;
+}
+
+async function pageFigures(api: string, auth: Record<string, string>, work: string, size: number) {
+  const headers = { ...auth, ...BROWSER };
+  const all = pageOf('/posts/all');
+  const searchP = pageOf('/posts/search/?search=p');
+  const searchPoulet = pageOf('/posts/search/?search=poulet');
+  const [s, a] = await latencyTogether(api + searchP, api + all, PAGE_ROUNDS, headers);
+  line(`search "p" page, ${size} posts`, ms(s), '/posts/all page', ms(a), s.median / a.median);
+
+  let cursor: string | null = null;
+  for (let page = 1; page < 50; page++) {
+    const r = await get(api + pageOf('/posts/volaille', cursor), auth);
+    cursor = (JSON.parse(r.body.toString()) as { next: string | null }).next;
+    if (!cursor) break;
+  }
+  if (cursor) {
+    const [deep, first] = await latencyTogether(
+      api + pageOf('/posts/volaille', cursor),
+      api + pageOf('/posts/volaille'),
+      PAGE_ROUNDS,
+      headers,
+    );
+    line(
+      `/posts/volaille page 50, ${size} posts`,
+      ms(deep),
+      'page 1',
+      ms(first),
+      deep.median / first.median,
+    );
+  } else console.log(`/posts/volaille has fewer than 50 pages at ${size} posts`);
+
+  // The same bytes on the wire, brotli and all, from a bare server.
+  const answers: Record<string, WireAnswer> = {};
+  for (const url of [all, searchP, searchPoulet]) {
+    const r = await get(api + url, headers);
+    const encoding = r.headers['content-encoding'];
+    answers[url] = { body: r.body.toString('base64'), ...(encoding ? { encoding } : {}) };
+    const json = encoding === 'br' ? zlib.brotliDecompressSync(r.body) : r.body;
+    const n = (JSON.parse(json.toString()) as { data: unknown[] }).data.length;
+    console.log(
+      `  ${url}: ${n} posts, ${bytes(json.length)}, ${bytes(r.body.length)} as sent (${encoding ?? 'uncompressed'})`,
+    );
+  }
+  const file = path.join(work, `wire-${size}.json`);
+  fs.writeFileSync(file, JSON.stringify(answers));
+  const bare = await start('wire', file);
+  try {
+    for (const [label, url] of [
+      ['"poulet"', searchPoulet],
+      ['"p"', searchP],
+    ]) {
+      const [ours, anchor] = await loaded(api + url, bare.url + url, headers);
+      line(
+        `search ${label} page, 50 connections, p50, ${size} posts`,
+        ms(ours),
+        'bare server, same bytes',
+        ms(anchor),
+        ours.median / anchor.median,
+      );
+    }
+  } finally {
+    bare.child.disconnect();
+  }
+}
+
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-api-'));
   const children: ChildProcess[] = [];
@@ -118,6 +219,33 @@ async function main() {
     });
     const token = me.token as string;
     const auth = { authorization: `Bearer ${token}` };
+    for (const size of SIZES) {
+      const t0 = performance.now();
+      await grow(api.child, size);
+      console.log(
+        `\n${size} posts (made in ${((performance.now() - t0) / 1000).toFixed(1)} s), pages of ${LIMIT}, brotli asked:`,
+      );
+      await pageFigures(api.url, auth, work, size);
+      if (size === 10_000) await wholeLists(api.url, token, auth, work, children, size);
+    }
+  } finally {
+    for (const c of children) c.disconnect();
+    agent.destroy();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Today's whole-list answers (no limit), at one size. */
+async function wholeLists(
+  apiUrl: string,
+  token: string,
+  auth: Record<string, string>,
+  work: string,
+  children: ChildProcess[],
+  size: number,
+) {
+  const api = { url: apiUrl };
+  {
     const own = JSON.parse((await get(`${api.url}/posts/user`, auth)).body.toString()) as {
       data: { _id: string }[];
     };
@@ -139,7 +267,7 @@ async function main() {
     const listed = (JSON.parse(all.body.toString()) as { data: unknown[] }).data.length;
     const found = (JSON.parse(search.body.toString()) as { data: unknown[] }).data.length;
     console.log(
-      `API: ${POSTS} posts (${listed} listed, ${bytes(all.body.length)}); search finds ${found} (${bytes(search.body.length)}); ${ROUNDS} sequential requests after ${WARMUP} warm-up (search: ${SEARCH_ROUNDS}, taking turns with its anchor)`,
+      `\nWhole lists: ${size} posts (${listed} listed, ${bytes(all.body.length)}); search finds ${found} (${bytes(search.body.length)}); ${ROUNDS} sequential requests after ${WARMUP} warm-up (search: ${SEARCH_ROUNDS}, taking turns with its anchor)`,
     );
 
     const sameBytes = await start('bytes', answers);
@@ -232,10 +360,6 @@ async function main() {
       `${rpsBare.toFixed(0)} req/s`,
       rps / rpsBare,
     );
-  } finally {
-    for (const c of children) c.disconnect();
-    agent.destroy();
-    fs.rmSync(work, { recursive: true, force: true });
   }
 }
 

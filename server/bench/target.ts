@@ -1,7 +1,8 @@
 // The servers the API benchmark measures, each in a process of its own (the load tool runs in
-// the parent): "api" is the Marketplace API with 10,000 realistic posts; "bytes" and
-// "stringify" are bare Node servers answering the paths of a saved answers file, with the same
-// bytes or with JSON.stringify of the same value on every request.
+// the parent): "api" is the Marketplace API with realistic posts, grown on request to the
+// number the parent asks; "bytes" and "stringify" are bare Node servers answering the paths of
+// a saved answers file, with the same bytes or with JSON.stringify of the same value on every
+// request; "wire" answers saved bytes as they went on the wire, compressed, with their headers.
 import fs from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,11 +14,20 @@ import { buildApp } from '../src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../src/config';
 import { insertPosts, type PostInsert } from '../src/seed';
 
-export const POSTS = 10_000;
-
 export interface Ready {
   url: string;
   dataDir?: string;
+}
+
+/** Asks the "api" target to hold this many posts; it answers { grown: posts }. */
+export interface Grow {
+  grow: number;
+}
+
+/** An answer as the "wire" target sends it. */
+export interface WireAnswer {
+  body: string; // base64
+  encoding?: string;
 }
 
 function ready(msg: Ready) {
@@ -36,17 +46,26 @@ async function api() {
   const owners = ctx.db.prepare('SELECT id FROM users WHERE telephone IS NOT NULL').all() as {
     id: string;
   }[];
-  const have = (ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
-  const extra: PostInsert[] = Array.from({ length: POSTS - have }, (_, i) => {
-    const p = realisticPost(i, Date.now());
-    return {
-      ...p,
-      category: p.category as PostInsert['category'],
-      ownerId: owners[i % owners.length].id,
-      validated: i % 10 !== 0,
-    };
+  const grow = (posts: number) => {
+    const have = (ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+    const now = Date.now();
+    const extra: PostInsert[] = Array.from({ length: Math.max(0, posts - have) }, (_, k) => {
+      const i = have + k;
+      // Older than the posts already there, as a marketplace's history grows behind it.
+      const p = realisticPost(i, now);
+      return {
+        ...p,
+        category: p.category as PostInsert['category'],
+        ownerId: owners[i % owners.length].id,
+        validated: i % 10 !== 0,
+      };
+    });
+    insertPosts(ctx, extra);
+  };
+  process.on('message', (m: Grow) => {
+    grow(m.grow);
+    process.send?.({ grown: m.grow });
   });
-  insertPosts(ctx, extra);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.on('disconnect', () => {
@@ -56,6 +75,34 @@ async function api() {
     });
   });
   ready({ url: `http://127.0.0.1:${port}`, dataDir });
+}
+
+function wire(file: string) {
+  const answers = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, WireAnswer>;
+  const saved = new Map(
+    Object.entries(answers).map(([k, v]) => [k, { ...v, bytes: Buffer.from(v.body, 'base64') }]),
+  );
+  const server = createServer((req, res) => {
+    const answer = saved.get(req.url ?? '');
+    if (!answer) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': answer.bytes.length,
+      vary: 'accept-encoding',
+      ...(answer.encoding ? { 'content-encoding': answer.encoding } : {}),
+    });
+    res.end(answer.bytes);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    ready({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+  });
+  process.on('disconnect', () => {
+    server.close();
+    process.exit(0);
+  });
 }
 
 function bare(mode: 'bytes' | 'stringify', file: string) {
@@ -91,6 +138,8 @@ function main() {
       console.error(e);
       process.exit(1);
     });
+  } else if (mode === 'wire') {
+    wire(file);
   } else if (mode === 'bytes' || mode === 'stringify') {
     bare(mode, file);
   } else {

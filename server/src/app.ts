@@ -104,7 +104,6 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     settings,
     outbox,
     uploadsDir,
-    generation: { value: 0 },
     google: await googleVerifier(settings),
     origin: settings.publicUrl ?? `http://${settings.host}:${settings.port}`,
     listCache: new ListCache(),

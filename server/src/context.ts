@@ -11,9 +11,7 @@ export interface Ctx {
   settings: Settings;
   outbox: Outbox;
   uploadsDir: string;
-  /** Bumped on every write that changes what a post list shows. */
-  generation: { value: number };
-  /** Post lists as sent, valid while `generation` is unchanged; makes the biggest list cheap. */
+  /** Post lists as sent, each of one write generation (db.ts); makes the biggest list cheap. */
   listCache: ListCache;
   google: GoogleVerifier;
   /** Origin of absolute links: PUBLIC_URL, else the address the server listens on. */

@@ -3,7 +3,15 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { sql } from './context';
+
 export type DB = Database.Database;
+
+const FTS_INSERT = `
+CREATE TRIGGER IF NOT EXISTS posts_fts_insert AFTER INSERT ON posts BEGIN
+  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, new.search_text);
+END;
+`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -68,14 +76,17 @@ CREATE TABLE IF NOT EXISTS posts (
 CREATE INDEX IF NOT EXISTS posts_listing ON posts(is_validated, created_at);
 CREATE INDEX IF NOT EXISTS posts_category ON posts(category, is_validated, created_at);
 CREATE INDEX IF NOT EXISTS posts_owner ON posts(owner_id, created_at);
+-- The search's price orders (posts without a price last, the newest first among equal prices),
+-- so a page of them is a walk along an index.
+CREATE INDEX IF NOT EXISTS posts_price_up
+  ON posts(is_validated, IFNULL(prix, 9e999), created_at DESC);
+CREATE INDEX IF NOT EXISTS posts_price_down
+  ON posts(is_validated, IFNULL(prix, -9e999) DESC, created_at DESC);
 -- Trigram index of search_text: finds the posts containing a word of three letters or more.
 CREATE VIRTUAL TABLE IF NOT EXISTS posts_fts USING fts5(
   search_text, content='posts', content_rowid='rowid', tokenize='trigram'
 );
-CREATE TRIGGER IF NOT EXISTS posts_fts_insert AFTER INSERT ON posts BEGIN
-  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, new.search_text);
-END;
-CREATE TRIGGER IF NOT EXISTS posts_fts_delete AFTER DELETE ON posts BEGIN
+${FTS_INSERT}CREATE TRIGGER IF NOT EXISTS posts_fts_delete AFTER DELETE ON posts BEGIN
   INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
 END;
 CREATE TRIGGER IF NOT EXISTS posts_fts_update AFTER UPDATE OF search_text ON posts BEGIN
@@ -89,6 +100,7 @@ CREATE TABLE IF NOT EXISTS favorites (
   PRIMARY KEY (user_id, post_id)
 );
 CREATE INDEX IF NOT EXISTS favorites_post ON favorites(post_id);
+CREATE INDEX IF NOT EXISTS favorites_user ON favorites(user_id, added_at);
 CREATE TABLE IF NOT EXISTS pubs (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   image TEXT NOT NULL,
@@ -113,6 +125,17 @@ CREATE TABLE IF NOT EXISTS prices (
   value REAL NOT NULL,
   date TEXT NOT NULL
 );
+-- Random keys the server keeps across restarts (the one that signs list cursors).
+CREATE TABLE IF NOT EXISTS server_keys (
+  name TEXT PRIMARY KEY,
+  value BLOB NOT NULL
+);
+-- Counts the writes that change what a post list shows; cached lists are of one value of it.
+CREATE TABLE IF NOT EXISTS list_generation (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  value INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO list_generation (id, value) VALUES (1, 0);
 CREATE TABLE IF NOT EXISTS uploads (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   kind TEXT NOT NULL,
@@ -148,11 +171,26 @@ export const POST_LIST_JSON = `'{"_id":' || ${text('posts.id')} || ',"category":
 
 const FILL = `UPDATE posts SET list_json = ${POST_LIST_JSON}`;
 
-const LIST_TRIGGERS = `
+/**
+ * Every change of what a list shows is a post added or removed, or a new list form of one
+ * (itself written by the triggers above on any listed column of the post or its owner).
+ */
+const BUMP = 'UPDATE list_generation SET value = value + 1 WHERE id = 1;';
+const GENERATION_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS posts_generation_insert AFTER INSERT ON posts BEGIN ${BUMP} END;
+CREATE TRIGGER IF NOT EXISTS posts_generation_delete AFTER DELETE ON posts BEGIN ${BUMP} END;
+CREATE TRIGGER IF NOT EXISTS posts_generation_update AFTER UPDATE OF list_json ON posts BEGIN
+  ${BUMP}
+END;
+`;
+
+const LIST_INSERT = `
 CREATE TRIGGER IF NOT EXISTS posts_list_insert AFTER INSERT ON posts BEGIN
   ${FILL} WHERE rowid = new.rowid;
 END;
-CREATE TRIGGER IF NOT EXISTS posts_list_update AFTER UPDATE OF id, owner_id, category, name,
+`;
+
+const LIST_TRIGGERS = `${LIST_INSERT}CREATE TRIGGER IF NOT EXISTS posts_list_update AFTER UPDATE OF id, owner_id, category, name,
   description, images, prix, poids, quantity, age, region, product, is_validated, created_at
   ON posts BEGIN
   ${FILL} WHERE rowid = new.rowid;
@@ -160,7 +198,29 @@ END;
 CREATE TRIGGER IF NOT EXISTS posts_list_owner AFTER UPDATE OF name, telephone, image ON users BEGIN
   ${FILL} WHERE owner_id = new.id;
 END;
-`;
+${GENERATION_TRIGGERS}`;
+
+/** The write generation of the post lists (see list_generation). */
+export function listGeneration(db: DB): number {
+  return (sql(db, 'SELECT value FROM list_generation WHERE id = 1').pluck().get() as number) ?? 0;
+}
+
+/**
+ * Inserts many posts at once: the rows first, then their list forms and search index entries
+ * in one statement each, as the per-row triggers would cost several times more.
+ */
+export function bulkInsertPosts(db: DB, insertRows: () => void) {
+  db.transaction(() => {
+    const before = sql(db, 'SELECT COALESCE(MAX(rowid), 0) FROM posts').pluck().get() as number;
+    db.exec('DROP TRIGGER posts_list_insert; DROP TRIGGER posts_fts_insert;');
+    insertRows();
+    db.prepare(`${FILL} WHERE rowid > ?`).run(before);
+    db.prepare(
+      'INSERT INTO posts_fts (rowid, search_text) SELECT rowid, search_text FROM posts WHERE rowid > ?',
+    ).run(before);
+    db.exec(FTS_INSERT + LIST_INSERT);
+  })();
+}
 
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });

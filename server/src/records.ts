@@ -43,8 +43,8 @@ export const POST_SELECT = `SELECT p.id, p.owner_id, p.category, p.name, p.descr
  * Posts as list answers carry them (see POST_LIST_JSON), links made absolute with `@base`. As
  * bytes: turning ten megabytes of UTF-8 into strings and back costs more than the query.
  */
-export const POST_JSON_SELECT = `SELECT CAST(replace(p.list_json, '"/', '"' || @base || '/') AS BLOB)
-  FROM posts p`;
+export const POST_JSON_COLUMN = `SELECT CAST(replace(p.list_json, '"/', '"' || @base || '/') AS BLOB)`;
+export const POST_JSON_SELECT = `${POST_JSON_COLUMN} FROM posts p`;
 
 const OPEN = Buffer.from('{"data":[');
 const COMMA = Buffer.from(',');
@@ -88,29 +88,12 @@ export function userJson(ctx: Ctx, base: string, user: UserRow) {
   };
 }
 
-export function postJson(base: string, row: PostRow) {
-  const images = JSON.parse(row.images) as string[];
-  return {
-    _id: row.id,
-    category: row.category,
-    name: row.name,
-    description: row.description,
-    images: images.map((i) => absolute(base, i) as string),
-    prix: row.prix,
-    poids: row.poids,
-    quantity: row.quantity,
-    product: JSON.parse(row.product) as Record<string, unknown>,
-    region: row.region,
-    isValidated: row.is_validated === 1,
-    age: row.age,
-    owner: {
-      _id: row.owner_id,
-      name: row.owner_name,
-      telephone: row.owner_telephone,
-      image: absolute(base, row.owner_image),
-    },
-    createdAt: row.created_at,
-  };
+/** The `{"data": post}` answer of one post, in its list form like every other answer. */
+export function postAnswer(ctx: Ctx, base: string, id: string): Buffer {
+  const post = sql(ctx.db, `${POST_JSON_SELECT} WHERE p.id = ?`)
+    .pluck()
+    .get({ base }, id) as Buffer;
+  return Buffer.concat([Buffer.from('{"data":'), post, Buffer.from('}')]);
 }
 
 export function findUser(ctx: Ctx, id: string): UserRow | undefined {

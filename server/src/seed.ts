@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { CategoryName } from './categories';
 import { sql, type Ctx } from './context';
+import { bulkInsertPosts } from './db';
 import { drawPicture, type RGB, type Shape } from './png';
 import { searchTextOf } from './records';
 import { hashPassword, newId } from './security';
@@ -865,7 +866,7 @@ export function insertPosts(ctx: Ctx, posts: PostInsert[]) {
        age, region, product, is_validated, created_at, search_text)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  ctx.db.transaction(() => {
+  bulkInsertPosts(ctx.db, () => {
     for (const p of posts) {
       stmt.run(
         newId(),
@@ -885,8 +886,7 @@ export function insertPosts(ctx: Ctx, posts: PostInsert[]) {
         searchTextOf({ ...p, product: p.product }),
       );
     }
-  })();
-  ctx.generation.value++;
+  });
 }
 
 export function seedImagesFor(ctx: Ctx): Record<CategoryName, string[]> {

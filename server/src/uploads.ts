@@ -131,10 +131,18 @@ export function storeImages(uploadsDir: string, prefix: string, images: Buffer[]
   return written.map((n) => `/upload/${n}`);
 }
 
+/** Folder of the card-size copies, inside the uploads folder. */
+export const CARD_DIR = 'card';
+
+export function cardPath(uploadsDir: string, name: string): string {
+  return path.join(uploadsDir, CARD_DIR, name);
+}
+
 export function removeImages(uploadsDir: string, publicPaths: string[]) {
   for (const p of publicPaths) {
     const m = /^\/upload\/([\w-]+\.\w+)$/.exec(p);
     if (!m || m[1].startsWith('seed-')) continue;
     fs.rmSync(path.join(uploadsDir, m[1]), { force: true });
+    fs.rmSync(cardPath(uploadsDir, m[1]), { force: true });
   }
 }

@@ -11,7 +11,7 @@ import { buildApp } from '../src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings } from '../src/config';
 import type { Ctx } from '../src/context';
 import { ListCache, MAX_ORIGINS } from '../src/list-cache';
-import { findPost, postJson } from '../src/records';
+import { findPost, type PostRow } from '../src/records';
 import { KARIM } from './helpers';
 
 let app: FastifyInstance;
@@ -80,6 +80,32 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** A post as JSON.stringify would write it from its row: the reference for the SQL encoding. */
+function expected(base: string, row: PostRow) {
+  const link = (s: string | null) => (s !== null && s.startsWith('/') ? base + s : s);
+  return {
+    _id: row.id,
+    category: row.category,
+    name: row.name,
+    description: row.description,
+    images: (JSON.parse(row.images) as string[]).map(link),
+    prix: row.prix,
+    poids: row.poids,
+    quantity: row.quantity,
+    product: JSON.parse(row.product),
+    region: row.region,
+    isValidated: row.is_validated === 1,
+    age: row.age,
+    owner: {
+      _id: row.owner_id,
+      name: row.owner_name,
+      telephone: row.owner_telephone,
+      image: link(row.owner_image),
+    },
+    createdAt: row.created_at,
+  };
+}
+
 const list = (url: string, headers: Record<string, string> = {}) =>
   call('GET', url, { authorization: `Bearer ${token}`, ...headers });
 
@@ -130,7 +156,7 @@ describe('list cache', () => {
 });
 
 describe('list answers written by the database', () => {
-  it('equal the single-post encoding for every post, nulls and outside links included', async () => {
+  it('equal the post rows for every post, nulls and outside links included, after writes made outside the routes', async () => {
     const [first, second] = (await list('/posts/all')).json().data;
     // Texts that look like stored links stay texts.
     ctx.db
@@ -144,11 +170,10 @@ describe('list answers written by the database', () => {
     ctx.db
       .prepare("UPDATE users SET image = NULL, name = 'Renamed \"/x' WHERE id = ?")
       .run(second.owner._id);
-    ctx.generation.value++;
     const res = await list('/posts/all');
     const posts: any[] = res.json().data;
     for (const p of posts) {
-      expect(p).toEqual(postJson(ORIGIN, findPost(ctx, p._id)!));
+      expect(p).toEqual(expected(ORIGIN, findPost(ctx, p._id)!));
     }
     expect(posts[0].images).toEqual(['https://cdn.example/x.png', 'http://api.test/upload/y.png']);
     expect(posts[0].name).toBe('/upload/n.png');

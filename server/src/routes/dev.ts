@@ -33,7 +33,6 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const done = sql(ctx.db, 'UPDATE posts SET is_validated = 1 WHERE id = ?').run(req.params.id);
       if (done.changes === 0) throw new HttpError(404, 'No such post');
-      ctx.generation.value++;
       return { message: 'Post validated' };
     },
   );

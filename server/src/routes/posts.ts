@@ -3,18 +3,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, requireUser } from '../auth';
 import { categoryByWord, type CategoryName } from '../categories';
 import { baseUrl, HttpError, sql, type Ctx } from '../context';
+import { listGeneration } from '../db';
+import { listPage, orderBy, pageAsk, searchPage, type Key, type ListQuery } from '../lists';
 import {
   findPost,
   fold,
+  POST_JSON_COLUMN,
   POST_JSON_SELECT,
-  POST_SELECT,
-  postJson,
+  postAnswer,
   postListJson,
   searchTextOf,
   userJson,
   type PostRow,
 } from '../records';
-import { COMPRESS_ABOVE, pickEncoding, type ListEntry } from '../list-cache';
+import { COMPRESS_ABOVE, ListEntry, pickEncoding } from '../list-cache';
 import { newId } from '../security';
 import {
   checkPostQuota,
@@ -30,31 +32,96 @@ import { idParam, numberField, searchText, textField } from '../validation';
 const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
 const MAX_DETAILS = 60;
 
-function listing(ctx: Ctx, req: FastifyRequest, category: CategoryName | null): ListEntry {
-  const base = baseUrl(ctx);
-  return ctx.listCache.get(ctx.generation.value, base, category ?? '', () => {
-    return category
-      ? postListJson(
-          sql(
-            ctx.db,
-            `${POST_JSON_SELECT} WHERE p.is_validated = 1 AND p.category = ?
-             ORDER BY p.created_at DESC, p.rowid DESC`,
-          ),
-          base,
-          [category],
-        )
-      : postListJson(
-          sql(
-            ctx.db,
-            `${POST_JSON_SELECT} WHERE p.is_validated = 1 ORDER BY p.created_at DESC, p.rowid DESC`,
-          ),
-          base,
-        );
-  });
+const NEWEST: Key[] = [
+  { expr: 'p.created_at', desc: true, type: 'text' },
+  { expr: 'p.rowid', desc: true, type: 'number' },
+];
+
+/** The search's orders; each ends with the rowid, so ties keep one order from page to page. */
+function searchOrder(sortBy: string, direction: string): Key[] {
+  if (sortBy === 'prix') {
+    // No price sorts last either way: it stands for the infinity past the end of the order.
+    const desc = direction === '-1';
+    return [
+      { expr: `IFNULL(p.prix, ${desc ? '-' : ''}9e999)`, desc, type: 'number' },
+      { expr: 'p.created_at', desc: true, type: 'text' },
+      { expr: 'p.rowid', desc: false, type: 'number' },
+    ];
+  }
+  if (sortBy === 'createdAt' && direction === '1') {
+    return NEWEST.map((k) => ({ ...k, desc: false }));
+  }
+  return NEWEST;
 }
 
-/** A cached list, compressed when the client takes it so (once per list and encoding). */
-async function sendList(req: FastifyRequest, reply: FastifyReply, entry: ListEntry) {
+/** The validated posts, newest first, of one category or all. */
+function listQuery(category: CategoryName | null): ListQuery {
+  return {
+    scope: `list ${category ?? ''}`,
+    from: 'FROM posts p',
+    where: category ? ['p.is_validated = 1', 'p.category = ?'] : ['p.is_validated = 1'],
+    args: category ? [category] : [],
+    order: NEWEST,
+  };
+}
+
+function listing(ctx: Ctx, category: CategoryName | null): ListEntry {
+  const base = baseUrl(ctx);
+  const q = listQuery(category);
+  return ctx.listCache.get(listGeneration(ctx.db), base, category ?? '', () =>
+    postListJson(
+      sql(
+        ctx.db,
+        `${POST_JSON_SELECT} WHERE ${q.where.join(' AND ')} ORDER BY ${orderBy(q.order)}`,
+      ),
+      base,
+      q.args,
+    ),
+  );
+}
+
+/** A list as today's whole answer (cached), or one page of it when a `limit` is asked. */
+async function sendListing(
+  ctx: Ctx,
+  req: FastifyRequest<{ Querystring: Record<string, unknown> }>,
+  reply: FastifyReply,
+  category: CategoryName | null,
+) {
+  const q = listQuery(category);
+  const ask = pageAsk(ctx, req.query, q.scope, q.order);
+  if (!ask) return sendList(req, reply, listing(ctx, category));
+  return sendList(req, reply, listPage(ctx.db, q, ask, baseUrl(ctx)));
+}
+
+/** A page or whole list of one user's posts (their own, or their favourites). */
+function userList(
+  ctx: Ctx,
+  req: FastifyRequest<{ Querystring: Record<string, unknown> }>,
+  q: ListQuery,
+) {
+  const ask = pageAsk(ctx, req.query, q.scope, q.order);
+  const base = baseUrl(ctx);
+  if (ask) return listPage(ctx.db, q, ask, base);
+  return postListJson(
+    sql(
+      ctx.db,
+      `${POST_JSON_COLUMN} ${q.from} WHERE ${q.where.join(' AND ')} ORDER BY ${orderBy(q.order)}`,
+    ),
+    base,
+    q.args,
+  );
+}
+
+function sendJson(reply: FastifyReply, body: Buffer) {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
+/**
+ * A list, compressed when the client takes it so: a cached one once per list and encoding, a
+ * page for its one answer (one buffer at once, far cheaper than a stream for a page's size).
+ */
+async function sendList(req: FastifyRequest, reply: FastifyReply, list: ListEntry | Buffer) {
+  const entry = list instanceof ListEntry ? list : new ListEntry(list);
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   const encoding =
     entry.body.length > COMPRESS_ABOVE ? pickEncoding(req.headers['accept-encoding']) : undefined;
@@ -94,10 +161,11 @@ function parseDetails(raw: string | undefined): Record<string, unknown> {
 
 export function postRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = requireUser(ctx);
-  const changed = () => ctx.generation.value++;
 
-  app.get('/posts/all', { onRequest: auth }, async (req, reply) =>
-    sendList(req, reply, listing(ctx, req, null)),
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/posts/all',
+    { onRequest: auth },
+    async (req, reply) => sendListing(ctx, req, reply, null),
   );
 
   app.get('/pubs/all', { onRequest: auth }, async (req) => {
@@ -115,9 +183,9 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/posts/search/', async (req, reply) => {
-    const q = req.query;
-    const search = searchText(one(q.search));
-    const sorting = q['sorting[]'] ?? q.sorting;
+    const query = req.query;
+    const search = searchText(one(query.search));
+    const sorting = query['sorting[]'] ?? query.sorting;
     const [sortBy, direction] =
       sorting === undefined
         ? ['', '']
@@ -130,63 +198,99 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!['', '1', '-1'].includes(direction)) {
       throw new HttpError(400, 'The sort direction is 1 or -1');
     }
-    const min = bound('pricemin', one(q.pricemin));
-    const max = bound('pricemax', one(q.pricemax));
+    const min = bound('pricemin', one(query.pricemin));
+    const max = bound('pricemax', one(query.pricemax));
 
-    const where = ['p.is_validated = 1'];
-    const args: (string | number)[] = [];
+    const filters = ['p.is_validated = 1'];
+    const filterArgs: (string | number)[] = [];
     const words = fold(search).split(/\s+/).filter(Boolean).slice(0, 10);
     // The trigram index finds the posts holding every word of three letters or more; LIKE
     // stays the rule for each word, on those few posts only (or on all for shorter words).
     const indexed = words.filter((w) => [...w].length >= 3);
+    const indexedWhere: string[] = [];
+    const indexedArgs: string[] = [];
     if (indexed.length > 0) {
-      where.push('p.rowid IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?)');
-      args.push(indexed.map((w) => `"${w.replace(/"/g, '""')}"`).join(' '));
+      indexedWhere.push('p.rowid IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?)');
+      indexedArgs.push(indexed.map((w) => `"${w.replace(/"/g, '""')}"`).join(' '));
     }
+    const wordWhere: string[] = [];
+    const wordArgs: string[] = [];
     for (const word of words) {
-      where.push("p.search_text LIKE ? ESCAPE '\\'");
-      args.push(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+      wordWhere.push("p.search_text LIKE ? ESCAPE '\\'");
+      wordArgs.push(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
     }
     if (min !== null) {
-      where.push('p.prix >= ?');
-      args.push(min);
+      filters.push('p.prix >= ?');
+      filterArgs.push(min);
     }
     if (max !== null) {
-      where.push('p.prix <= ?');
-      args.push(max);
+      filters.push('p.prix <= ?');
+      filterArgs.push(max);
     }
-    const dir = direction === '1' ? 'ASC' : 'DESC';
-    const order =
-      sortBy === 'prix'
-        ? `p.prix IS NULL, p.prix ${dir}, p.created_at DESC`
-        : sortBy === 'createdAt'
-          ? `p.created_at ${dir}, p.rowid ${dir}`
-          : 'p.created_at DESC, p.rowid DESC';
+    const order = searchOrder(sortBy, direction);
+    const q: ListQuery = {
+      scope: `search ${sortBy} ${direction} ${min ?? ''} ${max ?? ''} ${words.join(' ')}`,
+      from: 'FROM posts p',
+      where: filters,
+      args: filterArgs,
+      order,
+    };
+    const ask = pageAsk(ctx, req.query, q.scope, order);
+    const base = baseUrl(ctx);
+    if (ask) {
+      return sendList(
+        req,
+        reply,
+        searchPage(
+          ctx.db,
+          q,
+          ask,
+          base,
+          { where: wordWhere, args: wordArgs },
+          indexedWhere.length ? { where: indexedWhere, args: indexedArgs } : null,
+        ),
+      );
+    }
     // Only fixed column names reach the text of the query; every value is bound.
-    const stmt = sql(ctx.db, `${POST_JSON_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order}`);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(postListJson(stmt, baseUrl(ctx), args));
+    const stmt = sql(
+      ctx.db,
+      `${POST_JSON_SELECT} WHERE ${[...filters, ...indexedWhere, ...wordWhere].join(' AND ')}
+       ORDER BY ${orderBy(order)}`,
+    );
+    return sendJson(reply, postListJson(stmt, base, [...filterArgs, ...indexedArgs, ...wordArgs]));
   });
 
-  app.get('/posts/favorite', { onRequest: auth }, async (req) => {
-    const rows = sql(
-      ctx.db,
-      `${POST_SELECT} JOIN favorites f ON f.post_id = p.id WHERE f.user_id = ?
-       ORDER BY f.added_at DESC, f.rowid DESC`,
-    ).all(currentUser(req).id) as PostRow[];
-    const base = baseUrl(ctx);
-    return { data: rows.map((r) => postJson(base, r)) };
-  });
-
-  app.get('/posts/user', { onRequest: auth }, async (req) => {
-    const rows = sql(
-      ctx.db,
-      `${POST_SELECT} WHERE p.owner_id = ? ORDER BY p.created_at DESC, p.rowid DESC`,
-    ).all(currentUser(req).id) as PostRow[];
-    const base = baseUrl(ctx);
-    return { data: rows.map((r) => postJson(base, r)) };
-  });
+  /** The signed-in user's favourites, the latest added first, and own posts, newest first. */
+  const ownLists: Record<string, (userId: string) => Omit<ListQuery, 'scope'>> = {
+    '/posts/favorite': (userId) => ({
+      from: 'FROM posts p JOIN favorites f ON f.post_id = p.id',
+      where: ['f.user_id = ?'],
+      args: [userId],
+      order: [
+        { expr: 'f.added_at', desc: true, type: 'number' },
+        { expr: 'f.rowid', desc: true, type: 'number' },
+      ],
+    }),
+    '/posts/user': (userId) => ({
+      from: 'FROM posts p',
+      where: ['p.owner_id = ?'],
+      args: [userId],
+      order: NEWEST,
+    }),
+  };
+  for (const [route, query] of Object.entries(ownLists)) {
+    app.get<{ Querystring: Record<string, unknown> }>(
+      route,
+      { onRequest: auth },
+      async (req, reply) => {
+        const userId = currentUser(req).id;
+        return sendJson(
+          reply,
+          userList(ctx, req, { scope: `${route} ${userId}`, ...query(userId) }),
+        );
+      },
+    );
+  }
 
   /** A post the user may see: validated, or their own. */
   function visiblePost(req: FastifyRequest, id: string): PostRow {
@@ -252,7 +356,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const body = req.body ?? {};
       const post = ownPost(req, req.params.id);
       if (body.id !== undefined && body.id !== post.id) {
@@ -282,8 +386,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         searchTextOf({ ...next, category: post.category, product: JSON.parse(post.product) }),
       );
       sql(ctx.db, `UPDATE posts SET ${sets.join(', ')} WHERE id = ?`).run(...args, post.id);
-      changed();
-      return { data: postJson(baseUrl(ctx), findPost(ctx, post.id)!) };
+      return sendJson(reply, postAnswer(ctx, baseUrl(ctx), post.id));
     },
   );
 
@@ -294,24 +397,25 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
       const post = ownPost(req, req.params.id);
       sql(ctx.db, 'DELETE FROM posts WHERE id = ?').run(post.id);
       removeImages(ctx.uploadsDir, JSON.parse(post.images) as string[]);
-      changed();
       return { message: 'Post deleted' };
     },
   );
 
-  app.get<{ Params: { word: string } }>('/posts/:word', { onRequest: auth }, async (req, reply) => {
-    if (req.params.word.toLowerCase() === 'all') {
-      return sendList(req, reply, listing(ctx, req, null));
-    }
-    const category = categoryByWord(req.params.word);
-    if (!category) throw new HttpError(404, 'Unknown category');
-    return sendList(req, reply, listing(ctx, req, category));
-  });
+  app.get<{ Params: { word: string }; Querystring: Record<string, unknown> }>(
+    '/posts/:word',
+    { onRequest: auth },
+    async (req, reply) => {
+      if (req.params.word.toLowerCase() === 'all') return sendListing(ctx, req, reply, null);
+      const category = categoryByWord(req.params.word);
+      if (!category) throw new HttpError(404, 'Unknown category');
+      return sendListing(ctx, req, reply, category);
+    },
+  );
 
   app.post<{ Params: { category: string } }>(
     '/:category/create',
     { onRequest: auth },
-    async (req) => {
+    async (req, reply) => {
       const category = categoryByWord(req.params.category);
       if (!category) throw new HttpError(404, 'Unknown category');
       const user = currentUser(req);
@@ -383,8 +487,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         removeImages(ctx.uploadsDir, images);
         throw e;
       }
-      changed();
-      return { data: postJson(baseUrl(ctx), findPost(ctx, id)!) };
+      return sendJson(reply, postAnswer(ctx, baseUrl(ctx), id));
     },
   );
 }

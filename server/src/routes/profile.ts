@@ -49,7 +49,6 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
         ctx.db,
         'UPDATE users SET name = COALESCE(?, name), telephone = COALESCE(?, telephone) WHERE id = ?',
       ).run(body.name?.trim() ?? null, body.telephone ?? null, user.id);
-      ctx.generation.value++;
       const data = userJson(ctx, baseUrl(ctx), findUser(ctx, user.id)!);
       if (newEmail === undefined) return { data };
       // The address changes once its owner opens the link mailed to it: nobody takes an
@@ -109,7 +108,6 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     const [image] = storeImages(ctx.uploadsDir, 'user', upload.images);
     sql(ctx.db, 'UPDATE users SET image = ? WHERE id = ?').run(image, user.id);
     if (user.image) removeImages(ctx.uploadsDir, [user.image]);
-    ctx.generation.value++;
     return { data: userJson(ctx, baseUrl(ctx), findUser(ctx, user.id)!) };
   });
 }

@@ -163,7 +163,6 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: { token: string } }>('/users/email/:token', async (req, reply) => {
     const outcome = confirmEmailChange(ctx, req.params.token);
-    if (outcome === 'done') ctx.generation.value++;
     const wantsJson = (req.headers.accept ?? '').includes('application/json');
     const [status, error, title, text] =
       outcome === 'done'
@@ -279,7 +278,6 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
             }
             sql(ctx.db, 'UPDATE reset_codes SET expires_at = 0 WHERE user_id = ?').run(existing.id);
           })();
-          ctx.generation.value++;
         }
         return { data: signInData(ctx, req, findUser(ctx, existing.id)!) };
       }
