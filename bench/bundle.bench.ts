@@ -1,5 +1,6 @@
-// Web JS bytes and cold start (navigation to the first text drawn, headless Chromium, fresh
-// profile each round) of the app's web export, against the blank Expo app exported the same way.
+// Web JS bytes, the bytes fetched at start (all of them, and the icon fonts) and cold start
+// (navigation to the first text drawn, headless Chromium, fresh profile each round) of the app's
+// web export, against the blank Expo app exported the same way.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -89,6 +90,54 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
   return value;
 }
 
+const FONT = /\.(ttf|otf|woff2?)$/;
+// The app adds its icon fonts once the page is first idle: the start is over once nothing has
+// been asked for this long.
+const QUIET_MS = 1500;
+
+/** Bytes the page fetches from navigation until the network is quiet: all of them, and fonts. */
+async function fetchedAtStart(
+  browser: Browser,
+  url: string,
+): Promise<{ all: number; fonts: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+  const page = await context.newPage();
+  const sizes: Promise<{ font: boolean; size: number }>[] = [];
+  let pending = 0;
+  let last = Date.now();
+  page.on('request', () => {
+    pending++;
+    last = Date.now();
+  });
+  const settled = () => {
+    pending--;
+    last = Date.now();
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  page.on('response', (response) => {
+    const font =
+      FONT.test(new URL(response.url()).pathname) ||
+      (response.headers()['content-type'] ?? '').startsWith('font/');
+    sizes.push(
+      response.body().then(
+        (body) => ({ font, size: body.length }),
+        () => ({ font, size: 0 }),
+      ),
+    );
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  while (pending > 0 || Date.now() - last < QUIET_MS) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const all = await Promise.all(sizes);
+  await context.close();
+  return {
+    all: all.reduce((n, r) => n + r.size, 0),
+    fonts: all.reduce((n, r) => n + (r.font ? r.size : 0), 0),
+  };
+}
+
 async function freePort(): Promise<number> {
   const s = createServer();
   await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
@@ -139,6 +188,24 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    const appFetched = await fetchedAtStart(browser, urlOf(appServer));
+    const blankFetched = await fetchedAtStart(browser, urlOf(blankServer));
+    line(
+      'bytes fetched at start, all of them',
+      bytes(appFetched.all),
+      'blank app',
+      bytes(blankFetched.all),
+      appFetched.all / blankFetched.all,
+    );
+    // The blank app fetches no font: its whole start is the anchor.
+    line(
+      'font bytes fetched at start',
+      bytes(appFetched.fonts),
+      'blank app, all bytes at start',
+      bytes(blankFetched.all),
+      appFetched.fonts / blankFetched.all,
+    );
+
     const a: number[] = [];
     const b: number[] = [];
     // Interleaved so a busy moment of the machine falls on both.

@@ -15,8 +15,9 @@ describe.each([
     expect(mismatched).toEqual([]);
   });
 
-  it("draws with the library's font under the library's family name", () => {
+  // Its font is the library's cut down to these glyphs (checked in scripts/icon-fonts.test.ts).
+  it("draws under the library's family name", () => {
     expect(ours.getFontFamily()).toBe(library.getFontFamily());
-    expect(ours.font).toEqual(library.font);
+    expect(Object.keys(ours.font)).toEqual(Object.keys(library.font));
   });
 });
