@@ -2,6 +2,7 @@
 // first photo: on the web the start of the app does not carry it.
 import { Image } from 'react-native';
 
+import { discardCopy } from './discard';
 import { fitWithin, PHOTO_QUALITY, type PhotoResizerPort } from './port';
 
 // The callback form: the web's Image.getSize returns no promise.
@@ -28,4 +29,5 @@ export const photoResizer: PhotoResizerPort = {
       context.release();
     }
   },
+  discard: discardCopy,
 };

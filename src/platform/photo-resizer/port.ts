@@ -12,6 +12,8 @@ export interface ResizedPhoto {
  */
 export interface PhotoResizerPort {
   shrink(uri: string): Promise<ResizedPhoto>;
+  /** Deletes a copy that `shrink` made, once it is sent; a copy already gone is no error. */
+  discard(uri: string): Promise<void>;
 }
 
 /** Longest side of a sent photo, in pixels. */

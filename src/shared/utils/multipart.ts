@@ -37,7 +37,10 @@ export async function sendMultipart(
 ): Promise<MultipartAnswer> {
   const base = DioHelper.options?.baseUrl;
   if (base === undefined) throw new Error('DioHelper.init must be called before any request');
-  const parts = await Promise.all(req.files.map(([, p]) => files.readPart(p)));
+  // One after the other: reading a part may decode and resize a full-size photo, and a phone
+  // has no memory for several of those at once.
+  const parts: FilePart[] = [];
+  for (const [, p] of req.files) parts.push(await files.readPart(p));
   const form = new FormData();
   req.files.forEach(([field], i) => append(form, field, parts[i]));
   for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v);

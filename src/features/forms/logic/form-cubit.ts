@@ -35,6 +35,8 @@ export class FormCubit extends Cubit<SendFormState> {
   ruminantRaceType = '';
   /** A post was handed over and its upload has not failed: another tap must not send it again. */
   private sending = false;
+  /** Picks started whose photo is not in `images` yet. */
+  private readonly arriving = new Set<Promise<unknown>>();
   private readonly stopListening: () => void;
 
   constructor(private readonly userBloc: PostSink) {
@@ -77,6 +79,31 @@ export class FormCubit extends Cubit<SendFormState> {
     if (this.images.length >= MAX_IMAGES) return false;
     this.images.push(path);
     return true;
+  }
+
+  /**
+   * Adds the photo of a pick once it arrives: "added", "full" when the post has its most photos
+   * already, "none" when nothing was picked (a cancel, a refused permission, a failure).
+   */
+  addPicked(pick: Promise<string | undefined>): Promise<'added' | 'full' | 'none'> {
+    const done = (async () => {
+      const path = await pick.catch(() => undefined);
+      if (path === undefined) return 'none';
+      return this.addImage(path) ? 'added' : 'full';
+    })();
+    this.arriving.add(done);
+    void done.finally(() => this.arriving.delete(done));
+    return done;
+  }
+
+  /** Whether a picked photo is still on its way into the form. */
+  get photosArriving(): boolean {
+    return this.arriving.size > 0;
+  }
+
+  /** Ends once every photo on its way is in the form (or its pick ended without one). */
+  async photosArrived(): Promise<void> {
+    while (this.arriving.size > 0) await Promise.allSettled([...this.arriving]);
   }
 
   /** Removes the first photo with this path. */

@@ -6,6 +6,7 @@ import FR from '../../../../assets/lang/fr_FR.json';
 import { provide } from '../../../core/state/react';
 import { nodeFiles } from '../../../platform/files/node';
 import { FakeImagePicker } from '../../../platform/image-picker/fake';
+import type { ImagePickerPort, PickedImage } from '../../../platform/image-picker/port';
 import { renderScreen, shownText } from '../../../test-support/render';
 import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
 import { DioHelper } from '../../../shared/utils/dio-helper';
@@ -22,7 +23,7 @@ jest.mock('../../../shared/utils/http-transport', () =>
   jest.requireActual('../../../shared/utils/http-transport.ts'),
 );
 
-function setUp(picker = new FakeImagePicker()) {
+function setUp(picker: ImagePickerPort = new FakeImagePicker()) {
   const sink = new Sink();
   const cubit = new FormCubit(sink);
   const userBloc = new UserBloc(
@@ -58,6 +59,28 @@ async function toSection(category: string, sous?: string) {
   if (sous) press(`sous-category-${sous}`);
   press('next');
   await flush();
+}
+
+async function toDetails() {
+  await toSection('EquiCulture');
+  for (const key of ['race', 'papiers', 'puce', 'sexe', 'couleur', 'specialite']) {
+    await choose(key, 0);
+  }
+  fireEvent.changeText(screen.getByTestId('origine'), 'Tiaret');
+  press('next');
+  await flush();
+  const answers = {
+    name: 'Jument',
+    quantity: '1',
+    age: '5',
+    size: '152',
+    poids: '450',
+    prix: '9e5',
+  };
+  for (const [key, text] of Object.entries(answers))
+    fireEvent.changeText(screen.getByTestId(key), text);
+  fireEvent.changeText(screen.getByTestId('region'), 'Tiaret');
+  fireEvent.changeText(screen.getByTestId('description'), 'Douce');
 }
 
 describe('FormScreen: the dependent lists of step 3', () => {
@@ -130,28 +153,6 @@ describe('FormScreen: the dependent lists of step 3', () => {
 });
 
 describe('FormScreen: the details step', () => {
-  async function toDetails() {
-    await toSection('EquiCulture');
-    for (const key of ['race', 'papiers', 'puce', 'sexe', 'couleur', 'specialite']) {
-      await choose(key, 0);
-    }
-    fireEvent.changeText(screen.getByTestId('origine'), 'Tiaret');
-    press('next');
-    await flush();
-    const answers = {
-      name: 'Jument',
-      quantity: '1',
-      age: '5',
-      size: '152',
-      poids: '450',
-      prix: '9e5',
-    };
-    for (const [key, text] of Object.entries(answers))
-      fireEvent.changeText(screen.getByTestId(key), text);
-    fireEvent.changeText(screen.getByTestId('region'), 'Tiaret');
-    fireEvent.changeText(screen.getByTestId('description'), 'Douce');
-  }
-
   it('asks for a photo, takes eight, says so at a ninth, and sends one post for a double tap', async () => {
     const picker = new FakeImagePicker();
     const { sink, cubit } = setUp(picker);
@@ -198,6 +199,50 @@ describe('FormScreen: the details step', () => {
     await flush();
     expect(sink.events).toHaveLength(2);
     expect(sink.events[1].equals(event)).toBe(true);
+  });
+});
+
+describe('FormScreen: a photo on its way', () => {
+  // A pick that ends when the test says: the picked photo takes a moment to reach the form.
+  function heldPicker() {
+    const held = gate();
+    let photo: PickedImage | undefined;
+    const picker: ImagePickerPort = {
+      pickFromCamera: () => held.promise.then(() => photo),
+      pickFromGallery: () => held.promise.then(() => photo),
+    };
+    return { picker, arrive: (p: PickedImage | undefined) => ((photo = p), held.open()) };
+  }
+
+  it.each([
+    ['arrives', { uri: '/p/late.jpg', name: 'late.jpg', type: 'image/jpeg' }],
+    ['is cancelled', undefined],
+  ])('a quick "submit" waits for it, then sends or asks for one as it %s', async (_c, photo) => {
+    const { picker, arrive } = heldPicker();
+    const { sink } = setUp(picker);
+    await toDetails();
+    press('add-image');
+    await flush();
+    expect(screen.getByTestId('photo-arriving')).toBeTruthy();
+    press('submit');
+    press('submit');
+    await flush();
+    expect(screen.queryByTestId('ErrorDialog')).toBeNull();
+    expect(screen.getByTestId('submit-waiting')).toBeTruthy();
+    expect(sink.events).toEqual([]);
+
+    await act(async () => arrive(photo));
+    await flush();
+    expect(screen.queryByTestId('submit-waiting')).toBeNull();
+    expect(screen.queryByTestId('photo-arriving')).toBeNull();
+    if (photo) {
+      expect(sink.events).toHaveLength(1);
+      const [event] = sink.events;
+      expect(event.type === 'addPost' && event.data.images).toEqual([photo.uri]);
+    } else {
+      dialogSays(FR['non-image']);
+      expect(sink.events).toEqual([]);
+    }
   });
 });
 

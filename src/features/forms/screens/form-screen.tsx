@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { categoryOf } from '../../../core/categories';
 import { getSousCategory, realCategories } from '../../../core/drop-lists';
@@ -78,6 +78,15 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
   const [groups] = useState(() => new Map<string, FormController<AnswerMap>>());
   const [step, setStep] = useState(0);
   const [, redraw] = useState(0);
+  const waiting = useRef(false);
+  const [waitingShown, setWaitingShown] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   const group = (key: string) => {
     let g = groups.get(key);
@@ -108,6 +117,23 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
     const product = group(prodFormKey);
     if (!product.validate()) return;
     product.save();
+    // A photo just picked takes a moment to reach the form: the tap waits for it.
+    if (cubit.photosArriving) {
+      if (waiting.current) return;
+      waiting.current = true;
+      setWaitingShown(true);
+      void cubit.photosArrived().then(() => {
+        waiting.current = false;
+        if (!mounted.current) return;
+        setWaitingShown(false);
+        send();
+      });
+      return;
+    }
+    send();
+  };
+
+  const send = () => {
     if (cubit.images.length === 0) {
       showError(getText('non-image'));
       return;
@@ -180,8 +206,12 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
             testID={step === LAST_STEP ? 'submit' : 'next'}
             accessibilityRole="button"
             onPress={next}
+            aria-busy={step === LAST_STEP && waitingShown}
             style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
           >
+            {step === LAST_STEP && waitingShown ? (
+              <ActivityIndicator testID="submit-waiting" color={Colors.white} size="small" />
+            ) : null}
             <Text style={styles.primaryText}>
               {getText(step === LAST_STEP ? 'submit' : 'next')}
             </Text>
@@ -225,6 +255,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 20,
     borderRadius: 8,
+    flexDirection: 'row',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },

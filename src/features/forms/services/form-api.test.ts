@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 import { nodeFiles } from '../../../platform/files/node';
 import { FakePhotoResizer } from '../../../platform/photo-resizer/fake';
@@ -150,6 +150,33 @@ describe('FormApi.sendForm with a photo resizer', () => {
     );
     expect(server.seen).toEqual([]);
   });
+
+  // Eight full-size photos decoded at once would not fit in a small phone's memory.
+  it.each([
+    ['sent', 200, [3, 3]],
+    ['refused by the server', 500, [3, 3]],
+    ['stopped by a photo that cannot be decoded', 400, [3, 2]],
+  ])(
+    'resizes one photo at a time and deletes each copy once %s',
+    async (_case, status, [tried, copies]) => {
+      server.answer = () => ({ status: status === 400 ? 200 : status, json: {} });
+      const picked = [pngFile('a.png', 1), pngFile('b.png', 2), pngFile('c.png', 3)];
+      const small = new Map(picked.map((p, i) => [p, pngFile(`copy-${i}.png`, 50 + i)]));
+      const resizer = new FakePhotoResizer((p) => small.get(p)!);
+      if (status === 400) resizer.broken.add(picked[2]);
+      const api = new FormApi(nodeFiles, undefined, resizer);
+      try {
+        expect(await api.sendForm({ ...answers(), images: picked }, 'Volaille', 'B')).toBe(status);
+      } finally {
+        server.answer = () => ({ status: 200, json: { data: {} } });
+      }
+      expect(resizer.calls).toHaveLength(tried);
+      expect(resizer.mostAtOnce).toBe(1);
+      expect(resizer.discarded).toEqual(picked.slice(0, copies).map((p) => small.get(p)));
+      // The picked photos themselves stay where they are.
+      expect(picked.every((p) => existsSync(p))).toBe(true);
+    },
+  );
 });
 
 describe('FormApi.sendForm against the local Marketplace API', () => {

@@ -9,22 +9,31 @@ export const SEND_FAILED = 400;
 
 /** The publish request: the form's answers and photos as one multipart upload. */
 export class FormApi {
-  private readonly files: FilesPort;
-
   /**
    * `debugLog` receives the answer body and failures; nothing is shown to the user. With a
-   * `resizer`, each photo is sent shrunk; its part keeps the name of the picked file.
+   * `resizer`, each photo is sent shrunk (one at a time) and its copy deleted once sent; its
+   * part keeps the name of the picked file.
    */
   constructor(
-    files: FilesPort,
+    private readonly files: FilesPort,
     private readonly debugLog: (line: string) => void = () => {},
-    resizer?: PhotoResizerPort,
-  ) {
+    private readonly resizer?: PhotoResizerPort,
+  ) {}
+
+  /** The photo reader of one request; the resized copies it makes go into `copies`. */
+  private reader(copies: string[]): FilesPort {
+    const { files, resizer } = this;
     const read: FilesPort = resizer
-      ? { readPart: async (p) => files.readPart((await resizer.shrink(p)).uri) }
+      ? {
+          async readPart(p) {
+            const copy = (await resizer.shrink(p)).uri;
+            if (copy !== p) copies.push(copy);
+            return files.readPart(copy);
+          },
+        }
       : files;
     // The whole local path names each photo part.
-    this.files = octetStreamFiles(read, (p) => p);
+    return octetStreamFiles(read, (p) => p);
   }
 
   /**
@@ -36,6 +45,7 @@ export class FormApi {
     category: string,
     token: string | undefined,
   ): Promise<number> {
+    const copies: string[] = [];
     try {
       const images = data.images;
       // Removed before anything else, so the caller's map is without it whatever happens next.
@@ -44,7 +54,7 @@ export class FormApi {
       if (!Array.isArray(photos) || photos.some((p) => typeof p !== 'string')) {
         throw new TypeError('"images" must be a list of file paths');
       }
-      const answer = await sendMultipart(this.files, {
+      const answer = await sendMultipart(this.reader(copies), {
         method: 'POST',
         path: path`/${category.toLowerCase()}/create`,
         token,
@@ -56,6 +66,9 @@ export class FormApi {
     } catch (error) {
       this.debugLog(`publish failed: ${String(error)}`);
       return SEND_FAILED;
+    } finally {
+      // Sent or not, the copies are of no more use; the picked photos stay.
+      for (const copy of copies) await this.resizer?.discard(copy).catch(() => {});
     }
   }
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { PRIMARY, Colors } from '../../../core/theme';
@@ -22,9 +22,9 @@ export function ProductForm({ cubit, picker }: { cubit: FormCubit; picker: Image
       showError(getText('max-images'));
       return;
     }
-    const picked = await picker.pickFromGallery().catch(() => undefined);
-    if (!picked) return;
-    if (!cubit.addImage(picked.uri)) showError(getText('max-images'));
+    const arrived = cubit.addPicked(picker.pickFromGallery().then((p) => p?.uri));
+    redraw((n) => n + 1);
+    if ((await arrived) === 'full') showError(getText('max-images'));
     redraw((n) => n + 1);
   };
 
@@ -69,6 +69,11 @@ export function ProductForm({ cubit, picker }: { cubit: FormCubit; picker: Image
             </Pressable>
           </View>
         ))}
+        {cubit.photosArriving ? (
+          <View testID="photo-arriving" style={[styles.photo, styles.thumb, styles.arriving]}>
+            <ActivityIndicator color={PRIMARY} />
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -91,6 +96,7 @@ const styles = StyleSheet.create({
   photos: { marginTop: 16, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   photo: { width: 100, height: 100 },
   thumb: { width: 100, height: 100, borderRadius: 4, backgroundColor: Colors.grey200 },
+  arriving: { alignItems: 'center', justifyContent: 'center' },
   remove: {
     position: 'absolute',
     top: 4,

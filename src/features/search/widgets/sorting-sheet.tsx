@@ -60,7 +60,7 @@ function BottonSheetButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.row, styles.choice]}
     >
