@@ -42,3 +42,16 @@ describe('missingKeys', () => {
     });
   });
 });
+
+describe('missingKeys with plural forms', () => {
+  it('asks each file for the forms of its own language only', () => {
+    const files = {
+      fr_FR: { 'count-days-one': '{n} jour', 'count-days-other': '{n} jours' },
+      ar_SA: { 'count-days-few': '{n} أيام' },
+    };
+    expect(missingKeys([], files)).toEqual({
+      fr_FR: ['count-days-many'],
+      ar_SA: ['zero', 'one', 'two', 'many', 'other'].map((f) => `count-days-${f}`),
+    });
+  });
+});

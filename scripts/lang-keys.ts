@@ -7,6 +7,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { requiredTranslationKeys } from '../src/core/lang/translation-keys';
+import {
+  COUNT_NOUNS,
+  countKey,
+  isCountKey,
+  pluralFormsOf,
+  type CountNoun,
+} from '../src/shared/utils/format';
 
 // Quoted texts, and template texts without an interpolation (a computed key is no literal).
 const STRING = String.raw`'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|\x60(?:[^\x60\\$]|\\.)*\x60`;
@@ -86,16 +93,29 @@ export function readTranslationFile(code: string, root = join(__dirname, '..')):
   return JSON.parse(readFileSync(join(root, 'assets', 'lang', `${code}.json`), 'utf8'));
 }
 
-/** Per language file, the keys that the code, the other files or the required list use and it lacks. */
+/** The "other" form of every counted noun: the code counts each of them. */
+export const COUNT_KEYS: readonly string[] = COUNT_NOUNS.map((noun) => countKey(noun, 'other'));
+
+/**
+ * Per language file, the keys that the code, the other files or the required list use and it
+ * lacks. Plural forms are the exception: a counted noun that any of them names must be in each
+ * file in every plural form of that file's language ("ar_DZ": Arabic's six), and in no other.
+ */
 export function missingKeys(
   usedKeys: Iterable<string>,
   files: Readonly<Record<string, Readonly<Record<string, unknown>>>>,
 ): Record<string, string[]> {
   const all = new Set(usedKeys);
   for (const table of Object.values(files)) for (const key of Object.keys(table)) all.add(key);
+  const shared = [...all].filter((key) => !isCountKey(key));
+  const nouns = new Set([...all].filter(isCountKey).map((key) => key.split('-')[1] as CountNoun));
   const missing: Record<string, string[]> = {};
   for (const [code, table] of Object.entries(files)) {
-    missing[code] = [...all].filter((key) => !Object.prototype.hasOwnProperty.call(table, key));
+    const forms = pluralFormsOf(code.split('_')[0]);
+    const counts = [...nouns].flatMap((noun) => forms.map((form) => countKey(noun, form)));
+    missing[code] = [...shared, ...counts].filter(
+      (key) => !Object.prototype.hasOwnProperty.call(table, key),
+    );
   }
   return missing;
 }
@@ -116,7 +136,10 @@ function main(args: string[]): number {
     }
     files[code] = table as Record<string, unknown>;
   }
-  const missing = missingKeys([...found.keys(), ...requiredTranslationKeys()], files);
+  const missing = missingKeys(
+    [...found.keys(), ...requiredTranslationKeys(), ...COUNT_KEYS],
+    files,
+  );
   let failed = false;
   for (const [code, keys] of Object.entries(missing)) {
     for (const key of keys) {

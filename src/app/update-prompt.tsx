@@ -15,26 +15,6 @@ import { PROMPT_KEYS } from './update-prompt-state';
 
 export const MINIMUM_VERSION = '1.1.1';
 
-// The prompt's own texts, by language code.
-const TEXTS = {
-  fr: {
-    title: 'Mise à jour disponible',
-    body: (v: string) => `Une nouvelle version (${v}) de ZIMBREL est disponible.`,
-    notes: 'Nouveautés',
-    ignore: 'Ignorer',
-    later: 'Plus tard',
-    update: 'Mettre à jour',
-  },
-  ar: {
-    title: 'تحديث متوفر',
-    body: (v: string) => `يتوفر إصدار جديد (${v}) من ZIMBREL.`,
-    notes: 'الجديد',
-    ignore: 'تجاهل',
-    later: 'لاحقاً',
-    update: 'تحديث',
-  },
-};
-
 export interface UpdatePromptProps {
   children: ReactNode;
   store?: StoreUpdatePort;
@@ -50,7 +30,7 @@ export function UpdatePrompt({
   launcher = realLauncher,
   now = Date.now,
 }: UpdatePromptProps) {
-  const { language } = useLang();
+  const { language, getText } = useLang();
   const dialogs = useDialogs();
   const country = language.countryCode;
   const code = language.languageCode;
@@ -74,24 +54,23 @@ export function UpdatePrompt({
       if (decision === 'none' || !live) return;
       await preferences.setItem(PROMPT_KEYS.lastPromptAt, String(now()));
       await preferences.setItem(PROMPT_KEYS.lastPromptVersion, listing.storeVersion);
-      const t = code === 'ar' ? TEXTS.ar : TEXTS.fr;
       const close = () => handle?.close();
       const actions = [
         ...(decision === 'optional'
           ? [
               {
-                label: t.ignore,
+                label: getText('update-ignore'),
                 testID: 'update-ignore',
                 onPress: () => {
                   void preferences.setItem(PROMPT_KEYS.ignoredVersion, listing.storeVersion);
                   close();
                 },
               },
-              { label: t.later, testID: 'update-later', onPress: close },
+              { label: getText('update-later'), testID: 'update-later', onPress: close },
             ]
           : []),
         {
-          label: t.update,
+          label: getText('update-now'),
           testID: 'update-now',
           onPress: () => {
             const openStore = () =>
@@ -104,18 +83,22 @@ export function UpdatePrompt({
           },
         },
       ];
+      const news = getText('update-body').replace('{version}', listing.storeVersion);
       const body = listing.releaseNotes
-        ? `${t.body(listing.storeVersion)}\n\n${t.notes}: ${listing.releaseNotes}`
-        : t.body(listing.storeVersion);
-      handle = dialogs.show(() => <DialogCard title={t.title} content={body} actions={actions} />, {
-        dismissible: false,
-        testID: 'update-prompt',
-      });
+        ? `${news}\n\n${getText('update-notes')}: ${listing.releaseNotes}`
+        : news;
+      handle = dialogs.show(
+        () => <DialogCard title={getText('update-title')} content={body} actions={actions} />,
+        {
+          dismissible: false,
+          testID: 'update-prompt',
+        },
+      );
     })().catch(() => undefined); // a failed lookup shows no prompt
     return () => {
       live = false;
     };
-  }, [country, code, store, preferences, launcher, now, dialogs]);
+  }, [country, code, getText, store, preferences, launcher, now, dialogs]);
 
   return <>{children}</>;
 }

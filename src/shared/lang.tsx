@@ -3,6 +3,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import type { Language } from '../core/lang/language';
 import { isRightToLeft } from '../core/lang/language';
+import { formatFor, type Format } from './utils/format';
 import { localizationFor } from './utils/localization';
 import type { GetText } from './utils/translation-key';
 
@@ -22,16 +23,23 @@ export interface Lang {
   language: Language;
   rtl: boolean;
   getText: GetText;
+  /** Numbers, prices, units, dates and counts in the language. */
+  format: Format;
 }
 
 const LangContext = createContext<Lang | undefined>(undefined);
 
 /** Offers `language` to the views below; the root gives the language its holder holds. */
 export function LangProvider({ language, children }: { language: Language; children: ReactNode }) {
-  const value = useMemo(
-    () => ({ language, rtl: isRightToLeft(language), getText: textFor(language) }),
-    [language],
-  );
+  const value = useMemo(() => {
+    const getText = textFor(language);
+    return {
+      language,
+      rtl: isRightToLeft(language),
+      getText,
+      format: formatFor(language, getText),
+    };
+  }, [language]);
   return <LangContext.Provider value={value}>{children}</LangContext.Provider>;
 }
 
@@ -44,4 +52,8 @@ export function useLang(): Lang {
 
 export function useGetText(): GetText {
   return useLang().getText;
+}
+
+export function useFormat(): Format {
+  return useLang().format;
 }

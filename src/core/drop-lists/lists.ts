@@ -1,5 +1,5 @@
 import { categoryTable } from '../categories';
-import { entry, freezeList, type VocabularyList } from './list-item';
+import { entry, freezeList, labelOf, type ListItem, type VocabularyList } from './list-item';
 
 // Values are what the server stores and searches: keep every letter, blank and apostrophe
 // (' and ’ are different texts) exactly as they are.
@@ -468,3 +468,23 @@ export const vocabularyLists = Object.freeze({
 });
 
 export type VocabularyListName = keyof typeof vocabularyLists;
+
+// Entries by stored value, for showing a stored value again; the category list is left out, as
+// categories show through their translation keys.
+const byValue: ReadonlyMap<string, ListItem> = (() => {
+  const map = new Map<string, ListItem>();
+  for (const [name, list] of Object.entries(vocabularyLists)) {
+    if (name === 'realCategories') continue;
+    for (const item of list) if (!map.has(item.value)) map.set(item.value, item);
+  }
+  return map;
+})();
+
+/**
+ * The label, in the language of `code` ("ar_DZ"), of the first vocabulary entry that stores
+ * `value`: what the drop-down showed when it was chosen. Undefined for a value of no list.
+ */
+export function vocabularyLabel(value: unknown, code: string): string | undefined {
+  const item = typeof value === 'string' ? byValue.get(value) : undefined;
+  return item && labelOf(item, code);
+}

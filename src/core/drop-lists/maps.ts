@@ -203,3 +203,10 @@ export function getUnite(key: unknown): string | undefined {
 export function getUniteKey(key: unknown): string {
   return getUnite(key)?.toLowerCase() ?? '/';
 }
+
+const allSousCategories: ReadonlySet<string> = new Set(Object.values(sousCategories).flat());
+
+/** Whether a text is one of the sub-categories, which show through their translation keys. */
+export function isSousCategory(text: unknown): boolean {
+  return typeof text === 'string' && allSousCategories.has(text);
+}

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGetText } from '../../shared/lang';
+import { useGetText, useLang } from '../../shared/lang';
 import {
   ProvideHolder,
   useHolder,
@@ -65,10 +65,10 @@ export function NavScreen() {
   const categoryCubit = useHolder(CategoryCubit);
   const productCubit = useHolder(ProductCubit);
   const watchCubit = useHolder(PriceWatchCubit);
-  const getText = useGetText();
   // The start-up check speaks the language of the moment; a later switch does not re-run it.
-  const textRef = useRef(getText);
-  textRef.current = getText;
+  const lang = useLang();
+  const langRef = useRef(lang);
+  langRef.current = lang;
   const userBloc = useHolder(UserBloc);
   const loading = useHolderState(userBloc).type === 'loading';
   const insets = useSafeAreaInsets();
@@ -78,7 +78,12 @@ export function NavScreen() {
     void dataCubit.getPosts();
     void categoryCubit.getPostsByCategory('tout');
     void productCubit.getProducts();
-    void watchCubit.check((key: TranslationKey) => textRef.current(key));
+    void watchCubit.check({
+      getText: (key: TranslationKey) => langRef.current.getText(key),
+      get format() {
+        return langRef.current.format;
+      },
+    });
   }, [dataCubit, categoryCubit, productCubit, watchCubit]);
   useUserOutcomes(userBloc);
 

@@ -37,7 +37,7 @@ describe('InputTextField', () => {
     fireEvent.press(screen.getByTestId('check'));
     expect(screen.getAllByText(FR['required-field-error'])).toHaveLength(2);
     fireEvent.changeText(screen.getByTestId('name'), 'Poussins');
-    fireEvent.changeText(screen.getByTestId('prix'), '12,5');
+    fireEvent.changeText(screen.getByTestId('prix'), '12,5,0');
     fireEvent.press(screen.getByTestId('check'));
     expect(screen.getByText(FR['number-valation'])).toBeTruthy();
     expect(data).toEqual({});
@@ -45,6 +45,21 @@ describe('InputTextField', () => {
     fireEvent.press(screen.getByTestId('check'));
     expect(data).toEqual({ name: 'Poussins', prix: '012.50' });
     expect(screen.queryByText(FR['number-valation'])).toBeNull();
+  });
+
+  it.each([
+    ['9,50', '9.50'],
+    ['٩٫٥', '9.5'],
+    ['1 500', '1500'],
+  ])('writes a number typed %j with a point: %j', (typed, sent) => {
+    renderScreen(Screen);
+    fireEvent.changeText(screen.getByTestId('name'), 'Poussins');
+    fireEvent.changeText(screen.getByTestId('prix'), typed);
+    fireEvent.press(screen.getByTestId('check'));
+    expect(screen.queryByText(FR['number-valation'])).toBeNull();
+    expect(data.prix).toBe(sent);
+    // The field still shows what was typed.
+    expect(screen.getByTestId('prix').props.value).toBe(typed);
   });
 });
 

@@ -79,6 +79,8 @@ export function useFormField(opts: {
   /** The text the field shows when the screen owns it. */
   value?: string;
   writeOnChange?: boolean;
+  /** What the answer map gets for the text, when not the text itself. */
+  toAnswer?: (text: string) => string;
 }) {
   const form = useContext(FormContext);
   const [own, setOwn] = useState(opts.initialValue ?? '');
@@ -95,8 +97,9 @@ export function useFormField(opts: {
         return e === undefined;
       },
       save: () => {
-        const { mapKey } = latest.current.opts;
-        if (mapKey) form.write(mapKey, latest.current.value);
+        const { mapKey, toAnswer } = latest.current.opts;
+        const text = latest.current.value;
+        if (mapKey) form.write(mapKey, toAnswer ? toAnswer(text) : text);
       },
     });
   }, [form]);

@@ -5,6 +5,7 @@ import { useLang } from '../lang';
 import { FieldFrame } from './field-frame';
 import { useFormField } from './form';
 import { inputFieldError, type Keyboard } from './validation';
+import { decimalText } from '../utils/format';
 import { Colors } from '../../core/theme';
 
 /**
@@ -32,6 +33,8 @@ export function InputTextField({
     mapKey,
     initialValue,
     validator: (text) => inputFieldError(text, keyboard),
+    // A number is sent with a point, however it was typed ("9,50", "٩٫٥").
+    toAnswer: keyboard === 'number' ? (text) => decimalText(text) ?? text : undefined,
   });
   return (
     <FieldFrame label={label} error={field.error && getText(field.error)} focused={focused}>

@@ -1,11 +1,10 @@
+import { decimalText } from '../utils/format';
 import type { TranslationKey } from '../utils/translation-key';
 // The checks of the post form's text fields. Messages are translation keys.
 
-// Decimal notation with a point: "12", "-3.5", ".5", "5.", "1e3". A comma is refused.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
+// Decimal notation with a point or a comma ("12", "-3,5", ".5", "1e3"), Arabic-Indic digits too.
 function isDecimalNumber(text: string): boolean {
-  return DECIMAL.test(text.trim());
+  return decimalText(text) !== undefined;
 }
 
 export type Keyboard = 'text' | 'number';

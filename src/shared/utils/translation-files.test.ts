@@ -1,11 +1,13 @@
 import { join } from 'node:path';
 
 import {
+  COUNT_KEYS,
   LANGUAGE_FILES,
   missingKeys,
   readTranslationFile,
   scanTranslationKeys,
 } from '../../../scripts/lang-keys';
+import { isCountKey, pluralFormsOf } from './format';
 import { AppLocalization } from './localization';
 import { computedKey, type GetText } from './translation-key';
 import { languageList } from '../../core/lang/language';
@@ -22,8 +24,16 @@ describe('translation files', () => {
   });
 
   it('each carry every key that the code, the app or another file uses', () => {
-    const missing = missingKeys([...requiredTranslationKeys(), ...codeKeys], files);
+    const missing = missingKeys([...requiredTranslationKeys(), ...codeKeys, ...COUNT_KEYS], files);
     expect(missing).toEqual({ fr_FR: [], ar_SA: [], ar_DZ: [] });
+  });
+
+  it.each(LANGUAGE_FILES)('%s carries no plural form its language does not use', (code) => {
+    const forms = pluralFormsOf(code.split('_')[0]);
+    const stray = Object.keys(files[code]).filter(
+      (key) => isCountKey(key) && !forms.some((form) => key.endsWith(`-${form}`)),
+    );
+    expect(stray).toEqual([]);
   });
 
   it.each(LANGUAGE_FILES)('%s holds only non-empty texts without stray blanks', (code) => {
@@ -41,6 +51,25 @@ describe('translation files', () => {
       ([key, v]) => !sameInEveryScript.has(key) && !/[\u0600-\u06FF]/.test(String(v)),
     );
     expect(latinOnly).toEqual([]);
+  });
+
+  // Texts the screens once wrote in French: French reads as before, the other files translate.
+  it.each([
+    ['start', 'Commencer'],
+    ['signup-success', "succès d'inscription"],
+    ['enter-phone', 'Saisir votre numéro de téléphone'],
+    ['my-products-title', 'Mes Produits'],
+    ['chart-title', 'Prix - {product}'],
+    ['today', "Aujourd'hui"],
+    ['update-title', 'Mise à jour disponible'],
+    ['update-now', 'Mettre à jour'],
+  ])('"%s" keeps the French "%s" and is translated in Arabic', (key, french) => {
+    expect(files.fr_FR[key]).toBe(french);
+    for (const code of ['ar_SA', 'ar_DZ']) {
+      expect(files[code][key]).toMatch(/[\u0600-\u06FF]/);
+      // A placeholder survives the translation.
+      expect(String(files[code][key]).match(/\{\w+\}/g)).toEqual(french.match(/\{\w+\}/g));
+    }
   });
 
   it('gives Algerian Arabic its own wording where it differs', () => {

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScale } from '../../core/scale';
 import { AppTheme, Colors } from '../../core/theme';
 import type { Post } from '../../models/post';
+import { useLang } from '../lang';
 import { CustomImage } from './custom-image';
+import { userTextStyle } from './user-text';
 
 const RADIUS = 9.71;
 
@@ -22,7 +24,8 @@ export const ProductCard = memo(function ProductCard({
   testID?: string;
 }) {
   const { h } = useScale();
-  const price = post.price;
+  const { format, rtl } = useLang();
+  const price = post.prix === undefined ? undefined : format.price(post.prix);
   return (
     <Pressable
       testID={testID ?? `product-card-${post.id ?? ''}`}
@@ -34,7 +37,7 @@ export const ProductCard = memo(function ProductCard({
         <CustomImage url={post.images?.[0] ?? ''} height={h(165)} width="100%" fit="fill" />
       </View>
       <View style={styles.gap8} />
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.name, userTextStyle(rtl)]} numberOfLines={1} ellipsizeMode="tail">
         {post.name ?? ''}
       </Text>
       <View style={styles.gap8} />

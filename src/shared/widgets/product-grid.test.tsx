@@ -35,7 +35,7 @@ describe('ProductGrid', () => {
     ];
     renderScreen(() => <ProductGrid posts={posts} />);
     const card = (id: string) => within(screen.getByTestId(`product-card-${id}`));
-    expect(card('p1').getByText('1500 DA')).toBeTruthy();
+    expect(card('p1').getByText('\u20661\u202f500\u2069 DA')).toBeTruthy();
     expect(card('p1').queryByTestId('image-error')).toBeNull();
     expect(card('p2').queryByTestId('product-card-price')).toBeNull();
     expect(card('p2').getByTestId('image-error')).toBeTruthy();

@@ -43,7 +43,7 @@ export function AddPhoneScreen() {
       >
         <Form controller={form}>
           <View style={{ height: h(60) }} />
-          <Text style={styles.title}>Saisir votre numéro de téléphone</Text>
+          <Text style={styles.title}>{getText('enter-phone')}</Text>
           <View style={{ height: h(20) }} />
           <RegisterTextField
             label={getText('phone')}

@@ -80,7 +80,7 @@ export function RegisterScreen() {
     dialogs.show(
       (close) => (
         <DialogCard
-          title="succès d'inscription"
+          title={getText('signup-success')}
           content={<SuccessContent />}
           actions={[{ label: getText('ok'), onPress: close, testID: 'ok' }]}
         />

@@ -4,6 +4,7 @@ import { useScale } from '../../../core/scale';
 import { useHolder } from '../../../core/state/react';
 import { AppTheme, Colors } from '../../../core/theme';
 import { AuthBloc, AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
+import { useGetText } from '../../../shared/lang';
 import { Logo } from '../widgets/logo';
 
 const HOME = require('../../../../assets/images/home.png');
@@ -11,6 +12,7 @@ const HOME = require('../../../../assets/images/home.png');
 /** The first-start screen; its button goes on to the sign-in check. */
 export function WelcomeScreen() {
   const authBloc = useHolder(AuthBloc);
+  const getText = useGetText();
   const { h, w, sp, width, height } = useScale();
   const title = AppTheme.textTheme.titleLarge;
   return (
@@ -36,7 +38,7 @@ export function WelcomeScreen() {
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.label, { fontSize: sp(title.fontSize) }]}>Commencer</Text>
+          <Text style={[styles.label, { fontSize: sp(title.fontSize) }]}>{getText('start')}</Text>
         </Pressable>
         <View style={{ flex: 1 }} />
       </View>

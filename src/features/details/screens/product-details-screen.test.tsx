@@ -73,12 +73,12 @@ describe('ProductDetailsScreen', () => {
     show();
     expect(screen.getByTestId('details-category')).toHaveTextContent('Volaille');
     expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins chair');
-    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix: \u206695 DA\u2069');
+    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix: \u206695\u2069 DA');
     expect(screen.getByTestId('details-region')).toHaveTextContent('Wilaya : Blida');
     expect(screen.getAllByTestId('DetailsCard')).toHaveLength(3);
     expect(screen.getByText('1')).toBeTruthy();
-    expect(screen.getByText('250.0 Kg')).toBeTruthy();
-    expect(screen.getByText('21 jours')).toBeTruthy();
+    expect(screen.getByText('\u2066250\u2069 kg')).toBeTruthy();
+    expect(screen.getByText('\u206621\u2069 jours')).toBeTruthy();
     expect(within(screen.getByTestId('detail-vitamineA')).getByText('UI/kg')).toBeTruthy();
     expect(within(screen.getByTestId('detail-sousCategorie')).getByText('/')).toBeTruthy();
     expect(screen.getAllByTestId(/^image-dot-/)).toHaveLength(2);

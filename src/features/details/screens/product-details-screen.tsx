@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useGetText, computedKey } from '../../../shared/lang';
+import { useGetText, useLang, computedKey } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { ProvideHolder, useHolder, useHolderState } from '../../../core/state/react';
 import { NavigationCubit } from '../../../core/state/small-cubits';
@@ -23,6 +23,7 @@ import { DetailsTable } from '../widgets/details-table';
 import { ProductImages } from '../widgets/product-images';
 import { WhatsappButton } from '../widgets/whatsapp-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
+import { userTextStyle } from '../../../shared/widgets/user-text';
 
 const GREY_TEXT = Colors.mutedGrey;
 
@@ -34,12 +35,12 @@ export function ProductDetailsScreen({
   post: Post;
   launcher?: UrlLauncherPort;
 }) {
-  const getText = useGetText();
+  const { getText, format, rtl } = useLang();
   const { w } = useScale();
   const loading = useHolderState(useHolder(UserBloc)).type === 'loading';
   const theme = AppTheme.light();
-  const cards = detailCards(post, getText);
-  const price = post.price;
+  const cards = detailCards(post, getText, format);
+  const price = post.prix === undefined ? undefined : format.price(post.prix);
   return (
     <SafeAreaView testID="ProductDetailsScreen" style={styles.screen}>
       {/* The gallery's page, apart from the shell's tab index. */}
@@ -54,7 +55,7 @@ export function ProductDetailsScreen({
             </View>
             <View style={styles.gap12} />
             {post.name !== undefined ? (
-              <Text testID="details-name" style={styles.name}>
+              <Text testID="details-name" style={[styles.name, userTextStyle(rtl)]}>
                 {post.name}
               </Text>
             ) : null}
@@ -66,10 +67,7 @@ export function ProductDetailsScreen({
               >
                 <Text numberOfLines={1}>
                   <Text style={styles.priceLabel}>{`${getText('price')}: `}</Text>
-                  <Text style={[styles.priceValue, { color: theme.primary }]}>
-                    {/* Isolated so "450 DA" keeps its order inside an Arabic line. */}
-                    {`\u2066${price}\u2069`}
-                  </Text>
+                  <Text style={[styles.priceValue, { color: theme.primary }]}>{price}</Text>
                 </Text>
               </View>
             ) : null}
@@ -83,7 +81,7 @@ export function ProductDetailsScreen({
             <View style={styles.gap20} />
             <Text style={styles.descriptionTitle}>{getText('product-description')}</Text>
             <View style={styles.gap8} />
-            <Text testID="details-description" style={styles.description}>
+            <Text testID="details-description" style={[styles.description, userTextStyle(rtl)]}>
               {post.description ?? ''}
             </Text>
             <View style={styles.gap8} />

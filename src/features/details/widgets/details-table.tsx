@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../shared/lang';
+import { useLang } from '../../../shared/lang';
 import { AppTheme } from '../../../core/theme';
 import type { Post } from '../../../models/post';
 import { detailRows } from '../logic/details-text';
 
 /** Every category detail of the post with its unit, under a property / value / unit header. */
 export function DetailsTable({ post }: { post: Post }) {
-  const getText = useGetText();
-  const rows = detailRows(post, getText);
+  const { getText, format } = useLang();
+  const rows = detailRows(post, getText, format);
   return (
     <View testID="details-table" style={styles.table}>
       <View style={styles.row}>

@@ -19,7 +19,7 @@ export interface SectionProps {
 
 /** The rows of a category's section, for the sub-category in force. */
 export function SectionFields({ category, data, cubit }: SectionProps & { category: string }) {
-  const { getText, language } = useLang();
+  const { getText, language, format } = useLang();
   // Redraws when a dependent choice changes the next list.
   useHolderState(cubit);
   const [, redraw] = useState(0);
@@ -83,8 +83,8 @@ export function SectionFields({ category, data, cubit }: SectionProps & { catego
           <InputTextField
             key={r.key}
             label={getText(r.label)}
-            // The feed section shows its units as they are.
-            hint={r.hint ?? getText(r.label)}
+            // The feed section's hints are units.
+            hint={r.hint !== undefined ? format.unit(r.hint) : getText(r.label)}
             keyboard={r.kind}
             mapKey={r.key}
             initialValue={typeof stored === 'string' ? stored : undefined}

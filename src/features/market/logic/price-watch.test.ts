@@ -1,7 +1,11 @@
+import { languageList } from '../../../core/lang/language';
 import { Price } from '../../../models/market';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import type { LocalNotification } from '../../../platform/local-notifications/port';
 import { DioHelper } from '../../../shared/utils/dio-helper';
+import { formatFor } from '../../../shared/utils/format';
+import { localizationFor } from '../../../shared/utils/localization';
+import type { TranslationKey } from '../../../shared/utils/translation-key';
 import { startScripted, type Reply, type Scripted } from '../../../test-support/test-servers';
 import { MarketRepo, type WatchRead } from '../services/market-repo';
 import {
@@ -9,13 +13,17 @@ import {
   diffWatch,
   MAX_WATCHES,
   PriceWatchCubit,
-  signedDinars,
   WatchStore,
   type Watch,
 } from './price-watch';
 
 const fr: Record<string, string> = require('../../../../assets/lang/fr_FR.json');
 const getText = (key: string) => fr[key] ?? key;
+const texts = { getText, format: formatFor(languageList()[0], getText) };
+const arabic = localizationFor(languageList()[1].locale);
+const arGetText = (key: TranslationKey) => arabic.translate(key);
+const arTexts = { getText: arGetText, format: formatFor(languageList()[1], arGetText) };
+const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
 const prices = (...values: number[]) =>
   values.map(
@@ -62,17 +70,14 @@ describe('diffWatch', () => {
   });
 
   it.each([
-    [1400, '+1 400'],
-    [-250, '-250'],
-    [1_234_567.4, '+1 234 567'],
-    [0.3, '0'],
-  ])('%d dinars read %s', (delta, text) => {
-    expect(signedDinars(delta)).toBe(text);
-  });
-
-  it('writes the alert as "Bélier · Sétif : +1 400 DA"', () => {
-    const alert = { kind: 'changed' as const, ...watch('p1'), delta: 1400 };
-    expect(alertText(alert, getText)).toBe('Bélier · Sétif : +1 400 DA');
+    [1400, texts, 'Bélier · Sétif : +1\u202f400 DA'],
+    [-250, texts, 'Bélier · Sétif : -250 DA'],
+    [1_234_567.4, texts, 'Bélier · Sétif : +1\u202f234\u202f567 DA'],
+    [0.3, texts, 'Bélier · Sétif : 0 DA'],
+    [1400, arTexts, 'Bélier · Sétif : +1,400 دج'],
+  ])('writes a change of %d dinars as the language does', (delta, language, text) => {
+    const alert = { kind: 'changed' as const, ...watch('p1'), delta };
+    expect(plain(alertText(alert, language))).toBe(text);
   });
 });
 
@@ -102,15 +107,18 @@ describe('PriceWatchCubit', () => {
     const cubit = make();
     await cubit.toggle(watch('p1', 60_000));
     answers['p1/m1'] = prices(61_400);
-    await cubit.check(getText);
+    await cubit.check(texts);
     expect(cubit.alerts.map((a) => [a.kind, a.productId, a.delta])).toEqual([
       ['changed', 'p1', 1400],
     ]);
     expect(shown).toEqual([
-      expect.objectContaining({ title: 'Le prix a changé', body: 'Bélier · Sétif : +1 400 DA' }),
+      expect.objectContaining({
+        title: 'Le prix a changé',
+        body: '\u2068Bélier\u2069 · \u2068Sétif\u2069 : \u2066+1\u202f400\u2069 DA',
+      }),
     ]);
     // A second check against the same price has nothing new to say.
-    await cubit.check(getText);
+    await cubit.check(texts);
     expect(shown).toHaveLength(1);
     expect(cubit.alerts).toHaveLength(1);
     const again = make();
@@ -127,7 +135,7 @@ describe('PriceWatchCubit', () => {
     await cubit.toggle(watch('p2', 500));
     answers['p1/m1'] = prices(700);
     answers['p2/m1'] = prices(500);
-    await cubit.check(getText);
+    await cubit.check(texts);
     expect(cubit.alerts).toEqual([]);
     expect(shown).toEqual([]);
     expect(cubit.watches.map((w) => w.seen?.value)).toEqual([700, 500]);
@@ -139,9 +147,9 @@ describe('PriceWatchCubit', () => {
     await cubit.toggle(watch('p2', 1));
     answers['p1/m1'] = 'gone';
     answers['p2/m1'] = new Error('no connection');
-    await cubit.check(getText);
+    await cubit.check(texts);
     expect(cubit.watches.map((w) => w.productId)).toEqual(['p2']);
-    expect(cubit.alerts.map((a) => alertText(a, getText))).toEqual([
+    expect(cubit.alerts.map((a) => plain(alertText(a, texts)))).toEqual([
       "Bélier · Sétif n'est plus coté : suivi retiré",
     ]);
     expect(shown).toEqual([]);
@@ -177,7 +185,7 @@ describe('PriceWatchCubit', () => {
       return prices(2);
     }, new WatchStore(prefs));
     await held.load();
-    const running = held.check(getText);
+    const running = held.check(texts);
     await held.toggle(watch('p2'));
     release();
     await running;
@@ -202,7 +210,7 @@ describe('PriceWatchCubit', () => {
       },
     );
     await held.load();
-    const running = held.check(getText);
+    const running = held.check(texts);
     await held.toggle(watch('p1'));
     release();
     await running;

@@ -6,7 +6,14 @@ import type { Price } from '../../../models/market';
 import type { LocalNotification } from '../../../platform/local-notifications/port';
 import type { PreferencesPort } from '../../../platform/preferences/port';
 import type { MarketRepo, WatchRead } from '../services/market-repo';
+import { isolate, type Format } from '../../../shared/utils/format';
 import type { GetText } from '../../../shared/utils/translation-key';
+
+/** What the alerts are written with: the lookup and formats of a language. */
+export interface AlertTexts {
+  getText: GetText;
+  format: Format;
+}
 
 export const MAX_WATCHES = 20;
 const KEY = 'price-watches';
@@ -52,22 +59,15 @@ export function diffWatch(watch: Watch, read: WatchRead): WatchOutcome {
   return { kind: 'changed', seen, delta: newest.value - watch.seen.value };
 }
 
-/** "+1 400", "-250", "0": whole dinars grouped by thousands. */
-export function signedDinars(delta: number): string {
-  const whole = Math.round(Math.abs(delta));
-  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  if (whole === 0) return '0';
-  return `${delta > 0 ? '+' : '-'}${grouped}`;
-}
-
 /** "Bélier · Sétif : +1 400 DA". */
-export function alertText(alert: PriceAlert, getText: GetText): string {
+export function alertText(alert: PriceAlert, { getText, format }: AlertTexts): string {
   if (alert.kind === 'gone') {
     return getText('watch-gone')
       .replace('{product}', alert.designation)
       .replace('{market}', alert.marketName);
   }
-  return `${alert.designation} · ${alert.marketName} : ${signedDinars(alert.delta)} ${getText('DA')}`;
+  const change = format.price(alert.delta, { signed: true });
+  return `${isolate(alert.designation)} · ${isolate(alert.marketName)} : ${change}`;
 }
 
 function readWatch(value: unknown): Watch | undefined {
@@ -190,14 +190,14 @@ export class PriceWatchCubit extends Cubit<PriceWatchState> {
   }
 
   /** Reads every watched pair; one check at a time, a second call shares the running one. */
-  check(getText: GetText): Promise<void> {
-    this.checking ??= this.run(getText).finally(() => {
+  check(texts: AlertTexts): Promise<void> {
+    this.checking ??= this.run(texts).finally(() => {
       this.checking = undefined;
     });
     return this.checking;
   }
 
-  private async run(getText: GetText): Promise<void> {
+  private async run(texts: AlertTexts): Promise<void> {
     await this.load();
     const before = this.watches;
     // What each pair read becomes; a pair gone maps to undefined.
@@ -240,15 +240,15 @@ export class PriceWatchCubit extends Cubit<PriceWatchState> {
     ];
     this.emit(PriceWatchState.ready(next, alerts));
     await this.save(next);
-    for (const alert of fresh) if (alert.kind === 'changed') await this.showAlert(alert, getText);
+    for (const alert of fresh) if (alert.kind === 'changed') await this.showAlert(alert, texts);
   }
 
-  private async showAlert(alert: PriceAlert, getText: GetText): Promise<void> {
+  private async showAlert(alert: PriceAlert, texts: AlertTexts): Promise<void> {
     try {
       await this.notify?.({
         id: `price-${alert.productId}-${alert.marketId}`,
-        title: getText('price-changed'),
-        body: alertText(alert, getText),
+        title: texts.getText('price-changed'),
+        body: alertText(alert, texts),
         data: { productId: alert.productId, marketId: alert.marketId },
       });
     } catch (error) {

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MarketProduct } from '../../../models/market';
-import { useGetText } from '../../../shared/lang';
+import { useLang } from '../../../shared/lang';
 import { useHolder, useHolderAndState } from '../../../core/state/react';
 import { Colors, PRIMARY } from '../../../core/theme';
 import { AppBar } from '../../../shared/widgets/app-bar';
@@ -29,14 +29,15 @@ const TAB_BAR_ROOM = 80;
 
 /** The market tab: the quoted products. The shell loads them once; a pull loads them again. */
 export function MarketProductScreen() {
-  const getText = useGetText();
+  const lang = useLang();
+  const { getText } = lang;
   const [cubit, state] = useHolderAndState(ProductCubit);
   const watchCubit = useHolder(PriceWatchCubit);
   const products = state.type === 'loaded' || state.type === 'offline' ? state.markets : [];
   const insets = useSafeAreaInsets();
   const refresh = () => {
     void cubit.getProducts();
-    void watchCubit.check(getText);
+    void watchCubit.check(lang);
   };
   return (
     <View testID="MarketProductScreen" style={styles.screen}>

@@ -6,6 +6,7 @@ import { languageList } from '../../../core/lang/language';
 import { provide, ProvideHolder } from '../../../core/state/react';
 import { MarketProduct } from '../../../models/market';
 import { useRouteArg } from '../../../shared/navigation';
+import { formatDayMonth } from '../../../shared/utils/format';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { renderScreen } from '../../../test-support/render';
@@ -27,6 +28,10 @@ jest.mock('../../../shared/utils/http-transport', () =>
 
 const belier = { _id: 'p1', designation: 'Bélier', photo: 'http://127.0.0.1:9/b.png', name: 'b' };
 const product = MarketProduct.fromJson(belier);
+// Texts as the user sees them: direction isolates aside.
+const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+const seen = { normalizer: plain };
+const NNBSP = '\u202f';
 const market = (id: string, priceDifference?: number | null) => ({
   market: { _id: id, name: `Marché ${id}`, region: 'Tiaret' },
   ...(priceDifference === undefined ? {} : { priceDifference }),
@@ -137,8 +142,8 @@ describe('MarketScreen', () => {
     const colour = (id: string) => StyleSheet.flatten(badge(id)!.props.style).backgroundColor;
     expect(colour('m2')).toBe('rgba(244,67,54,0.5)');
     expect(colour('m3')).toBe('rgba(76,175,80,0.5)');
-    expect(within(badge('m2')!).getByText('\u20660\u2069 DA')).toBeTruthy();
-    expect(within(badge('m3')!).getByText('\u2066-250\u2069 DA')).toBeTruthy();
+    expect(within(badge('m2')!).getByText('0 DA', seen)).toBeTruthy();
+    expect(within(badge('m3')!).getByText('-250 DA', seen)).toBeTruthy();
     expect(screen.queryByTestId('MarketShimmer')).toBeNull();
   });
 
@@ -192,12 +197,15 @@ describe('MarketDetailsScreen', () => {
     await waitFor(() => expect(screen.getByTestId('Chart')).toBeTruthy());
     expect(urls()).toEqual([pricesPath]);
     const chart = screen.getByTestId('Chart');
-    expect(within(chart).getByText('Prix - Bélier')).toBeTruthy();
-    const todayText = `${String(today.getDate()).padStart(2, '0')} ${today.toLocaleString('en-US', { month: 'short' })}`;
-    expect(within(chart).getByTestId('chart-range').props.children).toBe(`05 Mar - ${todayText}`);
+    expect(within(chart).getByText('Prix - Bélier', seen)).toBeTruthy();
+    const todayText = formatDayMonth(
+      { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() },
+      languageList()[0],
+    );
+    expect(within(chart).getByTestId('chart-range').props.children).toBe(`05 mars - ${todayText}`);
     const rows = [0, 1, 2, 3].map((i) => screen.getByTestId(`price-row-${i}`));
     expect(screen.queryByTestId('price-row-4')).toBeNull();
-    expect(within(rows[1]).getByText('1400 DA')).toBeTruthy();
+    expect(within(rows[1]).getByText(`1${NNBSP}400 DA`, seen)).toBeTruthy();
     expect(within(rows[2]).getByText('—')).toBeTruthy();
     expect(rows.map((r) => within(r).queryByTestId('today-badge') !== null)).toEqual([
       true,
@@ -226,7 +234,7 @@ describe('MarketDetailsScreen', () => {
     const chart = screen.getByTestId('PricesChart');
     const labels = within(chart)
       .UNSAFE_getAllByType(SvgText)
-      .map((t) => ({ text: String(t.props.children), x: Number(t.props.x) }));
+      .map((t) => ({ text: plain(String(t.props.children)), x: Number(t.props.x) }));
     // Value labels every 10 from one step under the lowest price.
     expect(labels.filter((l) => l.text.endsWith(' DA')).map((l) => l.text)).toEqual([
       '90 DA',
@@ -238,25 +246,25 @@ describe('MarketDetailsScreen', () => {
       '150 DA',
     ]);
     const dates = labels
-      .filter((l) => l.text.endsWith(' Mar'))
+      .filter((l) => l.text.endsWith(' mars'))
       .sort((p, q) => p.x - q.x)
       .map((l) => l.text);
-    expect(dates).toEqual(['05 Mar', '06 Mar', '07 Mar']);
+    expect(dates).toEqual(['05 mars', '06 mars', '07 mars']);
 
     // A touch near the right edge picks the newest price; letting go hides it.
     const tooltip = () =>
       within(screen.getByTestId('PricesChart'))
         .UNSAFE_queryAllByType(SvgText)
         .filter((t) => t.props.testID === 'chart-tooltip')
-        .map((t) => t.props.children);
+        .map((t) => plain(t.props.children));
     await act(async () => {
       fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 370 } });
     });
-    expect(tooltip()).toEqual(['150 DA · 07 Mar']);
+    expect(tooltip()).toEqual(['150 DA · 07 mars']);
     await act(async () => {
       fireEvent(chart, 'responderMove', { nativeEvent: { locationX: 90 } });
     });
-    expect(tooltip()).toEqual(['120 DA · 05 Mar']);
+    expect(tooltip()).toEqual(['120 DA · 05 mars']);
     await act(async () => {
       fireEvent(chart, 'responderRelease', {});
     });
@@ -326,7 +334,7 @@ describe('price watch and kept lists on the market screens', () => {
     });
     await pull();
     const line = await screen.findByTestId('price-alert-p1');
-    expect(within(line).getByText('Bélier · Sétif : +1 400 DA')).toBeTruthy();
+    expect(within(line).getByText(`Bélier · Sétif : +1${NNBSP}400 DA`, seen)).toBeTruthy();
     await act(async () => fireEvent.press(line));
     expect(pushed).toEqual({ market: 'm1', marketProduct: product, marketName: 'Sétif' });
     expect(later.alerts).toEqual([]);

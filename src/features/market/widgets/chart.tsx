@@ -2,7 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useScale } from '../../../core/scale';
 import { NO_DATE, type MarketProduct, type Price } from '../../../models/market';
+import { useLang } from '../../../shared/lang';
 import { chartPrices } from '../logic/chart-scale';
+import { priceDay } from '../logic/price-text';
+import { isolate } from '../../../shared/utils/format';
 import { PricesChart } from './prices-chart';
 import { Colors } from '../../../core/theme';
 
@@ -16,13 +19,18 @@ export function Chart({
   prices: readonly Price[];
 }) {
   const { sp } = useScale();
+  const { getText, format } = useLang();
   const drawn = chartPrices(prices);
   const range =
-    drawn.length === 0 ? NO_DATE : `${drawn[0].dateString} - ${drawn[drawn.length - 1].dateString}`;
+    drawn.length === 0
+      ? NO_DATE
+      : `${priceDay(drawn[0], format)} - ${priceDay(drawn[drawn.length - 1], format)}`;
   return (
     <View testID="Chart" style={styles.card}>
       <View style={styles.header}>
-        <Text style={[styles.title, { fontSize: sp(18) }]}>{`Prix - ${product.designation}`}</Text>
+        <Text style={[styles.title, { fontSize: sp(18) }]}>
+          {getText('chart-title').replace('{product}', isolate(product.designation))}
+        </Text>
         <Text testID="chart-range" style={[styles.range, { fontSize: sp(12) }]}>
           {range}
         </Text>

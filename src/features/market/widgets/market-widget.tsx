@@ -9,13 +9,10 @@ import { Colors } from '../../../core/theme';
 const RISE = 'rgba(244,67,54,0.5)'; // red: the price rose or stayed
 const FALL = 'rgba(76,175,80,0.5)'; // green: the price fell
 
-// Keeps a signed amount in reading order inside right-to-left text ("-250", not "250-").
-const isolated = (text: string) => `\u2066${text}\u2069`;
-
 /** One market card; a tap opens the product's price history on that market. */
 export function MarketWidget({ quote, product }: { quote: MarketDes; product: MarketProduct }) {
   const nav = useAppNavigation();
-  const { getText, rtl } = useLang();
+  const { format, rtl } = useLang();
   const { sp } = useScale();
   // Market names are Latin text: left to themselves they keep to the left in Arabic too.
   const align = { textAlign: rtl ? 'right' : 'left' } as const;
@@ -47,7 +44,7 @@ export function MarketWidget({ quote, product }: { quote: MarketDes; product: Ma
             style={[styles.badge, { backgroundColor: priceDifference < 0 ? FALL : RISE }]}
           >
             <Text style={[styles.badgeText, { fontSize: sp(10) }]}>
-              {`${isolated(quote.priceDef)} ${getText('DA')}`}
+              {format.price(priceDifference, { signed: true })}
             </Text>
           </View>
         ) : null}

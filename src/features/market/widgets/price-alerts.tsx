@@ -16,7 +16,8 @@ const GONE = Colors.grey200;
  * its price screen, a pair that is gone says so; either line goes once tapped.
  */
 export function PriceAlerts({ products }: { products: readonly MarketProduct[] }) {
-  const { getText, rtl } = useLang();
+  const lang = useLang();
+  const { rtl } = lang;
   const nav = useAppNavigation();
   const [cubit, state] = useHolderAndState(PriceWatchCubit);
   if (state.alerts.length === 0) return null;
@@ -53,7 +54,7 @@ export function PriceAlerts({ products }: { products: readonly MarketProduct[] }
             color={PRIMARY}
           />
           <Text style={[styles.text, { textAlign: rtl ? 'right' : 'left' }]}>
-            {alertText(alert, getText)}
+            {alertText(alert, lang)}
           </Text>
           <Ionicons
             name={alert.kind === 'gone' ? 'close' : rtl ? 'chevron-back' : 'chevron-forward'}

@@ -14,6 +14,9 @@ import type { Price } from '../../../models/market';
 import { timeTicks, valueAxis, valueTicks } from '../logic/chart-scale';
 import { monotonePath } from './curve';
 import { useLineTween } from './use-line-tween';
+import { priceDay } from '../logic/price-text';
+import { useFormat } from '../../../shared/lang';
+import { isolate, type Format } from '../../../shared/utils/format';
 
 const LEFT = 80; // reserved for the value labels
 const BOTTOM = 40; // reserved for the date labels
@@ -30,6 +33,7 @@ const FONT = Platform.OS === 'web' ? 'system-ui, -apple-system, Roboto, sans-ser
  */
 export function PricesChart({ prices }: { prices: readonly Price[] }) {
   const { h } = useScale();
+  const format = useFormat();
   const height = h(265);
   const [width, setWidth] = useState(0);
   // The price under the finger (or pointer) while the chart is touched.
@@ -93,7 +97,7 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
             fill={LABEL}
             textAnchor="end"
           >
-            {`${Math.round(v)} DA`}
+            {isolate(format.price(v))}
           </SvgText>
         ))}
         {timeTicks(n).map((t) => (
@@ -107,7 +111,7 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
             fill={LABEL}
             textAnchor="middle"
           >
-            {prices[Math.floor(t)].dateString}
+            {isolate(priceDay(prices[Math.floor(t)], format))}
           </SvgText>
         ))}
         <Path d={monotonePath(points)} stroke={PRIMARY} strokeWidth={2} fill="none" />
@@ -115,6 +119,7 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
         {n === 1 ? <Circle cx={points[0].x} cy={points[0].y} r={3} fill={PRIMARY} /> : null}
         {touched !== undefined && touched < n ? (
           <Touched
+            format={format}
             price={prices[touched]}
             at={points[touched]}
             top={TOP}
@@ -152,6 +157,7 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
 
 /** The touched price: a guide line, its point, and its value and date in a box above it. */
 function Touched({
+  format,
   price,
   at,
   top,
@@ -159,6 +165,7 @@ function Touched({
   minX,
   maxX,
 }: {
+  format: Format;
   price: Price;
   at: { x: number; y: number };
   top: number;
@@ -166,7 +173,7 @@ function Touched({
   minX: number;
   maxX: number;
 }) {
-  const text = `${price.priceString} · ${price.dateString}`;
+  const text = `${isolate(format.price(price.value))} · ${isolate(priceDay(price, format))}`;
   const boxW = text.length * 6 + 12;
   const boxX = Math.min(Math.max(at.x - boxW / 2, minX), maxX - boxW);
   const boxY = Math.max(top, at.y - 30);

@@ -4,6 +4,8 @@ import { useScale } from '../../../core/scale';
 import { AppTheme, Colors } from '../../../core/theme';
 import type { Price } from '../../../models/market';
 import { compareDate } from '../logic/chart-scale';
+import { priceDay } from '../logic/price-text';
+import { useLang } from '../../../shared/lang';
 
 const GREEN = Colors.green;
 const GREY = Colors.grey500;
@@ -11,18 +13,19 @@ const GREY = Colors.grey500;
 /** Every price as it comes (newest first), today's marked with a badge. */
 export function PricesDataColumn({ prices }: { prices: readonly Price[] }) {
   const { sp } = useScale();
+  const { getText, format } = useLang();
   const title = AppTheme.textTheme.titleMedium;
   const cell = { fontSize: sp(title.fontSize), fontWeight: title.fontWeight, color: GREY };
   return (
     <View testID="PricesDataColumn">
       {prices.map((p, i) => (
         <View key={i} testID={`price-row-${i}`} style={styles.row}>
-          <Text style={cell}>{p.priceString}</Text>
+          <Text style={cell}>{format.price(p.value)}</Text>
           <View style={styles.end}>
-            <Text style={cell}>{p.dateString}</Text>
+            <Text style={cell}>{priceDay(p, format)}</Text>
             {compareDate(p.date) ? (
               <View testID="today-badge" style={styles.badge}>
-                <Text style={[styles.badgeText, { fontSize: sp(10) }]}>{"Aujourd'hui"}</Text>
+                <Text style={[styles.badgeText, { fontSize: sp(10) }]}>{getText('today')}</Text>
               </View>
             ) : null}
           </View>

@@ -1,5 +1,4 @@
 // The post editor's fields: which ones a post gets, what they start with, what is sent.
-import { realText } from '../../../core/state/values';
 import type { Post } from '../../../models/post';
 import { productFormFields } from '../../../shared/forms/detail-fields';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
@@ -16,8 +15,8 @@ export interface EditField {
   initial: (post: Post) => string;
 }
 
-/** A real as decimal text (5 gives "5.0"), empty when absent. */
-const decimal = (n: number | undefined) => (n === undefined ? '' : realText(n));
+/** A real as the server reads it, without needless zeros (5 gives "5"), empty when absent. */
+const decimal = (n: number | undefined) => (n === undefined ? '' : String(n));
 
 /**
  * The price as stored (1499.5 stays 1499.5, 1500 is "1500"): a price left untouched is sent
@@ -61,8 +60,7 @@ const FIELDS: readonly EditField[] = [
   {
     key: 'poids',
     label: 'weight',
-    hint: 'Kg',
-    literalHint: true,
+    hint: 'kg',
     keyboard: 'number',
     lines: 1,
     initial: (p) => decimal(p.poids),

@@ -79,11 +79,11 @@ describe('EditPostScreen against a scripted server', () => {
   });
   const body = (i = 0) => JSON.parse(server.seen[i].body.toString('utf8'));
 
-  it('starts with the post: the price as stored, quantity and weight as decimals', () => {
+  it('starts with the post: the price as stored, quantity and weight without needless zeros', () => {
     show();
     expect(
       ['name', 'prix', 'quantity', 'region', 'poids', 'description'].map((k) => value(k)),
-    ).toEqual(['Poulets de chair', '1500', '5.0', 'blida', '2.5', 'Élevés au sol']);
+    ).toEqual(['Poulets de chair', '1500', '5', 'blida', '2.5', 'Élevés au sol']);
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe('EditPostScreen against a scripted server', () => {
 
   it.each([
     ['quantity', '12a', 'Veuillez saisir un nombre valide (ex. 12.5)'],
-    ['prix', '1500,5', 'Veuillez saisir un nombre valide (ex. 12.5)'],
+    ['prix', '1500,5,0', 'Veuillez saisir un nombre valide (ex. 12.5)'],
     ['poids', '', 'Ce champ est obligatoire'],
     ['name', '', 'Ce champ est obligatoire'],
   ])(
@@ -141,16 +141,16 @@ describe('EditPostScreen against a scripted server', () => {
     expect(sent.id).toBe('p1');
   });
 
-  it('sends what was typed, as typed', async () => {
+  it('sends what was typed, numbers with a point', async () => {
     const { userBloc } = show();
-    type('prix', '1750.50');
+    type('prix', '1750,50');
     type('description', 'Deux lignes\nde texte');
     await press('edit-product');
     await outcome(userBloc);
     expect(body()).toEqual({
       name: 'Poulets de chair',
       prix: '1750.50',
-      quantity: '5.0',
+      quantity: '5',
       region: 'blida',
       poids: '2.5',
       description: 'Deux lignes\nde texte',

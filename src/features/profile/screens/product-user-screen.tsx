@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useGetText } from '../../../shared/lang';
 import { TitleBar } from '../widgets/title-bar';
 import type { UserDataCubit } from '../logic/user-data-cubit';
 import { UserPostsList } from '../widgets/user-posts-list';
@@ -9,10 +10,10 @@ const load = (cubit: UserDataCubit) => void cubit.getUserProduct();
 
 /** The user's own posts, accepted or pending; a tap opens the editor. */
 export function ProductUserScreen() {
+  const getText = useGetText();
   return (
     <View testID="ProductUserScreen" style={styles.screen}>
-      {/* This title is the same in every language. */}
-      <TitleBar title="Mes Produits" />
+      <TitleBar title={getText('my-products-title')} />
       <UserPostsList load={load} isUserPosts />
     </View>
   );

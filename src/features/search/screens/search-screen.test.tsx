@@ -38,11 +38,13 @@ describe('SearchScreen', () => {
 
   const draw = () =>
     renderScreen(SearchScreen, { provisions: [provide(SearchCubit, () => cubit)] });
-  const count = () => screen.getByTestId('search-count').props.children as string;
+  // The count as read: direction isolates aside.
+  const count = () =>
+    (screen.getByTestId('search-count').props.children as string).replace(/[\u2066-\u2069]/g, '');
 
   it('starts at 0 with no grid, then follows every keystroke to the whole word', async () => {
     draw();
-    expect(count()).toBe('0 annonces');
+    expect(count()).toBe('0 annonce');
     expect(screen.queryByTestId('ProductGrid')).toBeNull();
     for (const text of ['p', 'po', 'pou']) {
       fireEvent.changeText(screen.getByTestId('search-input'), text);
@@ -52,7 +54,7 @@ describe('SearchScreen', () => {
     expect(params(server.seen.at(-1)!.url).search).toBe('pou');
 
     fireEvent.press(screen.getByTestId('search-clear'));
-    await waitFor(() => expect(count()).toBe('0 annonces'));
+    await waitFor(() => expect(count()).toBe('0 annonce'));
     expect(screen.getByTestId('search-input').props.value).toBe('');
     expect(screen.getByText('Aucune annonce trouvée')).toBeTruthy();
     expect(params(server.seen.at(-1)!.url).search).toBe('');
@@ -116,7 +118,7 @@ describe('SearchScreen', () => {
   it('shows "default-error" and keeps the last count when the server fails', async () => {
     draw();
     fireEvent.changeText(screen.getByTestId('search-input'), 'a');
-    await waitFor(() => expect(count()).toBe('1 annonces'));
+    await waitFor(() => expect(count()).toBe('1 annonce'));
     const answer = server.answer;
     server.answer = () => ({ status: 500, json: { error: 'down' } });
     try {
@@ -124,7 +126,7 @@ describe('SearchScreen', () => {
       await waitFor(() =>
         expect(screen.getByText("Une erreur s'est produite, veuillez réessayer")).toBeTruthy(),
       );
-      expect(count()).toBe('1 annonces');
+      expect(count()).toBe('1 annonce');
       expect(screen.getByTestId('search-input').props.value).toBe('ab');
     } finally {
       server.answer = answer;

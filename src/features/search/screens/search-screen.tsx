@@ -1,6 +1,6 @@
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetText } from '../../../shared/lang';
+import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
@@ -12,14 +12,14 @@ import { SortingButtonSheet } from '../widgets/sorting-sheet';
 
 /** Search results; the screen shows whatever the last search, sort or filter left. */
 export function SearchScreen() {
-  const getText = useGetText();
+  const { getText, format } = useLang();
   const { w, height } = useScale();
   const [cubit, state] = useHolderAndState(SearchCubit);
 
   const header = (
     <View style={[styles.count, { marginBottom: 8 }]}>
       <Text testID="search-count" style={styles.countText}>
-        {`${cubit.posts.length} ${getText('products')}`}
+        {format.count(cubit.posts.length, 'posts')}
       </Text>
       <SortingButtonSheet />
     </View>
