@@ -5,7 +5,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, DEMO_PASSWORD, direction, on, startApp, type AppSession } from './support';
+import {
+  API_URL,
+  DEMO_PASSWORD,
+  direction,
+  on,
+  startApp,
+  translations,
+  type AppSession,
+} from './support';
 
 const T = 30_000;
 const NEW_EMAIL = 'nouveau.eleveur@example.com';
@@ -181,7 +189,7 @@ describe('accounts in Arabic', () => {
     const { page } = app;
     await page.getByTestId('WelcomeScreen').waitFor({ timeout: T });
     await app.screenshot('welcome-ar');
-    await page.getByText('Commencer').click();
+    await page.getByText(translations('ar_SA').start, { exact: true }).click();
     await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
     assert.equal(await direction(page, 'RegisterScreen'), 'rtl');
     await app.screenshot('sign-in-ar');

@@ -176,7 +176,7 @@ describe('publishing a post', () => {
     // Empty fields keep the step.
     await form(page, 'submit').click();
     assert.ok((await page.getByText(FR['required-field-error']).count()) >= 7);
-    await fill(page, { ...DETAILS, prix: '9,50' });
+    await fill(page, { ...DETAILS, prix: '9,5,0' });
     await form(page, 'submit').click();
     await page.getByText(FR['number-valation']).waitFor({ timeout: T });
     await fill(page, { prix: DETAILS.prix });
