@@ -265,7 +265,8 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
   const ownLists: Record<string, (userId: string) => Omit<ListQuery, 'scope'>> = {
     '/posts/favorite': (userId) => ({
       from: 'FROM posts p JOIN favorites f ON f.post_id = p.id',
-      where: ['f.user_id = ?'],
+      // A post waiting for validation shows its words to its owner only.
+      where: ['f.user_id = ?', '(p.is_validated = 1 OR p.owner_id = f.user_id)'],
       args: [userId],
       order: [
         { expr: 'f.added_at', desc: true, type: 'number' },
