@@ -431,4 +431,35 @@ describe('headers a client chooses', () => {
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
   });
+
+  /** Sends the path exactly as written (fetch would tidy it first). */
+  const raw = (method: string, p: string, headers: Record<string, string>) =>
+    new Promise<http.IncomingMessage>((resolve, reject) => {
+      const req = http.request(s.url + '/', { method, path: p, headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res));
+      });
+      req.once('error', reject);
+      req.end();
+    });
+
+  it.each([
+    '/%64ev/outbox',
+    '/d%65v/outbox',
+    '/%2564ev/outbox',
+    '//dev/outbox',
+    '/dev/./outbox',
+    '/upload/../dev/outbox',
+    '/DEV/outbox',
+    '/dev%2Foutbox',
+  ])('gives a page no CORS answer for the outbox spelt %s', async (spelt) => {
+    const origin = 'http://localhost:8081';
+    const get = await raw('GET', spelt, { origin });
+    expect(get.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await raw('OPTIONS', spelt, {
+      origin,
+      'access-control-request-method': 'GET',
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
 });
