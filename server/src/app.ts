@@ -144,8 +144,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       allowedHeaders: ['authorization', 'content-type', 'oauth'],
     };
     await app.register(cors, {
-      delegator: (req, done) =>
-        done(null, isDevPath(req.url ?? '') ? { origin: false } : allowed),
+      delegator: (req, done) => done(null, isDevPath(req.url ?? '') ? { origin: false } : allowed),
     });
   }
   // JSON answers above 1 kB go out compressed to clients that take it (the post lists compress
