@@ -24,6 +24,7 @@ import { isEmpty, openDatabase } from './db';
 import { googleVerifier } from './google';
 import { COMPRESS_ABOVE, ListCache } from './list-cache';
 import { Outbox } from './outbox';
+import { isDevPath } from './paths';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
 import { marketRoutes } from './routes/markets';
@@ -143,8 +144,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       allowedHeaders: ['authorization', 'content-type', 'oauth'],
     };
     await app.register(cors, {
-      delegator: (req, done) =>
-        done(null, (req.url ?? '').startsWith('/dev/') ? { origin: false } : allowed),
+      delegator: (req, done) => done(null, isDevPath(req.url ?? '') ? { origin: false } : allowed),
     });
   }
   // JSON answers above 1 kB go out compressed to clients that take it (the post lists compress

@@ -45,6 +45,13 @@ CREATE TABLE IF NOT EXISTS email_changes (
   session_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- The old address's way back: undoes a change it did not ask for.
+CREATE TABLE IF NOT EXISTS email_undos (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  email TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS reset_codes (
   user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   code_hash TEXT NOT NULL,

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { currentUser } from './auth';
 import { HttpError, sql, type Ctx } from './context';
 import { newId } from './security';
 
@@ -40,23 +41,95 @@ export interface Upload {
 }
 
 /**
+ * Upload bodies held in memory at once, across requests. An upload waits for room before its
+ * body is read (its bytes wait in the connection meanwhile), so many large uploads at once
+ * cannot take the server's memory.
+ */
+export const UPLOAD_MEMORY_BYTES = 128 * 1024 * 1024;
+
+/** Room for bytes, given in turn; a request larger than all of it gets it all when alone. */
+export class ByteBudget {
+  private used = 0;
+  private readonly waiting: { bytes: number; go: () => void }[] = [];
+
+  constructor(private readonly total: number) {}
+
+  async take(bytes: number): Promise<() => void> {
+    if (this.waiting.length > 0 || !this.fits(bytes)) {
+      await new Promise<void>((go) => this.waiting.push({ bytes, go }));
+    } else this.used += bytes;
+    let given = true;
+    return () => {
+      if (!given) return;
+      given = false;
+      this.used -= bytes;
+      while (this.waiting.length > 0 && this.fits(this.waiting[0].bytes)) {
+        const next = this.waiting.shift()!;
+        this.used += next.bytes;
+        next.go();
+      }
+    };
+  }
+
+  private fits(bytes: number): boolean {
+    return this.used === 0 || this.used + bytes <= this.total;
+  }
+}
+
+const budgets = new WeakMap<Ctx, ByteBudget>();
+
+function budgetOf(ctx: Ctx): ByteBudget {
+  let budget = budgets.get(ctx);
+  if (!budget) {
+    budget = new ByteBudget(UPLOAD_MEMORY_BYTES);
+    budgets.set(ctx, budget);
+  }
+  return budget;
+}
+
+const FIELDS = 10;
+const FIELD_BYTES = 100_000;
+
+/**
  * Reads a whole multipart body into memory (bounded by the limits) before anything is written,
- * so a refused upload leaves nothing behind.
+ * so a refused upload leaves nothing behind. The picture bytes count against the user's bytes
+ * of the day as they arrive: past the allowance the upload stops at once, and the bytes of an
+ * upload refused on the way are counted all the same.
  */
 export async function readUpload(
+  ctx: Ctx,
   req: FastifyRequest,
-  opts: { maxFiles: number; fileField: string },
+  opts: { maxFiles: number; fileField: string; userId: string },
 ): Promise<Upload> {
   if (!req.isMultipart()) throw new HttpError(400, 'Expected a multipart/form-data body');
+  // Past this no body can be valid: the files and fields at their largest, and the part heads.
+  const largest = opts.maxFiles * MAX_FILE_BYTES + FIELDS * FIELD_BYTES + 64 * 1024;
+  const declared = Number(req.headers['content-length']);
+  if (declared > largest) throw new HttpError(413, 'The upload is larger than its limits');
+  const release = await budgetOf(ctx).take(declared > 0 ? declared : largest);
+  const allowance = ctx.settings.limits.uploadBytesPerDay - bytesOfDay(ctx, opts.userId);
   const images: Buffer[] = [];
   const fields: Record<string, string> = {};
+  let received = 0;
   try {
     const parts = req.parts({
-      limits: { fileSize: MAX_FILE_BYTES, files: opts.maxFiles, fields: 10, fieldSize: 100_000 },
+      limits: {
+        fileSize: MAX_FILE_BYTES,
+        files: opts.maxFiles,
+        fields: FIELDS,
+        fieldSize: FIELD_BYTES,
+      },
     });
     for await (const part of parts) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer();
+        const chunks: Buffer[] = [];
+        for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          received += chunk.length;
+          if (received > allowance) throw new HttpError(429, ALLOWANCE_USED);
+          chunks.push(chunk);
+        }
+        if (part.file.truncated) throw new HttpError(413, 'A picture is larger than 5 MB');
+        const bytes = Buffer.concat(chunks);
         if (part.fieldname !== opts.fileField) {
           throw new HttpError(400, `Unexpected file field "${part.fieldname}"`);
         }
@@ -70,46 +143,99 @@ export async function readUpload(
       }
     }
   } catch (e) {
+    recordBytes(ctx, opts.userId, 'refused', received);
     // The limits come with their own status; the parser's other complaints (no boundary, a body
     // cut short) are faults of the request, not of the server.
     if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') {
       throw e;
     }
     throw new HttpError(400, 'The multipart body cannot be read');
+  } finally {
+    release();
   }
   return { images, fields };
 }
 
 const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;
+const ALLOWANCE_USED = 'The upload allowance of the day is used up; try again later';
 
-/** Refuses a post past the user's posts of the last hour; asked before the body is read. */
-export function checkPostQuota(ctx: Ctx, userId: string): void {
-  const { n } = sql(
-    ctx.db,
-    "SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND kind = 'post' AND at > ?",
-  ).get(userId, Date.now() - HOUR_MS) as { n: number };
-  if (n >= ctx.settings.limits.postsPerHour) {
-    throw new HttpError(429, 'Too many posts in the last hour; try again later');
-  }
-}
-
-/** Refuses pictures past the user's bytes of the last day, else counts them. */
-export function countUpload(ctx: Ctx, userId: string, kind: 'post' | 'photo', images: Buffer[]) {
-  const bytes = images.reduce((sum, b) => sum + b.length, 0);
+function bytesOfDay(ctx: Ctx, userId: string): number {
   const { total } = sql(
     ctx.db,
     'SELECT COALESCE(SUM(bytes), 0) AS total FROM uploads WHERE user_id = ? AND at > ?',
   ).get(userId, Date.now() - DAY_MS) as { total: number };
-  if (total + bytes > ctx.settings.limits.uploadBytesPerDay) {
-    throw new HttpError(429, 'The upload allowance of the day is used up; try again later');
-  }
+  return total;
+}
+
+/** Bytes of a refused upload still count against the day's allowance, never as a post. */
+function recordBytes(ctx: Ctx, userId: string, kind: 'refused' | 'photo', bytes: number): void {
+  if (bytes <= 0) return;
   sql(ctx.db, 'INSERT INTO uploads (user_id, kind, bytes, at) VALUES (?, ?, ?, ?)').run(
     userId,
     kind,
     bytes,
     Date.now(),
   );
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The row that holds this request's place among the user's posts of the hour. */
+    postSlot?: { row: number; kept: boolean };
+  }
+}
+
+/**
+ * Takes a place among the user's posts of the last hour before the body is read (a hook after
+ * the sign-in check): uploads sent at once cannot all pass a count read before any is stored.
+ * The place is given back when the request ends without a post.
+ */
+export function holdPostSlot(ctx: Ctx) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const userId = currentUser(req).id;
+    const now = Date.now();
+    const row = ctx.db.transaction(() => {
+      const { n } = sql(
+        ctx.db,
+        "SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND kind = 'post' AND at > ?",
+      ).get(userId, now - HOUR_MS) as { n: number };
+      if (n >= ctx.settings.limits.postsPerHour) {
+        throw new HttpError(429, 'Too many posts in the last hour; try again later');
+      }
+      return sql(
+        ctx.db,
+        "INSERT INTO uploads (user_id, kind, bytes, at) VALUES (?, 'post', 0, ?)",
+      ).run(userId, now).lastInsertRowid as number;
+    })();
+    const slot = { row, kept: false };
+    req.postSlot = slot;
+    reply.raw.once('close', () => {
+      if (slot.kept) return;
+      // Its bytes, if any were counted, stay counted.
+      sql(ctx.db, "UPDATE uploads SET kind = 'refused' WHERE rowid = ?").run(row);
+    });
+  };
+}
+
+/** The request's post is stored: its place stays taken. */
+export function keepPostSlot(req: FastifyRequest): void {
+  if (req.postSlot) req.postSlot.kept = true;
+}
+
+/**
+ * Refuses pictures past the user's bytes of the last day, else counts them (on the request's
+ * post place when it has one). Refused, they count all the same.
+ */
+export function countUpload(ctx: Ctx, req: FastifyRequest, userId: string, images: Buffer[]) {
+  const bytes = images.reduce((sum, b) => sum + b.length, 0);
+  if (bytesOfDay(ctx, userId) + bytes > ctx.settings.limits.uploadBytesPerDay) {
+    recordBytes(ctx, userId, 'refused', bytes);
+    throw new HttpError(429, ALLOWANCE_USED);
+  }
+  if (req.postSlot) {
+    sql(ctx.db, 'UPDATE uploads SET bytes = ? WHERE rowid = ?').run(bytes, req.postSlot.row);
+  } else recordBytes(ctx, userId, 'photo', bytes);
 }
 
 /** Writes the pictures and returns their public paths; on failure removes what was written. */

@@ -133,6 +133,43 @@ describe('changing the e-mail', () => {
   });
 });
 
+describe('a stolen session', () => {
+  it('is no lasting takeover: the old address takes the account back', async () => {
+    const owner = 'owner@example.dz';
+    expect((await register(owner, 'owner-pass-1')).status).toBe(201);
+    const [confirm] = await mails(owner);
+    expect((await fetch(confirm.link!)).status).toBe(200);
+    const { token } = await s.login(owner, 'owner-pass-1');
+
+    // With the token alone: an address of one's own, its reset code, a new password.
+    const thief = 'thief@example.dz';
+    await s.call('PUT', '/users/profile', { token, body: { email: thief } });
+    const [change] = await mails(thief);
+    expect((await fetch(change.link!)).status).toBe(200);
+    await s.call('POST', '/users/requestresetcode', { body: { email: thief } });
+    const { code } = (await mails(thief)).at(-1) as unknown as { code: string };
+    const reset = { email: thief, code, password: 'thief-pass-1' };
+    expect((await s.call('POST', '/users/resetpassword', { body: reset })).status).toBe(200);
+    expect((await signIn(owner, 'owner-pass-1')).status).toBe(404);
+
+    const notice = (await mails(owner)).at(-1)!;
+    expect(notice.text).toContain(thief);
+    const back = await fetch(notice.link!, { headers: { accept: 'application/json' } });
+    expect(back.status).toBe(200);
+    expect((await signIn(thief, 'thief-pass-1')).status).toBe(404);
+    expect((await signIn(owner, 'thief-pass-1')).status).toBe(400);
+    expect((await s.call('GET', '/users/logout', { token })).status).toBe(401);
+    // The owner sets a password again through the reset mailed to their address.
+    await s.call('POST', '/users/requestresetcode', { body: { email: owner } });
+    const { code: ownCode } = (await mails(owner)).at(-1) as unknown as { code: string };
+    const again = { email: owner, code: ownCode, password: 'owner-pass-2' };
+    expect((await s.call('POST', '/users/resetpassword', { body: again })).status).toBe(200);
+    expect((await signIn(owner, 'owner-pass-2')).status).toBe(200);
+    // The link serves once.
+    expect((await fetch(notice.link!)).status).toBe(404);
+  });
+});
+
 describe('the password change', () => {
   let limited: TestServer;
   beforeAll(async () => {

@@ -304,6 +304,35 @@ describe('moderation, quota, sessions and served files', () => {
     expect(await listed()).toContain(post._id);
   });
 
+  it('shows the words of a post awaiting validation to its owner only, favourites included', async () => {
+    const samira = await s.login(SAMIRA);
+    const own = (await s.call('GET', '/posts/user', { token: karim.token })).body.data;
+    const post = own.find((p: any) => p.isValidated);
+    for (const user of [samira, karim]) {
+      const add = await s.call('PUT', `/posts/favorite/add/${post._id}`, { token: user.token });
+      expect(add.status).toBe(200);
+    }
+    const edit = await s.call('PUT', `/posts/update/${post._id}`, {
+      token: karim.token,
+      body: { description: 'Texte jamais modéré, lien douteux' },
+    });
+    expect(edit.status).toBe(200);
+    const seen = async (token: string) => {
+      const answers = await Promise.all([
+        s.call('GET', '/posts/favorite', { token }),
+        s.call('GET', '/posts/all', { token }),
+        s.call('GET', `/posts/${post.category}`, { token }),
+        s.call('GET', `/posts/search/?search=${encodeURIComponent('jamais modéré')}`),
+      ]);
+      return answers.map((a) => JSON.stringify(a.body).includes('jamais mod'));
+    };
+    expect(await seen(samira.token)).toEqual([false, false, false, false]);
+    // The owner sees it among their favourites (and their own posts), not in the public lists.
+    expect(await seen(karim.token)).toEqual([true, false, false, false]);
+    await s.call('POST', `/dev/posts/${post._id}/validate`);
+    expect(await seen(samira.token)).toEqual([true, true, true, true]);
+  });
+
   it('answers 429 past the posts of an hour and past the bytes of a day, storing nothing', async () => {
     const create = (bytes: Buffer) =>
       s.call('POST', '/Cuniculture/create', {
@@ -401,5 +430,36 @@ describe('headers a client chooses', () => {
       headers: { origin, 'access-control-request-method': 'GET' },
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  /** Sends the path exactly as written (fetch would tidy it first). */
+  const raw = (method: string, p: string, headers: Record<string, string>) =>
+    new Promise<http.IncomingMessage>((resolve, reject) => {
+      const req = http.request(s.url + '/', { method, path: p, headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res));
+      });
+      req.once('error', reject);
+      req.end();
+    });
+
+  it.each([
+    '/%64ev/outbox',
+    '/d%65v/outbox',
+    '/%2564ev/outbox',
+    '//dev/outbox',
+    '/dev/./outbox',
+    '/upload/../dev/outbox',
+    '/DEV/outbox',
+    '/dev%2Foutbox',
+  ])('gives a page no CORS answer for the outbox spelt %s', async (spelt) => {
+    const origin = 'http://localhost:8081';
+    const get = await raw('GET', spelt, { origin });
+    expect(get.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await raw('OPTIONS', spelt, {
+      origin,
+      'access-control-request-method': 'GET',
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

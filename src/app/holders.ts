@@ -28,6 +28,7 @@ export function createAppHolders(services: Services): AppHolders {
     push: services.pushSession,
     google,
     facebook: services.facebook,
+    kept: services.kept,
     log,
   });
   const userBloc = new UserBloc(authBloc, services.userApi, services.formApi, repo);

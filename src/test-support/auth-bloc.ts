@@ -23,5 +23,6 @@ export function quietAuthBloc(
     push: noPushSession,
     google,
     facebook: { logOut: () => {} },
+    kept: { clear: async () => {} },
   });
 }

@@ -19,8 +19,9 @@ import {
 import { COMPRESS_ABOVE, ListEntry, pickEncoding } from '../list-cache';
 import { newId } from '../security';
 import {
-  checkPostQuota,
   countUpload,
+  holdPostSlot,
+  keepPostSlot,
   MAX_POST_IMAGES,
   readUpload,
   removeImages,
@@ -264,7 +265,8 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
   const ownLists: Record<string, (userId: string) => Omit<ListQuery, 'scope'>> = {
     '/posts/favorite': (userId) => ({
       from: 'FROM posts p JOIN favorites f ON f.post_id = p.id',
-      where: ['f.user_id = ?'],
+      // A post waiting for validation shows its words to its owner only.
+      where: ['f.user_id = ?', '(p.is_validated = 1 OR p.owner_id = f.user_id)'],
       args: [userId],
       order: [
         { expr: 'f.added_at', desc: true, type: 'number' },
@@ -414,13 +416,18 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<{ Params: { category: string } }>(
     '/:category/create',
-    { onRequest: auth },
+    { onRequest: auth, preHandler: holdPostSlot(ctx) },
     async (req, reply) => {
       const category = categoryByWord(req.params.category);
       if (!category) throw new HttpError(404, 'Unknown category');
       const user = currentUser(req);
-      checkPostQuota(ctx, user.id);
-      const upload = await readUpload(req, { maxFiles: MAX_POST_IMAGES, fileField: 'images' });
+      const upload = await readUpload(ctx, req, {
+        maxFiles: MAX_POST_IMAGES,
+        fileField: 'images',
+        userId: user.id,
+      });
+      // Counted before anything else is checked: a refused post's pictures cost the same.
+      countUpload(ctx, req, user.id, upload.images);
       const data = parseDetails(upload.fields.data);
       if (upload.images.length === 0) throw new HttpError(400, 'At least one picture is needed');
       if (
@@ -458,7 +465,6 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         throw new HttpError(400, 'The "sousCategorie" must be a text');
       }
 
-      countUpload(ctx, user.id, 'post', upload.images);
       const images = storeImages(ctx.uploadsDir, 'post', upload.images);
       const id = newId();
       try {
@@ -487,6 +493,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         removeImages(ctx.uploadsDir, images);
         throw e;
       }
+      keepPostSlot(req);
       return sendJson(reply, postAnswer(ctx, baseUrl(ctx), id));
     },
   );

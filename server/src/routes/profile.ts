@@ -102,9 +102,13 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.put('/users/image', { onRequest: auth }, async (req) => {
     const user = currentUser(req);
-    const upload = await readUpload(req, { maxFiles: 1, fileField: 'images' });
+    const upload = await readUpload(ctx, req, {
+      maxFiles: 1,
+      fileField: 'images',
+      userId: user.id,
+    });
     if (upload.images.length !== 1) throw new HttpError(400, 'Send one picture as "images"');
-    countUpload(ctx, user.id, 'photo', upload.images);
+    countUpload(ctx, req, user.id, upload.images);
     const [image] = storeImages(ctx.uploadsDir, 'user', upload.images);
     sql(ctx.db, 'UPDATE users SET image = ? WHERE id = ?').run(image, user.id);
     if (user.image) removeImages(ctx.uploadsDir, [user.image]);

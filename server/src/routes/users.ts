@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { normalEmail } from '../addresses';
 import { currentUser, openSession, requireUser } from '../auth';
 import { baseUrl, HttpError, sql, type Ctx } from '../context';
-import { confirmEmailChange } from '../email-change';
+import { confirmEmailChange, undoEmailChange, type ChangeOutcome } from '../email-change';
 import { findUser, findUserByEmail, userJson, type UserRow } from '../records';
 import {
   checkPassword,
@@ -64,6 +64,36 @@ function page(title: string, message: string): string {
   const esc = (t: string) =>
     t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
   return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(title)}</title></head><body style="font-family:sans-serif;text-align:center;padding:3em"><h1>${esc(title)}</h1><p>${esc(message)}</p></body></html>`;
+}
+
+/** The page (or JSON) a mailed link of an e-mail change answers. */
+function emailAnswer(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  outcome: ChangeOutcome,
+  [message, title, text]: [string, string, string],
+) {
+  const [status, error, heading, body] =
+    outcome === 'done'
+      ? [200, '', title, text]
+      : outcome === 'taken'
+        ? [
+            409,
+            'Another account uses this e-mail',
+            'Adresse déjà utilisée',
+            'Un autre compte utilise déjà cette adresse.',
+          ]
+        : [
+            404,
+            'This confirmation link is unknown or has expired',
+            'Lien invalide',
+            'Ce lien de confirmation est inconnu ou a expiré.',
+          ];
+  reply.code(status);
+  if ((req.headers.accept ?? '').includes('application/json')) {
+    return status === 200 ? { message } : { error };
+  }
+  return reply.type('text/html; charset=utf-8').send(page(heading, body));
 }
 
 function resetRow(ctx: Ctx, email: string): ResetRow | undefined {
@@ -161,28 +191,22 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       .send(page('Compte confirmé', 'Votre compte est confirmé. Vous pouvez vous connecter.'));
   });
 
+  app.get<{ Params: { token: string } }>('/users/email/undo/:token', async (req, reply) => {
+    const outcome = undoEmailChange(ctx, req.params.token);
+    return emailAnswer(req, reply, outcome, [
+      'E-mail address restored; sign in again after choosing a new password',
+      'Adresse rétablie',
+      'Votre compte a repris cette adresse. Choisissez un nouveau mot de passe avec « mot de passe oublié ».',
+    ]);
+  });
+
   app.get<{ Params: { token: string } }>('/users/email/:token', async (req, reply) => {
     const outcome = confirmEmailChange(ctx, req.params.token);
-    const wantsJson = (req.headers.accept ?? '').includes('application/json');
-    const [status, error, title, text] =
-      outcome === 'done'
-        ? [200, '', 'Adresse confirmée', 'Votre compte utilise maintenant cette adresse.']
-        : outcome === 'taken'
-          ? [
-              409,
-              'Another account uses this e-mail',
-              'Adresse déjà utilisée',
-              'Un autre compte utilise déjà cette adresse.',
-            ]
-          : [
-              404,
-              'This confirmation link is unknown or has expired',
-              'Lien invalide',
-              'Ce lien de confirmation est inconnu ou a expiré.',
-            ];
-    reply.code(status);
-    if (wantsJson) return status === 200 ? { message: 'E-mail address changed' } : { error };
-    return reply.type('text/html; charset=utf-8').send(page(title, text));
+    return emailAnswer(req, reply, outcome, [
+      'E-mail address changed',
+      'Adresse confirmée',
+      'Votre compte utilise maintenant cette adresse.',
+    ]);
   });
 
   app.post<{ Body: { email: string; password: string } }>(

@@ -54,6 +54,7 @@ export const writtenTranslationKeys: readonly string[] = Object.freeze([
   'edit-product',
   'edit-profile',
   'email',
+  'email-change-sent',
   'email-hint',
   'email-not-valid',
   'energie-metabolisable',

@@ -1,4 +1,7 @@
+import { FakeKeptCopies } from '../../platform/kept-copies/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
+import { KeptLists } from '../../shared/utils/kept-lists';
 import { AuthApi } from '../../shared/auth/auth-api';
 import { AuthRepo } from '../../shared/auth/auth-repo';
 import {
@@ -44,16 +47,19 @@ function setup(stored: Record<string, string> = {}, connected = true) {
   const repo = new AuthRepo(store, api);
   const push = new RecordingPush();
   const signOuts: string[] = [];
+  const copies = new FakeKeptCopies();
+  const kept = new KeptLists(copies, new FakePreferences());
   const bloc = new AuthBloc({
     repo,
     network: { isConnected: async () => connected },
     push,
     google: { signOut: async () => void signOuts.push('google') },
     facebook: { logOut: () => void signOuts.push('facebook') },
+    kept,
   });
   const states: AuthState[] = [];
   bloc.listen((s) => states.push(s));
-  return { store, repo, push, bloc, states, signOuts };
+  return { store, repo, push, bloc, states, signOuts, kept, copies };
 }
 
 /** Resolves once `bloc` reaches a state that is not `loading`, after the given count. */
@@ -210,6 +216,26 @@ describe('AuthBloc sign-in and sign-out', () => {
     await settled(states, 2);
     expect(names(states)).toEqual(['loading', 'unauthenticated']);
     expect(store.values.get('x-auth-token')).toBe('t');
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('loggedOut %s removes the lists kept on the device', async (_label, online) => {
+    const data = await signInData(DEMO.noPhone);
+    if (!online) DioHelper.init({ baseUrl: 'http://127.0.0.1:9' });
+    const { bloc, states, kept, copies } = setup({
+      'x-auth-token': data.token as string,
+      id: data._id as string,
+    });
+    const seller = { _id: 'p1', name: 'Vache', owner: { name: 'Karim', telephone: '0555123456' } };
+    await kept.save('latest', [seller]);
+    await kept.save('category/Reminant', [seller]);
+    expect(copies.values.size).toBeGreaterThan(0);
+    bloc.add(AuthEvent.loggedOut());
+    await settled(states, 2);
+    expect([...copies.values.keys()]).toEqual([]);
+    expect(await kept.read('latest', (x) => x)).toBeUndefined();
   });
 });
 

@@ -18,6 +18,8 @@ export interface AuthBlocDeps {
   push: PushSession;
   google: { signOut(): Promise<void> };
   facebook: { logOut(): void | Promise<void> };
+  /** The lists kept on the device (with sellers' telephones): they go with the sign-out. */
+  kept: { clear(): Promise<void> };
   log?: (message: string, error?: unknown) => void;
 }
 
@@ -135,8 +137,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async loggedOut(emit: Emitter<AuthState>): Promise<void> {
-    const { repo, push, google, facebook } = this.deps;
+    const { repo, push, google, facebook, kept } = this.deps;
     emit(AuthState.loading());
+    // First and whatever else fails: the next person on this device does not find them.
+    await kept.clear().catch((e: unknown) => this.log('kept lists not cleared', e));
     try {
       await repo.logOut(await repo.token());
       await push.leaveChannel();

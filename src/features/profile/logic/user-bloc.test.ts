@@ -265,6 +265,13 @@ describe('UserBloc against the local Marketplace API', () => {
       if (handed?.type !== 'updateuser') throw new Error('nothing handed over');
       expect((handed.data.data as { name: string }).name).toBe('Karim Benali-Saïd');
 
+      // A new e-mail waits for its confirmation: the message says so, the account keeps the old.
+      await send(bloc, UserEvent.userUpdate({ email: 'karim.new@example.dz' }));
+      expect(bloc.state).toEqual(UserState.success('email-change-sent'));
+      const kept = auth.events[1];
+      if (kept?.type !== 'updateuser') throw new Error('nothing handed over');
+      expect((kept.data.data as { email: string }).email).toBe(KARIM);
+
       await send(
         bloc,
         UserEvent.updatePassword({
@@ -277,7 +284,7 @@ describe('UserBloc against the local Marketplace API', () => {
 
       await send(bloc, UserEvent.updateImage(pngFile()));
       expect(bloc.state).toEqual(UserState.success('image-updated'));
-      const photo = auth.events[1];
+      const photo = auth.events[2];
       expect(photo?.type === 'updateuser' && String(photo.data.image)).toMatch(/\/upload\/user-/);
     } finally {
       await server.close();

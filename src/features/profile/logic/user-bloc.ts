@@ -22,6 +22,8 @@ export interface UserSink {
 
 interface Outcome {
   status: number;
+  /** The success message, when this answer tells another than the routine's. */
+  success?: TranslationKey;
   /** Reads the account data to hand over; runs only on success and may fail. */
   user?: () => Json;
 }
@@ -80,7 +82,18 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       userUpdate: (e) => ({
         success: 'profile-updated',
         failure: 'profile-update-failed',
-        call: async (token) => withUser(await api.updateUserProfile(e.data, token)),
+        call: async (token) => {
+          const answer = await api.updateUserProfile(e.data, token);
+          // A new e-mail waits for the link mailed to it; the answer names it.
+          const pending =
+            isJsonObject(answer.data) && isJsonObject(answer.data.data)
+              ? answer.data.data.pendingEmail
+              : undefined;
+          return {
+            ...withUser(answer),
+            success: typeof pending === 'string' ? 'email-change-sent' : undefined,
+          };
+        },
       }),
       addFavorite: (e) => ({
         success: 'favoris-add',
@@ -147,7 +160,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
           }
           // AuthBloc gets the new account before the success is told, so screens see both.
           if (outcome.user) this.authBloc.add(AuthEvent.updateuser(outcome.user()));
-          emit(UserState.success(routine.success));
+          emit(UserState.success(outcome.success ?? routine.success));
         },
         () => emit(UserState.failure(routine.noToken ?? 'auth-error')),
       );
