@@ -1,6 +1,8 @@
 // Browsing with thousands of posts, on the web build in headless Chromium against a local API:
 // the time from tapping a category chip to its first cards drawn on the categories tab, for a
-// category of 5,000 posts next to one of 50, and the number of cards mounted with 5,000.
+// category of 5,000 posts next to one of 50, and the number of cards mounted with 5,000. Each
+// figure stands beside an anchor from the same run: the small category, a bare fetch of the
+// same list from the page, the cards in view.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +14,7 @@ import { findChromium, serveStatic } from '../e2e/support';
 import { buildApp } from '../server/src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../server/src/config';
 import { insertPosts, TEMPLATES, type PostInsert } from '../server/src/seed';
+import { figure, line, ms } from '../server/bench/stats';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 3998);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8098);
@@ -22,11 +25,6 @@ const ROUNDS = 7;
 const T = 60_000;
 const LARGE = { chip: 'Equipement', count: 5000 };
 const SMALL = { chip: 'Veterinaire', count: 50 };
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** Fills the categories up to `count` posts each, from the seed's templates of that category. */
 function fill(ctx: Awaited<ReturnType<typeof buildApp>>['ctx'], category: string, count: number) {
@@ -115,6 +113,31 @@ async function tapToCards(
   }, chip.toLowerCase());
 }
 
+/** Milliseconds for the page itself to fetch and read `/posts/<category>`, outside the app. */
+function bareFetch(page: Page, category: string, token: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, token }) => {
+      const t0 = performance.now();
+      const res = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+      await res.arrayBuffer();
+      return performance.now() - t0;
+    },
+    { url: `${API_URL}/posts/${category.toLowerCase()}`, token },
+  );
+}
+
+/** The category tab's cards on the page, and those of them inside the window. */
+function cards(page: Page): Promise<{ mounted: number; inView: number }> {
+  return page.evaluate((selector) => {
+    const all = Array.from(document.querySelectorAll(selector));
+    const inView = all.filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+    });
+    return { mounted: all.length, inView: inView.length };
+  }, CARDS);
+}
+
 async function firstId(category: string, token: string): Promise<string> {
   const res = await fetch(`${API_URL}/posts/${category.toLowerCase()}`, {
     headers: { authorization: `Bearer ${token}` },
@@ -163,39 +186,73 @@ export async function benchBrowse(): Promise<void> {
       [LARGE.chip]: await firstId(LARGE.chip, token),
       [SMALL.chip]: await firstId(SMALL.chip, token),
     };
-    const times: Record<string, number[]> = { [LARGE.chip]: [], [SMALL.chip]: [] };
-    const arrived: Record<string, number[]> = { [LARGE.chip]: [], [SMALL.chip]: [] };
+    const chips = [SMALL, LARGE].map((c) => c.chip);
+    const samples = () => Object.fromEntries(chips.map((c) => [c, [] as number[]]));
+    const times = samples();
+    const arrived = samples();
+    const bare = samples();
     // One warm-up of each, then the rounds, alternating.
     for (let r = -1; r < ROUNDS; r++) {
-      for (const { chip } of [SMALL, LARGE]) {
+      for (const chip of chips) {
         const ms = await tapToCards(page, chip, ids[chip]);
+        const plain = await bareFetch(page, chip, token);
         if (r >= 0) {
           times[chip].push(ms.total);
           arrived[chip].push(ms.arrived);
+          bare[chip].push(plain);
         }
       }
     }
     // The large category is shown last: count what it mounted once it has settled.
     await page.waitForTimeout(1500);
-    const mounted = await page.locator(CARDS).count();
+    const settled = await cards(page);
     await page.mouse.move(200, 500);
     for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 900);
     await page.waitForTimeout(1500);
-    const mountedScrolled = await page.locator(CARDS).count();
+    const scrolled = await cards(page);
 
-    const large = median(times[LARGE.chip]);
-    const small = median(times[SMALL.chip]);
-    console.log(`browse on the web build, headless Chromium, medians of ${ROUNDS} taps:`);
-    console.log(`chip tap to first cards, ${LARGE.count} posts:   ${large.toFixed(0)} ms`);
-    console.log(`chip tap to first cards, ${SMALL.count} posts:     ${small.toFixed(0)} ms`);
-    console.log(
-      `  of which the answer's arrival:      ${median(arrived[LARGE.chip]).toFixed(0)} ms and ${median(arrived[SMALL.chip]).toFixed(0)} ms`,
+    const large = figure(times[LARGE.chip]);
+    const small = figure(times[SMALL.chip]);
+    const bareOf = (chip: string) => figure(bare[chip]);
+    console.log(`browse on the web build, headless Chromium, ${ROUNDS} taps of each chip:`);
+    line(
+      `tap to first cards, ${LARGE.count} posts`,
+      ms(large),
+      `the same with ${SMALL.count} posts`,
+      ms(small),
+      large.median / small.median,
     );
-    console.log(
-      `ratio ${LARGE.count} / ${SMALL.count}:                  ${(large / small).toFixed(2)}`,
+    line(
+      `tap to first cards, ${SMALL.count} posts`,
+      ms(small),
+      'a bare fetch of that list',
+      ms(bareOf(SMALL.chip)),
+      small.median / bareOf(SMALL.chip).median,
     );
-    console.log(`cards mounted with ${LARGE.count} posts:       ${mounted}`);
-    console.log(`cards mounted after 20 wheel turns down: ${mountedScrolled}`);
+    for (const { chip, count } of [LARGE, SMALL]) {
+      const answer = figure(arrived[chip]);
+      line(
+        `tap to the answer's arrival, ${count} posts`,
+        ms(answer),
+        'a bare fetch of that list',
+        ms(bareOf(chip)),
+        answer.median / bareOf(chip).median,
+      );
+    }
+    line(
+      `cards mounted, ${LARGE.count} posts`,
+      String(settled.mounted),
+      'cards in view',
+      String(settled.inView),
+      settled.mounted / settled.inView,
+    );
+    line(
+      'cards mounted after 20 wheel turns down',
+      String(scrolled.mounted),
+      'cards in view',
+      String(scrolled.inView),
+      scrolled.mounted / scrolled.inView,
+    );
   } finally {
     await browser.close();
     await new Promise<void>((r) => web.close(() => r()));

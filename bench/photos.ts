@@ -1,6 +1,7 @@
-// Bytes sent for one post with three phone-sized photos, as picked and after the resizing, and
-// the time of the resizing itself. The resizing runs the image library's own web code (canvas
-// decode, resample, PNG render, JPEG save) in headless Chromium, as the web build does.
+// Bytes sent for one post with three phone-sized photos after the resizing, beside the same post
+// with the photos as picked, and the time of the resizing itself beside decoding the same photo
+// alone. The resizing runs the image library's own web code (canvas decode, resample, PNG
+// render, JPEG save) in headless Chromium, as the web build does.
 import { dirname, join } from 'node:path';
 import { performance as clock } from 'node:perf_hooks';
 
@@ -8,6 +9,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support';
+import { bytes, figure, line, ms } from '../server/bench/stats';
 import { fitWithin, PHOTO_QUALITY } from '../src/platform/photo-resizer/port';
 
 const PHOTOS = 3;
@@ -38,6 +40,8 @@ async function shrinkScript(): Promise<string> {
           await blob(canvas, 'image/png');
           return blob(canvas, 'image/jpeg', quality);
         };
+        // Reading a pixel makes the canvas finish drawing the decoded photo.
+        const decode = async (url) => (await loadImageAsync(url)).getContext('2d').getImageData(0, 0, 1, 1);
         window.bench = ${PAGE}`,
       resolveDir: lib,
       loader: 'ts',
@@ -70,6 +74,7 @@ interface Measured {
   before: number;
   after: number;
   times: number[];
+  decodes: number[];
 }
 
 // Runs in the page: makes phone-like photos (a gradient under a fine grain, saved at a camera's
@@ -96,6 +101,7 @@ const PAGE = `async ({ count, width, height, target, quality, rounds }) => {
     photos.push(await blob(canvas, 'image/jpeg', 0.92));
   }
   const times = [];
+  const decodes = [];
   let small = [];
   for (let r = 0; r < rounds; r++) {
     small = [];
@@ -105,6 +111,12 @@ const PAGE = `async ({ count, width, height, target, quality, rounds }) => {
       small.push(await shrink(url, target, quality));
       times.push(performance.now() - t0);
       URL.revokeObjectURL(url);
+      // The anchor: the same photo decoded (drawn at full size) and nothing else.
+      const again = URL.createObjectURL(photo);
+      const t1 = performance.now();
+      await decode(again);
+      decodes.push(performance.now() - t1);
+      URL.revokeObjectURL(again);
     }
   }
   const data = JSON.stringify({
@@ -122,7 +134,8 @@ const PAGE = `async ({ count, width, height, target, quality, rounds }) => {
     resized: small.map((p) => p.size),
     before: await body(photos),
     after: await body(small),
-    times: times.sort((a, b) => a - b),
+    times,
+    decodes,
   };
 };`;
 
@@ -148,19 +161,25 @@ export async function benchPhotos(): Promise<void> {
       (a) => (window as unknown as { bench: (a: object) => Promise<unknown> }).bench(a),
       { ...args, rounds: ROUNDS },
     )) as Measured;
-    const median = result.times[Math.floor(result.times.length / 2)];
     console.log(
       `photos: one post with ${PHOTOS} photos of ${WIDTH} × ${HEIGHT} ` +
         `(${result.original.map(kb).join(', ')})`,
     );
-    console.log(`  bytes sent as picked:             ${result.before.toLocaleString('en')}`);
-    console.log(
-      `  bytes sent after resizing:        ${result.after.toLocaleString('en')} ` +
-        `(${target.width} × ${target.height}, JPEG ${PHOTO_QUALITY}: ${result.resized.map(kb).join(', ')})`,
+    line(
+      'bytes sent after resizing',
+      `${bytes(result.after)} (${target.width} × ${target.height}, JPEG ${PHOTO_QUALITY})`,
+      'as picked',
+      bytes(result.before),
+      result.after / result.before,
     );
-    console.log(
-      `  resizing, per photo (web build):  median ${median.toFixed(0)} ms, ` +
-        `max ${result.times[result.times.length - 1].toFixed(0)} ms over ${result.times.length}`,
+    const resizing = figure(result.times);
+    const decoding = figure(result.decodes);
+    line(
+      `resizing one photo (web build, ${result.times.length} runs)`,
+      ms(resizing),
+      'decoding it alone, drawn full size',
+      ms(decoding),
+      resizing.median / decoding.median,
     );
   } finally {
     await browser.close();

@@ -13,7 +13,7 @@ import { LOOSE_LIMITS } from '../server/src/config';
 import { startLocalApi, type LocalApi } from '../server/src/testing';
 import { API_PORT, API_URL, BUILD_ROOT, launchBrowser, OUT_DIR, signIn } from './support';
 
-const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 8098);
+const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 8097);
 const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
 // The first bundle is built from a cold cache: tens of seconds on a busy machine.
 const FIRST_BUNDLE_MS = 170_000;

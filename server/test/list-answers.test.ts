@@ -153,6 +153,19 @@ describe('list cache', () => {
     const after: any[] = (await list('/posts/all')).json().data;
     expect(after.find((p) => p._id === post._id).prix).toBe(12345);
   });
+
+  it('drops a deleted post from the whole list and its category at once, with no other write', async () => {
+    const own: any[] = (await list('/posts/user')).json().data;
+    const post = own.find((p) => p.isValidated);
+    const lists = ['/posts/all', `/posts/${post.category.toLowerCase()}`];
+    const holds = async (url: string) =>
+      (await list(url)).json().data.some((p: any) => p._id === post._id);
+    // Both lists built and kept before the delete.
+    for (const url of lists) expect(await holds(url)).toBe(true);
+    const auth = { authorization: `Bearer ${token}` };
+    expect((await call('DELETE', `/posts/delete/${post._id}`, auth)).statusCode).toBe(200);
+    for (const url of lists) expect(await holds(url)).toBe(false);
+  });
 });
 
 describe('list answers written by the database', () => {

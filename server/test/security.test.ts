@@ -111,6 +111,31 @@ describe('sign-in and reset limits', () => {
   });
 });
 
+describe('one allowance per address for every account route', () => {
+  let s: TestServer;
+  const body = { email: SAMIRA, password: 'not-the-password', code: '000000' };
+  beforeAll(async () => {
+    s = await startTestServer({ limits: { authPerMinute: 3 } });
+    for (let i = 0; i < 3; i++) {
+      const login = { email: SAMIRA, password: 'not-the-password' };
+      // A wrong password: 400, counted all the same.
+      expect((await s.call('POST', '/users/login', { body: login })).status).toBe(400);
+    }
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    '/users/login',
+    '/users/register',
+    '/users/google',
+    '/users/requestresetcode',
+    '/users/verifiecode',
+    '/users/resetpassword',
+  ])('%s answers 429 once the address has spent it', async (route) => {
+    expect((await s.call('POST', route, { body })).status).toBe(429);
+  });
+});
+
 describe('the reset code cannot be walked through', () => {
   let s: TestServer;
   beforeAll(async () => {

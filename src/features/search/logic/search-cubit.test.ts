@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { HomeApi } from '../../home/services';
 import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
@@ -89,6 +92,55 @@ describe('SearchCubit requests', () => {
       'p',
       'po',
     ]);
+  });
+});
+
+describe('SearchCubit replacing a search', () => {
+  it.each([
+    ['before its answer starts', false],
+    ['while its answer downloads', true],
+  ])('stops the replaced request %s', async (_, started) => {
+    const arrived = gate();
+    const stopped = gate();
+    let finish = () => {};
+    // A slow server: the answer to "p" is held (its head sent or not) until the test ends.
+    const server = createServer((req, res) => {
+      const text = new URL(req.url ?? '', 'http://x').searchParams.get('search') ?? '';
+      const body = JSON.stringify({ data: [post(text)] });
+      if (text !== 'p') {
+        res.writeHead(200, { 'content-type': 'application/json' }).end(body);
+        return;
+      }
+      res.on('close', () => {
+        if (!res.writableFinished) stopped.open();
+      });
+      if (started) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write(body.slice(0, 10));
+      }
+      finish = () => res.end(started ? body.slice(10) : body);
+      arrived.open();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    DioHelper.init({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+    try {
+      const cubit = new SearchCubit(new HomeApi());
+      const first = cubit.search('p');
+      await arrived.promise;
+      await cubit.search('po');
+      const outcome = await Promise.race([
+        stopped.promise.then(() => 'stopped'),
+        new Promise((r) => setTimeout(() => r('still downloading'), 2000)),
+      ]);
+      expect(outcome).toBe('stopped');
+      finish();
+      await first;
+      expect(cubit.posts.map((p) => p.id)).toEqual(['po']);
+      expect(cubit.state.type).toBe('loaded');
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
   });
 });
 
