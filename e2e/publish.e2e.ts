@@ -331,8 +331,16 @@ async function fourSteps(
   await fill(page, { name: 'Annonce', region: 'Sétif' });
   await app.screenshot(`form-${tag}-4`);
   for (let i = 0; i < 4; i++) await form(page, 'previous').click();
-  // Answers were given: leaving asks first.
-  await leave(page);
+  // Leaving asks first while answers are kept (going back from step 3 drops the dependent ones).
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="FormScreen"]') ||
+      !!document.querySelector('[data-testid="leave-form-dialog"]'),
+    undefined,
+    { timeout: T },
+  );
+  if ((await page.getByTestId('leave-form-dialog').count()) > 0) await leave(page);
+  await page.getByTestId('FormScreen').waitFor({ state: 'detached', timeout: T });
 }
 
 /** Confirms the question asked before a half-filled form is dropped. */
@@ -381,6 +389,33 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
       // The app's own back arrow asks the same.
       await form(page, 'back').click();
       await leave(page);
+      await page.getByTestId('NavScreen').waitFor({ timeout: T });
+    });
+
+    test('the published dialog says the post appears once validated', async () => {
+      const page = app.page;
+      const L = translations(locale);
+      await openForm(page);
+      await form(page, 'next').click();
+      await form(page, 'next').click();
+      await choose(page, 'souchet', 0);
+      await choose(page, 'suivi', 0);
+      await form(page, 'next').click();
+      await fill(page, DETAILS);
+      await addPhoto(page, await jpeg(page, 320, 240, 20, 0.9));
+      await form(page, 'remove-image-0').waitFor({ timeout: T });
+      await form(page, 'submit').click();
+      const dialog = page.getByTestId('SuccesDialog');
+      await dialog.getByText(L['visible-once-validated'], { exact: true }).waitFor({ timeout: T });
+      for (const [width, height] of [
+        [360, 740],
+        [430, 932],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(200);
+        await app.screenshot(`form-published-${lang}-${width}`);
+      }
+      await acknowledge(page, 'SuccesDialog', L['product-added']);
       await page.getByTestId('NavScreen').waitFor({ timeout: T });
     });
 
