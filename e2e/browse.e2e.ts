@@ -202,6 +202,16 @@ describe('browsing the posts', () => {
     for (const want of [!start, start]) {
       await heart.click();
       await page.getByTestId('SuccesDialog').waitFor({ timeout: T });
+      // Removing a favourite says so; the post itself stays.
+      await on(page, 'SuccesDialog', 'ok').waitFor({ timeout: T });
+      assert.equal(
+        await page
+          .getByTestId('SuccesDialog')
+          .getByText(FR[want ? 'favoris-add' : 'favoris-removed'], { exact: true })
+          .count(),
+        1,
+      );
+      if (!want) await app.screenshot('favourite-removed-fr-360', page);
       await on(page, 'SuccesDialog', 'ok').click();
       await page.getByTestId('SuccesDialog').waitFor({ state: 'detached', timeout: T });
       assert.equal(await heart.getAttribute('aria-checked'), String(want));

@@ -277,6 +277,35 @@ describe('publishing a post', () => {
     assert.ok((await res.arrayBuffer()).byteLength < 1_500_000);
     console.log(`photo of ${big.length} bytes sent in a body of ${sent[2].bytes} bytes`);
   });
+
+  test('"submit" tapped while the picked photo is on its way waits for it', async () => {
+    await openForm(page);
+    await form(page, 'category-Volaille').click();
+    await form(page, 'next').click();
+    await form(page, 'next').click();
+    await choose(page, 'souchet', 0);
+    await choose(page, 'suivi', 0);
+    await form(page, 'next').click();
+    await fill(page, DETAILS);
+    const chooser = page.waitForEvent('filechooser', { timeout: T });
+    await form(page, 'add-image').click();
+    const picking = await chooser;
+    await form(page, 'photo-arriving').waitFor({ timeout: T });
+    await form(page, 'submit').click();
+    await form(page, 'submit-waiting').waitFor({ timeout: T });
+    assert.equal(await page.getByTestId('ErrorDialog').count(), 0);
+    await app.screenshot('form-photo-waiting-fr');
+    await picking.setFiles({
+      name: 'late.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await jpeg(page, 320, 240, 20, 0.9),
+    });
+    await acknowledge(page, 'SuccesDialog', FR['product-added']);
+    const sent = await published();
+    assert.equal(sent.length, 4);
+    const [post] = await myPosts(page);
+    assert.equal(post.images.length, 1);
+  });
 });
 
 /** Walks the four steps of one category and screenshots each. */
@@ -302,10 +331,25 @@ async function fourSteps(
   await fill(page, { name: 'Annonce', region: 'Sétif' });
   await app.screenshot(`form-${tag}-4`);
   for (let i = 0; i < 4; i++) await form(page, 'previous').click();
+  // Leaving asks first while answers are kept (going back from step 3 drops the dependent ones).
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="FormScreen"]') ||
+      !!document.querySelector('[data-testid="leave-form-dialog"]'),
+    undefined,
+    { timeout: T },
+  );
+  if ((await page.getByTestId('leave-form-dialog').count()) > 0) await leave(page);
   await page.getByTestId('FormScreen').waitFor({ state: 'detached', timeout: T });
 }
 
-for (const locale of ['fr_FR', 'ar_SA']) {
+/** Confirms the question asked before a half-filled form is dropped. */
+async function leave(page: Page) {
+  await page.getByTestId('leave-form-dialog').getByTestId('leave-form').click();
+  await page.getByTestId('FormScreen').waitFor({ state: 'detached', timeout: T });
+}
+
+for (const locale of ['fr_FR', 'ar_SA'] as const) {
   const lang = locale.slice(0, 2);
   describe(`the four steps in ${locale}`, () => {
     let app: AppSession;
@@ -314,6 +358,66 @@ for (const locale of ['fr_FR', 'ar_SA']) {
       await signIn(app.page);
     });
     after(() => app?.close());
+
+    test('the browser back asks before a half-filled form is dropped, not an empty one', async () => {
+      const page = app.page;
+      const L = translations(locale);
+      await openForm(page);
+      await page.goBack();
+      await page.getByTestId('FormScreen').waitFor({ state: 'detached', timeout: T });
+      assert.equal(await page.getByTestId('leave-form-dialog').count(), 0);
+
+      await openForm(page);
+      await form(page, 'next').click();
+      await form(page, 'next').click();
+      await choose(page, 'souchet', 0);
+      await page.goBack();
+      const dialog = page.getByTestId('leave-form-dialog');
+      await dialog.getByText(L['leave-form-title'], { exact: true }).waitFor({ timeout: T });
+      assert.ok(await dialog.getByText(L['leave-form-message'], { exact: true }).isVisible());
+      for (const [width, height] of [
+        [360, 740],
+        [430, 932],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(200);
+        await app.screenshot(`form-leave-${lang}-${width}`);
+      }
+      await dialog.getByTestId('cancel').click();
+      await dialog.waitFor({ state: 'detached', timeout: T });
+      assert.equal(await form(page, 'souchet').count(), 1);
+      // The app's own back arrow asks the same.
+      await form(page, 'back').click();
+      await leave(page);
+      await page.getByTestId('NavScreen').waitFor({ timeout: T });
+    });
+
+    test('the published dialog says the post appears once validated', async () => {
+      const page = app.page;
+      const L = translations(locale);
+      await openForm(page);
+      await form(page, 'next').click();
+      await form(page, 'next').click();
+      await choose(page, 'souchet', 0);
+      await choose(page, 'suivi', 0);
+      await form(page, 'next').click();
+      await fill(page, DETAILS);
+      await addPhoto(page, await jpeg(page, 320, 240, 20, 0.9));
+      await form(page, 'remove-image-0').waitFor({ timeout: T });
+      await form(page, 'submit').click();
+      const dialog = page.getByTestId('SuccesDialog');
+      await dialog.getByText(L['visible-once-validated'], { exact: true }).waitFor({ timeout: T });
+      for (const [width, height] of [
+        [360, 740],
+        [430, 932],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(200);
+        await app.screenshot(`form-published-${lang}-${width}`);
+      }
+      await acknowledge(page, 'SuccesDialog', L['product-added']);
+      await page.getByTestId('NavScreen').waitFor({ timeout: T });
+    });
 
     test('poultry chicks: type, then a strain of that type', async () => {
       await fourSteps(app, `volaille-${lang}`, 'Volaille', 'POUSSIN', async (page) => {

@@ -214,7 +214,15 @@ for (const [locale, width, height] of [
         await on(page, 'SortingSheet', 'sort-by-price-acc').getAttribute('aria-selected'),
         'true',
       );
-      await app.screenshot(`search-sheet-chosen-${locale}`);
+      for (const [w, h] of [
+        [360, 740],
+        [430, 932],
+      ]) {
+        await page.setViewportSize({ width: w, height: h });
+        await page.waitForTimeout(200);
+        await app.screenshot(`search-sheet-chosen-${locale}-${w}`);
+      }
+      await page.setViewportSize({ width, height });
       await on(page, 'SortingSheet', 'close').click();
       await page.getByTestId('SortingSheet').waitFor({ state: 'detached', timeout: T });
       assert.deepEqual(

@@ -3,7 +3,12 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { AppNavigation, RouteName } from '../shared/navigation';
-import { useAppNavigation, useRouteArg, useScreenFocus } from '../shared/nav/hooks.web';
+import {
+  useAppNavigation,
+  useLeaveGuard,
+  useRouteArg,
+  useScreenFocus,
+} from '../shared/nav/hooks.web';
 import { AppNavigator } from './stack.web';
 
 // The browser's stack is drawn here through its own hooks (the test runner resolves the
@@ -78,6 +83,39 @@ describe('the browser stack', () => {
     expect(() => nav.push('/market-details' as never)).toThrow(
       'No screen is named /market-details',
     );
+    expect(shown('/')).toBe(true);
+  });
+
+  it("asks a screen's leave guard before a pop, and pops when it lets the screen go", () => {
+    const asked: (() => void)[] = [];
+    let enabled = true;
+    function Guarded() {
+      nav = useAppNavigation();
+      useLeaveGuard(enabled, (leave) => asked.push(leave));
+      return <Text>guarded</Text>;
+    }
+    const view = () => (
+      <AppNavigator
+        screens={[
+          { name: '/', component: screenNamed('/') },
+          { name: '/formScreen', component: Guarded },
+        ]}
+      />
+    );
+    const { rerender } = render(view());
+    act(() => nav.push('/formScreen'));
+    act(() => nav.pop());
+    expect(asked).toHaveLength(1);
+    expect(screen.getByText('guarded')).toBeTruthy();
+    act(() => asked[0]());
+    expect(shown('/')).toBe(true);
+
+    // Without a guard in force a pop leaves at once.
+    enabled = false;
+    rerender(view());
+    act(() => nav.push('/formScreen'));
+    act(() => nav.pop());
+    expect(asked).toHaveLength(1);
     expect(shown('/')).toBe(true);
   });
 });

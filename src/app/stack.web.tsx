@@ -9,6 +9,7 @@ import type { AppNavigation, RouteName } from '../shared/navigation';
 import {
   StackNavigationContext,
   StackScreenContext,
+  type LeaveGuard,
   type ScreenContext,
   type StackEntry,
 } from '../shared/nav/web-stack-context';
@@ -30,6 +31,9 @@ export function AppNavigator({
   // so two operations in one tap build on each other.
   const latest = useRef(stack);
   const contexts = useRef(new Map<number, ScreenContext>());
+  // Each entry's leave guard, asked when a pop would take it off the top.
+  const guards = useRef(new Map<number, { current?: LeaveGuard }>());
+  const leaveRef = useRef<(key: number) => void>(() => {});
 
   const navigation = useMemo<AppNavigation>(() => {
     const entry = (name: RouteName, arg: unknown): StackEntry => {
@@ -40,11 +44,19 @@ export function AppNavigator({
       latest.current = change(latest.current);
       setStack(latest.current);
     };
+    const leave = (key: number) =>
+      apply((s) => (s.length > 1 && s.at(-1)?.key === key ? s.slice(0, -1) : s));
+    leaveRef.current = leave;
     return {
       push: (name: RouteName, arg?: unknown) => apply((s) => [...s, entry(name, arg)]),
       replace: (name: RouteName, arg?: unknown) =>
         apply((s) => [...s.slice(0, -1), entry(name, arg)]),
-      pop: () => apply((s) => (s.length > 1 ? s.slice(0, -1) : s)),
+      pop: () => {
+        const top = latest.current.at(-1);
+        const guard = top && latest.current.length > 1 && guards.current.get(top.key)?.current;
+        if (guard) guard(() => leave(top.key));
+        else apply((s) => (s.length > 1 ? s.slice(0, -1) : s));
+      },
       canPop: () => latest.current.length > 1,
       resetTo: (name: RouteName, arg?: unknown) => apply(() => [entry(name, arg)]),
     } as AppNavigation;
@@ -54,13 +66,23 @@ export function AppNavigator({
   const screenContext = (e: StackEntry): ScreenContext => {
     let context = contexts.current.get(e.key);
     if (!context) {
-      context = { entry: e, focused: () => latest.current.at(-1)?.key === e.key };
+      const guard = {};
+      guards.current.set(e.key, guard);
+      context = {
+        entry: e,
+        focused: () => latest.current.at(-1)?.key === e.key,
+        guard,
+        leave: () => leaveRef.current(e.key),
+      };
       contexts.current.set(e.key, context);
     }
     return context;
   };
   for (const key of [...contexts.current.keys()]) {
-    if (!stack.some((e) => e.key === key)) contexts.current.delete(key);
+    if (!stack.some((e) => e.key === key)) {
+      contexts.current.delete(key);
+      guards.current.delete(key);
+    }
   }
 
   return (

@@ -12,6 +12,8 @@ export interface FormField {
   /** Shows the field's error, if any; true when the field is valid. */
   validate(): boolean;
   save(): void;
+  /** Whether its text is no longer the one it started with. */
+  changed?(): boolean;
 }
 
 export class FormController<M extends Record<string, unknown> = FormMap> {
@@ -39,6 +41,12 @@ export class FormController<M extends Record<string, unknown> = FormMap> {
 
   save(): void {
     for (const f of this.fields) f.save();
+  }
+
+  /** Whether a field on screen holds a text other than its first one, saved or not. */
+  changed(): boolean {
+    for (const f of this.fields) if (f.changed?.()) return true;
+    return false;
   }
 }
 
@@ -101,6 +109,7 @@ export function useFormField(opts: {
         const text = latest.current.value;
         if (mapKey) form.write(mapKey, toAnswer ? toAnswer(text) : text);
       },
+      changed: () => latest.current.value !== (latest.current.opts.initialValue ?? ''),
     });
   }, [form]);
   const setValue = (text: string) => {

@@ -1,6 +1,12 @@
 // The screens' navigation on phones, over the native stack's navigator.
-import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  usePreventRemove,
+  useRoute,
+} from '@react-navigation/native';
+import { useCallback, useMemo, useRef } from 'react';
 
 import type { AppNavigation, RouteArgs, RouteName, RouteParams } from './types';
 
@@ -32,4 +38,15 @@ export function useRouteArg<N extends RouteName>(name: N): RouteArgs[N] {
 export function useScreenFocus(): () => boolean {
   const navigation = useNavigation();
   return useCallback(() => navigation.isFocused(), [navigation]);
+}
+
+/**
+ * While `enabled`, leaving the screen (its back button, the system back, a back gesture) first
+ * runs `ask`, which calls `leave` when the screen may go.
+ */
+export function useLeaveGuard(enabled: boolean, ask: (leave: () => void) => void): void {
+  const navigation = useNavigation();
+  const askRef = useRef(ask);
+  askRef.current = ask;
+  usePreventRemove(enabled, ({ data }) => askRef.current(() => navigation.dispatch(data.action)));
 }

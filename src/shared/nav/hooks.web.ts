@@ -1,10 +1,11 @@
 // The screens' navigation in the browser, over the app's own stack.
-import { useContext } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 
 import type { AppNavigation, RouteArgs, RouteName } from './types';
 import {
   StackNavigationContext,
   StackScreenContext,
+  type LeaveGuard,
   type ScreenContext,
 } from './web-stack-context';
 
@@ -30,4 +31,34 @@ export function useRouteArg<N extends RouteName>(name: N): RouteArgs[N] {
 /** Whether the screen drawing this is the one on top, asked at the moment of the call. */
 export function useScreenFocus(): () => boolean {
   return useScreen('useScreenFocus').focused;
+}
+
+/**
+ * While `enabled`, leaving the screen (a pop, the browser's back button) first runs `ask`, which
+ * calls `leave` when the screen may go.
+ */
+export function useLeaveGuard(enabled: boolean, ask: LeaveGuard): void {
+  const screen = useScreen('useLeaveGuard');
+  const askRef = useRef(ask);
+  askRef.current = ask;
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const guard: LeaveGuard = (leave) => askRef.current(leave);
+    screen.guard.current = guard;
+    // The browser's back button takes an entry of the page's history: one of our own, put back
+    // each time it is taken, keeps the page here until the guard lets the screen go.
+    const history = typeof window === 'undefined' ? undefined : window.history;
+    const MARK = 'leave-guard';
+    history?.pushState({ [MARK]: true }, '');
+    const onBack = () => {
+      history?.pushState({ [MARK]: true }, '');
+      guard(screen.leave);
+    };
+    window.addEventListener?.('popstate', onBack);
+    return () => {
+      window.removeEventListener?.('popstate', onBack);
+      if (screen.guard.current === guard) screen.guard.current = undefined;
+      if ((history?.state as Record<string, unknown> | null)?.[MARK]) history?.back();
+    };
+  }, [enabled, screen]);
 }

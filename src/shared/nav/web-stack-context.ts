@@ -11,10 +11,17 @@ export interface StackEntry {
   readonly arg: unknown;
 }
 
+/** Asked before a screen is left; it calls `leave` when the screen may go. */
+export type LeaveGuard = (leave: () => void) => void;
+
 export interface ScreenContext {
   readonly entry: StackEntry;
   /** Whether this entry is on top, at the moment of the call. */
   readonly focused: () => boolean;
+  /** Asked by `pop` while this entry is on top; set by `useLeaveGuard`. */
+  readonly guard: { current?: LeaveGuard };
+  /** Takes this entry off the top of the stack without asking its guard. */
+  readonly leave: () => void;
 }
 
 export const StackNavigationContext = createContext<AppNavigation | null>(null);

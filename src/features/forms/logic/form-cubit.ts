@@ -96,6 +96,11 @@ export class FormCubit extends Cubit<SendFormState> {
     return done;
   }
 
+  /** Whether the post was handed to UserBloc and its upload has not failed. */
+  get handedOver(): boolean {
+    return this.sending;
+  }
+
   /** Whether a picked photo is still on its way into the form. */
   get photosArriving(): boolean {
     return this.arriving.size > 0;

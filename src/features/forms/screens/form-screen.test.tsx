@@ -17,6 +17,8 @@ import { FormCubit } from '../logic/form-cubit';
 import { Sink } from '../logic/test-sink';
 import { FormApi } from '../services/form-api';
 import { FormScreen } from './form-screen';
+import { useAppNavigation } from '../../../shared/navigation';
+import { Pressable } from 'react-native';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -243,6 +245,86 @@ describe('FormScreen: a photo on its way', () => {
       dialogSays(FR['non-image']);
       expect(sink.events).toEqual([]);
     }
+  });
+});
+
+describe('FormScreen: leaving it', () => {
+  function Launcher() {
+    const nav = useAppNavigation();
+    return <Pressable testID="open-form" onPress={() => nav.push('/formScreen')} />;
+  }
+
+  function open() {
+    const sink = new Sink();
+    const cubit = new FormCubit(sink);
+    const picker = new FakeImagePicker({ uri: '/p/a.jpg', name: 'a.jpg', type: 'image/jpeg' });
+    const userBloc = new UserBloc(
+      { add() {} },
+      new UserApi(nodeFiles),
+      new FormApi(nodeFiles),
+      repoWith(),
+    );
+    renderScreen(Launcher, {
+      routes: { '/formScreen': () => <FormScreen picker={picker} /> },
+      provisions: [provide(FormCubit, () => cubit), provide(UserBloc, () => userBloc)],
+    });
+    press('open-form');
+    expect(screen.getByTestId('FormScreen')).toBeTruthy();
+    return { cubit, sink };
+  }
+  const closed = () =>
+    waitFor(() =>
+      expect(screen.queryByTestId('FormScreen', { includeHiddenElements: true })).toBeNull(),
+    );
+
+  it.each([
+    ['"previous" on the first step', () => press('previous')],
+    ['the back arrow on the details step', () => (press('next'), press('next'), press('back'))],
+  ])('an empty form closes without a question: %s', async (_c, leave) => {
+    open();
+    await act(async () => leave());
+    await closed();
+    expect(screen.queryByTestId('leave-form-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a drop-down answer', 'Volaille', () => choose('souchet', 0)],
+    [
+      'a text typed and not saved',
+      'AlimentBetail',
+      async () => fireEvent.changeText(screen.getByTestId('energie_metabolisable'), '2400'),
+    ],
+    ['a photo', 'CuniCulture', async (cubit: FormCubit) => void cubit.addImage('/p/a.jpg')],
+  ])(
+    'a half-filled form asks first (%s): "cancel" keeps it, "leave-form" drops it',
+    async (_c, category, fillIn: (cubit: FormCubit) => Promise<void>) => {
+      const { cubit } = open();
+      press(`category-${category}`);
+      press('next');
+      press('next');
+      await flush();
+      await fillIn(cubit);
+      press('back');
+      await flush();
+      const dialog = screen.getByTestId('leave-form-dialog');
+      expect(within(dialog).getByText(FR['leave-form-title'])).toBeTruthy();
+      expect(within(dialog).getByText(FR['leave-form-message'])).toBeTruthy();
+      press('cancel');
+      expect(screen.queryByTestId('leave-form-dialog')).toBeNull();
+      expect(screen.getByTestId('FormScreen')).toBeTruthy();
+      press('back');
+      await flush();
+      press('leave-form');
+      await closed();
+    },
+  );
+
+  it('asks nothing once the post is handed over', async () => {
+    const { cubit } = open();
+    await act(async () => cubit.submit({ name: 'x' }));
+    press('back');
+    await closed();
+    expect(screen.queryByTestId('leave-form-dialog')).toBeNull();
   });
 });
 

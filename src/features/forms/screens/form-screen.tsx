@@ -12,7 +12,8 @@ import type { ImagePickerPort } from '../../../platform/image-picker/port';
 import type { AnswerMap } from '../../../shared/forms/answer-map';
 import { Form, FormController } from '../../../shared/forms/form';
 import { RadioRow } from '../../../shared/forms/radio-row';
-import { useAppNavigation } from '../../../shared/navigation';
+import { useAppNavigation, useLeaveGuard } from '../../../shared/navigation';
+import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { Loading } from '../../../shared/widgets/loading';
@@ -22,6 +23,7 @@ import { FormCubit } from '../logic/form-cubit';
 import { formkeyMap, leaveSection, prodFormKey, sectionCheck } from '../logic/form-rules';
 import { SectionFields } from '../sections/section-fields';
 import { ProductForm } from '../steps/product-form';
+import { LeaveFormDialog } from '../widgets/leave-form-dialog';
 import { computedKey, type TranslationKey } from '../../../shared/utils/translation-key';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 
@@ -94,6 +96,39 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
     if (!g) groups.set(key, (g = new FormController<AnswerMap>(data)));
     return g;
   };
+  // Any answer given, typed (saved or not) or chosen, or any photo: leaving asks first.
+  const filled = () =>
+    Object.values(data).some((v) => (typeof v === 'string' ? v.trim() !== '' : v != null)) ||
+    [...groups.values()].some((g) => g.changed()) ||
+    cubit.images.length > 0 ||
+    cubit.photosArriving;
+  const dialogs = useDialogs();
+  const asking = useRef(false);
+  // Once the post is handed over, its outcome decides where the app goes.
+  useLeaveGuard(!cubit.handedOver, (leave) => {
+    if (!filled()) {
+      leave();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    const done = () => {
+      asking.current = false;
+    };
+    dialogs.show(
+      (close) => (
+        <LeaveFormDialog
+          close={() => {
+            done();
+            close();
+          }}
+          leave={leave}
+        />
+      ),
+      { testID: 'leave-form-dialog', dismissible: false },
+    );
+  });
+
   const category = cubit.category;
   const sectionKey = categoryOf(category)?.formKey ?? formkeyMap.Equipement;
 
