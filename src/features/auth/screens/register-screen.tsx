@@ -124,7 +124,8 @@ export function RegisterScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.grow}>
-          <Form controller={form}>
+          {/* Enter signs in as the button does, and not again while a sign-in runs. */}
+          <Form controller={form} onSubmit={loginState.type === 'loading' ? undefined : submit}>
             <View style={[styles.form, { minHeight: height - 24 }]}>
               <View style={styles.top}>
                 <LanguageDropDown />

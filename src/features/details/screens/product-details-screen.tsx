@@ -46,7 +46,7 @@ export function ProductDetailsScreen({
       {/* The gallery's page, apart from the shell's tab index. */}
       <ProvideHolder type={NavigationCubit} create={() => new NavigationCubit(0)}>
         <ScrollView>
-          <ProductImages images={post.images} id={post.id} />
+          <ProductImages images={post.images} id={post.id} title={post.name ?? ''} />
           <View style={{ paddingHorizontal: w(16), paddingVertical: 4 }}>
             <View style={[styles.badge, { backgroundColor: theme.grey[200] }]}>
               <Text testID="details-category" style={AppTheme.textTheme.labelLarge}>

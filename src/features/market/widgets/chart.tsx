@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   title: { color: Colors.black, fontWeight: '700', flexShrink: 1 },
-  range: { color: Colors.grey500 },
+  range: { color: Colors.grey700 },
   gap: { height: 20 },
 });
