@@ -43,6 +43,13 @@ describe('text colours', () => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each([
+    ['field outlines', Colors.outline, Colors.white],
+    ['the WhatsApp button', Colors.whatsapp, Colors.white],
+  ])('%s stand out at 3:1', (_, fg, bg) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(3);
+  });
+
   it('the measure agrees with known ratios', () => {
     expect(contrast(Colors.black, Colors.white)).toBeCloseTo(21, 5);
     expect(contrast('rgba(0,0,0,0.5)', Colors.white)).toBeCloseTo(3.98, 1);

@@ -14,6 +14,8 @@ export const Colors = Object.freeze({
   grey600: '#757575',
   grey700: '#616161',
   mutedGrey: '#666666',
+  /** The edge of a field or control on white. */
+  outline: '#8A8A8A',
   error: '#D32F2F',
   red: '#F44336',
   green: '#4CAF50',
@@ -24,7 +26,7 @@ export const Colors = Object.freeze({
   darkGreen: '#173615',
   amber: '#FFC107',
   slate: '#5F6B76',
-  whatsapp: '#25D366',
+  whatsapp: '#168F45',
   /** A price that moved since it was last seen. */
   changedBackground: '#FFF4E0',
   /** Around the phone-sized frame of the web build. */

@@ -34,7 +34,8 @@ export function CustomImage({
       {usable && phase !== 'failed' ? (
         <Image
           source={{ uri: url }}
-          alt={alt}
+          // expo-image on the web drops `alt` on the loaded picture; the label becomes its alt text.
+          accessibilityLabel={alt}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
           cachePolicy="disk"

@@ -130,7 +130,7 @@ export function RegisterScreen() {
               <View style={styles.top}>
                 <LanguageDropDown />
               </View>
-              <Text style={[styles.title, { fontSize: sp(title.fontSize) }]}>
+              <Text role="heading" style={[styles.title, { fontSize: sp(title.fontSize) }]}>
                 {getText(page === 0 ? 'login-title' : 'register-title')}
               </Text>
               {page === 0 ? (

@@ -55,7 +55,7 @@ export function ProductDetailsScreen({
             </View>
             <View style={styles.gap12} />
             {post.name !== undefined ? (
-              <Text testID="details-name" style={[styles.name, userTextStyle(rtl)]}>
+              <Text testID="details-name" role="heading" style={[styles.name, userTextStyle(rtl)]}>
                 {post.name}
               </Text>
             ) : null}
@@ -79,7 +79,9 @@ export function ProductDetailsScreen({
               </Text>
             </View>
             <View style={styles.gap20} />
-            <Text style={styles.descriptionTitle}>{getText('product-description')}</Text>
+            <Text role="heading" aria-level={2} style={styles.descriptionTitle}>
+              {getText('product-description')}
+            </Text>
             <View style={styles.gap8} />
             <Text testID="details-description" style={[styles.description, userTextStyle(rtl)]}>
               {post.description ?? ''}

@@ -70,7 +70,7 @@ export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void })
         <Image
           testID="cover-photo-image"
           source={{ uri: url }}
-          alt={getText('profile')}
+          accessibilityLabel={getText('profile')}
           style={[StyleSheet.absoluteFill, phase !== 'loaded' && styles.hidden]}
           contentFit="cover"
           cachePolicy="disk"

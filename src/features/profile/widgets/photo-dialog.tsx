@@ -67,7 +67,7 @@ export function PhotoDialog({
         <Image
           testID={chosen ? 'photo-chosen' : 'photo-current'}
           source={{ uri: chosen ? chosen.uri : currentImage }}
-          alt={getText('profile')}
+          accessibilityLabel={getText('profile')}
           style={[styles.circle, chosen && styles.chosenBorder]}
           contentFit={chosen ? 'cover' : 'contain'}
           cachePolicy="disk"
