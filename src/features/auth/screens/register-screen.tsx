@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   top: { alignItems: 'flex-start', zIndex: 10 },
   title: { textAlign: 'center', color: PRIMARY, marginVertical: 8 },
   logoSpace: { flexGrow: 1, justifyContent: 'center', minHeight: 120 },
-  forget: { alignSelf: 'flex-start', paddingVertical: 8 },
+  forget: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   forgetText: {
     textDecorationLine: 'underline',
     fontWeight: '700',

@@ -63,8 +63,9 @@ function BottonSheetButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={selected}
+      // One sort at a time: radio buttons, which may be checked (a button may not be selected).
+      role="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.row, styles.choice]}
     >
@@ -134,18 +135,20 @@ export function SortingSheet({ close }: { close: () => void }) {
         </IconButton>
       </View>
       <View style={{ height: 5 }} />
-      {SORT_CHOICES.map((c) => (
-        <BottonSheetButton
-          key={c.key}
-          testID={c.key}
-          label={getText(c.key)}
-          selected={cubit.sorting.sortby === c.sortby && cubit.sorting.asc === c.asc}
-          onPress={() => {
-            close();
-            void cubit.sort(c.sortby, c.asc);
-          }}
-        />
-      ))}
+      <View role="radiogroup" aria-label={getText('sort-by')}>
+        {SORT_CHOICES.map((c) => (
+          <BottonSheetButton
+            key={c.key}
+            testID={c.key}
+            label={getText(c.key)}
+            selected={cubit.sorting.sortby === c.sortby && cubit.sorting.asc === c.asc}
+            onPress={() => {
+              close();
+              void cubit.sort(c.sortby, c.asc);
+            }}
+          />
+        ))}
+      </View>
       <View style={{ height: h(10) }} />
       <Text style={styles.heading} role="heading">
         {getText('filter-by-price')}
