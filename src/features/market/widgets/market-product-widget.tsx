@@ -21,7 +21,7 @@ export function MarketProductWidget({ product }: { product: MarketProduct }) {
       <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
         <CustomImage url={product.photo} alt="" width={size} height={size} fit="fill" />
       </View>
-      <Text style={[styles.name, { fontSize: sp(10) }]} numberOfLines={2}>
+      <Text style={[styles.name, { fontSize: sp(10) }]} numberOfLines={3}>
         {product.designation}
       </Text>
     </Pressable>
