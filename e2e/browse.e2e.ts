@@ -107,9 +107,11 @@ describe('browsing the posts', () => {
       'category-posts',
       latest.slice(0, 4).map((p) => p._id),
     );
-    assert.equal(await on(page, 'HomeScreen', 'chip-tout').getAttribute('aria-selected'), 'true');
+    assert.equal(await on(page, 'HomeScreen', 'chip-tout').getAttribute('aria-checked'), 'true');
     // The carousel turns by itself.
-    await page.waitForSelector('[data-testid="slider"][aria-valuenow="2"]', { timeout: T });
+    await page.waitForSelector('[data-testid="slider-page-1"][aria-current="true"]', {
+      timeout: T,
+    });
     // The banner picture is asked for at its low-quality step.
     const src = await on(page, 'HomeScreen', 'banner-0').locator('img').first().getAttribute('src');
     assert.match(src ?? '', /\/upload\/q_auto:low\//);
@@ -126,10 +128,10 @@ describe('browsing the posts', () => {
       volaille.slice(0, 4).map((p) => p._id),
     );
     assert.equal(
-      await on(page, 'HomeScreen', 'chip-Volaille').getAttribute('aria-selected'),
+      await on(page, 'HomeScreen', 'chip-Volaille').getAttribute('aria-checked'),
       'true',
     );
-    assert.equal(await on(page, 'HomeScreen', 'chip-tout').getAttribute('aria-selected'), 'false');
+    assert.equal(await on(page, 'HomeScreen', 'chip-tout').getAttribute('aria-checked'), 'false');
   });
 
   test('"see-all" opens the categories tab with every post of the category', async () => {
@@ -141,7 +143,7 @@ describe('browsing the posts', () => {
       volaille.map((p) => p._id),
     );
     assert.equal(
-      await on(page, 'CategoriesScreen', 'chip-Volaille').getAttribute('aria-selected'),
+      await on(page, 'CategoriesScreen', 'chip-Volaille').getAttribute('aria-checked'),
       'true',
     );
     assert.deepEqual(await overflowing(page), []);
@@ -168,13 +170,13 @@ describe('browsing the posts', () => {
     for (const key of Object.keys(post.product ?? {})) {
       await on(page, 'ProductDetailsScreen', `detail-${key}`).waitFor({ timeout: T });
     }
-    const dot = (i: number) => on(page, 'ProductDetailsScreen', `image-dot-${i}`);
-    assert.equal(await dot(0).getAttribute('aria-selected'), 'true');
+    const shownPage = (i: number) => on(page, 'ProductDetailsScreen', `image-pager-page-${i}`);
+    assert.equal(await shownPage(0).getAttribute('aria-current'), 'true');
     assert.equal(await page.locator('[data-testid^="image-dot-"]').count(), post.images?.length);
     if ((post.images?.length ?? 0) >= 2) {
       // The arrow turns to the second picture, a mouse drag to the right back to the first.
       await on(page, 'ProductDetailsScreen', 'pager-next').click();
-      await page.waitForSelector('[data-testid="image-dot-1"][aria-selected="true"]', {
+      await page.waitForSelector('[data-testid="image-pager-page-1"][aria-current="true"]', {
         timeout: T,
       });
       const box = await on(page, 'ProductDetailsScreen', 'image-pager').boundingBox();
@@ -185,7 +187,7 @@ describe('browsing the posts', () => {
       await page.mouse.move(box.x + 160, y, { steps: 8 });
       await page.mouse.move(box.x + 260, y, { steps: 8 });
       await page.mouse.up();
-      await page.waitForSelector('[data-testid="image-dot-0"][aria-selected="true"]', {
+      await page.waitForSelector('[data-testid="image-pager-page-0"][aria-current="true"]', {
         timeout: T,
       });
     }
@@ -304,7 +306,7 @@ describe('browsing the posts', () => {
       assert.ok(next && next.x < 180);
       assert.equal(previous, 0);
       await on(page, 'ProductDetailsScreen', 'pager-next').click();
-      await page.waitForSelector('[data-testid="image-dot-1"][aria-selected="true"]', {
+      await page.waitForSelector('[data-testid="image-pager-page-1"][aria-current="true"]', {
         timeout: T,
       });
       const shown = await on(page, 'ProductDetailsScreen', 'image-page-1').boundingBox();

@@ -211,7 +211,7 @@ for (const [locale, width, height] of [
       assert.equal(await on(page, 'SortingSheet', 'min-budget').inputValue(), '1000');
       assert.equal(await on(page, 'SortingSheet', 'max-budget').inputValue(), '100000');
       assert.equal(
-        await on(page, 'SortingSheet', 'sort-by-price-acc').getAttribute('aria-selected'),
+        await on(page, 'SortingSheet', 'sort-by-price-acc').getAttribute('aria-checked'),
         'true',
       );
       for (const [w, h] of [

@@ -16,8 +16,9 @@ export function validateTelephone(value: string | null | undefined): boolean {
   return typeof value === 'string' && value !== '' && TELEPHONE.test(value);
 }
 
-export const kOutlineInputBorder = Object.freeze({ borderRadius: 8, borderColor: Colors.grey200 });
+// Field outlines stand out from the white page at 3:1, as a control's edge must.
+export const kOutlineInputBorder = Object.freeze({ borderRadius: 8, borderColor: Colors.outline });
 export const kLoginOutlineInputBorder = Object.freeze({
   borderRadius: 10,
-  borderColor: Colors.grey300,
+  borderColor: Colors.outline,
 });

@@ -5,6 +5,8 @@ export const DESIGN_WIDTH = 428;
 export const DESIGN_HEIGHT = 926;
 // Split-screen mode: a very short window scales heights as if it were this tall.
 const MIN_SPLIT_HEIGHT = 700;
+/** No text is drawn smaller than this, however narrow the screen. */
+export const MIN_FONT_SIZE = 12;
 
 export interface Scale {
   width: number;
@@ -13,7 +15,7 @@ export interface Scale {
   h(v: number): number;
   /** A design width scaled to the screen. */
   w(v: number): number;
-  /** A design font size scaled to the screen. */
+  /** A design font size scaled to the screen, never under MIN_FONT_SIZE. */
   sp(v: number): number;
   /** The smaller of the width and height factors, for round things. */
   r(v: number): number;
@@ -22,13 +24,13 @@ export interface Scale {
 export function makeScale(width: number, height: number): Scale {
   const sw = width / DESIGN_WIDTH;
   const sh = Math.max(height, MIN_SPLIT_HEIGHT) / DESIGN_HEIGHT;
-  const st = sw; // no minimum-text adaptation: text follows the width
   return {
     width,
     height,
     h: (v) => v * sh,
     w: (v) => v * sw,
-    sp: (v) => v * st,
+    // Text follows the width, but a narrow phone keeps it readable.
+    sp: (v) => Math.max(MIN_FONT_SIZE, v * sw),
     r: (v) => v * Math.min(sw, sh),
   };
 }

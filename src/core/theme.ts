@@ -13,15 +13,20 @@ export const Colors = Object.freeze({
   grey500: '#9E9E9E',
   grey600: '#757575',
   grey700: '#616161',
-  mutedGrey: '#8D8D8D',
+  mutedGrey: '#666666',
+  /** The edge of a field or control on white. */
+  outline: '#8A8A8A',
   error: '#D32F2F',
   red: '#F44336',
   green: '#4CAF50',
-  focusBlue: '#1E88E5',
+  /** Red and green deep enough for white text on them, and for text on white. */
+  strongRed: '#C62828',
+  strongGreen: '#2E7D32',
+  focusBlue: '#1565C0',
   darkGreen: '#173615',
   amber: '#FFC107',
   slate: '#5F6B76',
-  whatsapp: '#25D366',
+  whatsapp: '#168F45',
   /** A price that moved since it was last seen. */
   changedBackground: '#FFF4E0',
   /** Around the phone-sized frame of the web build. */
@@ -79,12 +84,12 @@ const t = (fontSize: number, style: TextStyle = {}, scaled = true): ThemeText =>
 const textTheme = Object.freeze({
   titleLarge: t(24),
   titleMedium: t(20),
-  titleSmall: t(16, { fontWeight: '700', color: 'rgba(0,0,0,0.5)' }),
+  titleSmall: t(16, { fontWeight: '700', color: 'rgba(0,0,0,0.6)' }),
   bodyLarge: t(20, { fontWeight: '700' }),
   bodyMedium: t(14),
-  bodySmall: t(9),
+  bodySmall: t(12),
   labelLarge: t(16),
-  labelSmall: t(14, { fontWeight: '500', color: 'rgba(26,38,52,0.5)' }, false),
+  labelSmall: t(14, { fontWeight: '500', color: 'rgba(26,38,52,0.7)' }, false),
 });
 
 export type TextThemeName = keyof typeof textTheme;

@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY, Colors } from '../../core/theme';
+import { useGetText } from '../../shared/lang';
 import type { Tab } from './tab-screens';
 import { MaterialIcons } from '../../shared/widgets/icons';
 
 const GREY_500 = Colors.grey500;
 
-/** The bottom bar floating over the tab body: icons only, the current one in white. */
+/** The bottom bar floating over the tab body: icons with their names, the current one in white. */
 export function FloatingBar({
   tabs,
   index,
@@ -19,20 +20,27 @@ export function FloatingBar({
   /** Distance from the bottom edge (8 plus the safe area). */
   bottom: number;
 }) {
+  const getText = useGetText();
   return (
     <View testID="floating-bar" accessibilityRole="tablist" style={[styles.bar, { bottom }]}>
-      {tabs.map((tab, i) => (
-        <Pressable
-          key={tab.icon}
-          testID={`tab-${i}`}
-          accessibilityRole="tab"
-          aria-selected={i === index}
-          onPress={() => onSelect(i)}
-          style={styles.item}
-        >
-          <MaterialIcons name={tab.icon} size={24} color={i === index ? Colors.white : GREY_500} />
-        </Pressable>
-      ))}
+      {tabs.map((tab, i) => {
+        const color = i === index ? Colors.white : GREY_500;
+        return (
+          <Pressable
+            key={tab.icon}
+            testID={`tab-${i}`}
+            accessibilityRole="tab"
+            aria-selected={i === index}
+            onPress={() => onSelect(i)}
+            style={styles.item}
+          >
+            <MaterialIcons name={tab.icon} size={24} color={color} />
+            <Text style={[styles.label, { color }]} numberOfLines={1}>
+              {getText(tab.label)}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -55,5 +63,12 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  item: {
+    flex: 1,
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  label: { fontSize: 12, marginTop: 2 },
 });

@@ -35,7 +35,7 @@ export function PublishButton({ bottom }: { bottom: number }) {
   const authBloc = useHolder(AuthBloc);
   const nav = useAppNavigation();
   const dialogs = useDialogs();
-  const { rtl } = useLang();
+  const { rtl, getText } = useLang();
   const press = () => {
     // An empty number is as unusable as none.
     if (!authBloc.data.telephone) {
@@ -48,6 +48,7 @@ export function PublishButton({ bottom }: { bottom: number }) {
     <Pressable
       testID="publish-button"
       accessibilityRole="button"
+      accessibilityLabel={getText('add-product')}
       onPress={press}
       style={({ pressed }) => [
         styles.fab,

@@ -1,6 +1,8 @@
 import type { MaterialIcons } from '../../shared/widgets/icons';
 import type { ComponentProps, ComponentType } from 'react';
 
+import type { TranslationKey } from '../../shared/utils/translation-key';
+
 import { CategoriesScreen } from '../categories/screens/categories-screen';
 import { HomeScreen } from '../home/screens/home-screen';
 import { MarketProductScreen } from '../market/screens/market-product-screen';
@@ -9,12 +11,14 @@ import { ProfileScreen } from '../profile/screens/profile-screen';
 export interface Tab {
   screen: ComponentType;
   icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** The short name written under the icon. */
+  label: TranslationKey;
 }
 
 /** The shell's four tabs, by index. */
 export const screens: readonly Tab[] = Object.freeze([
-  { screen: HomeScreen, icon: 'home' },
-  { screen: CategoriesScreen, icon: 'category' },
-  { screen: MarketProductScreen, icon: 'shopping-cart' },
-  { screen: ProfileScreen, icon: 'person-outline' },
+  { screen: HomeScreen, icon: 'home', label: 'home' },
+  { screen: CategoriesScreen, icon: 'category', label: 'categories' },
+  { screen: MarketProductScreen, icon: 'shopping-cart', label: 'markets' },
+  { screen: ProfileScreen, icon: 'person-outline', label: 'profile' },
 ]);

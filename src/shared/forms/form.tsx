@@ -51,6 +51,8 @@ export class FormController<M extends Record<string, unknown> = FormMap> {
 }
 
 const FormContext = createContext<FormController<Record<string, unknown>> | undefined>(undefined);
+/** What Enter in one of the form's one-line fields does. */
+const SubmitContext = createContext<(() => void) | undefined>(undefined);
 
 /** The screen's form and its answer map, made once per screen. */
 export function useFormController<M extends Record<string, unknown> = FormMap>(
@@ -62,14 +64,17 @@ export function useFormController<M extends Record<string, unknown> = FormMap>(
 
 export function Form<M extends Record<string, unknown>>({
   controller,
+  onSubmit,
   children,
 }: {
   controller: FormController<M>;
+  /** Run by Enter (the keyboard's return key) in a one-line field: the form's own button. */
+  onSubmit?: () => void;
   children: ReactNode;
 }) {
   return (
     <FormContext.Provider value={controller as unknown as FormController<Record<string, unknown>>}>
-      {children}
+      <SubmitContext.Provider value={onSubmit}>{children}</SubmitContext.Provider>
     </FormContext.Provider>
   );
 }
@@ -91,6 +96,7 @@ export function useFormField(opts: {
   toAnswer?: (text: string) => string;
 }) {
   const form = useContext(FormContext);
+  const submit = useContext(SubmitContext);
   const [own, setOwn] = useState(opts.initialValue ?? '');
   const [error, setError] = useState<TranslationKey | undefined>();
   const value = opts.value ?? own;
@@ -116,5 +122,5 @@ export function useFormField(opts: {
     setOwn(text);
     if (opts.writeOnChange && opts.mapKey) form?.write(opts.mapKey, text);
   };
-  return { value, setValue, error };
+  return { value, setValue, error, submit };
 }

@@ -42,7 +42,7 @@ export function InputTextField({
         testID={mapKey}
         accessibilityLabel={label}
         placeholder={hint}
-        placeholderTextColor={Colors.grey500}
+        placeholderTextColor={Colors.grey700}
         value={field.value}
         onChangeText={field.setValue}
         onFocus={() => setFocused(true)}

@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { kLoginOutlineInputBorder } from '../../core/const';
 import { useLang } from '../lang';
@@ -16,6 +9,7 @@ import { ToggelCubit } from '../../core/state/small-cubits';
 import { AppTheme, PRIMARY, Colors } from '../../core/theme';
 import { useFormField, type Validator } from './form';
 import type { TranslationKey } from '../utils/translation-key';
+import { IconButton } from '../widgets/icon-button';
 import { Ionicons } from '../widgets/icons';
 
 const ERROR = Colors.error;
@@ -106,6 +100,7 @@ export function RegisterTextField({
           }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onSubmitEditing={field.submit}
           keyboardType={keyboardType}
           autoCorrect={false}
           autoCapitalize="none"
@@ -153,6 +148,7 @@ export function RegisterPasswordTextField({
           onChangeText={field.setValue}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onSubmitEditing={field.submit}
           secureTextEntry={!shown}
           autoCorrect={false}
           autoCapitalize="none"
@@ -160,19 +156,20 @@ export function RegisterPasswordTextField({
           textContentType="password"
           style={[styles.input, styles.grow, { textAlign: rtl ? 'right' : 'left' }]}
         />
-        <Pressable
+        <IconButton
           testID={`${testID ?? mapKey}-toggle`}
-          accessibilityRole="button"
+          label={getText('show-password')}
+          role="switch"
+          aria-checked={shown}
           onPress={() => toggle.toggle()}
-          hitSlop={10}
           style={styles.eye}
         >
           <Ionicons
             name={shown ? 'eye-outline' : 'eye-off-outline'}
             size={20}
-            color={Colors.grey500}
+            color={Colors.grey700}
           />
-        </Pressable>
+        </IconButton>
       </View>
       <ErrorText error={field.error} />
     </View>
@@ -186,6 +183,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, color: Colors.black },
   grow: { flex: 1 },
-  eye: { paddingHorizontal: 12 },
+  eye: { paddingHorizontal: 6 },
   error: { color: ERROR, marginTop: 4, textAlign: 'auto' },
 });

@@ -62,7 +62,7 @@ export function TextFieldDropMenu({
   const open = () =>
     dialogs.show(
       (close) => (
-        <ScrollView style={styles.menu}>
+        <ScrollView style={styles.menu} role="menu" aria-label={label}>
           {list.map((item, i) => (
             <Pressable
               key={`${i}-${item.value}`}
@@ -81,15 +81,17 @@ export function TextFieldDropMenu({
           ))}
         </ScrollView>
       ),
-      { testID: `${mapKey}-menu` },
+      { testID: `${mapKey}-menu`, label },
     );
 
   return (
     <FieldFrame label={label}>
       <Pressable
         testID={mapKey}
-        accessibilityRole="combobox"
-        accessibilityLabel={label}
+        // A button that opens a menu: the name tells the field and what it holds.
+        role="button"
+        aria-haspopup="menu"
+        accessibilityLabel={`${label}, ${shown.text}`}
         onPress={open}
         style={styles.field}
       >
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   value: { flex: 1, fontSize: 16, color: Colors.black },
-  hint: { color: Colors.grey500 },
+  hint: { color: Colors.grey700 },
   menu: { maxHeight: MENU_ROW_HEIGHT * 8 },
   row: { height: MENU_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   rowText: { fontSize: 16, color: Colors.black },

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../lang';
 import { AppTheme } from '../../core/theme';
 import { useAppNavigation } from '../navigation';
+import { IconButton, MIN_TARGET } from './icon-button';
 import { Ionicons } from './icons';
 
 /**
@@ -20,15 +21,15 @@ export function AppBar({
   action?: ReactNode;
 }) {
   const nav = useAppNavigation();
-  const { rtl } = useLang();
+  const { rtl, getText } = useLang();
   const bar = AppTheme.light().appBar;
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
         {back && nav.canPop() ? (
-          <Pressable testID="back" accessibilityRole="button" onPress={nav.pop} hitSlop={8}>
+          <IconButton testID="back" label={getText('back')} onPress={nav.pop}>
             <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={bar.iconColor} />
-          </Pressable>
+          </IconButton>
         ) : null}
       </View>
       <Text style={[styles.title, bar.title]} numberOfLines={1} accessibilityRole="header">
@@ -41,7 +42,7 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  side: { width: 40, alignItems: 'flex-start' },
+  side: { width: MIN_TARGET, alignItems: 'flex-start' },
   trailing: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center' },
 });

@@ -10,12 +10,15 @@ type Phase = 'loading' | 'loaded' | 'failed';
 /** A network picture with a disk cache, a progress indicator while loading and an error icon. */
 export function CustomImage({
   url,
+  alt,
   height,
   width,
   fit = 'cover',
   testID = 'custom-image',
 }: {
   url: string;
+  /** The picture told in words, already translated; '' for a picture that only decorates. */
+  alt: string;
   height?: DimensionValue;
   width?: DimensionValue;
   fit?: ImageContentFit;
@@ -31,6 +34,8 @@ export function CustomImage({
       {usable && phase !== 'failed' ? (
         <Image
           source={{ uri: url }}
+          // expo-image on the web drops `alt` on the loaded picture; the label becomes its alt text.
+          accessibilityLabel={alt}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
           cachePolicy="disk"

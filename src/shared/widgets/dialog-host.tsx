@@ -12,10 +12,14 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY, Colors } from '../../core/theme';
+import { useDialogFocus, useInert } from './dialog-focus';
+import { MIN_TARGET } from './icon-button';
 
 export interface DialogOptions {
-  /** A tap outside closes it (default true). */
+  /** A tap outside or Escape closes it (default true). */
   dismissible?: boolean;
+  /** Names a dialog that has no DialogCard title (already translated). */
+  label?: string;
   kind?: 'dialog' | 'sheet';
   testID?: string;
 }
@@ -38,10 +42,48 @@ interface Dialogs {
 }
 
 const DialogContext = createContext<Dialogs | undefined>(undefined);
+/** The id a DialogCard gives its title, for the dialog around it to be named by. */
+const TitleIdContext = createContext<string | undefined>(undefined);
+
+function DialogLayer({ entry, top, dismiss }: { entry: Entry; top: boolean; dismiss: () => void }) {
+  const box = useRef<View>(null);
+  const { options } = entry;
+  const dismissible = options.dismissible !== false;
+  const sheet = options.kind === 'sheet';
+  const titleId = `dialog-title-${entry.id}`;
+  useDialogFocus(box, top, dismissible ? dismiss : undefined);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]}>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityRole="none"
+        // The barrier is for the pointer; the keyboard closes with Escape.
+        focusable={false}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={dismissible ? dismiss : undefined}
+      />
+      <View style={sheet ? styles.sheetPlace : styles.dialogPlace} pointerEvents="box-none">
+        <View
+          ref={box}
+          testID={options.testID}
+          role="dialog"
+          aria-modal
+          {...(options.label ? { 'aria-label': options.label } : { 'aria-labelledby': titleId })}
+          tabIndex={-1}
+          style={sheet ? styles.sheet : styles.dialog}
+        >
+          <TitleIdContext.Provider value={titleId}>{entry.render(dismiss)}</TitleIdContext.Provider>
+        </View>
+      </View>
+    </View>
+  );
+}
 
 export function DialogHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const next = useRef(1);
+  const screens = useRef<View>(null);
+  useInert(screens, entries.length > 0);
 
   const close = useCallback((id: number) => {
     setEntries((list) => list.filter((e) => e.id !== id));
@@ -62,26 +104,17 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <DialogContext.Provider value={dialogs}>
       <View style={styles.fill}>
-        {children}
-        {entries.map((e) => {
-          const dismiss = () => close(e.id);
-          const sheet = e.options.kind === 'sheet';
-          return (
-            <View key={e.id} style={[StyleSheet.absoluteFill, styles.layer]}>
-              <Pressable
-                testID="dialog-barrier"
-                accessibilityRole="none"
-                style={[StyleSheet.absoluteFill, styles.barrier]}
-                onPress={e.options.dismissible === false ? undefined : dismiss}
-              />
-              <View style={sheet ? styles.sheetPlace : styles.dialogPlace} pointerEvents="box-none">
-                <View testID={e.options.testID} style={sheet ? styles.sheet : styles.dialog}>
-                  {e.render(dismiss)}
-                </View>
-              </View>
-            </View>
-          );
-        })}
+        <View ref={screens} style={styles.fill}>
+          {children}
+        </View>
+        {entries.map((e, i) => (
+          <DialogLayer
+            key={e.id}
+            entry={e}
+            top={i === entries.length - 1}
+            dismiss={() => close(e.id)}
+          />
+        ))}
       </View>
     </DialogContext.Provider>
   );
@@ -109,9 +142,14 @@ export function DialogCard({
   content?: ReactNode;
   actions: DialogAction[];
 }) {
+  const titleId = useContext(TitleIdContext);
   return (
     <View>
-      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {title ? (
+        <Text nativeID={titleId} role="heading" style={styles.title}>
+          {title}
+        </Text>
+      ) : null}
       {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
       <View style={styles.actions}>
         {actions.map((a) => (
@@ -153,6 +191,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, color: Colors.black, marginBottom: 12 },
   content: { fontSize: 16, color: 'rgba(0,0,0,0.7)', marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  action: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+  },
   actionText: { color: PRIMARY, fontSize: 15, fontWeight: '600' },
 });

@@ -1,21 +1,22 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useLang } from '../lang';
 import { useScale } from '../../core/scale';
 import { useAppNavigation } from '../navigation';
 import { Colors } from '../../core/theme';
+import { IconButton } from './icon-button';
 import { Ionicons } from './icons';
 
 /** A round translucent button that pops the current route. */
 export function IosBackButton() {
   const nav = useAppNavigation();
-  const { rtl } = useLang();
+  const { rtl, getText } = useLang();
   const { sp } = useScale();
   const size = sp(25);
   return (
-    <Pressable
+    <IconButton
       testID="back-button"
-      accessibilityRole="button"
+      label={getText('back')}
       onPress={nav.pop}
       style={[styles.round, { width: size + 24, height: size + 24, borderRadius: (size + 24) / 2 }]}
     >
@@ -26,7 +27,7 @@ export function IosBackButton() {
         color={Colors.black}
         style={{ transform: [{ translateX: rtl ? -4 : 4 }], marginStart: 4 }}
       />
-    </Pressable>
+    </IconButton>
   );
 }
 

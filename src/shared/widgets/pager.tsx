@@ -2,18 +2,11 @@
 // turn, optional endless wrap and automatic advance, arrow buttons on the web build. It keeps
 // the gesture and animation libraries out of the web bundle.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { useLang } from '../lang';
 import { Colors } from '../../core/theme';
+import { IconButton, MIN_TARGET } from './icon-button';
 import { MaterialIcons } from './icons';
 
 // Material's fast-out-slow-in curve.
@@ -38,6 +31,8 @@ export interface PagerProps {
   animationMs?: number;
   /** Previous and next buttons on the web build, where a swipe needs a mouse drag. */
   arrows?: boolean;
+  /** Names the pager for assistive tech (already translated). */
+  label: string;
   testID?: string;
 }
 
@@ -52,9 +47,10 @@ export function Pager({
   autoPlayMs = 0,
   animationMs = 300,
   arrows = false,
+  label,
   testID = 'pager',
 }: PagerProps) {
-  const { rtl } = useLang();
+  const { rtl, getText } = useLang();
   // Right to left the next page lies to the left: a drag to the right brings it.
   const sign = rtl ? 1 : -1;
   const wraps = loop && count > 1;
@@ -169,9 +165,8 @@ export function Pager({
   return (
     <View
       testID={testID}
-      aria-valuemin={1}
-      aria-valuemax={count}
-      aria-valuenow={index + 1}
+      role="region"
+      aria-label={label}
       style={[styles.frame, { width, height }]}
       onTouchStart={hold}
       onTouchEnd={release}
@@ -182,9 +177,17 @@ export function Pager({
       >
         {order.map((v) => {
           const s = visual(v);
+          const page = real(s);
+          const copy = wraps && (s === 0 || s === slots - 1);
+          // The page in view is the current one; the wrap-around copies never are.
           return (
-            <View key={s} style={{ width, height }}>
-              {renderPage(real(s), wraps && (s === 0 || s === slots - 1))}
+            <View
+              key={s}
+              testID={copy ? undefined : `${testID}-page-${page}`}
+              aria-current={!copy && page === index ? true : undefined}
+              style={{ width, height }}
+            >
+              {renderPage(page, copy)}
             </View>
           );
         })}
@@ -193,12 +196,14 @@ export function Pager({
         <>
           <Arrow
             testID="pager-previous"
+            label={getText('previous')}
             left={!rtl}
             onPress={() => turn(-1)}
             hidden={!wraps && index === 0}
           />
           <Arrow
             testID="pager-next"
+            label={getText('next')}
             left={rtl}
             onPress={() => turn(1)}
             hidden={!wraps && index === count - 1}
@@ -214,8 +219,10 @@ function Arrow({
   left,
   onPress,
   hidden,
+  label,
   testID,
 }: {
+  label: string;
   left: boolean;
   onPress: () => void;
   hidden: boolean;
@@ -223,9 +230,9 @@ function Arrow({
 }) {
   if (hidden) return null;
   return (
-    <Pressable
+    <IconButton
       testID={testID}
-      accessibilityRole="button"
+      label={label}
       onPress={onPress}
       style={[styles.arrow, left ? styles.left : styles.right]}
     >
@@ -234,7 +241,7 @@ function Arrow({
         size={28}
         color={Colors.white}
       />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -244,10 +251,10 @@ const styles = StyleSheet.create({
   arrow: {
     position: 'absolute',
     top: '50%',
-    marginTop: -20,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    marginTop: -MIN_TARGET / 2,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.35)',

@@ -34,7 +34,13 @@ export const ProductCard = memo(function ProductCard({
       style={styles.card}
     >
       <View style={styles.picture}>
-        <CustomImage url={post.images?.[0] ?? ''} height={h(165)} width="100%" fit="fill" />
+        <CustomImage
+          url={post.images?.[0] ?? ''}
+          alt={post.name ?? ''}
+          height={h(165)}
+          width="100%"
+          fit="fill"
+        />
       </View>
       <View style={styles.gap8} />
       <Text style={[styles.name, userTextStyle(rtl)]} numberOfLines={1} ellipsizeMode="tail">

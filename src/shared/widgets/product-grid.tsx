@@ -19,7 +19,7 @@ import { ProductCard } from './product-card';
 
 const UPRIGHT_RATIO = 0.65;
 const LYING_RATIO = 1.5;
-const GREEN = Colors.green;
+const GREEN = Colors.strongGreen;
 
 export interface ProductGridProps {
   posts: readonly Post[];
@@ -62,7 +62,10 @@ function StatusBadge({ validated }: { validated: boolean }) {
         { margin: w(30), backgroundColor: validated ? GREEN : AppTheme.light().amber },
       ]}
     >
-      <Text style={styles.badgeText}>{getText(validated ? 'accepted' : 'pending')}</Text>
+      {/* White on amber is unreadable: the pending badge writes dark. */}
+      <Text style={[styles.badgeText, !validated && styles.darkText]}>
+        {getText(validated ? 'accepted' : 'pending')}
+      </Text>
     </View>
   );
 }
@@ -161,4 +164,5 @@ const styles = StyleSheet.create({
   left: { left: 0 },
   right: { right: 0 },
   badgeText: { color: Colors.white, fontSize: 16 },
+  darkText: { color: AppTheme.light().primary },
 });

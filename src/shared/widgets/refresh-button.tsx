@@ -1,6 +1,8 @@
-import { Platform, Pressable } from 'react-native';
+import { Platform } from 'react-native';
 
+import { useGetText } from '../lang';
 import { PRIMARY } from '../../core/theme';
+import { IconButton } from './icon-button';
 import { Ionicons } from './icons';
 
 /**
@@ -8,10 +10,11 @@ import { Ionicons } from './icons';
  * Phones pull, and draw nothing here.
  */
 export function RefreshButton({ onPress }: { onPress: () => void }) {
+  const getText = useGetText();
   if (Platform.OS !== 'web') return null;
   return (
-    <Pressable testID="refresh" accessibilityRole="button" onPress={onPress} hitSlop={8}>
+    <IconButton testID="refresh" label={getText('refresh')} onPress={onPress}>
       <Ionicons name="refresh" size={22} color={PRIMARY} />
-    </Pressable>
+    </IconButton>
   );
 }

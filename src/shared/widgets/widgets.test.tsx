@@ -52,7 +52,7 @@ describe('small views', () => {
   });
 
   it('CustomImage with an empty URL shows the error icon and no progress', () => {
-    renderScreen(() => <CustomImage url="" height={100} width={100} />);
+    renderScreen(() => <CustomImage url="" alt="" height={100} width={100} />);
     expect(screen.getByTestId('image-error')).toBeTruthy();
     expect(screen.queryByTestId('image-progress')).toBeNull();
   });

@@ -25,7 +25,7 @@ export function ConfirmEmail() {
     });
   return (
     <ResetStepPage testID="ConfirmEmail">
-      <Form controller={form}>
+      <Form controller={form} onSubmit={submit}>
         <RegisterTextField
           label={getText('email-hint')}
           mapKey="email"

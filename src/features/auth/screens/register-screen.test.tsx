@@ -173,6 +173,17 @@ describe('RegisterScreen sign-in', () => {
     expect(await screen.findByTestId('login-message')).toBeTruthy();
   });
 
+  it('Enter in the password field signs in as the button does', async () => {
+    setup();
+    type('email', 'nobody@example.com');
+    type('password', 'password1');
+    await act(async () => {
+      fireEvent(screen.getByTestId('password'), 'submitEditing');
+    });
+    // The server was asked: its refusal is on screen.
+    expect(await screen.findByTestId('login-message')).toBeTruthy();
+  });
+
   it('checks the address and the password length before asking the server', async () => {
     const { loginBloc } = setup();
     type('email', 'not an address');

@@ -124,12 +124,13 @@ export function RegisterScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.grow}>
-          <Form controller={form}>
+          {/* Enter signs in as the button does, and not again while a sign-in runs. */}
+          <Form controller={form} onSubmit={loginState.type === 'loading' ? undefined : submit}>
             <View style={[styles.form, { minHeight: height - 24 }]}>
               <View style={styles.top}>
                 <LanguageDropDown />
               </View>
-              <Text style={[styles.title, { fontSize: sp(title.fontSize) }]}>
+              <Text role="heading" style={[styles.title, { fontSize: sp(title.fontSize) }]}>
                 {getText(page === 0 ? 'login-title' : 'register-title')}
               </Text>
               {page === 0 ? (
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
   top: { alignItems: 'flex-start', zIndex: 10 },
   title: { textAlign: 'center', color: PRIMARY, marginVertical: 8 },
   logoSpace: { flexGrow: 1, justifyContent: 'center', minHeight: 120 },
-  forget: { alignSelf: 'flex-start', paddingVertical: 8 },
+  forget: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   forgetText: {
     textDecorationLine: 'underline',
     fontWeight: '700',

@@ -23,7 +23,7 @@ export function UpdatePasswordScreen() {
     });
   return (
     <ResetStepPage testID="UpdatePasswordScreen">
-      <Form controller={form}>
+      <Form controller={form} onSubmit={submit}>
         <RegisterPasswordTextField
           label={getText('new-password-hint')}
           mapKey="password"

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useGetText } from '../../../shared/lang';
 import type { IndexCubit } from '../../../core/state/small-cubits';
 import { AppTheme, PRIMARY } from '../../../core/theme';
+import { MIN_TARGET } from '../../../shared/widgets/icon-button';
 
 /** The line under the forms that switches between sign-in (0) and sign-up (1). */
 export function Footer({ index, pages }: { index: number; pages: IndexCubit }) {
@@ -19,7 +20,7 @@ export function Footer({ index, pages }: { index: number; pages: IndexCubit }) {
         testID={`${link}-link`}
         accessibilityRole="link"
         onPress={() => pages.emit(index === 0 ? 1 : 0)}
-        hitSlop={6}
+        style={styles.target}
       >
         <Text style={styles.link}>{getText(link)}</Text>
       </Pressable>
@@ -34,8 +35,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     columnGap: 5,
-    paddingVertical: 12,
+    paddingVertical: 4,
   },
+  target: { minHeight: MIN_TARGET, justifyContent: 'center' },
   subtitle: { fontWeight: '700' },
   link: { color: PRIMARY, textDecorationLine: 'underline', fontSize: 16, fontWeight: '600' },
 });

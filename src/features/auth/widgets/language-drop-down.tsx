@@ -19,7 +19,8 @@ export function LanguageDropDown() {
       <Pressable
         testID="change-lang"
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-haspopup="menu"
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={styles.button}
       >
@@ -30,13 +31,18 @@ export function LanguageDropDown() {
         <Ionicons name={open ? 'caret-up' : 'caret-down'} size={14} color={PRIMARY} />
       </Pressable>
       {open ? (
-        <View testID="lang-menu" style={styles.menu}>
+        <View
+          testID="lang-menu"
+          role="menu"
+          aria-label={getText('change-lang')}
+          style={styles.menu}
+        >
           {languageList().map((l) => (
             <Pressable
               key={l.getCode()}
               testID={`lang-${l.getCode()}`}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: l.equals(language) }}
+              aria-current={l.equals(language) ? true : undefined}
               onPress={() => {
                 setOpen(false);
                 cubit.changeLang(l);

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { AppTheme, PRIMARY, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
+import { IconButton, MIN_TARGET } from '../../../shared/widgets/icon-button';
 import { Ionicons } from '../../../shared/widgets/icons';
 
 /** The title bar of the three reset steps; back returns to the sign-in screen. */
@@ -14,16 +15,14 @@ export function ResetPasswordAppbar() {
   const title = AppTheme.textTheme.titleMedium;
   return (
     <View style={[styles.bar, { height: h(80) }]}>
-      <Pressable
-        testID="back"
-        accessibilityRole="button"
-        onPress={nav.pop}
-        hitSlop={10}
-        style={styles.side}
-      >
+      <IconButton testID="back" label={getText('back')} onPress={nav.pop} style={styles.side}>
         <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={Colors.black} />
-      </Pressable>
-      <Text style={[styles.title, { fontSize: sp(title.fontSize) }]} numberOfLines={1}>
+      </IconButton>
+      <Text
+        style={[styles.title, { fontSize: sp(title.fontSize) }]}
+        numberOfLines={1}
+        role="heading"
+      >
         {getText('submit')}
       </Text>
       <View style={styles.side} />
@@ -33,6 +32,6 @@ export function ResetPasswordAppbar() {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  side: { width: 40 },
+  side: { width: MIN_TARGET },
   title: { flex: 1, textAlign: 'center', color: PRIMARY, fontWeight: '500' },
 });

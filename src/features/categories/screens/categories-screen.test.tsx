@@ -55,7 +55,7 @@ describe('CategoriesScreen', () => {
     const cubit = show();
     await act(() => cubit.getPostsByCategory('Veterinaire'));
     expect(grid().props.data).toHaveLength(13);
-    expect(screen.getByTestId('chip-Veterinaire')).toBeSelected();
+    expect(screen.getByTestId('chip-Veterinaire')).toBeChecked();
     expect(screen.getByTestId('product-card-veterinaire-0')).toBeTruthy();
   });
 
@@ -71,7 +71,7 @@ describe('CategoriesScreen', () => {
     await act(() => cubit.getPostsByCategory('Veterinaire'));
     server.seen = [];
     await act(async () => grid().props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(screen.getByTestId('chip-tout')).toBeSelected());
+    await waitFor(() => expect(screen.getByTestId('chip-tout')).toBeChecked());
     expect(server.seen.map((s) => s.url)).toEqual(['/posts/all']);
     expect(grid().props.data).toHaveLength(3);
   });

@@ -7,6 +7,7 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { AppTheme } from '../../../core/theme';
 import { categoriesList } from '../../../core/categories';
 import { CategoryCubit } from '../logic/category-cubit';
+import { MIN_TARGET } from '../../../shared/widgets/icon-button';
 
 /**
  * The category chips. The highlight shows the category of the last load that ended: the cubit
@@ -27,6 +28,8 @@ export function CategoriesRow() {
   return (
     <ScrollView
       testID="CategoriesRow"
+      role="radiogroup"
+      aria-label={getText('categories')}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={{ height: h(80), flexGrow: 0 }}
@@ -38,12 +41,17 @@ export function CategoriesRow() {
           <Pressable
             key={entry}
             testID={`chip-${entry}`}
-            accessibilityRole="button"
-            aria-selected={selected}
+            // One category at a time: the chips are a group of radio buttons.
+            role="radio"
+            aria-checked={selected}
             onPress={() => void cubit.getPostsByCategory(entry)}
             style={[
               styles.chip,
-              { padding: w(8), backgroundColor: selected ? primary : white, borderColor: primary },
+              {
+                paddingHorizontal: w(8),
+                backgroundColor: selected ? primary : white,
+                borderColor: primary,
+              },
             ]}
           >
             <Text style={[styles.label, { color: selected ? white : primary }]}>
@@ -58,6 +66,13 @@ export function CategoriesRow() {
 
 const styles = StyleSheet.create({
   strip: { alignItems: 'center' },
-  chip: { marginHorizontal: 5, marginBottom: 10, borderRadius: 6, borderWidth: 0.5 },
+  chip: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    marginHorizontal: 5,
+    marginBottom: 10,
+    borderRadius: 6,
+    borderWidth: 0.5,
+  },
   label: { fontSize: 14 },
 });

@@ -81,8 +81,8 @@ describe('ProductDetailsScreen', () => {
     expect(screen.getByText('\u206621\u2069 jours')).toBeTruthy();
     expect(within(screen.getByTestId('detail-vitamineA')).getByText('UI/kg')).toBeTruthy();
     expect(within(screen.getByTestId('detail-sousCategorie')).getByText('/')).toBeTruthy();
-    expect(screen.getAllByTestId(/^image-dot-/)).toHaveLength(2);
-    expect(screen.getByTestId('image-dot-0')).toBeSelected();
+    expect(screen.getAllByTestId(/^image-dot-/, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByTestId('image-pager-page-0').props['aria-current']).toBe(true);
   });
 
   it('a post without price or name shows no price box and no title', () => {
@@ -102,7 +102,7 @@ describe('ProductDetailsScreen', () => {
     });
     expect(screen.getByTestId('ProductDetailsScreen')).toBeTruthy();
     expect(screen.getByTestId('image-error')).toBeTruthy();
-    expect(screen.getAllByTestId(/^image-dot-/)).toHaveLength(1);
+    expect(screen.getAllByTestId(/^image-dot-/, { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByTestId('details-region')).toHaveTextContent('Wilaya :');
     expect(screen.getByText('21')).toBeTruthy();
     expect(screen.queryByTestId('details-table')).toBeNull();

@@ -46,7 +46,7 @@ export function ProductDetailsScreen({
       {/* The gallery's page, apart from the shell's tab index. */}
       <ProvideHolder type={NavigationCubit} create={() => new NavigationCubit(0)}>
         <ScrollView>
-          <ProductImages images={post.images} id={post.id} />
+          <ProductImages images={post.images} id={post.id} title={post.name ?? ''} />
           <View style={{ paddingHorizontal: w(16), paddingVertical: 4 }}>
             <View style={[styles.badge, { backgroundColor: theme.grey[200] }]}>
               <Text testID="details-category" style={AppTheme.textTheme.labelLarge}>
@@ -55,7 +55,7 @@ export function ProductDetailsScreen({
             </View>
             <View style={styles.gap12} />
             {post.name !== undefined ? (
-              <Text testID="details-name" style={[styles.name, userTextStyle(rtl)]}>
+              <Text testID="details-name" role="heading" style={[styles.name, userTextStyle(rtl)]}>
                 {post.name}
               </Text>
             ) : null}
@@ -79,7 +79,9 @@ export function ProductDetailsScreen({
               </Text>
             </View>
             <View style={styles.gap20} />
-            <Text style={styles.descriptionTitle}>{getText('product-description')}</Text>
+            <Text role="heading" aria-level={2} style={styles.descriptionTitle}>
+              {getText('product-description')}
+            </Text>
             <View style={styles.gap8} />
             <Text testID="details-description" style={[styles.description, userTextStyle(rtl)]}>
               {post.description ?? ''}

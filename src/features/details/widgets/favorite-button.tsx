@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { UserBloc, UserEvent } from '../../profile/logic';
 import { Colors } from '../../../core/theme';
+import { useGetText } from '../../../shared/lang';
+import { IconButton, MIN_TARGET } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 
 const RED = Colors.red;
@@ -16,6 +18,7 @@ const RED = Colors.red;
 export function FavoriteButton({ id }: { id?: string }) {
   const authBloc = useHolder(AuthBloc);
   const userBloc = useHolder(UserBloc);
+  const getText = useGetText();
   useHolderState(authBloc);
   const favourite = id !== undefined && authBloc.data.favorites.includes(id);
   const toggle = () => {
@@ -24,19 +27,20 @@ export function FavoriteButton({ id }: { id?: string }) {
     userBloc.add(favourite ? UserEvent.deleteFavorite(id) : UserEvent.addFavorite(id));
   };
   return (
-    <Pressable
+    <IconButton
       testID="favorite-button"
-      accessibilityRole="button"
+      label={getText('favorite')}
+      role="switch"
       aria-checked={favourite}
       aria-disabled={id === undefined}
       onPress={toggle}
       style={styles.round}
     >
       <MaterialIcons name={favourite ? 'favorite' : 'favorite-border'} size={20} color={RED} />
-    </Pressable>
+    </IconButton>
   );
 }
 
 const styles = StyleSheet.create({
-  round: { padding: 10, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.8)' },
+  round: { width: MIN_TARGET, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.8)' },
 });

@@ -4,6 +4,7 @@ import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { NavigationCubit } from '../../../core/state/small-cubits';
 import { AppTheme } from '../../../core/theme';
+import { useGetText } from '../../../shared/lang';
 import { CustomImage } from '../../../shared/widgets/custom-image';
 import { IosBackButton } from '../../../shared/widgets/ios-back-button';
 import { Pager } from '../../../shared/widgets/pager';
@@ -14,7 +15,17 @@ import { FavoriteButton } from './favorite-button';
  * page shown is kept in the screen's own NavigationCubit. A post without pictures shows one
  * page with the error icon.
  */
-export function ProductImages({ images, id }: { images?: readonly string[]; id?: string }) {
+export function ProductImages({
+  images,
+  id,
+  title,
+}: {
+  images?: readonly string[];
+  id?: string;
+  /** The post's title, told for each of its pictures. */
+  title: string;
+}) {
+  const getText = useGetText();
   const { width, w } = useScale();
   const page = useHolder(NavigationCubit);
   const current = useHolderState(page);
@@ -25,6 +36,7 @@ export function ProductImages({ images, id }: { images?: readonly string[]; id?:
     <View testID="ProductImages" style={{ width, height: w(400) }}>
       <Pager
         testID="image-pager"
+        label={getText('post-photos')}
         count={urls.length}
         width={width}
         height={w(363)}
@@ -34,16 +46,23 @@ export function ProductImages({ images, id }: { images?: readonly string[]; id?:
         renderPage={(i) => (
           // The picture takes no pointer: a browser would start dragging the image itself.
           <View pointerEvents="none">
-            <CustomImage url={urls[i]} width={width} height={w(363)} testID={`image-page-${i}`} />
+            <CustomImage
+              url={urls[i]}
+              alt={title}
+              width={width}
+              height={w(363)}
+              testID={`image-page-${i}`}
+            />
           </View>
         )}
       />
       <View style={styles.dots}>
         {urls.map((_, i) => (
+          // The pager names the page in view; the dots only show it.
           <View
             key={i}
             testID={`image-dot-${i}`}
-            aria-selected={i === current}
+            aria-hidden
             style={{
               width: dot,
               height: dot,

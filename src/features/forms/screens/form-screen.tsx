@@ -274,7 +274,8 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: Colors.grey400,
+    // Deep enough for its white number to be read.
+    backgroundColor: Colors.grey600,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,6 +8,7 @@ import { InputTextField } from '../../../shared/forms/input-text-field';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { MAX_IMAGES, type FormCubit } from '../logic/form-cubit';
 import { productFormFields } from '../logic/form-rules';
+import { IconButton } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 
 /** Step 4: the details every post has, and its photos. */
@@ -53,20 +54,24 @@ export function ProductForm({ cubit, picker }: { cubit: FormCubit; picker: Image
       <View style={styles.photos}>
         {cubit.images.map((path, i) => (
           <View key={`${i}-${path}`} style={styles.photo}>
-            <Image source={{ uri: path }} style={styles.thumb} resizeMode="cover" />
-            <Pressable
+            <Image
+              source={{ uri: path }}
+              accessibilityLabel={`${getText('post-photos')} ${i + 1}`}
+              style={styles.thumb}
+              resizeMode="cover"
+            />
+            <IconButton
               testID={`remove-image-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={getText('delete')}
-              hitSlop={6}
+              label={getText('delete')}
               onPress={() => {
                 cubit.removeImage(path);
                 redraw((n) => n + 1);
               }}
               style={styles.remove}
+              face={styles.removeFace}
             >
               <MaterialIcons name="close" size={14} color={Colors.white} />
-            </Pressable>
+            </IconButton>
           </View>
         ))}
         {cubit.photosArriving ? (
@@ -97,10 +102,9 @@ const styles = StyleSheet.create({
   photo: { width: 100, height: 100 },
   thumb: { width: 100, height: 100, borderRadius: 4, backgroundColor: Colors.grey200 },
   arriving: { alignItems: 'center', justifyContent: 'center' },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    end: 4,
+  // The small badge keeps its place near the corner, inside a larger pressable area.
+  remove: { position: 'absolute', top: -8, end: -8 },
+  removeFace: {
     width: 20,
     height: 20,
     borderRadius: 10,

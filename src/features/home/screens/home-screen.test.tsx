@@ -134,12 +134,12 @@ describe('HomeScreen', () => {
       const section = within(screen.getByTestId('category-posts'));
       expect(section.getByTestId('GridShimmer')).toBeTruthy();
       expect(section.getAllByTestId('ProductShimmer')).toHaveLength(4);
-      expect(chip('tout')).toBeSelected();
-      expect(chip('Volaille')).not.toBeSelected();
+      expect(chip('tout')).toBeChecked();
+      expect(chip('Volaille')).not.toBeChecked();
 
       await act(async () => hold.open());
-      await waitFor(() => expect(chip('Volaille')).toBeSelected());
-      expect(chip('tout')).not.toBeSelected();
+      await waitFor(() => expect(chip('Volaille')).toBeChecked());
+      expect(chip('tout')).not.toBeChecked();
       expect(cards('category-posts')).toHaveLength(shown);
       if (message) expect(section.getByText(message)).toBeTruthy();
     },
@@ -148,12 +148,12 @@ describe('HomeScreen', () => {
   it('pulling to refresh reloads both lists and brings the highlight back to "tout"', async () => {
     const { categoryCubit } = await show();
     await act(() => categoryCubit.getPostsByCategory('Volaille'));
-    expect(chip('Volaille')).toBeSelected();
+    expect(chip('Volaille')).toBeChecked();
     server.seen = [];
     await act(async () => {
       screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(chip('tout')).toBeSelected());
+    await waitFor(() => expect(chip('tout')).toBeChecked());
     await waitFor(() => expect(cards('category-posts')).toHaveLength(4));
     // Both lists reloaded (cards above), from one shared request for the same list.
     expect(server.seen.map((s) => s.url).sort()).toEqual(['/posts/all', '/pubs/all']);

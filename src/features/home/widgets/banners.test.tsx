@@ -19,7 +19,14 @@ function show(list = pubs) {
   return launcher;
 }
 
-const page = () => screen.getByTestId('slider').props['aria-valuenow'];
+// The banner in view, counted from 1: the one page the pager marks as current.
+const page = () => {
+  const current = screen
+    .queryAllByTestId(/^slider-page-/)
+    .filter((p) => p.props['aria-current'] === true);
+  expect(current).toHaveLength(1);
+  return Number(current[0].props.testID.slice('slider-page-'.length)) + 1;
+};
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('Slider', () => {

@@ -34,11 +34,19 @@ export function AdvWidget({
       if (__DEV__) console.warn(error instanceof Error ? error.message : error);
     });
   }, [link, launcher]);
+  const getText = useGetText();
+  const name = getText('advert');
   return (
-    <Pressable testID={testID} accessibilityRole="link" onPress={open} style={styles.advert}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={name}
+      onPress={open}
+      style={styles.advert}
+    >
       {/* The picture takes no pointer: a browser would start dragging the image itself. */}
       <View pointerEvents="none" style={styles.fill}>
-        <CustomImage url={bannerUrl(image)} width="100%" height="100%" fit="fill" />
+        <CustomImage url={bannerUrl(image)} alt={name} width="100%" height="100%" fit="fill" />
       </View>
     </Pressable>
   );
@@ -54,10 +62,12 @@ export function Slider({
   width: number;
   launcher?: UrlLauncherPort;
 }) {
+  const getText = useGetText();
   if (pubs.length === 0) return null;
   return (
     <Pager
       testID="slider"
+      label={getText('adverts')}
       count={pubs.length}
       width={width}
       height={(width * 9) / 16}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { AppTheme } from '../../../core/theme';
+import { MIN_TARGET } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 
 /** A section header: the title, and a "see-all" button on the trailing side. */
@@ -19,7 +20,12 @@ export function Rowitem({
   const primary = AppTheme.light().primary;
   return (
     <View style={styles.row}>
-      <Text style={[AppTheme.textTheme.bodyMedium, styles.title]} numberOfLines={1}>
+      <Text
+        role="heading"
+        aria-level={2}
+        style={[AppTheme.textTheme.bodyMedium, styles.title]}
+        numberOfLines={1}
+      >
         {title}
       </Text>
       <Pressable testID={testID} accessibilityRole="button" onPress={action} style={styles.button}>
@@ -37,7 +43,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    paddingVertical: 8,
+    minHeight: MIN_TARGET,
     paddingStart: 8,
   },
   seeAll: { fontSize: 14, fontWeight: '500' },

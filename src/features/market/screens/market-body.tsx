@@ -21,6 +21,8 @@ export function PullToRefresh({
   return (
     <ScrollView
       testID="pull-to-refresh"
+      // A scrolled region the keyboard can reach and scroll, whatever it holds.
+      tabIndex={0}
       style={styles.fill}
       alwaysBounceVertical
       contentContainerStyle={[styles.content, { paddingBottom: 16 + bottom }]}

@@ -20,6 +20,7 @@ import { createPriceWatch, PriceWatchCubit } from '../logic/price-watch';
 import { MarketDetailsScreen } from './market-details-screen';
 import { MarketProductScreen } from './market-product-screen';
 import { MarketScreen } from './market-screen';
+import { Colors } from '../../../core/theme';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -140,8 +141,8 @@ describe('MarketScreen', () => {
     expect(badge('m1')).toBeNull();
     expect(badge('m4')).toBeNull();
     const colour = (id: string) => StyleSheet.flatten(badge(id)!.props.style).backgroundColor;
-    expect(colour('m2')).toBe('rgba(244,67,54,0.5)');
-    expect(colour('m3')).toBe('rgba(76,175,80,0.5)');
+    expect(colour('m2')).toBe(Colors.strongRed);
+    expect(colour('m3')).toBe(Colors.strongGreen);
     expect(within(badge('m2')!).getByText('0 DA', seen)).toBeTruthy();
     expect(within(badge('m3')!).getByText('-250 DA', seen)).toBeTruthy();
     expect(screen.queryByTestId('MarketShimmer')).toBeNull();

@@ -28,7 +28,7 @@ export function Chart({
   return (
     <View testID="Chart" style={styles.card}>
       <View style={styles.header}>
-        <Text style={[styles.title, { fontSize: sp(18) }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { fontSize: sp(18) }]}>
           {getText('chart-title').replace('{product}', isolate(product.designation))}
         </Text>
         <Text testID="chart-range" style={[styles.range, { fontSize: sp(12) }]}>
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   title: { color: Colors.black, fontWeight: '700', flexShrink: 1 },
-  range: { color: Colors.grey500 },
+  range: { color: Colors.grey700 },
   gap: { height: 20 },
 });

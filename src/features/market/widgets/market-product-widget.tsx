@@ -19,9 +19,9 @@ export function MarketProductWidget({ product }: { product: MarketProduct }) {
       style={[styles.tile, { width: w(84), margin: w(5) }]}
     >
       <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
-        <CustomImage url={product.photo} width={size} height={size} fit="fill" />
+        <CustomImage url={product.photo} alt="" width={size} height={size} fit="fill" />
       </View>
-      <Text style={[styles.name, { fontSize: sp(10) }]} numberOfLines={2}>
+      <Text style={[styles.name, { fontSize: sp(10) }]} numberOfLines={3}>
         {product.designation}
       </Text>
     </Pressable>

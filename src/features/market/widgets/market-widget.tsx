@@ -6,8 +6,8 @@ import type { MarketDes, MarketProduct } from '../../../models/market';
 import { useAppNavigation } from '../../../shared/navigation';
 import { Colors } from '../../../core/theme';
 
-const RISE = 'rgba(244,67,54,0.5)'; // red: the price rose or stayed
-const FALL = 'rgba(76,175,80,0.5)'; // green: the price fell
+const RISE = Colors.strongRed; // the price rose or stayed
+const FALL = Colors.strongGreen; // the price fell
 
 /** One market card; a tap opens the product's price history on that market. */
 export function MarketWidget({ quote, product }: { quote: MarketDes; product: MarketProduct }) {
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700', color: Colors.black },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
-  region: { flex: 1, color: 'rgba(0,0,0,0.5)', fontWeight: '700' },
+  region: { flex: 1, color: 'rgba(0,0,0,0.6)', fontWeight: '700' },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
   badgeText: { color: Colors.white, fontWeight: '700' },
 });

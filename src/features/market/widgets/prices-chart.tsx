@@ -23,7 +23,7 @@ const BOTTOM = 40; // reserved for the date labels
 const TOP = 8;
 const RIGHT = 22; // room for half a date label at the newest point
 const GRID = Colors.grey300;
-const LABEL = Colors.grey500;
+const LABEL = Colors.grey700;
 // SVG text takes the browser's serif font unless told otherwise; phones use the system font.
 const FONT = Platform.OS === 'web' ? 'system-ui, -apple-system, Roboto, sans-serif' : undefined;
 
@@ -91,7 +91,7 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
             key={`l${v}`}
             x={LEFT - 8}
             y={y(v) + 3}
-            fontSize={8}
+            fontSize={12}
             fontFamily={FONT}
             fontWeight="500"
             fill={LABEL}
@@ -105,7 +105,7 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
             key={`b${t}`}
             x={x(t)}
             y={bottom + 18}
-            fontSize={10}
+            fontSize={12}
             fontFamily={FONT}
             fontWeight="bold"
             fill={LABEL}
@@ -194,7 +194,7 @@ function Touched({
         testID="chart-tooltip"
         x={boxX + boxW / 2}
         y={boxY + 14}
-        fontSize={11}
+        fontSize={12}
         fontWeight="bold"
         fontFamily={FONT}
         fill={Colors.white}

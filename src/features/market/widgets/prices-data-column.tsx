@@ -7,8 +7,8 @@ import { compareDate } from '../logic/chart-scale';
 import { priceDay } from '../logic/price-text';
 import { useLang } from '../../../shared/lang';
 
-const GREEN = Colors.green;
-const GREY = Colors.grey500;
+const GREEN = Colors.strongGreen;
+const GREY = Colors.grey700;
 
 /** Every price as it comes (newest first), today's marked with a badge. */
 export function PricesDataColumn({ prices }: { prices: readonly Price[] }) {

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { Pressable } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useHolderAndState } from '../../../core/state/react';
@@ -7,6 +6,7 @@ import { PRIMARY } from '../../../core/theme';
 import type { MarketProduct, Price } from '../../../models/market';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { PriceWatchCubit } from '../logic/price-watch';
+import { IconButton } from '../../../shared/widgets/icon-button';
 import { Ionicons } from '../../../shared/widgets/icons';
 
 /** The bell of the price screen: watches this product on this market, or stops watching. */
@@ -40,19 +40,18 @@ export function WatchButton({
     if (!done) showError(getText('watch-limit'));
   };
   return (
-    <Pressable
+    <IconButton
       testID="watch-price"
       accessibilityRole="switch"
       aria-checked={watched}
-      accessibilityLabel={getText(watched ? 'unwatch-price' : 'watch-price')}
+      label={getText(watched ? 'unwatch-price' : 'watch-price')}
       onPress={() => void press()}
-      hitSlop={8}
     >
       <Ionicons
         name={watched ? 'notifications' : 'notifications-outline'}
         size={24}
         color={PRIMARY}
       />
-    </Pressable>
+    </IconButton>
   );
 }

@@ -40,7 +40,7 @@ export function EditPassword() {
         contentContainerStyle={{ paddingHorizontal: w(24), paddingVertical: h(20) }}
         keyboardShouldPersistTaps="handled"
       >
-        <Form controller={form}>
+        <Form controller={form} onSubmit={submit}>
           <RegisterPasswordTextField
             label={getText('old-password')}
             mapKey="oldPassword"

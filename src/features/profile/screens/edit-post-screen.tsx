@@ -20,9 +20,10 @@ import { UserEvent } from '../logic/user-union';
 import { DeletePostDialog } from '../widgets/delete-post-dialog';
 import { TitleBar } from '../widgets/title-bar';
 import type { TranslationKey } from '../../../shared/lang';
+import { IconButton } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 
-const RED = Colors.red;
+const RED = Colors.strongRed;
 
 /** Edits a post's main fields, or deletes it; the outcome is told by the shell's dialog. */
 export function EditPostScreen({ post }: { post: Post }) {
@@ -71,15 +72,13 @@ export function EditPostScreen({ post }: { post: Post }) {
         title={getText('edit-product')}
         large
         actions={
-          <Pressable
+          <IconButton
             testID="delete-product"
-            accessibilityRole="button"
-            accessibilityLabel={getText('delete-product')}
+            label={getText('delete-product')}
             onPress={openDelete}
-            hitSlop={8}
           >
             <MaterialIcons name="delete" size={24} color={RED} />
-          </Pressable>
+          </IconButton>
         }
       />
       <ScrollView

@@ -14,6 +14,7 @@ import { UserBloc } from '../logic/user-bloc';
 import { UserEvent } from '../logic/user-union';
 import { CoverPhoto } from '../widgets/cover-photo';
 import { TitleBar } from '../widgets/title-bar';
+import { IconButton } from '../../../shared/widgets/icon-button';
 import { Ionicons } from '../../../shared/widgets/icons';
 
 export const nameRule = (v: string) => (v === '' ? 'name-validation-error' : undefined);
@@ -46,16 +47,16 @@ export function EditProfileScreen() {
         title={getText('edit-product')}
         centred={false}
         actions={
-          <Pressable testID="edit-icon" accessibilityRole="button" onPress={() => {}} hitSlop={8}>
-            <Ionicons name="pencil" size={18} color={Colors.grey500} />
-          </Pressable>
+          <IconButton testID="edit-icon" label={getText('edit-profile')} onPress={() => {}}>
+            <Ionicons name="pencil" size={18} color={Colors.grey700} />
+          </IconButton>
         }
       />
       <ScrollView
         contentContainerStyle={{ paddingHorizontal: w(24), paddingBottom: h(40) }}
         keyboardShouldPersistTaps="handled"
       >
-        <Form controller={form}>
+        <Form controller={form} onSubmit={submit}>
           <CoverPhoto url={user.image ?? ''} onEdit={() => {}} />
           <View style={{ height: h(20) }} />
           <RegisterTextField

@@ -51,7 +51,7 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
           close={close}
         />
       ),
-      { testID: 'photo-dialog' },
+      { testID: 'photo-dialog', label: getText('edit-photo') },
     );
   const openSignOut = () =>
     dialogs.show(

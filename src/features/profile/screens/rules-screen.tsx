@@ -21,10 +21,16 @@ export function RulesScreen() {
   return (
     <View testID="RulesScreen" style={styles.screen}>
       <TitleBar title={getText('termes')} large />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: 40 }}>
+      {/* Text only: the region itself takes focus, so the keyboard can scroll it. */}
+      <ScrollView
+        tabIndex={0}
+        contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: 40 }}
+      >
         {SECTIONS.map(([title, ...paragraphs], i) => (
           <View key={title} style={i > 0 ? styles.section : undefined}>
-            <Text style={[styles.heading, { fontSize: sp(20) }]}>{getText(title)}</Text>
+            <Text role="heading" aria-level={2} style={[styles.heading, { fontSize: sp(20) }]}>
+              {getText(title)}
+            </Text>
             <View style={{ height: 10 }} />
             {paragraphs.map((p, j) => (
               <Text key={p} style={[styles.text, j > 0 && styles.next, { fontSize: sp(15) }]}>

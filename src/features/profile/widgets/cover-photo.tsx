@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { Colors } from '../../../core/theme';
+import { IconButton } from '../../../shared/widgets/icon-button';
 import { Ionicons } from '../../../shared/widgets/icons';
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -25,15 +26,15 @@ export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void })
   const box = { width: side, height: side, marginTop: h(30) };
 
   const edit = (
-    <Pressable
+    <IconButton
       testID="edit-photo"
-      accessibilityRole="button"
+      label={getText('edit-photo')}
       onPress={onEdit}
-      hitSlop={8}
       style={styles.edit}
+      face={styles.editFace}
     >
-      <Ionicons name="pencil" size={12} color={Colors.grey500} />
-    </Pressable>
+      <Ionicons name="pencil" size={12} color={Colors.grey700} />
+    </IconButton>
   );
 
   if (url.trim() === '') {
@@ -69,6 +70,7 @@ export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void })
         <Image
           testID="cover-photo-image"
           source={{ uri: url }}
+          accessibilityLabel={getText('profile')}
           style={[StyleSheet.absoluteFill, phase !== 'loaded' && styles.hidden]}
           contentFit="cover"
           cachePolicy="disk"
@@ -101,10 +103,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.grey200,
   },
   errorText: { color: Colors.black, fontSize: 14 },
-  edit: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
+  // The small badge sits in the middle of a larger pressable area over the photo's corner.
+  edit: { position: 'absolute', right: -7, bottom: -7 },
+  editFace: {
     width: 22,
     height: 22,
     borderRadius: 11,

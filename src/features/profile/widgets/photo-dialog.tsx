@@ -67,6 +67,7 @@ export function PhotoDialog({
         <Image
           testID={chosen ? 'photo-chosen' : 'photo-current'}
           source={{ uri: chosen ? chosen.uri : currentImage }}
+          accessibilityLabel={getText('profile')}
           style={[styles.circle, chosen && styles.chosenBorder]}
           contentFit={chosen ? 'cover' : 'contain'}
           cachePolicy="disk"
@@ -139,6 +140,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 8 },
   button: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   buttonText: { fontSize: 16, fontWeight: '600' },
-  cancelText: { color: Colors.grey500 },
+  cancelText: { color: Colors.grey700 },
   doneText: { color: PRIMARY },
 });

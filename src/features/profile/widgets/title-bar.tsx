@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { AppTheme, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
+import { IconButton, MIN_TARGET } from '../../../shared/widgets/icon-button';
 import { Ionicons } from '../../../shared/widgets/icons';
 
 /**
@@ -24,7 +25,7 @@ export function TitleBar({
   actions?: ReactNode;
 }) {
   const nav = useAppNavigation();
-  const { rtl } = useLang();
+  const { rtl, getText } = useLang();
   const { sp } = useScale();
   const bar = AppTheme.light().appBar;
   const titleStyle: TextStyle = large
@@ -33,15 +34,9 @@ export function TitleBar({
   return (
     <View style={styles.bar}>
       {nav.canPop() ? (
-        <Pressable
-          testID="back"
-          accessibilityRole="button"
-          onPress={nav.pop}
-          hitSlop={8}
-          style={styles.back}
-        >
+        <IconButton testID="back" label={getText('back')} onPress={nav.pop} style={styles.back}>
           <Ionicons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={bar.iconColor} />
-        </Pressable>
+        </IconButton>
       ) : (
         <View style={styles.back} />
       )}
@@ -63,8 +58,8 @@ export function TitleBar({
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  back: { width: 40, alignItems: 'flex-start' },
+  back: { width: MIN_TARGET, alignItems: 'flex-start' },
   title: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  balance: { minWidth: 40 },
+  balance: { minWidth: MIN_TARGET },
 });

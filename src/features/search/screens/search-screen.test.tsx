@@ -95,8 +95,8 @@ describe('SearchScreen', () => {
 
     // The sheet marks the sort in force; closing it sends nothing.
     fireEvent.press(screen.getByTestId('sorting-button'));
-    expect(screen.getByTestId('sort-by-date-acc')).toBeSelected();
-    expect(screen.getByTestId('sort-by-price-acc')).not.toBeSelected();
+    expect(screen.getByTestId('sort-by-date-acc')).toBeChecked();
+    expect(screen.getByTestId('sort-by-price-acc')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('close'));
     expect(screen.queryByTestId('SortingSheet')).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 20)));

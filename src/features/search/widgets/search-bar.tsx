@@ -52,7 +52,7 @@ export function SearchBar() {
           <MaterialIcons
             name={rtl ? 'arrow-forward' : 'arrow-back'}
             size={22}
-            color={theme.grey[400]}
+            color={theme.grey[600]}
           />
         </Pressable>
         <TextInput
@@ -82,7 +82,7 @@ export function SearchBar() {
           hitSlop={8}
           style={styles.icon}
         >
-          <MaterialIcons name="clear" size={22} color={theme.grey[400]} />
+          <MaterialIcons name="clear" size={22} color={theme.grey[600]} />
         </Pressable>
       </View>
     </View>
@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     minHeight: 48,
   },
-  icon: { paddingHorizontal: 10, paddingVertical: 8 },
+  icon: { paddingHorizontal: 10, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   input: { flex: 1, fontWeight: '500', color: Colors.black, paddingVertical: 10, minWidth: 0 },
 });

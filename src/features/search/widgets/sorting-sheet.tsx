@@ -8,6 +8,7 @@ import { AppTheme, PRIMARY, Colors } from '../../../core/theme';
 import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { SearchCubit } from '../logic/search-cubit';
+import { IconButton, MIN_TARGET } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 
 const theme = AppTheme.light();
@@ -32,15 +33,18 @@ export function SortingButtonSheet() {
   const { getText } = useLang();
   const dialogs = useDialogs();
   return (
-    <Pressable
+    <IconButton
       testID="sorting-button"
-      accessibilityRole="button"
-      accessibilityLabel={getText('sort-by')}
-      hitSlop={8}
-      onPress={() => dialogs.show((close) => <SortingSheet close={close} />, { kind: 'sheet' })}
+      label={getText('sort-by')}
+      onPress={() =>
+        dialogs.show((close) => <SortingSheet close={close} />, {
+          kind: 'sheet',
+          label: getText('sort-by'),
+        })
+      }
     >
       <MaterialIcons name="filter-list" size={28} color={PRIMARY} />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -59,8 +63,9 @@ function BottonSheetButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={selected}
+      // One sort at a time: radio buttons, which may be checked (a button may not be selected).
+      role="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.row, styles.choice]}
     >
@@ -122,32 +127,32 @@ export function SortingSheet({ close }: { close: () => void }) {
     >
       <View style={styles.handle} />
       <View style={styles.row}>
-        <Text style={styles.heading}>{getText('sort-by')}</Text>
-        <Pressable
-          testID="close"
-          accessibilityRole="button"
-          accessibilityLabel={getText('close')}
-          onPress={close}
-          hitSlop={8}
-        >
+        <Text style={styles.heading} role="heading">
+          {getText('sort-by')}
+        </Text>
+        <IconButton testID="close" label={getText('close')} onPress={close}>
           <MaterialIcons name="close" size={24} color={PRIMARY} />
-        </Pressable>
+        </IconButton>
       </View>
       <View style={{ height: 5 }} />
-      {SORT_CHOICES.map((c) => (
-        <BottonSheetButton
-          key={c.key}
-          testID={c.key}
-          label={getText(c.key)}
-          selected={cubit.sorting.sortby === c.sortby && cubit.sorting.asc === c.asc}
-          onPress={() => {
-            close();
-            void cubit.sort(c.sortby, c.asc);
-          }}
-        />
-      ))}
+      <View role="radiogroup" aria-label={getText('sort-by')}>
+        {SORT_CHOICES.map((c) => (
+          <BottonSheetButton
+            key={c.key}
+            testID={c.key}
+            label={getText(c.key)}
+            selected={cubit.sorting.sortby === c.sortby && cubit.sorting.asc === c.asc}
+            onPress={() => {
+              close();
+              void cubit.sort(c.sortby, c.asc);
+            }}
+          />
+        ))}
+      </View>
       <View style={{ height: h(10) }} />
-      <Text style={styles.heading}>{getText('filter-by-price')}</Text>
+      <Text style={styles.heading} role="heading">
+        {getText('filter-by-price')}
+      </Text>
       <View style={styles.row}>
         <BudgetField
           testID="min-budget"
@@ -193,7 +198,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { color: PRIMARY, fontSize: 18, fontWeight: '700' },
-  choice: { paddingVertical: 8 },
+  choice: { paddingVertical: 8, minHeight: MIN_TARGET, justifyContent: 'center' },
   choiceText: { color: PRIMARY, fontWeight: '500', flexShrink: 1 },
   chosen: { fontWeight: '700' },
   budget: {

@@ -1,0 +1,235 @@
+// The accessibility audit: axe-core runs on every screen and dialog of a walk through the app,
+// in French and in Arabic, on a 360- and a 430-wide phone, and any critical or serious finding
+// fails the test with its rule and element. Each screen is photographed at both widths. Then
+// the keyboard: a sheet takes focus, keeps it, closes on Escape and gives it back; Enter signs
+// in.
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { OUT_DIR, on, signIn, startApp, type AppSession } from './support';
+
+const T = 30_000;
+const KARIM = 'karim@zimbrel.dz';
+const WIDTHS = [360, 430] as const;
+const HEIGHT = 780;
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[] }[];
+}
+
+/** The critical and serious axe findings on the page as it is, one line each. */
+async function audit(page: Page): Promise<string[]> {
+  const injected = await page.evaluate(() => 'axe' in window);
+  // Run as a debugger evaluation, which the page's script policy does not govern.
+  if (!injected) await page.evaluate(AXE);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<unknown> } }).axe;
+    const result = (await axe.run(document)) as { violations: Finding[] };
+    return result.violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help} at ${JSON.stringify(n.target)}`),
+    );
+}
+
+/** Every page in the walk runs the audit at both widths, with a screenshot of each. */
+function walker(app: AppSession, locale: string, findings: string[]) {
+  return async (name: string, ready: string) => {
+    const { page } = app;
+    await page.getByTestId(ready).first().waitFor({ timeout: T });
+    // Pictures and lists settle before the page is read.
+    await page.waitForLoadState('networkidle');
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: HEIGHT });
+      await page.waitForTimeout(150);
+      await app.screenshot(`a11y-${name}-${locale}-${width}`);
+      for (const f of await audit(page)) findings.push(`${name} ${locale} ${width}: ${f}`);
+    }
+    await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
+  };
+}
+
+async function back(page: Page, scope: string, id = 'back') {
+  await on(page, scope, id).click();
+}
+
+for (const locale of ['fr_FR', 'ar_SA'] as const) {
+  describe(`accessibility audit in ${locale}`, () => {
+    let app: AppSession;
+    let page: Page;
+    const findings: string[] = [];
+    let visit: ReturnType<typeof walker>;
+
+    before(async () => {
+      app = await startApp({ locale, viewport: { width: WIDTHS[0], height: HEIGHT } });
+      page = app.page;
+      visit = walker(app, locale, findings);
+    });
+    after(() => app?.close());
+
+    test('the screens before signing in', async () => {
+      await visit('welcome', 'WelcomeScreen');
+      await page.getByTestId('start').click();
+      await visit('sign-in', 'RegisterScreen');
+      await on(page, 'RegisterScreen', 'register-link').click();
+      await visit('sign-up', 'RegisterScreen');
+      await on(page, 'RegisterScreen', 'signup-link').click();
+      await on(page, 'RegisterScreen', 'forget-password').click();
+      await visit('reset-email', 'ConfirmEmail');
+      await back(page, 'ConfirmEmail');
+      await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
+    });
+
+    test('the tabs, the details, the search and its sheet', async () => {
+      await signIn(page, KARIM);
+      await visit('home', 'latest-posts');
+      await on(page, 'NavScreen', 'tab-1').click();
+      await visit('categories', 'CategoriesScreen');
+      await on(page, 'NavScreen', 'tab-0').click();
+      await page
+        .getByTestId('HomeScreen')
+        .locator('[data-testid^="product-card-"]')
+        .first()
+        .click();
+      await visit('details', 'ProductDetailsScreen');
+      await back(page, 'ProductDetailsScreen', 'back-button');
+      await on(page, 'HomeScreen', 'search-field').click();
+      await on(page, 'SearchScreen', 'search-input').fill('a');
+      await visit('search', 'SearchScreen');
+      await on(page, 'SearchScreen', 'sorting-button').click();
+      await visit('sort-sheet', 'SortingSheet');
+      await on(page, 'SortingSheet', 'close').click();
+      await back(page, 'SearchScreen');
+      await page.getByTestId('HomeScreen').waitFor({ timeout: T });
+    });
+
+    test('the market, a market and its price chart', async () => {
+      await on(page, 'NavScreen', 'tab-2').click();
+      await visit('market-products', 'MarketProductScreen');
+      await page.locator('[data-testid^="market-product-"]').first().click();
+      await visit('markets', 'MarketScreen');
+      await page.getByTestId('MarketScreen').locator('[data-testid^="market-"]').first().click();
+      await visit('market-details', 'PricesChart');
+      await back(page, 'MarketDetailsScreen');
+      await back(page, 'MarketScreen');
+    });
+
+    test('the post form and one of its drop-down menus', async () => {
+      await on(page, 'NavScreen', 'publish-button').click();
+      await visit('form', 'FormScreen');
+      await on(page, 'FormScreen', 'category-Volaille').click();
+      await on(page, 'FormScreen', 'next').click();
+      await visit('form-step-2', 'FormScreen');
+      await on(page, 'FormScreen', 'next').click();
+      await visit('form-step-3', 'souchet');
+      await on(page, 'FormScreen', 'souchet').click();
+      await visit('form-menu', 'dialog-barrier');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('dialog-barrier').waitFor({ state: 'detached', timeout: T });
+      await back(page, 'FormScreen');
+    });
+
+    test('the profile, its screens and its dialogs', async () => {
+      await on(page, 'NavScreen', 'tab-3').click();
+      await visit('profile', 'ProfileScreen');
+      for (const [entry, screen] of [
+        ['change-lang', 'ChangeLangScreen'],
+        ['edit-profile', 'EditProfileScreen'],
+        ['edit-password', 'EditPassword'],
+        ['favorite-product', 'FavoriteScreen'],
+        ['termes', 'RulesScreen'],
+      ] as const) {
+        await on(page, 'ProfileScreen', entry).click();
+        await visit(entry, screen);
+        await back(page, screen);
+        await page.getByTestId('ProfileScreen').waitFor({ timeout: T });
+      }
+      await on(page, 'ProfileScreen', 'my-products').click();
+      await visit('my-products', 'ProductUserScreen');
+      await page
+        .getByTestId('ProductUserScreen')
+        .locator('[data-testid^="product-card-"]')
+        .first()
+        .click();
+      await visit('edit-post', 'EditPostScreen');
+      await back(page, 'EditPostScreen');
+      await back(page, 'ProductUserScreen');
+      await on(page, 'ProfileScreen', 'edit-photo').click();
+      await visit('photo-dialog', 'PhotoDialog');
+      await on(page, 'PhotoDialog', 'cancel').click();
+      await on(page, 'ProfileScreen', 'logout').click();
+      await visit('sign-out-dialog', 'sign-out-dialog');
+      await on(page, 'sign-out-dialog', 'No').click();
+    });
+
+    test('no critical or serious finding on any of them', () => {
+      // Every finding with its element in a file; the failure names each rule once per page.
+      writeFileSync(join(OUT_DIR, `a11y-findings-${locale}.txt`), findings.join('\n'));
+      const rules = new Map<string, number>();
+      for (const f of findings) {
+        const key = f.split(': ').slice(0, 2).join(': ');
+        rules.set(key, (rules.get(key) ?? 0) + 1);
+      }
+      assert.deepEqual(
+        [...rules].map(([rule, n]) => `${rule} × ${n}`),
+        [],
+        `findings in e2e/out/a11y-findings-${locale}.txt`,
+      );
+      assert.deepEqual(app.errors, []);
+    });
+  });
+}
+
+describe('the keyboard', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp({ welcomeSeen: true, viewport: { width: 360, height: HEIGHT } });
+  });
+  after(() => app?.close());
+
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return {
+        testID: el?.dataset.testid ?? '',
+        inSheet: !!el?.closest('[data-testid="SortingSheet"]'),
+      };
+    });
+
+  test('Enter in the password field signs in', async () => {
+    const { page } = app;
+    await on(page, 'RegisterScreen', 'email').fill(KARIM);
+    await on(page, 'RegisterScreen', 'password').fill('zimbrel123');
+    await on(page, 'RegisterScreen', 'password').press('Enter');
+    await page.getByTestId('NavScreen').waitFor({ timeout: T });
+  });
+
+  test('the sort sheet takes focus, keeps it on Tab, closes on Escape and gives it back', async () => {
+    const { page } = app;
+    await on(page, 'HomeScreen', 'search-field').click();
+    const button = on(page, 'SearchScreen', 'sorting-button');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('SortingSheet').waitFor({ timeout: T });
+    assert.equal((await focused(page)).inSheet, true);
+    // More presses than the sheet has controls: focus wraps around inside it.
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      assert.equal((await focused(page)).inSheet, true, `focus left the sheet after ${i + 1}`);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByTestId('SortingSheet').waitFor({ state: 'detached', timeout: T });
+    assert.equal((await focused(page)).testID, 'sorting-button');
+    assert.deepEqual(app.errors, []);
+  });
+});
