@@ -260,7 +260,7 @@ describe('DetailRoute', () => {
     await waitFor(() =>
       expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins (prix baissé)'),
     );
-    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix: \u206680 DA\u2069');
+    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix: \u206680\u2069 DA');
     expect(server.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
       ['/posts/id/p1', 'Bearer tok'],
     ]);

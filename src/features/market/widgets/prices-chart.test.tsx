@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { languageList } from '../../../core/lang/language';
 import { ScaleProvider } from '../../../core/scale';
 import { Price } from '../../../models/market';
+import { LangProvider } from '../../../shared/lang';
 import { PricesChart } from './prices-chart';
 import { Path } from './svg';
 
@@ -16,9 +18,11 @@ function heights(): number[] {
 
 function draw(list: readonly Price[]) {
   const ui = (l: readonly Price[]) => (
-    <ScaleProvider width={428} height={926}>
-      <PricesChart prices={l} />
-    </ScaleProvider>
+    <LangProvider language={languageList()[0]}>
+      <ScaleProvider width={428} height={926}>
+        <PricesChart prices={l} />
+      </ScaleProvider>
+    </LangProvider>
   );
   const view = render(ui(list));
   const layout = (width: number) =>
