@@ -195,12 +195,16 @@ describe('the profile of a signed-in user', () => {
     await page.getByTestId('RulesScreen').waitFor({ state: 'detached', timeout: T });
   });
 
-  test('sign-out: "No" stays, "Yes" shows the sign-in page and keeps the welcome flag', async () => {
+  test('sign-out: "No" stays, "Yes" shows the sign-in page, keeps the welcome flag and drops the kept lists', async () => {
     await on(page, 'ProfileScreen', 'logout').click();
     await on(page, 'sign-out-dialog', 'No').click();
     await page.getByTestId('sign-out-dialog').waitFor({ state: 'detached', timeout: T });
     assert.ok(await page.getByTestId('ProfileScreen').isVisible());
 
+    // The lists kept for offline reading (sellers' telephones in them) are there until now.
+    const keptKeys = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kept.')));
+    assert.ok((await keptKeys()).includes('kept.latest'));
     await on(page, 'ProfileScreen', 'logout').click();
     await on(page, 'sign-out-dialog', 'Yes').click();
     await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
@@ -210,6 +214,7 @@ describe('the profile of a signed-in user', () => {
       welcome: localStorage.getItem('secure.getStarted'),
     }));
     assert.deepEqual(stored, { token: null, welcome: 'true' });
+    assert.deepEqual(await keptKeys(), []);
     page = await app.restart();
     await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
     assert.equal(await page.getByTestId('WelcomeScreen').count(), 0);
