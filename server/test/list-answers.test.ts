@@ -157,7 +157,7 @@ describe('list cache', () => {
   it('drops a deleted post from the whole list and its category at once, with no other write', async () => {
     const own: any[] = (await list('/posts/user')).json().data;
     const post = own.find((p) => p.isValidated);
-    const lists = ['/posts/all', `/posts/${post.category.toLowerCase()}`];
+    const lists = ['/posts/all', '/posts/all?limit=100', `/posts/${post.category.toLowerCase()}`];
     const holds = async (url: string) =>
       (await list(url)).json().data.some((p: any) => p._id === post._id);
     // Both lists built and kept before the delete.
