@@ -135,6 +135,18 @@ async function watchPublish(page: Page): Promise<() => Promise<Published[]>> {
     );
 }
 
+/** Opens the form and fills a broiler post up to its photos. */
+async function toPoultryDetails(page: Page) {
+  await openForm(page);
+  await form(page, 'category-Volaille').click();
+  await form(page, 'next').click();
+  await form(page, 'next').click();
+  await choose(page, 'souchet', 0);
+  await choose(page, 'suivi', 0);
+  await form(page, 'next').click();
+  await fill(page, DETAILS);
+}
+
 /** The signed-in user's posts as the server has them, newest first. */
 const myPosts = (page: Page) => serverData<Record<string, any>[]>(page, '/posts/user');
 
@@ -255,14 +267,7 @@ describe('publishing a post', () => {
   test('a phone photo of about 8 MB is published, and what is sent is small', async () => {
     const big = await jpeg(page, 4000, 3000, 150, 0.96);
     assert.ok(big.length > 6_000_000, `the fixture has ${big.length} bytes`);
-    await openForm(page);
-    await form(page, 'category-Volaille').click();
-    await form(page, 'next').click();
-    await form(page, 'next').click();
-    await choose(page, 'souchet', 0);
-    await choose(page, 'suivi', 0);
-    await form(page, 'next').click();
-    await fill(page, DETAILS);
+    await toPoultryDetails(page);
     await addPhoto(page, big, 'IMG_4032.jpg');
     // A double tap sends one post.
     await form(page, 'submit').dblclick();
@@ -279,14 +284,7 @@ describe('publishing a post', () => {
   });
 
   test('"submit" tapped while the picked photo is on its way waits for it', async () => {
-    await openForm(page);
-    await form(page, 'category-Volaille').click();
-    await form(page, 'next').click();
-    await form(page, 'next').click();
-    await choose(page, 'souchet', 0);
-    await choose(page, 'suivi', 0);
-    await form(page, 'next').click();
-    await fill(page, DETAILS);
+    await toPoultryDetails(page);
     const chooser = page.waitForEvent('filechooser', { timeout: T });
     await form(page, 'add-image').click();
     const picking = await chooser;
@@ -395,13 +393,7 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
     test('the published dialog says the post appears once validated', async () => {
       const page = app.page;
       const L = translations(locale);
-      await openForm(page);
-      await form(page, 'next').click();
-      await form(page, 'next').click();
-      await choose(page, 'souchet', 0);
-      await choose(page, 'suivi', 0);
-      await form(page, 'next').click();
-      await fill(page, DETAILS);
+      await toPoultryDetails(page);
       await addPhoto(page, await jpeg(page, 320, 240, 20, 0.9));
       await form(page, 'remove-image-0').waitFor({ timeout: T });
       await form(page, 'submit').click();

@@ -47,6 +47,22 @@ async function cardIds(page: Page): Promise<string[]> {
     );
 }
 
+/** The number a count line shows, whatever its wording and direction marks. */
+function shownCount(text: string): number {
+  return Number(text.replace(/[\u2066-\u2069\s]/g, '').match(/^\d+/)?.[0] ?? NaN);
+}
+
+async function waitForCount(page: Page, n: number) {
+  await page.waitForFunction(
+    (want) => {
+      const text = document.querySelector('[data-testid="search-count"]')?.textContent ?? '';
+      return Number(text.replace(/[\u2066-\u2069\s]/g, '').match(/^\d+/)?.[0]) === want;
+    },
+    n,
+    { timeout: T },
+  );
+}
+
 async function count(page: Page): Promise<string> {
   return (await on(page, 'SearchScreen', 'search-count').textContent()) ?? '';
 }
@@ -75,7 +91,7 @@ for (const [locale, width, height] of [
     test('the home box opens the search screen with a count of 0 and no grid', async () => {
       await on(page, 'HomeScreen', 'search-field').click();
       await page.getByTestId('SearchScreen').waitFor({ timeout: T });
-      assert.match(await count(page), /^0 /);
+      assert.equal(shownCount(await count(page)), 0);
       assert.equal(await on(page, 'SearchScreen', 'ProductGrid').count(), 0);
       if (locale === 'ar_SA') assert.equal(await direction(page, 'SearchScreen'), 'rtl');
     });
@@ -84,12 +100,7 @@ for (const [locale, width, height] of [
       await on(page, 'SearchScreen', 'search-input').pressSequentially('poulet', { delay: 40 });
       const expected = await serverSearch({ search: 'poulet' });
       assert.ok(expected.length > 0, 'the seed has posts for "poulet"');
-      await page.waitForFunction(
-        (n) =>
-          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
-        expected.length,
-        { timeout: T },
-      );
+      await waitForCount(page, expected.length);
       const shown = await cardIds(page);
       assert.deepEqual(
         shown,
@@ -135,12 +146,7 @@ for (const [locale, width, height] of [
         pricemin: '20000',
         pricemax: '-1',
       });
-      await page.waitForFunction(
-        (n) =>
-          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
-        expected.length,
-        { timeout: T },
-      );
+      await waitForCount(page, expected.length);
       assert.ok(expected.every((p) => (p.prix ?? 0) >= 20000));
 
       await on(page, 'SearchScreen', 'sorting-button').click();
@@ -163,12 +169,7 @@ for (const [locale, width, height] of [
         pricemin: '20000',
         pricemax: '-1',
       });
-      await page.waitForFunction(
-        (n) =>
-          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
-        expected.length,
-        { timeout: T },
-      );
+      await waitForCount(page, expected.length);
     });
 
     test('a price range then "lowest first" keeps the range; the sheet shows both', async () => {
@@ -195,12 +196,7 @@ for (const [locale, width, height] of [
         expected[0]._id,
         { timeout: T },
       );
-      await page.waitForFunction(
-        (n) =>
-          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
-        expected.length,
-        { timeout: T },
-      );
+      await waitForCount(page, expected.length);
       const shown = await cardIds(page);
       assert.deepEqual(
         shown,
