@@ -81,19 +81,25 @@ export function followChange(
   });
 }
 
+/** The posts of a list state's loaded or offline variant; undefined for the others. */
+export function shownPosts(state: { readonly type: string }): readonly Post[] | undefined {
+  if (state.type !== 'loaded' && state.type !== 'offline') return undefined;
+  return (state as { readonly posts?: readonly Post[] }).posts;
+}
+
 /**
  * Makes a list holder follow `changes`: `read` gives the posts it shows (undefined while it
  * shows none), `write` takes the followed posts or 'reload'. Returns the function that stops it.
  */
 export function followPosts(
   changes: PostChanges | undefined,
-  kind: () => PostListKind | undefined,
+  kind: PostListKind | (() => PostListKind | undefined),
   read: () => readonly Post[] | undefined,
   write: (next: readonly Post[] | 'reload') => void,
 ): () => void {
   if (!changes) return () => {};
   return changes.listen((change) => {
-    const k = kind();
+    const k = typeof kind === 'function' ? kind() : kind;
     const posts = read();
     if (k === undefined || posts === undefined) return;
     const next = followChange(posts, change, k);

@@ -2,7 +2,7 @@ import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
-import { followPosts, type PostChanges } from '../../../shared/utils/post-changes';
+import { followPosts, shownPosts, type PostChanges } from '../../../shared/utils/post-changes';
 import { CategoryState } from './category-state';
 
 /** The listing request the cubit loads through (the home feature's API). */
@@ -27,13 +27,8 @@ export class CategoryCubit extends Cubit<CategoryState> {
     super(CategoryState.initial());
     this.stopFollowing = followPosts(
       changes,
-      () => 'public',
-      () =>
-        this.state.maybeMap({
-          loaded: (s) => s.posts,
-          offline: (s) => s.posts,
-          orElse: () => undefined,
-        }),
+      'public',
+      () => shownPosts(this.state),
       (next) => {
         if (next === 'reload') {
           void this.getPostsByCategory(this.category);

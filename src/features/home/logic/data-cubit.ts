@@ -3,7 +3,7 @@ import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
 import { publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
-import { followPosts, type PostChanges } from '../../../shared/utils/post-changes';
+import { followPosts, shownPosts, type PostChanges } from '../../../shared/utils/post-changes';
 import type { HomeApi } from '../services/home-api';
 import { PostsState } from './posts-state';
 
@@ -20,13 +20,8 @@ export class DataCubit extends Cubit<PostsState> {
     super(PostsState.initial());
     this.stopFollowing = followPosts(
       changes,
-      () => 'public',
-      () =>
-        this.state.maybeMap({
-          loaded: (s) => s.posts,
-          offline: (s) => s.posts,
-          orElse: () => undefined,
-        }),
+      'public',
+      () => shownPosts(this.state),
       (next) => {
         if (next === 'reload') {
           void this.getPosts();

@@ -27,7 +27,7 @@ export class SearchCubit extends Cubit<SearchState> {
     super(SearchState.initial());
     this.stopFollowing = followPosts(
       changes,
-      () => 'public',
+      'public',
       () => (this.state.type === 'loaded' ? this.list : undefined),
       (next) => {
         if (next === 'reload') {
