@@ -94,7 +94,7 @@ describe('browsing the posts', () => {
   test('home: greeting, banners and the first four latest posts', async () => {
     await signIn(page, KARIM);
     const home = page.getByTestId('HomeScreen');
-    await home.getByText(`${FR.welcome} , Karim Benali`).waitFor({ timeout: T });
+    await home.getByText(`${FR.welcome} Karim Benali`).waitFor({ timeout: T });
     await on(page, 'HomeScreen', 'banner-0').waitFor({ timeout: T });
     latest = await api<ApiPost[]>(page, '/posts/all');
     await waitForCards(

@@ -1,6 +1,7 @@
 // A signed-in seller in the browser against a fresh local API: their posts with the status
-// badges, a post's editor (a new price the server keeps), the deletion that takes the app back
-// to a fresh shell, and the favourites that open the details. Screenshots in French and Arabic.
+// badges, a post's editor (a new name and price the server keeps, shown by the list on return),
+// the deletion the lists drop, and the favourites that open the details and leave the list when
+// removed. Screenshots in French and Arabic.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -98,15 +99,25 @@ describe('my products, the post editor and the favourites', () => {
     await editor.getByText(FR['number-valation']).waitFor({ timeout: T });
     await app.screenshot('edit-post-invalid-fr');
 
+    await on(page, 'EditPostScreen', 'name').fill('Brebis de 2 ans');
     await on(page, 'EditPostScreen', 'prix').fill('4321');
     await on(page, 'EditPostScreen', 'edit-product').click();
     await acknowledge(page, 'SuccesDialog', FR['product-updated']);
     assert.ok(await editor.isVisible());
     const saved = (await myPosts(page)).find((p) => p._id === edited._id);
     assert.equal(saved?.prix, 4321);
+
+    // Back on the list: the card shows what the server kept, waiting for validation again.
+    await back(page, 'EditPostScreen');
+    const card = page.getByTestId('ProductUserScreen').getByTestId(`product-card-${edited._id}`);
+    await card.getByText('Brebis de 2 ans', { exact: true }).waitFor({ timeout: T });
+    assert.match(await card.getByTestId('product-card-price').innerText(), /^4[\s\u202f]?321 DA$/);
+    await card.getByTestId('badge-pending').waitFor({ timeout: T });
+    await card.click();
+    await editor.waitFor({ timeout: T });
   });
 
-  test('delete: "cancel" keeps the post; "delete" removes it and brings back a fresh shell', async () => {
+  test('delete: "cancel" keeps the post; "delete" removes it from every list', async () => {
     await on(page, 'EditPostScreen', 'delete-product').click();
     await page.getByTestId('delete-dialog').getByText(FR['delete-product-message']).waitFor({
       timeout: T,
@@ -119,10 +130,40 @@ describe('my products, the post editor and the favourites', () => {
     await on(page, 'EditPostScreen', 'delete-product').click();
     await on(page, 'delete-dialog', 'delete').click();
     await acknowledge(page, 'SuccesDialog', FR['delete-product-success']);
-    await page.getByTestId('HomeScreen').waitFor({ timeout: T });
-    assert.equal(await page.getByTestId('EditPostScreen').count(), 0);
-    assert.equal(await page.getByTestId('ProductUserScreen').count(), 0);
+    // The editor closes on the list it came from, which no longer holds the post.
+    await page.getByTestId('EditPostScreen').waitFor({ state: 'detached', timeout: T });
+    const list = page.getByTestId('ProductUserScreen');
+    await list
+      .getByTestId(/^product-card-/)
+      .first()
+      .waitFor({ timeout: T });
+    assert.equal(await list.getByTestId(`product-card-${edited._id}`).count(), 0);
     assert.ok(!(await myPosts(page)).some((p) => p._id === edited._id));
+    await back(page, 'ProductUserScreen');
+  });
+
+  test('a deleted public post leaves the home list and its category at once', async () => {
+    const mine = (await myPosts(page)).find((p) => p.isValidated)!;
+    await on(page, 'NavScreen', 'tab-0').click();
+    const home = page.getByTestId('HomeScreen');
+    await home.getByTestId(`product-card-${mine._id}`).first().waitFor({ timeout: T });
+    await openProfile(page);
+    await on(page, 'ProfileScreen', 'my-products').click();
+    await on(page, 'ProductUserScreen', `product-card-${mine._id}`).click();
+    await on(page, 'EditPostScreen', 'delete-product').click();
+    await on(page, 'delete-dialog', 'delete').click();
+    await acknowledge(page, 'SuccesDialog', FR['delete-product-success']);
+    await back(page, 'ProductUserScreen');
+    await on(page, 'NavScreen', 'tab-0').click();
+    await home.waitFor({ timeout: T });
+    assert.equal(await home.getByTestId(`product-card-${mine._id}`).count(), 0);
+    await on(page, 'NavScreen', 'tab-1').click();
+    const categories = page.getByTestId('CategoriesScreen');
+    await categories
+      .getByTestId(/^product-card-/)
+      .first()
+      .waitFor({ timeout: T });
+    assert.equal(await categories.getByTestId(`product-card-${mine._id}`).count(), 0);
   });
 
   test('favourites: the message while there is none; a favourite opens the details', async () => {
@@ -155,8 +196,26 @@ describe('my products, the post editor and the favourites', () => {
     await on(page, 'FavoriteScreen', `product-card-${fav._id}`).click();
     await page.getByTestId('ProductDetailsScreen').waitFor({ timeout: T });
     assert.equal(await page.getByTestId('EditPostScreen').count(), 0);
+
+    // Removed from the details, it is gone from the list below them.
+    await on(page, 'ProductDetailsScreen', 'favorite-button').click();
+    await page.getByTestId('SuccesDialog').waitFor({ timeout: T });
+    await on(page, 'SuccesDialog', 'ok').click();
     await back(page, 'ProductDetailsScreen', 'back-button');
+    await on(page, 'FavoriteScreen', 'UserPostsError').getByText(FR['no-favoris']).waitFor({
+      timeout: T,
+    });
+    assert.equal(await page.getByTestId(`product-card-${fav._id}`).count(), 0);
+
+    // Marked again for the Arabic screenshots.
+    await page.getByTestId('FavoriteScreen').waitFor({ timeout: T });
     await back(page, 'FavoriteScreen');
+    await on(page, 'NavScreen', 'tab-0').click();
+    await on(page, 'HomeScreen', `product-card-${fav._id}`).first().click();
+    await on(page, 'ProductDetailsScreen', 'favorite-button').click();
+    await acknowledge(page, 'SuccesDialog', FR['favoris-add']);
+    await back(page, 'ProductDetailsScreen', 'back-button');
+    await openProfile(page);
   });
 
   test('in Arabic: my products, the editor with its error, the delete dialog, favourites', async () => {

@@ -93,6 +93,8 @@ export interface StartOptions {
   viewport?: { width: number; height: number };
   /** Limits of the API where a test checks one; loose otherwise. */
   limits?: Partial<Limits>;
+  /** Scroll bars that take room, as on a desktop browser (headless hides them by default). */
+  scrollbars?: boolean;
 }
 
 /** Collects the page's console errors and uncaught errors into `errors`. */
@@ -104,10 +106,12 @@ export function watch(page: Page, errors: string[]): void {
 }
 
 /** Headless Chromium without the background traffic that would slow or disturb a test. */
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser({ scrollbars = false } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    // Headless hides scroll bars; shown, they take room as on a desktop browser.
+    ignoreDefaultArgs: scrollbars ? ['--hide-scrollbars'] : undefined,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -132,7 +136,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     limits: { ...LOOSE_LIMITS, ...options.limits },
   });
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ scrollbars: options.scrollbars });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 900 },
     deviceScaleFactor: 1,

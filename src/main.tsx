@@ -39,10 +39,14 @@ function PhoneFrame({ children }: { children: (w: number, h: number) => React.Re
   const framed = Platform.OS === 'web' && width > FRAME_MAX_WIDTH + 40;
   const w = framed ? FRAME_MAX_WIDTH : width;
   const h = framed ? Math.min(height, FRAME_MAX_HEIGHT) : height;
-  if (!framed) return <>{children(w, h)}</>;
+  // The same views framed or not: a window resized across the limit keeps every screen mounted
+  // (a new tree would start the app's screens over, the shell with its first category).
   return (
-    <View style={styles.backdrop}>
-      <View testID="phone-frame" style={[styles.frame, { width: w, height: h }]}>
+    <View style={framed ? styles.backdrop : styles.fill}>
+      <View
+        testID={framed ? 'phone-frame' : undefined}
+        style={framed ? [styles.frame, { width: w, height: h }] : styles.fill}
+      >
         {children(w, h)}
       </View>
     </View>

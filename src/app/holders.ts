@@ -21,7 +21,7 @@ export interface AppHolders {
 
 /** `AuthBloc`, `UserBloc` and `LangCubit` are made at once (the root sends the first event); the rest lazily. */
 export function createAppHolders(services: Services): AppHolders {
-  const { authRepo: repo, homeApi, google, log } = services;
+  const { authRepo: repo, homeApi, google, log, postChanges: changes } = services;
   const authBloc = new AuthBloc({
     repo,
     network: services.network,
@@ -31,7 +31,7 @@ export function createAppHolders(services: Services): AppHolders {
     kept: services.kept,
     log,
   });
-  const userBloc = new UserBloc(authBloc, services.userApi, services.formApi, repo);
+  const userBloc = new UserBloc(authBloc, services.userApi, services.formApi, repo, changes);
   // Made at once too: the saved language is read before the root first draws, so a first frame
   // is already in that language rather than in French for a moment.
   const langCubit = new LangCubit(services.persistData);
@@ -39,11 +39,11 @@ export function createAppHolders(services: Services): AppHolders {
   const provisions: Provision[] = [
     provide(LangCubit, () => langCubit),
     provide(AuthBloc, () => authBloc),
-    provide(DataCubit, () => new DataCubit(homeApi, repo, services.kept)),
+    provide(DataCubit, () => new DataCubit(homeApi, repo, services.kept, changes)),
     provide(LoginBloc, () => new LoginBloc({ authBloc, repo, google, log })),
     provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo, undefined, log)),
     provide(UserBloc, () => userBloc),
-    provide(CategoryCubit, () => new CategoryCubit(homeApi, repo, services.kept)),
+    provide(CategoryCubit, () => new CategoryCubit(homeApi, repo, services.kept, changes)),
     provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
     provide(PriceWatchCubit, () =>
       createPriceWatch(
@@ -53,7 +53,7 @@ export function createAppHolders(services: Services): AppHolders {
         log,
       ),
     ),
-    provide(SearchCubit, () => new SearchCubit(homeApi)),
+    provide(SearchCubit, () => new SearchCubit(homeApi, changes)),
   ];
   return { authBloc, userBloc, provisions };
 }

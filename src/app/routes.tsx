@@ -23,7 +23,8 @@ export interface RouteDef {
 
 /** The holders routes declare; "/favorite", "/productUser" and "/detailroute" take `userData`. */
 export const routeHolders = {
-  userData: (s: Services) => provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo)),
+  userData: (s: Services) =>
+    provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo, s.postChanges)),
   post: (s: Services) => provide(PostCubit, () => new PostCubit(s.homeApi, s.authRepo)),
 } satisfies Record<string, RouteHolder>;
 

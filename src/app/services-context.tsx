@@ -17,6 +17,7 @@ import type { LocalNotificationsPort } from '../platform/local-notifications/por
 import { KeptProvider } from '../shared/kept';
 import type { KeptLists } from '../shared/utils/kept-lists';
 import type { PersistData } from '../shared/utils/persist-data';
+import type { PostChanges } from '../shared/utils/post-changes';
 
 export interface Services {
   authRepo: AuthRepo;
@@ -28,6 +29,8 @@ export interface Services {
   preferences: PreferencesPort;
   /** Public lists kept for reading offline. */
   kept: KeptLists;
+  /** The writes to posts, told to every list holder. */
+  postChanges: PostChanges;
   localNotifications: LocalNotificationsPort;
   files: FilesPort;
   network: { isConnected(): Promise<boolean> };

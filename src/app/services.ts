@@ -18,6 +18,7 @@ import { secureStore } from '../platform/secure-store';
 import { NetworkInfo } from '../shared/utils/network-info';
 import { NotificationServices, TOPIC } from '../shared/utils/notification';
 import { PersistData } from '../shared/utils/persist-data';
+import { PostChanges } from '../shared/utils/post-changes';
 import type { Services } from './services-context';
 
 export { TOPIC };
@@ -37,6 +38,7 @@ export function createServices(): Services {
     formApi: new FormApi(files, (line) => log(line), photoResizer),
     preferences,
     kept: new KeptLists(keptCopies, preferences, Date.now, log),
+    postChanges: new PostChanges(),
     localNotifications,
     files,
     network: NetworkInfo,

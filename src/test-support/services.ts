@@ -17,6 +17,7 @@ import { FakeLocalNotifications } from '../platform/local-notifications/fake';
 import { KeptLists } from '../shared/utils/kept-lists';
 import { noPushSession } from './auth-bloc';
 import { PersistData } from '../shared/utils/persist-data';
+import { PostChanges } from '../shared/utils/post-changes';
 
 export interface FakeServices extends Services {
   store: FakeSecureStore;
@@ -42,6 +43,7 @@ export function fakeServices(store = new FakeSecureStore()): FakeServices {
     preferences,
     keptCopies,
     kept: new KeptLists(keptCopies, preferences),
+    postChanges: new PostChanges(),
     localNotifications: new FakeLocalNotifications(),
     files: nodeFiles,
     network: { isConnected: async () => true },

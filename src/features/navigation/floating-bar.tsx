@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PRIMARY, Colors } from '../../core/theme';
 import { useGetText } from '../../shared/lang';
 import type { Tab } from './tab-screens';
+import { BAR_HEIGHT } from '../../shared/widgets/tab-room';
 import { MaterialIcons } from '../../shared/widgets/icons';
 
 const GREY_500 = Colors.grey500;
@@ -45,7 +46,7 @@ export function FloatingBar({
   );
 }
 
-export const BAR_HEIGHT = 60;
+export { BAR_HEIGHT };
 
 const styles = StyleSheet.create({
   bar: {

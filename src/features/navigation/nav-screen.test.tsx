@@ -174,19 +174,14 @@ describe('NavScreen', () => {
     expect(screen.getByTestId('FormScreen')).toBeTruthy();
   });
 
-  it.each([
-    ['product-added', 'POST /volaille/create', UserEvent.addPost({ category: 'Volaille' })],
-    ['delete-product-success', 'DELETE /posts/delete/p1', UserEvent.deletePost('p1')],
-  ])('"ok" after %s leaves one fresh shell on tab 0', async (message, route, event) => {
+  it('"ok" after publishing leaves one fresh shell on tab 0', async () => {
     const { userBloc } = setup();
-    replies[route] = () => ({ status: 200, json: {} });
+    replies['POST /volaille/create'] = () => ({ status: 200, json: {} });
     await press('tab-3');
-    await act(async () => userBloc.add(event));
+    await act(async () => userBloc.add(UserEvent.addPost({ category: 'Volaille' })));
     await waitFor(() => expect(screen.getByTestId('SuccesDialog')).toBeTruthy());
-    // A new post is in no list until validated, and the dialog says so; a deletion says nothing more.
-    expect(screen.queryByText('Elle apparaîtra dans les listes une fois validée.') !== null).toBe(
-      message === 'product-added',
-    );
+    // A new post is in no list until validated, and the dialog says so.
+    expect(screen.getByText('Elle apparaîtra dans les listes une fois validée.')).toBeTruthy();
     // Not closed by a tap outside.
     await press('dialog-barrier');
     expect(screen.getByTestId('SuccesDialog')).toBeTruthy();
@@ -200,10 +195,25 @@ describe('NavScreen', () => {
     await waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(2));
   });
 
+  // The lists drop a deleted post themselves: the shell stays where the user was.
+  it('"ok" after a deletion keeps the shell and its tab', async () => {
+    const { userBloc } = setup();
+    replies['DELETE /posts/delete/p1'] = () => ({ status: 200, json: {} });
+    await press('tab-3');
+    await act(async () => userBloc.add(UserEvent.deletePost('p1')));
+    await waitFor(() => expect(screen.getByTestId('SuccesDialog')).toBeTruthy());
+    expect(screen.queryByText('Elle apparaîtra dans les listes une fois validée.')).toBeNull();
+    server.seen = [];
+    await press('ok');
+    expect(screen.queryByTestId('SuccesDialog')).toBeNull();
+    expect(selected(3)).toBe(true);
+    expect(server.seen).toEqual([]);
+  });
+
   it('a sign-out from a fresh shell goes back to the first-screen dispatch', async () => {
     const { userBloc, authBloc } = setup();
-    replies['DELETE /posts/delete/p1'] = () => ({ status: 200, json: {} });
-    await act(async () => userBloc.add(UserEvent.deletePost('p1')));
+    replies['POST /volaille/create'] = () => ({ status: 200, json: {} });
+    await act(async () => userBloc.add(UserEvent.addPost({ category: 'Volaille' })));
     await waitFor(() => expect(screen.getByTestId('SuccesDialog')).toBeTruthy());
     await press('ok');
     await waitFor(() => expect(screen.getByTestId('stack').props.children).toBe('/navScreen'));

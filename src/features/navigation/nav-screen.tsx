@@ -18,14 +18,16 @@ import { CategoryCubit } from '../categories/logic';
 import { DataCubit } from '../home/logic';
 import { PriceWatchCubit, ProductCubit } from '../market/logic';
 import { UserBloc, type UserState } from '../profile/logic';
-import { BAR_HEIGHT, FloatingBar } from './floating-bar';
+import { BAR_GAP, BAR_HEIGHT, PUBLISH_GAP } from '../../shared/widgets/tab-room';
+import { FloatingBar } from './floating-bar';
 import { PublishButton } from './publish-button';
 import { screens } from './tab-screens';
 import { Colors } from '../../core/theme';
 import type { TranslationKey } from '../../shared/lang';
 
-// After these the lists have changed: a fresh shell reloads them.
-const RELOADING = new Set(['product-added', 'delete-product-success']);
+// Publishing ends in a fresh shell, which closes the form; the lists follow every write by
+// themselves (PostChanges).
+const RELOADING = new Set(['product-added']);
 // A new or edited post waits for validation: no list shows it yet, and the dialog says so.
 const AWAITS_VALIDATION = new Set<TranslationKey>(['product-added', 'product-updated']);
 
@@ -72,7 +74,7 @@ export function NavScreen() {
   const userBloc = useHolder(UserBloc);
   const loading = useHolderState(userBloc).type === 'loading';
   const insets = useSafeAreaInsets();
-  const bottom = 8 + insets.bottom;
+  const bottom = BAR_GAP + insets.bottom;
 
   useEffect(() => {
     void dataCubit.getPosts();
@@ -93,7 +95,7 @@ export function NavScreen() {
       {/* While a profile change runs nothing below the overlay takes a tap. */}
       <View style={styles.fill} pointerEvents={loading ? 'none' : 'auto'}>
         <Body />
-        <PublishButton bottom={bottom + BAR_HEIGHT + 12} />
+        <PublishButton bottom={bottom + BAR_HEIGHT + PUBLISH_GAP} />
         <FloatingBar
           tabs={screens}
           index={index}

@@ -7,6 +7,7 @@ import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
 import { useAppNavigation, type AppNavigation } from '../../shared/navigation';
 import { DialogCard, useDialogs } from '../../shared/widgets/dialog-host';
 import { MaterialIcons } from '../../shared/widgets/icons';
+import { PUBLISH_SIZE } from '../../shared/widgets/tab-room';
 
 /** Tells a user without a telephone to add one before publishing. */
 function PhoneGate({ nav, close }: { nav: AppNavigation; close: () => void }) {
@@ -62,7 +63,7 @@ export function PublishButton({ bottom }: { bottom: number }) {
   );
 }
 
-const SIZE = 56;
+const SIZE = PUBLISH_SIZE;
 
 const styles = StyleSheet.create({
   fab: {

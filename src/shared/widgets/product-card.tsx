@@ -19,7 +19,7 @@ export const ProductCard = memo(function ProductCard({
 }: {
   post: Post;
   onPress: () => void;
-  /** Laid over the bottom trailing corner (the status of the user's own posts). */
+  /** Laid over the picture's bottom trailing corner, clear of the name and price (the status of the user's own posts). */
   badge?: ReactNode;
   testID?: string;
 }) {
@@ -41,9 +41,15 @@ export const ProductCard = memo(function ProductCard({
           width="100%"
           fit="fill"
         />
+        {badge}
       </View>
       <View style={styles.gap8} />
-      <Text style={[styles.name, userTextStyle(rtl)]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        testID="card-name"
+        style={[styles.name, userTextStyle(rtl)]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {post.name ?? ''}
       </Text>
       <View style={styles.gap8} />
@@ -53,7 +59,6 @@ export const ProductCard = memo(function ProductCard({
         </Text>
       ) : null}
       <View style={styles.gap4} />
-      {badge}
     </Pressable>
   );
 });

@@ -50,7 +50,6 @@ export function cellRatio(width: number, height: number): number {
 
 function StatusBadge({ validated }: { validated: boolean }) {
   const { getText, rtl } = useLang();
-  const { w } = useScale();
   return (
     <View
       testID={validated ? 'badge-accepted' : 'badge-pending'}
@@ -59,7 +58,7 @@ function StatusBadge({ validated }: { validated: boolean }) {
         styles.badge,
         // The trailing corner, named by its side: logical sides do not follow the language on web.
         rtl ? styles.left : styles.right,
-        { margin: w(30), backgroundColor: validated ? GREEN : AppTheme.light().amber },
+        { backgroundColor: validated ? GREEN : AppTheme.light().amber },
       ]}
     >
       {/* White on amber is unreadable: the pending badge writes dark. */}
@@ -158,7 +157,9 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     bottom: 0,
-    padding: 8,
+    margin: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
     borderRadius: 10,
   },
   left: { left: 0 },

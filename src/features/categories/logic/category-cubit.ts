@@ -2,6 +2,7 @@ import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import { followPosts, shownPosts, type PostChanges } from '../../../shared/utils/post-changes';
 import { CategoryState } from './category-state';
 
 /** The listing request the cubit loads through (the home feature's API). */
@@ -15,13 +16,35 @@ export class CategoryCubit extends Cubit<CategoryState> {
   // Numbers the loads: only the latest one may set the category and the posts, so the
   // highlighted chip and the posts shown always belong to the same request.
   private latest = 0;
+  private readonly stopFollowing: () => void;
 
   constructor(
     private readonly api: CategoryPostsSource,
     private readonly repo: AuthRepo,
     private readonly kept?: KeptLists,
+    changes?: PostChanges,
   ) {
     super(CategoryState.initial());
+    this.stopFollowing = followPosts(
+      changes,
+      'public',
+      () => shownPosts(this.state),
+      (next) => {
+        if (next === 'reload') {
+          void this.getPostsByCategory(this.category);
+          return;
+        }
+        const state = this.state;
+        if (next.length === 0) this.emit(CategoryState.error('no-product-found'));
+        else if (state.type === 'offline') this.emit(CategoryState.offline(next, state.savedAt));
+        else this.emit(CategoryState.loaded(next));
+      },
+    );
+  }
+
+  override async close(): Promise<void> {
+    this.stopFollowing();
+    await super.close();
   }
 
   /** The category name of the latest request; the strip highlights it. */

@@ -8,6 +8,7 @@ import { AppBar } from '../../../shared/widgets/app-bar';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
+import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { CategoryCubit } from '../logic/category-cubit';
 import { CategoriesRow } from '../widgets/categories-row';
 
@@ -21,6 +22,7 @@ export function CategoriesScreen() {
   const cubit = useHolder(CategoryCubit);
   const state = useHolderState(cubit);
   const side = w(24);
+  const room = useTabRoom();
   const refresh = () => void cubit.getPostsByCategory('tout');
 
   const empty = state.map({
@@ -52,7 +54,7 @@ export function CategoriesScreen() {
           </View>
         }
         empty={empty}
-        footer={<View style={styles.gap80} />}
+        footer={<View style={{ height: room }} />}
         paddingHorizontal={side}
         onRefresh={refresh}
       />
@@ -65,5 +67,4 @@ const styles = StyleSheet.create({
   header: { paddingTop: 16 },
   message: { textAlign: 'center', color: Colors.black, fontSize: 20, paddingVertical: 32 },
   gap16: { height: 16 },
-  gap80: { height: 80 },
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScale } from '../../../core/scale';
@@ -26,14 +27,21 @@ export function ProductImages({
   title: string;
 }) {
   const getText = useGetText();
-  const { width, w } = useScale();
+  const { width: screen, w } = useScale();
+  // The width the screen gives it, narrower than the screen's beside a browser's scroll bar:
+  // wider pages would reach under the bar, and a turn would scroll the whole screen sideways.
+  const [width, setWidth] = useState(screen);
   const page = useHolder(NavigationCubit);
   const current = useHolderState(page);
   const urls = images && images.length > 0 ? images : [''];
   const primary = AppTheme.light().primary;
   const dot = w(8);
   return (
-    <View testID="ProductImages" style={{ width, height: w(400) }}>
+    <View
+      testID="ProductImages"
+      style={{ alignSelf: 'stretch', height: w(400) }}
+      onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width) || screen)}
+    >
       <Pager
         testID="image-pager"
         label={getText('post-photos')}

@@ -3,17 +3,42 @@ import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
 import { publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import { followPosts, shownPosts, type PostChanges } from '../../../shared/utils/post-changes';
 import type { HomeApi } from '../services/home-api';
 import { PostsState } from './posts-state';
 
 /** The latest posts and the banner adverts of the home screen. */
 export class DataCubit extends Cubit<PostsState> {
+  private readonly stopFollowing: () => void;
+
   constructor(
     private readonly api: HomeApi,
     private readonly repo: AuthRepo,
     private readonly kept?: KeptLists,
+    changes?: PostChanges,
   ) {
     super(PostsState.initial());
+    this.stopFollowing = followPosts(
+      changes,
+      'public',
+      () => shownPosts(this.state),
+      (next) => {
+        if (next === 'reload') {
+          void this.getPosts();
+          return;
+        }
+        const state = this.state;
+        if (next.length === 0) this.emit(PostsState.error('no-product-found'));
+        else if (state.type === 'offline')
+          this.emit(PostsState.offline(next, state.Pubs, state.savedAt));
+        else if (state.type === 'loaded') this.emit(PostsState.loaded(next, state.Pubs));
+      },
+    );
+  }
+
+  override async close(): Promise<void> {
+    this.stopFollowing();
+    await super.close();
   }
 
   async getPosts(): Promise<void> {

@@ -91,7 +91,7 @@ const chip = (entry: string) => screen.getByTestId(`chip-${entry}`);
 describe('HomeScreen', () => {
   it('greets the signed-in user and shows the banners', async () => {
     await show();
-    expect(screen.getByText('Bienvenue , Karim Benali')).toBeTruthy();
+    expect(screen.getByText('Bienvenue, Karim Benali')).toBeTruthy();
     expect(screen.getByTestId('banner-0')).toBeTruthy();
   });
 

@@ -11,6 +11,7 @@ import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { RefreshButton } from '../../../shared/widgets/refresh-button';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
+import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { CategoryCubit } from '../../categories/logic';
 import { CategoriesRow } from '../../categories/widgets';
 import { DataCubit } from '../logic/data-cubit';
@@ -75,6 +76,7 @@ export function HomeScreen() {
   const category = useHolderState(categoryCubit);
   const tabs = useHolder(NavigationCubit);
   const side = w(24);
+  const room = useTabRoom();
   const inner = width - 2 * side;
 
   const refresh = () => {
@@ -87,7 +89,7 @@ export function HomeScreen() {
     <View testID="HomeScreen" style={styles.screen}>
       <View style={styles.titleBar}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {`${getText('welcome')} , ${authBloc.data.name}`}
+          {`${getText('welcome')} ${authBloc.data.name}`}
         </Text>
         <RefreshButton onPress={refresh} />
       </View>
@@ -113,7 +115,7 @@ export function HomeScreen() {
           testID="see-all-new-product"
         />
         <Section state={posts} width={inner} testID="latest-posts" onRetry={refresh} />
-        <View style={styles.gap80} />
+        <View style={{ height: room }} />
       </ScrollView>
     </View>
   );
@@ -131,5 +133,4 @@ const styles = StyleSheet.create({
   title: { ...AppTheme.light().appBar.title, color: AppTheme.light().primary, flexShrink: 1 },
   message: { textAlign: 'center', fontSize: 14, paddingVertical: 16 },
   gap16: { height: 16 },
-  gap80: { height: 80 },
 });

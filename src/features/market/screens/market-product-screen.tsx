@@ -1,11 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MarketProduct } from '../../../models/market';
 import { useLang } from '../../../shared/lang';
 import { useHolder, useHolderAndState } from '../../../core/state/react';
 import { Colors, PRIMARY } from '../../../core/theme';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { RefreshButton } from '../../../shared/widgets/refresh-button';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { PriceWatchCubit } from '../logic/price-watch';
@@ -24,9 +24,6 @@ function Products({ products }: { products: readonly MarketProduct[] }) {
   );
 }
 
-// The floating tab bar covers the bottom of the tab (8 + its 60 + a margin).
-const TAB_BAR_ROOM = 80;
-
 /** The market tab: the quoted products. The shell loads them once; a pull loads them again. */
 export function MarketProductScreen() {
   const lang = useLang();
@@ -34,7 +31,8 @@ export function MarketProductScreen() {
   const [cubit, state] = useHolderAndState(ProductCubit);
   const watchCubit = useHolder(PriceWatchCubit);
   const products = state.type === 'loaded' || state.type === 'offline' ? state.markets : [];
-  const insets = useSafeAreaInsets();
+  // The shell's floating bar and publish button cover the bottom of the tab.
+  const room = useTabRoom();
   const refresh = () => {
     void cubit.getProducts();
     void watchCubit.check(lang);
@@ -46,7 +44,7 @@ export function MarketProductScreen() {
         back={false}
         action={<RefreshButton onPress={refresh} />}
       />
-      <PullToRefresh onRefresh={refresh} bottom={TAB_BAR_ROOM + insets.bottom}>
+      <PullToRefresh onRefresh={refresh} bottom={room}>
         <PriceAlerts products={products} />
         {state.when({
           initial: () => null,

@@ -1,9 +1,11 @@
 import { Bloc, type Emitter } from '../../../core/state/holder';
+import { Post } from '../../../models/post';
 import { User } from '../../../models/user';
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { isJsonObject, type Answer } from '../../../shared/utils/dio-helper';
 import { Failure } from '../../../shared/utils/failure';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import { PostChange, type PostChanges } from '../../../shared/utils/post-changes';
 import type { UserApi } from '../services/user-api';
 import { UserEvent, UserState } from './user-union';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
@@ -26,6 +28,8 @@ interface Outcome {
   success?: TranslationKey;
   /** Reads the account data to hand over; runs only on success and may fail. */
   user?: () => Json;
+  /** The answer's body, for the record a post's edit comes back with. */
+  body?: unknown;
 }
 
 interface Routine {
@@ -62,7 +66,31 @@ const withUser = (answer: Answer): Outcome => ({
   status: answer.statusCode,
   user: () => accountData(answer.data),
 });
-const only = (answer: Answer): Outcome => ({ status: answer.statusCode });
+const only = (answer: Answer): Outcome => ({ status: answer.statusCode, body: answer.data });
+
+/** The post record in an answer's "data", when it reads as one. */
+function postOf(body: unknown): Post | undefined {
+  try {
+    return isJsonObject(body) && isJsonObject(body.data) ? Post.fromJson(body.data) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a successful event changed in the lists of posts, if anything. */
+function postChangeOf(event: UserEvent, body: unknown): PostChange | undefined {
+  return event.maybeMap<PostChange | undefined>({
+    updatePost: ({ postId }) => {
+      const post = postOf(body);
+      return post?.id === postId ? PostChange.saved(post) : PostChange.stale(postId);
+    },
+    deletePost: ({ postId }) => PostChange.deleted(postId),
+    addFavorite: ({ productId }) => PostChange.favorite(productId, true),
+    deleteFavorite: ({ productId }) => PostChange.favorite(productId, false),
+    addPost: () => PostChange.published(),
+    orElse: () => undefined,
+  });
+}
 
 /** Every change to the account and to the user's own posts; each outcome is a message key. */
 export class UserBloc extends Bloc<UserEvent, UserState> {
@@ -71,9 +99,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     private readonly userApi: UserApi,
     private readonly formApi: PostSender,
     private readonly repo: AuthRepo,
+    /** Told each write to a post, so every list holding it follows. */
+    private readonly changes?: PostChanges,
   ) {
     super(UserState.initial());
-    this.on((event, emit) => this.run(this.routineOf(event), emit));
+    this.on((event, emit) => this.run(event, this.routineOf(event), emit));
   }
 
   private routineOf(event: UserEvent): Routine {
@@ -145,7 +175,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     });
   }
 
-  private async run(routine: Routine, emit: Emitter<UserState>): Promise<void> {
+  private async run(event: UserEvent, routine: Routine, emit: Emitter<UserState>): Promise<void> {
     emit(UserState.loading());
     try {
       await this.repo.withToken(
@@ -160,6 +190,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
           }
           // AuthBloc gets the new account before the success is told, so screens see both.
           if (outcome.user) this.authBloc.add(AuthEvent.updateuser(outcome.user()));
+          // The lists follow before the success is told, so the dialog closes over them.
+          const change = postChangeOf(event, outcome.body);
+          if (change) this.changes?.tell(change);
           emit(UserState.success(outcome.success ?? routine.success));
         },
         () => emit(UserState.failure(routine.noToken ?? 'auth-error')),

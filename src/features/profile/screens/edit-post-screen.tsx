@@ -1,14 +1,14 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { useHolderAndState } from '../../../core/state/react';
+import { useHolderAndState, useHolderListener } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { Post } from '../../../models/post';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { InputTextField } from '../../../shared/forms/input-text-field';
-import { useRouteArg } from '../../../shared/navigation';
+import { useAppNavigation, useRouteArg } from '../../../shared/navigation';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
@@ -37,6 +37,14 @@ export function EditPostScreen({ post }: { post: Post }) {
   const { showError } = useMessageDialogs();
   const fields = useMemo(() => editPostFields(post), [post]);
   const id = post.id;
+  const nav = useAppNavigation();
+  // A deleted post has nothing left to edit: its editor closes on the list that dropped it.
+  const deleting = useRef(false);
+  useHolderListener(userBloc, (state) => {
+    if (!deleting.current || state.type === 'loading') return;
+    deleting.current = false;
+    if (state.type === 'success') nav.pop();
+  });
 
   const submit = () =>
     once(() => {
@@ -59,7 +67,10 @@ export function EditPostScreen({ post }: { post: Post }) {
           remove={() => {
             close();
             if (id === undefined) showError(getText('delete-failed'));
-            else userBloc.add(UserEvent.deletePost(id));
+            else {
+              deleting.current = true;
+              userBloc.add(UserEvent.deletePost(id));
+            }
           }}
         />
       ),

@@ -8,6 +8,7 @@ import { useAppNavigation, type PlainRouteName } from '../../../shared/navigatio
 import { imagePicker } from '../../../platform/image-picker';
 import type { ImagePickerPort } from '../../../platform/image-picker/port';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { UserBloc } from '../logic/user-bloc';
 import { CoverPhoto } from '../widgets/cover-photo';
@@ -35,6 +36,7 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
   const getText = useGetText();
   const { h, w } = useScale();
   const nav = useAppNavigation();
+  const room = useTabRoom();
   const dialogs = useDialogs();
   const authBloc = useHolder(AuthBloc);
   const userBloc = useHolder(UserBloc);
@@ -80,7 +82,7 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
           </View>
         ))}
         {/* Room to scroll the last entry clear of the floating bar and the publish button. */}
-        <View style={{ height: Math.max(h(100), 140) }} />
+        <View style={{ height: room }} />
       </ScrollView>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
 import type { HomeApi, SearchParams } from '../../home/services';
+import { followPosts, type PostChanges } from '../../../shared/utils/post-changes';
 import { SearchState } from './search-state';
 
 /**
@@ -17,9 +18,28 @@ export class SearchCubit extends Cubit<SearchState> {
   // the answer to "poulet" is dropped, and its download is stopped.
   private latest = 0;
   private inFlight: AbortController | undefined;
+  private readonly stopFollowing: () => void;
 
-  constructor(private readonly api: HomeApi) {
+  constructor(
+    private readonly api: HomeApi,
+    changes?: PostChanges,
+  ) {
     super(SearchState.initial());
+    this.stopFollowing = followPosts(
+      changes,
+      'public',
+      () => (this.state.type === 'loaded' ? this.list : undefined),
+      (next) => {
+        if (next === 'reload') {
+          void this.load();
+          return;
+        }
+        this.list = next;
+        this.emit(
+          next.length === 0 ? SearchState.error('no-product-found') : SearchState.loaded(next),
+        );
+      },
+    );
   }
 
   /** The list of the latest answer that arrived. */
@@ -64,6 +84,7 @@ export class SearchCubit extends Cubit<SearchState> {
   }
 
   override async close(): Promise<void> {
+    this.stopFollowing();
     this.inFlight?.abort();
     await super.close();
   }
