@@ -210,6 +210,11 @@ describe('the keyboard', () => {
     const { page } = app;
     await on(page, 'RegisterScreen', 'email').fill(KARIM);
     await on(page, 'RegisterScreen', 'password').fill('zimbrel123');
+    // The ring on the dark sign-in button, reached from the keyboard.
+    await on(page, 'RegisterScreen', 'signup').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await app.screenshot('a11y-focus-ring-dark');
     await on(page, 'RegisterScreen', 'password').press('Enter');
     await page.getByTestId('NavScreen').waitFor({ timeout: T });
   });
@@ -230,6 +235,8 @@ describe('the keyboard', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('SortingSheet').waitFor({ state: 'detached', timeout: T });
     assert.equal((await focused(page)).testID, 'sorting-button');
+    // The ring around the button the focus came back to.
+    await app.screenshot('a11y-focus-ring');
     assert.deepEqual(app.errors, []);
   });
 });

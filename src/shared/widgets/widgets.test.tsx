@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '../../test-support/render';
 import { CustomImage } from './custom-image';
+import { useDialogs } from './dialog-host';
 import { useMessageDialogs } from './dialogs';
 import { ErrorScreen } from './error';
 import { GridShimmer } from './shimmer';
@@ -92,5 +93,42 @@ describe('small views', () => {
     await press('ok');
     expect(screen.queryByText('Réussi')).toBeNull();
     expect(done).toEqual(['action']);
+  });
+});
+
+describe('DialogHost', () => {
+  it('a dialog is a modal dialog named by its title, or by its label when it has none', async () => {
+    function Opener() {
+      const { showError } = useMessageDialogs();
+      const dialogs = useDialogs();
+      return (
+        <>
+          <Text testID="open-error" onPress={() => showError('Échec')} />
+          <Text
+            testID="open-menu"
+            onPress={() => dialogs.show(() => <Text>Menu</Text>, { testID: 'menu', label: 'Race' })}
+          />
+        </>
+      );
+    }
+    renderScreen(Opener);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('open-error'));
+    });
+    const dialog = screen.getByTestId('ErrorDialog');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    const title = screen.getByText('Échec');
+    expect(title.props.role).toBe('heading');
+    expect(title.props.nativeID).toBe(dialog.props['aria-labelledby']);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ok'));
+      fireEvent.press(screen.getByTestId('open-menu'));
+    });
+    expect(screen.getByTestId('menu').props).toMatchObject({
+      role: 'dialog',
+      'aria-label': 'Race',
+    });
+    expect(screen.getByTestId('menu').props['aria-labelledby']).toBeUndefined();
   });
 });
