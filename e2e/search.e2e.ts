@@ -9,10 +9,12 @@ import type { Page } from 'playwright-core';
 import {
   API_URL,
   direction,
+  formatIn,
   on,
   signIn as signInAs,
   startApp,
   translations,
+  visible,
   type AppSession,
 } from './support';
 
@@ -48,7 +50,19 @@ async function cardIds(page: Page): Promise<string[]> {
 }
 
 async function count(page: Page): Promise<string> {
-  return (await on(page, 'SearchScreen', 'search-count').textContent()) ?? '';
+  return visible(await on(page, 'SearchScreen', 'search-count').textContent());
+}
+
+/** Waits until the count reads `text`, direction isolates aside. */
+async function countReads(page: Page, text: string) {
+  await page.waitForFunction(
+    (want) =>
+      document
+        .querySelector('[data-testid="search-count"]')
+        ?.textContent?.replace(/[\u2066-\u2069]/g, '') === want,
+    text,
+    { timeout: T },
+  );
 }
 
 async function signIn(page: Page) {
@@ -62,6 +76,7 @@ for (const [locale, width, height] of [
   ['ar_SA', 360, 740],
 ] as const) {
   describe(`search (${locale})`, () => {
+    const F = formatIn(locale);
     let app: AppSession;
     let page: Page;
     before(async () => {
@@ -75,7 +90,7 @@ for (const [locale, width, height] of [
     test('the home box opens the search screen with a count of 0 and no grid', async () => {
       await on(page, 'HomeScreen', 'search-field').click();
       await page.getByTestId('SearchScreen').waitFor({ timeout: T });
-      assert.match(await count(page), /^0 /);
+      assert.equal(await count(page), visible(F.count(0, 'posts')));
       assert.equal(await on(page, 'SearchScreen', 'ProductGrid').count(), 0);
       if (locale === 'ar_SA') assert.equal(await direction(page, 'SearchScreen'), 'rtl');
     });
@@ -84,12 +99,7 @@ for (const [locale, width, height] of [
       await on(page, 'SearchScreen', 'search-input').pressSequentially('poulet', { delay: 40 });
       const expected = await serverSearch({ search: 'poulet' });
       assert.ok(expected.length > 0, 'the seed has posts for "poulet"');
-      await page.waitForFunction(
-        (n) =>
-          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
-        expected.length,
-        { timeout: T },
-      );
+      await countReads(page, visible(F.count(expected.length, 'posts')));
       const shown = await cardIds(page);
       assert.deepEqual(
         shown,
@@ -135,12 +145,7 @@ for (const [locale, width, height] of [
         pricemin: '20000',
         pricemax: '-1',
       });
-      await page.waitForFunction(
-        (n) =>
-          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
-        expected.length,
-        { timeout: T },
-      );
+      await countReads(page, visible(F.count(expected.length, 'posts')));
       assert.ok(expected.every((p) => (p.prix ?? 0) >= 20000));
 
       await on(page, 'SearchScreen', 'sorting-button').click();
@@ -163,12 +168,7 @@ for (const [locale, width, height] of [
         pricemin: '20000',
         pricemax: '-1',
       });
-      await page.waitForFunction(
-        (n) =>
-          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
-        expected.length,
-        { timeout: T },
-      );
+      await countReads(page, visible(F.count(expected.length, 'posts')));
     });
 
     test('a price range then "lowest first" keeps the range; the sheet shows both', async () => {
@@ -195,12 +195,7 @@ for (const [locale, width, height] of [
         expected[0]._id,
         { timeout: T },
       );
-      await page.waitForFunction(
-        (n) =>
-          document.querySelector('[data-testid="search-count"]')?.textContent?.startsWith(`${n} `),
-        expected.length,
-        { timeout: T },
-      );
+      await countReads(page, visible(F.count(expected.length, 'posts')));
       const shown = await cardIds(page);
       assert.deepEqual(
         shown,
