@@ -10,11 +10,13 @@ import type { Page } from 'playwright-core';
 
 import {
   direction,
+  formatIn,
   on,
   serverData as api,
   signIn,
   startApp,
   translations,
+  visible,
   type AppSession,
 } from './support';
 
@@ -159,10 +161,9 @@ describe('browsing the posts', () => {
     await details.waitFor({ timeout: T });
     await details.getByText(post.name, { exact: true }).waitFor({ timeout: T });
     if (post.prix !== undefined) {
-      const price = `${Math.round(post.prix)} DA`;
-      assert.ok(
-        await on(page, 'ProductDetailsScreen', 'details-price').getByText(price).isVisible(),
-      );
+      const price = visible(formatIn('fr_FR').price(post.prix));
+      const box = await on(page, 'ProductDetailsScreen', 'details-price').textContent();
+      assert.ok(visible(box).endsWith(price), `${box} shows ${price}`);
     }
     const region = await on(page, 'ProductDetailsScreen', 'details-region').textContent();
     assert.ok(region?.startsWith(`${FR.region} : `));

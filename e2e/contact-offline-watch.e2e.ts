@@ -10,7 +10,16 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { on, serverData as get, signIn, startApp, translations, type AppSession } from './support';
+import {
+  formatIn,
+  on,
+  serverData as get,
+  signIn,
+  startApp,
+  translations,
+  visible,
+  type AppSession,
+} from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
@@ -171,7 +180,7 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       await line.waitFor({ timeout: T });
       assert.equal(
         bidi(await line.textContent()),
-        `${product.designation} · ${quote.market.name} : +1 400 ${L.DA}`,
+        `${product.designation} · ${quote.market.name} : ${visible(formatIn(locale).price(1400, { signed: true }))}`,
       );
       await app.screenshot(`price-alert-${suffix}`);
       await line.click();

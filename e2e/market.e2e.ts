@@ -8,11 +8,20 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, on, OUT_DIR, signIn, startApp, translations, type AppSession } from './support';
+import {
+  API_URL,
+  formatIn,
+  on,
+  OUT_DIR,
+  signIn,
+  startApp,
+  translations,
+  visible,
+  type AppSession,
+} from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface Product {
   _id: string;
@@ -32,7 +41,12 @@ async function get<T>(path: string): Promise<T> {
   return ((await res.json()) as { data: T }).data;
 }
 
-const dayMonth = (iso: string) => `${iso.slice(8, 10)} ${MONTHS[Number(iso.slice(5, 7)) - 1]}`;
+/** The calendar fields the ISO text itself writes. */
+const dayOf = (iso: string) => ({
+  year: Number(iso.slice(0, 4)),
+  month: Number(iso.slice(5, 7)),
+  day: Number(iso.slice(8, 10)),
+});
 const isToday = (iso: string) => {
   const now = new Date();
   return (
@@ -41,7 +55,6 @@ const isToday = (iso: string) => {
     Number(iso.slice(8, 10)) === now.getDate()
   );
 };
-const whole = (n: number) => String(Math.sign(n) * Math.round(Math.abs(n)) || 0);
 
 // Not support's `direction`: that one insists on a single match, here the first one counts.
 async function direction(page: Page, testID: string): Promise<string> {
@@ -58,7 +71,8 @@ async function chartLabels(page: Page) {
     const labels = Array.from(el.querySelectorAll('text')).map((t) => {
       const r = t.getBoundingClientRect();
       return {
-        text: t.textContent ?? '',
+        // As read: without the direction isolates.
+        text: (t.textContent ?? '').replace(/[\u2066-\u2069]/g, ''),
         left: r.left,
         right: r.right,
         top: r.top,
@@ -71,6 +85,8 @@ async function chartLabels(page: Page) {
 
 function walk(locale: 'fr_FR' | 'ar_SA') {
   const L = translations(locale);
+  const F = formatIn(locale);
+  const dayMonth = (iso: string) => F.dayMonth(dayOf(iso));
   const suffix = locale === 'fr_FR' ? 'fr' : 'ar';
 
   describe(`market prices in ${locale}`, () => {
@@ -124,9 +140,7 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
           continue;
         }
         const d = q.priceDifference;
-        const text = `${d > 0 ? '+' : ''}${whole(d)}`;
-        const shown = (await badge.textContent())?.replace(/[\u2066-\u2069]/g, '');
-        assert.equal(shown, `${text} ${L.DA}`);
+        assert.equal(visible(await badge.textContent()), visible(F.price(d, { signed: true })));
         const colour = await badge.evaluate((el) => getComputedStyle(el).backgroundColor);
         assert.equal(colour, d < 0 ? 'rgba(76, 175, 80, 0.5)' : 'rgba(244, 67, 54, 0.5)');
       }
@@ -172,12 +186,14 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
         await page.getByTestId('PricesChart').locator('path').getAttribute('d'),
         shapes.at(-1),
       );
-      assert.ok(
-        await chart.getByText(`Prix - ${product.designation}`, { exact: true }).isVisible(),
-      );
+      const title = L['chart-title'].replace('{product}', product.designation);
+      assert.ok(visible(await chart.innerText()).startsWith(title), await chart.innerText());
       const oldest = dayMonth(prices[prices.length - 1].date);
       const newest = dayMonth(prices[0].date);
-      assert.equal(await chart.getByTestId('chart-range').textContent(), `${oldest} - ${newest}`);
+      assert.equal(
+        visible(await chart.getByTestId('chart-range').textContent()),
+        `${oldest} - ${newest}`,
+      );
       for (const key of ['price', 'date']) {
         assert.ok(
           await page
@@ -191,8 +207,10 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       for (let i = 0; i < prices.length; i++) {
         const row = page.getByTestId(`price-row-${i}`);
         assert.equal(
-          await row.textContent(),
-          `${whole(prices[i].value)} DA${dayMonth(prices[i].date)}${isToday(prices[i].date) ? "Aujourd'hui" : ''}`,
+          visible(await row.textContent()),
+          visible(
+            `${F.price(prices[i].value)}${dayMonth(prices[i].date)}${isToday(prices[i].date) ? L.today : ''}`,
+          ),
         );
       }
       assert.equal(await page.getByTestId('today-badge').count(), 1);
@@ -201,7 +219,7 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       // Oldest at the left, newest at the right, every label inside the chart.
       const { box, labels } = await chartLabels(page);
       const dates = labels
-        .filter((l) => / [A-Z][a-z]{2}$/.test(l.text))
+        .filter((l) => !l.text.endsWith(` ${L.DA}`))
         .sort((a, b) => a.left - b.left);
       assert.equal(dates[0].text, oldest);
       assert.ok(dates.length >= 2);
@@ -209,8 +227,9 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
         assert.ok(l.left >= box.left - 0.5 && l.right <= box.right + 0.5, `label ${l.text} is cut`);
         assert.ok(l.top >= box.top - 0.5 && l.bottom <= box.bottom + 0.5, `label ${l.text} is cut`);
       }
-      const values = labels.filter((l) => l.text.endsWith(' DA')).map((l) => l.text);
-      assert.ok(values.length >= 2 && values.every((v) => /^\d+ DA$/.test(v)), values.join());
+      const values = labels.filter((l) => l.text.endsWith(` ${L.DA}`)).map((l) => l.text);
+      const grouped = new RegExp(`^\\d{1,3}([\u202f\u00a0,.]\\d{3})* ${L.DA}$`);
+      assert.ok(values.length >= 2 && values.every((v) => grouped.test(v)), values.join());
       assert.equal(await direction(page, 'PricesChart'), 'ltr');
       if (locale === 'ar_SA') assert.equal(await direction(page, 'MarketDetailsScreen'), 'rtl');
 
@@ -225,7 +244,10 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       await page.mouse.down();
       const tip = plot.locator('text', { hasText: ' · ' });
       await tip.waitFor({ timeout: T });
-      assert.equal(await tip.textContent(), `${whole(prices[0].value)} DA · ${newest}`);
+      assert.equal(
+        visible(await tip.textContent()),
+        `${visible(F.price(prices[0].value))} · ${newest}`,
+      );
       await chart.screenshot({ path: join(OUT_DIR, `market-chart-touch-${suffix}.png`) });
       await page.mouse.up();
       await tip.waitFor({ state: 'detached', timeout: T });

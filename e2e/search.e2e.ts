@@ -9,10 +9,12 @@ import type { Page } from 'playwright-core';
 import {
   API_URL,
   direction,
+  formatIn,
   on,
   signIn as signInAs,
   startApp,
   translations,
+  visible,
   type AppSession,
 } from './support';
 
@@ -47,24 +49,20 @@ async function cardIds(page: Page): Promise<string[]> {
     );
 }
 
-/** The number a count line shows, whatever its wording and direction marks. */
-function shownCount(text: string): number {
-  return Number(text.replace(/[\u2066-\u2069\s]/g, '').match(/^\d+/)?.[0] ?? NaN);
+async function count(page: Page): Promise<string> {
+  return visible(await on(page, 'SearchScreen', 'search-count').textContent());
 }
 
-async function waitForCount(page: Page, n: number) {
+/** Waits until the count reads `text`, direction isolates aside. */
+async function countReads(page: Page, text: string) {
   await page.waitForFunction(
-    (want) => {
-      const text = document.querySelector('[data-testid="search-count"]')?.textContent ?? '';
-      return Number(text.replace(/[\u2066-\u2069\s]/g, '').match(/^\d+/)?.[0]) === want;
-    },
-    n,
+    (want) =>
+      document
+        .querySelector('[data-testid="search-count"]')
+        ?.textContent?.replace(/[\u2066-\u2069]/g, '') === want,
+    text,
     { timeout: T },
   );
-}
-
-async function count(page: Page): Promise<string> {
-  return (await on(page, 'SearchScreen', 'search-count').textContent()) ?? '';
 }
 
 async function signIn(page: Page) {
@@ -78,6 +76,7 @@ for (const [locale, width, height] of [
   ['ar_SA', 360, 740],
 ] as const) {
   describe(`search (${locale})`, () => {
+    const F = formatIn(locale);
     let app: AppSession;
     let page: Page;
     before(async () => {
@@ -91,7 +90,7 @@ for (const [locale, width, height] of [
     test('the home box opens the search screen with a count of 0 and no grid', async () => {
       await on(page, 'HomeScreen', 'search-field').click();
       await page.getByTestId('SearchScreen').waitFor({ timeout: T });
-      assert.equal(shownCount(await count(page)), 0);
+      assert.equal(await count(page), visible(F.count(0, 'posts')));
       assert.equal(await on(page, 'SearchScreen', 'ProductGrid').count(), 0);
       if (locale === 'ar_SA') assert.equal(await direction(page, 'SearchScreen'), 'rtl');
     });
@@ -100,7 +99,7 @@ for (const [locale, width, height] of [
       await on(page, 'SearchScreen', 'search-input').pressSequentially('poulet', { delay: 40 });
       const expected = await serverSearch({ search: 'poulet' });
       assert.ok(expected.length > 0, 'the seed has posts for "poulet"');
-      await waitForCount(page, expected.length);
+      await countReads(page, visible(F.count(expected.length, 'posts')));
       const shown = await cardIds(page);
       assert.deepEqual(
         shown,
@@ -146,7 +145,7 @@ for (const [locale, width, height] of [
         pricemin: '20000',
         pricemax: '-1',
       });
-      await waitForCount(page, expected.length);
+      await countReads(page, visible(F.count(expected.length, 'posts')));
       assert.ok(expected.every((p) => (p.prix ?? 0) >= 20000));
 
       await on(page, 'SearchScreen', 'sorting-button').click();
@@ -169,7 +168,7 @@ for (const [locale, width, height] of [
         pricemin: '20000',
         pricemax: '-1',
       });
-      await waitForCount(page, expected.length);
+      await countReads(page, visible(F.count(expected.length, 'posts')));
     });
 
     test('a price range then "lowest first" keeps the range; the sheet shows both', async () => {
@@ -196,7 +195,7 @@ for (const [locale, width, height] of [
         expected[0]._id,
         { timeout: T },
       );
-      await waitForCount(page, expected.length);
+      await countReads(page, visible(F.count(expected.length, 'posts')));
       const shown = await cardIds(page);
       assert.deepEqual(
         shown,

@@ -13,6 +13,8 @@ import {
   type Limits,
 } from '../server/src/config';
 import { startLocalApi, type LocalApi, type Mail } from '../server/src/testing';
+import { languageList } from '../src/core/lang/language';
+import { formatFor, type Format } from '../src/shared/utils/format';
 
 export type { Mail };
 
@@ -220,4 +222,19 @@ export async function acknowledge(page: Page, dialog: string, text: string) {
   }
   await on(page, dialog, 'ok').click();
   await page.getByTestId(dialog).waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/**
+ * The app's own formatters of a language, run here in Node: what the page shows must match them,
+ * so Chromium's Intl and Node's are checked against each other.
+ */
+export function formatIn(code: 'fr_FR' | 'ar_SA' | 'ar_DZ'): Format {
+  const table = translations(code);
+  const language = languageList().find((l) => l.getCode() === code)!;
+  return formatFor(language, (key) => table[key] ?? key);
+}
+
+/** A text as read: without the direction isolates that keep mixed runs in order. */
+export function visible(text: string | null): string {
+  return (text ?? '').replace(/[\u2066-\u2069]/g, '');
 }

@@ -107,6 +107,49 @@ describe('formatDayMonth', () => {
   });
 });
 
+describe('on an engine that keeps the Hijri calendar for Arabic of Saudi Arabia', () => {
+  const RealFormat = Intl.DateTimeFormat;
+  // As some platforms answer: the country's calendar whatever the options ask.
+  function HijriFirst(tag?: string | string[], options?: Intl.DateTimeFormatOptions) {
+    const format = new RealFormat(tag, options);
+    if (String(tag).startsWith('ar-SA')) {
+      return {
+        format: () => '٢٠ جمادى الآخرة',
+        resolvedOptions: () => ({ ...format.resolvedOptions(), calendar: 'islamic-umalqura' }),
+      };
+    }
+    return format;
+  }
+
+  it('still names the Gregorian month, in Latin digits', () => {
+    jest.isolateModules(() => {
+      const intl = Intl as { DateTimeFormat: unknown };
+      intl.DateTimeFormat = HijriFirst;
+      try {
+        const fresh = jest.requireActual<typeof import('./format')>('./format');
+        expect(fresh.formatDayMonth({ year: 2024, month: 12, day: 20 }, ar)).toBe('20 ديسمبر');
+      } finally {
+        intl.DateTimeFormat = RealFormat;
+      }
+    });
+  });
+
+  it('degrades to day/month in digits without Intl dates', () => {
+    jest.isolateModules(() => {
+      const intl = Intl as { DateTimeFormat: unknown };
+      intl.DateTimeFormat = () => {
+        throw new Error('no Intl');
+      };
+      try {
+        const fresh = jest.requireActual<typeof import('./format')>('./format');
+        expect(fresh.formatDayMonth({ year: 2024, month: 3, day: 5 }, fr)).toBe('05/03');
+      } finally {
+        intl.DateTimeFormat = RealFormat;
+      }
+    });
+  });
+});
+
 describe('pluralForm', () => {
   it.each([
     ['fr', [0, 1, 1.5, 2, 10, 1000000], ['one', 'one', 'one', 'other', 'other', 'many']],

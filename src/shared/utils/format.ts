@@ -160,18 +160,28 @@ export function formatAmount(
 
 const dateFormats = new Map<string, Intl.DateTimeFormat | null>();
 
+const DAY_MONTH: Intl.DateTimeFormatOptions = {
+  calendar: 'gregory',
+  numberingSystem: 'latn',
+  day: '2-digit',
+  month: 'short',
+  timeZone: 'UTC',
+};
+
 function dateFormat(language: Language): Intl.DateTimeFormat | null {
   const id = intlTag(language);
   let format = dateFormats.get(id);
   if (format === undefined) {
     try {
-      format = new Intl.DateTimeFormat(extended(language), {
-        calendar: 'gregory',
-        numberingSystem: 'latn',
-        day: '2-digit',
-        month: 'short',
-        timeZone: 'UTC',
-      });
+      format = new Intl.DateTimeFormat(extended(language), DAY_MONTH);
+      // An engine that keeps Saudi Arabia's Hijri calendar gets the language without its
+      // country, whose calendar is the Gregorian one.
+      if (format.resolvedOptions().calendar !== 'gregory') {
+        format = new Intl.DateTimeFormat(
+          `${language.languageCode}-u-ca-gregory-nu-latn`,
+          DAY_MONTH,
+        );
+      }
     } catch {
       format = null;
     }

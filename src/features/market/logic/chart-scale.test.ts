@@ -54,6 +54,11 @@ describe('time axis', () => {
     got.forEach((t, i) => expect(t).toBeCloseTo(ticks[i]));
   });
 
+  it('takes fewer labels when fewer fit', () => {
+    expect(timeTicks(12, 3)).toEqual([0, 4, 8]);
+    expect(timeTicks(2, 3)).toEqual([0, 1]);
+  });
+
   it('draws oldest first and leaves out dates that do not read', () => {
     const newestFirst = [
       new Price({ value: 3, date: '2024-03-12' }),

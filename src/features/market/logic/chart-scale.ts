@@ -53,12 +53,13 @@ export function valueTicks({ lower, upper, step }: ValueAxis): number[] {
 }
 
 /**
- * Positions of the time-axis labels for n points at x = 0 … n − 1: every n / 5, or every 1 when
- * that is less than 1. A label at x names the point at the whole part of x.
+ * Positions of the time-axis labels for n points at x = 0 … n − 1: every n / most (5 unless the
+ * labels need more room), or every 1 when that is less than 1. A label at x names the point at
+ * the whole part of x.
  */
-export function timeTicks(n: number): number[] {
+export function timeTicks(n: number, most = 5): number[] {
   if (n <= 0) return [];
-  const every = n / 5 >= 1 ? n / 5 : 1;
+  const every = n / most >= 1 ? n / most : 1;
   const ticks: number[] = [];
   for (let k = 0; k * every <= n - 1 + 1e-9; k++) ticks.push(k * every);
   return ticks;

@@ -60,6 +60,10 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
   // New prices move the line there; a new width alone redraws it at once.
   const points = useLineTween(target, prices.map((p) => `${p.value}@${p.date}`).join(' '), bottom);
 
+  // Arabic month names are whole words: as many date labels as fit side by side, five at most.
+  const longest = Math.max(0, ...prices.map((p) => priceDay(p, format).length));
+  const ticks = timeTicks(n, Math.max(2, Math.min(5, Math.floor(plotW / (longest * 4.8 + 6)))));
+
   let body = null;
   if (drawable) {
     body = (
@@ -75,7 +79,7 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
             strokeWidth={1}
           />
         ))}
-        {timeTicks(n).map((t) => (
+        {ticks.map((t) => (
           <Line
             key={`v${t}`}
             x1={x(t)}
@@ -100,7 +104,7 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
             {isolate(format.price(v))}
           </SvgText>
         ))}
-        {timeTicks(n).map((t) => (
+        {ticks.map((t) => (
           <SvgText
             key={`b${t}`}
             x={x(t)}
