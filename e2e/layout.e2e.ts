@@ -215,7 +215,7 @@ describe('a wide desktop window', () => {
       () =>
         document
           .querySelector('[data-testid="CategoriesScreen"] [data-testid="chip-Volaille"]')
-          ?.getAttribute('aria-selected') === 'true',
+          ?.getAttribute('aria-checked') === 'true',
       undefined,
       { timeout: T },
     );
@@ -228,7 +228,7 @@ describe('a wide desktop window', () => {
       await page.waitForTimeout(300);
       // A new tree would start the shell over, on its first tab.
       assert.equal(await page.getByTestId('CategoriesScreen').count(), 1, `at ${size.width}`);
-      assert.equal(await chip.getAttribute('aria-selected'), 'true', `at ${size.width}`);
+      assert.equal(await chip.getAttribute('aria-checked'), 'true', `at ${size.width}`);
       assert.equal(await on(page, 'NavScreen', 'tab-1').getAttribute('aria-selected'), 'true');
     }
     assert.deepEqual(app.errors, []);
@@ -249,9 +249,15 @@ describe('a wide desktop window', () => {
     );
     for (let i = 1; i < post.images.length; i++) {
       await on(page, 'ProductDetailsScreen', 'pager-next').click();
-      await on(page, 'ProductDetailsScreen', `image-dot-${i}`)
-        .and(page.locator('[aria-selected="true"]'))
-        .waitFor({ timeout: T });
+      // The dot of the page in view is drawn at full strength.
+      await page.waitForFunction(
+        (id) =>
+          getComputedStyle(
+            document.querySelector(`[data-testid="ProductDetailsScreen"] [data-testid="${id}"]`)!,
+          ).opacity === '1',
+        `image-dot-${i}`,
+        { timeout: T },
+      );
       await page.waitForTimeout(400);
       const now = await Promise.all(anchors.map((id) => box(on(page, 'ProductDetailsScreen', id))));
       assert.deepEqual(

@@ -142,7 +142,7 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
         const d = q.priceDifference;
         assert.equal(visible(await badge.textContent()), visible(F.price(d, { signed: true })));
         const colour = await badge.evaluate((el) => getComputedStyle(el).backgroundColor);
-        assert.equal(colour, d < 0 ? 'rgba(76, 175, 80, 0.5)' : 'rgba(244, 67, 54, 0.5)');
+        assert.equal(colour, d < 0 ? 'rgb(46, 125, 50)' : 'rgb(198, 40, 40)');
       }
       if (locale === 'ar_SA') assert.equal(await direction(page, 'MarketScreen'), 'rtl');
       await app.screenshot(`markets-${suffix}`);

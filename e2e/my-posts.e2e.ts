@@ -14,6 +14,7 @@ import {
   signIn,
   startApp,
   translations,
+  visible,
   type AppSession,
 } from './support';
 
@@ -111,7 +112,10 @@ describe('my products, the post editor and the favourites', () => {
     await back(page, 'EditPostScreen');
     const card = page.getByTestId('ProductUserScreen').getByTestId(`product-card-${edited._id}`);
     await card.getByText('Brebis de 2 ans', { exact: true }).waitFor({ timeout: T });
-    assert.match(await card.getByTestId('product-card-price').innerText(), /^4[\s\u202f]?321 DA$/);
+    assert.match(
+      visible(await card.getByTestId('product-card-price').innerText()),
+      /^4[\s\u202f]?321 DA$/,
+    );
     await card.getByTestId('badge-pending').waitFor({ timeout: T });
     await card.click();
     await editor.waitFor({ timeout: T });

@@ -18,7 +18,14 @@ import { priceDay } from '../logic/price-text';
 import { useFormat } from '../../../shared/lang';
 import { isolate, type Format } from '../../../shared/utils/format';
 
-const LEFT = 80; // reserved for the value labels
+// Room for the value labels: the widest one at about 7.5 px a character of 12 px text, and 56
+// at least; grouped thousands and the currency make "101 340 DA" wider than a fixed margin.
+const leftFor = (labels: readonly string[]) =>
+  Math.max(
+    56,
+    Math.ceil(Math.max(0, ...labels.map((l) => l.replace(/[\u2066-\u2069]/g, '').length)) * 7.5) +
+      14,
+  );
 const BOTTOM = 40; // reserved for the date labels
 const TOP = 8;
 const RIGHT = 22; // room for half a date label at the newest point
@@ -40,21 +47,23 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
   const [touched, setTouched] = useState<number | undefined>(undefined);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const n = prices.length;
-  const plotW = Math.max(0, width - LEFT - RIGHT);
+  const axis = n > 0 ? valueAxis(prices) : { lower: 0, upper: 1, step: 1 };
+  const valueLabels = valueTicks(axis).map((v) => ({ v, text: format.price(v) }));
+  const left = leftFor(valueLabels.map((l) => l.text));
+  const plotW = Math.max(0, width - left - RIGHT);
   const plotH = Math.max(0, height - TOP - BOTTOM);
   const bottom = TOP + plotH;
 
   const nearest = (e: GestureResponderEvent) => {
     if (n < 2 || plotW <= 0) return 0;
-    const i = Math.round(((e.nativeEvent.locationX - LEFT) / plotW) * (n - 1));
+    const i = Math.round(((e.nativeEvent.locationX - left) / plotW) * (n - 1));
     return Math.min(n - 1, Math.max(0, i));
   };
   const touch = (e: GestureResponderEvent) => setTouched(n > 0 ? nearest(e) : undefined);
   const release = () => setTouched(undefined);
 
   const drawable = n > 0 && plotW > 0;
-  const axis = n > 0 ? valueAxis(prices) : { lower: 0, upper: 1, step: 1 };
-  const x = (i: number) => LEFT + (n === 1 ? plotW / 2 : (i / (n - 1)) * plotW);
+  const x = (i: number) => left + (n === 1 ? plotW / 2 : (i / (n - 1)) * plotW);
   const y = (v: number) => bottom - ((v - axis.lower) / (axis.upper - axis.lower)) * plotH;
   const target = drawable ? prices.map((p, i) => ({ x: x(i), y: y(p.value) })) : [];
   // New prices move the line there; a new width alone redraws it at once.
@@ -71,8 +80,8 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
         {valueTicks(axis).map((v) => (
           <Line
             key={`h${v}`}
-            x1={LEFT}
-            x2={LEFT + plotW}
+            x1={left}
+            x2={left + plotW}
             y1={y(v)}
             y2={y(v)}
             stroke={GRID}
@@ -90,10 +99,10 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
             strokeWidth={0.5}
           />
         ))}
-        {valueTicks(axis).map((v) => (
+        {valueLabels.map(({ v, text }) => (
           <SvgText
             key={`l${v}`}
-            x={LEFT - 8}
+            x={left - 8}
             y={y(v) + 3}
             fontSize={12}
             fontFamily={FONT}
@@ -101,7 +110,7 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
             fill={LABEL}
             textAnchor="end"
           >
-            {isolate(format.price(v))}
+            {isolate(text)}
           </SvgText>
         ))}
         {ticks.map((t) => (
@@ -128,8 +137,8 @@ export function PricesChart({ prices }: { prices: readonly Price[] }) {
             at={points[touched]}
             top={TOP}
             bottom={bottom}
-            minX={LEFT}
-            maxX={LEFT + plotW}
+            minX={left}
+            maxX={left + plotW}
           />
         ) : null}
       </>
