@@ -8,7 +8,7 @@ import { ProvideHolder, useHolder, useHolderState } from '../../../core/state/re
 import { NavigationCubit } from '../../../core/state/small-cubits';
 import { AppTheme, Colors } from '../../../core/theme';
 import { Post } from '../../../models/post';
-import { useRouteArg, type RouteArgs } from '../../../shared/navigation';
+import { useAddress, useRouteArg, type RouteArgs } from '../../../shared/navigation';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { whatsappNumber } from '../../../platform/url-launcher/urls';
 import { AppBar } from '../../../shared/widgets/app-bar';
@@ -155,6 +155,7 @@ export function DetailRoute() {
   const cubit = useHolder(PostCubit);
   const state = useHolderState(cubit);
   const getText = useGetText();
+  useAddress(id === undefined ? null : { screen: 'post', id });
   useEffect(() => {
     if (id !== undefined) void cubit.open(id, copy);
   }, [cubit, id, copy]);

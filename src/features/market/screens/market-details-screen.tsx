@@ -6,7 +6,7 @@ import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
 import { AppTheme, Colors } from '../../../core/theme';
-import { useRouteArg } from '../../../shared/navigation';
+import { useAddress, useRouteArg } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { DisplayError, LoadingState } from '../../../shared/widgets/loading';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
@@ -22,6 +22,7 @@ export function MarketDetailsScreen() {
   const getText = useGetText();
   const [cubit, state] = useHolderAndState(PriceCubit);
   const productId = product.id;
+  useAddress({ screen: 'prices', productId, marketId });
   // Once per market and product, not on every redraw: each load is a request.
   useEffect(() => {
     void cubit.getPricesList(marketId, productId);
