@@ -28,9 +28,12 @@ export interface BrowserHistory {
   onPop(listener: (state: unknown) => void): () => void;
 }
 
+let page: BrowserHistory | undefined;
+
+/** The page's history, one for the page's life. */
 function pageHistory(): BrowserHistory | undefined {
   if (typeof window === 'undefined' || !window.history) return undefined;
-  return {
+  return (page ??= {
     get state() {
       return window.history.state as unknown;
     },
@@ -43,7 +46,7 @@ function pageHistory(): BrowserHistory | undefined {
       window.addEventListener('popstate', pop);
       return () => window.removeEventListener('popstate', pop);
     },
-  };
+  });
 }
 
 /** The history state of one of our entries: the keys of the stack it shows, in this page. */

@@ -59,14 +59,18 @@ export async function openLink(link: Link, o: Openers): Promise<void> {
       return;
     case 'search':
       o.tabs.emit(TABS.home);
-      o.nav.push('/search');
-      await o.search.open({
-        search: link.text,
-        sortby: link.sort?.by,
-        asc: link.sort?.direction,
-        minBudget: link.min === undefined ? undefined : String(link.min),
-        maxBudget: link.max === undefined ? undefined : String(link.max),
-      });
+      {
+        // Started before the screen is drawn, so its search line shows the text at once.
+        const done = o.search.open({
+          search: link.text,
+          sortby: link.sort?.by,
+          asc: link.sort?.direction,
+          minBudget: link.min === undefined ? undefined : String(link.min),
+          maxBudget: link.max === undefined ? undefined : String(link.max),
+        });
+        o.nav.push('/search');
+        await done;
+      }
       return;
     case 'my-posts':
     case 'favorites':
