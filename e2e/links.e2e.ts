@@ -82,7 +82,7 @@ describe('links and addresses', () => {
     await on(page, 'ProductDetailsScreen', 'details-name').waitFor({ timeout: T });
     await waitForPath(page, `/post/${post._id}`);
     // The app's own back arrow is the browser's Back too.
-    await on(page, 'ProductDetailsScreen', 'back').click();
+    await on(page, 'ProductDetailsScreen', 'back-button').click();
     await page.getByTestId('HomeScreen').waitFor({ timeout: T });
     await waitForPath(page, '/');
 
@@ -112,6 +112,12 @@ describe('links and addresses', () => {
     await page.getByTestId('ProductDetailsScreen').getByText(FR['no-product-found']).waitFor({
       timeout: T,
     });
+    // The browser logs the 404 of the unknown post; nothing else went wrong.
+    assert.ok(
+      app.errors.every((e) => e.includes('404')),
+      app.errors.join('\n'),
+    );
+    app.errors.length = 0;
     await page.goto(`${WEB_URL}/post/..%2Fusers%2Fme`);
     await page.getByTestId('HomeScreen').waitFor({ timeout: T });
     await waitForPath(page, '/');

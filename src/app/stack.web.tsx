@@ -168,6 +168,8 @@ export function AppNavigator({
         const entries = keys?.filter((k) => !left.current.has(k)).map((k) => known.current.get(k));
         if (entries && entries.length > 0 && entries.every((e) => e !== undefined)) {
           set(entries as StackEntry[]);
+          // The entry was recorded before its screens gave their addresses.
+          record('replace', latest.current);
           return;
         }
         // An entry of an earlier page life: its screen opens again from its address.
