@@ -260,4 +260,34 @@ describe('the browser stack and the history', () => {
     expect(shown('/')).toBe(true);
     expect(linkInbox.take()).toEqual({ screen: 'search', text: 'miel' });
   });
+
+  it('a screen its leave guard let go stays gone when the browser comes back to its entry', () => {
+    const asked: (() => void)[] = [];
+    function Guarded() {
+      nav = useAppNavigation();
+      useLeaveGuard(true, (leave) => asked.push(leave));
+      return <Text>guarded</Text>;
+    }
+    const history = new FakeHistory();
+    render(
+      <AppNavigator
+        screens={[
+          { name: '/', component: addressed('/') },
+          { name: '/formScreen', component: Guarded },
+        ]}
+        history={history}
+      />,
+    );
+    act(() => nav.push('/formScreen'));
+    act(() => nav.pop());
+    expect(screen.getByText('guarded')).toBeTruthy();
+    act(() => asked[0]());
+    expect(shown('/')).toBe(true);
+    // The entry of the form is still in the history: going there shows the screen below.
+    history.index = 1;
+    history.go(0);
+    expect(shown('/')).toBe(true);
+    expect(screen.queryByText('guarded')).toBeNull();
+    expect(history.urls.at(-1)).toBe('/');
+  });
 });

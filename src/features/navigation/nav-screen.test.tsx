@@ -329,7 +329,7 @@ describe('NavScreen', () => {
       if (address.startsWith('/search')) {
         await waitFor(() =>
           expect(server.seen.map((r) => r.url)).toContain(
-            '/posts/search/?search=lait&sorting[]=&sorting[]=&pricemin=100&pricemax=',
+            '/posts/search/?search=lait&sorting[]=&sorting[]=&pricemin=100&pricemax=-1',
           ),
         );
       }

@@ -119,7 +119,11 @@ describe('ProductDetailsScreen', () => {
       expect(screen.getByTestId('share')).toHaveProp('accessibilityLabel', 'Partager');
       await act(async () => fireEvent.press(screen.getByTestId('share')));
       expect(sharing.shared).toEqual([
-        { title: 'Poussins chair', text: 'Poussins chair · 95 DA', url: 'zimbrel://post/p1' },
+        {
+          title: 'Poussins chair',
+          text: 'Poussins chair · \u206695\u2069 DA',
+          url: 'zimbrel://post/p1',
+        },
       ]);
       expect(screen.queryByTestId('link-copied')).toBeNull();
     });
