@@ -1,20 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { AuthEvent } from '../logic/auth-bloc/auth-bloc';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { DioHelper } from '../shared/utils/dio-helper';
 import { appHolders } from '../test-support/app-holders';
 import { renderScreen } from '../test-support/render';
+import { linkInbox, linkOf, useRouteArg } from '../shared/navigation';
 import { FirstScreen } from './home-dispatch';
 
 // Nothing listens there: the shell's loads fail quietly into their error states.
 beforeAll(() => DioHelper.init({ baseUrl: 'http://127.0.0.1:9', timeoutMs: 500 }));
 
+function OpenedPost() {
+  return <Text testID="opened">{useRouteArg('/detailroute').id}</Text>;
+}
+
 function setup(stored: Record<string, string>) {
   const { authBloc: bloc, provisions } = appHolders(new FakeSecureStore(stored));
   let hidden = 0;
   const Screen = () => <FirstScreen hideSplash={() => hidden++} />;
-  renderScreen(Screen, { provisions });
+  renderScreen(Screen, { provisions, routes: { '/detailroute': OpenedPost } });
   return { bloc, hidden: () => hidden };
 }
 
@@ -52,5 +58,21 @@ describe('first-screen dispatch', () => {
     await act(async () => fireEvent.press(screen.getByTestId('retry')));
     expect(add).toHaveBeenCalledWith(AuthEvent.appstarted());
     await waitFor(() => expect(screen.getByTestId('ErrorScreen')).toBeTruthy());
+  });
+
+  it('a link opened signed out waits through the welcome and sign-in, then opens', async () => {
+    const id = '0123456789abcdef01234567';
+    linkInbox.offer(linkOf(`zimbrel://post/${id}`));
+    const { bloc } = setup({});
+    bloc.add(AuthEvent.appstarted());
+    await settle();
+    expect(screen.getByTestId('WelcomeScreen')).toBeTruthy();
+    bloc.add(AuthEvent.appstarted());
+    await settle();
+    expect(screen.getByTestId('RegisterScreen')).toBeTruthy();
+    expect(linkInbox.waiting).toBe(true);
+    bloc.add(AuthEvent.updateuser({ name: 'Karim' }));
+    expect(await screen.findByTestId('opened')).toHaveTextContent(id);
+    expect(linkInbox.waiting).toBe(false);
   });
 });

@@ -20,6 +20,8 @@ import { MarketRepo } from '../market/services';
 import { gate, startScripted, type Reply, type Scripted } from '../../test-support/test-servers';
 import { UserBloc, UserEvent } from '../profile/logic';
 import { UserApi } from '../profile/services';
+import { SearchCubit } from '../search/logic';
+import { linkInbox, linkOf, useRouteArg } from '../../shared/navigation';
 import { NavRoute, NavScreen } from './nav-screen';
 import { quietAuthBloc } from '../../test-support/auth-bloc';
 import { API_HOOK_TIMEOUT_MS } from '../../test-support/local-api';
@@ -81,6 +83,13 @@ const Stub = (id: string) =>
     return <View testID={id} />;
   };
 
+/** A route that shows what it was opened with. */
+const Opened = (name: '/detailroute' | '/market-details' | '/search') =>
+  function OpenedScreen() {
+    const arg = useRouteArg(name);
+    return <Text testID="opened">{`${name} ${JSON.stringify(arg ?? null)}`}</Text>;
+  };
+
 function setup(telephone: string | null = '0555123456') {
   const store = new FakeSecureStore({ 'x-auth-token': 'tok', getStarted: 'true' });
   const repo = new AuthRepo(store, new AuthApi('key'));
@@ -99,6 +108,7 @@ function setup(telephone: string | null = '0555123456') {
       provide(DataCubit, () => dataCubit),
       provide(CategoryCubit, () => categoryCubit),
       provide(ProductCubit, () => productCubit),
+      provide(SearchCubit, () => new SearchCubit(new HomeApi())),
     ],
     routes: {
       '/': Stub('FirstScreen'),
@@ -106,6 +116,9 @@ function setup(telephone: string | null = '0555123456') {
       '/add-phone': Stub('AddPhoneScreen'),
       '/formScreen': Stub('FormScreen'),
       '/editprofile': Stub('EditProfileScreen'),
+      '/detailroute': Opened('/detailroute'),
+      '/market-details': Opened('/market-details'),
+      '/search': Opened('/search'),
     },
   });
   return { userBloc, authBloc };
@@ -286,5 +299,59 @@ describe('NavScreen', () => {
     await press('ok');
     await press('tab-3');
     expect(selected(3)).toBe(true);
+  });
+
+  describe('a link waiting in the inbox', () => {
+    const P = '0123456789abcdef01234567';
+    const M = 'fedcba9876543210fedcba98';
+
+    it.each([
+      ['a post, over the home tab', `/post/${P}`, 0, `/detailroute {"id":"${P}"}`],
+      ['a search, over the home tab', '/search?q=lait&min=100', 0, '/search null'],
+      [
+        "a product's prices, over the market tab",
+        `/market/${P}/${M}`,
+        2,
+        `/market-details {"market":"${M}","marketProduct":{"id":"${P}","designation":"Mouton","photo":"","name":"mouton"}}`,
+      ],
+    ])('opens %s once the shell is drawn', async (_, address, tab, opened) => {
+      replies['GET /products/all'] = () => ({
+        status: 200,
+        json: { data: [{ _id: P, designation: 'Mouton', photo: '', name: 'mouton' }] },
+      });
+      linkInbox.offer(linkOf(address));
+      setup();
+      expect(await screen.findByTestId('opened')).toHaveTextContent(opened);
+      // The tab stays below the opened screen.
+      const tabShown = screen.getByTestId(`tab-${tab}`, { includeHiddenElements: true });
+      expect(tabShown.props.accessibilityState.selected).toBe(true);
+      expect(linkInbox.waiting).toBe(false);
+      if (address.startsWith('/search')) {
+        await waitFor(() =>
+          expect(server.seen.map((r) => r.url)).toContain(
+            '/posts/search/?search=lait&sorting[]=&sorting[]=&pricemin=100&pricemax=-1',
+          ),
+        );
+      }
+    });
+
+    it('opens a category on its tab, and a link that comes while the shell is drawn', async () => {
+      setup();
+      await waitFor(() => expect(lists[1].state.type).not.toBe('loading'));
+      act(() => linkInbox.offer(linkOf('/category/Volaille')));
+      await waitFor(() => expect(selected(1)).toBe(true));
+      await waitFor(() => expect(server.seen.map((r) => r.url)).toContain('/posts/volaille'));
+      expect((lists[1] as CategoryCubit).currentCategory).toBe('Volaille');
+    });
+
+    it('an unknown market product leaves the market tab open, and nothing on top', async () => {
+      replies['GET /products/all'] = () => ({ status: 200, json: { data: [] } });
+      linkInbox.offer(linkOf(`/market/${P}`));
+      setup();
+      await waitFor(() => expect(selected(2)).toBe(true));
+      await waitFor(() => expect(lists[2].state.type).toBe('failure'));
+      expect(screen.queryByTestId('opened')).toBeNull();
+      expect(screen.getByTestId('MarketProductScreen')).toBeTruthy();
+    });
   });
 });

@@ -11,7 +11,7 @@ import {
 } from '../../core/state/react';
 import { NavigationCubit } from '../../core/state/small-cubits';
 import { AuthBloc } from '../../logic/auth-bloc/auth-bloc';
-import { useAppNavigation } from '../../shared/navigation';
+import { TABS, useAddress, useAppNavigation, type TabName } from '../../shared/navigation';
 import { useMessageDialogs } from '../../shared/widgets/dialogs';
 import { Loading } from '../../shared/widgets/loading';
 import { CategoryCubit } from '../categories/logic';
@@ -20,6 +20,7 @@ import { PriceWatchCubit, ProductCubit } from '../market/logic';
 import { UserBloc, type UserState } from '../profile/logic';
 import { BAR_GAP, BAR_HEIGHT, PUBLISH_GAP } from '../../shared/widgets/tab-room';
 import { FloatingBar } from './floating-bar';
+import { useOpenLinks } from './open-links';
 import { PublishButton } from './publish-button';
 import { screens } from './tab-screens';
 import { Colors } from '../../core/theme';
@@ -88,6 +89,10 @@ export function NavScreen() {
     });
   }, [dataCubit, categoryCubit, productCubit, watchCubit]);
   useUserOutcomes(userBloc);
+  useOpenLinks();
+  // The categories tab gives its address itself: it names the chosen category.
+  const tab = (Object.keys(TABS) as TabName[]).find((t) => TABS[t] === index) ?? 'home';
+  useAddress(tab === 'categories' ? null : { screen: 'tab', tab });
 
   const Body = screens[index]?.screen ?? screens[0].screen;
   return (

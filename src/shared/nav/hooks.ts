@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useMemo, useRef } from 'react';
 
+import type { Link } from './links';
 import type { AppNavigation, RouteArgs, RouteName, RouteParams } from './types';
 
 export function useAppNavigation(): AppNavigation {
@@ -50,3 +51,6 @@ export function useLeaveGuard(enabled: boolean, ask: (leave: () => void) => void
   askRef.current = ask;
   usePreventRemove(enabled, ({ data }) => askRef.current(() => navigation.dispatch(data.action)));
 }
+
+/** The screen's address in the browser; phones show none (their links go through the table). */
+export function useAddress(_link: Link | null): void {}

@@ -1,6 +1,8 @@
 // The screens' navigation in the browser, over the app's own stack.
 import { useContext, useEffect, useRef } from 'react';
 
+import { addressOf, type Link } from './links';
+
 import type { AppNavigation, RouteArgs, RouteName } from './types';
 import {
   StackNavigationContext,
@@ -61,4 +63,13 @@ export function useLeaveGuard(enabled: boolean, ask: LeaveGuard): void {
       if ((history?.state as Record<string, unknown> | null)?.[MARK]) history?.back();
     };
   }, [enabled, screen]);
+}
+
+/** The screen's address in the browser, kept while it is drawn; `null` keeps the one below. */
+export function useAddress(link: Link | null): void {
+  const { setAddress } = useScreen('useAddress');
+  const address = link ? addressOf(link) : null;
+  useEffect(() => {
+    if (address !== null) setAddress(address);
+  }, [setAddress, address]);
 }

@@ -22,6 +22,8 @@ export interface ScreenContext {
   readonly guard: { current?: LeaveGuard };
   /** Takes this entry off the top of the stack without asking its guard. */
   readonly leave: () => void;
+  /** Sets the entry's address (a path with its query), shown while it is on top. */
+  readonly setAddress: (address: string) => void;
 }
 
 export const StackNavigationContext = createContext<AppNavigation | null>(null);

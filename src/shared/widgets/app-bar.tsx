@@ -42,7 +42,8 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  side: { width: MIN_TARGET, alignItems: 'flex-start' },
+  // At least as wide as one button; a side with two grows (the title keeps the rest).
+  side: { minWidth: MIN_TARGET, alignItems: 'flex-start' },
   trailing: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center' },
 });

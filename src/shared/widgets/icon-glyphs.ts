@@ -55,6 +55,7 @@ export const materialGlyphs = {
   'photo-camera': 0xe412,
   refresh: 0xe5d5,
   search: 0xe8b6,
+  share: 0xe80d,
   'shopping-cart': 0xe8cc,
   web: 0xe051,
 } as const;

@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
+import { categoryOf } from '../../../core/categories';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AppTheme, Colors } from '../../../core/theme';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { useAddress } from '../../../shared/navigation';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
@@ -24,6 +26,12 @@ export function CategoriesScreen() {
   const side = w(24);
   const room = useTabRoom();
   const refresh = () => void cubit.getPostsByCategory('tout');
+  const category = cubit.currentCategory;
+  useAddress(
+    categoryOf(category)
+      ? { screen: 'category', category: categoryOf(category)!.value }
+      : { screen: 'tab', tab: 'categories' },
+  );
 
   const empty = state.map({
     loaded: () => null,

@@ -5,6 +5,7 @@ import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { Post, type PostFields } from '../../../models/post';
 import { User } from '../../../models/user';
 import { nodeFiles } from '../../../platform/files/node';
+import { FakeSharing } from '../../../platform/share/fake';
 import { FakeUrlLauncher } from '../../../platform/url-launcher/fake';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
@@ -58,11 +59,12 @@ function show(fields: Partial<PostFields> = {}, favorites: string[] = []) {
   authBloc.setuser(account(favorites));
   const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
   const launcher = new FakeUrlLauncher();
+  const sharing = new FakeSharing();
   const post = new Post({ ...POST, ...fields });
-  renderScreen(() => <ProductDetailsScreen post={post} launcher={launcher} />, {
+  renderScreen(() => <ProductDetailsScreen post={post} launcher={launcher} sharing={sharing} />, {
     provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
   });
-  return { launcher, authBloc, userBloc };
+  return { launcher, authBloc, userBloc, sharing };
 }
 
 const heart = () => screen.getByTestId('favorite-button');
@@ -109,6 +111,38 @@ describe('ProductDetailsScreen', () => {
     // No id, no favourite request.
     fireEvent.press(heart());
     expect(screen.queryByTestId('Loading')).toBeNull();
+  });
+
+  describe('the share button', () => {
+    it("hands the post's title, price and link to the share sheet", async () => {
+      const { sharing } = show();
+      expect(screen.getByTestId('share')).toHaveProp('accessibilityLabel', 'Partager');
+      await act(async () => fireEvent.press(screen.getByTestId('share')));
+      expect(sharing.shared).toEqual([
+        {
+          title: 'Poussins chair',
+          text: 'Poussins chair · \u206695\u2069 DA',
+          url: 'zimbrel://post/p1',
+        },
+      ]);
+      expect(screen.queryByTestId('link-copied')).toBeNull();
+    });
+
+    it.each([
+      ['copied to the clipboard', 'copied', undefined, 'link-copied', 'Lien copié'],
+      ['refused', 'shared', new Error('no clipboard'), 'share-failed', 'Impossible de partager'],
+    ] as const)('a link %s says so', async (_, answer, failWith, testID, text) => {
+      const { sharing } = show({ name: undefined, prix: undefined });
+      sharing.answer = answer;
+      sharing.failWith = failWith;
+      await act(async () => fireEvent.press(screen.getByTestId('share')));
+      expect(within(screen.getByTestId(testID)).getByText(new RegExp(`^${text}`))).toBeTruthy();
+    });
+
+    it('a post without id has nothing to share', () => {
+      show({ id: undefined });
+      expect(screen.queryByTestId('share')).toBeNull();
+    });
   });
 
   describe('the call button', () => {

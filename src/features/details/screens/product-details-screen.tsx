@@ -8,10 +8,12 @@ import { ProvideHolder, useHolder, useHolderState } from '../../../core/state/re
 import { NavigationCubit } from '../../../core/state/small-cubits';
 import { AppTheme, Colors } from '../../../core/theme';
 import { Post } from '../../../models/post';
-import { useRouteArg, type RouteArgs } from '../../../shared/navigation';
+import { useAddress, useRouteArg, type RouteArgs } from '../../../shared/navigation';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { whatsappNumber } from '../../../platform/url-launcher/urls';
+import type { SharePort } from '../../../platform/share/port';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { ShareButton, shareButtonStyles } from '../../../shared/widgets/share-button';
 import { ErrorScreen } from '../../../shared/widgets/error';
 import { Loading, LoadingWidget } from '../../../shared/widgets/loading';
 import { UserBloc } from '../../profile/logic';
@@ -31,9 +33,11 @@ const GREY_TEXT = Colors.mutedGrey;
 export function ProductDetailsScreen({
   post,
   launcher,
+  sharing,
 }: {
   post: Post;
   launcher?: UrlLauncherPort;
+  sharing?: SharePort;
 }) {
   const { getText, format, rtl } = useLang();
   const { w } = useScale();
@@ -46,7 +50,25 @@ export function ProductDetailsScreen({
       {/* The gallery's page, apart from the shell's tab index. */}
       <ProvideHolder type={NavigationCubit} create={() => new NavigationCubit(0)}>
         <ScrollView>
-          <ProductImages images={post.images} id={post.id} title={post.name ?? ''} />
+          <ProductImages
+            images={post.images}
+            id={post.id}
+            title={post.name ?? ''}
+            share={
+              post.id !== undefined ? (
+                <ShareButton
+                  link={{ screen: 'post', id: post.id }}
+                  title={post.name ?? getText(computedKey(post.category))}
+                  text={[post.name ?? getText(computedKey(post.category)), price]
+                    .filter(Boolean)
+                    .join(' · ')}
+                  color={theme.primary}
+                  style={shareButtonStyles.round}
+                  sharing={sharing}
+                />
+              ) : null
+            }
+          />
           <View style={{ paddingHorizontal: w(16), paddingVertical: 4 }}>
             <View style={[styles.badge, { backgroundColor: theme.grey[200] }]}>
               <Text testID="details-category" style={AppTheme.textTheme.labelLarge}>
@@ -155,6 +177,7 @@ export function DetailRoute() {
   const cubit = useHolder(PostCubit);
   const state = useHolderState(cubit);
   const getText = useGetText();
+  useAddress(id === undefined ? null : { screen: 'post', id });
   useEffect(() => {
     if (id !== undefined) void cubit.open(id, copy);
   }, [cubit, id, copy]);

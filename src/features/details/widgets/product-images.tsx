@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScale } from '../../../core/scale';
@@ -20,11 +20,14 @@ export function ProductImages({
   images,
   id,
   title,
+  share,
 }: {
   images?: readonly string[];
   id?: string;
   /** The post's title, told for each of its pictures. */
   title: string;
+  /** Drawn beside the heart. */
+  share?: ReactNode;
 }) {
   const getText = useGetText();
   const { width: screen, w } = useScale();
@@ -84,7 +87,10 @@ export function ProductImages({
       </View>
       <View style={styles.top} pointerEvents="box-none">
         <IosBackButton />
-        <FavoriteButton id={id} />
+        <View style={styles.actions}>
+          {share}
+          <FavoriteButton id={id} />
+        </View>
       </View>
     </View>
   );
@@ -101,6 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   top: {
     position: 'absolute',
     top: 0,

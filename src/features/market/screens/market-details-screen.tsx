@@ -5,9 +5,10 @@ import type { MarketProduct, Price } from '../../../models/market';
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
-import { AppTheme, Colors } from '../../../core/theme';
-import { useRouteArg } from '../../../shared/navigation';
+import { AppTheme, Colors, PRIMARY } from '../../../core/theme';
+import { useAddress, useRouteArg } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
+import { ShareButton } from '../../../shared/widgets/share-button';
 import { DisplayError, LoadingState } from '../../../shared/widgets/loading';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { PriceCubit } from '../logic/price-cubit';
@@ -22,6 +23,8 @@ export function MarketDetailsScreen() {
   const getText = useGetText();
   const [cubit, state] = useHolderAndState(PriceCubit);
   const productId = product.id;
+  const newest = state.type === 'loaded' ? state.markets[0] : undefined;
+  useAddress({ screen: 'prices', productId, marketId });
   // Once per market and product, not on every redraw: each load is a request.
   useEffect(() => {
     void cubit.getPricesList(marketId, productId);
@@ -31,12 +34,23 @@ export function MarketDetailsScreen() {
       <AppBar
         title={`${getText('markets')} - ${product.designation}`}
         action={
-          <WatchButton
-            product={product}
-            marketId={marketId}
-            marketName={marketName ?? marketId}
-            newest={state.type === 'loaded' ? state.markets[0] : undefined}
-          />
+          <View style={styles.actions}>
+            <ShareButton
+              link={{ screen: 'prices', productId, marketId }}
+              title={`${getText('markets')} - ${product.designation}`}
+              text={[product.designation, marketName, newest?.priceString]
+                .filter(Boolean)
+                .join(' · ')}
+              color={PRIMARY}
+              style={styles.share}
+            />
+            <WatchButton
+              product={product}
+              marketId={marketId}
+              marketName={marketName ?? marketId}
+              newest={newest}
+            />
+          </View>
         }
       />
       <PullToRefresh onRefresh={() => void cubit.getPricesList(marketId, productId)}>
@@ -95,4 +109,6 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   head: { flexDirection: 'row', justifyContent: 'space-between' },
   bleed: { marginHorizontal: -16 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  share: { padding: 2 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useHolderAndState } from '../../../core/state/react';
-import { useRouteArg } from '../../../shared/navigation';
+import { useAddress, useRouteArg } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { MarketCubit } from '../logic/market-cubit';
@@ -17,6 +17,7 @@ export function MarketScreen() {
   const getText = useGetText();
   const [cubit, state] = useHolderAndState(MarketCubit);
   const id = product.id;
+  useAddress({ screen: 'product', productId: id });
   // Once per product, not on every redraw: each load is a request.
   useEffect(() => {
     void cubit.getMarkets(id);

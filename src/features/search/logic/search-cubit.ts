@@ -66,6 +66,15 @@ export class SearchCubit extends Cubit<SearchState> {
     return this.order;
   }
 
+  /** A whole search at once: text, sort and bounds, as an address names them. */
+  open({ search = '', sortby = '', asc = '', minBudget, maxBudget }: SearchParams): Promise<void> {
+    this.text = search;
+    this.order = { sortby, asc };
+    this.min = Number(minBudget ?? -1);
+    this.max = Number(maxBudget ?? -1);
+    return this.load();
+  }
+
   search(text: string): Promise<void> {
     this.text = text;
     return this.load();

@@ -5,16 +5,33 @@ import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
+import { useAddress, type Link } from '../../../shared/navigation';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { SearchCubit } from '../logic/search-cubit';
 import { SearchBar } from '../widgets/search-bar';
 import { SortingButtonSheet } from '../widgets/sorting-sheet';
+
+const bound = (n: number) => (Number.isInteger(n) && n > 0 ? n : undefined);
+
+/** The address of a search: its text, its sort and its bounds. */
+function searchLink(cubit: SearchCubit): Link {
+  const { sortby, asc } = cubit.sorting;
+  const sorted = (sortby === 'prix' || sortby === 'createdAt') && (asc === '1' || asc === '-1');
+  return {
+    screen: 'search',
+    text: cubit.searchText.slice(0, 200),
+    ...(sorted ? { sort: { by: sortby, direction: asc } } : {}),
+    min: bound(cubit.minBudget),
+    max: bound(cubit.maxBudget),
+  };
+}
 
 /** Search results; the screen shows whatever the last search, sort or filter left. */
 export function SearchScreen() {
   const { getText, format } = useLang();
   const { w, height } = useScale();
   const [cubit, state] = useHolderAndState(SearchCubit);
+  useAddress(searchLink(cubit));
 
   const header = (
     <View style={[styles.count, { marginBottom: 8 }]}>

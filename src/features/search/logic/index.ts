@@ -1,0 +1,1 @@
+export { SearchCubit } from './search-cubit';
