@@ -27,7 +27,7 @@ const leftFor = (labels: readonly string[]) =>
       14,
   );
 const BOTTOM = 40; // reserved for the date labels
-const TOP = 8;
+const TOP = 12; // room for the upper half of the top value label
 const RIGHT = 22; // room for half a date label at the newest point
 const GRID = Colors.grey300;
 const LABEL = Colors.grey700;
