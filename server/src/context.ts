@@ -1,10 +1,11 @@
-import type Database from 'better-sqlite3';
-
 import type { Settings } from './config';
 import type { DB } from './db';
 import type { ListCache } from './list-cache';
 import type { GoogleVerifier } from './google';
 import type { Outbox } from './outbox';
+
+// Prepared statements live with the database; offered here beside the context they serve.
+export { sql } from './db';
 
 export interface Ctx {
   db: DB;
@@ -38,23 +39,4 @@ export function baseUrl(ctx: Ctx): string {
 export function absolute(base: string, stored: string | null): string | null {
   if (stored === null) return null;
   return stored.startsWith('/') ? base + stored : stored;
-}
-
-type Statement = Database.Statement<unknown[], unknown>;
-
-const cache = new WeakMap<DB, Map<string, Statement>>();
-
-/** Prepared statements, compiled once per database. */
-export function sql(db: DB, text: string): Statement {
-  let byText = cache.get(db);
-  if (!byText) {
-    byText = new Map();
-    cache.set(db, byText);
-  }
-  let stmt = byText.get(text);
-  if (!stmt) {
-    stmt = db.prepare<unknown[], unknown>(text);
-    byText.set(text, stmt);
-  }
-  return stmt;
 }

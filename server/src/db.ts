@@ -3,9 +3,26 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { sql } from './context';
-
 export type DB = Database.Database;
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+const cache = new WeakMap<DB, Map<string, Statement>>();
+
+/** Prepared statements, compiled once per database. */
+export function sql(db: DB, text: string): Statement {
+  let byText = cache.get(db);
+  if (!byText) {
+    byText = new Map();
+    cache.set(db, byText);
+  }
+  let stmt = byText.get(text);
+  if (!stmt) {
+    stmt = db.prepare<unknown[], unknown>(text);
+    byText.set(text, stmt);
+  }
+  return stmt;
+}
 
 const FTS_INSERT = `
 CREATE TRIGGER IF NOT EXISTS posts_fts_insert AFTER INSERT ON posts BEGIN
