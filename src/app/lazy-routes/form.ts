@@ -1,11 +1,18 @@
 import { FormCubit } from '../../features/forms/logic/form-cubit';
 import { UserBloc } from '../../features/profile/logic/user-bloc';
+import { PostDrafts } from '../../features/forms/logic/post-draft';
+import { keptPhotos } from '../../platform/kept-photos';
 import { provide } from '../../core/state/react';
 import type { RouteHolder } from '../services-context';
 
 export { FormScreen as screen } from '../../features/forms/screens/form-screen';
 
-// A new form, with the app's UserBloc, each time "/formScreen" opens.
+// A new form, with the app's UserBloc, each time "/formScreen" opens; it keeps its draft.
 export const holders: readonly RouteHolder[] = [
-  () => provide(FormCubit, (scope) => new FormCubit(scope.get(UserBloc))),
+  (s) =>
+    provide(
+      FormCubit,
+      (scope) =>
+        new FormCubit(scope.get(UserBloc), new PostDrafts(s.preferences, keptPhotos, s.log)),
+    ),
 ];

@@ -18,6 +18,8 @@ export interface FormField {
 
 export class FormController<M extends Record<string, unknown> = FormMap> {
   private readonly fields = new Set<FormField>();
+  /** Told each text a field gets, as it is typed (a screen keeping a draft listens). */
+  onEdit?: (key: string, text: string) => void;
 
   /** The answer map: the only place fields write to. */
   constructor(readonly data: M = {} as M) {}
@@ -121,6 +123,7 @@ export function useFormField(opts: {
   const setValue = (text: string) => {
     setOwn(text);
     if (opts.writeOnChange && opts.mapKey) form?.write(opts.mapKey, text);
+    if (opts.mapKey) form?.onEdit?.(opts.mapKey, text);
   };
   return { value, setValue, error, submit };
 }

@@ -3,6 +3,7 @@ import { defineUnion, optionalText, type UnionOf } from '../../../core/state/uni
 import { UserEvent, type UserState } from '../../profile/logic';
 import { postData, type AnswerMap } from './form-rules';
 import { sousCategoryOf, type SectionContext } from './form-sections';
+import type { PostDraft, PostDrafts } from './post-draft';
 import { messageKey } from '../../../shared/utils/translation-key';
 
 export const SendFormState = defineUnion('SendFormState', {
@@ -38,12 +39,41 @@ export class FormCubit extends Cubit<SendFormState> {
   /** Picks started whose photo is not in `images` yet. */
   private readonly arriving = new Set<Promise<unknown>>();
   private readonly stopListening: () => void;
+  private readonly watchers = new Set<() => void>();
 
-  constructor(private readonly userBloc: PostSink) {
+  /** `drafts` keeps the form on the device until it is sent or dropped. */
+  constructor(
+    private readonly userBloc: PostSink,
+    readonly drafts?: PostDrafts,
+  ) {
     super(SendFormState.initial());
     this.stopListening = userBloc.listen((s) => {
       if (s.type === 'failure') this.sending = false;
+      // A failed upload keeps the draft: the user may send it again later.
+      if (s.type === 'success' && this.sending) void drafts?.clear();
     });
+  }
+
+  /** Runs `watcher` after each choice or photo change; gives the way to stop. */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** Tells the watchers that an answer changed. */
+  touched(): void {
+    for (const w of this.watchers) w();
+  }
+
+  /** Takes the choices and photos of a kept draft. */
+  restore(draft: PostDraft): void {
+    this.category = draft.category;
+    this.selectedSousCategory = draft.selectedSousCategory;
+    this.type = draft.type;
+    this.filiere = draft.filiere;
+    this.ruminantRaceType = draft.ruminantRaceType;
+    this.images = draft.images.slice(0, MAX_IMAGES);
+    this.touched();
   }
 
   get sousCategory(): string {
@@ -63,21 +93,25 @@ export class FormCubit extends Cubit<SendFormState> {
   changeType(value: string): void {
     this.type = value;
     this.emit(SendFormState.selectType(value));
+    this.touched();
   }
 
   changeFiliere(value: string): void {
     this.filiere = value;
     this.emit(SendFormState.selectType(value));
+    this.touched();
   }
 
   rebuildSelectedRuminantRaceType(): void {
     this.emit(SendFormState.selectRuminantRaceType(this.ruminantRaceType));
+    this.touched();
   }
 
   /** Adds a picked photo; false when the post has its most photos already. */
   addImage(path: string): boolean {
     if (this.images.length >= MAX_IMAGES) return false;
     this.images.push(path);
+    this.touched();
     return true;
   }
 
@@ -115,6 +149,7 @@ export class FormCubit extends Cubit<SendFormState> {
   removeImage(path: string): void {
     const at = this.images.indexOf(path);
     if (at >= 0) this.images.splice(at, 1);
+    this.touched();
   }
 
   /**

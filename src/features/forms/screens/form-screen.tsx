@@ -24,6 +24,8 @@ import { formkeyMap, leaveSection, prodFormKey, sectionCheck } from '../logic/fo
 import { SectionFields } from '../sections/section-fields';
 import { ProductForm } from '../steps/product-form';
 import { LeaveFormDialog } from '../widgets/leave-form-dialog';
+import { DraftOfferDialog } from '../widgets/draft-offer-dialog';
+import type { PostDraft } from '../logic/post-draft';
 import { computedKey, type TranslationKey } from '../../../shared/utils/translation-key';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 
@@ -80,6 +82,14 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
   const [groups] = useState(() => new Map<string, FormController<AnswerMap>>());
   const [step, setStep] = useState(0);
   const [, redraw] = useState(0);
+  // Texts typed in the fields of the step on screen, and those a continued draft shows in them.
+  const texts = useRef<Record<string, string>>({});
+  const [restoredTexts, setRestoredTexts] = useState<Record<string, string>>({});
+  const stepNow = useRef(0);
+  stepNow.current = step;
+  // Off until an offered draft is continued or discarded: the new form must not replace it.
+  const keeping = useRef(false);
+  const keepQueued = useRef(false);
   const waiting = useRef(false);
   const [waitingShown, setWaitingShown] = useState(false);
   const mounted = useRef(true);
@@ -93,19 +103,105 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
   const group = (key: string) => {
     let g = groups.get(key);
     // Every group writes into the one answer map of the form.
-    if (!g) groups.set(key, (g = new FormController<AnswerMap>(data)));
+    if (!g) {
+      groups.set(key, (g = new FormController<AnswerMap>(data)));
+      g.onEdit = (mapKey, text) => {
+        texts.current[mapKey] = text;
+        keep();
+      };
+    }
     return g;
   };
   // Any answer given, typed (saved or not) or chosen, or any photo: leaving asks first.
   const filled = () =>
     Object.values(data).some((v) => (typeof v === 'string' ? v.trim() !== '' : v != null)) ||
     [...groups.values()].some((g) => g.changed()) ||
+    Object.values(texts.current).some((t) => t.trim() !== '') ||
     cubit.images.length > 0 ||
     cubit.photosArriving;
   const dialogs = useDialogs();
+
+  const snapshot = (): PostDraft => {
+    const answers: PostDraft['answers'] = {};
+    for (const [k, v] of Object.entries(data))
+      if (v === null || typeof v === 'string') answers[k] = v;
+    return {
+      step: stepNow.current,
+      category: cubit.category,
+      selectedSousCategory: cubit.selectedSousCategory,
+      type: cubit.type,
+      filiere: cubit.filiere,
+      ruminantRaceType: cubit.ruminantRaceType,
+      answers,
+      texts: { ...texts.current },
+      images: [...cubit.images],
+    };
+  };
+  // Once per burst of changes, after the handler that made them has run to its end.
+  const keep = () => {
+    if (keepQueued.current) return;
+    keepQueued.current = true;
+    void Promise.resolve().then(() => {
+      keepQueued.current = false;
+      const drafts = cubit.drafts;
+      if (!drafts || !keeping.current || !mounted.current || cubit.handedOver) return;
+      void (filled() ? drafts.save(snapshot()) : drafts.clear());
+    });
+  };
+  // `keep` reads only refs and objects made once per screen: the first one serves.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => cubit.watch(keep), [cubit]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(keep, [step]);
+
+  const restore = (draft: PostDraft) => {
+    cubit.restore(draft);
+    Object.assign(data, draft.answers);
+    texts.current = { ...draft.texts };
+    setRestoredTexts(draft.texts);
+    setStep(draft.step);
+  };
+  useEffect(() => {
+    const drafts = cubit.drafts;
+    if (!drafts) return;
+    void drafts.load().then((draft) => {
+      if (!mounted.current) return;
+      if (!draft) {
+        keeping.current = true;
+        return;
+      }
+      dialogs.show(
+        (close) => (
+          <DraftOfferDialog
+            onContinue={() => {
+              close();
+              restore(draft);
+              keeping.current = true;
+            }}
+            onDiscard={() => {
+              close();
+              void drafts.clear();
+              keeping.current = true;
+              keep();
+            }}
+          />
+        ),
+        { testID: 'draft-offer', dismissible: false },
+      );
+    });
+    // Once, when the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const asking = useRef(false);
   // Once the post is handed over, its outcome decides where the app goes.
-  useLeaveGuard(!cubit.handedOver, (leave) => {
+  useLeaveGuard(!cubit.handedOver, (go) => {
+    // Leaving on purpose drops the answers, kept ones too.
+    const leave = () => {
+      keeping.current = false;
+      void cubit.drafts?.clear();
+      go();
+    };
     if (!filled()) {
       leave();
       return;
@@ -132,9 +228,15 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
   const category = cubit.category;
   const sectionKey = categoryOf(category)?.formKey ?? formkeyMap.Equipement;
 
+  const go = (to: number) => {
+    texts.current = {};
+    setRestoredTexts({});
+    setStep(to);
+  };
+
   const next = () => {
     if (step < 2) {
-      setStep(step + 1);
+      go(step + 1);
       return;
     }
     if (step === 2) {
@@ -146,7 +248,7 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
         return;
       }
       section.save();
-      setStep(LAST_STEP);
+      go(LAST_STEP);
       return;
     }
     const product = group(prodFormKey);
@@ -182,7 +284,7 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
       return;
     }
     if (step === 2) leaveSection(data);
-    setStep(step - 1);
+    go(step - 1);
   };
 
   const content = [
@@ -195,6 +297,7 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
           selected={item.value === category}
           onPress={() => {
             cubit.category = item.value;
+            cubit.touched();
             redraw((n) => n + 1);
           }}
         />
@@ -209,17 +312,18 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
           selected={text === cubit.sousCategory}
           onPress={() => {
             cubit.selectedSousCategory = text;
+            cubit.touched();
             redraw((n) => n + 1);
           }}
         />
       ))}
     </View>,
     <Form key={`section-${category}`} controller={group(sectionKey)}>
-      <SectionFields category={category} data={data} cubit={cubit} />
+      <SectionFields category={category} data={data} cubit={cubit} texts={restoredTexts} />
     </Form>,
     <View key="details" style={styles.details}>
       <Form controller={group(prodFormKey)}>
-        <ProductForm cubit={cubit} picker={picker} />
+        <ProductForm cubit={cubit} picker={picker} texts={restoredTexts} />
       </Form>
     </View>,
   ][step];

@@ -15,10 +15,17 @@ import { Colors } from '../../../core/theme';
 export interface SectionProps {
   data: AnswerMap;
   cubit: FormCubit;
+  /** Texts a continued draft shows in the fields, over the saved answers. */
+  texts?: Record<string, string>;
 }
 
 /** The rows of a category's section, for the sub-category in force. */
-export function SectionFields({ category, data, cubit }: SectionProps & { category: string }) {
+export function SectionFields({
+  category,
+  data,
+  cubit,
+  texts = {},
+}: SectionProps & { category: string }) {
   const { getText, language, format } = useLang();
   // Redraws when a dependent choice changes the next list.
   useHolderState(cubit);
@@ -72,6 +79,7 @@ export function SectionFields({ category, data, cubit }: SectionProps & { catego
               if (r.clears) data[r.clears] = null;
               if (r.drives === 'type') cubit.changeType(item.value);
               else if (r.drives === 'filiere') cubit.changeFiliere(item.value);
+              cubit.touched();
               redraw((n) => n + 1);
             }}
           />
@@ -87,7 +95,7 @@ export function SectionFields({ category, data, cubit }: SectionProps & { catego
             hint={r.hint !== undefined ? format.unit(r.hint) : getText(r.label)}
             keyboard={r.kind}
             mapKey={r.key}
-            initialValue={typeof stored === 'string' ? stored : undefined}
+            initialValue={texts[r.key] ?? (typeof stored === 'string' ? stored : undefined)}
           />
         );
       }

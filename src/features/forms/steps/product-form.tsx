@@ -12,7 +12,16 @@ import { IconButton } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 
 /** Step 4: the details every post has, and its photos. */
-export function ProductForm({ cubit, picker }: { cubit: FormCubit; picker: ImagePickerPort }) {
+export function ProductForm({
+  cubit,
+  picker,
+  texts = {},
+}: {
+  cubit: FormCubit;
+  picker: ImagePickerPort;
+  /** Texts a continued draft shows in the fields. */
+  texts?: Record<string, string>;
+}) {
   const { getText } = useLang();
   const { showError } = useMessageDialogs();
   const [, redraw] = useState(0);
@@ -32,13 +41,14 @@ export function ProductForm({ cubit, picker }: { cubit: FormCubit; picker: Image
   return (
     <View>
       {productFormFields(cubit.category, cubit.sousCategory).map((f) => (
-        // Empty each time the step is shown, whatever the map holds.
+        // Empty each time the step is shown, whatever the map holds (a continued draft aside).
         <InputTextField
           key={f.key}
           label={getText(f.label)}
           hint={getText(f.hint)}
           keyboard={f.keyboard}
           mapKey={f.key}
+          initialValue={texts[f.key]}
           maxLines={f.lines}
         />
       ))}
