@@ -169,6 +169,23 @@ describe('FormScreen: the kept draft', () => {
     expect(offered()).toBeNull();
   });
 
+  it('a form closed before its offer is answered takes the offer along and keeps the draft', async () => {
+    const d = device();
+    await d.open();
+    await fillIn();
+    const kept = d.kept();
+    await d.open();
+    expect(offered()).toBeTruthy();
+    press('back');
+    await waitFor(() =>
+      expect(screen.queryByTestId('FormScreen', { includeHiddenElements: true })).toBeNull(),
+    );
+    expect(offered()).toBeNull();
+    await settle();
+    expect(d.kept()).toBe(kept);
+    expect(d.photos.copies.size).toBe(1);
+  });
+
   it('keeps the draft through a failed upload and deletes it once the post is sent', async () => {
     const d = device();
     const { sink } = await d.open();

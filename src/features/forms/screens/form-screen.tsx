@@ -164,13 +164,14 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
   useEffect(() => {
     const drafts = cubit.drafts;
     if (!drafts) return;
+    let offer: { close(): void } | undefined;
     void drafts.load().then((draft) => {
       if (!mounted.current) return;
       if (!draft) {
         keeping.current = true;
         return;
       }
-      dialogs.show(
+      offer = dialogs.show(
         (close) => (
           <DraftOfferDialog
             onContinue={() => {
@@ -189,6 +190,8 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
         { testID: 'draft-offer', dismissible: false },
       );
     });
+    // A form closed before the offer was answered takes its offer along, and keeps the draft.
+    return () => offer?.close();
     // Once, when the form opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -198,8 +201,8 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
   useLeaveGuard(!cubit.handedOver, (go) => {
     // Leaving on purpose drops the answers, kept ones too.
     const leave = () => {
+      if (keeping.current) void cubit.drafts?.clear();
       keeping.current = false;
-      void cubit.drafts?.clear();
       go();
     };
     if (!filled()) {
