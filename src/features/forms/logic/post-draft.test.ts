@@ -64,8 +64,13 @@ describe('PostDrafts', () => {
   it('keeps the answers when a photo cannot be copied, and leaves out a copy that is gone', async () => {
     const { photos, start } = device();
     photos.failWith = new Error('disk full');
-    await start().save(draft());
-    expect((await start().load())?.images).toEqual([]);
+    const drafts = start();
+    const keep = jest.spyOn(photos, 'keep');
+    await drafts.save(draft());
+    await drafts.save(draft({ texts: { name: 'Lapins nains' } }));
+    // Tried once each, not again at every change.
+    expect(keep).toHaveBeenCalledTimes(2);
+    expect(await start().load()).toMatchObject({ texts: { name: 'Lapins nains' }, images: [] });
 
     photos.failWith = undefined;
     await start().save(draft());

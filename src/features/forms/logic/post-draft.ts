@@ -73,6 +73,8 @@ function decode(text: string): (PostDraft & { images: string[] }) | undefined {
 export class PostDrafts {
   /** The kept copy of each photo URI of the form. */
   private readonly refs = new Map<string, string>();
+  /** Photos whose copy failed: not tried again at each keystroke. */
+  private readonly uncopied = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
   private pending?: PostDraft;
 
@@ -129,8 +131,10 @@ export class PostDrafts {
     for (const uri of draft.images) {
       let ref = this.refs.get(uri);
       if (ref === undefined) {
+        if (this.uncopied.has(uri)) continue;
         ref = await this.photos.keep(uri).catch((e: unknown) => {
           this.log('photo not kept', e);
+          this.uncopied.add(uri);
           return undefined;
         });
         if (ref === undefined) continue;
