@@ -143,7 +143,7 @@ describe('NavScreen', () => {
     // The latest posts and the "tout" category ask for the same list at once: one request.
     await waitFor(() =>
       expect(server.seen.map((s) => s.url).sort()).toEqual([
-        '/posts/all',
+        '/posts/all?limit=20',
         '/products/all',
         '/pubs/all',
       ]),

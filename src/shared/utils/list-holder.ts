@@ -23,7 +23,7 @@ export interface PageRequest {
   readonly limit: number;
   /** Absent for the first page. */
   readonly cursor?: string;
-  readonly signal: AbortSignal;
+  readonly signal?: AbortSignal;
 }
 
 /** Asks for one page; fails with the request's failure. */

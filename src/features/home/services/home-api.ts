@@ -2,6 +2,8 @@ import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
 import { bodyObject, DioHelper, isJsonObject, readList } from '../../../shared/utils/dio-helper';
 import { Failure } from '../../../shared/utils/failure';
+import type { Page, PageRequest } from '../../../shared/utils/list-holder';
+import { postsPage } from '../../../shared/utils/post-pages';
 import { path } from '../../../shared/utils/url';
 import { getCategory } from '../../../core/categories';
 
@@ -17,17 +19,22 @@ const enc = encodeURIComponent;
 
 /** The read-only listing requests; each answers with records or fails. */
 export class HomeApi {
-  async getPosts(token: string | undefined): Promise<Post[]> {
-    return readList(await DioHelper.getData('/posts/all', { token }), Post.fromJson);
+  /** A page of the latest posts. */
+  getPosts(token: string | undefined, ask: PageRequest): Promise<Page<Post>> {
+    return postsPage('/posts/all', token, ask);
   }
 
   async getPubs(token: string | undefined): Promise<Pub[]> {
     return readList(await DioHelper.getData('/pubs/all', { token }), Pub.fromJson);
   }
 
-  async getPostsByCategory(token: string | undefined, category: string): Promise<Post[]> {
-    const answer = await DioHelper.getData(path`/posts/${getCategory(category)}`, { token });
-    return readList(answer, Post.fromJson);
+  /** A page of a category's posts; "tout" is the latest posts. */
+  getPostsByCategory(
+    token: string | undefined,
+    category: string,
+    ask: PageRequest,
+  ): Promise<Page<Post>> {
+    return postsPage(path`/posts/${getCategory(category)}`, token, ask);
   }
 
   /** One post by id; `null` when the server has none the reader may see (404). */
