@@ -14,6 +14,7 @@ import { AuthRepo } from '../../shared/auth/auth-repo';
 import { CategoryCubit } from '../categories/logic';
 import { FormApi } from '../forms/services';
 import { DataCubit } from '../home/logic';
+import { SearchApi } from '../search/services';
 import { HomeApi } from '../home/services';
 import { ProductCubit } from '../market/logic';
 import { MarketRepo } from '../market/services';
@@ -108,7 +109,7 @@ function setup(telephone: string | null = '0555123456') {
       provide(DataCubit, () => dataCubit),
       provide(CategoryCubit, () => categoryCubit),
       provide(ProductCubit, () => productCubit),
-      provide(SearchCubit, () => new SearchCubit(new HomeApi())),
+      provide(SearchCubit, () => new SearchCubit(new SearchApi())),
     ],
     routes: {
       '/': Stub('FirstScreen'),

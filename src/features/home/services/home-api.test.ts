@@ -55,27 +55,12 @@ describe('HomeApi against the local Marketplace API', () => {
     await expect(api.getPostsByCategory(bad, 'Volaille', PAGE)).rejects.toBeInstanceOf(Failure);
   });
 
-  it('searches without a token, sorted by price', async () => {
-    const asc = await api.searchPosts({ sortby: 'prix', asc: '1' });
-    const prices = asc.map((p) => p.prix).filter((p): p is number => p !== undefined);
-    expect(prices.length).toBeGreaterThan(1);
-    expect(prices).toEqual([...prices].sort((a, b) => a - b));
-    const within = await api.searchPosts({ minBudget: '1000', maxBudget: '5000' });
-    expect(within.every((p) => p.prix !== undefined && p.prix >= 1000 && p.prix <= 5000)).toBe(
-      true,
-    );
-  });
-
   it('reads one post by id as the list carries it, and null for a post it may not see', async () => {
     const [first] = (await api.getPosts(token, PAGE)).items;
     expect(await api.getPost(token, first.id!)).toEqual(first);
     expect(await api.getPost(token, '0123456789abcdef01234567')).toBeNull();
     // An id from a link stays one path segment: never another route of the server.
     expect(await api.getPost(token, '../users/me')).toBeNull();
-  });
-
-  it('finds nothing, not everything, for a text with "&" and "#"', async () => {
-    expect(await api.searchPosts({ search: 'x&search=#' })).toEqual([]);
   });
 });
 
@@ -94,23 +79,6 @@ describe('HomeApi request shapes', () => {
       DioHelper.init({ baseUrl: server.url });
       await expect(new HomeApi().getPost('Bearer t', 'p1')).rejects.toThrow(message);
       expect(server.seen[0].url).toBe('/posts/id/p1');
-    } finally {
-      await server.close();
-    }
-  });
-
-  it('sends all five search parameters, empty when not given, with no token', async () => {
-    const server = await startScripted(() => ({ status: 200, json: { data: [] } }));
-    try {
-      DioHelper.init({ baseUrl: server.url });
-      const api = new HomeApi();
-      await api.searchPosts({ search: 'poulet' });
-      await api.searchPosts({ search: 'a&b c', sortby: 'prix', asc: '-1', minBudget: '100' });
-      expect(server.seen.map((s) => s.url)).toEqual([
-        '/posts/search/?search=poulet&sorting[]=&sorting[]=&pricemin=&pricemax=',
-        '/posts/search/?search=a%26b%20c&sorting[]=prix&sorting[]=-1&pricemin=100&pricemax=',
-      ]);
-      expect(server.seen[0].headers.authorization).toBeUndefined();
     } finally {
       await server.close();
     }

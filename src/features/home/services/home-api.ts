@@ -7,16 +7,6 @@ import { postsPage } from '../../../shared/utils/post-pages';
 import { path } from '../../../shared/utils/url';
 import { getCategory } from '../../../core/categories';
 
-export interface SearchParams {
-  search?: string;
-  sortby?: string;
-  asc?: string;
-  minBudget?: string;
-  maxBudget?: string;
-}
-
-const enc = encodeURIComponent;
-
 /** The read-only listing requests; each answers with records or fails. */
 export class HomeApi {
   /** A page of the latest posts. */
@@ -48,20 +38,5 @@ export class HomeApi {
     const post = Post.fromJson(bodyObject(answer).data);
     if (post.id !== id) throw new Failure('the answer is another post', 'answer');
     return post;
-  }
-
-  /**
-   * Every parameter is always sent, empty when not given. Values are encoded so that a typed
-   * "&" or "#" stays part of the searched text.
-   */
-  async searchPosts(
-    { search = '', sortby = '', asc = '', minBudget = '', maxBudget = '' }: SearchParams = {},
-    { signal }: { signal?: AbortSignal } = {},
-  ): Promise<Post[]> {
-    const url =
-      `/posts/search/?search=${enc(search)}` +
-      `&sorting[]=${enc(sortby)}&sorting[]=${enc(asc)}` +
-      `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`;
-    return readList(await DioHelper.getData(url, { signal }), Post.fromJson);
   }
 }
