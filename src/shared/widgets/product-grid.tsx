@@ -201,7 +201,16 @@ export function ProductGrid({
           {footer}
         </>
       }
-      onEndReached={list ? () => void list.more() : undefined}
+      // Only a list at rest goes on by itself: a failed page waits for its retry row, so a
+      // grid that keeps failing is not asked again at every scroll.
+      onEndReached={
+        list
+          ? () => {
+              const view = list.state;
+              if (view.status === 'loaded' && view.more === 'idle') void list.more();
+            }
+          : undefined
+      }
       onEndReachedThreshold={1}
       ListEmptyComponent={empty}
       contentContainerStyle={{ paddingHorizontal }}

@@ -96,6 +96,10 @@ describe('CategoriesScreen', () => {
     expect(screen.getByTestId('grid-more-failed')).toHaveTextContent(
       'Impossible de charger la suiteRéessayer',
     );
+    // Nearing the end again does not retry by itself: the row does.
+    act(() => grid().props.onEndReached());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(server.seen).toHaveLength(2);
     failing = false;
     fireEvent.press(screen.getByTestId('grid-more-retry'));
     await waitFor(() => expect(grid().props.data).toHaveLength(40));
