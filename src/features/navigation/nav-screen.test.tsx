@@ -330,7 +330,7 @@ describe('NavScreen', () => {
       if (address.startsWith('/search')) {
         await waitFor(() =>
           expect(server.seen.map((r) => r.url)).toContain(
-            '/posts/search/?search=lait&sorting[]=&sorting[]=&pricemin=100&pricemax=-1',
+            '/posts/search/?search=lait&sorting[]=&sorting[]=&pricemin=100&pricemax=-1&limit=20',
           ),
         );
       }
@@ -341,7 +341,9 @@ describe('NavScreen', () => {
       await waitFor(() => expect(lists[1].state.type).not.toBe('loading'));
       act(() => linkInbox.offer(linkOf('/category/Volaille')));
       await waitFor(() => expect(selected(1)).toBe(true));
-      await waitFor(() => expect(server.seen.map((r) => r.url)).toContain('/posts/volaille'));
+      await waitFor(() =>
+        expect(server.seen.map((r) => r.url)).toContain('/posts/volaille?limit=20'),
+      );
       expect((lists[1] as CategoryCubit).currentCategory).toBe('Volaille');
     });
 
