@@ -24,6 +24,8 @@ const BUILD_DIR = path.resolve(__dirname, '..', 'dist-bench');
 const ROUNDS = 7;
 const T = 60_000;
 const LARGE = { chip: 'Equipement', count: 5000 };
+/** Posts per page the app asks for. */
+const PAGE = 20;
 const SMALL = { chip: 'Veterinaire', count: 50 };
 
 /** Fills the categories up to `count` posts each, from the seed's templates of that category. */
@@ -106,14 +108,16 @@ async function tapToCards(
     const drawn = await w.drawnAt;
     const answers = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith(`/posts/${word}`)) as PerformanceResourceTiming[];
+      .filter((e) =>
+        new URL(e.name).pathname.endsWith(`/posts/${word}`),
+      ) as PerformanceResourceTiming[];
     const answer = answers.at(-1);
     performance.clearResourceTimings();
     return { total: drawn - w.pressAt, arrived: (answer?.responseEnd ?? drawn) - w.pressAt };
   }, chip.toLowerCase());
 }
 
-/** Milliseconds for the page itself to fetch and read `/posts/<category>`, outside the app. */
+/** Milliseconds for the page itself to fetch and read a page of `/posts/<category>`, outside the app. */
 function bareFetch(page: Page, category: string, token: string): Promise<number> {
   return page.evaluate(
     async ({ url, token }) => {
@@ -122,7 +126,8 @@ function bareFetch(page: Page, category: string, token: string): Promise<number>
       await res.arrayBuffer();
       return performance.now() - t0;
     },
-    { url: `${API_URL}/posts/${category.toLowerCase()}`, token },
+    // The same page the app asks for.
+    { url: `${API_URL}/posts/${category.toLowerCase()}?limit=${PAGE}`, token },
   );
 }
 

@@ -65,6 +65,9 @@ async function countReads(page: Page, text: string) {
   );
 }
 
+/** The posts of a first page: the count tells those shown. */
+const PAGE = 20;
+
 async function signIn(page: Page) {
   await signInAs(page, 'karim@zimbrel.dz');
   await page.getByTestId('HomeScreen').waitFor({ timeout: T });
@@ -99,7 +102,7 @@ for (const [locale, width, height] of [
       await on(page, 'SearchScreen', 'search-input').pressSequentially('poulet', { delay: 40 });
       const expected = await serverSearch({ search: 'poulet' });
       assert.ok(expected.length > 0, 'the seed has posts for "poulet"');
-      await countReads(page, visible(F.count(expected.length, 'posts')));
+      await countReads(page, visible(F.count(Math.min(expected.length, PAGE), 'posts')));
       const shown = await cardIds(page);
       assert.deepEqual(
         shown,
@@ -145,7 +148,7 @@ for (const [locale, width, height] of [
         pricemin: '20000',
         pricemax: '-1',
       });
-      await countReads(page, visible(F.count(expected.length, 'posts')));
+      await countReads(page, visible(F.count(Math.min(expected.length, PAGE), 'posts')));
       assert.ok(expected.every((p) => (p.prix ?? 0) >= 20000));
 
       await on(page, 'SearchScreen', 'sorting-button').click();
@@ -168,7 +171,7 @@ for (const [locale, width, height] of [
         pricemin: '20000',
         pricemax: '-1',
       });
-      await countReads(page, visible(F.count(expected.length, 'posts')));
+      await countReads(page, visible(F.count(Math.min(expected.length, PAGE), 'posts')));
     });
 
     test('a price range then "lowest first" keeps the range; the sheet shows both', async () => {
@@ -195,7 +198,7 @@ for (const [locale, width, height] of [
         expected[0]._id,
         { timeout: T },
       );
-      await countReads(page, visible(F.count(expected.length, 'posts')));
+      await countReads(page, visible(F.count(Math.min(expected.length, PAGE), 'posts')));
       const shown = await cardIds(page);
       assert.deepEqual(
         shown,

@@ -128,6 +128,31 @@ describe('the lists after a write, against the local Marketplace API', () => {
     expect(search.posts.map((p) => p.id)).not.toContain(post.id);
   });
 
+  it('a deletion on a later page leaves the pages shown, and the next page follows on', async () => {
+    const category = get(CategoryCubit);
+    await category.getPostsByCategory('tout');
+    await category.list.more();
+    const shown = category.list.items ?? [];
+    // A post of Karim's past the first page.
+    const post = shown.slice(20).find((p) => p.owner?.id === karim);
+    if (!post?.id) throw new Error('no post of Karim on the second page');
+    const ended = await send(app.userBloc, UserEvent.deletePost(post.id));
+    expect(String(ended)).toBe('UserState.success(message: delete-product-success)');
+    expect(idsOf(category.state)).toEqual(shown.filter((p) => p !== post).map((p) => p.id));
+    for (let i = 0; i < 10 && category.list.state.status === 'loaded'; i++) {
+      if (category.list.state.more !== 'idle') break;
+      await category.list.more();
+    }
+    // Every page walked: what the server holds now, no post twice, none missing.
+    const fresh = new CategoryCubit(app.services.homeApi, app.services.authRepo);
+    await fresh.getPostsByCategory('tout');
+    while (fresh.list.state.status === 'loaded' && fresh.list.state.more === 'idle') {
+      await fresh.list.more();
+    }
+    expect(idsOf(category.state)).toEqual(idsOf(fresh.state));
+    await fresh.close();
+  });
+
   it('a failed write changes no list', async () => {
     await own.getUserProduct();
     const before = own.state;

@@ -14,6 +14,7 @@ import { AuthRepo } from '../../shared/auth/auth-repo';
 import { CategoryCubit } from '../categories/logic';
 import { FormApi } from '../forms/services';
 import { DataCubit } from '../home/logic';
+import { SearchApi } from '../search/services';
 import { HomeApi } from '../home/services';
 import { ProductCubit } from '../market/logic';
 import { MarketRepo } from '../market/services';
@@ -108,7 +109,7 @@ function setup(telephone: string | null = '0555123456') {
       provide(DataCubit, () => dataCubit),
       provide(CategoryCubit, () => categoryCubit),
       provide(ProductCubit, () => productCubit),
-      provide(SearchCubit, () => new SearchCubit(new HomeApi())),
+      provide(SearchCubit, () => new SearchCubit(new SearchApi())),
     ],
     routes: {
       '/': Stub('FirstScreen'),
@@ -143,7 +144,7 @@ describe('NavScreen', () => {
     // The latest posts and the "tout" category ask for the same list at once: one request.
     await waitFor(() =>
       expect(server.seen.map((s) => s.url).sort()).toEqual([
-        '/posts/all',
+        '/posts/all?limit=20',
         '/products/all',
         '/pubs/all',
       ]),
@@ -329,7 +330,7 @@ describe('NavScreen', () => {
       if (address.startsWith('/search')) {
         await waitFor(() =>
           expect(server.seen.map((r) => r.url)).toContain(
-            '/posts/search/?search=lait&sorting[]=&sorting[]=&pricemin=100&pricemax=-1',
+            '/posts/search/?search=lait&sorting[]=&sorting[]=&pricemin=100&pricemax=-1&limit=20',
           ),
         );
       }
@@ -340,7 +341,9 @@ describe('NavScreen', () => {
       await waitFor(() => expect(lists[1].state.type).not.toBe('loading'));
       act(() => linkInbox.offer(linkOf('/category/Volaille')));
       await waitFor(() => expect(selected(1)).toBe(true));
-      await waitFor(() => expect(server.seen.map((r) => r.url)).toContain('/posts/volaille'));
+      await waitFor(() =>
+        expect(server.seen.map((r) => r.url)).toContain('/posts/volaille?limit=20'),
+      );
       expect((lists[1] as CategoryCubit).currentCategory).toBe('Volaille');
     });
 

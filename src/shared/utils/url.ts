@@ -17,3 +17,15 @@ export function query(params: readonly (readonly [string, string | number])[]): 
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&')}`;
 }
+
+/**
+ * A picture link asking for its card-size copy (at most 400 px wide); a server without card
+ * sizes ignores the parameter and sends the full picture. Local files stay as they are.
+ */
+export function cardPicture(url: string): string {
+  if (!/^https?:/i.test(url)) return url;
+  const hash = url.indexOf('#');
+  const [link, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  if (/[?&]size=/.test(link)) return url;
+  return `${link}${link.includes('?') ? '&' : '?'}size=card${fragment}`;
+}

@@ -5,6 +5,7 @@ import { useScale } from '../../core/scale';
 import { AppTheme, Colors } from '../../core/theme';
 import type { Post } from '../../models/post';
 import { useLang } from '../lang';
+import { cardPicture } from '../utils/url';
 import { CustomImage } from './custom-image';
 import { userTextStyle } from './user-text';
 
@@ -35,7 +36,7 @@ export const ProductCard = memo(function ProductCard({
     >
       <View style={styles.picture}>
         <CustomImage
-          url={post.images?.[0] ?? ''}
+          url={cardPicture(post.images?.[0] ?? '')}
           alt={post.name ?? ''}
           height={h(165)}
           width="100%"

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Text } from 'react-native';
 
 import { Post, type PostFields } from '../../models/post';
@@ -42,6 +43,21 @@ describe('ProductGrid', () => {
     expect(card('p3').getByTestId('image-error')).toBeTruthy();
   });
 
+  it('a card asks for the card-size copy of its first picture', () => {
+    renderScreen(() => (
+      <ProductGrid
+        posts={[post(1), post(2, { images: ['http://127.0.0.1:1/upload/p2.png?v=3', 'x'] })]}
+      />
+    ));
+    const sources = screen
+      .UNSAFE_getAllByType(Image)
+      .map((i) => (i.props.source as { uri: string }).uri);
+    expect(sources).toEqual([
+      'http://127.0.0.1:1/upload/p1.png?size=card',
+      'http://127.0.0.1:1/upload/p2.png?v=3&size=card',
+    ]);
+  });
+
   it.each([
     [false, '/detailroute p2', 0],
     [true, '/editPost p2', 2],
@@ -68,6 +84,28 @@ describe('ProductGrid', () => {
     const mounted = screen.queryAllByTestId(/^product-card-/).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(100);
+  });
+
+  it("tells the list each row's place from the grid's width, the cells' ratio and the header", () => {
+    const posts = Array.from({ length: 10 }, (_, i) => post(i));
+    renderScreen(() => (
+      <ProductGrid posts={posts} scrollable paddingHorizontal={20} header={<Text>top</Text>} />
+    ));
+    const list = () => screen.getByTestId('ProductGrid');
+    // Nothing is told before the grid is measured.
+    expect(list().props.getItemLayout).toBeUndefined();
+    const layout = (height: number, width = 0) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+    fireEvent(list(), 'layout', layout(700, 360));
+    fireEvent(screen.getByText('top').parent!.parent!, 'layout', layout(50));
+    // The test window is upright: cells are 0.65 wide for 1 high.
+    const row = (360 - 40) / 2 / 0.65;
+    expect(list().props.getItemLayout(posts, 3)).toEqual({
+      length: row,
+      offset: 50 + 3 * row,
+      index: 3,
+    });
   });
 
   it('an empty scrolling grid draws its empty view under the header', () => {

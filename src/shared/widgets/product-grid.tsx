@@ -1,19 +1,24 @@
 // The two-column post grid of every list screen. As a screen's own list it is virtualised: only
 // the rows near the viewport are mounted, and the rest of the screen scrolls as its header.
-import { Fragment, useCallback, type ReactElement } from 'react';
+import { Fragment, useCallback, useState, type ReactElement } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
+  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 
 import { useLang } from '../lang';
 import { useScale } from '../../core/scale';
-import { AppTheme, Colors } from '../../core/theme';
+import { useHolderState } from '../../core/state/react';
+import { AppTheme, Colors, PRIMARY } from '../../core/theme';
 import type { Post } from '../../models/post';
+import type { ListHolder } from '../utils/list-holder';
 import { useAppNavigation } from '../navigation';
 import { ProductCard } from './product-card';
 
@@ -38,6 +43,11 @@ export interface ProductGridProps {
   empty?: ReactElement | null;
   /** Pull to refresh; the indicator closes at once (only with `scrollable`). */
   onRefresh?: () => void;
+  /**
+   * The pages the posts come from (only with `scrollable`): the next one is asked for as the
+   * end nears, with a spinner under the cells while it loads and a retry row if it failed.
+   */
+  list?: ListHolder<Post>;
   /** Side padding of the scrolling content. */
   paddingHorizontal?: number;
   testID?: string;
@@ -89,10 +99,58 @@ function useCell(isUserPosts: boolean) {
     ),
     [nav, isUserPosts, ratio],
   );
-  return cell;
+  return { cell, ratio };
 }
 
 const keyOf = (post: Post, index: number) => post.id ?? `#${index}`;
+
+/** The end of a paged grid: a spinner while the next page loads, a retry row if it failed. */
+function PageEnd({ list }: { list: ListHolder<Post> }) {
+  const { getText } = useLang();
+  const view = useHolderState(list);
+  const more = view.status === 'loaded' ? view.more : 'idle';
+  if (more === 'loading') {
+    return (
+      <View testID="grid-more-loading" style={styles.end}>
+        <ActivityIndicator color={PRIMARY} />
+      </View>
+    );
+  }
+  if (more !== 'failed') return null;
+  return (
+    <View testID="grid-more-failed" style={styles.end}>
+      <Text style={styles.endText}>{getText('more-load-error')}</Text>
+      <Pressable
+        testID="grid-more-retry"
+        accessibilityRole="button"
+        onPress={() => void list.more()}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>{getText('retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Every row has the same height (the cells keep one ratio): the list is told each row's place
+ * up front, so a fast fling is not held at rows it has not measured yet.
+ */
+function useRowLayout(ratio: number, paddingHorizontal: number) {
+  const [width, setWidth] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+  const row = (width - 2 * paddingHorizontal) / 2 / ratio;
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: row, offset: headerHeight + row * index, index }),
+    [row, headerHeight],
+  );
+  return { onLayout, onHeaderLayout, getItemLayout: row > 0 ? getItemLayout : undefined };
+}
 
 export function ProductGrid({
   posts,
@@ -102,11 +160,13 @@ export function ProductGrid({
   footer,
   empty,
   onRefresh,
+  list,
   paddingHorizontal = 0,
   testID = 'ProductGrid',
 }: ProductGridProps) {
-  const cell = useCell(isUserPosts);
+  const { cell, ratio } = useCell(isUserPosts);
   const renderItem = useCallback<ListRenderItem<Post>>(({ item }) => cell(item), [cell]);
+  const layout = useRowLayout(ratio, paddingHorizontal);
 
   if (!scrollable) {
     const rows: Post[][] = [];
@@ -132,8 +192,26 @@ export function ProductGrid({
       keyExtractor={keyOf}
       renderItem={renderItem}
       columnWrapperStyle={styles.row}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
+      onLayout={layout.onLayout}
+      getItemLayout={layout.getItemLayout}
+      ListHeaderComponent={header ? <View onLayout={layout.onHeaderLayout}>{header}</View> : null}
+      ListFooterComponent={
+        <>
+          {list ? <PageEnd list={list} /> : null}
+          {footer}
+        </>
+      }
+      // Only a list at rest goes on by itself: a failed page waits for its retry row, so a
+      // grid that keeps failing is not asked again at every scroll.
+      onEndReached={
+        list
+          ? () => {
+              const view = list.state;
+              if (view.status === 'loaded' && view.more === 'idle') void list.more();
+            }
+          : undefined
+      }
+      onEndReachedThreshold={1}
       ListEmptyComponent={empty}
       contentContainerStyle={{ paddingHorizontal }}
       // A few screens of rows around the viewport; the rest is mounted only when scrolled to.
@@ -166,4 +244,23 @@ const styles = StyleSheet.create({
   right: { right: 0 },
   badgeText: { color: Colors.white, fontSize: 16 },
   darkText: { color: AppTheme.light().primary },
+  end: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 64,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  endText: { color: Colors.black, fontSize: 14, textAlign: 'center' },
+  retry: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: PRIMARY, fontSize: 16, fontWeight: '600' },
 });

@@ -82,7 +82,7 @@ describe('CategoryCubit outcomes', () => {
     expect(cubit.state).toEqual(expected);
     // The strip keeps the old highlight while loading, then shows the new one with its posts.
     expect(seen).toEqual(['loading tout', 'error Volaille']);
-    expect(server.seen.map((s) => s.url)).toEqual(['/posts/volaille']);
+    expect(server.seen.map((s) => s.url)).toEqual(['/posts/volaille?limit=20']);
   });
 
   it('without a token goes back to initial, keeps the category and asks nothing', async () => {
@@ -105,7 +105,7 @@ describe('CategoryCubit outcomes', () => {
     };
     const answered: string[] = [];
     server.answer = async ({ url }) => {
-      const category = url === '/posts/volaille' ? 'Volaille' : 'Reminant';
+      const category = url.startsWith('/posts/volaille') ? 'Volaille' : 'Reminant';
       await gates[category].promise;
       answered.push(category);
       return { status: 200, json: { data: [postOf(category, category)] } };
@@ -113,6 +113,8 @@ describe('CategoryCubit outcomes', () => {
     const cubit = new CategoryCubit(new HomeApi(), repoWith('tok'));
     const seen = record(cubit);
     const older = cubit.getPostsByCategory('Volaille');
+    // The older request is on its way (then aborted) when the newer one starts.
+    while (server.seen.length === 0) await settle();
     const newer = cubit.getPostsByCategory('Reminant');
     await settle();
     for (const category of releaseOrder) {
@@ -123,7 +125,10 @@ describe('CategoryCubit outcomes', () => {
     await settle();
 
     expect(answered).toEqual(releaseOrder);
-    expect(server.seen.map((s) => s.url).sort()).toEqual(['/posts/reminant', '/posts/volaille']);
+    expect(server.seen.map((s) => s.url).sort()).toEqual([
+      '/posts/reminant?limit=20',
+      '/posts/volaille?limit=20',
+    ]);
     expect(cubit.currentCategory).toBe('Reminant');
     const state = cubit.state;
     if (state.type !== 'loaded') throw new Error(String(state));
@@ -135,7 +140,7 @@ describe('CategoryCubit outcomes', () => {
   it('a failing older load does not replace the posts of the newer one', async () => {
     const held = gate();
     server.answer = async ({ url }) => {
-      if (url === '/posts/volaille') {
+      if (url.startsWith('/posts/volaille')) {
         await held.promise;
         return { status: 500, json: {} };
       }

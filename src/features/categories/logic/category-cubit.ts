@@ -1,13 +1,41 @@
 import { Cubit } from '../../../core/state/holder';
-import { Post } from '../../../models/post';
-import { publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
+import type { Post } from '../../../models/post';
+import type { KeptLists } from '../../../shared/utils/kept-lists';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
-import { followPosts, shownPosts, type PostChanges } from '../../../shared/utils/post-changes';
+import {
+  ListHolder,
+  type ListView,
+  type Page,
+  type PageRequest,
+} from '../../../shared/utils/list-holder';
+import { followPosts, type PostChanges } from '../../../shared/utils/post-changes';
+import { keptPosts } from '../../../shared/utils/post-pages';
 import { CategoryState } from './category-state';
 
 /** The listing request the cubit loads through (the home feature's API). */
 export interface CategoryPostsSource {
-  getPostsByCategory(token: string | undefined, category: string): Promise<Post[]>;
+  getPostsByCategory(
+    token: string | undefined,
+    category: string,
+    ask: PageRequest,
+  ): Promise<Page<Post>>;
+}
+
+function stateOf(view: ListView<Post>): CategoryState {
+  switch (view.status) {
+    case 'initial':
+      return CategoryState.initial();
+    case 'loading':
+      return CategoryState.loading();
+    case 'loaded':
+      return view.items.length === 0
+        ? CategoryState.error('no-product-found')
+        : CategoryState.loaded(view.items);
+    case 'offline':
+      return CategoryState.offline(view.items, view.savedAt);
+    case 'failed':
+      return CategoryState.error('default-error');
+  }
 }
 
 /** The posts of the selected category, for the category strip and the categories screen. */
@@ -16,35 +44,33 @@ export class CategoryCubit extends Cubit<CategoryState> {
   // Numbers the loads: only the latest one may set the category and the posts, so the
   // highlighted chip and the posts shown always belong to the same request.
   private latest = 0;
+  /** The pages shown; the grid asks it for the next one. */
+  readonly list: ListHolder<Post>;
   private readonly stopFollowing: () => void;
 
   constructor(
     private readonly api: CategoryPostsSource,
     private readonly repo: AuthRepo,
-    private readonly kept?: KeptLists,
+    kept?: KeptLists,
     changes?: PostChanges,
   ) {
     super(CategoryState.initial());
+    this.list = new ListHolder<Post>({
+      kept: keptPosts(kept),
+      onChange: (view) => {
+        if (!this.isClosed) this.emit(stateOf(view));
+      },
+    });
+    // A write changes the pages shown in place; one only the server can tell starts them again.
     this.stopFollowing = followPosts(
       changes,
       'public',
-      () => shownPosts(this.state),
+      () => this.list.items,
       (next) => {
-        if (next === 'reload') {
-          void this.getPostsByCategory(this.category);
-          return;
-        }
-        const state = this.state;
-        if (next.length === 0) this.emit(CategoryState.error('no-product-found'));
-        else if (state.type === 'offline') this.emit(CategoryState.offline(next, state.savedAt));
-        else this.emit(CategoryState.loaded(next));
+        if (next === 'reload') void this.getPostsByCategory(this.category);
+        else this.list.replace(next);
       },
     );
-  }
-
-  override async close(): Promise<void> {
-    this.stopFollowing();
-    await super.close();
   }
 
   /** The category name of the latest request; the strip highlights it. */
@@ -52,33 +78,33 @@ export class CategoryCubit extends Cubit<CategoryState> {
     return this.category;
   }
 
+  /** The first page of `category`; the next ones come with `list.more()`. */
   async getPostsByCategory(category: string): Promise<void> {
     const load = ++this.latest;
-    const isLatest = () => load === this.latest;
     this.emit(CategoryState.loading());
-    let next: CategoryState;
-    let loaded: readonly Post[] = [];
+    let token: string | undefined;
     try {
-      const token = await this.repo.token();
-      if (token === undefined) {
-        if (isLatest()) this.emit(CategoryState.initial());
-        return;
-      }
-      if (isLatest()) this.category = category;
-      const posts = await this.api.getPostsByCategory(token, category);
-      next =
-        posts.length === 0 ? CategoryState.error('no-product-found') : CategoryState.loaded(posts);
-      loaded = posts;
-    } catch (error) {
-      next = (await this.keptState(category, error)) ?? CategoryState.error('default-error');
+      token = await this.repo.token();
+    } catch {
+      if (load === this.latest) this.emit(CategoryState.error('default-error'));
+      return;
     }
-    if (isLatest()) this.emit(next);
-    if (loaded.length > 0) await this.kept?.save(`category/${category}`, loaded.map(publicPost));
+    if (load !== this.latest) return;
+    if (token === undefined) {
+      this.list.reset();
+      this.emit(CategoryState.initial());
+      return;
+    }
+    this.category = category;
+    await this.list.load(
+      (ask) => this.api.getPostsByCategory(token, category, ask),
+      `category/${category}`,
+    );
   }
 
-  /** The category's kept posts, when the load found no connection and a copy reads. */
-  private async keptState(category: string, error: unknown): Promise<CategoryState | undefined> {
-    const copy = await this.kept?.fallback(error, `category/${category}`, Post.fromJson);
-    return copy && CategoryState.offline(copy.items, copy.savedAt);
+  override async close(): Promise<void> {
+    this.stopFollowing();
+    await this.list.close();
+    await super.close();
   }
 }

@@ -65,6 +65,7 @@ export function CategoriesScreen() {
         footer={<View style={{ height: room }} />}
         paddingHorizontal={side}
         onRefresh={refresh}
+        list={cubit.list}
       />
     </View>
   );

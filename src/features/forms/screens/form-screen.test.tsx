@@ -386,7 +386,8 @@ describe('FormScreen with UserBloc and the local Marketplace API', () => {
         await waitFor(() =>
           expect(outcomes).toContain('UserState.success(message: product-added)'),
         );
-        const [post] = await new UserApi(nodeFiles).getUserPost(`Bearer ${token}`);
+        const [post] = (await new UserApi(nodeFiles).getUserPost(`Bearer ${token}`, { limit: 1 }))
+          .items;
         expect(post).toMatchObject({ category: 'CuniCulture', name: 'Lapins', isValidated: false });
         expect(post.images).toHaveLength(1);
         expect(post.details).toEqual({

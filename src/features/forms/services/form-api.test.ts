@@ -193,7 +193,7 @@ describe('FormApi.sendForm against the local Marketplace API', () => {
         images: [pngFile('x.png', 1), pngFile('y.png', 2)],
       };
       expect(await new FormApi(nodeFiles).sendForm(data, 'EquiCulture', token)).toBe(200);
-      const mine = await new UserApi(nodeFiles).getUserPost(token);
+      const mine = (await new UserApi(nodeFiles).getUserPost(token, { limit: 100 })).items;
       const created = mine.find((p) => p.name === 'Jument barbe');
       expect(created).toMatchObject({ category: 'EquiCulture', isValidated: false, prix: 1200 });
       expect(created?.images).toHaveLength(2);

@@ -60,7 +60,7 @@ describe('DataCubit outcomes', () => {
   const answers =
     (posts: Reply, pubs: Reply) =>
     ({ url }: { url: string }): Reply =>
-      url === '/posts/all' ? posts : pubs;
+      url.startsWith('/posts/all') ? posts : pubs;
 
   it.each<[string, Reply, Reply, PostsState]>([
     [
@@ -107,15 +107,11 @@ describe('DataCubit outcomes', () => {
     expect(seen).toHaveLength(2);
     expect(cubit.state.type).toBe(expected.type);
     if (expected.type === 'error') expect(cubit.state).toEqual(expected);
-    // Posts first, then banners, both with the token text.
-    expect(server.seen.map((s) => [s.url, s.headers.authorization])).toEqual(
-      server.seen.length === 2
-        ? [
-            ['/posts/all', 'Bearer tok'],
-            ['/pubs/all', 'Bearer tok'],
-          ]
-        : [['/posts/all', 'Bearer tok']],
-    );
+    // Both asked together, with the token text; the posts one page.
+    expect(server.seen.map((s) => [s.url, s.headers.authorization]).sort()).toEqual([
+      ['/posts/all?limit=20', 'Bearer tok'],
+      ['/pubs/all', 'Bearer tok'],
+    ]);
   });
 
   it('keeps both lists in the server order', async () => {

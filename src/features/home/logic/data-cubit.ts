@@ -1,14 +1,22 @@
 import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
-import { publicPost, type KeptLists } from '../../../shared/utils/kept-lists';
+import type { KeptLists } from '../../../shared/utils/kept-lists';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import { ListHolder } from '../../../shared/utils/list-holder';
 import { followPosts, shownPosts, type PostChanges } from '../../../shared/utils/post-changes';
+import { keptPosts } from '../../../shared/utils/post-pages';
 import type { HomeApi } from '../services/home-api';
 import { PostsState } from './posts-state';
 
-/** The latest posts and the banner adverts of the home screen. */
+type Settled<T> = { items: T[] } | { error: unknown };
+
+/** The latest posts (their first page) and the banner adverts of the home screen. */
 export class DataCubit extends Cubit<PostsState> {
+  // Only the latest load may set the state: a refresh tapped twice shows the second answer.
+  private latest = 0;
+  /** The latest posts' pages. */
+  readonly list: ListHolder<Post>;
   private readonly stopFollowing: () => void;
 
   constructor(
@@ -18,6 +26,7 @@ export class DataCubit extends Cubit<PostsState> {
     changes?: PostChanges,
   ) {
     super(PostsState.initial());
+    this.list = new ListHolder<Post>({ kept: keptPosts(kept) });
     this.stopFollowing = followPosts(
       changes,
       'public',
@@ -27,6 +36,7 @@ export class DataCubit extends Cubit<PostsState> {
           void this.getPosts();
           return;
         }
+        this.list.replace(next);
         const state = this.state;
         if (next.length === 0) this.emit(PostsState.error('no-product-found'));
         else if (state.type === 'offline')
@@ -36,34 +46,66 @@ export class DataCubit extends Cubit<PostsState> {
     );
   }
 
+  async getPosts(): Promise<void> {
+    const load = ++this.latest;
+    const isLatest = () => load === this.latest && !this.isClosed;
+    this.emit(PostsState.loading());
+    let token: string | undefined;
+    try {
+      token = await this.repo.token();
+    } catch {
+      if (isLatest()) this.emit(PostsState.error('default-error'));
+      return;
+    }
+    if (!isLatest()) return;
+    if (token === undefined) {
+      this.list.reset();
+      this.emit(PostsState.initial());
+      return;
+    }
+    // Started together: the banners do not wait for the posts.
+    const pubs: Promise<Settled<Pub>> = this.api.getPubs(token).then(
+      (items) => ({ items }),
+      (error: unknown) => ({ error }),
+    );
+    await this.list.load((ask) => this.api.getPosts(token, ask), 'latest');
+    const banners = await pubs;
+    if (!isLatest()) return;
+    const next = await this.stateOf(banners);
+    if (next && isLatest()) this.emit(next);
+    if (next?.type === 'loaded') {
+      await this.kept?.save(
+        'pubs',
+        next.Pubs.map((p) => p.toJson()),
+      );
+    }
+  }
+
   override async close(): Promise<void> {
     this.stopFollowing();
+    await this.list.close();
     await super.close();
   }
 
-  async getPosts(): Promise<void> {
-    this.emit(PostsState.loading());
-    try {
-      const token = await this.repo.token();
-      if (token === undefined) {
-        this.emit(PostsState.initial());
-        return;
+  private async stateOf(banners: Settled<Pub>): Promise<PostsState | undefined> {
+    const view = this.list.state;
+    switch (view.status) {
+      case 'loaded':
+        if ('error' in banners) {
+          return (await this.keptState(banners.error)) ?? PostsState.error('default-error');
+        }
+        return view.items.length === 0
+          ? PostsState.error('no-product-found')
+          : PostsState.loaded(view.items, banners.items);
+      case 'offline': {
+        const pubs =
+          'items' in banners ? banners.items : (await this.kept?.read('pubs', Pub.fromJson))?.items;
+        return PostsState.offline(view.items, pubs ?? [], view.savedAt);
       }
-      // One after the other: the banners are asked for only once the posts have arrived.
-      const posts = await this.api.getPosts(token);
-      const pubs = await this.api.getPubs(token);
-      if (posts.length === 0) {
-        this.emit(PostsState.error('no-product-found'));
-        return;
-      }
-      this.emit(PostsState.loaded(posts, pubs));
-      await this.kept?.save('latest', posts.map(publicPost));
-      await this.kept?.save(
-        'pubs',
-        pubs.map((p) => p.toJson()),
-      );
-    } catch (error) {
-      this.emit((await this.keptState(error)) ?? PostsState.error('default-error'));
+      case 'failed':
+        return PostsState.error('default-error');
+      default:
+        return undefined;
     }
   }
 

@@ -130,7 +130,7 @@ describe('HomeScreen', () => {
         return reply();
       };
       fireEvent.press(screen.getByTestId('chip-Volaille'));
-      await waitFor(() => expect(server.seen.at(-1)?.url).toBe('/posts/volaille'));
+      await waitFor(() => expect(server.seen.at(-1)?.url).toBe('/posts/volaille?limit=20'));
       const section = within(screen.getByTestId('category-posts'));
       expect(section.getByTestId('GridShimmer')).toBeTruthy();
       expect(section.getAllByTestId('ProductShimmer')).toHaveLength(4);
@@ -156,7 +156,7 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(chip('tout')).toBeChecked());
     await waitFor(() => expect(cards('category-posts')).toHaveLength(4));
     // Both lists reloaded (cards above), from one shared request for the same list.
-    expect(server.seen.map((s) => s.url).sort()).toEqual(['/posts/all', '/pubs/all']);
+    expect(server.seen.map((s) => s.url).sort()).toEqual(['/posts/all?limit=20', '/pubs/all']);
   });
 
   it('a failed latest-posts load shows its message in the section and in the banner area', async () => {

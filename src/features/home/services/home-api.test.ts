@@ -7,6 +7,9 @@ import { HomeApi } from './home-api';
 import { startLocalApi, type LocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import { KARIM, startScripted } from '../../../test-support/test-servers';
 
+// One page holds every seeded post.
+const PAGE = { limit: 100 };
+
 describe('HomeApi against the local Marketplace API', () => {
   let server: LocalApi;
   let token: string;
@@ -20,7 +23,8 @@ describe('HomeApi against the local Marketplace API', () => {
   afterAll(() => server.close());
 
   it('loads the latest posts and the banners as records', async () => {
-    const posts = await api.getPosts(token);
+    const { items: posts, next } = await api.getPosts(token, PAGE);
+    expect(next).toBeNull();
     const pubs = await api.getPubs(token);
     expect(posts.length).toBeGreaterThan(9);
     expect(posts.every((p) => p instanceof Post && p.isValidated)).toBe(true);
@@ -29,11 +33,13 @@ describe('HomeApi against the local Marketplace API', () => {
   });
 
   it('loads "tout" from the same list as the latest posts', async () => {
-    expect(await api.getPostsByCategory(token, 'tout')).toEqual(await api.getPosts(token));
+    expect(await api.getPostsByCategory(token, 'tout', PAGE)).toEqual(
+      await api.getPosts(token, PAGE),
+    );
   });
 
   it.each(categoriesList.slice(1))('loads only posts of %s', async (name) => {
-    const posts = await api.getPostsByCategory(token, name);
+    const { items: posts } = await api.getPostsByCategory(token, name, PAGE);
     expect(posts.length).toBeGreaterThan(0);
     expect(new Set(posts.map((p) => p.category))).toEqual(new Set([name]));
   });
@@ -42,34 +48,19 @@ describe('HomeApi against the local Marketplace API', () => {
     ['no token', undefined],
     ['an unknown token', 'Bearer not-a-session'],
   ])('refuses %s with the server error text', async (_name, bad) => {
-    const failure = await api.getPosts(bad).catch((e: unknown) => e);
+    const failure = await api.getPosts(bad, PAGE).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Failure);
     expect((failure as Failure).message).not.toBe('Something went wrong');
     await expect(api.getPubs(bad)).rejects.toBeInstanceOf(Failure);
-    await expect(api.getPostsByCategory(bad, 'Volaille')).rejects.toBeInstanceOf(Failure);
-  });
-
-  it('searches without a token, sorted by price', async () => {
-    const asc = await api.searchPosts({ sortby: 'prix', asc: '1' });
-    const prices = asc.map((p) => p.prix).filter((p): p is number => p !== undefined);
-    expect(prices.length).toBeGreaterThan(1);
-    expect(prices).toEqual([...prices].sort((a, b) => a - b));
-    const within = await api.searchPosts({ minBudget: '1000', maxBudget: '5000' });
-    expect(within.every((p) => p.prix !== undefined && p.prix >= 1000 && p.prix <= 5000)).toBe(
-      true,
-    );
+    await expect(api.getPostsByCategory(bad, 'Volaille', PAGE)).rejects.toBeInstanceOf(Failure);
   });
 
   it('reads one post by id as the list carries it, and null for a post it may not see', async () => {
-    const [first] = await api.getPosts(token);
+    const [first] = (await api.getPosts(token, PAGE)).items;
     expect(await api.getPost(token, first.id!)).toEqual(first);
     expect(await api.getPost(token, '0123456789abcdef01234567')).toBeNull();
     // An id from a link stays one path segment: never another route of the server.
     expect(await api.getPost(token, '../users/me')).toBeNull();
-  });
-
-  it('finds nothing, not everything, for a text with "&" and "#"', async () => {
-    expect(await api.searchPosts({ search: 'x&search=#' })).toEqual([]);
   });
 });
 
@@ -93,23 +84,6 @@ describe('HomeApi request shapes', () => {
     }
   });
 
-  it('sends all five search parameters, empty when not given, with no token', async () => {
-    const server = await startScripted(() => ({ status: 200, json: { data: [] } }));
-    try {
-      DioHelper.init({ baseUrl: server.url });
-      const api = new HomeApi();
-      await api.searchPosts({ search: 'poulet' });
-      await api.searchPosts({ search: 'a&b c', sortby: 'prix', asc: '-1', minBudget: '100' });
-      expect(server.seen.map((s) => s.url)).toEqual([
-        '/posts/search/?search=poulet&sorting[]=&sorting[]=&pricemin=&pricemax=',
-        '/posts/search/?search=a%26b%20c&sorting[]=prix&sorting[]=-1&pricemin=100&pricemax=',
-      ]);
-      expect(server.seen[0].headers.authorization).toBeUndefined();
-    } finally {
-      await server.close();
-    }
-  });
-
   it.each([
     ['"data" missing', { status: 200, json: {} }, 'answer "data" is not a list'],
     ['"data" not a list', { status: 200, json: { data: {} } }, 'answer "data" is not a list'],
@@ -120,10 +94,10 @@ describe('HomeApi request shapes', () => {
     const server = await startScripted(() => reply);
     try {
       DioHelper.init({ baseUrl: server.url });
-      await expect(new HomeApi().getPostsByCategory('Bearer t', 'Volaille')).rejects.toThrow(
-        message,
-      );
-      expect(server.seen[0].url).toBe('/posts/volaille');
+      await expect(
+        new HomeApi().getPostsByCategory('Bearer t', 'Volaille', { limit: 20, cursor: 'c/1' }),
+      ).rejects.toThrow(message);
+      expect(server.seen[0].url).toBe('/posts/volaille?limit=20&cursor=c%2F1');
       expect(server.seen[0].headers.authorization).toBe('Bearer t');
     } finally {
       await server.close();

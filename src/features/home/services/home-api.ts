@@ -2,32 +2,29 @@ import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
 import { bodyObject, DioHelper, isJsonObject, readList } from '../../../shared/utils/dio-helper';
 import { Failure } from '../../../shared/utils/failure';
+import type { Page, PageRequest } from '../../../shared/utils/list-holder';
+import { postsPage } from '../../../shared/utils/post-pages';
 import { path } from '../../../shared/utils/url';
 import { getCategory } from '../../../core/categories';
 
-export interface SearchParams {
-  search?: string;
-  sortby?: string;
-  asc?: string;
-  minBudget?: string;
-  maxBudget?: string;
-}
-
-const enc = encodeURIComponent;
-
 /** The read-only listing requests; each answers with records or fails. */
 export class HomeApi {
-  async getPosts(token: string | undefined): Promise<Post[]> {
-    return readList(await DioHelper.getData('/posts/all', { token }), Post.fromJson);
+  /** A page of the latest posts. */
+  getPosts(token: string | undefined, ask: PageRequest): Promise<Page<Post>> {
+    return postsPage('/posts/all', token, ask);
   }
 
   async getPubs(token: string | undefined): Promise<Pub[]> {
     return readList(await DioHelper.getData('/pubs/all', { token }), Pub.fromJson);
   }
 
-  async getPostsByCategory(token: string | undefined, category: string): Promise<Post[]> {
-    const answer = await DioHelper.getData(path`/posts/${getCategory(category)}`, { token });
-    return readList(answer, Post.fromJson);
+  /** A page of a category's posts; "tout" is the latest posts. */
+  getPostsByCategory(
+    token: string | undefined,
+    category: string,
+    ask: PageRequest,
+  ): Promise<Page<Post>> {
+    return postsPage(path`/posts/${getCategory(category)}`, token, ask);
   }
 
   /** One post by id; `null` when the server has none the reader may see (404). */
@@ -41,20 +38,5 @@ export class HomeApi {
     const post = Post.fromJson(bodyObject(answer).data);
     if (post.id !== id) throw new Failure('the answer is another post', 'answer');
     return post;
-  }
-
-  /**
-   * Every parameter is always sent, empty when not given. Values are encoded so that a typed
-   * "&" or "#" stays part of the searched text.
-   */
-  async searchPosts(
-    { search = '', sortby = '', asc = '', minBudget = '', maxBudget = '' }: SearchParams = {},
-    { signal }: { signal?: AbortSignal } = {},
-  ): Promise<Post[]> {
-    const url =
-      `/posts/search/?search=${enc(search)}` +
-      `&sorting[]=${enc(sortby)}&sorting[]=${enc(asc)}` +
-      `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`;
-    return readList(await DioHelper.getData(url, { signal }), Post.fromJson);
   }
 }

@@ -57,7 +57,7 @@ describe('UserDataCubit', () => {
     if (state.type !== 'loaded') throw new Error(String(state));
     expect(state.posts.map((p) => p.id)).toEqual(['b', 'a']);
     expect(server.seen.map((s) => [s.url, s.headers.authorization])).toEqual([
-      [path, 'Bearer tok'],
+      [`${path}?limit=20`, 'Bearer tok'],
     ]);
   });
 
@@ -125,7 +125,9 @@ describe('UserDataCubit against the local Marketplace API', () => {
       if (own.type !== 'loaded') throw new Error(String(own));
       expect(own.posts.every((p) => p.owner?.id === id)).toBe(true);
 
-      const samira = await api.getUserPost(`Bearer ${(await server.login(SAMIRA)).token}`);
+      const samira = (
+        await api.getUserPost(`Bearer ${(await server.login(SAMIRA)).token}`, { limit: 100 })
+      ).items;
       const liked = samira.find((p) => p.isValidated)!;
       const favorites = new UserDataCubit(api, repoWith(token));
       await favorites.getFavoriteUser();

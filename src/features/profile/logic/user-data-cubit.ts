@@ -1,6 +1,7 @@
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import { ListHolder, type Page, type PageRequest } from '../../../shared/utils/list-holder';
 import {
   followPosts,
   type PostChanges,
@@ -12,15 +13,17 @@ import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 interface ListLoad {
   kind: PostListKind;
-  load: (token: string) => Promise<Post[]>;
+  load: (token: string, ask: PageRequest) => Promise<Page<Post>>;
   empty: TranslationKey;
   failed: TranslationKey;
 }
 
-/** The signed-in user's favourite posts or own posts, for one screen. */
+/** The signed-in user's favourite posts or own posts, for one screen, a page at a time. */
 export class UserDataCubit extends Cubit<UserDataState> {
-  /** The list asked for last, loaded again when a write changes it. */
-  private list: ListLoad | undefined;
+  /** The list asked for last. */
+  private asked: ListLoad | undefined;
+  /** The pages shown; the grid asks it for the next one. */
+  readonly list = new ListHolder<Post>({ onChange: () => this.show() });
   private readonly stopFollowing: () => void;
 
   constructor(
@@ -29,14 +32,14 @@ export class UserDataCubit extends Cubit<UserDataState> {
     changes?: PostChanges,
   ) {
     super(UserDataState.initial());
+    // A write changes the pages shown in place; one only the server can tell starts them again.
     this.stopFollowing = followPosts(
       changes,
-      () => this.list?.kind,
-      () => this.shown(),
+      () => this.asked?.kind,
+      () => this.list.items,
       (next) => {
-        if (!this.list) return;
-        if (next === 'reload') void this.run(this.list);
-        else this.set(this.stateOf(next, this.list));
+        if (next === 'reload') void this.refresh();
+        else this.list.replace(next);
       },
     );
   }
@@ -44,7 +47,7 @@ export class UserDataCubit extends Cubit<UserDataState> {
   getFavoriteUser(): Promise<void> {
     return this.run({
       kind: 'favorites',
-      load: (token) => this.api.getFavorites(token),
+      load: (token, ask) => this.api.getFavorites(token, ask),
       empty: 'no-favoris',
       failed: 'favoris-load-error',
     });
@@ -53,26 +56,21 @@ export class UserDataCubit extends Cubit<UserDataState> {
   getUserProduct(): Promise<void> {
     return this.run({
       kind: 'own',
-      load: (token) => this.api.getUserPost(token),
+      load: (token, ask) => this.api.getUserPost(token, ask),
       empty: 'no-product',
       failed: 'product-load-error',
     });
   }
 
+  /** The list asked for last, from its first page again. */
+  refresh(): Promise<void> {
+    return this.asked ? this.run(this.asked) : Promise.resolve();
+  }
+
   override async close(): Promise<void> {
     this.stopFollowing();
+    await this.list.close();
     await super.close();
-  }
-
-  /** The posts on screen: none while loading or after a failure, an empty list for "none". */
-  private shown(): readonly Post[] | undefined {
-    const state = this.state;
-    if (state.type === 'loaded') return state.posts;
-    return state.type === 'error' && state.message === this.list?.empty ? [] : undefined;
-  }
-
-  private stateOf(posts: readonly Post[], list: ListLoad): UserDataState {
-    return posts.length === 0 ? UserDataState.error(list.empty) : UserDataState.loaded(posts);
   }
 
   /** The holder ends with its screen's route, possibly while a list is on its way. */
@@ -80,14 +78,26 @@ export class UserDataCubit extends Cubit<UserDataState> {
     if (!this.isClosed) this.emit(state);
   }
 
+  private show(): void {
+    const view = this.list.state;
+    const list = this.asked;
+    if (!list) return;
+    if (view.status === 'loading') this.set(UserDataState.loading());
+    else if (view.status === 'failed') this.set(UserDataState.error(list.failed));
+    else if (view.status === 'loaded' || view.status === 'offline') {
+      this.set(
+        view.items.length === 0
+          ? UserDataState.error(list.empty)
+          : UserDataState.loaded(view.items),
+      );
+    }
+  }
+
   private async run(list: ListLoad): Promise<void> {
-    this.list = list;
+    this.asked = list;
     try {
       await this.repo.withToken(
-        async (token) => {
-          this.set(UserDataState.loading());
-          this.set(this.stateOf(await list.load(token), list));
-        },
+        (token) => this.list.load((ask) => list.load(token, ask)),
         // Nothing to load without a sign-in: no loading state first.
         () => this.set(UserDataState.error('auth-error')),
       );

@@ -131,7 +131,7 @@ describe('loading', () => {
         expect(await screen.findByTestId('UserPostsError')).toHaveTextContent(message);
         // Redraws after the answer ask for nothing more.
         await act(() => new Promise((r) => setTimeout(r, 100)));
-        expect(server.seen.map((s) => s.url)).toEqual([path]);
+        expect(server.seen.map((s) => s.url)).toEqual([`${path}?limit=20`]);
       } finally {
         await server.close();
       }

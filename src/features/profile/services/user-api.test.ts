@@ -15,6 +15,9 @@ import {
 } from '../../../test-support/test-servers';
 import { UserApi } from './user-api';
 
+// One page holds every seeded post.
+const PAGE = { limit: 100 };
+
 describe('UserApi against the local Marketplace API', () => {
   let server: LocalApi;
   let karim: string;
@@ -29,12 +32,12 @@ describe('UserApi against the local Marketplace API', () => {
     karim = `Bearer ${k.token}`;
     karimId = k.id;
     const samira = `Bearer ${(await server.login(SAMIRA)).token}`;
-    samiraPosts = (await api.getUserPost(samira)).filter((p) => p.isValidated);
+    samiraPosts = (await api.getUserPost(samira, PAGE)).items.filter((p) => p.isValidated);
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
 
   it('lists only the own posts', async () => {
-    const mine = await api.getUserPost(karim);
+    const mine = (await api.getUserPost(karim, PAGE)).items;
     expect(mine.length).toBeGreaterThan(0);
     expect(mine.every((p) => p.owner?.id === karimId)).toBe(true);
     expect(samiraPosts.length).toBeGreaterThan(1);
@@ -46,12 +49,12 @@ describe('UserApi against the local Marketplace API', () => {
     expect(added.statusCode).toBe(200);
     const user = User.fromJson((added.data as { data: unknown }).data);
     expect(user.favorites).toContain(id);
-    expect((await api.getFavorites(karim)).map((p) => p.id)).toContain(id);
+    expect((await api.getFavorites(karim, PAGE)).items.map((p) => p.id)).toContain(id);
 
     const removed = await api.removeFromFavorite(id, karim);
     expect(removed.statusCode).toBe(200);
     expect(User.fromJson((removed.data as { data: unknown }).data).favorites).not.toContain(id);
-    expect((await api.getFavorites(karim)).map((p) => p.id)).not.toContain(id);
+    expect((await api.getFavorites(karim, PAGE)).items.map((p) => p.id)).not.toContain(id);
     expect((await api.removeFromFavorite(id, karim)).statusCode).toBe(404);
   });
 
@@ -64,7 +67,7 @@ describe('UserApi against the local Marketplace API', () => {
   });
 
   it('updates and deletes an own post, and refuses another user’s', async () => {
-    const [own] = await api.getUserPost(karim);
+    const [own] = (await api.getUserPost(karim, PAGE)).items;
     const changed = await api.updatePost(
       { name: 'Renamed', prix: '990', id: own.id },
       own.id!,
@@ -80,7 +83,7 @@ describe('UserApi against the local Marketplace API', () => {
     expect((await api.deletePost(other, karim)).statusCode).toBe(403);
 
     expect((await api.deletePost(own.id!, karim)).statusCode).toBe(200);
-    expect((await api.getUserPost(karim)).map((p) => p.id)).not.toContain(own.id);
+    expect((await api.getUserPost(karim, PAGE)).items.map((p) => p.id)).not.toContain(own.id);
     expect((await api.deletePost(own.id!, karim)).statusCode).toBe(404);
   });
 
@@ -122,10 +125,10 @@ describe('UserApi against the local Marketplace API', () => {
   });
 
   it('fails the lists without a valid token', async () => {
-    await expect(api.getFavorites('Bearer nope')).rejects.toThrow();
-    await expect(api.getUserPost(undefined)).rejects.toThrow();
+    await expect(api.getFavorites('Bearer nope', PAGE)).rejects.toThrow();
+    await expect(api.getUserPost(undefined, PAGE)).rejects.toThrow();
     // The listing answers still work for the same session.
-    expect((await new HomeApi().getPosts(karim)).length).toBeGreaterThan(0);
+    expect((await new HomeApi().getPosts(karim, PAGE)).items.length).toBeGreaterThan(0);
   });
 });
 
@@ -184,8 +187,20 @@ describe('UserApi request shapes', () => {
       (a) => a.updatePassword({ oldPassword: 'a' }, 'T'),
       { oldPassword: 'a' },
     ],
-    ['getFavorites', 'GET', '/posts/favorite', (a) => a.getFavorites('T'), ''],
-    ['getUserPost', 'GET', '/posts/user', (a) => a.getUserPost('T'), ''],
+    [
+      'getFavorites',
+      'GET',
+      '/posts/favorite?limit=20',
+      (a) => a.getFavorites('T', { limit: 20 }),
+      '',
+    ],
+    [
+      'getUserPost',
+      'GET',
+      '/posts/user?limit=5&cursor=c',
+      (a) => a.getUserPost('T', { limit: 5, cursor: 'c' }),
+      '',
+    ],
   ])('%s sends %s %s with the token', async (_name, method, url, call, body) => {
     const server = await startScripted(() => ({ status: 200, json: { data: [] } }));
     try {

@@ -1,6 +1,8 @@
-import { Post } from '../../../models/post';
+import type { Post } from '../../../models/post';
 import { fileName, type FilesPort } from '../../../platform/files/port';
-import { DioHelper, readList, type Answer } from '../../../shared/utils/dio-helper';
+import { DioHelper, type Answer } from '../../../shared/utils/dio-helper';
+import type { Page, PageRequest } from '../../../shared/utils/list-holder';
+import { postsPage } from '../../../shared/utils/post-pages';
 import { sendMultipart, type MultipartAnswer } from '../../../shared/utils/multipart';
 import { path } from '../../../shared/utils/url';
 import { octetStreamFiles } from '../../../shared/utils/upload-files';
@@ -16,12 +18,14 @@ export class UserApi {
     this.files = octetStreamFiles(files, fileName);
   }
 
-  async getFavorites(token: string | undefined): Promise<Post[]> {
-    return readList(await DioHelper.getData('/posts/favorite', { token }), Post.fromJson);
+  /** A page of the user's favourites, the newest favourite first. */
+  getFavorites(token: string | undefined, ask: PageRequest): Promise<Page<Post>> {
+    return postsPage('/posts/favorite', token, ask);
   }
 
-  async getUserPost(token: string | undefined): Promise<Post[]> {
-    return readList(await DioHelper.getData('/posts/user', { token }), Post.fromJson);
+  /** A page of the user's own posts, pending ones included. */
+  getUserPost(token: string | undefined, ask: PageRequest): Promise<Page<Post>> {
+    return postsPage('/posts/user', token, ask);
   }
 
   addToFavorite(postId: string, token: string | undefined): Promise<Answer> {

@@ -47,6 +47,8 @@ export function UserPostsList({
         scrollable
         paddingHorizontal={w(8)}
         footer={<View style={styles.end} />}
+        list={cubit.list}
+        onRefresh={() => void cubit.refresh()}
       />
     ),
     error: ({ message }) => (

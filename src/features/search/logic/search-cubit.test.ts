@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DioHelper } from '../../../shared/utils/dio-helper';
-import { HomeApi } from '../../home/services';
+import { SearchApi } from '../services/search-api';
 import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
 import { gate, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { SearchCubit } from './search-cubit';
@@ -28,7 +28,7 @@ describe('SearchCubit requests', () => {
   });
 
   it('sends with every call the text, the sort and the bounds it holds', async () => {
-    const cubit = new SearchCubit(new HomeApi());
+    const cubit = new SearchCubit(new SearchApi());
     await cubit.search('poulet & œufs');
     await cubit.sort('createdAt', '-1');
     await cubit.filter(100, -1);
@@ -41,6 +41,7 @@ describe('SearchCubit requests', () => {
       ['sorting[]', sort[1]],
       ['pricemin', min],
       ['pricemax', max],
+      ['limit', '20'],
     ];
     const date: [string, string] = ['createdAt', '-1'];
     expect(server.seen.map((s) => query(s.url))).toEqual([
@@ -61,7 +62,7 @@ describe('SearchCubit requests', () => {
     ['a post that does not decode', { status: 200, json: { data: [{}] } }, 'default-error', 1],
     ['a body that is not JSON', { status: 200, text: 'oops' }, 'default-error', 1],
   ])('%s shows its message; the count keeps the last list', async (_n, reply, message, count) => {
-    const cubit = new SearchCubit(new HomeApi());
+    const cubit = new SearchCubit(new SearchApi());
     server.answer = () => ({ status: 200, json: { data: [post('a')] } });
     await cubit.search('a');
     server.answer = () => reply;
@@ -77,7 +78,7 @@ describe('SearchCubit requests', () => {
       if (text === 'p') await held.promise;
       return { status: 200, json: { data: [post(String(text))] } };
     };
-    const cubit = new SearchCubit(new HomeApi());
+    const cubit = new SearchCubit(new SearchApi());
     const states: string[] = [];
     cubit.listen((s) => states.push(s.type === 'loaded' ? `loaded ${s.posts[0].id}` : s.type));
     const first = cubit.search('p');
@@ -124,7 +125,7 @@ describe('SearchCubit replacing a search', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     DioHelper.init({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
     try {
-      const cubit = new SearchCubit(new HomeApi());
+      const cubit = new SearchCubit(new SearchApi());
       const first = cubit.search('p');
       await arrived.promise;
       await cubit.search('po');
@@ -151,40 +152,49 @@ describe('SearchCubit against the local Marketplace API', () => {
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
 
-  const prices = (cubit: SearchCubit) => cubit.posts.map((p) => p.prix ?? 0);
+  /** Every page of the search, then the prices of all its posts. */
+  const prices = async (cubit: SearchCubit) => {
+    for (let i = 0; i < 50; i++) {
+      const view = cubit.pages.state;
+      if (view.status !== 'loaded' || view.more !== 'idle') break;
+      await cubit.pages.more();
+    }
+    return cubit.posts.map((p) => p.prix ?? 0);
+  };
   const ascending = (list: number[]) => [...list].sort((a, b) => a - b);
 
   it('finds posts for a word and sorts them by price', async () => {
-    const cubit = new SearchCubit(new HomeApi());
+    const cubit = new SearchCubit(new SearchApi());
     await cubit.search('poulet');
     expect(cubit.state.type).toBe('loaded');
     const found = cubit.posts.map((p) => p.id).sort();
     await cubit.sort('prix', '1');
     expect(cubit.posts.map((p) => p.id).sort()).toEqual(found);
-    expect(prices(cubit)).toEqual(ascending(prices(cubit)));
+    const sorted = await prices(cubit);
+    expect(sorted).toEqual(ascending(sorted));
   });
 
   it('a sort after a price filter keeps the bounds, a filter after a sort keeps the order', async () => {
-    const cubit = new SearchCubit(new HomeApi());
+    const cubit = new SearchCubit(new SearchApi());
     await cubit.search('');
-    const all = prices(cubit);
+    const all = await prices(cubit);
     // The seed has posts on both sides of the range, so dropping the bounds would show.
     expect(all.some((p) => p > 100_000)).toBe(true);
     expect(all.some((p) => p < 1000)).toBe(true);
 
     await cubit.filter(1000, 100_000);
-    const inRange = prices(cubit);
+    const inRange = await prices(cubit);
     expect(inRange.length).toBeGreaterThan(1);
     await cubit.sort('prix', '1');
-    expect(prices(cubit)).toEqual(ascending(inRange));
+    expect(await prices(cubit)).toEqual(ascending(inRange));
 
     await cubit.sort('prix', '-1');
     await cubit.filter(5000, 0);
-    expect(prices(cubit)).toEqual(ascending(inRange.filter((p) => p >= 5000)).reverse());
+    expect(await prices(cubit)).toEqual(ascending(inRange.filter((p) => p >= 5000)).reverse());
   });
 
   it('a filter and a sort keep the searched word', async () => {
-    const cubit = new SearchCubit(new HomeApi());
+    const cubit = new SearchCubit(new SearchApi());
     await cubit.search('poulet');
     const found = new Set(cubit.posts.map((p) => p.id));
     await cubit.filter(1, 0);

@@ -1,7 +1,8 @@
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
-import type { HomeApi, SearchParams } from '../../home/services';
+import { ListHolder, type ListView } from '../../../shared/utils/list-holder';
 import { followPosts, type PostChanges } from '../../../shared/utils/post-changes';
+import type { SearchApi, SearchParams } from '../services/search-api';
 import { SearchState } from './search-state';
 
 /**
@@ -14,30 +15,28 @@ export class SearchCubit extends Cubit<SearchState> {
   private min = -1;
   private max = -1;
   private order: { sortby: string; asc: string } = { sortby: '', asc: '' };
-  // Only the latest call may set the list and the state: an answer to "p" that arrives after
-  // the answer to "poulet" is dropped, and its download is stopped.
-  private latest = 0;
-  private inFlight: AbortController | undefined;
+  /**
+   * The pages of the latest search. Only the latest call may set the list and the state: an
+   * answer to "p" that arrives after the answer to "poulet" is dropped, and its download is
+   * stopped.
+   */
+  readonly pages = new ListHolder<Post>({ onChange: (view) => this.show(view) });
+
   private readonly stopFollowing: () => void;
 
   constructor(
-    private readonly api: HomeApi,
+    private readonly api: SearchApi,
     changes?: PostChanges,
   ) {
     super(SearchState.initial());
+    // A write changes the pages shown in place; one only the server can tell asks again.
     this.stopFollowing = followPosts(
       changes,
       'public',
-      () => (this.state.type === 'loaded' ? this.list : undefined),
+      () => (this.state.type === 'loaded' ? this.pages.items : undefined),
       (next) => {
-        if (next === 'reload') {
-          void this.load();
-          return;
-        }
-        this.list = next;
-        this.emit(
-          next.length === 0 ? SearchState.error('no-product-found') : SearchState.loaded(next),
-        );
+        if (next === 'reload') void this.pages.refresh();
+        else this.pages.replace(next);
       },
     );
   }
@@ -94,7 +93,7 @@ export class SearchCubit extends Cubit<SearchState> {
 
   override async close(): Promise<void> {
     this.stopFollowing();
-    this.inFlight?.abort();
+    await this.pages.close();
     await super.close();
   }
 
@@ -110,24 +109,30 @@ export class SearchCubit extends Cubit<SearchState> {
     };
   }
 
-  private async load(): Promise<void> {
+  private load(): Promise<void> {
     const params = this.params();
-    const load = ++this.latest;
-    this.inFlight?.abort();
-    const controller = new AbortController();
-    this.inFlight = controller;
-    this.emit(SearchState.loading());
-    let next: SearchState;
-    try {
-      const posts = await this.api.searchPosts(params, { signal: controller.signal });
-      if (load !== this.latest) return;
-      this.list = posts;
-      next = posts.length === 0 ? SearchState.error('no-product-found') : SearchState.loaded(posts);
-    } catch {
-      next = SearchState.error('default-error');
-    } finally {
-      if (this.inFlight === controller) this.inFlight = undefined;
+    return this.pages.load((ask) => this.api.searchPosts(params, ask));
+  }
+
+  private show(view: ListView<Post>): void {
+    if (this.isClosed) return;
+    switch (view.status) {
+      case 'loading':
+        this.emit(SearchState.loading());
+        return;
+      case 'loaded':
+        this.list = view.items;
+        this.emit(
+          view.items.length === 0
+            ? SearchState.error('no-product-found')
+            : SearchState.loaded(view.items),
+        );
+        return;
+      case 'failed':
+        this.emit(SearchState.error('default-error'));
+        return;
+      default:
+        return;
     }
-    if (load === this.latest && !this.isClosed) this.emit(next);
   }
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { provide } from '../../../core/state/react';
 import { DioHelper } from '../../../shared/utils/dio-helper';
 import { renderScreen } from '../../../test-support/render';
-import { HomeApi } from '../../home/services';
+import { SearchApi } from '../services/search-api';
 import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { SearchCubit } from '../logic/search-cubit';
 import { SearchScreen } from './search-screen';
@@ -33,7 +33,7 @@ describe('SearchScreen', () => {
   afterAll(() => server.close());
   beforeEach(() => {
     server.seen = [];
-    cubit = new SearchCubit(new HomeApi());
+    cubit = new SearchCubit(new SearchApi());
   });
 
   const draw = () =>

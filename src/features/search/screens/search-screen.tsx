@@ -60,6 +60,8 @@ export function SearchScreen() {
         <ProductGrid
           scrollable
           posts={state.posts}
+          list={cubit.pages}
+          onRefresh={() => void cubit.pages.refresh()}
           header={<View style={{ paddingTop: w(36) }}>{header}</View>}
           footer={<View style={{ height: w(36) }} />}
           paddingHorizontal={w(36)}

@@ -1,0 +1,31 @@
+import type { Post } from '../../../models/post';
+import type { Page, PageRequest } from '../../../shared/utils/list-holder';
+import { postsPage } from '../../../shared/utils/post-pages';
+
+export interface SearchParams {
+  search?: string;
+  sortby?: string;
+  asc?: string;
+  minBudget?: string;
+  maxBudget?: string;
+}
+
+const enc = encodeURIComponent;
+
+/** The search, sort and price filter of every post, done by the server; no sign-in needed. */
+export class SearchApi {
+  /**
+   * A page of the answer. Every parameter is always sent, empty when not given. Values are
+   * encoded so that a typed "&" or "#" stays part of the searched text.
+   */
+  searchPosts(
+    { search = '', sortby = '', asc = '', minBudget = '', maxBudget = '' }: SearchParams,
+    ask: PageRequest,
+  ): Promise<Page<Post>> {
+    const url =
+      `/posts/search/?search=${enc(search)}` +
+      `&sorting[]=${enc(sortby)}&sorting[]=${enc(asc)}` +
+      `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`;
+    return postsPage(url, undefined, ask);
+  }
+}

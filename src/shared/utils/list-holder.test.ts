@@ -1,0 +1,247 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { FakeKeptCopies } from '../../platform/kept-copies/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { startLocalApi, API_HOOK_TIMEOUT_MS, type LocalApi } from '../../test-support/local-api';
+import { KARIM } from '../../test-support/test-servers';
+import { DioHelper } from './dio-helper';
+import { KeptLists } from './kept-lists';
+import {
+  ListHolder,
+  nextOf,
+  pageQuery,
+  readPage,
+  type ListView,
+  type PageSource,
+} from './list-holder';
+
+interface Item {
+  id: string;
+}
+const itemOf = (json: unknown): Item => {
+  const id = (json as { _id?: unknown })?._id;
+  if (typeof id !== 'string') throw new TypeError('no id');
+  return { id };
+};
+const ids = (view: ListView<Item>) =>
+  view.status === 'loaded' || view.status === 'offline' ? view.items.map((i) => i.id) : [];
+
+/** A source reading `path` through the app's client. */
+const sourceOf =
+  (path: string, token?: string): PageSource<Item> =>
+  async (request) =>
+    readPage(await DioHelper.getData(pageQuery(path, request), { token, ...request }), itemOf);
+
+/** Asks for pages until the end; gives every id shown, in order. */
+async function walk(list: ListHolder<Item>): Promise<string[]> {
+  for (let i = 0; i < 100 && list.state.status === 'loaded' && list.state.more === 'idle'; i++) {
+    await list.more();
+  }
+  expect(list.state).toMatchObject({ status: 'loaded', more: 'end' });
+  return ids(list.state);
+}
+
+describe('pages of the local Marketplace API', () => {
+  let api: LocalApi;
+  let token: string;
+  beforeAll(async () => {
+    api = await startLocalApi();
+    token = `Bearer ${(await api.login(KARIM)).token}`;
+  }, API_HOOK_TIMEOUT_MS);
+  afterAll(() => api.close());
+
+  it.each([
+    '/posts/all',
+    '/posts/user',
+    '/posts/search/?search=&sorting[]=prix&sorting[]=1&pricemin=-1&pricemax=-1',
+  ])('%s walked three at a time is the whole list, in its order', async (path) => {
+    const whole = (await DioHelper.getData(path, { token })).data as { data: { _id: string }[] };
+    expect(whole.data.length).toBeGreaterThan(3);
+    const list = new ListHolder<Item>({ pageSize: 3 });
+    await list.load(sourceOf(path, token));
+    expect(ids(list.state)).toHaveLength(3);
+    expect(await walk(list)).toEqual(whole.data.map((p) => p._id));
+  });
+
+  it('a refresh starts again from the first page', async () => {
+    const list = new ListHolder<Item>({ pageSize: 3 });
+    await list.load(sourceOf('/posts/all', token));
+    const first = ids(list.state);
+    await list.more();
+    expect(ids(list.state)).toHaveLength(6);
+    await list.refresh();
+    expect(ids(list.state)).toEqual(first);
+    expect(list.state).toMatchObject({ more: 'idle' });
+  });
+
+  it('a page the server refuses keeps what is shown, and a retry goes on', async () => {
+    let broken = false;
+    const source: PageSource<Item> = (request) =>
+      sourceOf('/posts/all', broken ? 'not-a-token' : token)(request);
+    const list = new ListHolder<Item>({ pageSize: 4 });
+    await list.load(source);
+    const first = ids(list.state);
+    broken = true;
+    await list.more();
+    expect(list.state).toMatchObject({ status: 'loaded', more: 'failed' });
+    expect(ids(list.state)).toEqual(first);
+    broken = false;
+    await list.more();
+    expect(ids(list.state)).toHaveLength(8);
+    expect(ids(list.state).slice(0, 4)).toEqual(first);
+  });
+});
+
+describe('a server of its own', () => {
+  // Answers `/whole` with every item and no "next"; `/slow/<name>` only once let go.
+  let server: Server;
+  let url: string;
+  const held = new Map<string, () => void>();
+  const dropped: string[] = [];
+  const items = (n: number, prefix = 'i') =>
+    Array.from({ length: n }, (_, i) => ({ _id: `${prefix}${i}` }));
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const path = (req.url ?? '').split('?')[0];
+      const send = (body: unknown) =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      if (path === '/whole') return send({ data: items(45) });
+      const name = path.replace('/slow/', '');
+      res.on('close', () => {
+        if (!res.writableEnded) dropped.push(name);
+      });
+      held.set(name, () => send({ data: items(2, name), next: null }));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    DioHelper.init({ baseUrl: url });
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  });
+  beforeEach(() => {
+    DioHelper.init({ baseUrl: url });
+  });
+
+  it('an answer without "next" is the whole list, shown a page at a time', async () => {
+    const asked: (string | undefined)[] = [];
+    const source: PageSource<Item> = (request) => {
+      asked.push(request.cursor);
+      return sourceOf('/whole')(request);
+    };
+    const list = new ListHolder<Item>({ pageSize: 20 });
+    await list.load(source);
+    expect(ids(list.state)).toEqual(items(20).map((i) => i._id));
+    expect(list.state).toMatchObject({ more: 'idle' });
+    await list.more();
+    expect(ids(list.state)).toHaveLength(40);
+    await list.more();
+    expect(ids(list.state)).toEqual(items(45).map((i) => i._id));
+    expect(list.state).toMatchObject({ more: 'end' });
+    await list.more();
+    // Asked once: the next pages come from the whole list already there.
+    expect(asked).toEqual([undefined]);
+  });
+
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('the latest load alone decides, and the one it supersedes is aborted', async () => {
+    const list = new ListHolder<Item>();
+    const seen: string[][] = [];
+    list.listen((v) => seen.push([v.status, ...ids(v)]));
+    const older = list.load(sourceOf('/slow/old'));
+    await until(() => held.has('old'));
+    const newer = list.load(sourceOf('/slow/new'));
+    await until(() => held.has('new'));
+    await until(() => dropped.includes('old'));
+    expect(dropped).toContain('old');
+    held.get('new')!();
+    await Promise.all([older, newer]);
+    expect(ids(list.state)).toEqual(['new0', 'new1']);
+    expect(seen).toEqual([['loading'], ['loaded', 'new0', 'new1']]);
+  });
+
+  it('a first load stops the next page on its way', async () => {
+    const list = new ListHolder<Item>({ pageSize: 2 });
+    let calls = 0;
+    const source: PageSource<Item> = async (request) => {
+      calls++;
+      if (request.cursor === undefined) return { items: [{ id: `a${calls}` }], next: 'c1' };
+      return sourceOf('/slow/page')(request);
+    };
+    await list.load(source);
+    const more = list.more();
+    await until(() => held.has('page'));
+    expect(list.state).toMatchObject({ more: 'loading' });
+    await list.refresh();
+    await until(() => dropped.includes('page'));
+    await more;
+    expect(dropped).toContain('page');
+    expect(ids(list.state)).toEqual(['a3']);
+    expect(list.state).toMatchObject({ more: 'idle' });
+  });
+
+  it.each<[string, unknown, string | null | undefined | 'throws']>([
+    ['no next', { data: [] }, undefined],
+    ['null', { data: [], next: null }, null],
+    ['a cursor', { data: [], next: 'abc' }, 'abc'],
+    ['a number', { data: [], next: 3 }, 'throws'],
+    ['an empty text', { data: [], next: '' }, 'throws'],
+  ])('"next" as %s', (_name, body, expected) => {
+    const read = () => nextOf(body as Record<string, unknown>);
+    if (expected === 'throws') expect(read).toThrow('next');
+    else expect(read()).toBe(expected);
+  });
+
+  it('pageQuery adds to a query already there and encodes the cursor', () => {
+    expect(pageQuery('/posts/all', { limit: 20 })).toBe('/posts/all?limit=20');
+    expect(pageQuery('/posts/search/?search=a', { limit: 5, cursor: 'x+/=' })).toBe(
+      '/posts/search/?search=a&limit=5&cursor=x%2B%2F%3D',
+    );
+  });
+});
+
+describe('kept first pages', () => {
+  // Nothing listens on port 1 of the loopback: every request there is refused.
+  const REFUSED = 'http://127.0.0.1:1';
+  const store = new FakeKeptCopies();
+  const lists = new KeptLists(store, new FakePreferences(), () => 1_000);
+  const kept = { lists, fromJson: itemOf, toJson: (i: Item) => ({ _id: i.id }) };
+
+  it('keeps the first page only, and shows it when the server cannot be reached', async () => {
+    const source: PageSource<Item> = async ({ cursor }) =>
+      cursor === undefined
+        ? { items: [{ id: 'a' }, { id: 'b' }], next: 'c' }
+        : { items: [{ id: 'c' }], next: null };
+    const list = new ListHolder<Item>({ pageSize: 2, kept });
+    await list.load(source, 'latest');
+    await list.more();
+    expect(JSON.parse(store.values.get('latest') ?? '')).toEqual({
+      savedAt: 1_000,
+      items: [{ _id: 'a' }, { _id: 'b' }],
+    });
+    DioHelper.init({ baseUrl: REFUSED });
+    await list.load(sourceOf('/posts/all'), 'latest');
+    expect(list.state).toEqual({
+      status: 'offline',
+      items: [{ id: 'a' }, { id: 'b' }],
+      savedAt: 1_000,
+    });
+    // No copy under another key: the failure shows.
+    await list.load(sourceOf('/posts/all'), 'category/Volaille');
+    expect(list.state.status).toBe('failed');
+  });
+
+  it('a wrong answer shows its failure, not the copy', async () => {
+    store.values.set('latest', JSON.stringify({ savedAt: 5, items: [{ _id: 'k' }] }));
+    const list = new ListHolder<Item>({ kept });
+    await list.load(async () => {
+      throw new Error('500');
+    }, 'latest');
+    expect(list.state).toMatchObject({ status: 'failed' });
+  });
+});
