@@ -29,6 +29,7 @@ export const SETTING_NAMES = [
   'GOOGLE_WEB_CLIENT_ID',
   'FACEBOOK_APP_ID',
   'FACEBOOK_CLIENT_TOKEN',
+  'EXPO_PUBLIC_WEB_ORIGIN',
 ] as const;
 
 /** The settings a deployment gives; every one is optional. */
@@ -42,6 +43,8 @@ export interface NativeSettings {
   googleWebClientId?: string;
   facebookAppId?: string;
   facebookClientToken?: string;
+  /** Host of the web build's https origin, whose post and screen links the phones open. */
+  webHost?: string;
 }
 
 /** What the running app needs to know about its own native build (read through expo-constants). */
@@ -139,6 +142,22 @@ export function readNativeSettings(env: Env, root: string): NativeSettings {
     throw new Error(`FACEBOOK_APP_ID is a number: "${facebookAppId}"`);
   }
 
+  const webOrigin = value(env, 'EXPO_PUBLIC_WEB_ORIGIN');
+  let webHost: string | undefined;
+  if (webOrigin !== undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(webOrigin);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+      throw new Error(`EXPO_PUBLIC_WEB_ORIGIN must be an origin, "https://host": "${webOrigin}"`);
+    }
+    // Verified app links exist for https only; a development http origin opens none.
+    if (url.protocol === 'https:') webHost = url.host;
+  }
+
   return {
     appId,
     googleServicesJson,
@@ -147,6 +166,7 @@ export function readNativeSettings(env: Env, root: string): NativeSettings {
     googleWebClientId: value(env, 'GOOGLE_WEB_CLIENT_ID'),
     facebookAppId,
     facebookClientToken,
+    webHost,
   };
 }
 
@@ -312,11 +332,25 @@ export function createAppConfig(settings: NativeSettings, appVersion: string): E
         CFBundleDevelopmentRegion: 'fr',
         CFBundleAllowMixedLocalizations: true,
       },
+      // The web origin's links open the app once its site publishes the app's association file.
+      ...(settings.webHost ? { associatedDomains: [`applinks:${settings.webHost}`] } : {}),
     },
     android: {
       package: settings.appId,
       versionCode: build,
       googleServicesFile: settings.googleServicesJson,
+      ...(settings.webHost
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: [{ scheme: 'https', host: settings.webHost }],
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+          }
+        : {}),
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         monochromeImage: './assets/images/adaptive-icon-mono.png',

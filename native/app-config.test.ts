@@ -84,6 +84,25 @@ describe('app configuration', () => {
     expect(readNativeBuild(config.extra).facebook).toBe(true);
   });
 
+  it('lets the web origin open the app on both platforms, only when it is given', () => {
+    const config = configFor({ EXPO_PUBLIC_WEB_ORIGIN: 'https://zimbrel.dz' });
+    expect(config.ios?.associatedDomains).toEqual(['applinks:zimbrel.dz']);
+    expect(config.android?.intentFilters).toEqual([
+      expect.objectContaining({
+        autoVerify: true,
+        data: [{ scheme: 'https', host: 'zimbrel.dz' }],
+      }),
+    ]);
+    const none: Record<string, string>[] = [
+      {},
+      { EXPO_PUBLIC_WEB_ORIGIN: 'http://192.168.1.20:8081' },
+    ];
+    for (const env of none) {
+      expect(configFor(env).ios?.associatedDomains).toBeUndefined();
+      expect(configFor(env).android?.intentFilters).toBeUndefined();
+    }
+  });
+
   it('uses APP_ID for both platforms', () => {
     const config = configFor({ APP_ID: 'dz.zimbrel.staging' });
     expect(config.android?.package).toBe('dz.zimbrel.staging');
@@ -118,6 +137,8 @@ describe('app configuration', () => {
     [{ FACEBOOK_APP_ID: 'fb123', FACEBOOK_CLIENT_TOKEN: 'token' }, /FACEBOOK_APP_ID is a number/],
     [{ APP_ID: 'zimbrel' }, /^APP_ID must look like/],
     [{ APP_ID: 'dz.zimbrel-app' }, /^APP_ID must look like/],
+    [{ EXPO_PUBLIC_WEB_ORIGIN: 'https://zimbrel.dz/app' }, /must be an origin/],
+    [{ EXPO_PUBLIC_WEB_ORIGIN: 'zimbrel.dz' }, /must be an origin/],
   ])('refuses %j', (env, message) => {
     const resolved = Object.fromEntries(
       Object.entries(env).map(([k, v]) => [k, v === 'BROKEN' ? path.join(tmp, 'broken.json') : v]),
