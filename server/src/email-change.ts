@@ -47,14 +47,8 @@ export function askEmailChange(ctx: Ctx, user: UserRow, email: string, sessionHa
  * is reversed, and every session and the password (which a thief may have reset) end.
  */
 export function undoEmailChange(ctx: Ctx, token: string): ChangeOutcome {
-  const row = sql(ctx.db, 'SELECT * FROM email_undos WHERE token_hash = ?').get(sha256(token)) as
-    { user_id: string; email: string; expires_at: number } | undefined;
-  if (!row || row.expires_at < Date.now()) return 'unknown';
-  const other = sql(ctx.db, 'SELECT id FROM users WHERE email = ? AND id <> ?').get(
-    row.email,
-    row.user_id,
-  );
-  if (other) return 'taken';
+  const row = linkRow<{ user_id: string; email: string }>(ctx, 'email_undos', token);
+  if (typeof row === 'string') return row;
   ctx.db.transaction(() => {
     sql(ctx.db, 'UPDATE users SET email = ?, password_hash = NULL WHERE id = ?').run(
       row.email,
@@ -70,16 +64,30 @@ export function undoEmailChange(ctx: Ctx, token: string): ChangeOutcome {
 
 export type ChangeOutcome = 'done' | 'unknown' | 'taken';
 
-/** Applies the change of a mailed link; every session but the one that asked ends. */
-export function confirmEmailChange(ctx: Ctx, token: string): ChangeOutcome {
-  const row = sql(ctx.db, 'SELECT * FROM email_changes WHERE token_hash = ?').get(sha256(token)) as
-    { user_id: string; email: string; session_hash: string; expires_at: number } | undefined;
+/** The live row of a mailed link, or why it cannot be used: gone, or its address now taken. */
+function linkRow<R extends { user_id: string; email: string }>(
+  ctx: Ctx,
+  table: 'email_changes' | 'email_undos',
+  token: string,
+): R | 'unknown' | 'taken' {
+  const row = sql(ctx.db, `SELECT * FROM ${table} WHERE token_hash = ?`).get(sha256(token)) as
+    (R & { expires_at: number }) | undefined;
   if (!row || row.expires_at < Date.now()) return 'unknown';
   const other = sql(ctx.db, 'SELECT id FROM users WHERE email = ? AND id <> ?').get(
     row.email,
     row.user_id,
   );
-  if (other) return 'taken';
+  return other ? 'taken' : row;
+}
+
+/** Applies the change of a mailed link; every session but the one that asked ends. */
+export function confirmEmailChange(ctx: Ctx, token: string): ChangeOutcome {
+  const row = linkRow<{ user_id: string; email: string; session_hash: string }>(
+    ctx,
+    'email_changes',
+    token,
+  );
+  if (typeof row === 'string') return row;
   ctx.db.transaction(() => {
     sql(ctx.db, 'UPDATE users SET email = ?, confirmed = 1 WHERE id = ?').run(
       row.email,
