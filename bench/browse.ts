@@ -54,18 +54,19 @@ function fill(ctx: Awaited<ReturnType<typeof buildApp>>['ctx'], category: string
   insertPosts(ctx, extra);
 }
 
-function exportWeb() {
-  if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(BUILD_DIR, 'index.html'))) {
+/** The web export in `dir`, made for the API at `apiUrl` (kept with BENCH_SKIP_BUILD=1). */
+export function exportWeb(dir = BUILD_DIR, apiUrl = API_URL) {
+  if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(dir, 'index.html'))) {
     return;
   }
-  console.log(`exporting the web build for ${API_URL} ...`);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', BUILD_DIR], {
+  console.log(`exporting the web build for ${apiUrl} ...`);
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE_URL: API_URL,
+      EXPO_PUBLIC_API_BASE_URL: apiUrl,
     },
   });
 }
