@@ -65,8 +65,14 @@ async function countReads(page: Page, text: string) {
   );
 }
 
-/** The posts of a first page: the count tells those shown. */
+/** The posts of a first page. */
 const PAGE = 20;
+
+/** The count the screen shows for `n` results: the first page's, with "+" while more remain. */
+function firstPageCount(F: ReturnType<typeof formatIn>, n: number): string {
+  const text = F.count(Math.min(n, PAGE), 'posts');
+  return visible(n > PAGE ? text.replace('\u2069', '+\u2069') : text);
+}
 
 async function signIn(page: Page) {
   await signInAs(page, 'karim@zimbrel.dz');
@@ -102,7 +108,7 @@ for (const [locale, width, height] of [
       await on(page, 'SearchScreen', 'search-input').pressSequentially('poulet', { delay: 40 });
       const expected = await serverSearch({ search: 'poulet' });
       assert.ok(expected.length > 0, 'the seed has posts for "poulet"');
-      await countReads(page, visible(F.count(Math.min(expected.length, PAGE), 'posts')));
+      await countReads(page, firstPageCount(F, expected.length));
       const shown = await cardIds(page);
       assert.deepEqual(
         shown,
@@ -148,7 +154,7 @@ for (const [locale, width, height] of [
         pricemin: '20000',
         pricemax: '-1',
       });
-      await countReads(page, visible(F.count(Math.min(expected.length, PAGE), 'posts')));
+      await countReads(page, firstPageCount(F, expected.length));
       assert.ok(expected.every((p) => (p.prix ?? 0) >= 20000));
 
       await on(page, 'SearchScreen', 'sorting-button').click();
@@ -171,7 +177,7 @@ for (const [locale, width, height] of [
         pricemin: '20000',
         pricemax: '-1',
       });
-      await countReads(page, visible(F.count(Math.min(expected.length, PAGE), 'posts')));
+      await countReads(page, firstPageCount(F, expected.length));
     });
 
     test('a price range then "lowest first" keeps the range; the sheet shows both', async () => {
@@ -198,7 +204,7 @@ for (const [locale, width, height] of [
         expected[0]._id,
         { timeout: T },
       );
-      await countReads(page, visible(F.count(Math.min(expected.length, PAGE), 'posts')));
+      await countReads(page, firstPageCount(F, expected.length));
       const shown = await cardIds(page);
       assert.deepEqual(
         shown,

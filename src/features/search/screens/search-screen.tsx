@@ -2,7 +2,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { useHolderAndState } from '../../../core/state/react';
+import { useHolderAndState, useHolderState } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { useAddress, type Link } from '../../../shared/navigation';
@@ -31,12 +31,16 @@ export function SearchScreen() {
   const { getText, format } = useLang();
   const { w, height } = useScale();
   const [cubit, state] = useHolderAndState(SearchCubit);
+  const pages = useHolderState(cubit.pages);
   useAddress(searchLink(cubit));
+  // The server gives no total: while pages remain, the count says so ("20+ annonces").
+  const more = pages.status === 'loaded' && pages.more !== 'end';
+  const count = format.count(cubit.posts.length, 'posts');
 
   const header = (
     <View style={[styles.count, { marginBottom: 8 }]}>
       <Text testID="search-count" style={styles.countText}>
-        {format.count(cubit.posts.length, 'posts')}
+        {more ? count.replace('\u2069', '+\u2069') : count}
       </Text>
       <SortingButtonSheet />
     </View>
