@@ -22,7 +22,7 @@ import {
 import { HttpError, type Ctx } from './context';
 import { isEmpty, openDatabase } from './db';
 import { googleVerifier } from './google';
-import { COMPRESS_ABOVE, ListCache } from './list-cache';
+import { COMPRESS_ABOVE, ListCache, PageCache } from './list-cache';
 import { Outbox } from './outbox';
 import { isDevPath } from './paths';
 import { devRoutes } from './routes/dev';
@@ -108,6 +108,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     google: await googleVerifier(settings),
     origin: settings.publicUrl ?? `http://${settings.host}:${settings.port}`,
     listCache: new ListCache(),
+    pageCache: new PageCache(),
   };
   capConnections(app, settings.limits.connectionsPerAddress);
   // Links name the address the server listens on (the port chosen when 0 was asked), never what

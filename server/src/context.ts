@@ -1,6 +1,6 @@
 import type { Settings } from './config';
 import type { DB } from './db';
-import type { ListCache } from './list-cache';
+import type { ListCache, PageCache } from './list-cache';
 import type { GoogleVerifier } from './google';
 import type { Outbox } from './outbox';
 
@@ -14,6 +14,8 @@ export interface Ctx {
   uploadsDir: string;
   /** Post lists as sent, each of one write generation (db.ts); makes the biggest list cheap. */
   listCache: ListCache;
+  /** Pages of the lists and searches as sent, of the same write generation. */
+  pageCache: PageCache;
   google: GoogleVerifier;
   /** Origin of absolute links: PUBLIC_URL, else the address the server listens on. */
   origin: string;

@@ -89,3 +89,49 @@ export function pickEncoding(header: string | undefined): Encoding | undefined {
   if (ok('gzip') || (accepted.get('x-gzip') ?? 0) > 0) return 'gzip';
   return undefined;
 }
+
+/** What the kept pages may hold in all, counted on their uncompressed bodies. */
+export const PAGE_CACHE_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Pages as sent, kept until the next write: a search typed by many (each of its prefixes, the
+ * first pages of the lists) is read and compressed once per write rather than per request.
+ * Keys are any text a client may ask, so the pages kept are bounded by their size, the least
+ * recently used dropped first.
+ */
+export class PageCache {
+  private generation = -1;
+  private bytes = 0;
+  /** The Map's order is the order of last use. */
+  private readonly pages = new Map<string, ListEntry>();
+
+  constructor(private readonly maxBytes = PAGE_CACHE_BYTES) {}
+
+  get size(): number {
+    return this.pages.size;
+  }
+
+  get(generation: number, key: string, build: () => Buffer): ListEntry {
+    if (generation !== this.generation) {
+      this.pages.clear();
+      this.bytes = 0;
+      this.generation = generation;
+    }
+    let entry = this.pages.get(key);
+    if (entry) {
+      this.pages.delete(key);
+    } else {
+      entry = new ListEntry(build());
+      // A page larger than the whole bound is sent, not kept.
+      if (entry.body.length > this.maxBytes) return entry;
+      this.bytes += entry.body.length;
+      for (const [oldKey, old] of this.pages) {
+        if (this.bytes <= this.maxBytes) break;
+        this.pages.delete(oldKey);
+        this.bytes -= old.body.length;
+      }
+    }
+    this.pages.set(key, entry);
+    return entry;
+  }
+}

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings } from '../src/config';
 import type { Ctx } from '../src/context';
-import { ListCache, MAX_ORIGINS } from '../src/list-cache';
+import { ListCache, MAX_ORIGINS, PageCache } from '../src/list-cache';
 import { findPost, type PostRow } from '../src/records';
 import { KARIM } from './helpers';
 
@@ -136,6 +136,31 @@ describe('list cache', () => {
     expect(cache.size).toBe(MAX_ORIGINS);
     // A new generation drops every list.
     cache.get(2, 'http://h0', '', () => Buffer.from('x'));
+    expect(cache.size).toBe(1);
+  });
+
+  it('keeps pages within its bytes, dropping the least recently used, and none past a write', () => {
+    const cache = new PageCache(30);
+    const built: string[] = [];
+    const get = (key: string, generation = 1, size = 10) =>
+      cache.get(generation, key, () => {
+        built.push(key);
+        return Buffer.alloc(size);
+      }).body.length;
+    for (const key of ['a', 'b', 'c']) get(key);
+    get('a');
+    get('d');
+    expect(built).toEqual(['a', 'b', 'c', 'd']);
+    // "b" was the least recently used: it went to make room for "d".
+    get('b');
+    get('a');
+    expect(built).toEqual(['a', 'b', 'c', 'd', 'b']);
+    expect(cache.size).toBe(3);
+    // A page bigger than the whole bound is answered, not kept.
+    expect(get('big', 1, 31)).toBe(31);
+    expect(cache.size).toBe(3);
+    get('a', 2);
+    expect(built.at(-1)).toBe('a');
     expect(cache.size).toBe(1);
   });
 

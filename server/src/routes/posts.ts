@@ -4,7 +4,15 @@ import { currentUser, requireUser } from '../auth';
 import { categoryByWord, type CategoryName } from '../categories';
 import { baseUrl, HttpError, sql, type Ctx } from '../context';
 import { listGeneration } from '../db';
-import { listPage, orderBy, pageAsk, searchPage, type Key, type ListQuery } from '../lists';
+import {
+  listPage,
+  orderBy,
+  pageAsk,
+  searchPage,
+  type Key,
+  type ListQuery,
+  type PageAsk,
+} from '../lists';
 import {
   findPost,
   fold,
@@ -91,7 +99,26 @@ async function sendListing(
   const q = listQuery(category);
   const ask = pageAsk(ctx, req.query, q.scope, q.order);
   if (!ask) return sendList(req, reply, listing(ctx, category));
-  return sendList(req, reply, listPage(ctx.db, q, ask, baseUrl(ctx)));
+  const base = baseUrl(ctx);
+  return sendList(
+    req,
+    reply,
+    keptPage(ctx, req, q, ask, () => listPage(ctx.db, q, ask, base)),
+  );
+}
+
+/** A page of a list or search that is the same for every user, read once per write. */
+function keptPage(
+  ctx: Ctx,
+  req: FastifyRequest<{ Querystring: Record<string, unknown> }>,
+  q: ListQuery,
+  ask: PageAsk,
+  build: () => Buffer,
+): ListEntry {
+  // The scope names the list and its parameters; the cursor, checked by pageAsk, the place.
+  const cursor = ask.after ? String(req.query.cursor) : '';
+  const key = JSON.stringify([baseUrl(ctx), q.scope, ask.limit, cursor]);
+  return ctx.pageCache.get(listGeneration(ctx.db), key, build);
 }
 
 /** A page or whole list of one user's posts (their own, or their favourites). */
@@ -242,13 +269,15 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
       return sendList(
         req,
         reply,
-        searchPage(
-          ctx.db,
-          q,
-          ask,
-          base,
-          { where: wordWhere, args: wordArgs },
-          indexedWhere.length ? { where: indexedWhere, args: indexedArgs } : null,
+        keptPage(ctx, req, q, ask, () =>
+          searchPage(
+            ctx.db,
+            q,
+            ask,
+            base,
+            { where: wordWhere, args: wordArgs },
+            indexedWhere.length ? { where: indexedWhere, args: indexedArgs } : null,
+          ),
         ),
       );
     }
