@@ -88,10 +88,12 @@ async function latencyTogether(
   b: string,
   rounds: number,
   headers: Record<string, string> = {},
+  before?: () => Promise<unknown>,
 ): Promise<[Figure, Figure]> {
   const out: [number[], number[]] = [[], []];
   for (let i = 0; i < WARMUP + rounds; i++) {
     for (const [k, url] of [a, b].entries()) {
+      if (before) await before();
       const t0 = performance.now();
       const r = await get(url, headers);
       const t = performance.now() - t0;
@@ -105,7 +107,8 @@ async function latencyTogether(
 function start(mode: string, file?: string): Promise<{ child: ChildProcess; url: string }> {
   const child = fork(path.join(__dirname, 'target.ts'), file ? [mode, file] : [mode], {
     execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    // The API's request log is written, as in a deployment, and dropped.
+    stdio: ['ignore', mode === 'api' ? 'ignore' : 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((ok, fail) => {
     child.once('message', (m: Ready) => ok({ child, url: m.url }));
@@ -143,13 +146,32 @@ async function loaded(ours: string, anchor: string, headers: Record<string, stri
   return [figure(p50[0]), figure(p50[1])] as const;
 }
 
-async function pageFigures(api: string, auth: Record<string, string>, work: string, size: number) {
+async function pageFigures(
+  api: string,
+  token: string,
+  auth: Record<string, string>,
+  work: string,
+  size: number,
+) {
   const headers = { ...auth, ...BROWSER };
   const all = pageOf('/posts/all');
   const searchP = pageOf('/posts/search/?search=p');
   const searchPoulet = pageOf('/posts/search/?search=poulet');
-  const [s, a] = await latencyTogether(api + searchP, api + all, PAGE_ROUNDS, headers);
-  line(`search "p" page, ${size} posts`, ms(s), '/posts/all page', ms(a), s.median / a.median);
+  // Pages are kept until the next write: a write ahead of a request makes it read and compress.
+  const own = JSON.parse((await get(`${api}/posts/user?limit=1`, auth)).body.toString()) as {
+    data: { _id: string }[];
+  };
+  let price = 1000;
+  const write = () =>
+    call('PUT', `${api}/posts/update/${own.data[0]._id}`, { prix: price++ }, token);
+  const [s, a] = await latencyTogether(api + searchP, api + all, PAGE_ROUNDS, headers, write);
+  line(
+    `search "p" page after a write, ${size} posts`,
+    ms(s),
+    '/posts/all page',
+    ms(a),
+    s.median / a.median,
+  );
 
   let cursor: string | null = null;
   for (let page = 1; page < 50; page++) {
@@ -163,9 +185,10 @@ async function pageFigures(api: string, auth: Record<string, string>, work: stri
       api + pageOf('/posts/volaille'),
       PAGE_ROUNDS,
       headers,
+      write,
     );
     line(
-      `/posts/volaille page 50, ${size} posts`,
+      `/posts/volaille page 50 after a write, ${size} posts`,
       ms(deep),
       'page 1',
       ms(first),
@@ -202,6 +225,20 @@ async function pageFigures(api: string, auth: Record<string, string>, work: stri
         ours.median / anchor.median,
       );
     }
+    for (const [label, url] of [
+      ['"poulet"', searchPoulet],
+      ['"p"', searchP],
+    ]) {
+      const fresh = await latency(api + url, headers, write);
+      const anchor = await latency(bare.url + url, headers);
+      line(
+        `search ${label} page after a write, ${size} posts`,
+        ms(fresh),
+        'bare server, same bytes',
+        ms(anchor),
+        fresh.median / anchor.median,
+      );
+    }
   } finally {
     bare.child.disconnect();
   }
@@ -225,7 +262,7 @@ async function main() {
       console.log(
         `\n${size} posts (made in ${((performance.now() - t0) / 1000).toFixed(1)} s), pages of ${LIMIT}, brotli asked:`,
       );
-      await pageFigures(api.url, auth, work, size);
+      await pageFigures(api.url, token, auth, work, size);
       if (size === 10_000) await wholeLists(api.url, token, auth, work, children, size);
     }
   } finally {

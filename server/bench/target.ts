@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { realisticPost } from './realistic';
 import { buildApp } from '../src/app';
-import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../src/config';
+import { DEFAULT_SEED_PASSWORD, defaultSettings, LOOSE_LIMITS, type Settings } from '../src/config';
 import { insertPosts, type PostInsert } from '../src/seed';
 
 export interface Ready {
@@ -36,8 +36,12 @@ function ready(msg: Ready) {
 
 async function api() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-bench-'));
+  // Logging each request as a deployed server does (the parent sends its output nowhere); the
+  // loose limits let one address open the load tool's connections and sign in as often.
   const settings: Settings = {
-    ...defaultSettings('test', dataDir),
+    ...defaultSettings('development', dataDir),
+    limits: LOOSE_LIMITS,
+    hashCost: defaultSettings('test', dataDir).hashCost,
     port: 0,
     googleClientKey: 'benchkey00',
     seedPassword: DEFAULT_SEED_PASSWORD,
