@@ -6,6 +6,8 @@ declare module 'autocannon' {
     amount?: number;
     duration?: number;
     headers?: Record<string, string>;
+    /** Worker threads sharing the connections; without, the load runs on this thread. */
+    workers?: number;
   }
   interface Histogram {
     p50: number;

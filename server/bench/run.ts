@@ -12,8 +12,7 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 
 import { bytes, figure, line, ms, type Figure } from './stats';
-import { DEFAULT_SEED_PASSWORD } from '../src/config';
-import type { Grow, Ready, WireAnswer } from './target';
+import { BENCH_SEED_PASSWORD, type Grow, type Ready, type WireAnswer } from './target';
 
 const WARMUP = 3;
 const ROUNDS = 15;
@@ -132,12 +131,24 @@ function grow(child: ChildProcess, posts: number): Promise<void> {
 const pageOf = (url: string, cursor?: string | null) =>
   `${url}${url.includes('?') ? '&' : '?'}limit=${LIMIT}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
 
+/**
+ * The load tool's threads: on one, it is its own ceiling (a bare server's p50 under 50
+ * connections is twice what it is with four, about 9,000 against 24,000 req/s).
+ */
+const LOAD_WORKERS = 4;
+
 /** p50 under 50 connections, the API and its anchor taking turns for three runs each. */
 async function loaded(ours: string, anchor: string, headers: Record<string, string>) {
   const p50: [number[], number[]] = [[], []];
   for (let round = 0; round < 3; round++) {
     for (const [k, url] of [ours, anchor].entries()) {
-      const r = await autocannon({ url, connections: 50, duration: 3, headers });
+      const r = await autocannon({
+        url,
+        connections: 50,
+        duration: 3,
+        headers,
+        workers: LOAD_WORKERS,
+      });
       if (r.non2xx > 0 || r.errors > 0)
         throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
       p50[k].push(r.latency.p50);
@@ -252,7 +263,7 @@ async function main() {
     children.push(api.child);
     const { data: me } = await call('POST', `${api.url}/users/login`, {
       email: 'karim@zimbrel.dz',
-      password: DEFAULT_SEED_PASSWORD,
+      password: BENCH_SEED_PASSWORD,
     });
     const token = me.token as string;
     const auth = { authorization: `Bearer ${token}` };

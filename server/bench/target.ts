@@ -11,13 +11,16 @@ import path from 'node:path';
 
 import { realisticPost } from './realistic';
 import { buildApp } from '../src/app';
-import { DEFAULT_SEED_PASSWORD, defaultSettings, LOOSE_LIMITS, type Settings } from '../src/config';
+import { defaultSettings, LOOSE_LIMITS, type Settings } from '../src/config';
 import { insertPosts, type PostInsert } from '../src/seed';
 
 export interface Ready {
   url: string;
   dataDir?: string;
 }
+
+/** A deployment seeds its demo accounts only with a password of its own. */
+export const BENCH_SEED_PASSWORD = 'bench-seed-password';
 
 /** Asks the "api" target to hold this many posts; it answers { grown: posts }. */
 export interface Grow {
@@ -36,15 +39,17 @@ function ready(msg: Ready) {
 
 async function api() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-bench-'));
-  // Logging each request as a deployed server does (the parent sends its output nowhere); the
-  // loose limits let one address open the load tool's connections and sign in as often.
+  // As deployed (request log, no development routes nor CORS), but for the loose limits that
+  // let one address open the load tool's connections, and the tests' hash cost.
   const settings: Settings = {
-    ...defaultSettings('development', dataDir),
+    ...defaultSettings('production', dataDir),
     limits: LOOSE_LIMITS,
     hashCost: defaultSettings('test', dataDir).hashCost,
     port: 0,
+    publicUrl: 'http://127.0.0.1',
     googleClientKey: 'benchkey00',
-    seedPassword: DEFAULT_SEED_PASSWORD,
+    googleClientId: 'bench.apps.googleusercontent.com',
+    seedPassword: BENCH_SEED_PASSWORD,
   };
   const { app, ctx } = await buildApp(settings);
   const owners = ctx.db.prepare('SELECT id FROM users WHERE telephone IS NOT NULL').all() as {
