@@ -9,14 +9,14 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium, serveStatic } from '../e2e/support';
+import { launchBrowser, serveStatic } from '../e2e/support';
 import { exportWeb } from './browse';
 import { buildApp } from '../server/src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../server/src/config';
-import { insertPosts, type PostInsert } from '../server/src/seed';
-import { realisticPost } from '../server/bench/realistic';
+import { insertPosts } from '../server/src/seed';
+import { realisticInserts } from '../server/bench/realistic';
 import { bytes, figure, line, ms, type Figure } from '../server/bench/stats';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 3997);
@@ -58,16 +58,12 @@ async function market(posts: number): Promise<Market> {
   }[];
   const have = (ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
   // The newest posts, so the first screen draws realistic posts in both marketplaces.
-  const now = Date.now();
-  const extra: PostInsert[] = Array.from({ length: Math.max(0, posts - have) }, (_, i) => {
-    const p = realisticPost(i, now);
-    return {
-      ...p,
-      category: p.category as PostInsert['category'],
-      ownerId: owners[i % owners.length].id,
-      validated: i % 10 !== 0,
-    };
-  });
+  const extra = realisticInserts(
+    0,
+    posts - have,
+    owners.map((o) => o.id),
+    Date.now(),
+  );
   for (let i = 0; i < extra.length; i += 10_000) insertPosts(ctx, extra.slice(i, i + 10_000));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -211,11 +207,7 @@ export async function benchHome(): Promise<void> {
   console.log(`grown in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
   const board = switchboard();
   const web = await serveStatic(BUILD_DIR, WEB_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser();
   try {
     for (const throttle of [1, 4]) {
       const samples = { large: [] as Sample[], small: [] as Sample[] };

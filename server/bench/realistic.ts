@@ -1,5 +1,6 @@
 // Posts shaped like real ones (3–6 photos, 6–12 details, descriptions of a few hundred
 // characters), the same for every run: the decoding benchmark and the API benchmark share them.
+import type { PostInsert } from '../src/seed';
 
 export interface RealisticPost {
   category: string;
@@ -225,4 +226,26 @@ export function wirePost(i: number, origin = 'https://api.zimbrel.dz') {
     },
     createdAt: p.createdAt,
   };
+}
+
+/**
+ * Realistic posts numbered from `from`, to insert: spread over the given sellers, every tenth
+ * waiting for validation.
+ */
+export function realisticInserts(
+  from: number,
+  count: number,
+  ownerIds: readonly string[],
+  now: number,
+): PostInsert[] {
+  return Array.from({ length: Math.max(0, count) }, (_, k) => {
+    const i = from + k;
+    const p = realisticPost(i, now);
+    return {
+      ...p,
+      category: p.category as PostInsert['category'],
+      ownerId: ownerIds[i % ownerIds.length],
+      validated: i % 10 !== 0,
+    };
+  });
 }

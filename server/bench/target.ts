@@ -9,10 +9,10 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { realisticPost } from './realistic';
+import { realisticInserts } from './realistic';
 import { buildApp } from '../src/app';
 import { defaultSettings, LOOSE_LIMITS, type Settings } from '../src/config';
-import { insertPosts, type PostInsert } from '../src/seed';
+import { insertPosts } from '../src/seed';
 
 export interface Ready {
   url: string;
@@ -57,18 +57,13 @@ async function api() {
   }[];
   const grow = (posts: number) => {
     const have = (ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
-    const now = Date.now();
-    const extra: PostInsert[] = Array.from({ length: Math.max(0, posts - have) }, (_, k) => {
-      const i = have + k;
-      // Older than the posts already there, as a marketplace's history grows behind it.
-      const p = realisticPost(i, now);
-      return {
-        ...p,
-        category: p.category as PostInsert['category'],
-        ownerId: owners[i % owners.length].id,
-        validated: i % 10 !== 0,
-      };
-    });
+    // Older than the posts already there, as a marketplace's history grows behind it.
+    const extra = realisticInserts(
+      have,
+      posts - have,
+      owners.map((o) => o.id),
+      Date.now(),
+    );
     insertPosts(ctx, extra);
   };
   process.on('message', (m: Grow) => {
