@@ -11,7 +11,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { LOOSE_LIMITS } from '../server/src/config';
 import { startLocalApi, type LocalApi } from '../server/src/testing';
-import { API_PORT, API_URL, BUILD_ROOT, launchBrowser, OUT_DIR, signIn } from './support';
+import {
+  API_PORT,
+  API_URL,
+  BUILD_ROOT,
+  injectedScript,
+  launchBrowser,
+  OUT_DIR,
+  signIn,
+} from './support';
 
 const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 8097);
 const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
@@ -138,11 +146,5 @@ test('the dev page allows eval to its scripts and still refuses injected ones', 
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   assert.match(policy ?? '', /script-src 'self' 'unsafe-eval';/);
-  const ran = await page.evaluate(() => {
-    const script = document.createElement('script');
-    script.textContent = 'document.body.dataset.injected = "ran"';
-    document.body.appendChild(script);
-    return document.body.dataset.injected ?? 'refused';
-  });
-  assert.equal(ran, 'refused');
+  assert.equal(await injectedScript(page), 'refused');
 });

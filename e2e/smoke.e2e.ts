@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp, type AppSession } from './support';
+import { injectedScript, startApp, type AppSession } from './support';
 
 let app: AppSession;
 before(async () => {
@@ -23,11 +23,5 @@ test('the page carries a Content-Security-Policy that refuses injected scripts',
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   assert.match(policy ?? '', /script-src 'self';/);
-  const ran = await page.evaluate(() => {
-    const script = document.createElement('script');
-    script.textContent = 'document.body.dataset.injected = "ran"';
-    document.body.appendChild(script);
-    return document.body.dataset.injected ?? 'refused';
-  });
-  assert.equal(ran, 'refused');
+  assert.equal(await injectedScript(page), 'refused');
 });

@@ -238,3 +238,13 @@ export function formatIn(code: 'fr_FR' | 'ar_SA' | 'ar_DZ'): Format {
 export function visible(text: string | null): string {
   return (text ?? '').replace(/[\u2066-\u2069]/g, '');
 }
+
+/** Whether an inline script added to the page runs ("ran") or the page's policy refuses it. */
+export function injectedScript(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'document.body.dataset.injected = "ran"';
+    document.body.appendChild(script);
+    return document.body.dataset.injected ?? 'refused';
+  });
+}
