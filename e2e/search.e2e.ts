@@ -70,8 +70,7 @@ const PAGE = 20;
 
 /** The count the screen shows for `n` results: the first page's, with "+" while more remain. */
 function firstPageCount(F: ReturnType<typeof formatIn>, n: number): string {
-  const text = F.count(Math.min(n, PAGE), 'posts');
-  return visible(n > PAGE ? text.replace('\u2069', '+\u2069') : text);
+  return visible(F.count(Math.min(n, PAGE), 'posts', { atLeast: n > PAGE }));
 }
 
 async function signIn(page: Page) {

@@ -208,6 +208,16 @@ describe('formatCount', () => {
     expect(plain(formatCount(n, noun, language, textOf(language)))).toBe(text);
   });
 
+  it.each([
+    ['fr', '20+ annonces'],
+    ['ar', '20+ إعلانًا'],
+  ] as const)('%s reads a lower bound as %p, the sign inside the number isolate', (code, text) => {
+    const language = byCode[code];
+    const shown = formatCount(20, 'posts', language, textOf(language), { atLeast: true });
+    expect(plain(shown)).toBe(text);
+    expect(shown).toContain('20+\u2069');
+  });
+
   it('uses the "other" form where a file lacks the form', () => {
     const getText: GetText = (key) => (key === 'count-days-other' ? '{n} j' : key);
     expect(plain(formatCount(1, 'days', fr, getText))).toBe('1 j');

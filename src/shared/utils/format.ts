@@ -240,18 +240,21 @@ export function writtenPluralForm(n: number, languageCode: string): PluralForm {
 
 /**
  * A count with its noun in the right plural form: "1 jour", "2 jours", "يومان", "3 أيام". A
- * form the language's file lacks falls back to its "other" form.
+ * form the language's file lacks falls back to its "other" form. With `atLeast` the number
+ * reads as a lower bound: "20+ annonces".
  */
 export function formatCount(
   n: number,
   noun: CountNoun,
   language: Language,
   getText: GetText,
+  options: { atLeast?: boolean } = {},
 ): string {
   const formKey = countKey(noun, pluralForm(n, language));
   let text = getText(formKey);
   if (text === formKey) text = getText(countKey(noun, 'other'));
-  return text.replace('{n}', isolateLtr(formatNumber(n, language)));
+  const number = formatNumber(n, language) + (options.atLeast ? '+' : '');
+  return text.replace('{n}', isolateLtr(number));
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -281,7 +284,7 @@ export interface Format {
   unit(unit: string): string;
   amount(n: number, unit: string): string;
   dayMonth(day: Day): string;
-  count(n: number, noun: CountNoun): string;
+  count(n: number, noun: CountNoun, options?: { atLeast?: boolean }): string;
 }
 
 export function formatFor(language: Language, getText: GetText): Format {
@@ -292,6 +295,6 @@ export function formatFor(language: Language, getText: GetText): Format {
     unit: (unit) => formatUnit(unit, getText),
     amount: (n, unit) => formatAmount(n, unit, language, getText),
     dayMonth: (day) => formatDayMonth(day, language),
-    count: (n, noun) => formatCount(n, noun, language, getText),
+    count: (n, noun, options) => formatCount(n, noun, language, getText, options),
   };
 }

@@ -35,12 +35,11 @@ export function SearchScreen() {
   useAddress(searchLink(cubit));
   // The server gives no total: while pages remain, the count says so ("20+ annonces").
   const more = pages.status === 'loaded' && pages.more !== 'end';
-  const count = format.count(cubit.posts.length, 'posts');
 
   const header = (
     <View style={[styles.count, { marginBottom: 8 }]}>
       <Text testID="search-count" style={styles.countText}>
-        {more ? count.replace('\u2069', '+\u2069') : count}
+        {format.count(cubit.posts.length, 'posts', { atLeast: more })}
       </Text>
       <SortingButtonSheet />
     </View>
