@@ -388,8 +388,8 @@ export interface StoredFile {
  * A folder today; an object store could stand here.
  */
 export interface FileStore {
-  /** Stores new bytes; fails if the name is taken. */
-  put(name: string, bytes: Buffer): Promise<void>;
+  /** Stores new bytes; fails if the name is taken, unless `replace`. */
+  put(name: string, bytes: Buffer, replace?: boolean): Promise<void>;
   /** Stores or replaces a copy, whole or not at all (readers never see half a copy). */
   putVariant(name: string, variant: Variant, bytes: Buffer): Promise<void>;
   get(name: string, variant?: Variant): Promise<StoredFile | undefined>;
