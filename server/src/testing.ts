@@ -1,5 +1,6 @@
-// The one way tests start this API: a fresh seeded data folder, a free port unless one is
-// given, the demo accounts' password, a sign-in helper, the mail outbox and a clean close.
+// The one way tests start this API: a fresh seeded data folder (and a database of its own when
+// DATABASE_URL names a database server), a free port unless one is given, the demo accounts'
+// password, a sign-in helper, the mail outbox and a clean close.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import {
   DEFAULT_SEED_PASSWORD,
 } from './config';
 import { devSigner, type DevGoogleSigner } from './google';
+import { testDatabase } from './storage';
 
 // Starting and seeding takes well under a second on an idle machine and many seconds on a
 // loaded one; Jest's 5 s default fails whole suites there.
@@ -64,8 +66,22 @@ export function testGoogleKeys() {
 export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<LocalApi> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'local-api-'));
   const googleDevKeys = opts.googleDevKeys ?? (await testGoogleKeys());
-  const options = { port: 0, env: 'test' as const, googleDevKeys, ...opts, dataDir };
-  let server: Awaited<ReturnType<typeof startServer>> | undefined = await startServer(options);
+  const database = await testDatabase(opts.databaseUrl ?? process.env.DATABASE_URL);
+  const options = {
+    port: 0,
+    env: 'test' as const,
+    googleDevKeys,
+    ...opts,
+    dataDir,
+    databaseUrl: database.url,
+  };
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  try {
+    server = await startServer(options);
+  } catch (e) {
+    await database.drop();
+    throw e;
+  }
   const url = server.url;
   const port = Number(new URL(url).port);
   return {
@@ -95,6 +111,7 @@ export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<L
     },
     async close() {
       await server?.drop();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -5,13 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings } from '../src/config';
 import type { Ctx } from '../src/context';
 import { ListCache, MAX_ORIGINS, PageCache } from '../src/list-cache';
-import { findPost, type PostRow } from '../src/records';
+import type { PostRow } from '../src/records';
 import { KARIM } from './helpers';
 
 let app: FastifyInstance;
@@ -196,22 +197,24 @@ describe('list cache', () => {
 describe('list answers written by the database', () => {
   it('equal the post rows for every post, nulls and outside links included, after writes made outside the routes', async () => {
     const [first, second] = (await list('/posts/all')).json().data;
-    // Texts that look like stored links stay texts.
-    ctx.db
-      .prepare(
-        `UPDATE posts SET prix = NULL, age = NULL, name = '/upload/n.png', region = NULL,
+    // Texts that look like stored links stay texts. Written through a connection of its own,
+    // as a script on the database file would.
+    const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
+    db.pragma('busy_timeout = 5000');
+    db.prepare(
+      `UPDATE posts SET prix = NULL, age = NULL, name = '/upload/n.png', region = NULL,
            description = 'a "/b \\"/c', images = '["https://cdn.example/x.png","/upload/y.png"]',
            product = '{"n":1.5,"b":true,"s":null,"p":"/upload/z.png"}'
          WHERE id = ?`,
-      )
-      .run(first._id);
-    ctx.db
-      .prepare("UPDATE users SET image = NULL, name = 'Renamed \"/x' WHERE id = ?")
-      .run(second.owner._id);
+    ).run(first._id);
+    db.prepare("UPDATE users SET image = NULL, name = 'Renamed \"/x' WHERE id = ?").run(
+      second.owner._id,
+    );
+    db.close();
     const res = await list('/posts/all');
     const posts: any[] = res.json().data;
     for (const p of posts) {
-      expect(p).toEqual(expected(ORIGIN, findPost(ctx, p._id)!));
+      expect(p).toEqual(expected(ORIGIN, (await ctx.store.findPost(p._id))!));
     }
     expect(posts[0].images).toEqual(['https://cdn.example/x.png', 'http://api.test/upload/y.png']);
     expect(posts[0].name).toBe('/upload/n.png');

@@ -140,6 +140,8 @@ describe('modes and settings', () => {
         db.exec(`ALTER TABLE reset_codes DROP COLUMN ${column}`);
       }
       db.exec('ALTER TABLE sessions DROP COLUMN last_used_at');
+      // Files of that time carry no schema version.
+      db.pragma('user_version = 0');
       db.close();
 
       const second = await startServer({ dataDir, env: 'test' });

@@ -224,11 +224,6 @@ CREATE TRIGGER IF NOT EXISTS posts_list_owner AFTER UPDATE OF name, telephone, i
 END;
 ${GENERATION_TRIGGERS}`;
 
-/** The write generation of the post lists (see list_generation). */
-export function listGeneration(db: DB): number {
-  return (sql(db, 'SELECT value FROM list_generation WHERE id = 1').pluck().get() as number) ?? 0;
-}
-
 /**
  * Inserts many posts at once: the rows first, then their list forms and search index entries
  * in one statement each, as the per-row triggers would cost several times more.
@@ -246,21 +241,58 @@ export function bulkInsertPosts(db: DB, insertRows: () => void) {
   })();
 }
 
-export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+/**
+ * The first version: the schema of the first release grown in place. A file from before the
+ * versions gets its missing columns, search index, list forms and triggers here, whatever it
+ * already has.
+ */
+function firstVersion(db: DB) {
   const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'posts_fts'").get();
   db.exec(SCHEMA);
-  migrate(db);
+  addColumns(db);
   // A database made before the search index: index the posts it already holds.
   if (!indexed) db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
   db.exec(LIST_TRIGGERS);
   // Rows written before the column or its triggers existed.
   db.exec(`${FILL} WHERE list_json IS NULL`);
+}
+
+/** Rate-limit counters, in the file so every process on it counts together. */
+const RATE_HITS = `
+CREATE TABLE IF NOT EXISTS rate_hits (
+  key TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  window_ms INTEGER NOT NULL,
+  count INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_hits_end ON rate_hits(window_start + window_ms);
+`;
+
+/** Migrations in order; the file's `user_version` is how many it has had. */
+const MIGRATIONS: ((db: DB) => void)[] = [firstVersion, (db) => db.exec(RATE_HITS)];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function openDatabase(file: string): DB {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
   return db;
+}
+
+/** Runs the migrations the file has not had yet, each with its version in one transaction. */
+function migrate(db: DB) {
+  // Another process on the same file may be migrating it: the write lock decides, and the
+  // version is read again under it.
+  const run = db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    for (let v = version; v < MIGRATIONS.length; v++) MIGRATIONS[v](db);
+    if (version < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+  });
+  run.immediate();
 }
 
 /** Columns added after the first release; a database from before gets them here. */
@@ -273,7 +305,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['posts', 'list_json', 'TEXT'],
 ];
 
-function migrate(db: DB) {
+function addColumns(db: DB) {
   for (const [table, column, definition] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (columns.some((c) => c.name === column)) continue;
@@ -282,9 +314,4 @@ function migrate(db: DB) {
     if (column === 'last_used_at')
       db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now());
   }
-}
-
-export function isEmpty(db: DB): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  return row.n === 0;
 }
