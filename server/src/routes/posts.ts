@@ -17,7 +17,7 @@ import {
   removeImages,
   storeImages,
 } from '../uploads';
-import { idParam, numberField, searchText, textField } from '../validation';
+import { idParam, numberField, searchText, textField, wilayaFilter } from '../validation';
 
 /** Text columns of a post with their longest length; other form keys are category details. */
 const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
@@ -30,18 +30,25 @@ function searchOrder(sortBy: string, direction: string): SearchOrder {
   return 'newest';
 }
 
-/** The validated posts, newest first, of one category or all. */
-function listQuery(category: CategoryName | null): ListQuery {
+/** The validated posts, newest first, of one category or all, of one wilaya or all. */
+function listQuery(category: CategoryName | null, wilaya: string | null): ListQuery {
   return {
-    scope: `list ${category ?? ''}`,
-    list: category ? { kind: 'category', category } : { kind: 'all' },
+    scope: `list ${category ?? ''}${wilaya ? ` wilaya ${wilaya}` : ''}`,
+    list: category
+      ? { kind: 'category', category, ...(wilaya ? { wilaya } : {}) }
+      : { kind: 'all', ...(wilaya ? { wilaya } : {}) },
   };
 }
 
-function listing(ctx: Ctx, category: CategoryName | null): Promise<ListEntry> {
+function listing(
+  ctx: Ctx,
+  category: CategoryName | null,
+  wilaya: string | null,
+): Promise<ListEntry> {
   const base = baseUrl(ctx);
-  const { list } = listQuery(category);
-  return ctx.listCache.fetch(ctx.store.listGeneration(), base, category ?? '', () =>
+  const { list } = listQuery(category, wilaya);
+  const key = wilaya ? `${category ?? ''} ${wilaya}` : (category ?? '');
+  return ctx.listCache.fetch(ctx.store.listGeneration(), base, key, () =>
     wholeList(ctx, list, base),
   );
 }
@@ -53,9 +60,10 @@ async function sendListing(
   reply: FastifyReply,
   category: CategoryName | null,
 ) {
-  const q = listQuery(category);
+  const wilaya = wilayaFilter(req.query.wilaya);
+  const q = listQuery(category, wilaya);
   const ask = await pageAsk(ctx, req.query, q);
-  if (!ask) return sendList(req, reply, await listing(ctx, category));
+  if (!ask) return sendList(req, reply, await listing(ctx, category, wilaya));
   const base = baseUrl(ctx);
   return sendList(req, reply, await keptPage(ctx, req, q, ask, () => listPage(ctx, q, ask, base)));
 }
@@ -171,10 +179,14 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const min = bound('pricemin', one(query.pricemin));
     const max = bound('pricemax', one(query.pricemax));
+    const wilaya = wilayaFilter(query.wilaya);
     const words = fold(search).split(/\s+/).filter(Boolean).slice(0, 10);
     const q: ListQuery = {
-      scope: `search ${sortBy} ${direction} ${min ?? ''} ${max ?? ''} ${words.join(' ')}`,
-      list: { kind: 'search', search: { words, min, max, order: searchOrder(sortBy, direction) } },
+      scope: `search ${sortBy} ${direction} ${min ?? ''} ${max ?? ''} ${words.join(' ')}${wilaya ? `\nwilaya ${wilaya}` : ''}`,
+      list: {
+        kind: 'search',
+        search: { words, min, max, order: searchOrder(sortBy, direction), wilaya },
+      },
     };
     const ask = await pageAsk(ctx, req.query, q);
     const base = baseUrl(ctx);

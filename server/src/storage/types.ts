@@ -168,11 +168,17 @@ export interface Search {
   max: number | null;
   /** Prices either way put posts without one last, the newest first among equal prices. */
   order: SearchOrder;
+  /** Only posts of this wilaya (see PostList), or of any. */
+  wilaya: string | null;
 }
 
 /**
  * The post lists. Validated posts only, but for `own` (every post of the user) and
  * `favorites` (the user's favourites that are validated or the user's own).
+ *
+ * `wilaya` (a two-digit code) keeps the posts whose region names that wilaya: the store keeps
+ * each post's wilaya, `wilayaOfRegion(region)` of src/core/wilayas.ts ('' for none), through
+ * every write of the region.
  *
  * Orders (the sort key each row carries, in this order):
  * - all, category, own, search newest: created_at desc, rowid desc → [text, number];
@@ -182,8 +188,8 @@ export interface Search {
  * - favorites: added_at desc, favourite's rowid desc → [number, number].
  */
 export type PostList =
-  | { kind: 'all' }
-  | { kind: 'category'; category: string }
+  | { kind: 'all'; wilaya?: string }
+  | { kind: 'category'; category: string; wilaya?: string }
   | { kind: 'own'; userId: string }
   | { kind: 'favorites'; userId: string }
   | { kind: 'search'; search: Search };

@@ -53,14 +53,19 @@ function searchOrder(order: Search['order']): Key[] {
 function query(list: PostList): Query {
   switch (list.kind) {
     case 'all':
-      return { from: 'FROM posts p', where: ['p.is_validated = 1'], args: [], order: NEWEST };
-    case 'category':
-      return {
-        from: 'FROM posts p',
-        where: ['p.is_validated = 1', 'p.category = ?'],
-        args: [list.category],
-        order: NEWEST,
-      };
+    case 'category': {
+      const where = ['p.is_validated = 1'];
+      const args: string[] = [];
+      if (list.kind === 'category') {
+        where.push('p.category = ?');
+        args.push(list.category);
+      }
+      if (list.wilaya) {
+        where.push('p.wilaya = ?');
+        args.push(list.wilaya);
+      }
+      return { from: 'FROM posts p', where, args, order: NEWEST };
+    }
     case 'own':
       return {
         from: 'FROM posts p',
@@ -80,9 +85,13 @@ function query(list: PostList): Query {
         ],
       };
     case 'search': {
-      const { min, max } = list.search;
+      const { min, max, wilaya } = list.search;
       const where = ['p.is_validated = 1'];
       const args: SortValue[] = [];
+      if (wilaya) {
+        where.push('p.wilaya = ?');
+        args.push(wilaya);
+      }
       if (min !== null) {
         where.push('p.prix >= ?');
         args.push(min);
