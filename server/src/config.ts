@@ -105,6 +105,15 @@ function parseWhole(
   return n;
 }
 
+function parseDatabaseUrl(value: string): string {
+  if (!/^postgres(ql)?:\/\/\S+$/i.test(value)) {
+    throw new Error(
+      'DATABASE_URL must be a postgres:// or postgresql:// URL (unset keeps the SQLite file in DATA_DIR)',
+    );
+  }
+  return value;
+}
+
 function parseOrigin(name: string, value: string): string {
   let url: URL;
   try {
@@ -170,7 +179,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
   const settings: Settings = {
     ...base,
     port: parseWhole('PORT', env.PORT, 3000, 65535),
-    databaseUrl: env.DATABASE_URL || undefined,
+    databaseUrl: env.DATABASE_URL ? parseDatabaseUrl(env.DATABASE_URL) : undefined,
     uploadsDir: env.UPLOADS_DIR ? path.resolve(env.INIT_CWD ?? '', env.UPLOADS_DIR) : undefined,
     host: env.HOST || base.host,
     googleClientKey: env.GOOGLE_CLIENT_KEY || base.googleClientKey,

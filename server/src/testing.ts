@@ -41,6 +41,8 @@ export interface Mail {
 export interface LocalApi {
   url: string;
   dataDir: string;
+  /** The database server's store it uses; undefined for the SQLite file in `dataDir`. */
+  databaseUrl: string | undefined;
   /** Signs in through the real endpoint; gives the raw token and the user id. */
   login(email: string, password?: string): Promise<{ token: string; id: string }>;
   /** Mails the server sent (to `to` only, when given), newest last. */
@@ -66,7 +68,12 @@ export function testGoogleKeys() {
 export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<LocalApi> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'local-api-'));
   const googleDevKeys = opts.googleDevKeys ?? (await testGoogleKeys());
-  const database = await testDatabase(opts.databaseUrl ?? process.env.DATABASE_URL);
+  // A store named by the caller is used as it is (a second server on the same data); else one
+  // of its own beside the server DATABASE_URL names, if any.
+  const database =
+    opts.databaseUrl !== undefined
+      ? { url: opts.databaseUrl, drop: async () => {} }
+      : await testDatabase(process.env.DATABASE_URL);
   const options = {
     port: 0,
     env: 'test' as const,
@@ -87,6 +94,7 @@ export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<L
   return {
     url,
     dataDir,
+    databaseUrl: database.url,
     google: devSigner(googleDevKeys.privateKey, opts.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID),
     async login(email, password = DEMO_PASSWORD) {
       const res = await fetch(`${url}/users/login`, {

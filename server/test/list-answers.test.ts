@@ -165,6 +165,44 @@ describe('list cache', () => {
     expect(cache.size).toBe(1);
   });
 
+  /** A build that ends when `finish` is called, counting the builds started. */
+  function slowBuilds() {
+    const started: string[] = [];
+    const finish: (() => void)[] = [];
+    const build = (body: string) => () => {
+      started.push(body);
+      return new Promise<Buffer>((ok) => finish.push(() => ok(Buffer.from(body))));
+    };
+    return { started, finish, build };
+  }
+
+  it.each([
+    ['list', () => new ListCache(), (c: any, g: number, b: any) => c.fetch(g, ORIGIN, '', b)],
+    ['page', () => new PageCache(), (c: any, g: number, b: any) => c.fetch(g, 'p', b)],
+  ])(
+    'builds a %s once for requests that miss together, and keeps no build older than one kept',
+    async (_, make, fetch) => {
+      const cache = make();
+      const { started, finish, build } = slowBuilds();
+      const together = [fetch(cache, 1, build('one')), fetch(cache, 1, build('again'))];
+      finish[0]();
+      const [x, y] = await Promise.all(together);
+      expect(started).toEqual(['one']);
+      expect(x).toBe(y);
+
+      // A build of generation 2 is overtaken by one of generation 3 kept meanwhile.
+      const late = fetch(cache, 2, build('two'));
+      const newer = fetch(cache, 3, build('three'));
+      finish[2]();
+      expect((await newer).body.toString()).toBe('three');
+      finish[1]();
+      expect((await late).body.toString()).toBe('two');
+      const kept = await fetch(cache, 3, build('rebuilt'));
+      expect(kept.body.toString()).toBe('three');
+      expect(started).toEqual(['one', 'two', 'three']);
+    },
+  );
+
   it('builds a list anew after a write', async () => {
     const own: any[] = (await list('/posts/user')).json().data;
     const post = own.find((p) => p.isValidated);
