@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { StartOptions } from '../src/app';
+import { testDatabase, type TestDatabase } from '../src/storage';
 import {
   API_HOOK_TIMEOUT_MS,
   KARIM,
@@ -122,5 +123,30 @@ describe('two servers on one store, one allowance', () => {
       statuses.push(res.status);
     }
     expect(statuses).toEqual([404, 404, 404, 404, 404, 404, 429, 429]);
+  });
+});
+
+describe('two servers starting together on an empty store', () => {
+  let servers: TestServer[] = [];
+  let database: TestDatabase | undefined;
+  afterAll(async () => {
+    await closePair(servers);
+    await database?.drop();
+  });
+
+  it('both start, and the demo data is written once', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shared-empty-'));
+    database = await testDatabase(process.env.DATABASE_URL);
+    // Both make the schema and seed at once, on one new folder (and database).
+    const both = await Promise.allSettled(
+      [1, 2].map(() => startTestServer({ dataDir, databaseUrl: database!.url })),
+    );
+    servers = both.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    expect(both.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
+    const products = await servers[1].call('GET', '/products/all');
+    const posts = await servers[0].call('GET', '/posts/search/?search=');
+    expect(products.body.data).toHaveLength(12);
+    expect(posts.body.data.length).toBeGreaterThan(0);
+    expect(posts.body.data.length).toBeLessThan(60);
   });
 });

@@ -349,7 +349,11 @@ export interface Store {
   productMarkets(productId: string): Promise<{ market: Market; latest: number[] }[]>;
   /** Quotes of a product on a market, newest first. */
   prices(productId: string, marketId: string): Promise<Price[]>;
-  seedDemo(data: SeedData): Promise<void>;
+  /**
+   * Writes the demo data unless the store holds an account already, checked in the same
+   * transaction (processes starting together on an empty store seed it once); false then.
+   */
+  seedDemo(data: SeedData): Promise<boolean>;
 
   // Quotas
   /** Picture bytes the user sent since `since`, refused uploads included. */

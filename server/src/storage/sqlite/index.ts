@@ -431,34 +431,39 @@ export function sqliteStore(db: DB): Store {
       );
     },
     async seedDemo(data: SeedData) {
-      tx(() => {
-        for (const u of data.users) run(INSERT_USER, ...userArgs(u));
-        insertPosts(data.posts);
-        for (const b of data.banners)
-          run('INSERT INTO pubs (image, link) VALUES (?, ?)', b.image, b.link);
-        for (const m of data.markets) {
-          run('INSERT INTO markets (id, name, region) VALUES (?, ?, ?)', m.id, m.name, m.region);
-        }
-        data.products.forEach((p, i) =>
-          run(
-            'INSERT INTO products (id, designation, name, photo, position) VALUES (?, ?, ?, ?, ?)',
-            p.id,
-            p.designation,
-            p.name,
-            p.photo,
-            i,
-          ),
-        );
-        for (const p of data.prices) {
-          run(
-            'INSERT INTO prices (product_id, market_id, value, date) VALUES (?, ?, ?, ?)',
-            p.productId,
-            p.marketId,
-            p.value,
-            p.date,
+      // Immediate: the write lock is taken before the count, so a second process waits for it.
+      return db
+        .transaction(() => {
+          if (get<{ n: number }>('SELECT COUNT(*) AS n FROM users')!.n > 0) return false;
+          for (const u of data.users) run(INSERT_USER, ...userArgs(u));
+          insertPosts(data.posts);
+          for (const b of data.banners)
+            run('INSERT INTO pubs (image, link) VALUES (?, ?)', b.image, b.link);
+          for (const m of data.markets) {
+            run('INSERT INTO markets (id, name, region) VALUES (?, ?, ?)', m.id, m.name, m.region);
+          }
+          data.products.forEach((p, i) =>
+            run(
+              'INSERT INTO products (id, designation, name, photo, position) VALUES (?, ?, ?, ?, ?)',
+              p.id,
+              p.designation,
+              p.name,
+              p.photo,
+              i,
+            ),
           );
-        }
-      });
+          for (const p of data.prices) {
+            run(
+              'INSERT INTO prices (product_id, market_id, value, date) VALUES (?, ?, ?, ?)',
+              p.productId,
+              p.marketId,
+              p.value,
+              p.date,
+            );
+          }
+          return true;
+        })
+        .immediate();
     },
 
     async uploadBytesSince(userId, since) {
