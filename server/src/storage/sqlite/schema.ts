@@ -304,9 +304,10 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 export function openDatabase(file: string): DB {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // Waits for another process's lock from the first statement on, the journal mode's included.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.function('wilaya_of', { deterministic: true }, (region: unknown) =>
     typeof region === 'string' ? (wilayaOfRegion(region) ?? '') : '',
   );
