@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { PRIMARY, Colors } from '../../../core/theme';
@@ -10,6 +10,7 @@ import { MAX_IMAGES, type FormCubit } from '../logic/form-cubit';
 import { productFormFields } from '../logic/form-rules';
 import { IconButton } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
+import { Spinner } from '../../../shared/widgets/spinner';
 
 /** Step 4: the details every post has, and its photos. */
 export function ProductForm({
@@ -86,7 +87,7 @@ export function ProductForm({
         ))}
         {cubit.photosArriving ? (
           <View testID="photo-arriving" style={[styles.photo, styles.thumb, styles.arriving]}>
-            <ActivityIndicator color={PRIMARY} />
+            <Spinner color={PRIMARY} />
           </View>
         ) : null}
       </View>
