@@ -164,7 +164,7 @@ export function SortingSheet({ close }: { close: () => void }) {
           void cubit.setWilaya(code);
         }}
       />
-      <View style={{ height: h(10) }} />
+      <View style={{ height: h(16) }} />
       <Text style={styles.heading} role="heading">
         {getText('filter-by-price')}
       </Text>
