@@ -95,6 +95,10 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
       await visit('home', 'latest-posts');
       await on(page, 'NavScreen', 'tab-1').click();
       await visit('categories', 'CategoriesScreen');
+      await on(page, 'CategoriesScreen', 'wilaya-filter').click();
+      await visit('wilaya-sheet', 'WilayaSheet');
+      await on(page, 'WilayaSheet', 'wilaya-close').click();
+      await page.getByTestId('WilayaSheet').waitFor({ state: 'detached', timeout: T });
       await on(page, 'NavScreen', 'tab-0').click();
       await page
         .getByTestId('HomeScreen')

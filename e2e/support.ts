@@ -14,6 +14,7 @@ import {
 } from '../server/src/config';
 import { startLocalApi, type LocalApi, type Mail } from '../server/src/testing';
 import { languageList } from '../src/core/lang/language';
+import { wilayaOfRegion } from '../src/core/wilayas';
 import { formatFor, type Format } from '../src/shared/utils/format';
 
 export type { Mail };
@@ -192,6 +193,15 @@ export function translations(code: 'fr_FR' | 'ar_SA' | 'ar_DZ'): Record<string, 
 /** The element `id` inside the element `scope` (a screen or a dialog). */
 export function on(page: Page, scope: string, id: string) {
   return page.getByTestId(scope).getByTestId(id);
+}
+
+/** Picks the wilaya `region` names in the region field of the form `scope`. */
+export async function pickRegion(page: Page, scope: string, region: string) {
+  const code = wilayaOfRegion(region);
+  if (!code) throw new Error(`"${region}" names no wilaya`);
+  await on(page, scope, 'region').click();
+  await on(page, 'WilayaSheet', `wilaya-${code}`).click();
+  await page.getByTestId('WilayaSheet').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Signs in on the sign-in page and waits for the shell. */

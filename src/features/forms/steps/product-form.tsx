@@ -5,6 +5,7 @@ import { useLang } from '../../../shared/lang';
 import { PRIMARY, Colors } from '../../../core/theme';
 import type { ImagePickerPort } from '../../../platform/image-picker/port';
 import { InputTextField } from '../../../shared/forms/input-text-field';
+import { WilayaField } from '../../../shared/forms/wilaya-field';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { MAX_IMAGES, type FormCubit } from '../logic/form-cubit';
 import { productFormFields } from '../logic/form-rules';
@@ -41,18 +42,28 @@ export function ProductForm({
 
   return (
     <View>
-      {productFormFields(cubit.category, cubit.sousCategory).map((f) => (
+      {productFormFields(cubit.category, cubit.sousCategory).map((f) =>
         // Empty each time the step is shown, whatever the map holds (a continued draft aside).
-        <InputTextField
-          key={f.key}
-          label={getText(f.label)}
-          hint={getText(f.hint)}
-          keyboard={f.keyboard}
-          mapKey={f.key}
-          initialValue={texts[f.key]}
-          maxLines={f.lines}
-        />
-      ))}
+        f.key === 'region' ? (
+          <WilayaField
+            key={f.key}
+            label={getText(f.label)}
+            hint={getText('wilaya-choose')}
+            mapKey={f.key}
+            initialValue={texts[f.key]}
+          />
+        ) : (
+          <InputTextField
+            key={f.key}
+            label={getText(f.label)}
+            hint={getText(f.hint)}
+            keyboard={f.keyboard}
+            mapKey={f.key}
+            initialValue={texts[f.key]}
+            maxLines={f.lines}
+          />
+        ),
+      )}
       <Pressable
         testID="add-image"
         accessibilityRole="button"

@@ -4,6 +4,7 @@ import { bodyObject, DioHelper, isJsonObject, readList } from '../../../shared/u
 import { Failure } from '../../../shared/utils/failure';
 import type { Page, PageRequest } from '../../../shared/utils/list-holder';
 import { postsPage } from '../../../shared/utils/post-pages';
+import { wilayaPage, withWilaya } from '../../../shared/utils/wilaya-pages';
 import { path } from '../../../shared/utils/url';
 import { getCategory } from '../../../core/categories';
 
@@ -18,13 +19,15 @@ export class HomeApi {
     return readList(await DioHelper.getData('/pubs/all', { token }), Pub.fromJson);
   }
 
-  /** A page of a category's posts; "tout" is the latest posts. */
+  /** A page of a category's posts ("tout" is the latest posts), of one wilaya when given. */
   getPostsByCategory(
     token: string | undefined,
     category: string,
     ask: PageRequest,
+    wilaya?: string,
   ): Promise<Page<Post>> {
-    return postsPage(path`/posts/${getCategory(category)}`, token, ask);
+    const list = withWilaya(path`/posts/${getCategory(category)}`, wilaya);
+    return wilayaPage((page) => postsPage(list, token, page), wilaya, ask);
   }
 
   /** One post by id; `null` when the server has none the reader may see (404). */

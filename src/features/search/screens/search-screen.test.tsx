@@ -103,6 +103,28 @@ describe('SearchScreen', () => {
     expect(server.seen).toHaveLength(4);
   });
 
+  it('narrows to a wilaya from the sheet at once, keeping the text, the sort and what was typed', async () => {
+    draw();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'ab');
+    await waitFor(() => expect(count()).toBe('2 annonces'));
+    fireEvent.press(screen.getByTestId('sorting-button'));
+    fireEvent.changeText(screen.getByTestId('min-budget'), '100');
+    fireEvent.press(screen.getByTestId('wilaya-filter'));
+    fireEvent.changeText(screen.getByTestId('wilaya-query'), 'سطيف');
+    fireEvent.press(screen.getByTestId('wilaya-19'));
+    await waitFor(() => expect(server.seen).toHaveLength(2));
+    expect(params(server.seen[1].url)).toMatchObject({ search: 'ab', wilaya: '19' });
+    // The sort sheet stays, with the bound typed in it and the wilaya named.
+    expect(screen.getByTestId('min-budget').props.value).toBe('100');
+    expect(screen.getByTestId('wilaya-filter')).toHaveProp('accessibilityLabel', 'Wilaya : Sétif');
+    // This server answers every post whatever the wilaya: none of these is of Sétif.
+    await waitFor(() => expect(screen.getByText('Aucune annonce trouvée')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('apply'));
+    await waitFor(() => expect(server.seen).toHaveLength(3));
+    expect(params(server.seen[2].url)).toMatchObject({ pricemin: '100', wilaya: '19' });
+    expect(cubit.wilaya).toBe('19');
+  });
+
   it('opens again with the searched text in the field, the text the next sort sends', async () => {
     // The app-wide holder outlives the screen: it was searched before this opening.
     await cubit.search('ab');

@@ -1,6 +1,7 @@
 import type { Post } from '../../../models/post';
 import type { Page, PageRequest } from '../../../shared/utils/list-holder';
 import { postsPage } from '../../../shared/utils/post-pages';
+import { wilayaPage, withWilaya } from '../../../shared/utils/wilaya-pages';
 
 export interface SearchParams {
   search?: string;
@@ -8,6 +9,8 @@ export interface SearchParams {
   asc?: string;
   minBudget?: string;
   maxBudget?: string;
+  /** The two-digit code of the wilaya the posts must be of; absent for all of them. */
+  wilaya?: string;
 }
 
 const enc = encodeURIComponent;
@@ -15,17 +18,20 @@ const enc = encodeURIComponent;
 /** The search, sort and price filter of every post, done by the server; no sign-in needed. */
 export class SearchApi {
   /**
-   * A page of the answer. Every parameter is always sent, empty when not given. Values are
+   * A page of the answer. Every parameter is always sent, empty when not given, but the
+   * wilaya, sent only when given (and kept to here, should the server not know it). Values are
    * encoded so that a typed "&" or "#" stays part of the searched text.
    */
   searchPosts(
-    { search = '', sortby = '', asc = '', minBudget = '', maxBudget = '' }: SearchParams,
+    { search = '', sortby = '', asc = '', minBudget = '', maxBudget = '', wilaya }: SearchParams,
     ask: PageRequest,
   ): Promise<Page<Post>> {
-    const url =
+    const url = withWilaya(
       `/posts/search/?search=${enc(search)}` +
-      `&sorting[]=${enc(sortby)}&sorting[]=${enc(asc)}` +
-      `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`;
-    return postsPage(url, undefined, ask);
+        `&sorting[]=${enc(sortby)}&sorting[]=${enc(asc)}` +
+        `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`,
+      wilaya,
+    );
+    return wilayaPage((page) => postsPage(url, undefined, page), wilaya, ask);
   }
 }
