@@ -1,0 +1,1 @@
+export { NewPostsLines, SavedSearchList, useSavedSearchCheck } from './saved-search-views';
