@@ -18,7 +18,7 @@ import { CategoryCubit } from '../categories/logic';
 import { DataCubit } from '../home/logic';
 import { PriceWatchCubit, ProductCubit } from '../market/logic';
 import { UserBloc, type UserState } from '../profile/logic';
-import { useSavedSearchCheck } from '../search/widgets';
+import { useSavedSearchCheck, whenLoaded } from '../search/widgets';
 import { BAR_GAP, BAR_HEIGHT, PUBLISH_GAP } from '../../shared/widgets/tab-room';
 import { FloatingBar } from './floating-bar';
 import { useOpenLinks } from './open-links';
@@ -81,9 +81,9 @@ export function NavScreen() {
   const checkSaved = useSavedSearchCheck();
   useEffect(() => {
     // The saved searches are asked once home's own lists are in: they never delay its cards.
-    checkSaved(
-      Promise.allSettled([dataCubit.getPosts(), categoryCubit.getPostsByCategory('tout')]),
-    );
+    void dataCubit.getPosts();
+    void categoryCubit.getPostsByCategory('tout');
+    checkSaved(whenLoaded(dataCubit, categoryCubit));
     void productCubit.getProducts();
     void watchCubit.check({
       getText: (key: TranslationKey) => langRef.current.getText(key),

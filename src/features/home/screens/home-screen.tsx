@@ -14,7 +14,7 @@ import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { CategoryCubit } from '../../categories/logic';
 import { CategoriesRow } from '../../categories/widgets';
-import { NewPostsLines, useSavedSearchCheck } from '../../search/widgets';
+import { NewPostsLines, useSavedSearchCheck, whenLoaded } from '../../search/widgets';
 import { DataCubit } from '../logic/data-cubit';
 import { Banners } from '../widgets/banners';
 import { Rowitem } from '../widgets/rowitem';
@@ -84,9 +84,9 @@ export function HomeScreen() {
   const refresh = () => {
     // Neither load is waited for: the sections show their own loading states. The saved
     // searches are asked once both are in.
-    checkSaved(
-      Promise.allSettled([dataCubit.getPosts(), categoryCubit.getPostsByCategory('tout')]),
-    );
+    void dataCubit.getPosts();
+    void categoryCubit.getPostsByCategory('tout');
+    checkSaved(whenLoaded(dataCubit, categoryCubit));
   };
 
   return (

@@ -1,5 +1,6 @@
 export { SearchCubit } from './search-cubit';
 export {
+  SavedSearchStore,
   searchKey,
   createSavedSearches,
   newPostsText,

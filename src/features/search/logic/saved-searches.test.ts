@@ -97,6 +97,8 @@ describe('newPostsText', () => {
       'إعلانان جديدان · bélier · من 1,000 دج فأكثر',
     ],
     [20, true, search('bélier'), arTexts, '20+ إعلانًا جديدًا · bélier'],
+    [3, false, search('bélier', { wilaya: '19' }), texts, '3 nouvelles annonces · bélier · Sétif'],
+    [3, false, search('', { wilaya: '19', max: 9 }), arTexts, '3 إعلانات جديدة · حتى 9 دج · سطيف'],
   ])('%d new (at least: %s) of %j', (count, atLeast, s, language, line) => {
     expect(plain(newPostsText({ count, atLeast }, s, language))).toBe(line);
   });
@@ -208,35 +210,42 @@ describe('SavedSearchesCubit, checking against the local API', () => {
     const cubit = make();
     await cubit.save(search('pintade', { max: 9000 }));
     await cubit.save(search('dindon'));
+    await cubit.save(search('pintade', { wilaya: '16' }));
+    await cubit.save(search('pintade', { wilaya: '19' }));
     await cubit.check(texts);
     expect(news(cubit)).toEqual([]);
 
+    // Published in Sétif (19), one above the price bound.
     await publish('Pintade fermière', '4000');
     await publish('Pintade grise', '6000');
-    await publish('Pintade royale', '12000'); // above the bound: not this search's
+    await publish('Pintade royale', '12000');
     await cubit.check(texts);
-    expect(news(cubit)).toEqual([[1, 'pintade', 2, false]]);
-    expect(shown).toEqual([
-      expect.objectContaining({
-        title: 'Nouvelles annonces',
-        body: "\u20662\u2069 nouvelles annonces · \u2068pintade\u2069 · jusqu'à \u20669\u202f000\u2069 DA",
-      }),
+    expect(news(cubit)).toEqual([
+      [0, 'pintade', 3, false],
+      [3, 'pintade', 2, false],
+    ]);
+    expect(shown.map((n) => [n.title, plain(n.body!)])).toEqual([
+      ['Nouvelles annonces', '3 nouvelles annonces · pintade · Sétif'],
+      ['Nouvelles annonces', "2 nouvelles annonces · pintade · jusqu'à 9\u202f000 DA"],
     ]);
 
-    // Asked again with nothing newer: the line stays, the phone is not told twice.
+    // Asked again with nothing newer: the lines stay, the phone is not told twice.
     await cubit.check(texts);
-    expect(news(cubit)).toEqual([[1, 'pintade', 2, false]]);
-    expect(shown).toHaveLength(1);
+    expect(news(cubit)).toHaveLength(2);
+    expect(shown).toHaveLength(2);
 
     // Opened: seen, also by the next start of the app.
-    await cubit.opened(cubit.searches[1]);
-    expect(news(cubit)).toEqual([]);
+    await cubit.opened(cubit.searches[3]);
+    expect(news(cubit)).toEqual([[0, 'pintade', 3, false]]);
     const next = make();
     await next.check(texts);
-    expect(news(next)).toEqual([]);
+    expect(news(next)).toEqual([[0, 'pintade', 3, false]]);
     await publish('Pintade du Nord', '5000');
     await next.check(texts);
-    expect(news(next)).toEqual([[1, 'pintade', 1, false]]);
+    expect(news(next)).toEqual([
+      [0, 'pintade', 4, false],
+      [3, 'pintade', 1, false],
+    ]);
   });
 
   it('a failed check keeps the searches and what they said, tells nothing, and throws nothing', async () => {

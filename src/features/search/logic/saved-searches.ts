@@ -1,6 +1,7 @@
 // Saved searches: a search's text, sort, price bounds and wilaya kept on the device, asked again
 // at start and on each refresh of home for posts newer than the newest one the user has seen.
 import { Cubit } from '../../../core/state/holder';
+import { isWilayaCode, wilayaByCode, wilayaName } from '../../../core/wilayas';
 import { defineUnion, listOf, type UnionOf } from '../../../core/state/union';
 import type { Post } from '../../../models/post';
 import type { LocalNotification } from '../../../platform/local-notifications/port';
@@ -71,6 +72,7 @@ export function searchParams(s: SavedSearch, newest = false): SearchParams {
     asc: newest ? '-1' : s.asc,
     minBudget: String(s.min ?? -1),
     maxBudget: String(s.max ?? -1),
+    ...(s.wilaya && { wilaya: s.wilaya }),
   };
 }
 
@@ -107,7 +109,7 @@ function readSaved(value: unknown): SavedSearch | undefined {
     asc: v.asc,
     ...(isWhole(v.min) && { min: v.min }),
     ...(isWhole(v.max) && { max: v.max }),
-    ...(isText(v.wilaya) && /^\d{2}$/.test(v.wilaya) && { wilaya: v.wilaya }),
+    ...(isWilayaCode(v.wilaya) && { wilaya: v.wilaya }),
     ...(seen && { seen }),
     ...(isText(v.told) && { told: v.told }),
   };
@@ -355,11 +357,7 @@ export class SavedSearchesCubit extends Cubit<SavedSearchesState> {
 }
 
 /** "bélier · jusqu'à 50 000 DA · Sétif": what a saved search finds, in the chosen language. */
-export function searchLabel(
-  s: SavedSearch,
-  { getText, format }: SearchTexts,
-  wilayaName: (code: string) => string | undefined = () => undefined,
-): string {
+export function searchLabel(s: SavedSearch, { getText, format }: SearchTexts): string {
   const parts: string[] = [];
   if (s.text.trim()) parts.push(isolate(s.text.trim()));
   const min = s.min === undefined ? undefined : format.price(s.min);
@@ -367,8 +365,8 @@ export function searchLabel(
   if (min && max) parts.push(getText('price-between').replace('{min}', min).replace('{max}', max));
   else if (min) parts.push(getText('price-from').replace('{price}', min));
   else if (max) parts.push(getText('price-up-to').replace('{price}', max));
-  const place = s.wilaya && wilayaName(s.wilaya);
-  if (place) parts.push(isolate(place));
+  const place = s.wilaya ? wilayaByCode(s.wilaya) : undefined;
+  if (place) parts.push(isolate(wilayaName(place, format.language.languageCode)));
   return parts.join(' · ');
 }
 
@@ -377,10 +375,9 @@ export function newPostsText(
   line: Pick<NewPosts, 'count' | 'atLeast'>,
   search: SavedSearch,
   texts: SearchTexts,
-  wilayaName?: (code: string) => string | undefined,
 ): string {
   const count = texts.format.count(line.count, 'newposts', { atLeast: line.atLeast });
-  return `${count} · ${searchLabel(search, texts, wilayaName)}`;
+  return `${count} · ${searchLabel(search, texts)}`;
 }
 
 /** The app's saved searches, asked through `api`, kept in `preferences`. */

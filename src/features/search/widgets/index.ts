@@ -1,1 +1,6 @@
-export { NewPostsLines, SavedSearchList, useSavedSearchCheck } from './saved-search-views';
+export {
+  NewPostsLines,
+  SavedSearchList,
+  useSavedSearchCheck,
+  whenLoaded,
+} from './saved-search-views';

@@ -33,6 +33,25 @@ function useOpenSaved(): (search: SavedSearch) => void {
   };
 }
 
+interface Loads {
+  readonly state: { readonly type: string };
+  listen(listener: (state: { readonly type: string }) => void, onDone?: () => void): () => void;
+}
+
+/** Settles once none of `holders` is loading: the lists they started are in, or failed. */
+export function whenLoaded(...holders: Loads[]): Promise<void> {
+  const one = (holder: Loads) =>
+    new Promise<void>((resolve) => {
+      if (holder.state.type !== 'loading') return resolve();
+      const stop = holder.listen((state) => {
+        if (state.type === 'loading') return;
+        stop();
+        resolve();
+      }, resolve);
+    });
+  return Promise.all(holders.map(one)).then(() => undefined);
+}
+
 /**
  * Asks the saved searches for new posts once `first` (home's own loads) has settled, so the
  * checks never hold back the first cards. The texts are those of the language at the time.
