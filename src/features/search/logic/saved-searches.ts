@@ -72,7 +72,8 @@ export function searchParams(s: SavedSearch, newest = false): SearchParams {
     asc: newest ? '-1' : s.asc,
     minBudget: String(s.min ?? -1),
     maxBudget: String(s.max ?? -1),
-    ...(s.wilaya && { wilaya: s.wilaya }),
+    // Always named: a search without one is of every wilaya, whatever is chosen elsewhere.
+    wilaya: s.wilaya,
   };
 }
 

@@ -212,6 +212,14 @@ describe('saved searches on the search screen and in the profile', () => {
     expect(saved.searches).toHaveLength(1);
   });
 
+  it('keeps the wilaya searched in with the search', async () => {
+    await cubit.open({ search: 'bélier', wilaya: '19' });
+    draw(SearchScreen);
+    fireEvent.press(screen.getByTestId('save-search'));
+    await screen.findByTestId('search-saved');
+    expect(saved.searches).toEqual([expect.objectContaining({ text: 'bélier', wilaya: '19' })]);
+  });
+
   it('says which search went when the 21st is saved', async () => {
     for (let i = 0; i < 20; i++) await saved.save({ text: `mot${i}`, sortby: '', asc: '' });
     await cubit.search('bélier');
@@ -225,26 +233,48 @@ describe('saved searches on the search screen and in the profile', () => {
     ).toBeTruthy();
   });
 
-  it('lists the saved searches; one opens with its text, sort and bounds, the cross removes one', async () => {
+  it('lists the saved searches; one opens with its text, sort, bounds and wilaya, the cross removes one', async () => {
     await saved.save({ text: 'agneau', sortby: '', asc: '' });
-    await saved.save({ text: 'bélier', sortby: 'prix', asc: '1', min: 1000, max: 50_000 });
+    await saved.save({
+      text: 'bélier',
+      sortby: 'prix',
+      asc: '1',
+      min: 1000,
+      max: 50_000,
+      wilaya: '19',
+    });
     draw(SavedSearchList);
     expect(screen.getByTestId('saved-search-0')).toHaveTextContent(
-      /\u2068bélier\u2069 · de \u20661\s000\u2069\sDA à \u206650\s000\u2069\sDA/,
+      /\u2068bélier\u2069 · de \u20661\s000\u2069\sDA à \u206650\s000\u2069\sDA · \u2068Sétif\u2069/,
     );
     expect(screen.getByTestId('saved-search-remove-1')).toHaveAccessibleName(
       'Retirer la recherche \u2068agneau\u2069',
     );
+    // The search as saved, not the newest-first read that marks it.
+    const opened = (text: string) =>
+      server.seen.find((r) => params(r.url).search === text && !r.url.includes('createdAt'));
     fireEvent.press(screen.getByTestId('saved-search-0'));
     expect(await screen.findByTestId('SearchScreen')).toBeTruthy();
     expect(screen.getByTestId('search-input').props.value).toBe('bélier');
-    // The search as saved, not the newest-first read that marks it.
-    const opened = () => server.seen.find((r) => r.url.includes('sorting[]=prix&sorting[]=1&'));
-    await waitFor(() => expect(opened()).toBeDefined());
-    expect(params(opened()!.url)).toMatchObject({
+    await waitFor(() => expect(opened('bélier')).toBeDefined());
+    expect(params(opened('bélier')!.url)).toMatchObject({
       search: 'bélier',
       pricemin: '1000',
       pricemax: '50000',
+      wilaya: '19',
+    });
+    expect(opened('bélier')!.url).toContain('sorting[]=prix&sorting[]=1&');
+
+    // One saved without a wilaya is of every wilaya, whatever the last search chose.
+    fireEvent.press(screen.getByTestId('back'));
+    fireEvent.press(await screen.findByTestId('saved-search-1'));
+    await waitFor(() => expect(opened('agneau')).toBeDefined());
+    expect(params(opened('agneau')!.url)).toEqual({
+      search: 'agneau',
+      'sorting[]': '',
+      pricemin: '-1',
+      pricemax: '-1',
+      limit: '20',
     });
 
     fireEvent.press(screen.getByTestId('back'));

@@ -25,6 +25,7 @@ export function shownSearch(cubit: SearchCubit): Omit<SavedSearch, 'seen' | 'tol
     asc: cubit.sorting.asc,
     ...(min !== undefined && { min }),
     ...(max !== undefined && { max }),
+    ...(cubit.wilaya && { wilaya: cubit.wilaya }),
   };
 }
 
