@@ -12,6 +12,7 @@ import {
   API_URL,
   DEMO_PASSWORD,
   formatIn,
+  lineText,
   on,
   signIn,
   startApp,
@@ -23,9 +24,6 @@ import {
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
 const WIDTHS = [360, 430];
-
-// Without the direction marks and the icon glyphs (private-use characters) of a line.
-const bidi = (s: string | null) => (s ?? '').replace(/[\u2066-\u2069\uE000-\uF8FF]/g, '').trim();
 
 /** Publishes a post as Karim through the API and has it validated, as a moderator would. */
 async function publish(name: string, region: string): Promise<void> {
@@ -111,7 +109,7 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       const line = on(page, 'HomeScreen', 'new-posts-0');
       await line.waitFor({ timeout: T });
       assert.equal(
-        bidi(await line.textContent()),
+        lineText(await line.textContent()),
         `${visible(F.count(2, 'newposts'))} · ${word} · ${place}`,
       );
       assert.equal(
@@ -142,12 +140,12 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       const list = on(page, 'ProfileScreen', 'saved-searches');
       await list.waitFor({ timeout: T });
       const entry = list.getByTestId('saved-search-0');
-      assert.equal(bidi(await entry.textContent()), `${word} · ${place}`);
+      assert.equal(lineText(await entry.textContent()), `${word} · ${place}`);
       const remove = list.getByTestId('saved-search-remove-0');
       const box = await remove.boundingBox();
       assert.ok(box && box.width >= 44 && box.height >= 44, JSON.stringify(box));
       assert.equal(
-        bidi(await remove.getAttribute('aria-label')),
+        lineText(await remove.getAttribute('aria-label')),
         L['remove-saved-search'].replace('{search}', `${word} · ${place}`),
       );
       await photograph(app, page, `saved-searches-profile-${suffix}`);

@@ -249,6 +249,13 @@ export function visible(text: string | null): string {
   return (text ?? '').replace(/[\u2066-\u2069]/g, '');
 }
 
+/** A line's text as read: without its isolates and its icons' glyphs (private-use characters). */
+export function lineText(text: string | null): string {
+  return visible(text)
+    .replace(/[\uE000-\uF8FF]/g, '')
+    .trim();
+}
+
 /** Whether an inline script added to the page runs ("ran") or the page's policy refuses it. */
 export function injectedScript(page: Page): Promise<string> {
   return page.evaluate(() => {
