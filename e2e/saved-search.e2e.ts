@@ -1,7 +1,7 @@
 // Saved searches in the browser against a fresh local API, in French and in Arabic: a search
 // with a word and a wilaya saved from the search screen, two posts published for it, the line
 // on home after a refresh that opens the search and goes once seen, and the list in the profile
-// from which a search is removed. Photographed at 360 and 430 wide.
+// from which a search is removed. Photographed and audited with axe at 360 and 430 wide.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { encodePng } from '../server/src/png';
 import {
   API_URL,
+  axeFindings,
   DEMO_PASSWORD,
   formatIn,
   lineText,
@@ -51,13 +52,17 @@ async function publish(name: string, region: string): Promise<void> {
   assert.equal(ok.status, 200);
 }
 
+/** Photographs the page at both widths, and audits it there: no critical or serious finding. */
 async function photograph(app: AppSession, page: Page, name: string) {
+  const findings: string[] = [];
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 800 });
     await page.waitForTimeout(150);
     await app.screenshot(`${name}-${width}`);
+    for (const f of await axeFindings(page)) findings.push(`${width}: ${f}`);
   }
   await page.setViewportSize({ width: 412, height: 900 });
+  assert.deepEqual(findings, [], name);
 }
 
 function walk(locale: 'fr_FR' | 'ar_SA') {
