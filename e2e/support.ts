@@ -249,6 +249,13 @@ export function visible(text: string | null): string {
   return (text ?? '').replace(/[\u2066-\u2069]/g, '');
 }
 
+/** A line's text as read: without its isolates and its icons' glyphs (private-use characters). */
+export function lineText(text: string | null): string {
+  return visible(text)
+    .replace(/[\uE000-\uF8FF]/g, '')
+    .trim();
+}
+
 /** Whether an inline script added to the page runs ("ran") or the page's policy refuses it. */
 export function injectedScript(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -257,4 +264,32 @@ export function injectedScript(page: Page): Promise<string> {
     document.body.appendChild(script);
     return document.body.dataset.injected ?? 'refused';
   });
+}
+
+// axe-core, a dev dependency, injected into the page by the audits; read on the first one.
+let axeScript: string | undefined;
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[] }[];
+}
+
+/** The critical and serious axe findings on the page as it is, one line each. */
+export async function axeFindings(page: Page): Promise<string[]> {
+  const injected = await page.evaluate(() => 'axe' in window);
+  // Run as a debugger evaluation, which the page's script policy does not govern.
+  axeScript ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!injected) await page.evaluate(axeScript);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<unknown> } }).axe;
+    const result = (await axe.run(document)) as { violations: Finding[] };
+    return result.violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help} at ${JSON.stringify(n.target)}`),
+    );
 }

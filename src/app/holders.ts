@@ -6,6 +6,7 @@ import { CategoryCubit } from '../features/categories/logic/category-cubit';
 import { DataCubit } from '../features/home/logic/data-cubit';
 import { createPriceWatch, PriceWatchCubit, ProductCubit } from '../features/market/logic';
 import { UserBloc } from '../features/profile/logic/user-bloc';
+import { createSavedSearches, SavedSearchesCubit } from '../features/search/logic/saved-searches';
 import { SearchCubit } from '../features/search/logic/search-cubit';
 import { SearchApi } from '../features/search/services/search-api';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
@@ -62,6 +63,14 @@ export function createAppHolders(services: Services): AppHolders {
       ),
     ),
     provide(SearchCubit, () => new SearchCubit(new SearchApi(), changes, wilayaChoice)),
+    provide(SavedSearchesCubit, () =>
+      createSavedSearches(
+        new SearchApi(),
+        services.preferences,
+        (n) => services.localNotifications.show({ ...n, channelId: HIGH_IMPORTANCE_CHANNEL.id }),
+        log,
+      ),
+    ),
   ];
   return { authBloc, userBloc, provisions };
 }
