@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Client as PgClient } from 'pg';
 
 import { isPostgresUrl } from '../src/storage';
-import { createPgStore } from '../src/storage/pg';
+import { createPgStore, LISTENER_NAME } from '../src/storage/pg';
 import { scratchDatabase, type ScratchDatabase } from '../src/storage/pg/databases';
 import { createSqliteStore } from '../src/storage/sqlite';
 import type {
@@ -299,6 +299,34 @@ onPostgres('several processes on one PostgreSQL database', () => {
     await one.addFavorite(USERS[0].id, post(2).id, 1);
     await one.setFcmToken(USERS[0].id, 'token');
     expect(one.listGeneration()).toBe(still);
+  });
+
+  it('keeps nothing while it cannot be told, and listens again', async () => {
+    const admin = new PgClient({ connectionString: db.url });
+    await admin.connect();
+    try {
+      const { rows } = await admin.query(
+        `SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity
+         WHERE datname = current_database() AND application_name = $1`,
+        [LISTENER_NAME],
+      );
+      expect(rows).toHaveLength(2);
+    } finally {
+      await admin.end();
+    }
+    // Told nothing now: each read is of a generation of its own, so no kept page is answered.
+    await eventually(
+      () => two.listGeneration() !== two.listGeneration(),
+      (unknown) => unknown,
+    );
+    await one.insertPost(post(4, { validated: true }));
+    // Back within a few seconds, at the generation the database counts.
+    const back = await eventually(
+      () => two.listGeneration(),
+      (g) => g === one.listGeneration(),
+    );
+    expect(back).toBe(one.listGeneration());
+    expect(two.listGeneration()).toBe(two.listGeneration());
   });
 
   it('counts rate-limit hits of every process in one window', async () => {

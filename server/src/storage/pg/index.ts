@@ -39,6 +39,8 @@ const types = {
 /** Any constant: the lock under which a starting process migrates the schema. */
 const MIGRATION_LOCK = 730_412_006;
 const CHANNEL = 'list_generation';
+/** The listening connection's name on the server (pg_stat_activity). */
+export const LISTENER_NAME = 'marketplace list generation';
 
 const USER_COLUMNS = 'id, name, email, telephone, password_hash, image, confirmed';
 const POST_COLUMNS = `id, owner_id, category, name, description, images, prix, poids, quantity,
@@ -229,7 +231,11 @@ class PgStore implements Store {
 
   /** Listens for the generation of other processes' writes, again after a lost connection. */
   async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url, types });
+    const client = new pg.Client({
+      connectionString: this.url,
+      types,
+      application_name: LISTENER_NAME,
+    });
     client.on('notification', (msg) => {
       if (msg.channel === CHANNEL) this.advance(Number(msg.payload));
     });
