@@ -154,7 +154,12 @@ onPostgres('the PostgreSQL store beside the SQLite store', () => {
     { kind: 'category', category: 'Volaille' },
     { kind: 'own', userId: 'u2' },
     { kind: 'favorites', userId: 'u1' },
-    { kind: 'search', search: { words: [], min: null, max: null, order: 'price-up' } },
+    {
+      kind: 'search',
+      search: { words: [], min: null, max: null, order: 'price-up', wilaya: null },
+    },
+    { kind: 'all', wilaya: '09' },
+    { kind: 'category', category: 'Bovin', wilaya: '26' },
   ];
 
   async function same(list: PostList) {
@@ -170,7 +175,12 @@ onPostgres('the PostgreSQL store beside the SQLite store', () => {
       expect(String(b)).toEqual(String(a));
     }
     for (const store of [sqlite, pg]) {
-      await store.editPost(POSTS[1].id, { name: 'a "/b', prix: 0.7, searchText: 'a b' });
+      await store.editPost(POSTS[1].id, {
+        name: 'a "/b',
+        prix: 0.7,
+        region: 'Wilaya de Blida',
+        searchText: 'a b',
+      });
       await store.validatePost(POSTS[1].id);
       await store.updateProfile('u2', 'Samira "/s"', '0661');
       await store.setUserImage('u1', '/upload/new.png');
@@ -209,6 +219,7 @@ onPostgres('the PostgreSQL store beside the SQLite store', () => {
       min: null,
       max: null,
       order: 'newest',
+      wilaya: null,
       ...fields,
     },
   });
@@ -228,6 +239,8 @@ onPostgres('the PostgreSQL store beside the SQLite store', () => {
     ['a word by price up', search('e', { order: 'price-up' }), true],
     ['a word by price down within bounds', search('o', { order: 'price-down', min: 0.2 }), true],
     ['the oldest first', search('oran', { order: 'oldest' }), true],
+    ['a word in one wilaya', search('e', { wilaya: '26' }), true],
+    ['a wilaya by price', search('', { wilaya: '31', order: 'price-down' }), true],
   ])('finds the same posts in the same order for %s', async (_label, list, some) => {
     expect((await same(list)).length > 0).toBe(some);
   });

@@ -3,6 +3,7 @@
 // rate-limit windows; each process keeps only what it can drop on a new generation.
 import pg from 'pg';
 
+import { wilayaOfRegion } from '../../../../src/core/wilayas';
 import type {
   Banner,
   EmailLink,
@@ -38,13 +39,16 @@ const types = {
 
 /** Any constant: the lock under which a starting process migrates the schema. */
 const MIGRATION_LOCK = 730_412_006;
+const SEED_LOCK = 730_412_007;
 const CHANNEL = 'list_generation';
 /** The listening connection's name on the server (pg_stat_activity). */
 export const LISTENER_NAME = 'marketplace list generation';
 
 const USER_COLUMNS = 'id, name, email, telephone, password_hash, image, confirmed';
 const POST_COLUMNS = `id, owner_id, category, name, description, images, prix, poids, quantity,
-  age, region, product, is_validated, created_at, search_text`;
+  age, region, product, is_validated, created_at, search_text, wilaya`;
+
+const wilayaOf = (region: string | null) => (region ? (wilayaOfRegion(region) ?? '') : '');
 
 /** A post's list form with its links made absolute, as bytes. */
 const POST_JSON = (base: string) =>
@@ -81,14 +85,12 @@ class Args {
 function listSql(list: PostList, args: Args): ListSql {
   switch (list.kind) {
     case 'all':
-      return { from: 'posts p', where: ['p.is_validated = 1'], args: [], order: NEWEST };
-    case 'category':
-      return {
-        from: 'posts p',
-        where: ['p.is_validated = 1', `p.category = ${args.add(list.category)}`],
-        args: [],
-        order: NEWEST,
-      };
+    case 'category': {
+      const where = ['p.is_validated = 1'];
+      if (list.kind === 'category') where.push(`p.category = ${args.add(list.category)}`);
+      if (list.wilaya) where.push(`p.wilaya = ${args.add(list.wilaya)}`);
+      return { from: 'posts p', where, args: [], order: NEWEST };
+    }
     case 'own':
       return {
         from: 'posts p',
@@ -110,8 +112,9 @@ function listSql(list: PostList, args: Args): ListSql {
       };
     }
     case 'search': {
-      const { words, min, max, order } = list.search;
+      const { words, min, max, order, wilaya } = list.search;
       const where = ['p.is_validated = 1'];
+      if (wilaya) where.push(`p.wilaya = ${args.add(wilaya)}`);
       // Each word is a LIKE on the folded text, found through the trigram index.
       for (const word of words) {
         where.push(
@@ -208,9 +211,64 @@ async function migrate(pool: pg.Pool) {
         throw e;
       }
     }
+    await fillWilayas(client);
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
     client.release();
+  }
+}
+
+/** Rows of posts, one statement per thousand: the triggers count one generation per statement. */
+async function insertPostRows(db: pg.PoolClient, posts: NewPost[]) {
+  for (let i = 0; i < posts.length; i += 1000) {
+    const chunk = posts.slice(i, i + 1000);
+    const columns: Value[][] = Array.from({ length: 16 }, () => []);
+    for (const p of chunk) {
+      const row: Value[] = [
+        p.id,
+        p.ownerId,
+        p.category,
+        p.name,
+        p.description,
+        JSON.stringify(p.images),
+        p.prix,
+        p.poids,
+        p.quantity,
+        p.age,
+        p.region,
+        JSON.stringify(p.product),
+        p.validated ? 1 : 0,
+        p.createdAt,
+        p.searchText,
+        wilayaOf(p.region),
+      ];
+      row.forEach((v, c) => columns[c].push(v));
+    }
+    // In the order given, which the rowids keep.
+    await db.query(
+      `INSERT INTO posts (${POST_COLUMNS})
+       SELECT ${POST_COLUMNS} FROM unnest($1::text[], $2::text[], $3::text[], $4::text[],
+         $5::text[], $6::text[], $7::float8[], $8::float8[], $9::float8[], $10::float8[],
+         $11::text[], $12::text[], $13::int[], $14::text[], $15::text[], $16::text[])
+       WITH ORDINALITY AS t(${POST_COLUMNS}, n)
+       ORDER BY n`,
+      columns as unknown as Value[],
+    );
+  }
+}
+
+/** Posts written without their wilaya (by a script, or before the column) get it now. */
+async function fillWilayas(client: pg.PoolClient) {
+  for (;;) {
+    const { rows } = await client.query<{ rowid: number; region: string | null }>(
+      'SELECT rowid, region FROM posts WHERE wilaya IS NULL LIMIT 1000',
+    );
+    if (rows.length === 0) return;
+    await client.query(
+      `UPDATE posts SET wilaya = t.wilaya FROM unnest($1::bigint[], $2::text[]) AS t(rowid, wilaya)
+       WHERE posts.rowid = t.rowid`,
+      [rows.map((r) => r.rowid), rows.map((r) => wilayaOf(r.region))] as unknown as Value[],
+    );
   }
 }
 
@@ -634,43 +692,7 @@ class PgStore implements Store {
 
   async insertPosts(posts: NewPost[]): Promise<void> {
     if (posts.length === 0) return;
-    await this.write(async (db) => {
-      // One statement per thousand rows: the triggers count one generation per statement.
-      for (let i = 0; i < posts.length; i += 1000) {
-        const chunk = posts.slice(i, i + 1000);
-        const columns: Value[][] = Array.from({ length: 15 }, () => []);
-        for (const p of chunk) {
-          const row: Value[] = [
-            p.id,
-            p.ownerId,
-            p.category,
-            p.name,
-            p.description,
-            JSON.stringify(p.images),
-            p.prix,
-            p.poids,
-            p.quantity,
-            p.age,
-            p.region,
-            JSON.stringify(p.product),
-            p.validated ? 1 : 0,
-            p.createdAt,
-            p.searchText,
-          ];
-          row.forEach((v, c) => columns[c].push(v));
-        }
-        // In the order given, which the rowids keep.
-        await db.query(
-          `INSERT INTO posts (${POST_COLUMNS})
-           SELECT ${POST_COLUMNS} FROM unnest($1::text[], $2::text[], $3::text[], $4::text[],
-             $5::text[], $6::text[], $7::float8[], $8::float8[], $9::float8[], $10::float8[],
-             $11::text[], $12::text[], $13::int[], $14::text[], $15::text[])
-           WITH ORDINALITY AS t(${POST_COLUMNS}, n)
-           ORDER BY n`,
-          columns as unknown as Value[],
-        );
-      }
-    });
+    await this.write((db) => insertPostRows(db, posts));
   }
 
   async countPosts(): Promise<number> {
@@ -686,6 +708,7 @@ class PgStore implements Store {
       if (value === undefined) continue;
       sets.push(`${key} = ${args.add(value)}`);
     }
+    if (edit.region !== undefined) sets.push(`wilaya = ${args.add(wilayaOf(edit.region))}`);
     // Changed words are not yet moderated: the post waits for validation again.
     sets.push('is_validated = 0', `search_text = ${args.add(edit.searchText)}`);
     await this.exec(`UPDATE posts SET ${sets.join(', ')} WHERE id = ${args.add(id)}`, args.values);
@@ -801,8 +824,11 @@ class PgStore implements Store {
     );
   }
 
-  async seedDemo(data: SeedData): Promise<void> {
-    await this.write(async (db) => {
+  seedDemo(data: SeedData): Promise<boolean> {
+    return this.write(async (db) => {
+      // Processes starting together on an empty database: the first seeds, the others find it.
+      await db.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
+      if ((await db.query('SELECT 1 FROM users LIMIT 1')).rows.length > 0) return false;
       for (const u of data.users) {
         await db.query(
           `INSERT INTO users (id, name, email, telephone, password_hash, image, confirmed, created_at)
@@ -847,8 +873,9 @@ class PgStore implements Store {
           ] as unknown as Value[],
         );
       }
+      await insertPostRows(db, data.posts);
+      return true;
     });
-    await this.insertPosts(data.posts);
   }
 
   // Quotas

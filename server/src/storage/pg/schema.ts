@@ -311,7 +311,19 @@ CREATE TABLE rate_hits (
 CREATE INDEX rate_hits_end ON rate_hits (window_end);
 `;
 
+/**
+ * The wilaya of each post's region ('' for none), for the lists narrowed to one: worked out by
+ * the app's own matcher when the store writes the region; NULL (a row written another way) is
+ * filled at the next start.
+ */
+const WILAYAS = `
+ALTER TABLE posts ADD COLUMN wilaya text;
+CREATE INDEX posts_wilaya ON posts (wilaya, is_validated, created_at, rowid);
+CREATE INDEX posts_wilaya_category ON posts (wilaya, category, is_validated, created_at, rowid);
+`;
+
 /** In order; the database records how many it has applied. */
 export const MIGRATIONS: string[] = [
   TABLES + SQLITE_REAL + JSON_TEXT + POST_LIST_JSON + GENERATION,
+  WILAYAS,
 ];
