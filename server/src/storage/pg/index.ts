@@ -24,6 +24,7 @@ import type {
   Store,
   UserRow,
 } from '../types';
+import { keyRuns, postValues, userValues } from '../rows';
 import { MIGRATIONS } from './schema';
 
 type Value = string | number | boolean | null | Buffer;
@@ -45,6 +46,8 @@ const CHANNEL = 'list_generation';
 export const LISTENER_NAME = 'marketplace list generation';
 
 const USER_COLUMNS = 'id, name, email, telephone, password_hash, image, confirmed';
+const INSERT_USER = `INSERT INTO users (id, name, email, telephone, password_hash, image, confirmed,
+  created_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`;
 const POST_COLUMNS = `id, owner_id, category, name, description, images, prix, poids, quantity,
   age, region, product, is_validated, created_at, search_text, wilaya`;
 
@@ -148,14 +151,7 @@ function orderBy(order: Key[]): string {
  * direction, and a bound on the first key that starts the index range.
  */
 function afterClause(order: Key[], after: SortKey, args: Args): string {
-  const runs: { keys: Key[]; values: SortValue[] }[] = [];
-  order.forEach((k, i) => {
-    const last = runs[runs.length - 1];
-    if (last && last.keys[0].desc === k.desc) {
-      last.keys.push(k);
-      last.values.push(after[i]);
-    } else runs.push({ keys: [k], values: [after[i]] });
-  });
+  const runs = keyRuns(order, after);
   const cast = (k: Key, v: SortValue) => `${args.add(v)}::${k.type}`;
   const tuple = (ks: Key[]) => `(${ks.map((k) => k.expr).join(', ')})`;
   const values = (ks: Key[], vs: SortValue[]) => `(${ks.map((k, i) => cast(k, vs[i])).join(', ')})`;
@@ -224,24 +220,7 @@ async function insertPostRows(db: pg.PoolClient, posts: NewPost[]) {
     const chunk = posts.slice(i, i + 1000);
     const columns: Value[][] = Array.from({ length: 16 }, () => []);
     for (const p of chunk) {
-      const row: Value[] = [
-        p.id,
-        p.ownerId,
-        p.category,
-        p.name,
-        p.description,
-        JSON.stringify(p.images),
-        p.prix,
-        p.poids,
-        p.quantity,
-        p.age,
-        p.region,
-        JSON.stringify(p.product),
-        p.validated ? 1 : 0,
-        p.createdAt,
-        p.searchText,
-        wilayaOf(p.region),
-      ];
+      const row: Value[] = [...postValues(p), wilayaOf(p.region)];
       row.forEach((v, c) => columns[c].push(v));
     }
     // In the order given, which the rowids keep.
@@ -398,20 +377,7 @@ class PgStore implements Store {
   }
 
   async insertUser(user: NewUser): Promise<boolean> {
-    const added = await this.exec(
-      `INSERT INTO users (id, name, email, telephone, password_hash, image, confirmed, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8) ON CONFLICT DO NOTHING`,
-      [
-        user.id,
-        user.name,
-        user.email,
-        user.telephone,
-        user.passwordHash,
-        user.image,
-        user.confirmed ? 1 : 0,
-        user.createdAt,
-      ],
-    );
+    const added = await this.exec(`${INSERT_USER} ON CONFLICT DO NOTHING`, userValues(user));
     return added > 0;
   }
 
@@ -533,16 +499,7 @@ class PgStore implements Store {
 
   // E-mail changes
 
-  async askEmailChange(
-    change: {
-      tokenHash: string;
-      userId: string;
-      email: string;
-      sessionHash: string;
-      expiresAt: number;
-    },
-    undo: { tokenHash: string; email: string; expiresAt: number },
-  ) {
+  async askEmailChange(...[change, undo]: Parameters<Store['askEmailChange']>) {
     await this.write(async (db) => {
       // One change waits at a time: the last one asked.
       await db.query('DELETE FROM email_changes WHERE user_id = $1', [change.userId]);
@@ -829,22 +786,7 @@ class PgStore implements Store {
       // Processes starting together on an empty database: the first seeds, the others find it.
       await db.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
       if ((await db.query('SELECT 1 FROM users LIMIT 1')).rows.length > 0) return false;
-      for (const u of data.users) {
-        await db.query(
-          `INSERT INTO users (id, name, email, telephone, password_hash, image, confirmed, created_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-          [
-            u.id,
-            u.name,
-            u.email,
-            u.telephone,
-            u.passwordHash,
-            u.image,
-            u.confirmed ? 1 : 0,
-            u.createdAt,
-          ],
-        );
-      }
+      for (const u of data.users) await db.query(INSERT_USER, userValues(u));
       for (const b of data.banners) {
         await db.query('INSERT INTO pubs (image, link) VALUES ($1, $2)', [b.image, b.link]);
       }
