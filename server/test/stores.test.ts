@@ -364,6 +364,12 @@ onPostgres('several processes on one PostgreSQL database', () => {
     expect(await one.holdPostSlot(USERS[0].id, 10_000, 0, 5)).toBeNull();
   });
 
+  it('refuses to start on a database it cannot reach, naming the server but not the password', async () => {
+    const refused = createPgStore('postgres://market:hunter2@127.0.0.1:1/marketplace');
+    await expect(refused).rejects.toThrow('127.0.0.1:1/marketplace');
+    await expect(refused).rejects.not.toThrow(/hunter2/);
+  });
+
   it('keeps one server key for processes that ask for it at once', async () => {
     const keys = await Promise.all([
       one.serverKey('cursor', () => Buffer.from('one')),

@@ -184,7 +184,19 @@ export async function createPgStore(url: string, opts: PgStoreOptions = {}): Pro
     return store;
   } catch (e) {
     await pool.end();
-    throw e;
+    throw new Error(`The database ${where(url)} of DATABASE_URL: ${(e as Error).message}`, {
+      cause: e,
+    });
+  }
+}
+
+/** The server and database of a URL, for messages: never its user or password. */
+function where(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.hostname}:${u.port || 5432}${u.pathname}`;
+  } catch {
+    return '(an unreadable URL)';
   }
 }
 
@@ -199,7 +211,9 @@ async function migrate(pool: pg.Pool) {
     for (; version < MIGRATIONS.length; version++) {
       await client.query('BEGIN');
       try {
-        await client.query(MIGRATIONS[version]);
+        await client.query(MIGRATIONS[version]).catch((e: Error) => {
+          throw new Error(`schema migration ${version + 1} failed: ${e.message}`);
+        });
         await client.query('UPDATE schema_version SET version = $1', [version + 1]);
         await client.query('COMMIT');
       } catch (e) {
