@@ -1,15 +1,22 @@
-// Home after sign-in on the web build, in headless Chromium, with 100,000 posts against 100:
-// the first card drawn, the main thread blocked by long tasks, the heap after a garbage
-// collection, and the JSON bytes (compressed and as decoded) the first screen fetched; also
-// with Chromium's CPU throttling at 4x, as on a mid-range phone. Both marketplaces run at once
-// behind one switch on the address the build was made for, and take turns round by round.
+// Home on the web build, in headless Chromium, a marketplace of many posts beside one of 100, each
+// running, behind one switch on the address the build was made for, taking turns start by start.
+// Two parts:
+// - after sign-in, in a fresh profile: the first card drawn, the main thread blocked by long
+//   tasks, the heap after a garbage collection, and the JSON bytes (compressed and as decoded)
+//   the first screen fetched; at 1,000, 10,000 and 100,000 posts (`--sizes=`), each beside the
+//   100-post marketplace, and again with Chromium's CPU throttling at 4x, as on a mid-range phone;
+// - a returning user on 3G with the CPU 4x slower: signed in, the app's files, banners and kept
+//   lists from an earlier visit, and new posts since (real photos): the first screen's cards
+//   with their cover pictures drawn, and the bytes of those covers.
+// `--part=sign-in` or `--part=3g` runs one part; `--rounds=N` sets the measured starts of each.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
+import sharp from 'sharp';
 
 import { launchBrowser, serveStatic } from '../e2e/support';
 import { exportWeb } from './browse';
@@ -18,6 +25,7 @@ import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../server
 import { demoOwners, insertPosts } from '../server/src/seed';
 import { realisticInserts } from '../server/bench/realistic';
 import { bytes, figure, line, ms, type Figure } from '../server/bench/stats';
+import { PHOTO_QUALITY } from '../src/platform/photo-resizer/port';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 3997);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8097);
@@ -25,10 +33,25 @@ const API_URL = `http://127.0.0.1:${API_PORT}`;
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 // Its own build: the browse bench's is made for another API address.
 const BUILD_DIR = path.resolve(__dirname, '..', 'dist-bench', 'home');
-const ROUNDS = 5;
 const T = 60_000;
 const SMALL = 100;
-const LARGE = Number(process.env.BENCH_HOME_POSTS ?? 100_000);
+
+/** `--name=value` arguments. */
+function flag(name: string): string | undefined {
+  const arg = process.argv.slice(2).find((a) => a.startsWith(`--${name}=`));
+  return arg?.slice(name.length + 3);
+}
+const SIZES: number[] = (flag('sizes') ?? '100000')
+  .split(',')
+  .map((x: string) => Number(x.replace(/_/g, '')));
+if (SIZES.some((n) => !Number.isInteger(n) || n <= SMALL)) {
+  throw new Error(`--sizes takes post counts above ${SMALL}, comma-separated`);
+}
+const PARTS = (flag('part') ?? 'sign-in,3g').split(',');
+if (PARTS.some((p) => p !== 'sign-in' && p !== '3g')) {
+  throw new Error('--part takes sign-in, 3g or both');
+}
+const ROUNDS = Number(flag('rounds') ?? 5);
 /** After the first card, the time the screen is given to settle before the figures are read. */
 const SETTLE_MS = 1500;
 
@@ -37,8 +60,17 @@ interface Session {
 }
 
 interface Market {
+  posts: number;
   url: string;
   session: Session;
+  /**
+   * Publishes `count` validated posts newer than every other, each with photos of its own
+   * (copies of `photos`, under new names, so no browser has them yet), and has their card
+   * copies made, as the first visitor after them would have.
+   */
+  publish(count: number, photos: readonly Buffer[]): Promise<void>;
+  /** Bytes of the stored photo behind a picture link. */
+  photoBytes(url: string): number;
   close(): Promise<void>;
 }
 
@@ -62,14 +94,103 @@ async function market(posts: number): Promise<Market> {
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  let published = 0;
+  /** Bytes of the photos published here, by path. */
+  const stored = new Map<string, number>();
   return {
+    posts,
     url,
     session: { email: 'karim@zimbrel.dz' },
+    async publish(count, photos) {
+      const now = Date.now();
+      const fresh = realisticInserts(posts + published, count, owners, now).map((p, k) => ({
+        ...p,
+        images: [0, 1, 2].map((j) => `/upload/bench-${published + k}-${j}.jpg`),
+        validated: true,
+        // Oldest first, so the last one is the newest.
+        createdAt: new Date(now + k).toISOString(),
+      }));
+      for (const [k, p] of fresh.entries()) {
+        for (const [j, link] of p.images.entries()) {
+          const bytes = photos[(published + k + j) % photos.length];
+          await ctx.files.put(link.slice('/upload/'.length), bytes);
+          stored.set(link, bytes.length);
+        }
+      }
+      published += count;
+      await insertPosts(ctx, fresh);
+      await Promise.all(
+        fresh.map(async (p) => {
+          const res = await fetch(`${url}${p.images[0]}?size=card`);
+          if (!res.ok) throw new Error(`no card copy of ${p.images[0]}: ${res.status}`);
+          await res.arrayBuffer();
+        }),
+      );
+    },
+    photoBytes(link) {
+      return stored.get(new URL(link).pathname) ?? 0;
+    },
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A phone photo as the app sends it (1600 × 1200, JPEG at the app's quality): colour varying
+ * over large areas, shapes with sharp edges, fine texture and a sensor's grain, so it weighs
+ * about what a photo of that size does (a smooth picture would compress many times better).
+ */
+async function photoLike(seed: number, width = 1600, height = 1200): Promise<Buffer> {
+  let state = (seed * 2654435761) >>> 0;
+  const rnd = () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  /** Smooth noise of one channel, varying over `cell` pixels. */
+  const layer = (cell: number) => {
+    const cols = Math.ceil(width / cell) + 2;
+    const rows = Math.ceil(height / cell) + 2;
+    const grid = Float32Array.from({ length: cols * rows }, () => rnd() - 0.5);
+    return (x: number, y: number) => {
+      const gx = x / cell;
+      const gy = y / cell;
+      const ix = Math.floor(gx);
+      const iy = Math.floor(gy);
+      const fx = gx - ix;
+      const fy = gy - iy;
+      const a = iy * cols + ix;
+      const top = grid[a] * (1 - fx) + grid[a + 1] * fx;
+      const bottom = grid[a + cols] * (1 - fx) + grid[a + cols + 1] * fx;
+      return top * (1 - fy) + bottom * fy;
+    };
+  };
+  const colour = [layer(400), layer(400), layer(400)];
+  const shapes = layer(60);
+  const SHAPE_AMP = 25;
+  const GRAIN = 6;
+  // Texture at every scale, coarser ones stronger, as in a natural scene.
+  const octaves = [160, 80, 40, 20, 10, 5, 2.5].map((cell) => ({
+    at: layer(cell),
+    amp: 25 * (cell / 10) ** 0.4,
+  }));
+  const base = [80 + rnd() * 90, 90 + rnd() * 80, 50 + rnd() * 70];
+  const px = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // Light shared by the three channels: edges where the shapes' noise crosses zero.
+      let light = (shapes(x, y) > 0 ? SHAPE_AMP : -SHAPE_AMP) + (rnd() - 0.5) * GRAIN;
+      for (const { at, amp } of octaves) light += at(x, y) * amp;
+      const o = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) {
+        px[o + c] = Math.max(0, Math.min(255, base[c] + colour[c](x, y) * 120 + light));
+      }
+    }
+  }
+  return sharp(px, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: Math.round(PHOTO_QUALITY * 100) })
+    .toBuffer();
 }
 
 /** Passes every request on API_PORT to the market chosen now. */
@@ -193,59 +314,271 @@ async function homeOnce(browser: Browser, session: Session, throttle: number): P
   }
 }
 
-export async function benchHome(): Promise<void> {
-  exportWeb(BUILD_DIR, API_URL);
-  console.log(`growing two marketplaces: ${LARGE} and ${SMALL} posts ...`);
-  const t0 = Date.now();
-  const large = await market(LARGE);
-  const small = await market(SMALL);
-  console.log(`grown in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
-  const board = switchboard();
-  const web = await serveStatic(BUILD_DIR, WEB_PORT);
-  const browser = await launchBrowser();
+/** DevTools' "Fast 3G" (shown as "3G" in newer versions): 1.6 Mbit/s down, 750 kbit/s up, at 90 %. */
+const FAST_3G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
+};
+/** Posts published between two visits of the returning user: the home sections show four each. */
+const NEW_POSTS = 4;
+const PHOTOS = 8;
+
+// Runs in the page from its first script, as text so no bundler helper is needed: marks the
+// first card drawn, then the first frame where every card inside the window has its cover
+// picture loaded, with those pictures' links.
+const FIRST_SCREEN = `(() => {
+  const CARDS = '[data-testid="HomeScreen"] [data-testid^="product-card-"]:not([data-testid="product-card-price"])';
+  const w = window;
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  };
+  const check = () => {
+    if (w.firstScreen !== undefined) return;
+    const cards = Array.from(document.querySelectorAll(CARDS)).filter(inView);
+    if (cards.length === 0) return;
+    if (w.firstCard === undefined) {
+      w.firstCard = null;
+      requestAnimationFrame(() => (w.firstCard = performance.now()));
+    }
+    const pictures = cards.map((c) => Array.from(c.querySelectorAll('img')));
+    const drawn = pictures.every(
+      (list) => list.length > 0 && list.every((img) => img.complete && img.naturalWidth > 0),
+    );
+    if (!drawn) return;
+    w.firstScreen = null;
+    const covers = pictures.map((list) => list[0].currentSrc || list[0].src);
+    requestAnimationFrame(() => (w.firstScreen = { at: performance.now(), covers }));
+  };
+  const observer = new MutationObserver(check);
+  document.addEventListener('load', check, true);
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }),
+  );
+  const poll = setInterval(() => (w.firstScreen ? clearInterval(poll) : check()), 50);
+})();`;
+
+interface Return {
+  firstCard: number;
+  firstScreen: number;
+  cards: number;
+  /** Cover pictures of the cards in the window, on the wire. */
+  covers: number;
+  /** The same covers' full photos, as stored. */
+  fullCovers: number;
+  pictures: number;
+  lists: number;
+}
+
+/** A profile that has signed in to `m` once and seen its home with pictures. */
+async function returningProfile(browser: Browser, m: Market): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+  await context.addInitScript(() => localStorage.setItem('secure.getStarted', 'true'));
+  await context.addInitScript(FIRST_SCREEN);
+  const page = await context.newPage();
+  await page.goto(WEB_URL);
+  const form = page.getByTestId('RegisterScreen');
+  await form.getByTestId('email').fill(m.session.email);
+  await form.getByTestId('password').fill(DEFAULT_SEED_PASSWORD);
+  await form.getByTestId('signup').click();
+  await page.waitForFunction(
+    () => (window as unknown as { firstScreen?: object }).firstScreen,
+    null,
+    {
+      timeout: T,
+    },
+  );
+  await page.close();
+  return context;
+}
+
+/** One start of the app in a profile that has been here before, on 3G with the CPU 4x slower. */
+async function returnOnce(context: BrowserContext, m: Market): Promise<Return> {
+  const page = await context.newPage();
   try {
-    for (const throttle of [1, 4]) {
-      const samples = { large: [] as Sample[], small: [] as Sample[] };
-      // One warm-up of each, then the rounds, taking turns.
-      for (let r = -1; r < ROUNDS; r++) {
-        for (const [name, m] of [
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const urls = new Map<string, string>();
+    const wire = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    cdp.on('Network.loadingFinished', (e) => {
+      const url = urls.get(e.requestId);
+      if (url) wire.set(url, (wire.get(url) ?? 0) + e.encodedDataLength);
+    });
+    await page.goto(WEB_URL);
+    await page
+      .waitForFunction(() => (window as unknown as { firstScreen?: object }).firstScreen, null, {
+        timeout: T,
+      })
+      .catch(async (error: unknown) => {
+        const shot = path.join(os.tmpdir(), 'home-bench-3g-timeout.png');
+        await page.screenshot({ path: shot });
+        throw new Error(`no first screen on the home tab (screenshot ${shot})`, { cause: error });
+      });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as {
+        firstCard: number;
+        firstScreen: { at: number; covers: string[] };
+      };
+      return { firstCard: w.firstCard, ...w.firstScreen };
+    });
+    // The last answers' ends arrive on the CDP session after the page has drawn them.
+    await page.waitForTimeout(1000);
+    const sum = (test: (url: URL) => boolean) =>
+      [...wire].filter(([u]) => test(new URL(u))).reduce((n, [, b]) => n + b, 0);
+    const covers = new Set(seen.covers);
+    return {
+      firstCard: seen.firstCard,
+      firstScreen: seen.at,
+      cards: seen.covers.length,
+      covers: [...covers].reduce((n, u) => n + (wire.get(u) ?? 0), 0),
+      fullCovers: [...covers].reduce((n, u) => n + m.photoBytes(u), 0),
+      // Picture links name the marketplace's own address, not the switch's.
+      pictures: sum((u) => u.pathname.startsWith('/upload/')),
+      lists: sum((u) => u.origin === API_URL && /^\/(posts|pubs)\//.test(u.pathname)),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+type Switch = ReturnType<typeof switchboard>;
+
+/** The sign-in figures of each large marketplace beside the small one, taking turns. */
+async function signInPart(browser: Browser, board: Switch, larges: Market[], small: Market) {
+  for (const throttle of [1, 4]) {
+    const samples = new Map(
+      larges.map((m) => [m, { large: [] as Sample[], small: [] as Sample[] }]),
+    );
+    // One warm-up of each pair, then the rounds, taking turns (the first of a pair alternates).
+    for (let r = -1; r < ROUNDS; r++) {
+      for (const large of larges) {
+        const pair = [
           ['large', large],
           ['small', small],
-        ] as const) {
+        ] as const;
+        for (const [name, m] of r % 2 === 0 ? pair : [...pair].reverse()) {
           board.to(m.url);
           const s = await homeOnce(browser, m.session, throttle);
-          if (r >= 0) samples[name].push(s);
+          if (r >= 0) samples.get(large)?.[name].push(s);
         }
       }
-      const of = (name: 'large' | 'small', key: keyof Sample): Figure =>
-        figure(samples[name].map((s) => s[key]));
-      const cpu = throttle === 1 ? '' : `, CPU ${throttle}x slower`;
-      console.log(
-        `home after sign-in on the web build${cpu}, headless Chromium, ${ROUNDS} sign-ins of each ` +
-          '(blocked: long tasks past 50 ms; list JSON: /posts and /pubs to the first screen):',
-      );
-      const pair = (label: string, key: keyof Sample, show: (f: Figure) => string) => {
-        const [a, b] = [of('large', key), of('small', key)];
+    }
+    const cpu = throttle === 1 ? '' : `, CPU ${throttle}x slower`;
+    console.log(
+      `home after sign-in on the web build${cpu}, headless Chromium, ${ROUNDS} sign-ins of each ` +
+        '(blocked: long tasks past 50 ms; list JSON: /posts and /pubs to the first screen):',
+    );
+    const rows: [string, keyof Sample, (f: Figure) => string][] = [
+      ['first card', 'firstCard', (f) => ms(f)],
+      ['main thread blocked', 'blocked', (f) => ms(f)],
+      ['heap after GC', 'heap', (f) => bytes(f.median)],
+      ['list JSON, on the wire', 'compressed', (f) => bytes(f.median)],
+      ['list JSON, decoded', 'decoded', (f) => bytes(f.median)],
+    ];
+    for (const [label, key, show] of rows) {
+      for (const large of larges) {
+        const of = (list: Sample[]) => figure(list.map((s) => s[key]));
+        const taken = samples.get(large);
+        if (!taken) continue;
+        const [a, b] = [of(taken.large), of(taken.small)];
         line(
-          `${label}, ${LARGE.toLocaleString('en')} posts`,
+          `${label}, ${large.posts.toLocaleString('en')} posts`,
           show(a),
           `${SMALL} posts`,
           show(b),
           b.median === 0 ? (a.median === 0 ? 1 : Infinity) : a.median / b.median,
         );
-      };
-      pair('first card', 'firstCard', (f) => ms(f));
-      pair('main thread blocked', 'blocked', (f) => ms(f));
-      pair('heap after GC', 'heap', (f) => bytes(f.median));
-      pair('list JSON, on the wire', 'compressed', (f) => bytes(f.median));
-      pair('list JSON, decoded', 'decoded', (f) => bytes(f.median));
+      }
     }
+  }
+}
+
+/** A returning user's start on 3G, the large marketplace beside the small one, taking turns. */
+async function threeGPart(browser: Browser, board: Switch, large: Market, small: Market) {
+  const photos = await Promise.all(Array.from({ length: PHOTOS }, (_, i) => photoLike(i + 1)));
+  const markets = [large, small];
+  const profiles = new Map<Market, BrowserContext>();
+  const samples = new Map<Market, Return[]>(markets.map((m) => [m, []]));
+  try {
+    for (const m of markets) {
+      await m.publish(NEW_POSTS, photos);
+      board.to(m.url);
+      profiles.set(m, await returningProfile(browser, m));
+    }
+    // One warm-up start of each, then the rounds; before each, new posts in both.
+    for (let r = -1; r < ROUNDS; r++) {
+      for (const m of markets) await m.publish(NEW_POSTS, photos);
+      for (const m of r % 2 === 0 ? markets : [...markets].reverse()) {
+        const profile = profiles.get(m);
+        if (!profile) continue;
+        board.to(m.url);
+        const s = await returnOnce(profile, m);
+        if (r >= 0) samples.get(m)?.push(s);
+      }
+    }
+  } finally {
+    for (const p of profiles.values()) await p.close();
+  }
+  const of = (m: Market, key: keyof Return) => figure((samples.get(m) ?? []).map((s) => s[key]));
+  const photo = figure(photos.map((p) => p.length));
+  console.log(
+    `home for a returning user on the web build, Fast 3G (${FAST_3G.latency} ms, ` +
+      `${bytes(FAST_3G.downloadThroughput)}/s down, ${bytes(FAST_3G.uploadThroughput)}/s up) ` +
+      `and the CPU 4x slower, ${ROUNDS} starts of each, timed from the navigation; signed in, ` +
+      `the app's files, banners and kept lists from the last visit, ${NEW_POSTS} posts published ` +
+      `since, with photos of 1600 × 1200 (${bytes(photo.median)} each, median):`,
+  );
+  const pair = (label: string, key: keyof Return, show: (f: Figure) => string) => {
+    const [a, b] = [of(large, key), of(small, key)];
+    line(
+      `${label}, ${large.posts.toLocaleString('en')} posts`,
+      show(a),
+      `${SMALL} posts`,
+      show(b),
+      b.median === 0 ? (a.median === 0 ? 1 : Infinity) : a.median / b.median,
+    );
+  };
+  pair('first screen, cards with covers drawn', 'firstScreen', (f) => ms(f));
+  pair('first card drawn', 'firstCard', (f) => ms(f));
+  pair('list JSON, on the wire', 'lists', (f) => bytes(f.median));
+  pair('pictures, on the wire', 'pictures', (f) => bytes(f.median));
+  const covers = of(large, 'covers');
+  line(
+    `cover bytes of the first screen (${of(large, 'cards').median} cards)`,
+    bytes(covers.median),
+    'their full photos',
+    bytes(of(large, 'fullCovers').median),
+    covers.median / of(large, 'fullCovers').median,
+  );
+}
+
+export async function benchHome(): Promise<void> {
+  exportWeb(BUILD_DIR, API_URL);
+  const larges: Market[] = [];
+  const t0 = Date.now();
+  const small = await market(SMALL);
+  for (const n of SIZES) {
+    console.log(`growing a marketplace of ${n.toLocaleString('en')} posts ...`);
+    larges.push(await market(n));
+  }
+  console.log(`grown in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  const board = switchboard();
+  const web = await serveStatic(BUILD_DIR, WEB_PORT, { keepHashed: true });
+  const browser = await launchBrowser();
+  try {
+    if (PARTS.includes('sign-in')) await signInPart(browser, board, larges, small);
+    const largest = larges.reduce((a, b) => (b.posts > a.posts ? b : a));
+    if (PARTS.includes('3g')) await threeGPart(browser, board, largest, small);
   } finally {
     await browser.close();
     await new Promise<void>((r) => web.close(() => r()));
     await board.close();
-    await large.close();
-    await small.close();
+    for (const m of [...larges, small]) await m.close();
   }
 }
 

@@ -56,15 +56,28 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves the web export; unknown paths get index.html (single-page app). */
-export function serveStatic(dir: string, port: number): Promise<Server> {
+/**
+ * Serves the web export; unknown paths get index.html (single-page app). With `keepHashed`, the
+ * files whose names carry their content's hash (scripts, fonts, images) may be kept for a year,
+ * as a host of the export would let them, so a second visit of the same profile reads them from
+ * the browser's cache.
+ */
+export function serveStatic(
+  dir: string,
+  port: number,
+  { keepHashed = false } = {},
+): Promise<Server> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', WEB_URL);
     const file = normalize(join(dir, decodeURIComponent(url.pathname)));
     const inside = file.startsWith(dir);
     const target =
       inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' });
+    const hashed = keepHashed && /\.[0-9a-f]{32}\.\w+$|-[0-9a-f]{32}\.js$/.test(target);
+    res.writeHead(200, {
+      'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
+      ...(hashed ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
+    });
     res.end(readFileSync(target));
   });
   return new Promise((ok, fail) => {
