@@ -52,6 +52,8 @@ if (PARTS.some((p) => p !== 'sign-in' && p !== '3g')) {
   throw new Error('--part takes sign-in, 3g or both');
 }
 const ROUNDS = Number(flag('rounds') ?? 5);
+if (!Number.isInteger(ROUNDS) || ROUNDS < 1)
+  throw new Error('--rounds takes a whole number from 1');
 /** After the first card, the time the screen is given to settle before the figures are read. */
 const SETTLE_MS = 1500;
 
@@ -361,6 +363,14 @@ const FIRST_SCREEN = `(() => {
 })();`;
 
 interface Return {
+  /** Milestones of the start (ms from the navigation): the page's scripts asked for, ... */
+  scripts: number;
+  /** ... the account's check answered, ... */
+  account: number;
+  /** ... the first list asked for and the last one answered, the covers asked for. */
+  listsAsked: number;
+  listsAnswered: number;
+  coversAsked: number;
   firstCard: number;
   firstScreen: number;
   cards: number;
@@ -424,14 +434,30 @@ async function returnOnce(context: BrowserContext, m: Market): Promise<Return> {
         firstCard: number;
         firstScreen: { at: number; covers: string[] };
       };
-      return { firstCard: w.firstCard, ...w.firstScreen };
+      const loads = performance.getEntriesByType('resource').map((e) => ({
+        url: e.name,
+        start: e.startTime,
+        end: (e as PerformanceResourceTiming).responseEnd,
+      }));
+      return { firstCard: w.firstCard, ...w.firstScreen, loads };
     });
+    const api = seen.loads
+      .map((l) => ({ ...l, at: new URL(l.url) }))
+      .filter((l) => l.at.origin === API_URL);
+    const [account] = api.filter((l) => l.at.pathname.startsWith('/users/'));
+    const lists = api.filter((l) => /^\/(posts|pubs)\//.test(l.at.pathname));
+    const coverLoads = seen.loads.filter((l) => seen.covers.includes(l.url));
     // The last answers' ends arrive on the CDP session after the page has drawn them.
     await page.waitForTimeout(1000);
     const sum = (test: (url: URL) => boolean) =>
       [...wire].filter(([u]) => test(new URL(u))).reduce((n, [, b]) => n + b, 0);
     const covers = new Set(seen.covers);
     return {
+      scripts: Math.min(...seen.loads.filter((l) => l.url.endsWith('.js')).map((l) => l.start)),
+      account: account?.end ?? NaN,
+      listsAsked: Math.min(...lists.map((l) => l.start)),
+      listsAnswered: Math.max(...lists.map((l) => l.end)),
+      coversAsked: Math.min(...coverLoads.map((l) => l.start)),
       firstCard: seen.firstCard,
       firstScreen: seen.at,
       cards: seen.covers.length,
@@ -547,6 +573,15 @@ async function threeGPart(browser: Browser, board: Switch, large: Market, small:
   pair('first card drawn', 'firstCard', (f) => ms(f));
   pair('list JSON, on the wire', 'lists', (f) => bytes(f.median));
   pair('pictures, on the wire', 'pictures', (f) => bytes(f.median));
+  for (const m of markets) {
+    const at = (key: keyof Return) => `${of(m, key).median.toFixed(0)}`;
+    console.log(
+      `  where the time goes, ${m.posts.toLocaleString('en')} posts (ms from the navigation, ` +
+        `medians): scripts asked ${at('scripts')}, account checked ${at('account')}, lists ` +
+        `asked ${at('listsAsked')} and answered ${at('listsAnswered')}, first card ` +
+        `${at('firstCard')}, covers asked ${at('coversAsked')}, first screen ${at('firstScreen')}`,
+    );
+  }
   const covers = of(large, 'covers');
   line(
     `cover bytes of the first screen (${of(large, 'cards').median} cards)`,
