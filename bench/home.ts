@@ -223,6 +223,8 @@ function switchboard(): { to(url: string): void; close(): Promise<void> } {
 
 interface Sample {
   firstCard: number;
+  /** The slowest list answer of the first screen, from asking to its last byte. */
+  answer: number;
   blocked: number;
   heap: number;
   compressed: number;
@@ -295,22 +297,26 @@ async function homeOnce(browser: Browser, session: Session, throttle: number): P
         throw new Error(`no card on the home tab (screenshot ${shot})`, { cause: error });
       });
     await page.waitForTimeout(SETTLE_MS * throttle);
-    const { firstCard, blocked } = await page.evaluate(() => {
+    const { firstCard, answer, blocked } = await page.evaluate((api) => {
       const w = window as unknown as {
         pressAt: number;
         firstCard: number;
         longTasks: { start: number; duration: number }[];
       };
+      const lists = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.startsWith(`${api}/posts/`) || e.name.startsWith(`${api}/pubs/`))
+        .filter((e) => e.startTime > w.pressAt && e.startTime < w.firstCard);
       return {
         firstCard: w.firstCard - w.pressAt,
+        answer: Math.max(0, ...lists.map((e) => e.responseEnd - e.startTime)),
         blocked: w.longTasks
           .filter((t) => t.start + t.duration > w.pressAt)
           .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
       };
-    });
+    }, API_URL);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { firstCard, blocked, heap: usedSize, compressed, decoded };
+    return { firstCard, answer, blocked, heap: usedSize, compressed, decoded };
   } finally {
     await context.close();
   }
@@ -501,6 +507,7 @@ async function signInPart(browser: Browser, board: Switch, larges: Market[], sma
     );
     const rows: [string, keyof Sample, (f: Figure) => string][] = [
       ['first card', 'firstCard', (f) => ms(f)],
+      ['slowest list answer', 'answer', (f) => ms(f)],
       ['main thread blocked', 'blocked', (f) => ms(f)],
       ['heap after GC', 'heap', (f) => bytes(f.median)],
       ['list JSON, on the wire', 'compressed', (f) => bytes(f.median)],
