@@ -15,7 +15,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { launchBrowser, serveStatic } from '../e2e/support';
@@ -231,6 +231,28 @@ interface Sample {
   decoded: number;
 }
 
+/** Fills the sign-in form of the page's first screen and taps "sign in". */
+async function signIn(page: Page, session: Session): Promise<void> {
+  await page.goto(WEB_URL);
+  const form = page.getByTestId('RegisterScreen');
+  await form.getByTestId('email').fill(session.email);
+  await form.getByTestId('password').fill(DEFAULT_SEED_PASSWORD);
+  await form.getByTestId('signup').click();
+}
+
+/** Waits for the page's script to set `window[mark]`; on a time-out, photographs the page. */
+async function waitForMark(page: Page, mark: string): Promise<void> {
+  await page
+    .waitForFunction((m) => (window as unknown as Record<string, unknown>)[m], mark, {
+      timeout: T,
+    })
+    .catch(async (error: unknown) => {
+      const shot = path.join(os.tmpdir(), `home-bench-${mark}-timeout.png`);
+      await page.screenshot({ path: shot });
+      throw new Error(`no ${mark} on the home tab (screenshot ${shot})`, { cause: error });
+    });
+}
+
 /** One sign-in to the home tab, in a fresh profile: from the tap on "sign in". */
 async function homeOnce(browser: Browser, session: Session, throttle: number): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
@@ -282,20 +304,8 @@ async function homeOnce(browser: Browser, session: Session, throttle: number): P
     cdp.on('Network.loadingFinished', (e) => {
       if (lists.has(e.requestId)) compressed += e.encodedDataLength;
     });
-    await page.goto(WEB_URL);
-    const form = page.getByTestId('RegisterScreen');
-    await form.getByTestId('email').fill(session.email);
-    await form.getByTestId('password').fill(DEFAULT_SEED_PASSWORD);
-    await form.getByTestId('signup').click();
-    await page
-      .waitForFunction(() => (window as unknown as { firstCard?: number }).firstCard, null, {
-        timeout: T,
-      })
-      .catch(async (error: unknown) => {
-        const shot = path.join(os.tmpdir(), 'home-bench-timeout.png');
-        await page.screenshot({ path: shot });
-        throw new Error(`no card on the home tab (screenshot ${shot})`, { cause: error });
-      });
+    await signIn(page, session);
+    await waitForMark(page, 'firstCard');
     await page.waitForTimeout(SETTLE_MS * throttle);
     const { firstCard, answer, blocked } = await page.evaluate((api) => {
       const w = window as unknown as {
@@ -394,18 +404,8 @@ async function returningProfile(browser: Browser, m: Market): Promise<BrowserCon
   await context.addInitScript(() => localStorage.setItem('secure.getStarted', 'true'));
   await context.addInitScript(FIRST_SCREEN);
   const page = await context.newPage();
-  await page.goto(WEB_URL);
-  const form = page.getByTestId('RegisterScreen');
-  await form.getByTestId('email').fill(m.session.email);
-  await form.getByTestId('password').fill(DEFAULT_SEED_PASSWORD);
-  await form.getByTestId('signup').click();
-  await page.waitForFunction(
-    () => (window as unknown as { firstScreen?: object }).firstScreen,
-    null,
-    {
-      timeout: T,
-    },
-  );
+  await signIn(page, m.session);
+  await waitForMark(page, 'firstScreen');
   await page.close();
   return context;
 }
@@ -426,15 +426,7 @@ async function returnOnce(context: BrowserContext, m: Market): Promise<Return> {
       if (url) wire.set(url, (wire.get(url) ?? 0) + e.encodedDataLength);
     });
     await page.goto(WEB_URL);
-    await page
-      .waitForFunction(() => (window as unknown as { firstScreen?: object }).firstScreen, null, {
-        timeout: T,
-      })
-      .catch(async (error: unknown) => {
-        const shot = path.join(os.tmpdir(), 'home-bench-3g-timeout.png');
-        await page.screenshot({ path: shot });
-        throw new Error(`no first screen on the home tab (screenshot ${shot})`, { cause: error });
-      });
+    await waitForMark(page, 'firstScreen');
     const seen = await page.evaluate(() => {
       const w = window as unknown as {
         firstCard: number;
@@ -478,6 +470,17 @@ async function returnOnce(context: BrowserContext, m: Market): Promise<Return> {
   }
 }
 
+/** A figure of the marketplace of `posts` beside the small one's. */
+function versus(label: string, posts: number, a: Figure, b: Figure, show: (f: Figure) => string) {
+  line(
+    `${label}, ${posts.toLocaleString('en')} posts`,
+    show(a),
+    `${SMALL} posts`,
+    show(b),
+    b.median === 0 ? (a.median === 0 ? 1 : Infinity) : a.median / b.median,
+  );
+}
+
 type Switch = ReturnType<typeof switchboard>;
 
 /** The sign-in figures of each large marketplace beside the small one, taking turns. */
@@ -518,14 +521,7 @@ async function signInPart(browser: Browser, board: Switch, larges: Market[], sma
         const of = (list: Sample[]) => figure(list.map((s) => s[key]));
         const taken = samples.get(large);
         if (!taken) continue;
-        const [a, b] = [of(taken.large), of(taken.small)];
-        line(
-          `${label}, ${large.posts.toLocaleString('en')} posts`,
-          show(a),
-          `${SMALL} posts`,
-          show(b),
-          b.median === 0 ? (a.median === 0 ? 1 : Infinity) : a.median / b.median,
-        );
+        versus(label, large.posts, of(taken.large), of(taken.small), show);
       }
     }
   }
@@ -567,14 +563,7 @@ async function threeGPart(browser: Browser, board: Switch, large: Market, small:
       `since, with photos of 1600 × 1200 (${bytes(photo.median)} each, median):`,
   );
   const pair = (label: string, key: keyof Return, show: (f: Figure) => string) => {
-    const [a, b] = [of(large, key), of(small, key)];
-    line(
-      `${label}, ${large.posts.toLocaleString('en')} posts`,
-      show(a),
-      `${SMALL} posts`,
-      show(b),
-      b.median === 0 ? (a.median === 0 ? 1 : Infinity) : a.median / b.median,
-    );
+    versus(label, large.posts, of(large, key), of(small, key), show);
   };
   pair('first screen, cards with covers drawn', 'firstScreen', (f) => ms(f));
   pair('first card drawn', 'firstCard', (f) => ms(f));
