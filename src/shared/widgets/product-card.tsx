@@ -40,7 +40,8 @@ export const ProductCard = memo(function ProductCard({
           alt={post.name ?? ''}
           height={h(165)}
           width="100%"
-          fit="fill"
+          // Filled by cropping: a 4:3 photo in this upright box would otherwise be stretched.
+          fit="cover"
         />
         {badge}
       </View>
