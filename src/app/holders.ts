@@ -7,7 +7,6 @@ import { DataCubit } from '../features/home/logic/data-cubit';
 import { createPriceWatch, PriceWatchCubit, ProductCubit } from '../features/market/logic';
 import { UserBloc } from '../features/profile/logic/user-bloc';
 import { SearchCubit } from '../features/search/logic/search-cubit';
-import { SearchApi } from '../features/search/services/search-api';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 import { LangCubit } from '../logic/lang/lang-cubit';
 import { HIGH_IMPORTANCE_CHANNEL } from '../shared/utils/notification-channel';
@@ -54,7 +53,7 @@ export function createAppHolders(services: Services): AppHolders {
         log,
       ),
     ),
-    provide(SearchCubit, () => new SearchCubit(new SearchApi(), changes)),
+    provide(SearchCubit, () => new SearchCubit(services.searchApi, changes)),
   ];
   return { authBloc, userBloc, provisions };
 }

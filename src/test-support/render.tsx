@@ -31,15 +31,16 @@ export interface ScreenOptions {
   routes?: Partial<Record<RouteName, ComponentType>>;
   /** The route the screen is drawn as, with its argument ("/test" and none by default). */
   route?: { [N in RouteName]: { name: N; arg: RouteArgs[N] } }[RouteName];
-  /** For route holders; `fakeServices()` over `store` by default. */
+  /** For route holders; `fakeServices()` over `store`, sending to `baseUrl`, by default. */
   services?: Services;
   store?: FakeSecureStore;
+  baseUrl?: string;
 }
 
 export function renderScreen(Screen: ComponentType, options: ScreenOptions = {}) {
   const store = options.store ?? new FakeSecureStore();
   const lang = new LangCubit(new PersistData(store));
-  const services = options.services ?? fakeServices(store);
+  const services = options.services ?? fakeServices(store, { baseUrl: options.baseUrl });
   const provisions = [
     // The shell and the market screens read the watches; tests that look at them pass their own.
     provide(PriceWatchCubit, () => createPriceWatch(services.marketRepo, services.preferences)),

@@ -14,11 +14,7 @@ import { CategoryState } from './category-state';
 
 /** The listing request the cubit loads through (the home feature's API). */
 export interface CategoryPostsSource {
-  getPostsByCategory(
-    token: string | undefined,
-    category: string,
-    ask: PageRequest,
-  ): Promise<Page<Post>>;
+  getPostsByCategory(category: string, ask: PageRequest): Promise<Page<Post>>;
 }
 
 function stateOf(view: ListView<Post>): CategoryState {
@@ -82,22 +78,22 @@ export class CategoryCubit extends Cubit<CategoryState> {
   async getPostsByCategory(category: string): Promise<void> {
     const load = ++this.latest;
     this.emit(CategoryState.loading());
-    let token: string | undefined;
+    let signedIn: boolean;
     try {
-      token = await this.repo.token();
+      signedIn = await this.repo.signedIn();
     } catch {
       if (load === this.latest) this.emit(CategoryState.error('default-error'));
       return;
     }
     if (load !== this.latest) return;
-    if (token === undefined) {
+    if (!signedIn) {
       this.list.reset();
       this.emit(CategoryState.initial());
       return;
     }
     this.category = category;
     await this.list.load(
-      (ask) => this.api.getPostsByCategory(token, category, ask),
+      (ask) => this.api.getPostsByCategory(category, ask),
       `category/${category}`,
     );
   }

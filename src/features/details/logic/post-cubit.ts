@@ -26,8 +26,8 @@ export class PostCubit extends Cubit<PostState> {
   async open(id: string, copy?: Post): Promise<void> {
     this.set(PostState.loading(copy));
     try {
-      const post = await this.repo.withToken(
-        (token) => this.api.getPost(token, id),
+      const post = await this.repo.ifSignedIn(
+        () => this.api.getPost(id),
         () => null,
       );
       this.set(post ? PostState.shown(post) : PostState.missing());

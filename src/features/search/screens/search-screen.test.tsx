@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { provide } from '../../../core/state/react';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { clientAt } from '../../../test-support/clients';
 import { renderScreen } from '../../../test-support/render';
 import { SearchApi } from '../services/search-api';
 import { startScripted, type Scripted } from '../../../test-support/test-servers';
@@ -28,12 +28,11 @@ describe('SearchScreen', () => {
         json: { data: [...text].map((_, i) => post(`${text || 'all'}-${i}`)) },
       };
     });
-    DioHelper.init({ baseUrl: server.url });
   });
   afterAll(() => server.close());
   beforeEach(() => {
     server.seen = [];
-    cubit = new SearchCubit(new SearchApi());
+    cubit = new SearchCubit(new SearchApi(clientAt(server.url)));
   });
 
   const draw = () =>

@@ -1,4 +1,4 @@
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { sessionAt } from '../../../test-support/clients';
 import { startLocalApi, type LocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import { startScripted } from '../../../test-support/test-servers';
 import { SearchApi } from './search-api';
@@ -8,13 +8,13 @@ const PAGE = { limit: 100 };
 
 describe('SearchApi against the local Marketplace API', () => {
   let server: LocalApi;
-  const api = new SearchApi();
+  let api: SearchApi;
   const search = async (params: Parameters<SearchApi['searchPosts']>[0]) =>
     (await api.searchPosts(params, PAGE)).items;
 
   beforeAll(async () => {
     server = await startLocalApi();
-    DioHelper.init({ baseUrl: server.url });
+    api = new SearchApi(sessionAt(server.url).client);
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
 
@@ -46,11 +46,10 @@ describe('SearchApi against the local Marketplace API', () => {
 });
 
 describe('SearchApi request shapes', () => {
-  it('sends all five search parameters, empty when not given, and the page, with no token', async () => {
+  it('sends all five search parameters, empty when not given, and the page, with no token even signed in', async () => {
     const server = await startScripted(() => ({ status: 200, json: { data: [] } }));
     try {
-      DioHelper.init({ baseUrl: server.url });
-      const api = new SearchApi();
+      const api = new SearchApi(sessionAt(server.url, 'tok').client);
       await api.searchPosts({ search: 'poulet' }, { limit: 20 });
       await api.searchPosts(
         { search: 'a&b c', sortby: 'prix', asc: '-1', minBudget: '100' },

@@ -1,4 +1,5 @@
 import type { Post } from '../../../models/post';
+import type { ApiClient } from '../../../shared/utils/api-client';
 import type { Page, PageRequest } from '../../../shared/utils/list-holder';
 import { postsPage } from '../../../shared/utils/post-pages';
 
@@ -14,6 +15,8 @@ const enc = encodeURIComponent;
 
 /** The search, sort and price filter of every post, done by the server; no sign-in needed. */
 export class SearchApi {
+  constructor(private readonly client: ApiClient) {}
+
   /**
    * A page of the answer. Every parameter is always sent, empty when not given. Values are
    * encoded so that a typed "&" or "#" stays part of the searched text.
@@ -26,6 +29,6 @@ export class SearchApi {
       `/posts/search/?search=${enc(search)}` +
       `&sorting[]=${enc(sortby)}&sorting[]=${enc(asc)}` +
       `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`;
-    return postsPage(url, undefined, ask);
+    return postsPage(this.client, url, ask, false);
   }
 }
