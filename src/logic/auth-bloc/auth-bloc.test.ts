@@ -12,6 +12,7 @@ import {
   API_HOOK_TIMEOUT_MS,
 } from '../../test-support/local-api';
 import { clientAt, NO_SERVER, overStore, sessionAt } from '../../test-support/clients';
+import { startScripted } from '../../test-support/test-servers';
 import { AuthBloc, AuthEvent, AuthState, OFFLINE_MESSAGE, type PushSession } from './auth-bloc';
 
 let api: LocalApi;
@@ -253,5 +254,27 @@ describe('AuthBloc updateuser', () => {
     bloc.add(AuthEvent.updateuser({ favorite_posts: ['1'] }));
     await new Promise((r) => setTimeout(r, 10));
     expect(names(states)).toEqual(['authenticated', 'unauthenticated']);
+  });
+});
+
+describe('AuthBloc requests carry the session it holds', () => {
+  it('the push token goes with the session just stored, the sign-out with the stored one', async () => {
+    const server = await startScripted(() => ({ status: 200, json: {} }));
+    try {
+      const stored = { getStarted: 'true', 'x-auth-token': 'old', id: 'u0' };
+      const { bloc, states } = setup(stored, true, server.url);
+      bloc.add(AuthEvent.loggedOut());
+      await settled(states, 2);
+      bloc.add(AuthEvent.loggedIn({ token: 'fresh', _id: 'u1', name: 'Karim', email: 'k@z.dz' }));
+      await settled(states, 4);
+      expect(names(states)).toEqual(['loading', 'unauthenticated', 'loading', 'authenticated']);
+      expect(server.seen.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
+        ['GET', '/users/logout', 'Bearer old'],
+        ['PUT', '/users/fcmtoken', 'Bearer fresh'],
+      ]);
+      expect(JSON.parse(server.seen[1].body.toString())).toEqual({ fcmToken: 'push-token-1' });
+    } finally {
+      await server.close();
+    }
   });
 });
