@@ -167,6 +167,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The API shares one table with the app, the wilayas (a file of plain data and text
+  // functions); anything else of the app would bring React Native into the server.
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src',
+              from: './src',
+              except: ['./core/wilayas.ts'],
+              message: 'the local API takes only the wilaya table from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The icon module makes the families from the library's parts: only the navigation wall holds.
   {
     files: ['src/shared/widgets/icons.tsx'],

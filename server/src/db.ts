@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { wilayaOfRegion } from '../../src/core/wilayas';
+
 export type DB = Database.Database;
 
 type Statement = Database.Statement<unknown[], unknown>;
@@ -95,7 +97,9 @@ CREATE TABLE IF NOT EXISTS posts (
   product TEXT NOT NULL DEFAULT '{}',
   is_validated INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
-  search_text TEXT NOT NULL DEFAULT ''
+  search_text TEXT NOT NULL DEFAULT '',
+  -- The two-digit code of the wilaya its region names, '' for none, NULL until worked out.
+  wilaya TEXT
 );
 CREATE INDEX IF NOT EXISTS posts_listing ON posts(is_validated, created_at);
 CREATE INDEX IF NOT EXISTS posts_category ON posts(category, is_validated, created_at);
@@ -170,6 +174,25 @@ CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, at);
 CREATE INDEX IF NOT EXISTS prices_pair ON prices(product_id, market_id, date);
 `;
 
+/**
+ * The wilaya of each post, for the lists narrowed to one: worked out from its region by the
+ * app's own matcher, registered as a function of this connection. The triggers are TEMP, of
+ * this connection only, so a script writing to the database file without the function still
+ * can; the rows it writes keep NULL and are filled at the next start.
+ */
+const WILAYA_INSERT = `
+CREATE TEMP TRIGGER IF NOT EXISTS posts_wilaya_insert AFTER INSERT ON main.posts BEGIN
+  UPDATE posts SET wilaya = wilaya_of(new.region) WHERE rowid = new.rowid;
+END;
+`;
+const WILAYA_SCHEMA = `
+CREATE INDEX IF NOT EXISTS posts_wilaya ON posts(wilaya, is_validated, created_at);
+CREATE INDEX IF NOT EXISTS posts_wilaya_category ON posts(wilaya, category, is_validated, created_at);
+${WILAYA_INSERT}CREATE TEMP TRIGGER IF NOT EXISTS posts_wilaya_update AFTER UPDATE OF region ON main.posts BEGIN
+  UPDATE posts SET wilaya = wilaya_of(new.region) WHERE rowid = new.rowid;
+END;
+`;
+
 /** Escapes every `"/` of JSON text as `"\/` (the same value), so only links keep `"/`. */
 const esc = (json: string) => `replace(${json}, '"/', '"\\/')`;
 const text = (column: string) => esc(`json_quote(${column})`);
@@ -236,13 +259,16 @@ export function listGeneration(db: DB): number {
 export function bulkInsertPosts(db: DB, insertRows: () => void) {
   db.transaction(() => {
     const before = sql(db, 'SELECT COALESCE(MAX(rowid), 0) FROM posts').pluck().get() as number;
-    db.exec('DROP TRIGGER posts_list_insert; DROP TRIGGER posts_fts_insert;');
+    db.exec(
+      'DROP TRIGGER posts_list_insert; DROP TRIGGER posts_fts_insert; DROP TRIGGER temp.posts_wilaya_insert;',
+    );
     insertRows();
     db.prepare(`${FILL} WHERE rowid > ?`).run(before);
+    db.prepare('UPDATE posts SET wilaya = wilaya_of(region) WHERE rowid > ?').run(before);
     db.prepare(
       'INSERT INTO posts_fts (rowid, search_text) SELECT rowid, search_text FROM posts WHERE rowid > ?',
     ).run(before);
-    db.exec(FTS_INSERT + LIST_INSERT);
+    db.exec(FTS_INSERT + LIST_INSERT + WILAYA_INSERT);
   })();
 }
 
@@ -253,8 +279,14 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'posts_fts'").get();
+  db.function('wilaya_of', { deterministic: true }, (region: unknown) =>
+    typeof region === 'string' ? (wilayaOfRegion(region) ?? '') : '',
+  );
   db.exec(SCHEMA);
   migrate(db);
+  db.exec(WILAYA_SCHEMA);
+  // Rows from before the column, or written without the triggers.
+  db.exec('UPDATE posts SET wilaya = wilaya_of(region) WHERE wilaya IS NULL');
   // A database made before the search index: index the posts it already holds.
   if (!indexed) db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
   db.exec(LIST_TRIGGERS);
@@ -271,6 +303,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['reset_codes', 'failed_total', 'INTEGER NOT NULL DEFAULT 0'],
   ['reset_codes', 'locked_until', 'INTEGER NOT NULL DEFAULT 0'],
   ['posts', 'list_json', 'TEXT'],
+  ['posts', 'wilaya', 'TEXT'],
 ];
 
 function migrate(db: DB) {

@@ -1,3 +1,4 @@
+import { isWilayaCode } from '../../src/core/wilayas';
 import { HttpError } from './context';
 
 export const EMAIL = '^[^\\s@<>()\\[\\],;:"]+@([A-Za-z0-9-]+\\.)+[A-Za-z]{2,}$';
@@ -69,4 +70,13 @@ export function searchText(raw: string): string {
     throw new HttpError(400, `A search word is longer than ${wordChars} characters`);
   }
   return text;
+}
+
+/** The `wilaya` a list or search is narrowed to: absent, or one of the 58 two-digit codes. */
+export function wilayaFilter(value: unknown): string | null {
+  if (value === undefined) return null;
+  if (!isWilayaCode(value)) {
+    throw new HttpError(400, '"wilaya" must be the two-digit code of a wilaya, from 01 to 58');
+  }
+  return value;
 }

@@ -35,7 +35,7 @@ import {
   removeImages,
   storeImages,
 } from '../uploads';
-import { idParam, numberField, searchText, textField } from '../validation';
+import { idParam, numberField, searchText, textField, wilayaFilter } from '../validation';
 
 /** Text columns of a post with their longest length; other form keys are category details. */
 const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
@@ -63,21 +63,32 @@ function searchOrder(sortBy: string, direction: string): Key[] {
   return NEWEST;
 }
 
-/** The validated posts, newest first, of one category or all. */
-function listQuery(category: CategoryName | null): ListQuery {
+/** The validated posts, newest first, of one category or all, of one wilaya or all. */
+function listQuery(category: CategoryName | null, wilaya: string | null): ListQuery {
+  const where = ['p.is_validated = 1'];
+  const args: string[] = [];
+  if (category) {
+    where.push('p.category = ?');
+    args.push(category);
+  }
+  if (wilaya) {
+    where.push('p.wilaya = ?');
+    args.push(wilaya);
+  }
   return {
-    scope: `list ${category ?? ''}`,
+    scope: `list ${category ?? ''}${wilaya ? ` wilaya ${wilaya}` : ''}`,
     from: 'FROM posts p',
-    where: category ? ['p.is_validated = 1', 'p.category = ?'] : ['p.is_validated = 1'],
-    args: category ? [category] : [],
+    where,
+    args,
     order: NEWEST,
   };
 }
 
-function listing(ctx: Ctx, category: CategoryName | null): ListEntry {
+function listing(ctx: Ctx, category: CategoryName | null, wilaya: string | null): ListEntry {
   const base = baseUrl(ctx);
-  const q = listQuery(category);
-  return ctx.listCache.get(listGeneration(ctx.db), base, category ?? '', () =>
+  const q = listQuery(category, wilaya);
+  const key = wilaya ? `${category ?? ''} ${wilaya}` : (category ?? '');
+  return ctx.listCache.get(listGeneration(ctx.db), base, key, () =>
     postListJson(
       sql(
         ctx.db,
@@ -96,9 +107,10 @@ async function sendListing(
   reply: FastifyReply,
   category: CategoryName | null,
 ) {
-  const q = listQuery(category);
+  const wilaya = wilayaFilter(req.query.wilaya);
+  const q = listQuery(category, wilaya);
   const ask = pageAsk(ctx, req.query, q.scope, q.order);
-  if (!ask) return sendList(req, reply, listing(ctx, category));
+  if (!ask) return sendList(req, reply, listing(ctx, category, wilaya));
   const base = baseUrl(ctx);
   return sendList(
     req,
@@ -228,9 +240,14 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const min = bound('pricemin', one(query.pricemin));
     const max = bound('pricemax', one(query.pricemax));
+    const wilaya = wilayaFilter(query.wilaya);
 
     const filters = ['p.is_validated = 1'];
     const filterArgs: (string | number)[] = [];
+    if (wilaya) {
+      filters.push('p.wilaya = ?');
+      filterArgs.push(wilaya);
+    }
     const words = fold(search).split(/\s+/).filter(Boolean).slice(0, 10);
     // The trigram index finds the posts holding every word of three letters or more; LIKE
     // stays the rule for each word, on those few posts only (or on all for shorter words).
@@ -257,7 +274,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const order = searchOrder(sortBy, direction);
     const q: ListQuery = {
-      scope: `search ${sortBy} ${direction} ${min ?? ''} ${max ?? ''} ${words.join(' ')}`,
+      scope: `search ${sortBy} ${direction} ${min ?? ''} ${max ?? ''} ${words.join(' ')}${wilaya ? `\nwilaya ${wilaya}` : ''}`,
       from: 'FROM posts p',
       where: filters,
       args: filterArgs,
