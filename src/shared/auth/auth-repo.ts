@@ -15,10 +15,20 @@ export function sessionToken(store: SecureStorePort): TokenSource {
 }
 
 /**
+ * What the holders know of the sign-in: whether there is one. The client adds its token to the
+ * requests; no holder reads it.
+ */
+export interface Session {
+  signedIn(): Promise<boolean>;
+  /** `signedIn` when there is a sign-in, else `signedOut`: the caller's own outcome. */
+  ifSignedIn<T>(signedIn: () => Promise<T>, signedOut: () => T | Promise<T>): Promise<T>;
+}
+
+/**
  * The sign-in token, the user's id and the welcome-seen flag kept on the device, and the way
  * the state holders reach the account endpoints.
  */
-export class AuthRepo {
+export class AuthRepo implements Session {
   /** The token text for the "authorization" header: "Bearer " and the stored token. */
   readonly token: TokenSource;
 

@@ -11,7 +11,7 @@ export async function postsPage(
   client: ApiClient,
   list: string,
   ask: PageRequest,
-  auth = true,
+  { auth = true }: { auth?: boolean } = {},
 ): Promise<Page<Post>> {
   const answer = await client.request({
     method: 'GET',

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
 import type { KeptLists } from '../../../shared/utils/kept-lists';
-import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { Session } from '../../../shared/auth/auth-repo';
 import {
   ListHolder,
   type ListView,
@@ -46,7 +46,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
 
   constructor(
     private readonly api: CategoryPostsSource,
-    private readonly repo: AuthRepo,
+    private readonly repo: Session,
     kept?: KeptLists,
     changes?: PostChanges,
   ) {

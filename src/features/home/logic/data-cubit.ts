@@ -2,7 +2,7 @@ import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
 import type { KeptLists } from '../../../shared/utils/kept-lists';
-import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { Session } from '../../../shared/auth/auth-repo';
 import { ListHolder } from '../../../shared/utils/list-holder';
 import { followPosts, shownPosts, type PostChanges } from '../../../shared/utils/post-changes';
 import { keptPosts } from '../../../shared/utils/post-pages';
@@ -21,7 +21,7 @@ export class DataCubit extends Cubit<PostsState> {
 
   constructor(
     private readonly api: HomeApi,
-    private readonly repo: AuthRepo,
+    private readonly repo: Session,
     private readonly kept?: KeptLists,
     changes?: PostChanges,
   ) {

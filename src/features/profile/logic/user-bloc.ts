@@ -4,7 +4,7 @@ import { User } from '../../../models/user';
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { isJsonObject, type Answer } from '../../../shared/utils/api-client';
 import { Failure } from '../../../shared/utils/failure';
-import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { Session } from '../../../shared/auth/auth-repo';
 import { PostChange, type PostChanges } from '../../../shared/utils/post-changes';
 import type { UserApi } from '../services/user-api';
 import { UserEvent, UserState } from './user-union';
@@ -98,7 +98,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     private readonly authBloc: UserSink,
     private readonly userApi: UserApi,
     private readonly formApi: PostSender,
-    private readonly repo: AuthRepo,
+    private readonly repo: Session,
     /** Told each write to a post, so every list holding it follows. */
     private readonly changes?: PostChanges,
   ) {

@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
-import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { Session } from '../../../shared/auth/auth-repo';
 import { ListHolder, type Page, type PageRequest } from '../../../shared/utils/list-holder';
 import {
   followPosts,
@@ -28,7 +28,7 @@ export class UserDataCubit extends Cubit<UserDataState> {
 
   constructor(
     private readonly api: UserApi,
-    private readonly repo: AuthRepo,
+    private readonly repo: Session,
     changes?: PostChanges,
   ) {
     super(UserDataState.initial());

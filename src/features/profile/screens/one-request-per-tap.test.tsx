@@ -38,6 +38,9 @@ beforeEach(() => {
   server.seen = [];
 });
 
+/** Whether the screen's holders have their answer (neither is loading). */
+let answered = () => true;
+
 function setup(Screen: ComponentType) {
   const store = new FakeSecureStore({ 'x-auth-token': 'tok', id: 'u1', getStarted: 'true' });
   const { client, repo } = overStore(baseUrl, store, { key: 'key' });
@@ -55,6 +58,7 @@ function setup(Screen: ComponentType) {
     repo,
   );
   const reset = new ForgetPasswordBloc(repo, { email: 'karim@zimbrel.dz', code: '123456' });
+  answered = () => userBloc.state.type !== 'loading' && reset.state.type !== 'loading';
   renderScreen(Screen, {
     store,
     provisions: [
@@ -94,7 +98,9 @@ describe('a double tap on a submit button sends one request', () => {
     });
     await waitFor(() => expect(screen.queryByTestId(button)).toBeTruthy());
     await waitFor(() => expect(server.seen).toHaveLength(1));
-    // Once the answer is in, the next tap sends again.
+    // Once the answer is in (the server's having the request is not enough), the next tap
+    // sends again.
+    await waitFor(() => expect(answered()).toBe(true));
     await act(async () => {
       tap();
     });

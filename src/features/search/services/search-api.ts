@@ -29,6 +29,6 @@ export class SearchApi {
       `/posts/search/?search=${enc(search)}` +
       `&sorting[]=${enc(sortby)}&sorting[]=${enc(asc)}` +
       `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`;
-    return postsPage(this.client, url, ask, false);
+    return postsPage(this.client, url, ask, { auth: false });
   }
 }
