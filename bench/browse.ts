@@ -13,7 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium, serveStatic } from '../e2e/support';
 import { buildApp } from '../server/src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../server/src/config';
-import { insertPosts, TEMPLATES, type PostInsert } from '../server/src/seed';
+import { demoOwners, insertPosts, TEMPLATES, type PostInsert } from '../server/src/seed';
 import { figure, line, ms } from '../server/bench/stats';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 3998);
@@ -29,15 +29,13 @@ const PAGE = 20;
 const SMALL = { chip: 'Veterinaire', count: 50 };
 
 /** Fills the categories up to `count` posts each, from the seed's templates of that category. */
-function fill(ctx: Awaited<ReturnType<typeof buildApp>>['ctx'], category: string, count: number) {
-  const owners = ctx.db.prepare('SELECT id FROM users WHERE telephone IS NOT NULL').all() as {
-    id: string;
-  }[];
-  const have = (
-    ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM posts WHERE category = ? AND is_validated = 1')
-      .get(category) as { n: number }
-  ).n;
+async function fill(
+  ctx: Awaited<ReturnType<typeof buildApp>>['ctx'],
+  category: string,
+  count: number,
+) {
+  const owners = await demoOwners(ctx);
+  const have = (await ctx.store.readList({ kind: 'category', category }, '')).length;
   const templates = TEMPLATES.filter((t) => t.category === category);
   const now = Date.now();
   const extra: PostInsert[] = Array.from({ length: count - have }, (_, i) => {
@@ -45,13 +43,13 @@ function fill(ctx: Awaited<ReturnType<typeof buildApp>>['ctx'], category: string
     return {
       ...t,
       name: `${t.name} n° ${i}`,
-      ownerId: owners[i % owners.length].id,
+      ownerId: owners[i % owners.length],
       images: [`/upload/seed-${category.toLowerCase()}-1.png`],
       validated: true,
       createdAt: new Date(now - i * 60_000).toISOString(),
     };
   });
-  insertPosts(ctx, extra);
+  await insertPosts(ctx, extra);
 }
 
 /** The web export in `dir`, made for the API at `apiUrl` (kept with BENCH_SKIP_BUILD=1). */
@@ -171,8 +169,8 @@ export async function benchBrowse(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    fill(ctx, LARGE.chip, LARGE.count);
-    fill(ctx, SMALL.chip, SMALL.count);
+    await fill(ctx, LARGE.chip, LARGE.count);
+    await fill(ctx, SMALL.chip, SMALL.count);
     await app.listen({ port: API_PORT, host: '127.0.0.1' });
 
     const page = await browser.newPage({ viewport: { width: 412, height: 900 } });

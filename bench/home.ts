@@ -15,7 +15,7 @@ import { launchBrowser, serveStatic } from '../e2e/support';
 import { exportWeb } from './browse';
 import { buildApp } from '../server/src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../server/src/config';
-import { insertPosts } from '../server/src/seed';
+import { demoOwners, insertPosts } from '../server/src/seed';
 import { realisticInserts } from '../server/bench/realistic';
 import { bytes, figure, line, ms, type Figure } from '../server/bench/stats';
 
@@ -53,18 +53,13 @@ async function market(posts: number): Promise<Market> {
     corsOrigins: [WEB_URL],
   };
   const { app, ctx } = await buildApp(settings);
-  const owners = ctx.db.prepare('SELECT id FROM users WHERE telephone IS NOT NULL').all() as {
-    id: string;
-  }[];
-  const have = (ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+  const owners = await demoOwners(ctx);
+  const have = await ctx.store.countPosts();
   // The newest posts, so the first screen draws realistic posts in both marketplaces.
-  const extra = realisticInserts(
-    0,
-    posts - have,
-    owners.map((o) => o.id),
-    Date.now(),
-  );
-  for (let i = 0; i < extra.length; i += 10_000) insertPosts(ctx, extra.slice(i, i + 10_000));
+  const extra = realisticInserts(0, posts - have, owners, Date.now());
+  for (let i = 0; i < extra.length; i += 10_000) {
+    await insertPosts(ctx, extra.slice(i, i + 10_000));
+  }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { realisticInserts } from './realistic';
 import { buildApp } from '../src/app';
 import { defaultSettings, LOOSE_LIMITS, type Settings } from '../src/config';
-import { insertPosts } from '../src/seed';
+import { demoOwners, insertPosts } from '../src/seed';
 
 export interface Ready {
   url: string;
@@ -52,23 +52,15 @@ async function api() {
     seedPassword: BENCH_SEED_PASSWORD,
   };
   const { app, ctx } = await buildApp(settings);
-  const owners = ctx.db.prepare('SELECT id FROM users WHERE telephone IS NOT NULL').all() as {
-    id: string;
-  }[];
-  const grow = (posts: number) => {
-    const have = (ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+  const owners = await demoOwners(ctx);
+  const grow = async (posts: number) => {
+    const have = await ctx.store.countPosts();
     // Older than the posts already there, as a marketplace's history grows behind it.
-    const extra = realisticInserts(
-      have,
-      posts - have,
-      owners.map((o) => o.id),
-      Date.now(),
-    );
-    insertPosts(ctx, extra);
+    const extra = realisticInserts(have, posts - have, owners, Date.now());
+    await insertPosts(ctx, extra);
   };
   process.on('message', (m: Grow) => {
-    grow(m.grow);
-    process.send?.({ grown: m.grow });
+    void grow(m.grow).then(() => process.send?.({ grown: m.grow }));
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

@@ -1,6 +1,6 @@
 // E-mail addresses compared as people read them: "ｋａｒｉｍ@…", "kar\u200bim@…" and the two
 // Unicode forms of an accented address are the address a person sees, so one account at most.
-import type { DB } from './db';
+import type { Store } from './storage';
 
 const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/gu;
 
@@ -17,16 +17,14 @@ export function normalEmail(email: string): string {
 }
 
 /** Addresses stored before they were normalised take their normal form, where it is free. */
-export function normaliseStoredEmails(db: DB): void {
-  const rows = db.prepare('SELECT id, email FROM users').all() as { id: string; email: string }[];
+export async function normaliseStoredEmails(store: Store): Promise<void> {
+  const rows = await store.userEmails();
   const count = new Map<string, number>();
   for (const r of rows) count.set(normalEmail(r.email), (count.get(normalEmail(r.email)) ?? 0) + 1);
-  const update = db.prepare('UPDATE users SET email = ? WHERE id = ?');
-  db.transaction(() => {
-    for (const row of rows) {
-      const normal = normalEmail(row.email);
-      // Two old accounts of one address keep their stored forms: neither takes the other's.
-      if (normal !== row.email && count.get(normal) === 1) update.run(normal, row.id);
-    }
-  })();
+  // Two old accounts of one address keep their stored forms: neither takes the other's.
+  const changes = rows
+    .map((row) => ({ id: row.id, email: normalEmail(row.email), was: row.email }))
+    .filter((c) => c.email !== c.was && count.get(c.email) === 1)
+    .map(({ id, email }) => ({ id, email }));
+  if (changes.length > 0) await store.setUserEmails(changes);
 }

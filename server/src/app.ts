@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Socket } from 'node:net';
@@ -20,7 +19,6 @@ import {
   type Timeouts,
 } from './config';
 import { HttpError, type Ctx } from './context';
-import { isEmpty, openDatabase } from './db';
 import { googleVerifier } from './google';
 import { COMPRESS_ABOVE, ListCache, PageCache } from './list-cache';
 import { Outbox } from './outbox';
@@ -33,6 +31,8 @@ import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
 import { seed } from './seed';
+import { openFiles, openStore } from './storage';
+import { rateLimitStore } from './storage/rate-limit';
 import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './uploads';
 
 export interface BuiltApp {
@@ -92,19 +92,21 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     routerOptions: { ignoreTrailingSlash: true },
   });
 
-  const uploadsDir = path.join(settings.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
-  const db = openDatabase(settings.dataDir);
-  normaliseStoredEmails(db);
+  const files = openFiles(settings);
+  const store = await openStore(settings);
+  app.addHook('onClose', async () => {
+    await store.close();
+  });
+  await normaliseStoredEmails(store);
   const outbox = new Outbox((line) => {
     if (settings.env === 'test') return;
     app.log.info(`outbox: ${line}`);
   }, settings.env !== 'production');
   const ctx: Ctx = {
-    db,
+    store,
+    files,
     settings,
     outbox,
-    uploadsDir,
     google: await googleVerifier(settings),
     origin: settings.publicUrl ?? `http://${settings.host}:${settings.port}`,
     listCache: new ListCache(),
@@ -117,7 +119,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     if (!settings.publicUrl) ctx.origin = listeningUrl(app, settings);
   });
 
-  if (isEmpty(db) && seedsDemo(settings)) {
+  if (!(await store.hasUsers()) && seedsDemo(settings)) {
     await seed(ctx);
   }
 
@@ -153,6 +155,8 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_ABOVE });
   await app.register(rateLimit, {
     global: false,
+    // Counted by the store, so every process on it shares one allowance per key.
+    store: rateLimitStore(store),
     errorResponseBuilder: () => new HttpError(429, 'Too many requests; try again later'),
   });
   app.addHook('onSend', async (_req, reply) => {
@@ -191,9 +195,6 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   fileRoutes(app, ctx);
   if (settings.env !== 'production') devRoutes(app, ctx);
 
-  app.addHook('onClose', async () => {
-    db.close();
-  });
   return { app, ctx };
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError, sql, type Ctx } from './context';
+import { HttpError, type Ctx } from './context';
 import type { UserRow } from './records';
 import { newToken, sha256 } from './security';
 
@@ -27,21 +27,15 @@ export function requireUser(ctx: Ctx) {
     if (!token) throw new HttpError(401, 'Missing or malformed authorization token');
     const hash = sha256(token);
     const now = Date.now();
-    const row = sql(
-      ctx.db,
-      `SELECT u.*, s.last_used_at AS session_used_at FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ?`,
-    ).get(hash) as (UserRow & { session_used_at: number }) | undefined;
-    if (!row) throw new HttpError(401, 'Invalid or expired token');
-    const { session_used_at: usedAt, ...user } = row;
+    const session = await ctx.store.sessionUser(hash);
+    if (!session) throw new HttpError(401, 'Invalid or expired token');
+    const { user, usedAt } = session;
     if (usedAt < now - ctx.settings.sessionDays * DAY_MS) {
-      sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      await ctx.store.endSession(hash);
       throw new HttpError(401, 'Invalid or expired token');
     }
     // One write a minute at most per session keeps busy clients from writing on every request.
-    if (usedAt < now - 60_000) {
-      sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
-    }
+    if (usedAt < now - 60_000) await ctx.store.touchSession(hash, now);
     req.user = user;
     req.tokenHash = hash;
   };
@@ -52,17 +46,10 @@ export function currentUser(req: FastifyRequest): UserRow {
   return req.user;
 }
 
-export function openSession(ctx: Ctx, userId: string): string {
+export async function openSession(ctx: Ctx, userId: string): Promise<string> {
   const token = newToken();
   const now = Date.now();
-  sql(
-    ctx.db,
-    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), userId, new Date(now).toISOString(), now);
   // Sessions of this user that ran out are of no further use.
-  sql(ctx.db, 'DELETE FROM sessions WHERE user_id = ? AND last_used_at < ?').run(
-    userId,
-    now - ctx.settings.sessionDays * DAY_MS,
-  );
+  await ctx.store.openSession(sha256(token), userId, now, now - ctx.settings.sessionDays * DAY_MS);
   return token;
 }

@@ -28,6 +28,10 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** The database server (`postgres://...`); none keeps a SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** The pictures' folder, which several processes may share; `<dataDir>/uploads` if unset. */
+  uploadsDir?: string;
   env: Env;
   googleClientKey: string;
   /** The audience Google ID tokens must carry: the app's OAuth client id. */
@@ -101,6 +105,15 @@ function parseWhole(
   return n;
 }
 
+function parseDatabaseUrl(value: string): string {
+  if (!/^postgres(ql)?:\/\/\S+$/i.test(value)) {
+    throw new Error(
+      'DATABASE_URL must be a postgres:// or postgresql:// URL (unset keeps the SQLite file in DATA_DIR)',
+    );
+  }
+  return value;
+}
+
 function parseOrigin(name: string, value: string): string {
   let url: URL;
   try {
@@ -166,6 +179,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
   const settings: Settings = {
     ...base,
     port: parseWhole('PORT', env.PORT, 3000, 65535),
+    databaseUrl: env.DATABASE_URL ? parseDatabaseUrl(env.DATABASE_URL) : undefined,
+    uploadsDir: env.UPLOADS_DIR ? path.resolve(env.INIT_CWD ?? '', env.UPLOADS_DIR) : undefined,
     host: env.HOST || base.host,
     googleClientKey: env.GOOGLE_CLIENT_KEY || base.googleClientKey,
     googleClientId: env.GOOGLE_CLIENT_ID || base.googleClientId,

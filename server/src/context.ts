@@ -1,18 +1,17 @@
 import type { Settings } from './config';
-import type { DB } from './db';
 import type { ListCache, PageCache } from './list-cache';
 import type { GoogleVerifier } from './google';
 import type { Outbox } from './outbox';
-
-// Prepared statements live with the database; offered here beside the context they serve.
-export { sql } from './db';
+import type { FileStore, Store } from './storage';
 
 export interface Ctx {
-  db: DB;
+  /** Accounts, posts, lists, quotas and keys (storage/types.ts). */
+  store: Store;
+  /** The stored pictures. */
+  files: FileStore;
   settings: Settings;
   outbox: Outbox;
-  uploadsDir: string;
-  /** Post lists as sent, each of one write generation (db.ts); makes the biggest list cheap. */
+  /** Post lists as sent, each of one write generation (the store's); makes the biggest list cheap. */
   listCache: ListCache;
   /** Pages of the lists and searches as sent, of the same write generation. */
   pageCache: PageCache;

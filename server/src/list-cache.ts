@@ -41,6 +41,29 @@ export class ListEntry {
 
 export const MAX_ORIGINS = 4;
 
+/** The build of an entry known to be kept. */
+const unused = (): Buffer => {
+  throw new Error('A kept entry was built again');
+};
+
+/**
+ * Builds that are under way, so requests that miss together make one. The generation is read
+ * before the build starts: a write meanwhile leaves a newer list under an older generation,
+ * built again at the next request, never an older one under a newer.
+ */
+class Building {
+  private readonly pending = new Map<string, Promise<ListEntry>>();
+
+  run(key: string, build: () => Promise<ListEntry>): Promise<ListEntry> {
+    let entry = this.pending.get(key);
+    if (!entry) {
+      entry = build().finally(() => this.pending.delete(key));
+      this.pending.set(key, entry);
+    }
+    return entry;
+  }
+}
+
 export class ListCache {
   private generation = -1;
   /** Origin to list key to entry; the Map's order is the order of last use. */
@@ -49,6 +72,25 @@ export class ListCache {
   /** How many origins have lists kept. */
   get size(): number {
     return this.origins.size;
+  }
+
+  private readonly building = new Building();
+
+  /** The kept list, else one built by `build` and kept. */
+  async fetch(
+    generation: number,
+    origin: string,
+    key: string,
+    build: () => Promise<Buffer>,
+  ): Promise<ListEntry> {
+    const kept = generation === this.generation && this.origins.get(origin)?.has(key);
+    if (kept) return this.get(generation, origin, key, unused);
+    return this.building.run(JSON.stringify([generation, origin, key]), async () => {
+      const body = await build();
+      // A write came meanwhile and newer lists are kept: this one is sent, not kept.
+      if (generation < this.generation) return new ListEntry(body);
+      return this.get(generation, origin, key, () => body);
+    });
   }
 
   get(generation: number, origin: string, key: string, build: () => Buffer): ListEntry {
@@ -109,6 +151,20 @@ export class PageCache {
 
   get size(): number {
     return this.pages.size;
+  }
+
+  private readonly building = new Building();
+
+  /** The kept page, else one built by `build` and kept. */
+  async fetch(generation: number, key: string, build: () => Promise<Buffer>): Promise<ListEntry> {
+    if (generation === this.generation && this.pages.has(key)) {
+      return this.get(generation, key, unused);
+    }
+    return this.building.run(JSON.stringify([generation, key]), async () => {
+      const body = await build();
+      if (generation < this.generation) return new ListEntry(body);
+      return this.get(generation, key, () => body);
+    });
   }
 
   get(generation: number, key: string, build: () => Buffer): ListEntry {

@@ -1,39 +1,35 @@
 // Pages of the post lists. A page is asked with `limit` and, after the first, the `cursor` the
-// previous page gave; it is read with a keyset (the sort key of the last post sent, then its
-// rowid), so a page costs the same wherever it is in the list and no write between pages makes
-// one repeat or skip a post.
+// previous page gave: the sort key of the last post sent, signed with the list it belongs to,
+// which the store reads the next posts after (storage/types.ts).
 import crypto from 'node:crypto';
 
-import { HttpError, sql, type Ctx } from './context';
-import type { DB } from './db';
-import { POST_JSON_COLUMN } from './records';
+import { HttpError, type Ctx } from './context';
+import type { PostList, PostRows, SortKey, Store } from './storage';
 
 export const MAX_LIMIT = 100;
 const MAX_CURSOR = 512;
 
-type Value = string | number;
+type KeyType = 'text' | 'number';
 
-/** One column of a list's order; the last of every order is the rowid, unique. */
-export interface Key {
-  expr: string;
-  desc: boolean;
-  type: 'text' | 'number';
+/** The types of a list's sort key, in order (see PostList). */
+export function sortKeyTypes(list: PostList): KeyType[] {
+  if (list.kind === 'favorites') return ['number', 'number'];
+  if (list.kind === 'search' && list.search.order.startsWith('price')) {
+    return ['number', 'text', 'number'];
+  }
+  return ['text', 'number'];
 }
 
 export interface ListQuery {
   /** Names the list and its parameters: a cursor is valid only for the same scope. */
   scope: string;
-  /** What follows the SELECT list: `FROM ...` with its joins. */
-  from: string;
-  where: string[];
-  args: Value[];
-  order: Key[];
+  list: PostList;
 }
 
 export interface PageAsk {
   limit: number;
   /** Sort key of the last post of the previous page; null for the first page. */
-  after: Value[] | null;
+  after: SortKey | null;
 }
 
 function single(name: string, value: unknown): string | undefined {
@@ -43,12 +39,11 @@ function single(name: string, value: unknown): string | undefined {
 }
 
 /** The page asked by `limit` and `cursor`, or null for today's whole list (no `limit`). */
-export function pageAsk(
+export async function pageAsk(
   ctx: Ctx,
   query: Record<string, unknown>,
-  scope: string,
-  order: Key[],
-): PageAsk | null {
+  q: ListQuery,
+): Promise<PageAsk | null> {
   const limitText = single('limit', query.limit);
   const cursor = single('cursor', query.cursor);
   if (limitText === undefined) {
@@ -60,49 +55,45 @@ export function pageAsk(
     throw new HttpError(400, `"limit" must be a whole number from 1 to ${MAX_LIMIT}`);
   }
   if (cursor === undefined || cursor === '') return { limit, after: null };
-  return { limit, after: readCursor(ctx.db, cursor, scope, order) };
+  const key = await cursorKey(ctx.store);
+  return { limit, after: readCursor(key, cursor, q.scope, sortKeyTypes(q.list)) };
 }
 
-function cursorKey(db: DB): Buffer {
-  const find = sql(db, "SELECT value FROM server_keys WHERE name = 'cursor'").pluck();
-  let key = find.get() as Buffer | undefined;
+const keys = new WeakMap<Store, Promise<Buffer>>();
+
+/** The key that signs cursors, kept by the store so cursors outlive a restart. */
+export function cursorKey(store: Store): Promise<Buffer> {
+  let key = keys.get(store);
   if (!key) {
-    sql(db, "INSERT OR IGNORE INTO server_keys (name, value) VALUES ('cursor', ?)").run(
-      crypto.randomBytes(32),
-    );
-    key = find.get() as Buffer;
+    key = store.serverKey('cursor', () => crypto.randomBytes(32));
+    keys.set(store, key);
+    // A failed read is tried again by the next request.
+    key.catch(() => keys.delete(store));
   }
   return key;
 }
 
-const keys = new WeakMap<DB, Buffer>();
-
-function mac(db: DB, scope: string, payload: string): Buffer {
-  let key = keys.get(db);
-  if (!key) {
-    key = cursorKey(db);
-    keys.set(db, key);
-  }
+function mac(key: Buffer, scope: string, payload: string): Buffer {
   return crypto.createHmac('sha256', key).update(`${scope}\n${payload}`).digest().subarray(0, 16);
 }
 
 /** Opaque to clients: the sort key, signed with the list it belongs to. */
-function writeCursor(db: DB, scope: string, values: Value[]): string {
+function writeCursor(key: Buffer, scope: string, values: SortKey): string {
   // JSON has no infinity, which stands for a missing price in the price orders.
   const json = JSON.stringify(
     values.map((v) => (typeof v === 'number' && !Number.isFinite(v) ? String(v) : v)),
   );
   const payload = Buffer.from(json).toString('base64url');
-  return `${payload}.${mac(db, scope, payload).toString('base64url')}`;
+  return `${payload}.${mac(key, scope, payload).toString('base64url')}`;
 }
 
-function readCursor(db: DB, cursor: string, scope: string, order: Key[]): Value[] {
+function readCursor(key: Buffer, cursor: string, scope: string, types: KeyType[]): SortKey {
   const bad = () => new HttpError(400, 'The "cursor" is not one this list gave');
   if (cursor.length > MAX_CURSOR) throw bad();
   const m = /^([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]{22})$/.exec(cursor);
   if (!m) throw bad();
   const given = Buffer.from(m[2], 'base64url');
-  if (!crypto.timingSafeEqual(given, mac(db, scope, m[1]))) throw bad();
+  if (!crypto.timingSafeEqual(given, mac(key, scope, m[1]))) throw bad();
   let values: unknown;
   try {
     values = JSON.parse(Buffer.from(m[1], 'base64url').toString());
@@ -110,10 +101,10 @@ function readCursor(db: DB, cursor: string, scope: string, order: Key[]): Value[
     throw bad();
   }
   // Signed by this server, so well formed; checked all the same before it reaches a query.
-  if (!Array.isArray(values) || values.length !== order.length) throw bad();
+  if (!Array.isArray(values) || values.length !== types.length) throw bad();
   return values.map((v: unknown, i) => {
-    if (order[i].type === 'text' && typeof v === 'string') return v;
-    if (order[i].type === 'number') {
+    if (types[i] === 'text' && typeof v === 'string') return v;
+    if (types[i] === 'number') {
       if (typeof v === 'number' && Number.isFinite(v)) return v;
       if (v === 'Infinity' || v === '-Infinity') return Number(v);
     }
@@ -121,88 +112,16 @@ function readCursor(db: DB, cursor: string, scope: string, order: Key[]): Value[
   });
 }
 
-/**
- * The rows after `after` in `order`: within each run of keys of one direction a row value
- * comparison.
- */
-export function afterClause(order: Key[], after: Value[]): { where: string; args: Value[] } {
-  const runs: { keys: Key[]; values: Value[] }[] = [];
-  order.forEach((k, i) => {
-    const last = runs[runs.length - 1];
-    if (last && last.keys[0].desc === k.desc) {
-      last.keys.push(k);
-      last.values.push(after[i]);
-    } else runs.push({ keys: [k], values: [after[i]] });
-  });
-  const tuple = (ks: Key[]) => `(${ks.map((k) => k.expr).join(', ')})`;
-  const marks = (n: number) => `(${Array(n).fill('?').join(', ')})`;
-  const args: Value[] = [];
-  const alternatives = runs.map((run, r) => {
-    const parts: string[] = [];
-    for (const prev of runs.slice(0, r)) {
-      parts.push(`${tuple(prev.keys)} = ${marks(prev.keys.length)}`);
-      args.push(...prev.values);
-    }
-    parts.push(`${tuple(run.keys)} ${run.keys[0].desc ? '<' : '>'} ${marks(run.keys.length)}`);
-    args.push(...run.values);
-    return parts.join(' AND ');
-  });
-  // A bound on the first key alone, which the planner takes as the start of an index range.
-  const first = order[0];
-  return {
-    where: `${first.expr} ${first.desc ? '<=' : '>='} ? AND (${alternatives.join(' OR ')})`,
-    args: [after[0], ...args],
-  };
-}
-
-/** The rows up to `stop` included: the first key bounds the end of the index range. */
-function upToClause(order: Key[], stop: Value[]): { where: string; args: Value[] } {
-  const a = afterClause(order, stop);
-  return {
-    where: `${order[0].expr} ${order[0].desc ? '>=' : '<='} ? AND NOT (${a.where})`,
-    args: [stop[0], ...a.args],
-  };
-}
-
-export function orderBy(order: Key[]): string {
-  return order.map((k) => `${k.expr} ${k.desc ? 'DESC' : 'ASC'}`).join(', ');
-}
-
-interface Rows {
-  posts: Buffer[];
-  keys: Value[][];
-}
-
-/** Posts of the list in its order, links made absolute with `base`, at most `n`. */
-function readPosts(
-  db: DB,
-  q: ListQuery,
-  base: string,
-  n: number,
-  bounds: { where: string; args: Value[] }[],
-  extra: { where: string[]; args: Value[] } = { where: [], args: [] },
-): Rows {
-  const where = [...q.where, ...extra.where, ...bounds.map((b) => b.where)];
-  const args = [...q.args, ...extra.args, ...bounds.flatMap((b) => b.args)];
-  const rows = sql(
-    db,
-    `${POST_JSON_COLUMN}, ${q.order.map((k) => k.expr).join(', ')} ${q.from}
-     WHERE ${where.join(' AND ')} ORDER BY ${orderBy(q.order)} LIMIT ?`,
-  )
-    .raw()
-    .all({ base }, ...args, n) as [Buffer, ...Value[]][];
-  return { posts: rows.map((r) => r[0]), keys: rows.map((r) => r.slice(1) as Value[]) };
-}
-
 const OPEN = Buffer.from('{"data":[');
 const COMMA = Buffer.from(',');
 const NEXT = Buffer.from('],"next":');
+const CLOSE = Buffer.from(']}');
 
 /** The `{"data": [...], "next": ...}` answer of the posts read, one more than the page holds. */
-function pageJson(db: DB, q: ListQuery, limit: number, read: Rows): Buffer {
+async function pageJson(store: Store, scope: string, limit: number, read: PostRows) {
   const next =
     read.posts.length > limit
-      ? JSON.stringify(writeCursor(db, q.scope, read.keys[limit - 1]))
+      ? JSON.stringify(writeCursor(await cursorKey(store), scope, read.keys[limit - 1]))
       : 'null';
   const parts: Buffer[] = [OPEN];
   read.posts.slice(0, limit).forEach((p, i) => {
@@ -213,51 +132,22 @@ function pageJson(db: DB, q: ListQuery, limit: number, read: Rows): Buffer {
   return Buffer.concat(parts);
 }
 
-/** One page of a list. */
-export function listPage(db: DB, q: ListQuery, ask: PageAsk, base: string): Buffer {
-  const after = ask.after ? [afterClause(q.order, ask.after)] : [];
-  return pageJson(db, q, ask.limit, readPosts(db, q, base, ask.limit + 1, after));
+/** One page of a list, read with one post more than it holds to know whether more follow. */
+export async function listPage(ctx: Ctx, q: ListQuery, ask: PageAsk, base: string) {
+  const rows = await ctx.store.readPage(q.list, base, ask.after, ask.limit + 1);
+  return pageJson(ctx.store, q.scope, ask.limit, rows);
 }
 
-/** Rows walked in order, per post of a page, before a search asks its index instead. */
-const WALK_PER_POST = 50;
-
-/**
- * One page of a search. `words` are the per-word conditions (the rule), `indexed` the trigram
- * index condition that finds the same posts among fewer. A page walks the list in its order
- * and tests each post, which is quickest when many match; when a stretch of the list holds too
- * few, the rest of the page comes from the index's candidates after that stretch.
- */
-export function searchPage(
-  db: DB,
-  q: ListQuery,
-  ask: PageAsk,
-  base: string,
-  words: { where: string[]; args: Value[] },
-  indexed: { where: string[]; args: Value[] } | null,
-): Buffer {
-  const need = ask.limit + 1;
-  const after = ask.after ? [afterClause(q.order, ask.after)] : [];
-  const walk = need * WALK_PER_POST;
-  const stop = indexed
-    ? (sql(
-        db,
-        `SELECT ${q.order.map((k) => k.expr).join(', ')} ${q.from}
-         WHERE ${[...q.where, ...after.map((b) => b.where)].join(' AND ')}
-         ORDER BY ${orderBy(q.order)} LIMIT 1 OFFSET ?`,
-      )
-        .raw()
-        .get(...q.args, ...after.flatMap((b) => b.args), walk - 1) as Value[] | undefined)
-    : undefined;
-  if (!stop) return pageJson(db, q, ask.limit, readPosts(db, q, base, need, after, words));
-  const walked = readPosts(db, q, base, need, [...after, upToClause(q.order, stop)], words);
-  if (walked.posts.length === need || !indexed) return pageJson(db, q, ask.limit, walked);
-  const rest = readPosts(db, q, base, need - walked.posts.length, [afterClause(q.order, stop)], {
-    where: [...words.where, ...indexed.where],
-    args: [...words.args, ...indexed.args],
-  });
-  return pageJson(db, q, ask.limit, {
-    posts: [...walked.posts, ...rest.posts],
-    keys: [...walked.keys, ...rest.keys],
-  });
+/** The `{"data": [...]}` answer of a whole list. */
+export async function wholeList(ctx: Ctx, list: PostList, base: string): Promise<Buffer> {
+  const posts = await ctx.store.readList(list, base);
+  const parts: Buffer[] = [OPEN];
+  let length = OPEN.length + CLOSE.length;
+  for (let i = 0; i < posts.length; i++) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(posts[i]);
+    length += posts[i].length + (i > 0 ? 1 : 0);
+  }
+  parts.push(CLOSE);
+  return Buffer.concat(parts, length);
 }

@@ -1,12 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { CategoryName } from './categories';
-import { sql, type Ctx } from './context';
-import { bulkInsertPosts } from './db';
+import type { Ctx } from './context';
 import { drawPicture, type RGB, type Shape } from './png';
 import { searchTextOf } from './records';
 import { hashPassword, newId } from './security';
+import type { NewPost, NewUser, SeedData } from './storage';
 
 export const DEMO_ACCOUNTS = [
   { email: 'karim@zimbrel.dz', name: 'Karim Benali', telephone: '0555123456' },
@@ -829,24 +826,27 @@ function seedSize(ctx: Ctx, pixels: number): number {
   return ctx.settings.env === 'test' ? Math.ceil(pixels / 10) : pixels;
 }
 
-function writePicture(ctx: Ctx, name: string, png: Buffer): string {
-  fs.writeFileSync(path.join(ctx.uploadsDir, name), png);
+async function writePicture(ctx: Ctx, name: string, png: Buffer): Promise<string> {
+  await ctx.files.put(name, png, true);
   return `/upload/${name}`;
 }
 
-function seedImages(ctx: Ctx): Record<CategoryName, string[]> {
+async function seedImages(ctx: Ctx): Promise<Record<CategoryName, string[]>> {
   const out = {} as Record<CategoryName, string[]>;
   for (const [category, look] of Object.entries(LOOK) as [
     CategoryName,
     (typeof LOOK)[CategoryName],
   ][]) {
-    out[category] = look.shapes.map((shape, i) =>
-      writePicture(
-        ctx,
-        `seed-${category.toLowerCase()}-${i + 1}.png`,
-        drawPicture(seedSize(ctx, 480), seedSize(ctx, 360), look.bg, look.fg, shape, i),
-      ),
-    );
+    out[category] = [];
+    for (const [i, shape] of look.shapes.entries()) {
+      out[category].push(
+        await writePicture(
+          ctx,
+          `seed-${category.toLowerCase()}-${i + 1}.png`,
+          drawPicture(seedSize(ctx, 480), seedSize(ctx, 360), look.bg, look.fg, shape, i),
+        ),
+      );
+    }
   }
   return out;
 }
@@ -858,152 +858,144 @@ export interface PostInsert extends Template {
   createdAt: string;
 }
 
-/** Inserts many posts in one transaction; the benchmark uses it too. */
-export function insertPosts(ctx: Ctx, posts: PostInsert[]) {
-  const stmt = sql(
-    ctx.db,
-    `INSERT INTO posts (id, owner_id, category, name, description, images, prix, poids, quantity,
-       age, region, product, is_validated, created_at, search_text)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  bulkInsertPosts(ctx.db, () => {
-    for (const p of posts) {
-      stmt.run(
-        newId(),
-        p.ownerId,
-        p.category,
-        p.name,
-        p.description,
-        JSON.stringify(p.images),
-        p.prix ?? null,
-        p.poids ?? null,
-        p.quantity ?? null,
-        p.age ?? null,
-        p.region,
-        JSON.stringify(p.product),
-        p.validated ? 1 : 0,
-        p.createdAt,
-        searchTextOf({ ...p, product: p.product }),
-      );
-    }
-  });
+function newPost(p: PostInsert): NewPost {
+  return {
+    id: newId(),
+    ownerId: p.ownerId,
+    category: p.category,
+    name: p.name,
+    description: p.description,
+    images: p.images,
+    prix: p.prix ?? null,
+    poids: p.poids ?? null,
+    quantity: p.quantity ?? null,
+    age: p.age ?? null,
+    region: p.region,
+    product: p.product,
+    validated: p.validated,
+    createdAt: p.createdAt,
+    searchText: searchTextOf({ ...p, product: p.product }),
+  };
 }
 
-export function seedImagesFor(ctx: Ctx): Record<CategoryName, string[]> {
-  return seedImages(ctx);
+/** Inserts many posts in one transaction; the benchmarks use it too. */
+export function insertPosts(ctx: Ctx, posts: PostInsert[]): Promise<void> {
+  return ctx.store.insertPosts(posts.map(newPost));
+}
+
+/** Ids of the demo accounts with a telephone, who may publish; the benchmarks' owners. */
+export async function demoOwners(ctx: Ctx): Promise<string[]> {
+  const ids: string[] = [];
+  for (const a of DEMO_ACCOUNTS) {
+    if (!a.telephone) continue;
+    const user = await ctx.store.findUserByEmail(a.email);
+    if (user) ids.push(user.id);
+  }
+  return ids;
 }
 
 export async function seed(ctx: Ctx) {
   const rnd = random(20240917);
   const now = Date.now();
   const hash = await hashPassword(ctx.settings.seedPassword, ctx.settings.hashCost);
-  const users = DEMO_ACCOUNTS.map((a, i) => ({
-    ...a,
-    id: newId(),
-    image:
-      i < 2
-        ? writePicture(
-            ctx,
-            `seed-user-${i + 1}.png`,
-            drawPicture(
-              seedSize(ctx, 200),
-              seedSize(ctx, 200),
-              i ? [233, 30, 99] : [63, 81, 181],
-              [255, 255, 255],
-              'circle',
-            ),
-          )
-        : null,
+  const users: NewUser[] = [];
+  for (const [i, a] of DEMO_ACCOUNTS.entries()) {
+    users.push({
+      id: newId(),
+      name: a.name,
+      email: a.email,
+      telephone: a.telephone,
+      passwordHash: hash,
+      image:
+        i < 2
+          ? await writePicture(
+              ctx,
+              `seed-user-${i + 1}.png`,
+              drawPicture(
+                seedSize(ctx, 200),
+                seedSize(ctx, 200),
+                i ? [233, 30, 99] : [63, 81, 181],
+                [255, 255, 255],
+                'circle',
+              ),
+            )
+          : null,
+      confirmed: true,
+      createdAt: new Date(now - 90 * 864e5).toISOString(),
+    });
+  }
+  const images = await seedImages(ctx);
+
+  // Newest first in the list above, spread over the last two months.
+  const posts: PostInsert[] = TEMPLATES.map((t, i) => ({
+    ...t,
+    ownerId: users[i % 3 === 2 ? 1 : 0].id,
+    images: images[t.category].slice(0, 1 + (i % 3)),
+    validated: true,
+    createdAt: new Date(now - (i * 31 + Math.floor(rnd() * 20)) * 3600_000).toISOString(),
   }));
-  const images = seedImages(ctx);
-
-  ctx.db.transaction(() => {
-    const insertUser = sql(
-      ctx.db,
-      `INSERT INTO users (id, name, email, telephone, password_hash, image, confirmed, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-    );
-    for (const u of users) {
-      insertUser.run(
-        u.id,
-        u.name,
-        u.email,
-        u.telephone,
-        hash,
-        u.image,
-        new Date(now - 90 * 864e5).toISOString(),
-      );
-    }
-
-    // Newest first in the list above, spread over the last two months.
-    const posts: PostInsert[] = TEMPLATES.map((t, i) => ({
+  for (const [i, t] of PENDING.entries()) {
+    posts.push({
       ...t,
-      ownerId: users[i % 3 === 2 ? 1 : 0].id,
-      images: images[t.category].slice(0, 1 + (i % 3)),
-      validated: true,
-      createdAt: new Date(now - (i * 31 + Math.floor(rnd() * 20)) * 3600_000).toISOString(),
-    }));
-    for (const [i, t] of PENDING.entries()) {
-      posts.push({
-        ...t,
-        ownerId: users[i % 2].id,
-        images: images[t.category].slice(0, 2),
-        validated: false,
-        createdAt: new Date(now - (i + 1) * 1800_000).toISOString(),
-      });
-    }
-    insertPosts(ctx, posts);
-
-    const insertPub = sql(ctx.db, 'INSERT INTO pubs (image, link) VALUES (?, ?)');
-    BANNERS.forEach((b, i) => {
-      const image = writePicture(
-        ctx,
-        `seed-banner-${i + 1}.png`,
-        drawPicture(seedSize(ctx, 800), seedSize(ctx, 320), b.bg, b.fg, b.shape, i),
-      );
-      insertPub.run(image, b.link);
+      ownerId: users[i % 2].id,
+      images: images[t.category].slice(0, 2),
+      validated: false,
+      createdAt: new Date(now - (i + 1) * 1800_000).toISOString(),
     });
+  }
 
-    const insertMarket = sql(ctx.db, 'INSERT INTO markets (id, name, region) VALUES (?, ?, ?)');
-    const marketIds = MARKETS.map(([name, region]) => {
-      const id = newId();
-      insertMarket.run(id, name, region);
-      return id;
-    });
-    const insertProduct = sql(
-      ctx.db,
-      'INSERT INTO products (id, designation, name, photo, position) VALUES (?, ?, ?, ?, ?)',
+  const banners: SeedData['banners'] = [];
+  for (const [i, b] of BANNERS.entries()) {
+    const image = await writePicture(
+      ctx,
+      `seed-banner-${i + 1}.png`,
+      drawPicture(seedSize(ctx, 800), seedSize(ctx, 320), b.bg, b.fg, b.shape, i),
     );
-    const insertPrice = sql(
-      ctx.db,
-      'INSERT INTO prices (product_id, market_id, value, date) VALUES (?, ?, ?, ?)',
+    banners.push({ image, link: b.link });
+  }
+
+  const markets = MARKETS.map(([name, region]) => ({ id: newId(), name, region }));
+  const products: SeedData['products'] = [];
+  const prices: SeedData['prices'] = [];
+  // The newest quotes are from this morning, or from now when it is earlier.
+  const morning = new Date();
+  morning.setUTCHours(8, 0, 0, 0);
+  const today = new Date(Math.min(morning.getTime(), now));
+  for (const [i, p] of PRODUCTS.entries()) {
+    const id = newId();
+    const photo = await writePicture(
+      ctx,
+      `seed-product-${p.name}.png`,
+      drawPicture(seedSize(ctx, 240), seedSize(ctx, 240), p.look[0], p.look[1], p.look[2], i),
     );
-    // The newest quotes are from this morning, or from now when it is earlier.
-    const morning = new Date();
-    morning.setUTCHours(8, 0, 0, 0);
-    const today = new Date(Math.min(morning.getTime(), now));
-    PRODUCTS.forEach((p, i) => {
-      const id = newId();
-      const photo = writePicture(
-        ctx,
-        `seed-product-${p.name}.png`,
-        drawPicture(seedSize(ctx, 240), seedSize(ctx, 240), p.look[0], p.look[1], p.look[2], i),
-      );
-      insertProduct.run(id, p.designation, p.name, photo, i);
-      // Each product is quoted on six to nine markets.
-      const count = 6 + (i % 4);
-      for (let m = 0; m < count; m++) {
-        const market = marketIds[(i + m) % marketIds.length];
-        const points = 10 + Math.floor(rnd() * 21);
-        let value = p.base * (0.9 + rnd() * 0.2);
-        // Weekly quotes going back in time; the newest of half the pairs is today.
-        const start = m % 2 === 0 ? 0 : 1 + Math.floor(rnd() * 3);
-        for (let k = 0; k < points; k++) {
-          const date = new Date(today.getTime() - (start + k * 7) * 864e5);
-          insertPrice.run(id, market, Math.round(value / 10) * 10, date.toISOString());
-          value = value * (0.96 + rnd() * 0.08);
-        }
+    products.push({ id, designation: p.designation, name: p.name, photo });
+    // Each product is quoted on six to nine markets.
+    const count = 6 + (i % 4);
+    for (let m = 0; m < count; m++) {
+      const market = markets[(i + m) % markets.length].id;
+      const points = 10 + Math.floor(rnd() * 21);
+      let value = p.base * (0.9 + rnd() * 0.2);
+      // Weekly quotes going back in time; the newest of half the pairs is today.
+      const start = m % 2 === 0 ? 0 : 1 + Math.floor(rnd() * 3);
+      for (let k = 0; k < points; k++) {
+        const date = new Date(today.getTime() - (start + k * 7) * 864e5);
+        prices.push({
+          productId: id,
+          marketId: market,
+          value: Math.round(value / 10) * 10,
+          date: date.toISOString(),
+        });
+        value = value * (0.96 + rnd() * 0.08);
       }
-    });
-  })();
+    }
+  }
+
+  await ctx.store.seedDemo({
+    users,
+    posts: posts.map(newPost),
+    banners,
+    markets,
+    products,
+    prices,
+  });
 }

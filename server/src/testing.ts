@@ -1,5 +1,6 @@
-// The one way tests start this API: a fresh seeded data folder, a free port unless one is
-// given, the demo accounts' password, a sign-in helper, the mail outbox and a clean close.
+// The one way tests start this API: a fresh seeded data folder (and a database of its own when
+// DATABASE_URL names a database server), a free port unless one is given, the demo accounts'
+// password, a sign-in helper, the mail outbox and a clean close.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import {
   DEFAULT_SEED_PASSWORD,
 } from './config';
 import { devSigner, type DevGoogleSigner } from './google';
+import { testDatabase } from './storage';
 
 // Starting and seeding takes well under a second on an idle machine and many seconds on a
 // loaded one; Jest's 5 s default fails whole suites there.
@@ -39,6 +41,8 @@ export interface Mail {
 export interface LocalApi {
   url: string;
   dataDir: string;
+  /** The database server's store it uses; undefined for the SQLite file in `dataDir`. */
+  databaseUrl: string | undefined;
   /** Signs in through the real endpoint; gives the raw token and the user id. */
   login(email: string, password?: string): Promise<{ token: string; id: string }>;
   /** Mails the server sent (to `to` only, when given), newest last. */
@@ -64,13 +68,33 @@ export function testGoogleKeys() {
 export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<LocalApi> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'local-api-'));
   const googleDevKeys = opts.googleDevKeys ?? (await testGoogleKeys());
-  const options = { port: 0, env: 'test' as const, googleDevKeys, ...opts, dataDir };
-  let server: Awaited<ReturnType<typeof startServer>> | undefined = await startServer(options);
+  // A store named by the caller is used as it is (a second server on the same data); else one
+  // of its own beside the server DATABASE_URL names, if any.
+  const database =
+    opts.databaseUrl !== undefined
+      ? { url: opts.databaseUrl, drop: async () => {} }
+      : await testDatabase(process.env.DATABASE_URL);
+  const options = {
+    port: 0,
+    env: 'test' as const,
+    googleDevKeys,
+    ...opts,
+    dataDir,
+    databaseUrl: database.url,
+  };
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  try {
+    server = await startServer(options);
+  } catch (e) {
+    await database.drop();
+    throw e;
+  }
   const url = server.url;
   const port = Number(new URL(url).port);
   return {
     url,
     dataDir,
+    databaseUrl: database.url,
     google: devSigner(googleDevKeys.privateKey, opts.googleClientId ?? DEFAULT_GOOGLE_CLIENT_ID),
     async login(email, password = DEMO_PASSWORD) {
       const res = await fetch(`${url}/users/login`, {
@@ -95,6 +119,7 @@ export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<L
     },
     async close() {
       await server?.drop();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser } from './auth';
-import { HttpError, sql, type Ctx } from './context';
+import { HttpError, type Ctx } from './context';
 import { newId } from './security';
 
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
@@ -107,7 +104,7 @@ export async function readUpload(
   const declared = Number(req.headers['content-length']);
   if (declared > largest) throw new HttpError(413, 'The upload is larger than its limits');
   const release = await budgetOf(ctx).take(declared > 0 ? declared : largest);
-  const allowance = ctx.settings.limits.uploadBytesPerDay - bytesOfDay(ctx, opts.userId);
+  const allowance = ctx.settings.limits.uploadBytesPerDay - (await bytesOfDay(ctx, opts.userId));
   const images: Buffer[] = [];
   const fields: Record<string, string> = {};
   let received = 0;
@@ -143,7 +140,7 @@ export async function readUpload(
       }
     }
   } catch (e) {
-    recordBytes(ctx, opts.userId, 'refused', received);
+    await recordBytes(ctx, opts.userId, 'refused', received);
     // The limits come with their own status; the parser's other complaints (no boundary, a body
     // cut short) are faults of the request, not of the server.
     if (e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number') {
@@ -160,23 +157,14 @@ const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 const ALLOWANCE_USED = 'The upload allowance of the day is used up; try again later';
 
-function bytesOfDay(ctx: Ctx, userId: string): number {
-  const { total } = sql(
-    ctx.db,
-    'SELECT COALESCE(SUM(bytes), 0) AS total FROM uploads WHERE user_id = ? AND at > ?',
-  ).get(userId, Date.now() - DAY_MS) as { total: number };
-  return total;
+function bytesOfDay(ctx: Ctx, userId: string): Promise<number> {
+  return ctx.store.uploadBytesSince(userId, Date.now() - DAY_MS);
 }
 
 /** Bytes of a refused upload still count against the day's allowance, never as a post. */
-function recordBytes(ctx: Ctx, userId: string, kind: 'refused' | 'photo', bytes: number): void {
+async function recordBytes(ctx: Ctx, userId: string, kind: 'refused' | 'photo', bytes: number) {
   if (bytes <= 0) return;
-  sql(ctx.db, 'INSERT INTO uploads (user_id, kind, bytes, at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    kind,
-    bytes,
-    Date.now(),
-  );
+  await ctx.store.recordUpload(userId, kind, bytes, Date.now());
 }
 
 declare module 'fastify' {
@@ -195,25 +183,21 @@ export function holdPostSlot(ctx: Ctx) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const userId = currentUser(req).id;
     const now = Date.now();
-    const row = ctx.db.transaction(() => {
-      const { n } = sql(
-        ctx.db,
-        "SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND kind = 'post' AND at > ?",
-      ).get(userId, now - HOUR_MS) as { n: number };
-      if (n >= ctx.settings.limits.postsPerHour) {
-        throw new HttpError(429, 'Too many posts in the last hour; try again later');
-      }
-      return sql(
-        ctx.db,
-        "INSERT INTO uploads (user_id, kind, bytes, at) VALUES (?, 'post', 0, ?)",
-      ).run(userId, now).lastInsertRowid as number;
-    })();
+    const row = await ctx.store.holdPostSlot(
+      userId,
+      now,
+      now - HOUR_MS,
+      ctx.settings.limits.postsPerHour,
+    );
+    if (row === null) {
+      throw new HttpError(429, 'Too many posts in the last hour; try again later');
+    }
     const slot = { row, kept: false };
     req.postSlot = slot;
     reply.raw.once('close', () => {
       if (slot.kept) return;
       // Its bytes, if any were counted, stay counted.
-      sql(ctx.db, "UPDATE uploads SET kind = 'refused' WHERE rowid = ?").run(row);
+      ctx.store.releasePostSlot(row).catch((e: unknown) => req.log.error(e));
     });
   };
 }
@@ -227,29 +211,28 @@ export function keepPostSlot(req: FastifyRequest): void {
  * Refuses pictures past the user's bytes of the last day, else counts them (on the request's
  * post place when it has one). Refused, they count all the same.
  */
-export function countUpload(ctx: Ctx, req: FastifyRequest, userId: string, images: Buffer[]) {
+export async function countUpload(ctx: Ctx, req: FastifyRequest, userId: string, images: Buffer[]) {
   const bytes = images.reduce((sum, b) => sum + b.length, 0);
-  if (bytesOfDay(ctx, userId) + bytes > ctx.settings.limits.uploadBytesPerDay) {
-    recordBytes(ctx, userId, 'refused', bytes);
+  if ((await bytesOfDay(ctx, userId)) + bytes > ctx.settings.limits.uploadBytesPerDay) {
+    await recordBytes(ctx, userId, 'refused', bytes);
     throw new HttpError(429, ALLOWANCE_USED);
   }
-  if (req.postSlot) {
-    sql(ctx.db, 'UPDATE uploads SET bytes = ? WHERE rowid = ?').run(bytes, req.postSlot.row);
-  } else recordBytes(ctx, userId, 'photo', bytes);
+  if (req.postSlot) await ctx.store.setPostSlotBytes(req.postSlot.row, bytes);
+  else await recordBytes(ctx, userId, 'photo', bytes);
 }
 
 /** Writes the pictures and returns their public paths; on failure removes what was written. */
-export function storeImages(uploadsDir: string, prefix: string, images: Buffer[]): string[] {
+export async function storeImages(ctx: Ctx, prefix: string, images: Buffer[]): Promise<string[]> {
   const written: string[] = [];
   try {
     for (const bytes of images) {
       const name = `${prefix}-${newId()}.${imageExtension(bytes)}`;
-      fs.writeFileSync(path.join(uploadsDir, name), bytes, { flag: 'wx' });
+      await ctx.files.put(name, bytes);
       written.push(name);
     }
   } catch (e) {
-    removeImages(
-      uploadsDir,
+    await removeImages(
+      ctx,
       written.map((n) => `/upload/${n}`),
     );
     throw e;
@@ -257,18 +240,11 @@ export function storeImages(uploadsDir: string, prefix: string, images: Buffer[]
   return written.map((n) => `/upload/${n}`);
 }
 
-/** Folder of the card-size copies, inside the uploads folder. */
-export const CARD_DIR = 'card';
-
-export function cardPath(uploadsDir: string, name: string): string {
-  return path.join(uploadsDir, CARD_DIR, name);
-}
-
-export function removeImages(uploadsDir: string, publicPaths: string[]) {
+/** Removes uploaded pictures and their copies by their public paths; the seed's stay. */
+export async function removeImages(ctx: Ctx, publicPaths: string[]) {
   for (const p of publicPaths) {
     const m = /^\/upload\/([\w-]+\.\w+)$/.exec(p);
     if (!m || m[1].startsWith('seed-')) continue;
-    fs.rmSync(path.join(uploadsDir, m[1]), { force: true });
-    fs.rmSync(cardPath(uploadsDir, m[1]), { force: true });
+    await ctx.files.remove(m[1]);
   }
 }

@@ -33,6 +33,7 @@ export interface Answer<T = any> {
 export interface TestServer {
   url: string;
   dataDir: string;
+  databaseUrl: string | undefined;
   close(): Promise<void>;
   call<T = any>(
     method: string,
@@ -64,6 +65,7 @@ export async function startTestServer(opts: Partial<StartOptions> = {}): Promise
   return {
     url: server.url,
     dataDir: server.dataDir,
+    databaseUrl: server.databaseUrl,
     call,
     login: server.login,
     google: server.google,

@@ -5,13 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings } from '../src/config';
 import type { Ctx } from '../src/context';
 import { ListCache, MAX_ORIGINS, PageCache } from '../src/list-cache';
-import { findPost, type PostRow } from '../src/records';
+import type { PostRow } from '../src/records';
 import { KARIM } from './helpers';
 
 let app: FastifyInstance;
@@ -164,6 +165,44 @@ describe('list cache', () => {
     expect(cache.size).toBe(1);
   });
 
+  /** A build that ends when `finish` is called, counting the builds started. */
+  function slowBuilds() {
+    const started: string[] = [];
+    const finish: (() => void)[] = [];
+    const build = (body: string) => () => {
+      started.push(body);
+      return new Promise<Buffer>((ok) => finish.push(() => ok(Buffer.from(body))));
+    };
+    return { started, finish, build };
+  }
+
+  it.each([
+    ['list', () => new ListCache(), (c: any, g: number, b: any) => c.fetch(g, ORIGIN, '', b)],
+    ['page', () => new PageCache(), (c: any, g: number, b: any) => c.fetch(g, 'p', b)],
+  ])(
+    'builds a %s once for requests that miss together, and keeps no build older than one kept',
+    async (_, make, fetch) => {
+      const cache = make();
+      const { started, finish, build } = slowBuilds();
+      const together = [fetch(cache, 1, build('one')), fetch(cache, 1, build('again'))];
+      finish[0]();
+      const [x, y] = await Promise.all(together);
+      expect(started).toEqual(['one']);
+      expect(x).toBe(y);
+
+      // A build of generation 2 is overtaken by one of generation 3 kept meanwhile.
+      const late = fetch(cache, 2, build('two'));
+      const newer = fetch(cache, 3, build('three'));
+      finish[2]();
+      expect((await newer).body.toString()).toBe('three');
+      finish[1]();
+      expect((await late).body.toString()).toBe('two');
+      const kept = await fetch(cache, 3, build('rebuilt'));
+      expect(kept.body.toString()).toBe('three');
+      expect(started).toEqual(['one', 'two', 'three']);
+    },
+  );
+
   it('builds a list anew after a write', async () => {
     const own: any[] = (await list('/posts/user')).json().data;
     const post = own.find((p) => p.isValidated);
@@ -196,22 +235,24 @@ describe('list cache', () => {
 describe('list answers written by the database', () => {
   it('equal the post rows for every post, nulls and outside links included, after writes made outside the routes', async () => {
     const [first, second] = (await list('/posts/all')).json().data;
-    // Texts that look like stored links stay texts.
-    ctx.db
-      .prepare(
-        `UPDATE posts SET prix = NULL, age = NULL, name = '/upload/n.png', region = NULL,
+    // Texts that look like stored links stay texts. Written through a connection of its own,
+    // as a script on the database file would.
+    const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
+    db.pragma('busy_timeout = 5000');
+    db.prepare(
+      `UPDATE posts SET prix = NULL, age = NULL, name = '/upload/n.png', region = NULL,
            description = 'a "/b \\"/c', images = '["https://cdn.example/x.png","/upload/y.png"]',
            product = '{"n":1.5,"b":true,"s":null,"p":"/upload/z.png"}'
          WHERE id = ?`,
-      )
-      .run(first._id);
-    ctx.db
-      .prepare("UPDATE users SET image = NULL, name = 'Renamed \"/x' WHERE id = ?")
-      .run(second.owner._id);
+    ).run(first._id);
+    db.prepare("UPDATE users SET image = NULL, name = 'Renamed \"/x' WHERE id = ?").run(
+      second.owner._id,
+    );
+    db.close();
     const res = await list('/posts/all');
     const posts: any[] = res.json().data;
     for (const p of posts) {
-      expect(p).toEqual(expected(ORIGIN, findPost(ctx, p._id)!));
+      expect(p).toEqual(expected(ORIGIN, (await ctx.store.findPost(p._id))!));
     }
     expect(posts[0].images).toEqual(['https://cdn.example/x.png', 'http://api.test/upload/y.png']);
     expect(posts[0].name).toBe('/upload/n.png');

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { buildApp, startServer } from '../src/app';
 import { defaultSettings, settingsFromEnv } from '../src/config';
+import { SCHEMA_VERSION } from '../src/storage/sqlite/schema';
 import { KARIM, PASSWORD, startTestServer } from './helpers';
 
 const postJson = (url: string, body: unknown) =>
@@ -140,6 +141,8 @@ describe('modes and settings', () => {
         db.exec(`ALTER TABLE reset_codes DROP COLUMN ${column}`);
       }
       db.exec('ALTER TABLE sessions DROP COLUMN last_used_at');
+      // Files of that time carry no schema version.
+      db.pragma('user_version = 0');
       db.close();
 
       const second = await startServer({ dataDir, env: 'test' });
@@ -183,6 +186,38 @@ describe('modes and settings', () => {
     }
   });
 
+  it('brings a file of an older schema version forward, running only the migrations it lacks', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
+    const file = path.join(dataDir, 'marketplace.sqlite');
+    try {
+      await (await startServer({ dataDir, env: 'test' })).close();
+      // Version 1, before the rate-limit counters; a trigger of version 1 gone too, which
+      // version 1 would make again if it ran a second time.
+      const db = new Database(file);
+      db.exec('DROP TABLE rate_hits; DROP TRIGGER posts_generation_insert;');
+      db.pragma('user_version = 1');
+      db.close();
+
+      const again = await startServer({ dataDir, env: 'test' });
+      // Sign-ins count in the new table.
+      expect(
+        (await postJson(`${again.url}/users/login`, { email: KARIM, password: PASSWORD })).status,
+      ).toBe(200);
+      await again.close();
+      const after = new Database(file, { readonly: true });
+      try {
+        expect(after.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+        const names = after.prepare('SELECT name FROM sqlite_master').pluck().all();
+        expect(names).toContain('rate_hits');
+        expect(names).not.toContain('posts_generation_insert');
+      } finally {
+        after.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     [{}, { port: 3000, host: '127.0.0.1', env: 'development' }],
     [
@@ -194,6 +229,8 @@ describe('modes and settings', () => {
         GOOGLE_CLIENT_ID: 'prod.apps.googleusercontent.com',
         SESSION_DAYS: '30',
         AUTH_PER_MINUTE: '5',
+        DATABASE_URL: 'postgres://api@db.internal:5432/marketplace',
+        UPLOADS_DIR: '/srv/marketplace/pictures',
       },
       {
         port: 0,
@@ -203,6 +240,8 @@ describe('modes and settings', () => {
         corsOrigins: [],
         sessionDays: 30,
         limits: expect.objectContaining({ authPerMinute: 5 }),
+        databaseUrl: 'postgres://api@db.internal:5432/marketplace',
+        uploadsDir: '/srv/marketplace/pictures',
       },
     ],
   ])('reads the settings %j', (env, expected) => {
@@ -213,6 +252,7 @@ describe('modes and settings', () => {
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ SESSION_DAYS: '0' }, /SESSION_DAYS/],
+    [{ DATABASE_URL: 'mysql://api@db/marketplace' }, /DATABASE_URL must be a postgres/],
     [{ ...prod, PUBLIC_URL: undefined }, /PUBLIC_URL is required in production/],
     [{ ...prod, PUBLIC_URL: 'api.example.dz' }, /PUBLIC_URL must be an origin/],
     [prod, /GOOGLE_CLIENT_ID is required in production/],

@@ -83,6 +83,8 @@ describe('search index', () => {
         DROP TRIGGER posts_fts_update; DROP TABLE posts_fts; DROP TRIGGER posts_list_insert;
         DROP TRIGGER posts_list_update; DROP TRIGGER posts_list_owner;
         ALTER TABLE posts DROP COLUMN list_json;`);
+      // Files of that time carry no schema version.
+      db.pragma('user_version = 0');
       db.close();
       const again = await startServer({ dataDir });
       const res = await fetch(`${again.url}/posts/search/?search=vache`);

@@ -98,6 +98,8 @@ describe('the wilaya column of a database', () => {
       const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
       db.exec(`DROP INDEX posts_wilaya; DROP INDEX posts_wilaya_category;
         ALTER TABLE posts DROP COLUMN wilaya;`);
+      // Files of that time carry no schema version.
+      db.pragma('user_version = 0');
       db.close();
       const again = await startServer({ dataDir });
       await again.close();

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, sql, type Ctx } from '../context';
+import { HttpError, type Ctx } from '../context';
 import { idParam } from '../validation';
 
 /** The web build's fixed Google account (its test-account setting). */
@@ -31,8 +31,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     '/dev/posts/:id/validate',
     { schema: { params: idParam } },
     async (req) => {
-      const done = sql(ctx.db, 'UPDATE posts SET is_validated = 1 WHERE id = ?').run(req.params.id);
-      if (done.changes === 0) throw new HttpError(404, 'No such post');
+      if (!(await ctx.store.validatePost(req.params.id))) throw new HttpError(404, 'No such post');
       return { message: 'Post validated' };
     },
   );

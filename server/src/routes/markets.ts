@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { absolute, baseUrl, HttpError, sql, type Ctx } from '../context';
+import { absolute, baseUrl, HttpError, type Ctx } from '../context';
 
 const idParams = {
   type: 'object',
@@ -11,15 +11,9 @@ const idParams = {
 } as const;
 
 export function marketRoutes(app: FastifyInstance, ctx: Ctx) {
-  const productExists = (id: string) =>
-    sql(ctx.db, 'SELECT 1 FROM products WHERE id = ?').get(id) !== undefined;
-
-  app.get('/products/all', async (req) => {
+  app.get('/products/all', async () => {
     const base = baseUrl(ctx);
-    const rows = sql(
-      ctx.db,
-      'SELECT id, designation, photo, name FROM products ORDER BY position, id',
-    ).all() as { id: string; designation: string; photo: string; name: string }[];
+    const rows = await ctx.store.products();
     return {
       data: rows.map((r) => ({
         _id: r.id,
@@ -34,21 +28,14 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx) {
     '/markets/product/:product',
     { schema: { params: idParams } },
     async (req) => {
-      if (!productExists(req.params.product)) throw new HttpError(404, 'No such product');
-      const markets = sql(
-        ctx.db,
-        `SELECT DISTINCT m.id, m.name, m.region FROM markets m
-         JOIN prices p ON p.market_id = m.id WHERE p.product_id = ? ORDER BY m.name`,
-      ).all(req.params.product) as { id: string; name: string; region: string }[];
-      const latest = sql(
-        ctx.db,
-        'SELECT value FROM prices WHERE product_id = ? AND market_id = ? ORDER BY date DESC, id DESC LIMIT 2',
-      );
+      if (!(await ctx.store.productExists(req.params.product))) {
+        throw new HttpError(404, 'No such product');
+      }
+      const markets = await ctx.store.productMarkets(req.params.product);
       return {
-        data: markets.map((m) => {
-          const last = latest.all(req.params.product, m.id) as { value: number }[];
+        data: markets.map(({ market: m, latest: last }) => {
           // The change between the two newest quotes; none with a single quote.
-          const priceDifference = last.length === 2 ? last[0].value - last[1].value : null;
+          const priceDifference = last.length === 2 ? last[0] - last[1] : null;
           return { market: { _id: m.id, name: m.name, region: m.region }, priceDifference };
         }),
       };
@@ -60,14 +47,9 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: idParams } },
     async (req) => {
       const { product, market } = req.params;
-      if (!productExists(product)) throw new HttpError(404, 'No such product');
-      if (!sql(ctx.db, 'SELECT 1 FROM markets WHERE id = ?').get(market)) {
-        throw new HttpError(404, 'No such market');
-      }
-      const rows = sql(
-        ctx.db,
-        'SELECT value, date FROM prices WHERE product_id = ? AND market_id = ? ORDER BY date DESC, id DESC',
-      ).all(product, market) as { value: number; date: string }[];
+      if (!(await ctx.store.productExists(product))) throw new HttpError(404, 'No such product');
+      if (!(await ctx.store.marketExists(market))) throw new HttpError(404, 'No such market');
+      const rows = await ctx.store.prices(product, market);
       return { data: rows.map((r) => ({ value: r.value, date: r.date })) };
     },
   );

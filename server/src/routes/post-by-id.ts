@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser } from '../auth';
-import { baseUrl, HttpError, sql, type Ctx } from '../context';
-import { POST_JSON_SELECT } from '../records';
+import { baseUrl, HttpError, type Ctx } from '../context';
+import { postAnswerOf } from '../records';
 
 const ID = /^[0-9a-f]{24}$/;
-const OPEN = Buffer.from('{"data":');
-const CLOSE = Buffer.from('}');
 
 /** One post by its id, in the form the lists carry it (links to posts open through this). */
 export function postByIdRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -18,14 +16,9 @@ export function postByIdRoutes(app: FastifyInstance, ctx: Ctx) {
       const { id } = req.params;
       if (!ID.test(id)) throw new HttpError(404, 'No such post');
       // A pending post is shown to its owner only, as in the owner's own list.
-      const json = sql(
-        ctx.db,
-        `${POST_JSON_SELECT} WHERE p.id = ? AND (p.is_validated = 1 OR p.owner_id = ?)`,
-      )
-        .pluck()
-        .get({ base: baseUrl(ctx) }, id, currentUser(req).id) as Buffer | undefined;
+      const json = await ctx.store.postJson(id, baseUrl(ctx), currentUser(req).id);
       if (!json) throw new HttpError(404, 'No such post');
-      return reply.type('application/json; charset=utf-8').send(Buffer.concat([OPEN, json, CLOSE]));
+      return reply.type('application/json; charset=utf-8').send(postAnswerOf(json));
     },
   );
 }

@@ -2,30 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser, requireUser } from '../auth';
 import { categoryByWord, type CategoryName } from '../categories';
-import { baseUrl, HttpError, sql, type Ctx } from '../context';
-import { listGeneration } from '../db';
-import {
-  listPage,
-  orderBy,
-  pageAsk,
-  searchPage,
-  type Key,
-  type ListQuery,
-  type PageAsk,
-} from '../lists';
-import {
-  findPost,
-  fold,
-  POST_JSON_COLUMN,
-  POST_JSON_SELECT,
-  postAnswer,
-  postListJson,
-  searchTextOf,
-  userJson,
-  type PostRow,
-} from '../records';
+import { baseUrl, HttpError, type Ctx } from '../context';
+import { listPage, pageAsk, wholeList, type ListQuery, type PageAsk } from '../lists';
+import { fold, postAnswer, searchTextOf, userJson, type PostRow } from '../records';
 import { COMPRESS_ABOVE, ListEntry, pickEncoding } from '../list-cache';
 import { newId } from '../security';
+import type { PostEdit, PostList, SearchOrder } from '../storage';
 import {
   countUpload,
   holdPostSlot,
@@ -41,62 +23,33 @@ import { idParam, numberField, searchText, textField, wilayaFilter } from '../va
 const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
 const MAX_DETAILS = 60;
 
-const NEWEST: Key[] = [
-  { expr: 'p.created_at', desc: true, type: 'text' },
-  { expr: 'p.rowid', desc: true, type: 'number' },
-];
-
-/** The search's orders; each ends with the rowid, so ties keep one order from page to page. */
-function searchOrder(sortBy: string, direction: string): Key[] {
-  if (sortBy === 'prix') {
-    // No price sorts last either way: it stands for the infinity past the end of the order.
-    const desc = direction === '-1';
-    return [
-      { expr: `IFNULL(p.prix, ${desc ? '-' : ''}9e999)`, desc, type: 'number' },
-      { expr: 'p.created_at', desc: true, type: 'text' },
-      { expr: 'p.rowid', desc: false, type: 'number' },
-    ];
-  }
-  if (sortBy === 'createdAt' && direction === '1') {
-    return NEWEST.map((k) => ({ ...k, desc: false }));
-  }
-  return NEWEST;
+/** The search's orders: newest first unless asked; prices put posts without one last. */
+function searchOrder(sortBy: string, direction: string): SearchOrder {
+  if (sortBy === 'prix') return direction === '-1' ? 'price-down' : 'price-up';
+  if (sortBy === 'createdAt' && direction === '1') return 'oldest';
+  return 'newest';
 }
 
 /** The validated posts, newest first, of one category or all, of one wilaya or all. */
 function listQuery(category: CategoryName | null, wilaya: string | null): ListQuery {
-  const where = ['p.is_validated = 1'];
-  const args: string[] = [];
-  if (category) {
-    where.push('p.category = ?');
-    args.push(category);
-  }
-  if (wilaya) {
-    where.push('p.wilaya = ?');
-    args.push(wilaya);
-  }
   return {
     scope: `list ${category ?? ''}${wilaya ? ` wilaya ${wilaya}` : ''}`,
-    from: 'FROM posts p',
-    where,
-    args,
-    order: NEWEST,
+    list: category
+      ? { kind: 'category', category, ...(wilaya ? { wilaya } : {}) }
+      : { kind: 'all', ...(wilaya ? { wilaya } : {}) },
   };
 }
 
-function listing(ctx: Ctx, category: CategoryName | null, wilaya: string | null): ListEntry {
+function listing(
+  ctx: Ctx,
+  category: CategoryName | null,
+  wilaya: string | null,
+): Promise<ListEntry> {
   const base = baseUrl(ctx);
-  const q = listQuery(category, wilaya);
+  const { list } = listQuery(category, wilaya);
   const key = wilaya ? `${category ?? ''} ${wilaya}` : (category ?? '');
-  return ctx.listCache.get(listGeneration(ctx.db), base, key, () =>
-    postListJson(
-      sql(
-        ctx.db,
-        `${POST_JSON_SELECT} WHERE ${q.where.join(' AND ')} ORDER BY ${orderBy(q.order)}`,
-      ),
-      base,
-      q.args,
-    ),
+  return ctx.listCache.fetch(ctx.store.listGeneration(), base, key, () =>
+    wholeList(ctx, list, base),
   );
 }
 
@@ -109,14 +62,10 @@ async function sendListing(
 ) {
   const wilaya = wilayaFilter(req.query.wilaya);
   const q = listQuery(category, wilaya);
-  const ask = pageAsk(ctx, req.query, q.scope, q.order);
-  if (!ask) return sendList(req, reply, listing(ctx, category, wilaya));
+  const ask = await pageAsk(ctx, req.query, q);
+  if (!ask) return sendList(req, reply, await listing(ctx, category, wilaya));
   const base = baseUrl(ctx);
-  return sendList(
-    req,
-    reply,
-    keptPage(ctx, req, q, ask, () => listPage(ctx.db, q, ask, base)),
-  );
+  return sendList(req, reply, await keptPage(ctx, req, q, ask, () => listPage(ctx, q, ask, base)));
 }
 
 /** A page of a list or search that is the same for every user, read once per write. */
@@ -125,31 +74,24 @@ function keptPage(
   req: FastifyRequest<{ Querystring: Record<string, unknown> }>,
   q: ListQuery,
   ask: PageAsk,
-  build: () => Buffer,
-): ListEntry {
+  build: () => Promise<Buffer>,
+): Promise<ListEntry> {
   // The scope names the list and its parameters; the cursor, checked by pageAsk, the place.
   const cursor = ask.after ? String(req.query.cursor) : '';
   const key = JSON.stringify([baseUrl(ctx), q.scope, ask.limit, cursor]);
-  return ctx.pageCache.get(listGeneration(ctx.db), key, build);
+  return ctx.pageCache.fetch(ctx.store.listGeneration(), key, build);
 }
 
 /** A page or whole list of one user's posts (their own, or their favourites). */
-function userList(
+async function userList(
   ctx: Ctx,
   req: FastifyRequest<{ Querystring: Record<string, unknown> }>,
   q: ListQuery,
 ) {
-  const ask = pageAsk(ctx, req.query, q.scope, q.order);
+  const ask = await pageAsk(ctx, req.query, q);
   const base = baseUrl(ctx);
-  if (ask) return listPage(ctx.db, q, ask, base);
-  return postListJson(
-    sql(
-      ctx.db,
-      `${POST_JSON_COLUMN} ${q.from} WHERE ${q.where.join(' AND ')} ORDER BY ${orderBy(q.order)}`,
-    ),
-    base,
-    q.args,
-  );
+  if (ask) return listPage(ctx, q, ask, base);
+  return wholeList(ctx, q.list, base);
 }
 
 function sendJson(reply: FastifyReply, body: Buffer) {
@@ -208,12 +150,9 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => sendListing(ctx, req, reply, null),
   );
 
-  app.get('/pubs/all', { onRequest: auth }, async (req) => {
+  app.get('/pubs/all', { onRequest: auth }, async () => {
     const base = baseUrl(ctx);
-    const rows = sql(ctx.db, 'SELECT image, link FROM pubs ORDER BY id').all() as {
-      image: string;
-      link: string;
-    }[];
+    const rows = await ctx.store.banners();
     return {
       data: rows.map((r) => ({
         image: r.image.startsWith('/') ? base + r.image : r.image,
@@ -241,92 +180,32 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     const min = bound('pricemin', one(query.pricemin));
     const max = bound('pricemax', one(query.pricemax));
     const wilaya = wilayaFilter(query.wilaya);
-
-    const filters = ['p.is_validated = 1'];
-    const filterArgs: (string | number)[] = [];
-    if (wilaya) {
-      filters.push('p.wilaya = ?');
-      filterArgs.push(wilaya);
-    }
     const words = fold(search).split(/\s+/).filter(Boolean).slice(0, 10);
-    // The trigram index finds the posts holding every word of three letters or more; LIKE
-    // stays the rule for each word, on those few posts only (or on all for shorter words).
-    const indexed = words.filter((w) => [...w].length >= 3);
-    const indexedWhere: string[] = [];
-    const indexedArgs: string[] = [];
-    if (indexed.length > 0) {
-      indexedWhere.push('p.rowid IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?)');
-      indexedArgs.push(indexed.map((w) => `"${w.replace(/"/g, '""')}"`).join(' '));
-    }
-    const wordWhere: string[] = [];
-    const wordArgs: string[] = [];
-    for (const word of words) {
-      wordWhere.push("p.search_text LIKE ? ESCAPE '\\'");
-      wordArgs.push(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
-    }
-    if (min !== null) {
-      filters.push('p.prix >= ?');
-      filterArgs.push(min);
-    }
-    if (max !== null) {
-      filters.push('p.prix <= ?');
-      filterArgs.push(max);
-    }
-    const order = searchOrder(sortBy, direction);
     const q: ListQuery = {
       scope: `search ${sortBy} ${direction} ${min ?? ''} ${max ?? ''} ${words.join(' ')}${wilaya ? `\nwilaya ${wilaya}` : ''}`,
-      from: 'FROM posts p',
-      where: filters,
-      args: filterArgs,
-      order,
+      list: {
+        kind: 'search',
+        search: { words, min, max, order: searchOrder(sortBy, direction), wilaya },
+      },
     };
-    const ask = pageAsk(ctx, req.query, q.scope, order);
+    const ask = await pageAsk(ctx, req.query, q);
     const base = baseUrl(ctx);
     if (ask) {
       return sendList(
         req,
         reply,
-        keptPage(ctx, req, q, ask, () =>
-          searchPage(
-            ctx.db,
-            q,
-            ask,
-            base,
-            { where: wordWhere, args: wordArgs },
-            indexedWhere.length ? { where: indexedWhere, args: indexedArgs } : null,
-          ),
-        ),
+        await keptPage(ctx, req, q, ask, () => listPage(ctx, q, ask, base)),
       );
     }
-    // Only fixed column names reach the text of the query; every value is bound.
-    const stmt = sql(
-      ctx.db,
-      `${POST_JSON_SELECT} WHERE ${[...filters, ...indexedWhere, ...wordWhere].join(' AND ')}
-       ORDER BY ${orderBy(order)}`,
-    );
-    return sendJson(reply, postListJson(stmt, base, [...filterArgs, ...indexedArgs, ...wordArgs]));
+    return sendJson(reply, await wholeList(ctx, q.list, base));
   });
 
   /** The signed-in user's favourites, the latest added first, and own posts, newest first. */
-  const ownLists: Record<string, (userId: string) => Omit<ListQuery, 'scope'>> = {
-    '/posts/favorite': (userId) => ({
-      from: 'FROM posts p JOIN favorites f ON f.post_id = p.id',
-      // A post waiting for validation shows its words to its owner only.
-      where: ['f.user_id = ?', '(p.is_validated = 1 OR p.owner_id = f.user_id)'],
-      args: [userId],
-      order: [
-        { expr: 'f.added_at', desc: true, type: 'number' },
-        { expr: 'f.rowid', desc: true, type: 'number' },
-      ],
-    }),
-    '/posts/user': (userId) => ({
-      from: 'FROM posts p',
-      where: ['p.owner_id = ?'],
-      args: [userId],
-      order: NEWEST,
-    }),
+  const ownLists: Record<string, (userId: string) => PostList> = {
+    '/posts/favorite': (userId) => ({ kind: 'favorites', userId }),
+    '/posts/user': (userId) => ({ kind: 'own', userId }),
   };
-  for (const [route, query] of Object.entries(ownLists)) {
+  for (const [route, list] of Object.entries(ownLists)) {
     app.get<{ Querystring: Record<string, unknown> }>(
       route,
       { onRequest: auth },
@@ -334,23 +213,23 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         const userId = currentUser(req).id;
         return sendJson(
           reply,
-          userList(ctx, req, { scope: `${route} ${userId}`, ...query(userId) }),
+          await userList(ctx, req, { scope: `${route} ${userId}`, list: list(userId) }),
         );
       },
     );
   }
 
   /** A post the user may see: validated, or their own. */
-  function visiblePost(req: FastifyRequest, id: string): PostRow {
-    const post = findPost(ctx, id);
+  async function visiblePost(req: FastifyRequest, id: string): Promise<PostRow> {
+    const post = await ctx.store.findPost(id);
     if (!post || (!post.is_validated && post.owner_id !== currentUser(req).id)) {
       throw new HttpError(404, 'No such post');
     }
     return post;
   }
 
-  function ownPost(req: FastifyRequest, id: string): PostRow {
-    const post = findPost(ctx, id);
+  async function ownPost(req: FastifyRequest, id: string): Promise<PostRow> {
+    const post = await ctx.store.findPost(id);
     if (!post) throw new HttpError(404, 'No such post');
     if (post.owner_id !== currentUser(req).id) throw new HttpError(403, 'This is not your post');
     return post;
@@ -361,12 +240,9 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     { onRequest: auth, schema: { params: idParam } },
     async (req) => {
       const user = currentUser(req);
-      visiblePost(req, req.params.id);
-      sql(
-        ctx.db,
-        'INSERT OR IGNORE INTO favorites (user_id, post_id, added_at) VALUES (?, ?, ?)',
-      ).run(user.id, req.params.id, Date.now());
-      return { data: userJson(ctx, baseUrl(ctx), user) };
+      await visiblePost(req, req.params.id);
+      await ctx.store.addFavorite(user.id, req.params.id, Date.now());
+      return { data: await userJson(ctx, baseUrl(ctx), user) };
     },
   );
 
@@ -375,12 +251,10 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     { onRequest: auth, schema: { params: idParam } },
     async (req) => {
       const user = currentUser(req);
-      const gone = sql(ctx.db, 'DELETE FROM favorites WHERE user_id = ? AND post_id = ?').run(
-        user.id,
-        req.params.id,
-      );
-      if (gone.changes === 0) throw new HttpError(404, 'This post is not a favourite');
-      return { data: userJson(ctx, baseUrl(ctx), user) };
+      if (!(await ctx.store.removeFavorite(user.id, req.params.id))) {
+        throw new HttpError(404, 'This post is not a favourite');
+      }
+      return { data: await userJson(ctx, baseUrl(ctx), user) };
     },
   );
 
@@ -406,35 +280,34 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (req, reply) => {
       const body = req.body ?? {};
-      const post = ownPost(req, req.params.id);
+      const post = await ownPost(req, req.params.id);
       if (body.id !== undefined && body.id !== post.id) {
         throw new HttpError(400, 'The "id" of the body is not the post of the path');
       }
-      const sets: string[] = [];
-      const args: (string | number | null)[] = [];
+      const edit: Omit<PostEdit, 'searchText'> = {};
       const next = { name: post.name, description: post.description, region: post.region };
       for (const [key, max] of Object.entries(TEXT_KEYS) as [keyof typeof TEXT_KEYS, number][]) {
         const value = textField(key, body[key], max);
         if (value === undefined) continue;
         next[key] = value;
-        sets.push(`${key} = ?`);
-        args.push(value);
+        edit[key] = value;
       }
       for (const key of ['prix', 'poids', 'quantity'] as const) {
         const value = numberField(key, body[key]);
         if (value === undefined) continue;
-        sets.push(`${key} = ?`);
-        args.push(value);
+        edit[key] = value;
       }
-      if (sets.length === 0) throw new HttpError(400, 'Nothing to change');
-      // Changed words are not yet moderated: the post waits for validation again.
-      sets.push('is_validated = 0');
-      sets.push('search_text = ?');
-      args.push(
-        searchTextOf({ ...next, category: post.category, product: JSON.parse(post.product) }),
-      );
-      sql(ctx.db, `UPDATE posts SET ${sets.join(', ')} WHERE id = ?`).run(...args, post.id);
-      return sendJson(reply, postAnswer(ctx, baseUrl(ctx), post.id));
+      if (Object.keys(edit).length === 0) throw new HttpError(400, 'Nothing to change');
+      // Changed words are not yet moderated: the store puts the post back to pending.
+      await ctx.store.editPost(post.id, {
+        ...edit,
+        searchText: searchTextOf({
+          ...next,
+          category: post.category,
+          product: JSON.parse(post.product),
+        }),
+      });
+      return sendJson(reply, await postAnswer(ctx, baseUrl(ctx), post.id));
     },
   );
 
@@ -442,9 +315,9 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     '/posts/delete/:id',
     { onRequest: auth, schema: { params: idParam } },
     async (req) => {
-      const post = ownPost(req, req.params.id);
-      sql(ctx.db, 'DELETE FROM posts WHERE id = ?').run(post.id);
-      removeImages(ctx.uploadsDir, JSON.parse(post.images) as string[]);
+      const post = await ownPost(req, req.params.id);
+      await ctx.store.deletePost(post.id);
+      await removeImages(ctx, JSON.parse(post.images) as string[]);
       return { message: 'Post deleted' };
     },
   );
@@ -473,7 +346,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         userId: user.id,
       });
       // Counted before anything else is checked: a refused post's pictures cost the same.
-      countUpload(ctx, req, user.id, upload.images);
+      await countUpload(ctx, req, user.id, upload.images);
       const data = parseDetails(upload.fields.data);
       if (upload.images.length === 0) throw new HttpError(400, 'At least one picture is needed');
       if (
@@ -511,36 +384,26 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         throw new HttpError(400, 'The "sousCategorie" must be a text');
       }
 
-      const images = storeImages(ctx.uploadsDir, 'post', upload.images);
+      const images = await storeImages(ctx, 'post', upload.images);
       const id = newId();
       try {
-        sql(
-          ctx.db,
-          `INSERT INTO posts (id, owner_id, category, name, description, images, prix, poids,
-             quantity, age, region, product, is_validated, created_at, search_text)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        ).run(
+        await ctx.store.insertPost({
           id,
-          user.id,
+          ownerId: user.id,
           category,
-          columns.name,
-          columns.description,
-          JSON.stringify(images),
-          columns.prix,
-          columns.poids,
-          columns.quantity,
-          columns.age,
-          columns.region,
-          JSON.stringify(product),
-          new Date().toISOString(),
-          searchTextOf({ ...columns, category, product }),
-        );
+          ...columns,
+          images,
+          product,
+          validated: false,
+          createdAt: new Date().toISOString(),
+          searchText: searchTextOf({ ...columns, category, product }),
+        });
       } catch (e) {
-        removeImages(ctx.uploadsDir, images);
+        await removeImages(ctx, images);
         throw e;
       }
       keepPostSlot(req);
-      return sendJson(reply, postAnswer(ctx, baseUrl(ctx), id));
+      return sendJson(reply, await postAnswer(ctx, baseUrl(ctx), id));
     },
   );
 }

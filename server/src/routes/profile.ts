@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser } from '../auth';
-import { baseUrl, HttpError, sql, type Ctx } from '../context';
+import { baseUrl, HttpError, type Ctx } from '../context';
 import { normalEmail } from '../addresses';
 import { askEmailChange } from '../email-change';
-import { findUser, findUserByEmail, userJson } from '../records';
+import { findUserByEmail, userJson } from '../records';
 import { checkPassword, hashPassword } from '../security';
 import { countUpload, readUpload, removeImages, storeImages } from '../uploads';
 import { emailField, nameField, passwordField, telephoneField } from '../validation';
@@ -40,20 +40,17 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       const email = body.email === undefined ? undefined : normalEmail(body.email);
       const newEmail = email !== undefined && email !== user.email ? email : undefined;
       if (newEmail !== undefined) {
-        const other = findUserByEmail(ctx, newEmail);
+        const other = await findUserByEmail(ctx, newEmail);
         if (other && other.id !== user.id) {
           throw new HttpError(409, 'Another account uses this e-mail');
         }
       }
-      sql(
-        ctx.db,
-        'UPDATE users SET name = COALESCE(?, name), telephone = COALESCE(?, telephone) WHERE id = ?',
-      ).run(body.name?.trim() ?? null, body.telephone ?? null, user.id);
-      const data = userJson(ctx, baseUrl(ctx), findUser(ctx, user.id)!);
+      await ctx.store.updateProfile(user.id, body.name?.trim() ?? null, body.telephone ?? null);
+      const data = await userJson(ctx, baseUrl(ctx), (await ctx.store.findUser(user.id))!);
       if (newEmail === undefined) return { data };
       // The address changes once its owner opens the link mailed to it: nobody takes an
       // address they cannot read.
-      askEmailChange(ctx, user, newEmail, req.tokenHash!);
+      await askEmailChange(ctx, user, newEmail, req.tokenHash!);
       return {
         data: { ...data, pendingEmail: newEmail },
         message: `Open the link mailed to ${newEmail} to confirm the new address`,
@@ -88,14 +85,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
         throw new HttpError(401, 'The current password is wrong');
       }
       const hash = await hashPassword(newPassword, ctx.settings.hashCost);
-      ctx.db.transaction(() => {
-        sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-        // Other devices sign in again; this one keeps its session.
-        sql(ctx.db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
-          user.id,
-          req.tokenHash,
-        );
-      })();
+      // Other devices sign in again; this one keeps its session.
+      await ctx.store.changePassword(user.id, hash, req.tokenHash!);
       return { message: 'Password updated' };
     },
   );
@@ -108,10 +99,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       userId: user.id,
     });
     if (upload.images.length !== 1) throw new HttpError(400, 'Send one picture as "images"');
-    countUpload(ctx, req, user.id, upload.images);
-    const [image] = storeImages(ctx.uploadsDir, 'user', upload.images);
-    sql(ctx.db, 'UPDATE users SET image = ? WHERE id = ?').run(image, user.id);
-    if (user.image) removeImages(ctx.uploadsDir, [user.image]);
-    return { data: userJson(ctx, baseUrl(ctx), findUser(ctx, user.id)!) };
+    await countUpload(ctx, req, user.id, upload.images);
+    const [image] = await storeImages(ctx, 'user', upload.images);
+    await ctx.store.setUserImage(user.id, image);
+    if (user.image) await removeImages(ctx, [user.image]);
+    return { data: await userJson(ctx, baseUrl(ctx), (await ctx.store.findUser(user.id))!) };
   });
 }

@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { normalEmail } from '../addresses';
 import { currentUser, openSession, requireUser } from '../auth';
-import { baseUrl, HttpError, sql, type Ctx } from '../context';
+import { baseUrl, HttpError, type Ctx } from '../context';
 import { confirmEmailChange, undoEmailChange, type ChangeOutcome } from '../email-change';
-import { findUser, findUserByEmail, userJson, type UserRow } from '../records';
+import { findUserByEmail, userJson, type ResetRow, type UserRow } from '../records';
 import {
   checkPassword,
   hashPassword,
@@ -26,31 +26,15 @@ const RESET_MAX_FAILURES = 10;
 const RESET_LOCK_MS = 24 * 3600 * 1000;
 const HOUR_MS = 3600 * 1000;
 
-interface ResetRow {
-  user_id: string;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-  verified: number;
-  window_start: number;
-  codes_in_window: number;
-  failed_total: number;
-  locked_until: number;
-}
-
 const TOO_MANY = 'Too many tries; try again later';
 
-function signInData(ctx: Ctx, req: FastifyRequest, user: UserRow) {
-  return { token: openSession(ctx, user.id), ...userJson(ctx, baseUrl(ctx), user) };
+async function signInData(ctx: Ctx, user: UserRow) {
+  return { token: await openSession(ctx, user.id), ...(await userJson(ctx, baseUrl(ctx), user)) };
 }
 
-function sendConfirmation(ctx: Ctx, req: FastifyRequest, user: UserRow) {
+async function sendConfirmation(ctx: Ctx, user: UserRow) {
   const token = newToken();
-  sql(ctx.db, 'INSERT INTO confirmations (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    sha256(token),
-    user.id,
-    Date.now() + CONFIRM_TTL_MS,
-  );
+  await ctx.store.addConfirmation(sha256(token), user.id, Date.now() + CONFIRM_TTL_MS);
   const link = `${baseUrl(ctx)}/users/confirm/${token}`;
   ctx.outbox.send({
     to: user.email,
@@ -96,27 +80,20 @@ function emailAnswer(
   return reply.type('text/html; charset=utf-8').send(page(heading, body));
 }
 
-function resetRow(ctx: Ctx, email: string): ResetRow | undefined {
-  return sql(
-    ctx.db,
-    'SELECT r.* FROM reset_codes r JOIN users u ON u.id = r.user_id WHERE u.email = ?',
-  ).get(normalEmail(email)) as ResetRow | undefined;
+function resetRow(ctx: Ctx, email: string): Promise<ResetRow | undefined> {
+  return ctx.store.resetOf(normalEmail(email));
 }
 
 /** Checks a code, counting every wrong try against the code's and the account's limits. */
-function checkResetCode(ctx: Ctx, email: string, code: string): ResetRow {
-  const row = resetRow(ctx, email);
+async function checkResetCode(ctx: Ctx, email: string, code: string): Promise<ResetRow> {
+  const row = await resetRow(ctx, email);
   if (row && row.locked_until > Date.now()) throw new HttpError(429, TOO_MANY);
   if (!row || row.expires_at < Date.now() || row.attempts >= RESET_MAX_ATTEMPTS) {
     throw new HttpError(404, 'Incorrect or expired code');
   }
   if (!sameText(sha256(code), row.code_hash)) {
     const lock = row.failed_total + 1 >= RESET_MAX_FAILURES ? Date.now() + RESET_LOCK_MS : 0;
-    sql(
-      ctx.db,
-      `UPDATE reset_codes SET attempts = attempts + 1, failed_total = failed_total + 1,
-       locked_until = MAX(locked_until, ?) WHERE user_id = ?`,
-    ).run(lock, row.user_id);
+    await ctx.store.failResetTry(row.user_id, lock);
     throw new HttpError(404, 'Incorrect or expired code');
   }
   return row;
@@ -125,7 +102,11 @@ function checkResetCode(ctx: Ctx, email: string, code: string): ResetRow {
 export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = requireUser(ctx);
   // One allowance per address and minute, shared by every route that guesses at an account.
-  const limited = app.rateLimit({ max: ctx.settings.limits.authPerMinute, timeWindow: 60_000 });
+  const limited = app.rateLimit({
+    max: ctx.settings.limits.authPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req) => `address:${req.ip}`,
+  });
 
   app.post<{ Body: { email: string; password: string; name: string; telephone: string } }>(
     '/users/register',
@@ -147,44 +128,39 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       const { password, name, telephone } = req.body;
       const email = normalEmail(req.body.email);
-      if (findUserByEmail(ctx, email)) throw new HttpError(400, 'A user with this e-mail exists');
+      if (await findUserByEmail(ctx, email)) {
+        throw new HttpError(400, 'A user with this e-mail exists');
+      }
       const hash = await hashPassword(password, ctx.settings.hashCost);
       const id = newId();
-      try {
-        sql(
-          ctx.db,
-          `INSERT INTO users (id, name, email, telephone, password_hash, confirmed, created_at)
-           VALUES (?, ?, ?, ?, ?, 0, ?)`,
-        ).run(id, name.trim(), email, telephone, hash, new Date().toISOString());
-      } catch (e) {
-        // Two sign-ups racing for one address: the unique index decides.
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          throw new HttpError(400, 'A user with this e-mail exists');
-        }
-        throw e;
-      }
-      sendConfirmation(ctx, req, findUser(ctx, id)!);
+      const made = await ctx.store.insertUser({
+        id,
+        name: name.trim(),
+        email,
+        telephone,
+        passwordHash: hash,
+        image: null,
+        confirmed: false,
+        createdAt: new Date().toISOString(),
+      });
+      // Two sign-ups racing for one address: the store's unique address decides.
+      if (!made) throw new HttpError(400, 'A user with this e-mail exists');
+      await sendConfirmation(ctx, (await ctx.store.findUser(id))!);
       reply.code(201);
       return { message: 'Account created; check your mail to confirm it' };
     },
   );
 
   app.get<{ Params: { token: string } }>('/users/confirm/:token', async (req, reply) => {
-    const hash = sha256(req.params.token);
-    const row = sql(ctx.db, 'SELECT * FROM confirmations WHERE token_hash = ?').get(hash) as
-      { user_id: string; expires_at: number } | undefined;
+    const confirmed = await ctx.store.useConfirmation(sha256(req.params.token), Date.now());
     const wantsJson = (req.headers.accept ?? '').includes('application/json');
-    if (!row || row.expires_at < Date.now()) {
+    if (!confirmed) {
       reply.code(404);
       if (wantsJson) return { error: 'This confirmation link is unknown or has expired' };
       return reply
         .type('text/html; charset=utf-8')
         .send(page('Lien invalide', 'Ce lien de confirmation est inconnu ou a expiré.'));
     }
-    ctx.db.transaction(() => {
-      sql(ctx.db, 'UPDATE users SET confirmed = 1 WHERE id = ?').run(row.user_id);
-      sql(ctx.db, 'DELETE FROM confirmations WHERE user_id = ?').run(row.user_id);
-    })();
     if (wantsJson) return { message: 'Account confirmed' };
     return reply
       .type('text/html; charset=utf-8')
@@ -192,7 +168,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get<{ Params: { token: string } }>('/users/email/undo/:token', async (req, reply) => {
-    const outcome = undoEmailChange(ctx, req.params.token);
+    const outcome = await undoEmailChange(ctx, req.params.token);
     return emailAnswer(req, reply, outcome, [
       'E-mail address restored; sign in again after choosing a new password',
       'Adresse rétablie',
@@ -201,7 +177,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get<{ Params: { token: string } }>('/users/email/:token', async (req, reply) => {
-    const outcome = confirmEmailChange(ctx, req.params.token);
+    const outcome = await confirmEmailChange(ctx, req.params.token);
     return emailAnswer(req, reply, outcome, [
       'E-mail address changed',
       'Adresse confirmée',
@@ -225,28 +201,22 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req) => {
-      const user = findUserByEmail(ctx, req.body.email);
+      const user = await findUserByEmail(ctx, req.body.email);
       if (!user) throw new HttpError(404, 'No user with this e-mail');
       const cost = ctx.settings.hashCost;
       const check = await checkPassword(req.body.password, user.password_hash, cost);
       if (!check.ok) throw new HttpError(400, 'Incorrect password');
       if (check.outdated) {
         const hash = await hashPassword(req.body.password, cost);
-        sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-          hash,
-          user.id,
-          user.password_hash,
-        );
+        await ctx.store.rehashPassword(user.id, user.password_hash!, hash);
       }
       if (!user.confirmed) {
-        const live = sql(
-          ctx.db,
-          'SELECT 1 FROM confirmations WHERE user_id = ? AND expires_at > ?',
-        ).get(user.id, Date.now());
-        if (!live) sendConfirmation(ctx, req, user);
+        if (!(await ctx.store.hasLiveConfirmation(user.id, Date.now()))) {
+          await sendConfirmation(ctx, user);
+        }
         throw new HttpError(403, 'The account is not confirmed yet');
       }
-      return { data: signInData(ctx, req, user) };
+      return { data: await signInData(ctx, user) };
     },
   );
 
@@ -285,39 +255,34 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       const picture = identity.picture;
       const image = picture && /^https?:\/\//.test(picture) ? picture.slice(0, 2000) : null;
       const name = (identity.name ?? req.body.name)?.trim().slice(0, 100) || email.split('@')[0];
-      const existing = findUserByEmail(ctx, email);
+      const existing = await findUserByEmail(ctx, email);
       if (existing) {
         if (!existing.confirmed) {
           // Whoever registered this address with a password never proved it was theirs; Google
           // has. The account becomes the address owner's: that password, and what was set with
           // it, is dropped (the owner can set a password through the reset).
-          ctx.db.transaction(() => {
-            sql(
-              ctx.db,
-              `UPDATE users SET confirmed = 1, password_hash = NULL, telephone = NULL, name = ?,
-               image = ? WHERE id = ?`,
-            ).run(name, image, existing.id);
-            for (const table of ['sessions', 'confirmations', 'email_changes']) {
-              sql(ctx.db, `DELETE FROM ${table} WHERE user_id = ?`).run(existing.id);
-            }
-            sql(ctx.db, 'UPDATE reset_codes SET expires_at = 0 WHERE user_id = ?').run(existing.id);
-          })();
+          await ctx.store.takeOverUnconfirmed(existing.id, name, image);
         }
-        return { data: signInData(ctx, req, findUser(ctx, existing.id)!) };
+        return { data: await signInData(ctx, (await ctx.store.findUser(existing.id))!) };
       }
       const id = newId();
-      sql(
-        ctx.db,
-        `INSERT INTO users (id, name, email, image, confirmed, created_at)
-         VALUES (?, ?, ?, ?, 1, ?)`,
-      ).run(id, name, email, image, new Date().toISOString());
+      await ctx.store.insertUser({
+        id,
+        name,
+        email,
+        telephone: null,
+        passwordHash: null,
+        image,
+        confirmed: true,
+        createdAt: new Date().toISOString(),
+      });
       reply.code(201);
-      return { data: signInData(ctx, req, findUser(ctx, id)!) };
+      return { data: await signInData(ctx, (await ctx.store.findUser(id))!) };
     },
   );
 
   app.get('/users/logout', { onRequest: auth }, async (req) => {
-    sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(req.tokenHash);
+    await ctx.store.endSession(req.tokenHash!);
     return { message: 'Signed out' };
   });
 
@@ -334,10 +299,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req) => {
-      sql(ctx.db, 'UPDATE users SET fcm_token = ? WHERE id = ?').run(
-        req.body.fcmToken,
-        currentUser(req).id,
-      );
+      await ctx.store.setFcmToken(currentUser(req).id, req.body.fcmToken);
       return { message: 'Push token saved' };
     },
   );
@@ -355,10 +317,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req) => {
-      const user = findUserByEmail(ctx, req.body.email);
+      const user = await findUserByEmail(ctx, req.body.email);
       if (!user) throw new HttpError(404, 'No user with this e-mail');
       const now = Date.now();
-      const before = resetRow(ctx, user.email);
+      const before = await resetRow(ctx, user.email);
       const newWindow = !before || before.window_start <= now - HOUR_MS;
       if (before && before.locked_until > now) throw new HttpError(429, TOO_MANY);
       if (!newWindow && before.codes_in_window >= RESET_CODES_PER_HOUR) {
@@ -366,21 +328,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       const code = newResetCode();
       // The failures of earlier codes stay counted; only a finished reset clears them.
-      sql(
-        ctx.db,
-        `INSERT INTO reset_codes (user_id, code_hash, expires_at, attempts, verified, window_start,
-           codes_in_window)
-         VALUES (?, ?, ?, 0, 0, ?, 1)
-         ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash,
-           expires_at = excluded.expires_at, attempts = 0, verified = 0,
-           window_start = excluded.window_start,
-           codes_in_window = CASE WHEN ? THEN 1 ELSE codes_in_window + 1 END`,
-      ).run(
+      await ctx.store.putResetCode(
         user.id,
         sha256(code),
         now + RESET_TTL_MS,
         newWindow ? now : before.window_start,
-        newWindow ? 1 : 0,
+        newWindow,
       );
       ctx.outbox.send({
         to: user.email,
@@ -405,8 +358,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     '/users/verifiecode',
     { onRequest: limited, schema: { body: codeBody } },
     async (req) => {
-      const row = checkResetCode(ctx, req.body.email, req.body.code);
-      sql(ctx.db, 'UPDATE reset_codes SET verified = 1 WHERE user_id = ?').run(row.user_id);
+      const row = await checkResetCode(ctx, req.body.email, req.body.code);
+      await ctx.store.markResetVerified(row.user_id);
       return { message: 'The code is right' };
     },
   );
@@ -424,17 +377,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req) => {
-      const row = checkResetCode(ctx, req.body.email, req.body.code);
+      const row = await checkResetCode(ctx, req.body.email, req.body.code);
       const hash = await hashPassword(req.body.password, ctx.settings.hashCost);
-      ctx.db.transaction(() => {
-        // Owning the mailbox is proof enough to confirm the account; old sign-ins end here.
-        sql(ctx.db, 'UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(
-          hash,
-          row.user_id,
-        );
-        sql(ctx.db, 'DELETE FROM reset_codes WHERE user_id = ?').run(row.user_id);
-        sql(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
-      })();
+      // Owning the mailbox is proof enough to confirm the account; old sign-ins end here.
+      await ctx.store.finishReset(row.user_id, hash);
       return { message: 'The password was replaced' };
     },
   );
@@ -444,6 +390,6 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     if (req.params.id !== user.id) throw new HttpError(403, 'This is not your account');
     // The app takes 201 as the sign of a valid sign-in.
     reply.code(201);
-    return { data: userJson(ctx, baseUrl(ctx), user) };
+    return { data: await userJson(ctx, baseUrl(ctx), user) };
   });
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { wilayaOfRegion } from '../../src/core/wilayas';
+import { wilayaOfRegion } from '../../../../src/core/wilayas';
 
 export type DB = Database.Database;
 
@@ -185,10 +185,11 @@ CREATE TEMP TRIGGER IF NOT EXISTS posts_wilaya_insert AFTER INSERT ON main.posts
   UPDATE posts SET wilaya = wilaya_of(new.region) WHERE rowid = new.rowid;
 END;
 `;
-const WILAYA_SCHEMA = `
+const WILAYA_INDEXES = `
 CREATE INDEX IF NOT EXISTS posts_wilaya ON posts(wilaya, is_validated, created_at);
 CREATE INDEX IF NOT EXISTS posts_wilaya_category ON posts(wilaya, category, is_validated, created_at);
-${WILAYA_INSERT}CREATE TEMP TRIGGER IF NOT EXISTS posts_wilaya_update AFTER UPDATE OF region ON main.posts BEGIN
+`;
+const WILAYA_TRIGGERS = `${WILAYA_INSERT}CREATE TEMP TRIGGER IF NOT EXISTS posts_wilaya_update AFTER UPDATE OF region ON main.posts BEGIN
   UPDATE posts SET wilaya = wilaya_of(new.region) WHERE rowid = new.rowid;
 END;
 `;
@@ -247,11 +248,6 @@ CREATE TRIGGER IF NOT EXISTS posts_list_owner AFTER UPDATE OF name, telephone, i
 END;
 ${GENERATION_TRIGGERS}`;
 
-/** The write generation of the post lists (see list_generation). */
-export function listGeneration(db: DB): number {
-  return (sql(db, 'SELECT value FROM list_generation WHERE id = 1').pluck().get() as number) ?? 0;
-}
-
 /**
  * Inserts many posts at once: the rows first, then their list forms and search index entries
  * in one statement each, as the per-row triggers would cost several times more.
@@ -272,27 +268,67 @@ export function bulkInsertPosts(db: DB, insertRows: () => void) {
   })();
 }
 
-export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+/**
+ * The first version: the schema of the first release grown in place. A file from before the
+ * versions gets its missing columns, search index, list forms and triggers here, whatever it
+ * already has.
+ */
+function firstVersion(db: DB) {
   const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'posts_fts'").get();
-  db.function('wilaya_of', { deterministic: true }, (region: unknown) =>
-    typeof region === 'string' ? (wilayaOfRegion(region) ?? '') : '',
-  );
   db.exec(SCHEMA);
-  migrate(db);
-  db.exec(WILAYA_SCHEMA);
-  // Rows from before the column, or written without the triggers.
-  db.exec('UPDATE posts SET wilaya = wilaya_of(region) WHERE wilaya IS NULL');
+  addColumns(db);
+  db.exec(WILAYA_INDEXES);
   // A database made before the search index: index the posts it already holds.
   if (!indexed) db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
   db.exec(LIST_TRIGGERS);
   // Rows written before the column or its triggers existed.
   db.exec(`${FILL} WHERE list_json IS NULL`);
+}
+
+/** Rate-limit counters, in the file so every process on it counts together. */
+const RATE_HITS = `
+CREATE TABLE IF NOT EXISTS rate_hits (
+  key TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  window_ms INTEGER NOT NULL,
+  count INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_hits_end ON rate_hits(window_start + window_ms);
+`;
+
+/** Migrations in order; the file's `user_version` is how many it has had. */
+const MIGRATIONS: ((db: DB) => void)[] = [firstVersion, (db) => db.exec(RATE_HITS)];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function openDatabase(file: string): DB {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  // Waits for another process's lock from the first statement on, the journal mode's included.
+  db.pragma('busy_timeout = 5000');
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.function('wilaya_of', { deterministic: true }, (region: unknown) =>
+    typeof region === 'string' ? (wilayaOfRegion(region) ?? '') : '',
+  );
+  migrate(db);
+  // The wilaya triggers are of this connection (see WILAYA_INSERT).
+  db.exec(WILAYA_TRIGGERS);
+  // Rows from before the column, or written without the triggers.
+  db.exec('UPDATE posts SET wilaya = wilaya_of(region) WHERE wilaya IS NULL');
   return db;
+}
+
+/** Runs the migrations the file has not had yet, each with its version in one transaction. */
+function migrate(db: DB) {
+  // Another process on the same file may be migrating it: the write lock decides, and the
+  // version is read again under it.
+  const run = db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    for (let v = version; v < MIGRATIONS.length; v++) MIGRATIONS[v](db);
+    if (version < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+  });
+  run.immediate();
 }
 
 /** Columns added after the first release; a database from before gets them here. */
@@ -306,7 +342,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['posts', 'wilaya', 'TEXT'],
 ];
 
-function migrate(db: DB) {
+function addColumns(db: DB) {
   for (const [table, column, definition] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (columns.some((c) => c.name === column)) continue;
@@ -315,9 +351,4 @@ function migrate(db: DB) {
     if (column === 'last_used_at')
       db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now());
   }
-}
-
-export function isEmpty(db: DB): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  return row.n === 0;
 }
