@@ -4,44 +4,18 @@
 // the keyboard: a sheet takes focus, keeps it, closes on Escape and gives it back; Enter signs
 // in.
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { OUT_DIR, on, signIn, startApp, type AppSession } from './support';
+import { axeFindings as audit, OUT_DIR, on, signIn, startApp, type AppSession } from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
 const WIDTHS = [360, 430] as const;
 const HEIGHT = 780;
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown[] }[];
-}
-
-/** The critical and serious axe findings on the page as it is, one line each. */
-async function audit(page: Page): Promise<string[]> {
-  const injected = await page.evaluate(() => 'axe' in window);
-  // Run as a debugger evaluation, which the page's script policy does not govern.
-  if (!injected) await page.evaluate(AXE);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<unknown> } }).axe;
-    const result = (await axe.run(document)) as { violations: Finding[] };
-    return result.violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help} at ${JSON.stringify(n.target)}`),
-    );
-}
-
 /** Every page in the walk runs the audit at both widths, with a screenshot of each. */
 function walker(app: AppSession, locale: string, findings: string[]) {
   return async (name: string, ready: string) => {
@@ -95,6 +69,10 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
       await visit('home', 'latest-posts');
       await on(page, 'NavScreen', 'tab-1').click();
       await visit('categories', 'CategoriesScreen');
+      await on(page, 'CategoriesScreen', 'wilaya-filter').click();
+      await visit('wilaya-sheet', 'WilayaSheet');
+      await on(page, 'WilayaSheet', 'wilaya-close').click();
+      await page.getByTestId('WilayaSheet').waitFor({ state: 'detached', timeout: T });
       await on(page, 'NavScreen', 'tab-0').click();
       await page
         .getByTestId('HomeScreen')

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import {
   formatIn,
+  lineText,
   on,
   serverData as get,
   signIn,
@@ -39,9 +40,6 @@ interface Quote {
 
 const cards = (page: Page) =>
   page.getByTestId('latest-posts').locator('[data-testid^="product-card-"]');
-
-// Without the direction marks and the icon glyphs (private-use characters) of the line.
-const bidi = (s: string | null) => (s ?? '').replace(/[\u2066-\u2069\uE000-\uF8FF]/g, '').trim();
 
 function walk(locale: 'fr_FR' | 'ar_SA') {
   const L = translations(locale);
@@ -101,7 +99,7 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       await on(page, 'HomeScreen', 'refresh').click();
       const latest = on(page, 'latest-posts', 'offline-notice');
       await latest.waitFor({ timeout: T });
-      assert.equal(bidi(await latest.textContent()), `${L.offline} · ${L['ago-now']}`);
+      assert.equal(lineText(await latest.textContent()), `${L.offline} · ${L['ago-now']}`);
       await on(page, 'category-posts', 'offline-notice').waitFor({ timeout: T });
       assert.ok((await cards(page).count()) > 0);
       assert.equal(await page.getByText(L['default-error'], { exact: true }).count(), 0);
@@ -179,7 +177,7 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       const line = on(page, 'MarketProductScreen', `price-alert-${product._id}`);
       await line.waitFor({ timeout: T });
       assert.equal(
-        bidi(await line.textContent()),
+        lineText(await line.textContent()),
         `${product.designation} · ${quote.market.name} : ${visible(formatIn(locale).price(1400, { signed: true }))}`,
       );
       await app.screenshot(`price-alert-${suffix}`);

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { serverData, signIn, startApp, translations, type AppSession } from './support';
+import { pickRegion, serverData, signIn, startApp, translations, type AppSession } from './support';
 
 const T = 30_000;
 const form = (page: Page, id: string) => page.getByTestId('FormScreen').getByTestId(id);
@@ -124,8 +124,10 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
         poids: '2.4',
         region: 'Blida',
         description: 'Élevés en plein air',
-      }))
-        await form(page, key).fill(text);
+      })) {
+        if (key === 'region') await pickRegion(page, 'FormScreen', text);
+        else await form(page, key).fill(text);
+      }
       const before = (await serverData<unknown[]>(page, '/posts/user')).length;
       await form(page, 'submit').click();
       await page.getByTestId('SuccesDialog').getByTestId('ok').click();

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import {
   acknowledge,
+  pickRegion,
   serverData,
   signIn as signInAs,
   startApp,
@@ -40,7 +41,10 @@ async function choose(page: Page, key: string, index = 0) {
 }
 
 async function fill(page: Page, answers: Record<string, string>) {
-  for (const [key, text] of Object.entries(answers)) await form(page, key).fill(text);
+  for (const [key, text] of Object.entries(answers)) {
+    if (key === 'region') await pickRegion(page, 'FormScreen', text);
+    else await form(page, key).fill(text);
+  }
 }
 
 /** A JPEG drawn in the page: a gradient with `noise` (0 to 255) of random grain. */

@@ -14,6 +14,7 @@ import {
 } from '../server/src/config';
 import { startLocalApi, type LocalApi, type Mail } from '../server/src/testing';
 import { languageList } from '../src/core/lang/language';
+import { wilayaOfRegion } from '../src/core/wilayas';
 import { formatFor, type Format } from '../src/shared/utils/format';
 
 export type { Mail };
@@ -194,6 +195,15 @@ export function on(page: Page, scope: string, id: string) {
   return page.getByTestId(scope).getByTestId(id);
 }
 
+/** Picks the wilaya `region` names in the region field of the form `scope`. */
+export async function pickRegion(page: Page, scope: string, region: string) {
+  const code = wilayaOfRegion(region);
+  if (!code) throw new Error(`"${region}" names no wilaya`);
+  await on(page, scope, 'region').click();
+  await on(page, 'WilayaSheet', `wilaya-${code}`).click();
+  await page.getByTestId('WilayaSheet').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 /** Signs in on the sign-in page and waits for the shell. */
 export async function signIn(page: Page, email: string, password: string = DEMO_PASSWORD) {
   await on(page, 'RegisterScreen', 'email').fill(email);
@@ -239,6 +249,13 @@ export function visible(text: string | null): string {
   return (text ?? '').replace(/[\u2066-\u2069]/g, '');
 }
 
+/** A line's text as read: without its isolates and its icons' glyphs (private-use characters). */
+export function lineText(text: string | null): string {
+  return visible(text)
+    .replace(/[\uE000-\uF8FF]/g, '')
+    .trim();
+}
+
 /** Whether an inline script added to the page runs ("ran") or the page's policy refuses it. */
 export function injectedScript(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -247,4 +264,32 @@ export function injectedScript(page: Page): Promise<string> {
     document.body.appendChild(script);
     return document.body.dataset.injected ?? 'refused';
   });
+}
+
+// axe-core, a dev dependency, injected into the page by the audits; read on the first one.
+let axeScript: string | undefined;
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[] }[];
+}
+
+/** The critical and serious axe findings on the page as it is, one line each. */
+export async function axeFindings(page: Page): Promise<string[]> {
+  const injected = await page.evaluate(() => 'axe' in window);
+  // Run as a debugger evaluation, which the page's script policy does not govern.
+  axeScript ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!injected) await page.evaluate(axeScript);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<unknown> } }).axe;
+    const result = (await axe.run(document)) as { violations: Finding[] };
+    return result.violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help} at ${JSON.stringify(n.target)}`),
+    );
 }

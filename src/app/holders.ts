@@ -6,9 +6,11 @@ import { CategoryCubit } from '../features/categories/logic/category-cubit';
 import { DataCubit } from '../features/home/logic/data-cubit';
 import { createPriceWatch, PriceWatchCubit, ProductCubit } from '../features/market/logic';
 import { UserBloc } from '../features/profile/logic/user-bloc';
+import { createSavedSearches, SavedSearchesCubit } from '../features/search/logic/saved-searches';
 import { SearchCubit } from '../features/search/logic/search-cubit';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 import { LangCubit } from '../logic/lang/lang-cubit';
+import { WilayaChoice } from '../logic/wilaya';
 import { HIGH_IMPORTANCE_CHANNEL } from '../shared/utils/notification-channel';
 import type { Services } from './services-context';
 
@@ -36,14 +38,20 @@ export function createAppHolders(services: Services): AppHolders {
   // is already in that language rather than in French for a moment.
   const langCubit = new LangCubit(services.persistData);
   void langCubit.onInit();
+  // Read at once too: the first lists wait for it rather than load twice.
+  const wilayaChoice = new WilayaChoice(services.preferences, log);
   const provisions: Provision[] = [
     provide(LangCubit, () => langCubit),
+    provide(WilayaChoice, () => wilayaChoice),
     provide(AuthBloc, () => authBloc),
     provide(DataCubit, () => new DataCubit(homeApi, repo, services.kept, changes)),
     provide(LoginBloc, () => new LoginBloc({ authBloc, repo, google, log })),
     provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo, undefined, log)),
     provide(UserBloc, () => userBloc),
-    provide(CategoryCubit, () => new CategoryCubit(homeApi, repo, services.kept, changes)),
+    provide(
+      CategoryCubit,
+      () => new CategoryCubit(homeApi, repo, services.kept, changes, wilayaChoice),
+    ),
     provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
     provide(PriceWatchCubit, () =>
       createPriceWatch(
@@ -53,7 +61,15 @@ export function createAppHolders(services: Services): AppHolders {
         log,
       ),
     ),
-    provide(SearchCubit, () => new SearchCubit(services.searchApi, changes)),
+    provide(SearchCubit, () => new SearchCubit(services.searchApi, changes, wilayaChoice)),
+    provide(SavedSearchesCubit, () =>
+      createSavedSearches(
+        services.searchApi,
+        services.preferences,
+        (n) => services.localNotifications.show({ ...n, channelId: HIGH_IMPORTANCE_CHANNEL.id }),
+        log,
+      ),
+    ),
   ];
   return { authBloc, userBloc, provisions };
 }

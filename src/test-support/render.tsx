@@ -10,6 +10,8 @@ import { useLang } from '../shared/lang';
 import { ScaleProvider } from '../core/scale';
 import { HolderScope, provide, type Provision } from '../core/state/react';
 import { createPriceWatch, PriceWatchCubit } from '../features/market/logic/price-watch';
+import { createSavedSearches, SavedSearchesCubit } from '../features/search/logic/saved-searches';
+import { SearchCubit } from '../features/search/logic/search-cubit';
 import { LangCubit } from '../logic/lang/lang-cubit';
 import { ProvideLang } from '../logic/lang/provide-lang';
 import { FakeSecureStore } from '../platform/secure-store/fake';
@@ -43,7 +45,12 @@ export function renderScreen(Screen: ComponentType, options: ScreenOptions = {})
   const services = options.services ?? fakeServices(store, { baseUrl: options.baseUrl });
   const provisions = [
     // The shell and the market screens read the watches; tests that look at them pass their own.
+    // Home and the profile show the saved searches, which open the search.
     provide(PriceWatchCubit, () => createPriceWatch(services.marketRepo, services.preferences)),
+    provide(SavedSearchesCubit, () =>
+      createSavedSearches(services.searchApi, services.preferences),
+    ),
+    provide(SearchCubit, () => new SearchCubit(services.searchApi)),
     ...(options.provisions ?? []),
     // The test's own LangCubit wins over one the given holders bring.
     provide(LangCubit, () => lang),

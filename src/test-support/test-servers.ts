@@ -111,3 +111,25 @@ export function gate(): { promise: Promise<void>; open: () => void } {
   const promise = new Promise<void>((r) => (open = r));
   return { promise, open };
 }
+
+/**
+ * The answers of a list server that knows pages but not the wilaya parameter: every request
+ * gets `posts` in pages of its `limit`, the cursor being the offset, whatever else it asks.
+ */
+export function pagesIgnoringWilaya(posts: readonly Record<string, unknown>[]) {
+  return (req: Seen): Reply => {
+    const q = new URL(req.url, 'http://x').searchParams;
+    const limit = Number(q.get('limit') ?? posts.length);
+    const from = Number(q.get('cursor') ?? 0);
+    const to = from + limit;
+    return {
+      status: 200,
+      json: { data: posts.slice(from, to), next: to < posts.length ? String(to) : null },
+    };
+  };
+}
+
+/** A post as list answers carry it, of `region`. */
+export function postJson(id: string, region: string | null): Record<string, unknown> {
+  return { _id: id, category: 'Reminant', name: `Bélier ${id}`, region, isValidated: true };
+}

@@ -84,6 +84,7 @@ export const writtenTranslationKeys: readonly string[] = Object.freeze([
   'leave-form',
   'leave-form-message',
   'leave-form-title',
+  'loading',
   'location',
   'login-error',
   'login-subtitle',

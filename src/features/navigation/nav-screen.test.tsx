@@ -1,13 +1,13 @@
 import { useNavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { provide, ProvideHolder } from '../../core/state/react';
+import { provide, ProvideHolder, type Provision } from '../../core/state/react';
 import { NavigationCubit } from '../../core/state/small-cubits';
 import { AuthBloc, AuthEvent } from '../../logic/auth-bloc/auth-bloc';
 import { nodeFiles } from '../../platform/files/node';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
-import { NO_SERVER, overStore } from '../../test-support/clients';
+import { NO_SERVER, overStore, sessionAt } from '../../test-support/clients';
 import { renderScreen } from '../../test-support/render';
 import { CategoryCubit } from '../categories/logic';
 import { FormApi } from '../forms/services';
@@ -19,7 +19,8 @@ import { MarketRepo } from '../market/services';
 import { gate, startScripted, type Reply, type Scripted } from '../../test-support/test-servers';
 import { UserBloc, UserEvent } from '../profile/logic';
 import { UserApi } from '../profile/services';
-import { SearchCubit } from '../search/logic';
+import { SavedSearchesCubit, SavedSearchStore, SearchCubit } from '../search/logic';
+import { FakePreferences } from '../../platform/preferences/fake';
 import { linkInbox, linkOf, useRouteArg } from '../../shared/navigation';
 import { NavRoute, NavScreen } from './nav-screen';
 import { quietAuthBloc } from '../../test-support/auth-bloc';
@@ -92,7 +93,7 @@ const Opened = (name: '/detailroute' | '/market-details' | '/search') =>
     return <Text testID="opened">{`${name} ${JSON.stringify(arg ?? null)}`}</Text>;
   };
 
-function setup(telephone: string | null = '0555123456') {
+function setup(telephone: string | null = '0555123456', more: readonly Provision[] = []) {
   const store = new FakeSecureStore({ 'x-auth-token': 'tok', getStarted: 'true' });
   const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
@@ -116,6 +117,7 @@ function setup(telephone: string | null = '0555123456') {
       provide(CategoryCubit, () => categoryCubit),
       provide(ProductCubit, () => productCubit),
       provide(SearchCubit, () => new SearchCubit(new SearchApi(client))),
+      ...more,
     ],
     routes: {
       '/': Stub('FirstScreen'),
@@ -284,6 +286,62 @@ describe('NavScreen', () => {
       expect(screen.queryByTestId('stack')).toBeNull();
     },
   );
+
+  it('asks the saved searches once home has its lists, again on refresh; a line opens its search', async () => {
+    const prefs = new FakePreferences();
+    const seen = { at: '2026-12-01T00:00:00.000Z', id: '' };
+    await new SavedSearchStore(prefs).write([{ text: 'bélier', sortby: 'prix', asc: '1', seen }]);
+    const saved = new SavedSearchesCubit(
+      new SearchApi(sessionAt(baseUrl).client),
+      new SavedSearchStore(prefs),
+    );
+    const held = gate();
+    replies['GET /posts/all?limit=20'] = async () => {
+      await held.promise;
+      return { status: 200, json: { data: [], next: null } };
+    };
+    const newer = {
+      _id: 'b'.repeat(24),
+      name: 'Bélier',
+      category: 'Ovin',
+      isValidated: true,
+      createdAt: '2026-12-20T08:00:00.000Z',
+    };
+    replies[
+      'GET /posts/search/?search=b%C3%A9lier&sorting[]=createdAt&sorting[]=-1&pricemin=-1&pricemax=-1&limit=20'
+    ] = () => ({ status: 200, json: { data: [newer], next: null } });
+    const searches = () => server.seen.filter((r) => r.url.startsWith('/posts/search/'));
+    setup('0555123456', [provide(SavedSearchesCubit, () => saved)]);
+
+    // The home's cards come first: nothing is asked while their list is on its way.
+    await waitFor(() => expect(server.seen.map((r) => r.url)).toContain('/posts/all?limit=20'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(searches()).toEqual([]);
+    held.open();
+    expect(await screen.findByTestId('new-posts-0')).toHaveTextContent(
+      /1\u2069 nouvelle annonce · \u2068bélier\u2069/,
+    );
+    expect(searches()).toHaveLength(1);
+
+    await act(async () => {
+      screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(searches()).toHaveLength(2));
+
+    await press('new-posts-0');
+    await waitFor(() => expect(screen.getByTestId('opened')).toHaveTextContent('/search null'));
+    expect(screen.queryByTestId('new-posts-0')).toBeNull();
+    expect((await new SavedSearchStore(prefs).read())[0].seen).toEqual({
+      at: newer.createdAt,
+      id: newer._id,
+    });
+    // Opened with its own sort, not the newest-first read of the check.
+    await waitFor(() =>
+      expect(server.seen.map((r) => r.url)).toContain(
+        '/posts/search/?search=b%C3%A9lier&sorting[]=prix&sorting[]=1&pricemin=-1&pricemax=-1&limit=20',
+      ),
+    );
+  });
 
   it('while UserBloc loads, the overlay covers the shell and taps do nothing', async () => {
     const { userBloc } = setup(null);

@@ -18,6 +18,7 @@ import { CategoryCubit } from '../categories/logic';
 import { DataCubit } from '../home/logic';
 import { PriceWatchCubit, ProductCubit } from '../market/logic';
 import { UserBloc, type UserState } from '../profile/logic';
+import { useSavedSearchCheck, whenLoaded } from '../search/widgets';
 import { BAR_GAP, BAR_HEIGHT, PUBLISH_GAP } from '../../shared/widgets/tab-room';
 import { FloatingBar } from './floating-bar';
 import { useOpenLinks } from './open-links';
@@ -77,9 +78,12 @@ export function NavScreen() {
   const insets = useSafeAreaInsets();
   const bottom = BAR_GAP + insets.bottom;
 
+  const checkSaved = useSavedSearchCheck();
   useEffect(() => {
+    // The saved searches are asked once home's own lists are in: they never delay its cards.
     void dataCubit.getPosts();
     void categoryCubit.getPostsByCategory('tout');
+    checkSaved(whenLoaded(dataCubit, categoryCubit));
     void productCubit.getProducts();
     void watchCubit.check({
       getText: (key: TranslationKey) => langRef.current.getText(key),
@@ -87,7 +91,7 @@ export function NavScreen() {
         return langRef.current.format;
       },
     });
-  }, [dataCubit, categoryCubit, productCubit, watchCubit]);
+  }, [dataCubit, categoryCubit, productCubit, watchCubit, checkSaved]);
   useUserOutcomes(userBloc);
   useOpenLinks();
   // The categories tab gives its address itself: it names the chosen category.

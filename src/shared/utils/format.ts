@@ -15,12 +15,19 @@ export interface Day {
 }
 
 /** Counted nouns; each has one translation key per plural form its language uses. */
-export type CountNoun = 'posts' | 'days' | 'weeks' | 'months' | 'years';
+export type CountNoun = 'posts' | 'newposts' | 'days' | 'weeks' | 'months' | 'years';
 
 export type PluralForm = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
 export const PLURAL_FORMS: readonly PluralForm[] = ['zero', 'one', 'two', 'few', 'many', 'other'];
-export const COUNT_NOUNS: readonly CountNoun[] = ['posts', 'days', 'weeks', 'months', 'years'];
+export const COUNT_NOUNS: readonly CountNoun[] = [
+  'posts',
+  'newposts',
+  'days',
+  'weeks',
+  'months',
+  'years',
+];
 
 /** The plural forms each language tells apart (CLDR); French "many" is for millions. */
 export function pluralFormsOf(languageCode: string): readonly PluralForm[] {

@@ -1,9 +1,10 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { PRIMARY, Colors } from '../../core/theme';
 import { Ionicons } from './icons';
+import { Spinner } from './spinner';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -44,7 +45,7 @@ export function CustomImage({
         />
       ) : null}
       {phase === 'loading' ? (
-        <ActivityIndicator testID="image-progress" color={PRIMARY} style={styles.centre} />
+        <Spinner testID="image-progress" color={PRIMARY} style={styles.centre} />
       ) : null}
       {phase === 'failed' ? (
         <View testID="image-error">

@@ -1,13 +1,14 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useScale } from '../../core/scale';
 import { PRIMARY, Colors } from '../../core/theme';
+import { Spinner } from './spinner';
 
 /** A dimming layer with a progress indicator, stacked over a screen while a request runs. */
 export function Loading() {
   return (
     <View testID="Loading" style={[StyleSheet.absoluteFill, styles.overlay]}>
-      <ActivityIndicator color={Colors.white} size="large" />
+      <Spinner color={Colors.white} size="large" />
     </View>
   );
 }
@@ -16,7 +17,7 @@ export function Loading() {
 export function LoadingWidget() {
   return (
     <View testID="LoadingWidget" style={styles.full}>
-      <ActivityIndicator color={PRIMARY} size="large" />
+      <Spinner color={PRIMARY} size="large" />
     </View>
   );
 }
@@ -26,7 +27,7 @@ export function LoadingState() {
   const { width, height } = useScale();
   return (
     <View testID="LoadingState" style={[styles.centre, { width, height: height * 0.6 }]}>
-      <ActivityIndicator color={PRIMARY} size="large" />
+      <Spinner color={PRIMARY} size="large" />
     </View>
   );
 }

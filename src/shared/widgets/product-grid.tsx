@@ -2,7 +2,6 @@
 // the rows near the viewport are mounted, and the rest of the screen scrolls as its header.
 import { Fragment, useCallback, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -21,6 +20,7 @@ import type { Post } from '../../models/post';
 import type { ListHolder } from '../utils/list-holder';
 import { useAppNavigation } from '../navigation';
 import { ProductCard } from './product-card';
+import { Spinner } from './spinner';
 
 const UPRIGHT_RATIO = 0.65;
 const LYING_RATIO = 1.5;
@@ -112,7 +112,7 @@ function PageEnd({ list }: { list: ListHolder<Post> }) {
   if (more === 'loading') {
     return (
       <View testID="grid-more-loading" style={styles.end}>
-        <ActivityIndicator color={PRIMARY} />
+        <Spinner color={PRIMARY} />
       </View>
     );
   }

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -32,6 +31,7 @@ import {
   RegisterTextField,
 } from '../../../shared/forms/register-text-field';
 import { Ionicons } from '../../../shared/widgets/icons';
+import { Spinner } from '../../../shared/widgets/spinner';
 
 /** The rules of the two forms; each gives the message key of its error. */
 export const registerRules = {
@@ -186,7 +186,7 @@ export function RegisterScreen() {
               )}
               <View style={styles.actions}>
                 {loginState.type === 'loading' ? (
-                  <ActivityIndicator testID="login-progress" color={PRIMARY} size="large" />
+                  <Spinner testID="login-progress" color={PRIMARY} size="large" />
                 ) : (
                   <>
                     {/* The sign-up page's button says what it does: create the account. */}

@@ -1,7 +1,7 @@
 // What the three reset steps share: the page, the submit area and the bloc's outcome while the
 // step is shown.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
@@ -13,6 +13,7 @@ import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { ForgetPasswordBloc } from '../logic/forget-password-bloc';
 import { ResetPasswordAppbar } from '../widgets/reset-password-appbar';
+import { Spinner } from '../../../shared/widgets/spinner';
 
 /**
  * On success replaces this step by `next`; on error shows the translated message. `once` wraps
@@ -54,7 +55,7 @@ export function ResetStepPage({ testID, children }: { testID: string; children: 
 export function ResetSubmit({ loading, onPress }: { loading: boolean; onPress: () => void }) {
   const getText = useGetText();
   return loading ? (
-    <ActivityIndicator testID="reset-progress" color={PRIMARY} size="large" />
+    <Spinner testID="reset-progress" color={PRIMARY} size="large" />
   ) : (
     <CustomButton testID="submit" text={getText('submit')} onPress={onPress} />
   );

@@ -11,10 +11,12 @@ import {
 import { followPosts, type PostChanges } from '../../../shared/utils/post-changes';
 import { keptPosts } from '../../../shared/utils/post-pages';
 import { CategoryState } from './category-state';
+import type { WilayaChoice } from '../../../logic/wilaya';
+import { isWilayaCode } from '../../../core/wilayas';
 
 /** The listing request the cubit loads through (the home feature's API). */
 export interface CategoryPostsSource {
-  getPostsByCategory(category: string, ask: PageRequest): Promise<Page<Post>>;
+  getPostsByCategory(category: string, ask: PageRequest, wilaya?: string): Promise<Page<Post>>;
 }
 
 function stateOf(view: ListView<Post>): CategoryState {
@@ -34,23 +36,37 @@ function stateOf(view: ListView<Post>): CategoryState {
   }
 }
 
-/** The posts of the selected category, for the category strip and the categories screen. */
+/**
+ * The posts of the selected category, for the category strip and the categories screen, of the
+ * chosen wilaya (the app-wide choice when given one) or of all.
+ */
 export class CategoryCubit extends Cubit<CategoryState> {
   private category = 'tout';
+  private place: string | undefined;
   // Numbers the loads: only the latest one may set the category and the posts, so the
   // highlighted chip and the posts shown always belong to the same request.
   private latest = 0;
   /** The pages shown; the grid asks it for the next one. */
   readonly list: ListHolder<Post>;
   private readonly stopFollowing: () => void;
+  private readonly stopChoice: () => void;
 
   constructor(
     private readonly api: CategoryPostsSource,
     private readonly repo: Session,
     kept?: KeptLists,
     changes?: PostChanges,
+    private readonly choice?: WilayaChoice,
   ) {
     super(CategoryState.initial());
+    this.place = choice?.code;
+    // A wilaya chosen elsewhere (the search, the kept one read at start) applies here too.
+    this.stopChoice =
+      choice?.listen((code) => {
+        if ((code ?? undefined) === this.place) return;
+        this.place = code ?? undefined;
+        if (this.list.state.status !== 'initial') void this.getPostsByCategory(this.category);
+      }) ?? (() => {});
     this.list = new ListHolder<Post>({
       kept: keptPosts(kept),
       onChange: (view) => {
@@ -69,6 +85,18 @@ export class CategoryCubit extends Cubit<CategoryState> {
     );
   }
 
+  /** The two-digit code of the wilaya shown; undefined for all. */
+  get wilaya(): string | undefined {
+    return this.place;
+  }
+
+  /** Narrows to one wilaya, or to none with undefined, and loads the category again. */
+  setWilaya(code: string | undefined): Promise<void> {
+    this.place = isWilayaCode(code) ? code : undefined;
+    this.choice?.choose(this.place);
+    return this.getPostsByCategory(this.category);
+  }
+
   /** The category name of the latest request; the strip highlights it. */
   get currentCategory(): string {
     return this.category;
@@ -81,6 +109,8 @@ export class CategoryCubit extends Cubit<CategoryState> {
     let signedIn: boolean;
     try {
       signedIn = await this.repo.signedIn();
+      // The first lists of a start wait for the kept wilaya, so none is loaded twice.
+      await this.choice?.ready;
     } catch {
       if (load === this.latest) this.emit(CategoryState.error('default-error'));
       return;
@@ -92,14 +122,16 @@ export class CategoryCubit extends Cubit<CategoryState> {
       return;
     }
     this.category = category;
+    const wilaya = this.place;
     await this.list.load(
-      (ask) => this.api.getPostsByCategory(category, ask),
-      `category/${category}`,
+      (ask) => this.api.getPostsByCategory(category, ask, wilaya),
+      wilaya ? `category/${category}/${wilaya}` : `category/${category}`,
     );
   }
 
   override async close(): Promise<void> {
     this.stopFollowing();
+    this.stopChoice();
     await this.list.close();
     await super.close();
   }

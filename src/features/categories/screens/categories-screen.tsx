@@ -13,6 +13,7 @@ import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { CategoryCubit } from '../logic/category-cubit';
 import { CategoriesRow } from '../widgets/categories-row';
+import { WilayaFilter } from '../../../shared/widgets/wilaya-picker';
 
 /**
  * The categories tab: the chips and every post of the chosen category. The grid is the
@@ -55,6 +56,7 @@ export function CategoriesScreen() {
         header={
           <View style={styles.header}>
             <CategoriesRow />
+            <WilayaFilter value={cubit.wilaya} onChange={(code) => void cubit.setWilaya(code)} />
             {state.type === 'offline' ? (
               <OfflineNotice savedAt={state.savedAt} onRetry={refresh} />
             ) : null}

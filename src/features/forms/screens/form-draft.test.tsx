@@ -75,6 +75,8 @@ async function fillIn() {
   press('next');
   await settle();
   fireEvent.changeText(screen.getByTestId('name'), 'Lapins');
+  press('region');
+  press('wilaya-10');
   press('add-image');
   await settle();
 }
@@ -82,8 +84,12 @@ async function fillIn() {
 const REST = { quantity: '12', age: '3', poids: '2.0', prix: '1500', region: 'Bouira' };
 
 async function finishAndSubmit() {
-  for (const [key, text] of Object.entries({ ...REST, description: 'Sains' }))
-    fireEvent.changeText(screen.getByTestId(key), text);
+  for (const [key, text] of Object.entries({ ...REST, description: 'Sains' })) {
+    if (key === 'region') {
+      press('region');
+      press('wilaya-10');
+    } else fireEvent.changeText(screen.getByTestId(key), text);
+  }
   press('submit');
   await settle();
 }
@@ -108,6 +114,7 @@ describe('FormScreen: the kept draft', () => {
     // Back on the details step, the text typed there and the photo (from its kept copy).
     expect(screen.getByTestId('step-3').props['aria-current']).toBe('step');
     expect(screen.getByTestId('name').props.value).toBe('Lapins');
+    expect(within(screen.getByTestId('region')).getByText('Bouira')).toBeTruthy();
     expect(screen.getByLabelText(`${FR['post-photos']} 1`).props.source).toMatchObject({
       uri: 'opened:kept-0',
     });

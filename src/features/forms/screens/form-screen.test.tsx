@@ -77,7 +77,8 @@ async function toDetails() {
   };
   for (const [key, text] of Object.entries(answers))
     fireEvent.changeText(screen.getByTestId(key), text);
-  fireEvent.changeText(screen.getByTestId('region'), 'Tiaret');
+  press('region');
+  press('wilaya-14');
   fireEvent.changeText(screen.getByTestId('description'), 'Douce');
 }
 
@@ -344,13 +345,11 @@ describe('FormScreen with UserBloc and the local Marketplace API', () => {
         press('next');
         await flush();
         const typed = { name: 'Lapins', quantity: '12', age: '3', poids: '2.0', prix: '1500' };
-        for (const [key, text] of Object.entries({
-          ...typed,
-          region: 'Bouira',
-          description: 'Sains',
-        })) {
+        for (const [key, text] of Object.entries({ ...typed, description: 'Sains' })) {
           fireEvent.changeText(screen.getByTestId(key), text);
         }
+        press('region');
+        press('wilaya-10');
         // A photo deleted after it was picked: nothing reaches the server.
         const gone = pngFile('gone.png');
         picker.next = { uri: gone, name: 'gone.png', type: 'image/png' };
@@ -374,7 +373,12 @@ describe('FormScreen with UserBloc and the local Marketplace API', () => {
           expect(outcomes).toContain('UserState.success(message: product-added)'),
         );
         const [post] = (await accountOn(api.url, token)[0].getUserPost({ limit: 1 })).items;
-        expect(post).toMatchObject({ category: 'CuniCulture', name: 'Lapins', isValidated: false });
+        expect(post).toMatchObject({
+          category: 'CuniCulture',
+          name: 'Lapins',
+          region: 'Bouira',
+          isValidated: false,
+        });
         expect(post.images).toHaveLength(1);
         expect(post.details).toEqual({
           race: 'Néo-zélandais',
@@ -413,9 +417,11 @@ it('covers the form with the loading layer while the upload runs, an answer 201 
       fireEvent.changeText(screen.getByTestId(key), 'x');
     press('next');
     await flush();
-    for (const key of ['name', 'quantity', 'prix', 'region', 'description']) {
+    for (const key of ['name', 'quantity', 'prix', 'description']) {
       fireEvent.changeText(screen.getByTestId(key), '7');
     }
+    press('region');
+    press('wilaya-07');
     press('add-image');
     await flush();
     expect(screen.queryByTestId('Loading')).toBeNull();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { categoryOf } from '../../../core/categories';
 import { getSousCategory, realCategories } from '../../../core/drop-lists';
@@ -28,6 +28,7 @@ import { DraftOfferDialog } from '../widgets/draft-offer-dialog';
 import type { PostDraft } from '../logic/post-draft';
 import { computedKey, type TranslationKey } from '../../../shared/utils/translation-key';
 import { MaterialIcons } from '../../../shared/widgets/icons';
+import { Spinner } from '../../../shared/widgets/spinner';
 
 const LAST_STEP = 3;
 
@@ -352,7 +353,7 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
             style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
           >
             {step === LAST_STEP && waitingShown ? (
-              <ActivityIndicator testID="submit-waiting" color={Colors.white} size="small" />
+              <Spinner testID="submit-waiting" color={Colors.white} size="small" />
             ) : null}
             <Text style={styles.primaryText}>
               {getText(step === LAST_STEP ? 'submit' : 'next')}

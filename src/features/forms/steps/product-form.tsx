@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { PRIMARY, Colors } from '../../../core/theme';
 import type { ImagePickerPort } from '../../../platform/image-picker/port';
 import { InputTextField } from '../../../shared/forms/input-text-field';
+import { WilayaField } from '../../../shared/forms/wilaya-field';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { MAX_IMAGES, type FormCubit } from '../logic/form-cubit';
 import { productFormFields } from '../logic/form-rules';
 import { IconButton } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
+import { Spinner } from '../../../shared/widgets/spinner';
 
 /** Step 4: the details every post has, and its photos. */
 export function ProductForm({
@@ -40,18 +42,28 @@ export function ProductForm({
 
   return (
     <View>
-      {productFormFields(cubit.category, cubit.sousCategory).map((f) => (
+      {productFormFields(cubit.category, cubit.sousCategory).map((f) =>
         // Empty each time the step is shown, whatever the map holds (a continued draft aside).
-        <InputTextField
-          key={f.key}
-          label={getText(f.label)}
-          hint={getText(f.hint)}
-          keyboard={f.keyboard}
-          mapKey={f.key}
-          initialValue={texts[f.key]}
-          maxLines={f.lines}
-        />
-      ))}
+        f.key === 'region' ? (
+          <WilayaField
+            key={f.key}
+            label={getText(f.label)}
+            hint={getText('wilaya-choose')}
+            mapKey={f.key}
+            initialValue={texts[f.key]}
+          />
+        ) : (
+          <InputTextField
+            key={f.key}
+            label={getText(f.label)}
+            hint={getText(f.hint)}
+            keyboard={f.keyboard}
+            mapKey={f.key}
+            initialValue={texts[f.key]}
+            maxLines={f.lines}
+          />
+        ),
+      )}
       <Pressable
         testID="add-image"
         accessibilityRole="button"
@@ -86,7 +98,7 @@ export function ProductForm({
         ))}
         {cubit.photosArriving ? (
           <View testID="photo-arriving" style={[styles.photo, styles.thumb, styles.arriving]}>
-            <ActivityIndicator color={PRIMARY} />
+            <Spinner color={PRIMARY} />
           </View>
         ) : null}
       </View>

@@ -14,6 +14,7 @@ import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { CategoryCubit } from '../../categories/logic';
 import { CategoriesRow } from '../../categories/widgets';
+import { NewPostsLines, useSavedSearchCheck, whenLoaded } from '../../search/widgets';
 import { DataCubit } from '../logic/data-cubit';
 import { Banners } from '../widgets/banners';
 import { Rowitem } from '../widgets/rowitem';
@@ -79,10 +80,13 @@ export function HomeScreen() {
   const room = useTabRoom();
   const inner = width - 2 * side;
 
+  const checkSaved = useSavedSearchCheck();
   const refresh = () => {
-    // Neither load is waited for: the sections show their own loading states.
+    // Neither load is waited for: the sections show their own loading states. The saved
+    // searches are asked once both are in.
     void dataCubit.getPosts();
     void categoryCubit.getPostsByCategory('tout');
+    checkSaved(whenLoaded(dataCubit, categoryCubit));
   };
 
   return (
@@ -101,6 +105,7 @@ export function HomeScreen() {
       >
         <SearchField />
         <View style={styles.gap16} />
+        <NewPostsLines />
         <Banners width={inner} height={h(219)} />
         <Rowitem
           title={getText('categories')}

@@ -4,8 +4,14 @@ import { Failure } from '../../../shared/utils/failure';
 import { categoriesList } from '../../../core/categories';
 import { HomeApi } from './home-api';
 import { startLocalApi, type LocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
-import { KARIM, startScripted } from '../../../test-support/test-servers';
+import {
+  KARIM,
+  pagesIgnoringWilaya,
+  postJson,
+  startScripted,
+} from '../../../test-support/test-servers';
 import { sessionAt } from '../../../test-support/clients';
+import { wilayaOfRegion } from '../../../core/wilayas';
 
 // One page holds every seeded post.
 const PAGE = { limit: 100 };
@@ -54,6 +60,22 @@ describe('HomeApi against the local Marketplace API', () => {
     await expect(refused.getPostsByCategory('Volaille', PAGE)).rejects.toBeInstanceOf(Failure);
   });
 
+  it.each(['tout', 'Volaille'])('loads the posts of %s of one wilaya', async (name) => {
+    const all = (await api.getPostsByCategory(name, PAGE)).items;
+    const setif = all.filter((p) => wilayaOfRegion(p.region) === '19');
+    expect(setif.length).toBeGreaterThan(0);
+    expect(setif.length).toBeLessThan(all.length);
+    expect((await api.getPostsByCategory(name, PAGE, '19')).items).toEqual(setif);
+  });
+
+  it('pages the posts of one wilaya', async () => {
+    const setif = (await api.getPostsByCategory('tout', PAGE, '19')).items;
+    const first = await api.getPostsByCategory('tout', { limit: 1 }, '19');
+    const cursor = first.next!;
+    const second = await api.getPostsByCategory('tout', { limit: 1, cursor }, '19');
+    expect([...first.items, ...second.items]).toEqual(setif.slice(0, 2));
+  });
+
   it('reads one post by id as the list carries it, and null for a post it may not see', async () => {
     const [first] = (await api.getPosts(PAGE)).items;
     expect(await api.getPost(first.id!)).toEqual(first);
@@ -64,6 +86,25 @@ describe('HomeApi against the local Marketplace API', () => {
 });
 
 describe('HomeApi request shapes', () => {
+  it('asks a category of one wilaya, and keeps only its posts when the server answers all', async () => {
+    const posts = ['Oran', 'Tizi-Ouzou', 'Alger', 'tizi ouzou', 'Blida'].map((r, i) =>
+      postJson(`p${i}`, r),
+    );
+    const server = await startScripted(pagesIgnoringWilaya(posts));
+    try {
+      const api = new HomeApi(sessionAt(server.url, 't').client);
+      const page = await api.getPostsByCategory('Reminant', { limit: 2 }, '15');
+      expect(page.items.map((p) => p.id)).toEqual(['p1', 'p3']);
+      expect(page.next).toBe('4');
+      expect(server.seen.map((s) => s.url)).toEqual([
+        '/posts/reminant?wilaya=15&limit=2',
+        '/posts/reminant?wilaya=15&limit=2&cursor=2',
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each([
     ['a 500', { status: 500, json: { error: 'down' } }, 'down'],
     ['"data" missing', { status: 200, json: {} }, /JSON object/],

@@ -4,6 +4,7 @@ import { bodyObject, isJsonObject, type ApiClient } from '../../../shared/utils/
 import { Failure } from '../../../shared/utils/failure';
 import type { Page, PageRequest } from '../../../shared/utils/list-holder';
 import { postsPage } from '../../../shared/utils/post-pages';
+import { wilayaPage, withWilaya } from '../../../shared/utils/wilaya-pages';
 import { path } from '../../../shared/utils/url';
 import { getCategory } from '../../../core/categories';
 
@@ -20,9 +21,10 @@ export class HomeApi {
     return this.client.list('/pubs/all', Pub.fromJson);
   }
 
-  /** A page of a category's posts; "tout" is the latest posts. */
-  getPostsByCategory(category: string, ask: PageRequest): Promise<Page<Post>> {
-    return postsPage(this.client, path`/posts/${getCategory(category)}`, ask);
+  /** A page of a category's posts ("tout" is the latest posts), of one wilaya when given. */
+  getPostsByCategory(category: string, ask: PageRequest, wilaya?: string): Promise<Page<Post>> {
+    const list = withWilaya(path`/posts/${getCategory(category)}`, wilaya);
+    return wilayaPage((page) => postsPage(this.client, list, page), wilaya, ask);
   }
 
   /** One post by id; `null` when the server has none the reader may see (404). */

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MarketProduct } from '../../../models/market';
 import { useLang } from '../../../shared/lang';
@@ -13,6 +13,7 @@ import { ProductCubit } from '../logic/product-cubit';
 import { PriceAlerts } from '../widgets/price-alerts';
 import { MarketProductWidget } from '../widgets/market-product-widget';
 import { MarketMessage, PullToRefresh } from './market-body';
+import { Spinner } from '../../../shared/widgets/spinner';
 
 function Products({ products }: { products: readonly MarketProduct[] }) {
   return (
@@ -50,7 +51,7 @@ export function MarketProductScreen() {
           initial: () => null,
           loading: () => (
             <View style={styles.centre}>
-              <ActivityIndicator testID="market-loading" color={PRIMARY} size="large" />
+              <Spinner testID="market-loading" color={PRIMARY} size="large" />
             </View>
           ),
           loaded: (products) => <Products products={products} />,

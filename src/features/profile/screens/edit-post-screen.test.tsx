@@ -88,9 +88,39 @@ describe('EditPostScreen against a scripted server', () => {
 
   it('starts with the post: the price as stored, quantity and weight without needless zeros', () => {
     show();
-    expect(
-      ['name', 'prix', 'quantity', 'region', 'poids', 'description'].map((k) => value(k)),
-    ).toEqual(['Poulets de chair', '1500', '5', 'blida', '2.5', 'Élevés au sol']);
+    expect(['name', 'prix', 'quantity', 'poids', 'description'].map((k) => value(k))).toEqual([
+      'Poulets de chair',
+      '1500',
+      '5',
+      '2.5',
+      'Élevés au sol',
+    ]);
+  });
+
+  it.each([
+    ['names a wilaya: it shows chosen, and is sent as it was', 'blida', 'Blida', '09'],
+    ['names none: its text stays, and is sent as it was', 'Hassi Bahbah', 'Hassi Bahbah', null],
+  ])('a region that %s', async (_case, region, shown, code) => {
+    const { userBloc } = show({ region });
+    expect(within(screen.getByTestId('region')).getByText(shown)).toBeTruthy();
+    await press('region');
+    const checked = screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.testID);
+    expect(checked).toEqual(code ? [`wilaya-${code}`] : []);
+    await press('wilaya-close');
+    await press('edit-product');
+    await outcome(userBloc);
+    expect(body().region).toBe(region);
+  });
+
+  it('sends the French name of the wilaya picked, whatever the language shown', async () => {
+    const { userBloc } = show({ region: 'Hassi Bahbah' });
+    await press('region');
+    fireEvent.changeText(screen.getByTestId('wilaya-query'), 'stif');
+    await press('wilaya-19');
+    expect(within(screen.getByTestId('region')).getByText('Sétif')).toBeTruthy();
+    await press('edit-product');
+    await outcome(userBloc);
+    expect(body().region).toBe('Sétif');
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { PRIMARY, Colors } from '../../../core/theme';
 import { Post } from '../../../models/post';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { InputTextField } from '../../../shared/forms/input-text-field';
+import { WilayaField } from '../../../shared/forms/wilaya-field';
 import { useAppNavigation, useRouteArg } from '../../../shared/navigation';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
@@ -101,17 +102,27 @@ export function EditPostScreen({ post }: { post: Post }) {
         keyboardShouldPersistTaps="handled"
       >
         <Form controller={form}>
-          {fields.map((f) => (
-            <InputTextField
-              key={f.key}
-              label={getText(f.label)}
-              hint={f.literalHint ? f.hint : getText(f.hint as TranslationKey)}
-              keyboard={f.keyboard}
-              mapKey={f.key}
-              initialValue={f.initial(post)}
-              maxLines={f.lines}
-            />
-          ))}
+          {fields.map((f) =>
+            f.key === 'region' ? (
+              <WilayaField
+                key={f.key}
+                label={getText(f.label)}
+                hint={getText('wilaya-choose')}
+                mapKey={f.key}
+                initialValue={f.initial(post)}
+              />
+            ) : (
+              <InputTextField
+                key={f.key}
+                label={getText(f.label)}
+                hint={f.literalHint ? f.hint : getText(f.hint as TranslationKey)}
+                keyboard={f.keyboard}
+                mapKey={f.key}
+                initialValue={f.initial(post)}
+                maxLines={f.lines}
+              />
+            ),
+          )}
           <View style={{ height: 20 }} />
           <Pressable
             testID="edit-product"

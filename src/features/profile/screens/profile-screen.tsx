@@ -10,6 +10,7 @@ import type { ImagePickerPort } from '../../../platform/image-picker/port';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
+import { SavedSearchList } from '../../search/widgets';
 import { UserBloc } from '../logic/user-bloc';
 import { CoverPhoto } from '../widgets/cover-photo';
 import { OfflineSetting } from '../widgets/offline-setting';
@@ -69,6 +70,7 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(20) }}>
         <CoverPhoto url={image} onEdit={openPhotoDialog} />
         <View style={{ height: h(20) }} />
+        <SavedSearchList />
         {ENTRIES.map(([key, icon, target]) => (
           <View key={key}>
             {/* The setting sits above sign-out, the last entry. */}

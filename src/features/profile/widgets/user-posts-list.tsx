@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
@@ -7,6 +7,7 @@ import { useHolder, useHolderState } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { UserDataCubit } from '../logic/user-data-cubit';
+import { Spinner } from '../../../shared/widgets/spinner';
 
 // Cubits whose list was asked for: one load per opening of the route, even when an effect runs
 // twice (development's strict mode) or the screen is drawn again.
@@ -37,7 +38,7 @@ export function UserPostsList({
     initial: () => null,
     loading: () => (
       <View testID="UserPostsLoading" style={styles.centre}>
-        <ActivityIndicator color={PRIMARY} size="large" />
+        <Spinner color={PRIMARY} size="large" />
       </View>
     ),
     loaded: ({ posts }) => (

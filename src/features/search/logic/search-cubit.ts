@@ -2,12 +2,15 @@ import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
 import { ListHolder, type ListView } from '../../../shared/utils/list-holder';
 import { followPosts, type PostChanges } from '../../../shared/utils/post-changes';
+import type { WilayaChoice } from '../../../logic/wilaya';
+import { isWilayaCode } from '../../../core/wilayas';
 import type { SearchApi, SearchParams } from '../services/search-api';
 import { SearchState } from './search-state';
 
 /**
- * Search, sort and price filter, all done by the server; one for the whole app. It keeps the
- * text, the chosen sort and the price bounds, and every request carries all three.
+ * Search, sort, price and wilaya filter, all done by the server; one for the whole app. It
+ * keeps the text, the chosen sort, the price bounds and the wilaya (the app-wide choice when
+ * given one), and every request carries all four.
  */
 export class SearchCubit extends Cubit<SearchState> {
   private list: readonly Post[] = [];
@@ -15,6 +18,7 @@ export class SearchCubit extends Cubit<SearchState> {
   private min = -1;
   private max = -1;
   private order: { sortby: string; asc: string } = { sortby: '', asc: '' };
+  private place: string | undefined;
   /**
    * The pages of the latest search. Only the latest call may set the list and the state: an
    * answer to "p" that arrives after the answer to "poulet" is dropped, and its download is
@@ -23,12 +27,22 @@ export class SearchCubit extends Cubit<SearchState> {
   readonly pages = new ListHolder<Post>({ onChange: (view) => this.show(view) });
 
   private readonly stopFollowing: () => void;
+  private readonly stopChoice: () => void;
 
   constructor(
     private readonly api: SearchApi,
     changes?: PostChanges,
+    private readonly choice?: WilayaChoice,
   ) {
     super(SearchState.initial());
+    this.place = choice?.code;
+    // A wilaya chosen elsewhere (the categories, the kept one read at start) applies here too.
+    this.stopChoice =
+      choice?.listen((code) => {
+        if ((code ?? undefined) === this.place) return;
+        this.place = code ?? undefined;
+        if (this.pages.state.status !== 'initial') void this.load();
+      }) ?? (() => {});
     // A write changes the pages shown in place; one only the server can tell asks again.
     this.stopFollowing = followPosts(
       changes,
@@ -65,12 +79,29 @@ export class SearchCubit extends Cubit<SearchState> {
     return this.order;
   }
 
-  /** A whole search at once: text, sort and bounds, as an address names them. */
-  open({ search = '', sortby = '', asc = '', minBudget, maxBudget }: SearchParams): Promise<void> {
+  /** The two-digit code of the wilaya searched in; undefined for all. */
+  get wilaya(): string | undefined {
+    return this.place;
+  }
+
+  /**
+   * A whole search at once: text, sort and bounds, as an address names them, and the wilaya
+   * when the params hold the key (`wilaya: undefined` is every wilaya; no key keeps the one
+   * chosen).
+   */
+  open(params: SearchParams): Promise<void> {
+    const { search = '', sortby = '', asc = '', minBudget, maxBudget } = params;
     this.text = search;
     this.order = { sortby, asc };
     this.min = Number(minBudget ?? -1);
     this.max = Number(maxBudget ?? -1);
+    if ('wilaya' in params) this.takeWilaya(params.wilaya);
+    return this.load();
+  }
+
+  /** Narrows to one wilaya, or to none with undefined, and searches again. */
+  setWilaya(code: string | undefined): Promise<void> {
+    this.takeWilaya(code);
     return this.load();
   }
 
@@ -93,6 +124,7 @@ export class SearchCubit extends Cubit<SearchState> {
 
   override async close(): Promise<void> {
     this.stopFollowing();
+    this.stopChoice();
     await this.pages.close();
     await super.close();
   }
@@ -106,7 +138,13 @@ export class SearchCubit extends Cubit<SearchState> {
       asc: this.order.asc,
       minBudget: String(this.min),
       maxBudget: String(this.max),
+      ...(this.place ? { wilaya: this.place } : {}),
     };
+  }
+
+  private takeWilaya(code: string | undefined): void {
+    this.place = isWilayaCode(code) ? code : undefined;
+    this.choice?.choose(this.place);
   }
 
   private load(): Promise<void> {

@@ -8,6 +8,7 @@ import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { useAddress, type Link } from '../../../shared/navigation';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { SearchCubit } from '../logic/search-cubit';
+import { SaveSearchButton } from '../widgets/save-search-button';
 import { SearchBar } from '../widgets/search-bar';
 import { SortingButtonSheet } from '../widgets/sorting-sheet';
 
@@ -41,7 +42,10 @@ export function SearchScreen() {
       <Text testID="search-count" style={styles.countText}>
         {format.count(cubit.posts.length, 'posts', { atLeast: more })}
       </Text>
-      <SortingButtonSheet />
+      <View style={styles.actions}>
+        <SaveSearchButton />
+        <SortingButtonSheet />
+      </View>
     </View>
   );
 
@@ -86,7 +90,8 @@ export function SearchScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   count: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  countText: { color: PRIMARY, fontSize: 18 },
+  countText: { color: PRIMARY, fontSize: 18, flexShrink: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   message: { alignItems: 'center', justifyContent: 'center' },
   messageText: { color: Colors.black, fontSize: 20, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type { Post } from '../../../models/post';
 import type { ApiClient } from '../../../shared/utils/api-client';
 import type { Page, PageRequest } from '../../../shared/utils/list-holder';
 import { postsPage } from '../../../shared/utils/post-pages';
+import { wilayaPage, withWilaya } from '../../../shared/utils/wilaya-pages';
 
 export interface SearchParams {
   search?: string;
@@ -9,6 +10,8 @@ export interface SearchParams {
   asc?: string;
   minBudget?: string;
   maxBudget?: string;
+  /** The two-digit code of the wilaya the posts must be of; absent for all of them. */
+  wilaya?: string;
 }
 
 const enc = encodeURIComponent;
@@ -18,17 +21,20 @@ export class SearchApi {
   constructor(private readonly client: ApiClient) {}
 
   /**
-   * A page of the answer. Every parameter is always sent, empty when not given. Values are
+   * A page of the answer. Every parameter is always sent, empty when not given, but the
+   * wilaya, sent only when given (and kept to here, should the server not know it). Values are
    * encoded so that a typed "&" or "#" stays part of the searched text.
    */
   searchPosts(
-    { search = '', sortby = '', asc = '', minBudget = '', maxBudget = '' }: SearchParams,
+    { search = '', sortby = '', asc = '', minBudget = '', maxBudget = '', wilaya }: SearchParams,
     ask: PageRequest,
   ): Promise<Page<Post>> {
-    const url =
+    const url = withWilaya(
       `/posts/search/?search=${enc(search)}` +
-      `&sorting[]=${enc(sortby)}&sorting[]=${enc(asc)}` +
-      `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`;
-    return postsPage(this.client, url, ask, { auth: false });
+        `&sorting[]=${enc(sortby)}&sorting[]=${enc(asc)}` +
+        `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`,
+      wilaya,
+    );
+    return wilayaPage((page) => postsPage(this.client, url, page, { auth: false }), wilaya, ask);
   }
 }

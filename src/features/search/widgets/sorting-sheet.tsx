@@ -10,6 +10,7 @@ import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { SearchCubit } from '../logic/search-cubit';
 import { IconButton, MIN_TARGET } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
+import { WilayaFilter } from '../../../shared/widgets/wilaya-picker';
 
 const theme = AppTheme.light();
 
@@ -117,13 +118,14 @@ export function SortingSheet({ close }: { close: () => void }) {
   const cubit = useHolder(SearchCubit);
   const keyboard = useKeyboardVisible();
   const bounds = useRef({ min: -1, max: -1 });
+  const [wilaya, setWilaya] = useState(cubit.wilaya);
 
   return (
     <Pressable
       testID="SortingSheet"
       accessible={false}
       onPress={Keyboard.dismiss}
-      style={[styles.sheet, { height: keyboard ? height : 500 }]}
+      style={[styles.sheet, { height: keyboard ? height : 600 }]}
     >
       <View style={styles.handle} />
       <View style={styles.row}>
@@ -150,6 +152,19 @@ export function SortingSheet({ close }: { close: () => void }) {
         ))}
       </View>
       <View style={{ height: h(10) }} />
+      <Text style={styles.heading} role="heading">
+        {getText('region')}
+      </Text>
+      <View style={{ height: 8 }} />
+      {/* Applied at once, as a sort is; the bounds typed meanwhile stay in their fields. */}
+      <WilayaFilter
+        value={wilaya}
+        onChange={(code) => {
+          setWilaya(code);
+          void cubit.setWilaya(code);
+        }}
+      />
+      <View style={{ height: h(16) }} />
       <Text style={styles.heading} role="heading">
         {getText('filter-by-price')}
       </Text>

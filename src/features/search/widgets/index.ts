@@ -1,0 +1,6 @@
+export {
+  NewPostsLines,
+  SavedSearchList,
+  useSavedSearchCheck,
+  whenLoaded,
+} from './saved-search-views';
