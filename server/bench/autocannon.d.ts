@@ -8,6 +8,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     /** Worker threads sharing the connections; without, the load runs on this thread. */
     workers?: number;
+    /** Requests in turn; with workers, `setupRequest` is the path of a module exporting it. */
+    requests?: ({ path: string } | { setupRequest: string })[];
   }
   interface Histogram {
     p50: number;

@@ -1,6 +1,8 @@
 // API latency with realistic posts, each figure beside an anchor measured in the same run: the
 // pages of the lists at 1,000, 10,000 and 100,000 posts, and the whole lists at 10,000. The
-// servers run in child processes (target.ts); this process is only the load tool.
+// servers run in child processes (target.ts); this process is only the load tool. With
+// DATABASE_URL naming a PostgreSQL server the API runs on a scratch database there, and two API
+// processes on it are loaded against one.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 
 import { bytes, figure, line, ms, type Figure } from './stats';
+import { isPostgresUrl } from '../src/storage';
 import { BENCH_SEED_PASSWORD, type Grow, type Ready, type WireAnswer } from './target';
 
 const WARMUP = 3;
@@ -103,14 +106,14 @@ async function latencyTogether(
   return [figure(out[0]), figure(out[1])];
 }
 
-function start(mode: string, file?: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = fork(path.join(__dirname, 'target.ts'), file ? [mode, file] : [mode], {
+function start(mode: string, ...args: string[]): Promise<{ child: ChildProcess } & Ready> {
+  const child = fork(path.join(__dirname, 'target.ts'), [mode, ...args], {
     execArgv: ['--import', 'tsx'],
     // The API's request log is written, as in a deployment, and dropped.
     stdio: ['ignore', mode === 'api' ? 'ignore' : 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((ok, fail) => {
-    child.once('message', (m: Ready) => ok({ child, url: m.url }));
+    child.once('message', (m: Ready) => ok({ child, ...m }));
     child.once('exit', (code) => fail(new Error(`${mode} server stopped (${code})`)));
   });
 }
@@ -259,6 +262,10 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-api-'));
   const children: ChildProcess[] = [];
   try {
+    const onPostgres = isPostgresUrl(process.env.DATABASE_URL);
+    console.log(
+      `Store: ${onPostgres ? 'PostgreSQL (a scratch database of DATABASE_URL)' : 'SQLite'}`,
+    );
     const api = await start('api');
     children.push(api.child);
     const { data: me } = await call('POST', `${api.url}/users/login`, {
@@ -274,10 +281,13 @@ async function main() {
         `\n${size} posts (made in ${((performance.now() - t0) / 1000).toFixed(1)} s), pages of ${LIMIT}, brotli asked:`,
       );
       await pageFigures(api.url, token, auth, work, size);
-      if (size === 10_000) await wholeLists(api.url, token, auth, work, children, size);
+      if (size === 10_000) {
+        await wholeLists(api.url, token, auth, work, children, size);
+        if (api.databaseUrl) await twoProcesses(api, auth, children, size);
+      }
     }
   } finally {
-    for (const c of children) c.disconnect();
+    for (const c of children) if (c.connected) c.disconnect();
     agent.destroy();
     fs.rmSync(work, { recursive: true, force: true });
   }
@@ -409,6 +419,69 @@ async function wholeLists(
       rps / rpsBare,
     );
   }
+}
+
+/** Requests a second of the API under 50 connections, shared out over its processes. */
+async function throughput(
+  urls: string[],
+  headers: Record<string, string>,
+  requests: { path: string } | { setupRequest: string },
+): Promise<number> {
+  const runs = await Promise.all(
+    urls.map((url) =>
+      autocannon({
+        url,
+        connections: 50 / urls.length,
+        duration: 4,
+        headers,
+        // The load tool's threads are shared out too: the same load tool either way.
+        workers: LOAD_WORKERS / urls.length,
+        requests: [requests],
+      }),
+    ),
+  );
+  for (const r of runs) {
+    if (r.non2xx > 0 || r.errors > 0) throw new Error(`${r.non2xx} non-2xx, ${r.errors} errors`);
+  }
+  return runs.reduce((sum, r) => sum + r.requests.average, 0);
+}
+
+/** Two API processes on one PostgreSQL database against one, taking turns for three runs. */
+async function twoProcesses(
+  first: { url: string; databaseUrl?: string; uploadsDir?: string },
+  auth: Record<string, string>,
+  children: ChildProcess[],
+  size: number,
+) {
+  const second = await start('api', first.databaseUrl!, first.uploadsDir!);
+  children.push(second.child);
+  console.log(
+    `\nTwo API processes on one database, ${size} posts, 50 connections shared between them, against one process (${os.cpus().length} cores on this machine)`,
+  );
+  const headers = { ...auth, ...BROWSER };
+  const cases: [string, { path: string } | { setupRequest: string }][] = [
+    ['/posts/all page, kept', { path: pageOf('/posts/all') }],
+    [
+      'search "poulet" page, another price bound each time',
+      { setupRequest: path.join(__dirname, 'vary-search.js') },
+    ],
+  ];
+  for (const [label, requests] of cases) {
+    const rps: [number[], number[]] = [[], []];
+    for (let round = 0; round < 3; round++) {
+      rps[0].push(await throughput([first.url, second.url], headers, requests));
+      rps[1].push(await throughput([first.url], headers, requests));
+    }
+    const [two, one] = [figure(rps[0]), figure(rps[1])];
+    line(
+      `${label}, two processes`,
+      `${two.median.toFixed(0)} req/s`,
+      'one process',
+      `${one.median.toFixed(0)} req/s`,
+      two.median / one.median,
+    );
+  }
+  second.child.disconnect();
 }
 
 main().catch((e: unknown) => {

@@ -1,6 +1,8 @@
 // The servers the API benchmark measures, each in a process of its own (the load tool runs in
 // the parent): "api" is the Marketplace API with realistic posts, grown on request to the
-// number the parent asks; "bytes" and "stringify" are bare Node servers answering the paths of
+// number the parent asks, on SQLite or, when DATABASE_URL names a PostgreSQL server, on a
+// scratch database there ("api <database url> <uploads folder>" joins that one as a second
+// process); "bytes" and "stringify" are bare Node servers answering the paths of
 // a saved answers file, with the same bytes or with JSON.stringify of the same value on every
 // request; "wire" answers saved bytes as they went on the wire, compressed, with their headers.
 import fs from 'node:fs';
@@ -13,10 +15,15 @@ import { realisticInserts } from './realistic';
 import { buildApp } from '../src/app';
 import { defaultSettings, LOOSE_LIMITS, type Settings } from '../src/config';
 import { demoOwners, insertPosts } from '../src/seed';
+import { isPostgresUrl, uploadsDirOf } from '../src/storage';
+import { scratchDatabase } from '../src/storage/pg/databases';
 
 export interface Ready {
   url: string;
   dataDir?: string;
+  /** The PostgreSQL database and picture folder a second process may join. */
+  databaseUrl?: string;
+  uploadsDir?: string;
 }
 
 /** A deployment seeds its demo accounts only with a password of its own. */
@@ -37,8 +44,11 @@ function ready(msg: Ready) {
   process.send?.(msg);
 }
 
-async function api() {
+async function api(join?: { databaseUrl: string; uploadsDir: string }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-bench-'));
+  const server = process.env.DATABASE_URL;
+  const scratch = !join && isPostgresUrl(server) ? await scratchDatabase(server, 'bench') : null;
+  const databaseUrl = join?.databaseUrl ?? scratch?.url;
   // As deployed (request log, no development routes nor CORS), but for the loose limits that
   // let one address open the load tool's connections, and the tests' hash cost.
   const settings: Settings = {
@@ -50,6 +60,8 @@ async function api() {
     googleClientKey: 'benchkey00',
     googleClientId: 'bench.apps.googleusercontent.com',
     seedPassword: BENCH_SEED_PASSWORD,
+    databaseUrl,
+    uploadsDir: join?.uploadsDir,
   };
   const { app, ctx } = await buildApp(settings);
   const owners = await demoOwners(ctx);
@@ -65,12 +77,19 @@ async function api() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   process.on('disconnect', () => {
-    void app.close().then(() => {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void app
+      .close()
+      .then(() => scratch?.drop())
+      .then(() => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      });
   });
-  ready({ url: `http://127.0.0.1:${port}`, dataDir });
+  ready({
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    ...(databaseUrl ? { databaseUrl, uploadsDir: uploadsDirOf(settings) } : {}),
+  });
 }
 
 function wire(file: string) {
@@ -130,7 +149,8 @@ function bare(mode: 'bytes' | 'stringify', file: string) {
 function main() {
   const [mode, file] = process.argv.slice(2);
   if (mode === 'api') {
-    api().catch((e: unknown) => {
+    const [databaseUrl, uploadsDir] = process.argv.slice(3);
+    api(databaseUrl ? { databaseUrl, uploadsDir } : undefined).catch((e: unknown) => {
       console.error(e);
       process.exit(1);
     });

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+import pg from 'pg';
+
 import type { StartOptions } from '../src/app';
 import { encodePng } from '../src/png';
 import {
@@ -106,4 +109,71 @@ export function allKeys(value: unknown, out = new Set<string>()): Set<string> {
     }
   }
   return out;
+}
+
+/**
+ * A connection of its own to a test server's database, for writes made outside the routes (as
+ * a script on the database would) and for reading rows. Statements are the SQL both stores
+ * share, with `?` for each value; `rowid` names a post's row number on both.
+ */
+export interface RawDatabase {
+  run(text: string, ...args: unknown[]): Promise<void>;
+  all<T = any>(text: string, ...args: unknown[]): Promise<T[]>;
+  /**
+   * Waits until the server has been told of the writes made here: on a database server a
+   * write of another connection reaches its kept lists by notification, in a moment.
+   */
+  settled(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const INT8 = 20;
+
+export async function rawDatabase(s: {
+  dataDir: string;
+  databaseUrl: string | undefined;
+}): Promise<RawDatabase> {
+  if (!s.databaseUrl) {
+    const db = new Database(path.join(s.dataDir, 'marketplace.sqlite'));
+    db.pragma('busy_timeout = 5000');
+    return {
+      run: async (text, ...args) => void db.prepare(text).run(...args),
+      all: async <T>(text: string, ...args: unknown[]) => db.prepare(text).all(...args) as T[],
+      settled: async () => {},
+      close: async () => void db.close(),
+    };
+  }
+  const client = new pg.Client({
+    connectionString: s.databaseUrl,
+    types: {
+      getTypeParser: (oid: number, format?: string) =>
+        oid === INT8 ? Number : pg.types.getTypeParser(oid, format as 'text'),
+    },
+  });
+  await client.connect();
+  let told = 0;
+  client.on('notification', (m) => {
+    told = Math.max(told, Number(m.payload));
+  });
+  await client.query('LISTEN list_generation');
+  const start = await client.query('SELECT value FROM list_generation');
+  told = Math.max(told, Number(start.rows[0].value));
+  const numbered = (text: string) => {
+    let n = 0;
+    return text.replace(/\?/g, () => `$${++n}`);
+  };
+  return {
+    run: async (text, ...args) => void (await client.query(numbered(text), args)),
+    all: async <T>(text: string, ...args: unknown[]) =>
+      (await client.query(numbered(text), args)).rows as T[],
+    async settled() {
+      const { rows } = await client.query('SELECT value FROM list_generation');
+      const target = Number(rows[0].value);
+      const deadline = Date.now() + 5000;
+      while (told < target && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+      // Told to this connection: the server's listening connection was told at the same commit.
+      await new Promise((r) => setTimeout(r, 50));
+    },
+    close: () => client.end(),
+  };
 }

@@ -5,7 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
@@ -13,11 +12,13 @@ import { DEFAULT_SEED_PASSWORD, defaultSettings } from '../src/config';
 import type { Ctx } from '../src/context';
 import { ListCache, MAX_ORIGINS, PageCache } from '../src/list-cache';
 import type { PostRow } from '../src/records';
-import { KARIM } from './helpers';
+import { testDatabase, type TestDatabase } from '../src/storage';
+import { KARIM, rawDatabase } from './helpers';
 
 let app: FastifyInstance;
 let ctx: Ctx;
 let dataDir: string;
+let database: TestDatabase;
 let token: string;
 let port: number;
 const ORIGIN = 'http://api.test';
@@ -61,8 +62,10 @@ function call(method: string, url: string, headers: Record<string, string>, body
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marketplace-'));
+  database = await testDatabase(process.env.DATABASE_URL);
   ({ app, ctx } = await buildApp({
     ...defaultSettings('test', dataDir),
+    databaseUrl: database.url,
     port: 0,
     publicUrl: ORIGIN,
   }));
@@ -78,6 +81,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
+  await database.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -237,18 +241,20 @@ describe('list answers written by the database', () => {
     const [first, second] = (await list('/posts/all')).json().data;
     // Texts that look like stored links stay texts. Written through a connection of its own,
     // as a script on the database file would.
-    const db = new Database(path.join(dataDir, 'marketplace.sqlite'));
-    db.pragma('busy_timeout = 5000');
-    db.prepare(
+    const db = await rawDatabase({ dataDir, databaseUrl: database.url });
+    await db.run(
       `UPDATE posts SET prix = NULL, age = NULL, name = '/upload/n.png', region = NULL,
            description = 'a "/b \\"/c', images = '["https://cdn.example/x.png","/upload/y.png"]',
            product = '{"n":1.5,"b":true,"s":null,"p":"/upload/z.png"}'
          WHERE id = ?`,
-    ).run(first._id);
-    db.prepare("UPDATE users SET image = NULL, name = 'Renamed \"/x' WHERE id = ?").run(
+      first._id,
+    );
+    await db.run(
+      "UPDATE users SET image = NULL, name = 'Renamed \"/x' WHERE id = ?",
       second.owner._id,
     );
-    db.close();
+    await db.settled();
+    await db.close();
     const res = await list('/posts/all');
     const posts: any[] = res.json().data;
     for (const p of posts) {

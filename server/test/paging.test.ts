@@ -1,15 +1,18 @@
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
-
 import { startServer } from '../src/app';
 import { searchTextOf } from '../src/records';
-import { KARIM, SAMIRA, startTestServer, type TestServer } from './helpers';
+import {
+  KARIM,
+  rawDatabase,
+  SAMIRA,
+  startTestServer,
+  type RawDatabase,
+  type TestServer,
+} from './helpers';
 
 let s: TestServer;
 let token: string;
 let karimId: string;
-let db: Database.Database;
+let db: RawDatabase;
 
 // Extra posts beside the seed: dates and prices shared by several posts (ties every order must
 // break the same way on every page), posts without a price, and a rare word among many posts so
@@ -18,23 +21,27 @@ beforeAll(async () => {
   s = await startTestServer();
   ({ token, id: karimId } = await s.login(KARIM));
   const samira = await s.login(SAMIRA);
-  db = new Database(path.join(s.dataDir, 'marketplace.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  const insert = db.prepare(
-    `INSERT INTO posts (id, owner_id, category, name, description, images, prix, region, product,
-       is_validated, created_at, search_text)
-     VALUES (?, ?, ?, ?, ?, '["/upload/seed-x.png"]', ?, 'Blida', '{"sousCategorie":""}', ?, ?, ?)`,
-  );
-  const favorite = db.prepare(
-    'INSERT OR IGNORE INTO favorites (user_id, post_id, added_at) VALUES (?, ?, ?)',
-  );
-  db.transaction(() => {
+  db = await rawDatabase(s);
+  const insert = (...args: unknown[]) =>
+    db.run(
+      `INSERT INTO posts (id, owner_id, category, name, description, images, prix, region, product,
+         is_validated, created_at, search_text)
+       VALUES (?, ?, ?, ?, ?, '["/upload/seed-x.png"]', ?, 'Blida', '{"sousCategorie":""}', ?, ?, ?)`,
+      ...args,
+    );
+  const favorite = (...args: unknown[]) =>
+    db.run(
+      'INSERT INTO favorites (user_id, post_id, added_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ...args,
+    );
+  await db.run('BEGIN');
+  {
     for (let i = 0; i < 400; i++) {
       const category = i % 3 === 0 ? 'Volaille' : 'Reminant';
       const name = i % 80 === 7 ? `Chamelle rare ${i}` : `Poulet fermier ${i}`;
       const description = i % 2 ? 'Élevé en plein air' : 'Lot homogène';
       const id = `a${String(i).padStart(23, '0')}`;
-      insert.run(
+      await insert(
         id,
         i % 4 === 0 ? samira.id : karimId,
         category,
@@ -45,12 +52,14 @@ beforeAll(async () => {
         new Date(Date.UTC(2026, 0, 1) + Math.floor(i / 6) * 60_000).toISOString(),
         searchTextOf({ name, description, region: 'Blida', category, product: {} }),
       );
-      if (i % 5 === 0) favorite.run(karimId, id, 1_000 + Math.floor(i / 20));
+      if (i % 5 === 0) await favorite(karimId, id, 1_000 + Math.floor(i / 20));
     }
-  })();
+  }
+  await db.run('COMMIT');
+  await db.settled();
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await s.close();
 });
 
@@ -121,12 +130,15 @@ describe('pages', () => {
     const before = (await get('/posts/all')).body.data.map((p: any) => p._id);
     const first = await get('/posts/all?limit=10');
     // A newer post comes in above the page shown; one further down goes away.
-    db.prepare(
+    await db.run(
       `INSERT INTO posts (id, owner_id, category, images, product, is_validated, created_at,
          search_text) VALUES ('b00000000000000000000001', ?, 'Volaille', '[]', '{}', 1, ?, '')`,
-    ).run(karimId, new Date(Date.UTC(2030, 0, 1)).toISOString());
+      karimId,
+      new Date(Date.UTC(2030, 0, 1)).toISOString(),
+    );
     const gone = before[20];
-    db.prepare('DELETE FROM posts WHERE id = ?').run(gone);
+    await db.run('DELETE FROM posts WHERE id = ?', gone);
+    await db.settled();
     const rest: any[] = [];
     let cursor = first.body.next;
     while (cursor) {
@@ -182,7 +194,7 @@ describe('bad paging parameters', () => {
   });
 
   it('takes the cursor in another server on the same database, as after a restart', async () => {
-    const again = await startServer({ dataDir: s.dataDir });
+    const again = await startServer({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
     try {
       const res = await fetch(`${again.url}/posts/all?limit=2&cursor=${cursor}`, {
         headers: { authorization: `Bearer ${token}` },

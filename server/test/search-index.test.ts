@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { startServer } from '../src/app';
 import { fold } from '../src/records';
-import { KARIM, startTestServer, type TestServer } from './helpers';
+import { KARIM, rawDatabase, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let token: string;
@@ -22,20 +22,19 @@ const ids = async (text: string) =>
     .sort();
 
 /** The rule the search has always had: every folded word is a part of the folded texts. */
-function scan(text: string): string[] {
-  const db = new Database(path.join(s.dataDir, 'marketplace.sqlite'), { readonly: true });
+async function scan(text: string): Promise<string[]> {
+  const db = await rawDatabase(s);
   try {
-    const rows = db.prepare('SELECT id, search_text FROM posts WHERE is_validated = 1').all() as {
-      id: string;
-      search_text: string;
-    }[];
+    const rows = await db.all<{ id: string; search_text: string }>(
+      'SELECT id, search_text FROM posts WHERE is_validated = 1',
+    );
     const words = fold(text).split(/\s+/).filter(Boolean);
     return rows
       .filter((r) => words.every((w) => r.search_text.includes(w)))
       .map((r) => r.id)
       .sort();
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -54,7 +53,7 @@ describe('search index', () => {
     'NEAR(vache)',
     'zzzz',
   ])('finds the same posts as a scan of every post for %s', async (text) => {
-    expect(await ids(text)).toEqual(scan(text));
+    expect(await ids(text)).toEqual(await scan(text));
   });
 
   it('follows edits and deletions of posts', async () => {

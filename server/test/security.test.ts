@@ -5,7 +5,6 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import bcrypt from 'bcryptjs';
 import { generateKeyPair, SignJWT, type KeyLike } from 'jose';
 
@@ -17,19 +16,21 @@ import {
   PASSWORD,
   photoForm,
   pngBytes,
+  rawDatabase,
   SAMIRA,
   startTestServer,
   testGoogleKeys,
   uploadedFiles,
+  type RawDatabase,
   type TestServer,
 } from './helpers';
 
-const withDb = <T>(s: TestServer, run: (db: Database.Database) => T): T => {
-  const db = new Database(path.join(s.dataDir, 'marketplace.sqlite'));
+const withDb = async <T>(s: TestServer, run: (db: RawDatabase) => Promise<T>): Promise<T> => {
+  const db = await rawDatabase(s);
   try {
-    return run(db);
+    return await run(db);
   } finally {
-    db.close();
+    await db.close();
   }
 };
 
@@ -238,19 +239,20 @@ describe('password hashes', () => {
   ])('verifies an old %s hash and replaces it at sign-in', async (kind, hash) => {
     const email = `old-${kind.replace(/\W/g, '')}@example.dz`;
     const stored = await hash();
-    withDb(s, (db) =>
-      db
-        .prepare(
-          `INSERT INTO users (id, name, email, password_hash, confirmed, created_at)
-           VALUES (?, 'Old', ?, ?, 1, '2024-01-01')`,
-        )
-        .run(sha256(email).slice(0, 24), email, stored),
+    await withDb(s, (db) =>
+      db.run(
+        `INSERT INTO users (id, name, email, password_hash, confirmed, created_at)
+         VALUES (?, 'Old', ?, ?, 1, '2024-01-01')`,
+        sha256(email).slice(0, 24),
+        email,
+        stored,
+      ),
     );
     const login = () => s.call('POST', '/users/login', { body: { email, password: 'old-secret' } });
     expect((await login()).status).toBe(200);
-    const { h } = withDb(s, (db) =>
-      db.prepare('SELECT password_hash AS h FROM users WHERE email = ?').get(email),
-    ) as { h: string };
+    const [{ h }] = await withDb(s, (db) =>
+      db.all<{ h: string }>('SELECT password_hash AS h FROM users WHERE email = ?', email),
+    );
     expect(h).toMatch(/^scrypt\$32768\$/);
     expect((await login()).status).toBe(200);
   });
@@ -384,10 +386,13 @@ describe('moderation, quota, sessions and served files', () => {
   it('ends a session unused for longer than the setting, keeps a used one', async () => {
     const old = await s.login(SAMIRA);
     const fresh = await s.login(SAMIRA);
-    withDb(s, (db) =>
-      db
-        .prepare('UPDATE sessions SET last_used_at = ? WHERE user_id = ? AND token_hash <> ?')
-        .run(Date.now() - 91 * 24 * 3600 * 1000, old.id, sha256(fresh.token)),
+    await withDb(s, (db) =>
+      db.run(
+        'UPDATE sessions SET last_used_at = ? WHERE user_id = ? AND token_hash <> ?',
+        Date.now() - 91 * 24 * 3600 * 1000,
+        old.id,
+        sha256(fresh.token),
+      ),
     );
     expect((await s.call('GET', `/users/${old.id}`, { token: old.token })).status).toBe(401);
     expect((await s.call('GET', `/users/${old.id}`, { token: fresh.token })).status).toBe(201);

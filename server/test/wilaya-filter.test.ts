@@ -116,7 +116,8 @@ describe('the wilaya column of a database', () => {
       script.close();
       expect(indexes).toEqual(expect.arrayContaining(['posts_wilaya', 'posts_wilaya_category']));
 
-      const api = await startTestServer({ dataDir });
+      // The file's own store, whatever DATABASE_URL the suite runs with.
+      const api = await startTestServer({ dataDir, databaseUrl: '' });
       third = api;
       const owner = await api.login(KARIM);
       const list = async (code: string) =>

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import type { Settings } from '../config';
 import { folderFiles } from './folder';
+import { createPgStore } from './pg';
+import { scratchDatabase } from './pg/databases';
 import { createSqliteStore } from './sqlite';
 import type { FileStore, Store } from './types';
 
@@ -17,7 +19,7 @@ export function isPostgresUrl(url: string | undefined): url is string {
 export async function openStore(settings: Settings): Promise<Store> {
   const url = settings.databaseUrl;
   if (url === undefined || url === '') return createSqliteStore(settings.dataDir);
-  if (isPostgresUrl(url)) throw new Error('PostgreSQL storage is not built');
+  if (isPostgresUrl(url)) return createPgStore(url);
   throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL, or unset for SQLite');
 }
 
@@ -44,6 +46,6 @@ export interface TestDatabase {
  */
 export async function testDatabase(base: string | undefined): Promise<TestDatabase> {
   if (base === undefined || base === '') return { url: undefined, drop: async () => {} };
-  if (isPostgresUrl(base)) throw new Error('PostgreSQL storage is not built');
+  if (isPostgresUrl(base)) return scratchDatabase(base, 'test');
   throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL, or unset for SQLite');
 }

@@ -8,7 +8,6 @@ import type {
   Hits,
   Market,
   NewPost,
-  NewUser,
   PostRow,
   Price,
   Product,
@@ -17,6 +16,7 @@ import type {
   Store,
   UserRow,
 } from '../types';
+import { postValues, userValues } from '../rows';
 import { readList, readPage, POST_JSON_SELECT } from './lists';
 import { bulkInsertPosts, openDatabase, sql, type DB } from './schema';
 
@@ -40,39 +40,6 @@ const INSERT_USER = `INSERT INTO users (id, name, email, telephone, password_has
 /** Expired rate-limit windows are swept after this many hits. */
 const SWEEP_EVERY = 1000;
 
-function postArgs(p: NewPost) {
-  return [
-    p.id,
-    p.ownerId,
-    p.category,
-    p.name,
-    p.description,
-    JSON.stringify(p.images),
-    p.prix,
-    p.poids,
-    p.quantity,
-    p.age,
-    p.region,
-    JSON.stringify(p.product),
-    p.validated ? 1 : 0,
-    p.createdAt,
-    p.searchText,
-  ];
-}
-
-function userArgs(u: NewUser) {
-  return [
-    u.id,
-    u.name,
-    u.email,
-    u.telephone,
-    u.passwordHash,
-    u.image,
-    u.confirmed ? 1 : 0,
-    u.createdAt,
-  ];
-}
-
 /** Opens (and migrates) the database file of a data folder. */
 export function createSqliteStore(dataDir: string): Store {
   return sqliteStore(openDatabase(path.join(dataDir, DATABASE_FILE)));
@@ -90,7 +57,7 @@ export function sqliteStore(db: DB): Store {
   const insertPosts = (posts: NewPost[]) => {
     const insert = sql(db, INSERT_POST);
     bulkInsertPosts(db, () => {
-      for (const p of posts) insert.run(...postArgs(p));
+      for (const p of posts) insert.run(...postValues(p));
     });
   };
 
@@ -118,7 +85,7 @@ export function sqliteStore(db: DB): Store {
     },
     async insertUser(user) {
       try {
-        run(INSERT_USER, ...userArgs(user));
+        run(INSERT_USER, ...userValues(user));
         return true;
       } catch (e) {
         // Two sign-ups racing for one address: the unique index decides.
@@ -334,7 +301,7 @@ export function sqliteStore(db: DB): Store {
       return stmt.pluck().get({ base }, ...args) as Buffer | undefined;
     },
     async insertPost(post) {
-      run(INSERT_POST, ...postArgs(post));
+      run(INSERT_POST, ...postValues(post));
     },
     async insertPosts(posts) {
       insertPosts(posts);
@@ -435,7 +402,7 @@ export function sqliteStore(db: DB): Store {
       return db
         .transaction(() => {
           if (get<{ n: number }>('SELECT COUNT(*) AS n FROM users')!.n > 0) return false;
-          for (const u of data.users) run(INSERT_USER, ...userArgs(u));
+          for (const u of data.users) run(INSERT_USER, ...userValues(u));
           insertPosts(data.posts);
           for (const b of data.banners)
             run('INSERT INTO pubs (image, link) VALUES (?, ?)', b.image, b.link);

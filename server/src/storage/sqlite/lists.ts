@@ -2,6 +2,7 @@
 // then its rowid), so a page costs the same wherever it is in the list and no write between
 // pages makes one repeat or skip a post.
 import type { PostList, PostRows, Search, SortKey, SortValue } from '../types';
+import { keyRuns } from '../rows';
 import { sql, type DB } from './schema';
 
 /** One column of a list's order; the last of every order is a rowid, unique. */
@@ -131,14 +132,7 @@ function searchConditions(search: Search): { words: Conditions; indexed: Conditi
  * comparison.
  */
 function afterClause(order: Key[], after: SortKey): Conditions {
-  const runs: { keys: Key[]; values: SortValue[] }[] = [];
-  order.forEach((k, i) => {
-    const last = runs[runs.length - 1];
-    if (last && last.keys[0].desc === k.desc) {
-      last.keys.push(k);
-      last.values.push(after[i]);
-    } else runs.push({ keys: [k], values: [after[i]] });
-  });
+  const runs = keyRuns(order, after);
   const tuple = (ks: Key[]) => `(${ks.map((k) => k.expr).join(', ')})`;
   const marks = (n: number) => `(${Array(n).fill('?').join(', ')})`;
   const args: SortValue[] = [];

@@ -12,6 +12,7 @@ import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { RefreshButton } from '../../../shared/widgets/refresh-button';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { useTabRoom } from '../../../shared/widgets/tab-room';
+import { WilayaFilter } from '../../../shared/widgets/wilaya-picker';
 import { CategoryCubit } from '../../categories/logic';
 import { CategoriesRow } from '../../categories/widgets';
 import { NewPostsLines, useSavedSearchCheck, whenLoaded } from '../../search/widgets';
@@ -113,6 +114,16 @@ export function HomeScreen() {
           testID="see-all-categories"
         />
         <CategoriesRow />
+        {/* The strip follows the wilaya chosen elsewhere: say so, and let it be changed here. */}
+        {categoryCubit.wilaya ? (
+          <View style={styles.wilaya}>
+            <WilayaFilter
+              testID="home-wilaya-filter"
+              value={categoryCubit.wilaya}
+              onChange={(code) => void categoryCubit.setWilaya(code)}
+            />
+          </View>
+        ) : null}
         <Section state={category} width={inner} testID="category-posts" onRetry={refresh} />
         <Rowitem
           title={getText('new-product')}
@@ -138,4 +149,5 @@ const styles = StyleSheet.create({
   title: { ...AppTheme.light().appBar.title, color: AppTheme.light().primary, flexShrink: 1 },
   message: { textAlign: 'center', fontSize: 14, paddingVertical: 16 },
   gap16: { height: 16 },
+  wilaya: { flexDirection: 'row', marginBottom: 8 },
 });
