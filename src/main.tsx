@@ -16,7 +16,6 @@ import { Colors } from './core/theme';
 import { AuthEvent } from './logic/auth-bloc/auth-bloc';
 import { ProvideLang } from './logic/lang/provide-lang';
 import { startup } from './bootstrap';
-import { DioHelper } from './shared/utils/dio-helper';
 import { DialogHost } from './shared/widgets/dialog-host';
 
 export const APP_TITLE = 'ZIMBREL';
@@ -28,7 +27,6 @@ const FRAME_MAX_HEIGHT = 932;
 const screens = routes.map((r) => ({ name: r.name, component: routeScreen(r) }));
 
 function createRoot(services: Services): AppHolders {
-  DioHelper.init();
   const holders = createAppHolders(services);
   holders.authBloc.add(AuthEvent.appstarted());
   return holders;

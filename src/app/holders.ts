@@ -8,7 +8,6 @@ import { createPriceWatch, PriceWatchCubit, ProductCubit } from '../features/mar
 import { UserBloc } from '../features/profile/logic/user-bloc';
 import { createSavedSearches, SavedSearchesCubit } from '../features/search/logic/saved-searches';
 import { SearchCubit } from '../features/search/logic/search-cubit';
-import { SearchApi } from '../features/search/services/search-api';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 import { LangCubit } from '../logic/lang/lang-cubit';
 import { WilayaChoice } from '../logic/wilaya';
@@ -62,10 +61,10 @@ export function createAppHolders(services: Services): AppHolders {
         log,
       ),
     ),
-    provide(SearchCubit, () => new SearchCubit(new SearchApi(), changes, wilayaChoice)),
+    provide(SearchCubit, () => new SearchCubit(services.searchApi, changes, wilayaChoice)),
     provide(SavedSearchesCubit, () =>
       createSavedSearches(
-        new SearchApi(),
+        services.searchApi,
         services.preferences,
         (n) => services.localNotifications.show({ ...n, channelId: HIGH_IMPORTANCE_CHANNEL.id }),
         log,

@@ -3,21 +3,19 @@ import { Text } from 'react-native';
 
 import { AuthEvent } from '../logic/auth-bloc/auth-bloc';
 import { FakeSecureStore } from '../platform/secure-store/fake';
-import { DioHelper } from '../shared/utils/dio-helper';
 import { appHolders } from '../test-support/app-holders';
+import { NO_SERVER } from '../test-support/clients';
 import { renderScreen } from '../test-support/render';
 import { linkInbox, linkOf, useRouteArg } from '../shared/navigation';
 import { FirstScreen } from './home-dispatch';
-
-// Nothing listens there: the shell's loads fail quietly into their error states.
-beforeAll(() => DioHelper.init({ baseUrl: 'http://127.0.0.1:9', timeoutMs: 500 }));
 
 function OpenedPost() {
   return <Text testID="opened">{useRouteArg('/detailroute').id}</Text>;
 }
 
 function setup(stored: Record<string, string>) {
-  const { authBloc: bloc, provisions } = appHolders(new FakeSecureStore(stored));
+  // Nothing listens at NO_SERVER: the shell's loads fail quietly into their error states.
+  const { authBloc: bloc, provisions } = appHolders(new FakeSecureStore(stored), NO_SERVER);
   let hidden = 0;
   const Screen = () => <FirstScreen hideSplash={() => hidden++} />;
   renderScreen(Screen, { provisions, routes: { '/detailroute': OpenedPost } });

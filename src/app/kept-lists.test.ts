@@ -6,8 +6,8 @@ import { ProductCubit } from '../features/market/logic/product-cubit';
 import { MarketRepo } from '../features/market/services/market-repo';
 import { FakeKeptCopies } from '../platform/kept-copies/fake';
 import { FakePreferences } from '../platform/preferences/fake';
-import { repoWith, startScripted, type Reply, type Scripted } from '../test-support/test-servers';
-import { DioHelper } from '../shared/utils/dio-helper';
+import { startScripted, type Reply, type Scripted } from '../test-support/test-servers';
+import { sessionAt } from '../test-support/clients';
 import {
   ageOf,
   KeptLists,
@@ -46,8 +46,10 @@ let store: FakeKeptCopies;
 let prefs: FakePreferences;
 let clock: number;
 let kept: KeptLists;
+/** The signed-in device of each test, its requests sent to the scripted server. */
+let device: ReturnType<typeof sessionAt>;
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.url });
+  device = sessionAt(server.url, TOKEN);
   replies = {
     '/posts/all': { status: 200, json: { data: [post('p1'), post('p2')] } },
     '/pubs/all': { status: 200, json: { data: [pub] } },
@@ -61,10 +63,10 @@ beforeEach(() => {
   kept = new KeptLists(store, prefs, () => clock);
 });
 
-const offline = () => DioHelper.init({ baseUrl: REFUSED });
+const offline = () => (device.client.at = REFUSED);
 
 describe('a kept copy is shown only when the server cannot be reached', () => {
-  const home = () => new DataCubit(new HomeApi(), repoWith(TOKEN), kept);
+  const home = () => new DataCubit(new HomeApi(device.client), device.repo, kept);
 
   it('shows the latest posts and banners of the last load, with when they were kept', async () => {
     const cubit = home();
@@ -116,7 +118,7 @@ describe('a kept copy is shown only when the server cannot be reached', () => {
   });
 
   it('keeps each category apart: a category never loaded has no copy', async () => {
-    const cubit = new CategoryCubit(new HomeApi(), repoWith(TOKEN), kept);
+    const cubit = new CategoryCubit(new HomeApi(device.client), device.repo, kept);
     await cubit.getPostsByCategory('Volaille');
     offline();
     await cubit.getPostsByCategory('Volaille');
@@ -127,7 +129,7 @@ describe('a kept copy is shown only when the server cannot be reached', () => {
   });
 
   it('keeps the market products and the prices last opened', async () => {
-    const repo = new MarketRepo();
+    const repo = new MarketRepo(device.client);
     const products = new ProductCubit(repo, kept);
     const prices = new PriceCubit(repo, kept);
     await products.getProducts();
@@ -159,7 +161,7 @@ describe('a kept copy is shown only when the server cannot be reached', () => {
 
 describe('what a copy holds', () => {
   it('neither the token nor the owner account beyond name and telephone', async () => {
-    await new DataCubit(new HomeApi(), repoWith(TOKEN), kept).getPosts();
+    await new DataCubit(new HomeApi(device.client), device.repo, kept).getPosts();
     const text = [...store.values.values()].join('\n');
     expect(text).toContain('0661987654');
     for (const secret of [TOKEN, 'samira@zimbrel.dz', '$2b$10$hash', 'p7']) {
@@ -199,7 +201,7 @@ describe('what a copy holds', () => {
 
   it('a store that fails loses the copy, never the load', async () => {
     store.failWith = new Error('disk full');
-    const cubit = new DataCubit(new HomeApi(), repoWith(TOKEN), kept);
+    const cubit = new DataCubit(new HomeApi(device.client), device.repo, kept);
     await cubit.getPosts();
     expect(cubit.state.type).toBe('loaded');
   });

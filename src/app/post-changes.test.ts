@@ -54,7 +54,7 @@ describe('the lists after a write, against the local Marketplace API', () => {
   beforeEach(async () => {
     const { token, id } = await server.login(KARIM);
     karim = id;
-    app = appHolders(new FakeSecureStore({ 'x-auth-token': token }));
+    app = appHolders(new FakeSecureStore({ 'x-auth-token': token }), server.url);
     scope = new HolderRegistry(app.provisions);
     // The holders of two screens' routes ("/productUser", "/favorite"), over the root's services.
     const { userApi, authRepo, postChanges } = app.services;

@@ -1,17 +1,18 @@
+import { accountOn } from '../test-support/services';
+import { NO_SERVER } from '../test-support/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { provide, useHolder } from '../core/state/react';
-import { FormApi } from '../features/forms/services/form-api';
 import { UserBloc } from '../features/profile/logic/user-bloc';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
-import { UserApi } from '../features/profile/services/user-api';
-import { nodeFiles } from '../platform/files/node';
 import { Post } from '../models/post';
 import { useAppNavigation, useRouteArg } from '../shared/navigation';
 import { renderScreen } from '../test-support/render';
-import { repoWith } from '../test-support/test-servers';
 import { routeHolders, routes, routeScreen } from './routes';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
 
 const made: UserDataCubit[] = [];
 
@@ -60,12 +61,7 @@ describe('route holders', () => {
 
   it('draws the post form from the route table, its holder loaded with its code', async () => {
     const route = routes.find((r) => r.name === '/formScreen')!;
-    const userBloc = new UserBloc(
-      { add() {} },
-      new UserApi(nodeFiles),
-      new FormApi(nodeFiles),
-      repoWith(),
-    );
+    const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl));
     renderScreen(routeScreen(route), {
       route: { name: '/formScreen', arg: undefined },
       provisions: [provide(UserBloc, () => userBloc)],

@@ -8,6 +8,7 @@ import type { FormApi } from '../features/forms/services/form-api';
 import type { HomeApi } from '../features/home/services/home-api';
 import type { MarketRepo } from '../features/market/services/market-repo';
 import type { UserApi } from '../features/profile/services/user-api';
+import type { SearchApi } from '../features/search/services/search-api';
 import type { PushSession } from '../logic/auth-bloc/auth-bloc';
 import type { FacebookPort } from '../platform/facebook/port';
 import type { FilesPort } from '../platform/files/port';
@@ -15,15 +16,19 @@ import type { GoogleSignInPort } from '../platform/google-sign-in/port';
 import type { PreferencesPort } from '../platform/preferences/port';
 import type { LocalNotificationsPort } from '../platform/local-notifications/port';
 import { KeptProvider } from '../shared/kept';
+import type { ApiClient } from '../shared/utils/api-client';
 import type { KeptLists } from '../shared/utils/kept-lists';
 import type { PersistData } from '../shared/utils/persist-data';
 import type { PostChanges } from '../shared/utils/post-changes';
 
 export interface Services {
+  /** The one HTTP client; every API below sends through it. */
+  api: ApiClient;
   authRepo: AuthRepo;
   persistData: PersistData;
   homeApi: HomeApi;
   marketRepo: MarketRepo;
+  searchApi: SearchApi;
   userApi: UserApi;
   formApi: FormApi;
   preferences: PreferencesPort;

@@ -1,11 +1,12 @@
 // The real collaborators of the app, wired once.
 import { settings } from '../core/env';
 import { AuthApi } from '../shared/auth/auth-api';
-import { AuthRepo } from '../shared/auth/auth-repo';
+import { AuthRepo, sessionToken } from '../shared/auth/auth-repo';
 import { FormApi } from '../features/forms/services/form-api';
 import { HomeApi } from '../features/home/services/home-api';
 import { MarketRepo } from '../features/market/services/market-repo';
 import { UserApi } from '../features/profile/services/user-api';
+import { SearchApi } from '../features/search/services/search-api';
 import { facebook } from '../platform/facebook';
 import { files } from '../platform/files';
 import { googleSignIn } from '../platform/google-sign-in';
@@ -13,6 +14,7 @@ import { keptCopies } from '../platform/kept-copies';
 import { localNotifications } from '../platform/local-notifications';
 import { photoResizer } from '../platform/photo-resizer';
 import { preferences } from '../platform/preferences';
+import { ApiClient } from '../shared/utils/api-client';
 import { KeptLists } from '../shared/utils/kept-lists';
 import { secureStore } from '../platform/secure-store';
 import { NetworkInfo } from '../shared/utils/network-info';
@@ -29,13 +31,18 @@ function log(message: string, error?: unknown): void {
 }
 
 export function createServices(): Services {
+  const env = settings();
+  // The one client: every request of every feature, with the stored session's token.
+  const api = new ApiClient({ baseUrl: env.apiBaseUrl, token: sessionToken(secureStore) });
   return {
-    authRepo: new AuthRepo(secureStore, new AuthApi(settings().googleClientKey)),
+    api,
+    authRepo: new AuthRepo(secureStore, new AuthApi(api, env.googleClientKey)),
     persistData: new PersistData(secureStore),
-    homeApi: new HomeApi(),
-    marketRepo: new MarketRepo(),
-    userApi: new UserApi(files),
-    formApi: new FormApi(files, (line) => log(line), photoResizer),
+    homeApi: new HomeApi(api),
+    marketRepo: new MarketRepo(api),
+    searchApi: new SearchApi(api),
+    userApi: new UserApi(api, files),
+    formApi: new FormApi(api, files, (line) => log(line), photoResizer),
     preferences,
     kept: new KeptLists(keptCopies, preferences, Date.now, log),
     postChanges: new PostChanges(),

@@ -4,8 +4,9 @@ import { createAppHolders } from '../app/holders';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { fakeServices } from './services';
 
-export function appHolders(store = new FakeSecureStore()) {
-  const services = fakeServices(store);
+/** `baseUrl`: where the services' requests go (by default nowhere). */
+export function appHolders(store = new FakeSecureStore(), baseUrl?: string) {
+  const services = fakeServices(store, { baseUrl });
   const holders = createAppHolders(services);
   return { ...holders, services, store, repo: services.authRepo, google: services.google };
 }

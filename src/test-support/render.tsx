@@ -12,7 +12,6 @@ import { HolderScope, provide, type Provision } from '../core/state/react';
 import { createPriceWatch, PriceWatchCubit } from '../features/market/logic/price-watch';
 import { createSavedSearches, SavedSearchesCubit } from '../features/search/logic/saved-searches';
 import { SearchCubit } from '../features/search/logic/search-cubit';
-import { SearchApi } from '../features/search/services/search-api';
 import { LangCubit } from '../logic/lang/lang-cubit';
 import { ProvideLang } from '../logic/lang/provide-lang';
 import { FakeSecureStore } from '../platform/secure-store/fake';
@@ -34,21 +33,24 @@ export interface ScreenOptions {
   routes?: Partial<Record<RouteName, ComponentType>>;
   /** The route the screen is drawn as, with its argument ("/test" and none by default). */
   route?: { [N in RouteName]: { name: N; arg: RouteArgs[N] } }[RouteName];
-  /** For route holders; `fakeServices()` over `store` by default. */
+  /** For route holders; `fakeServices()` over `store`, sending to `baseUrl`, by default. */
   services?: Services;
   store?: FakeSecureStore;
+  baseUrl?: string;
 }
 
 export function renderScreen(Screen: ComponentType, options: ScreenOptions = {}) {
   const store = options.store ?? new FakeSecureStore();
   const lang = new LangCubit(new PersistData(store));
-  const services = options.services ?? fakeServices(store);
+  const services = options.services ?? fakeServices(store, { baseUrl: options.baseUrl });
   const provisions = [
     // The shell and the market screens read the watches; tests that look at them pass their own.
     // Home and the profile show the saved searches, which open the search.
     provide(PriceWatchCubit, () => createPriceWatch(services.marketRepo, services.preferences)),
-    provide(SavedSearchesCubit, () => createSavedSearches(new SearchApi(), services.preferences)),
-    provide(SearchCubit, () => new SearchCubit(new SearchApi())),
+    provide(SavedSearchesCubit, () =>
+      createSavedSearches(services.searchApi, services.preferences),
+    ),
+    provide(SearchCubit, () => new SearchCubit(services.searchApi)),
     ...(options.provisions ?? []),
     // The test's own LangCubit wins over one the given holders bring.
     provide(LangCubit, () => lang),

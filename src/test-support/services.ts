@@ -1,8 +1,8 @@
 // The app's services over in-memory stores and fakes of the platform services; the APIs talk
-// real HTTP to whatever DioHelper points at.
+// real HTTP to the given address (by default one where nothing listens).
 import type { Services } from '../app/services-context';
-import { AuthApi } from '../shared/auth/auth-api';
-import { AuthRepo } from '../shared/auth/auth-repo';
+import type { AuthRepo } from '../shared/auth/auth-repo';
+import { SearchApi } from '../features/search/services/search-api';
 import { FormApi } from '../features/forms/services/form-api';
 import { HomeApi } from '../features/home/services/home-api';
 import { MarketRepo } from '../features/market/services/market-repo';
@@ -18,6 +18,7 @@ import { KeptLists } from '../shared/utils/kept-lists';
 import { noPushSession } from './auth-bloc';
 import { PersistData } from '../shared/utils/persist-data';
 import { PostChanges } from '../shared/utils/post-changes';
+import { NO_SERVER, overStore, sessionAt, type ClientFixture } from './clients';
 
 export interface FakeServices extends Services {
   store: FakeSecureStore;
@@ -29,17 +30,23 @@ export interface FakeServices extends Services {
 }
 
 /** A device without a push service (no token), always online, with sign-outs that succeed. */
-export function fakeServices(store = new FakeSecureStore()): FakeServices {
+export function fakeServices(
+  store = new FakeSecureStore(),
+  { baseUrl = NO_SERVER, ...client }: ClientFixture & { baseUrl?: string } = {},
+): FakeServices {
   const preferences = new FakePreferences();
   const keptCopies = new FakeKeptCopies();
+  const { client: api, repo } = overStore(baseUrl, store, client);
   return {
     store,
-    authRepo: new AuthRepo(store, new AuthApi('test-key')),
+    api,
+    authRepo: repo,
     persistData: new PersistData(store),
-    homeApi: new HomeApi(),
-    marketRepo: new MarketRepo(),
-    userApi: new UserApi(nodeFiles),
-    formApi: new FormApi(nodeFiles),
+    homeApi: new HomeApi(api),
+    marketRepo: new MarketRepo(api),
+    searchApi: new SearchApi(api),
+    userApi: new UserApi(api, nodeFiles),
+    formApi: new FormApi(api, nodeFiles),
     preferences,
     keptCopies,
     kept: new KeptLists(keptCopies, preferences),
@@ -53,4 +60,13 @@ export function fakeServices(store = new FakeSecureStore()): FakeServices {
     facebook: new FakeFacebook(),
     log: () => {},
   };
+}
+
+/**
+ * The user API, the publish API and the token store of a device holding `token` (none: signed
+ * out), each sending to `baseUrl`: UserBloc's collaborators, in its order.
+ */
+export function accountOn(baseUrl: string, token?: string): [UserApi, FormApi, AuthRepo] {
+  const { client, repo } = sessionAt(baseUrl, token);
+  return [new UserApi(client, nodeFiles), new FormApi(client, nodeFiles), repo];
 }

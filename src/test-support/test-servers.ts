@@ -7,19 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { encodePng } from '../../server/src/png';
-import { AuthApi } from '../shared/auth/auth-api';
-import { AuthRepo } from '../shared/auth/auth-repo';
-import { FakeSecureStore } from '../platform/secure-store/fake';
 
 export { DEMO_PASSWORD as SEED_PASSWORD } from '../../server/src/testing';
 export const KARIM = 'karim@zimbrel.dz';
 export const SAMIRA = 'samira@zimbrel.dz';
-
-/** A token store holding `token` (or nothing). */
-export function repoWith(token?: string): AuthRepo {
-  const store = new FakeSecureStore(token === undefined ? {} : { 'x-auth-token': token });
-  return new AuthRepo(store, new AuthApi('test-key'));
-}
 
 /** A small real PNG file in a fresh temporary folder; gives its path. */
 export function pngFile(name = 'photo.png', shade = 200): string {

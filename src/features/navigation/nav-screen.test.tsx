@@ -7,10 +7,8 @@ import { NavigationCubit } from '../../core/state/small-cubits';
 import { AuthBloc, AuthEvent } from '../../logic/auth-bloc/auth-bloc';
 import { nodeFiles } from '../../platform/files/node';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
-import { DioHelper } from '../../shared/utils/dio-helper';
+import { NO_SERVER, overStore, sessionAt } from '../../test-support/clients';
 import { renderScreen } from '../../test-support/render';
-import { AuthApi } from '../../shared/auth/auth-api';
-import { AuthRepo } from '../../shared/auth/auth-repo';
 import { CategoryCubit } from '../categories/logic';
 import { FormApi } from '../forms/services';
 import { DataCubit } from '../home/logic';
@@ -27,6 +25,9 @@ import { linkInbox, linkOf, useRouteArg } from '../../shared/navigation';
 import { NavRoute, NavScreen } from './nav-screen';
 import { quietAuthBloc } from '../../test-support/auth-bloc';
 import { API_HOOK_TIMEOUT_MS } from '../../test-support/local-api';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../shared/utils/http-transport', () =>
@@ -53,7 +54,7 @@ beforeAll(async () => {
 }, API_HOOK_TIMEOUT_MS);
 afterAll(() => server.close());
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.url });
+  baseUrl = server.url;
   server.seen = [];
   replies = {};
 });
@@ -94,13 +95,18 @@ const Opened = (name: '/detailroute' | '/market-details' | '/search') =>
 
 function setup(telephone: string | null = '0555123456', more: readonly Provision[] = []) {
   const store = new FakeSecureStore({ 'x-auth-token': 'tok', getStarted: 'true' });
-  const repo = new AuthRepo(store, new AuthApi('key'));
+  const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
   authBloc.setuser(account(telephone));
-  const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
-  const dataCubit = new DataCubit(new HomeApi(), repo);
-  const categoryCubit = new CategoryCubit(new HomeApi(), repo);
-  const productCubit = new ProductCubit(new MarketRepo());
+  const userBloc = new UserBloc(
+    authBloc,
+    new UserApi(client, nodeFiles),
+    new FormApi(client, nodeFiles),
+    repo,
+  );
+  const dataCubit = new DataCubit(new HomeApi(client), repo);
+  const categoryCubit = new CategoryCubit(new HomeApi(client), repo);
+  const productCubit = new ProductCubit(new MarketRepo(client));
   lists.push(dataCubit, categoryCubit, productCubit);
   renderScreen(Shell, {
     store,
@@ -110,7 +116,7 @@ function setup(telephone: string | null = '0555123456', more: readonly Provision
       provide(DataCubit, () => dataCubit),
       provide(CategoryCubit, () => categoryCubit),
       provide(ProductCubit, () => productCubit),
-      provide(SearchCubit, () => new SearchCubit(new SearchApi())),
+      provide(SearchCubit, () => new SearchCubit(new SearchApi(client))),
       ...more,
     ],
     routes: {
@@ -285,7 +291,10 @@ describe('NavScreen', () => {
     const prefs = new FakePreferences();
     const seen = { at: '2026-12-01T00:00:00.000Z', id: '' };
     await new SavedSearchStore(prefs).write([{ text: 'bélier', sortby: 'prix', asc: '1', seen }]);
-    const saved = new SavedSearchesCubit(new SearchApi(), new SavedSearchStore(prefs));
+    const saved = new SavedSearchesCubit(
+      new SearchApi(sessionAt(baseUrl).client),
+      new SavedSearchStore(prefs),
+    );
     const held = gate();
     replies['GET /posts/all?limit=20'] = async () => {
       await held.promise;

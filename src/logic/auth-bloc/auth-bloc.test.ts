@@ -3,7 +3,6 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import { KeptLists } from '../../shared/utils/kept-lists';
 import { AuthApi } from '../../shared/auth/auth-api';
-import { AuthRepo } from '../../shared/auth/auth-repo';
 import {
   DEMO,
   DEMO_PASSWORD,
@@ -12,7 +11,8 @@ import {
   type LocalApi,
   API_HOOK_TIMEOUT_MS,
 } from '../../test-support/local-api';
-import { DioHelper } from '../../shared/utils/dio-helper';
+import { clientAt, NO_SERVER, overStore, sessionAt } from '../../test-support/clients';
+import { startScripted } from '../../test-support/test-servers';
 import { AuthBloc, AuthEvent, AuthState, OFFLINE_MESSAGE, type PushSession } from './auth-bloc';
 
 let api: LocalApi;
@@ -20,7 +20,6 @@ beforeAll(async () => {
   api = await startLocalApi();
 }, API_HOOK_TIMEOUT_MS);
 afterAll(() => api.close());
-beforeEach(() => DioHelper.init({ baseUrl: api.url }));
 
 class RecordingPush implements PushSession {
   calls: string[] = [];
@@ -41,10 +40,10 @@ class RecordingPush implements PushSession {
   }
 }
 
-function setup(stored: Record<string, string> = {}, connected = true) {
+/** A device with `stored` in its secure store, its requests sent to `baseUrl`. */
+function setup(stored: Record<string, string> = {}, connected = true, baseUrl = api.url) {
   const store = new FakeSecureStore(stored);
-  const api = new AuthApi(GOOGLE_CLIENT_KEY);
-  const repo = new AuthRepo(store, api);
+  const { repo } = overStore(baseUrl, store, { key: GOOGLE_CLIENT_KEY });
   const push = new RecordingPush();
   const signOuts: string[] = [];
   const copies = new FakeKeptCopies();
@@ -76,7 +75,10 @@ function settled(states: AuthState[], count: number): Promise<void> {
 }
 
 async function signInData(email: string) {
-  const answer = await new AuthApi(GOOGLE_CLIENT_KEY).login(email, DEMO_PASSWORD);
+  const answer = await new AuthApi(clientAt(api.url), GOOGLE_CLIENT_KEY).login(
+    email,
+    DEMO_PASSWORD,
+  );
   return (answer.data as { data: Record<string, unknown> }).data;
 }
 
@@ -132,8 +134,11 @@ describe('AuthBloc appstarted', () => {
   });
 
   it('an unreachable server ends in the connection failure, whose screen has the picture', async () => {
-    DioHelper.init({ baseUrl: 'http://127.0.0.1:9' });
-    const { bloc, states } = setup({ getStarted: 'true', 'x-auth-token': 't', id: 'x' });
+    const { bloc, states } = setup(
+      { getStarted: 'true', 'x-auth-token': 't', id: 'x' },
+      true,
+      NO_SERVER,
+    );
     bloc.add(AuthEvent.appstarted());
     await settled(states, 2);
     expect(states[1]).toEqual(AuthState.failure(OFFLINE_MESSAGE));
@@ -173,7 +178,7 @@ describe('AuthBloc sign-in and sign-out', () => {
   });
 
   it('googleRegister ends in oAuth with the user read from the data itself', async () => {
-    const answer = await new AuthApi(GOOGLE_CLIENT_KEY).registerWithGoogle(
+    const answer = await new AuthApi(clientAt(api.url), GOOGLE_CLIENT_KEY).registerWithGoogle(
       'new.google@example.com',
       'Nouveau',
       undefined,
@@ -202,16 +207,16 @@ describe('AuthBloc sign-in and sign-out', () => {
     expect(push.calls).toEqual(['leave', 'deleteToken']);
     expect(signOuts).toEqual(['google', 'facebook']);
     expect([...store.values.keys()].sort()).toEqual(['getStarted', 'locale']);
-    const after = await new AuthApi(GOOGLE_CLIENT_KEY).getUser(
-      `Bearer ${data.token}`,
-      data._id as string,
-    );
+    const after = await sessionAt(api.url, data.token as string).repo.getUser(data._id as string);
     expect(after.statusCode).not.toBe(201);
   });
 
   it('loggedOut while offline ends unauthenticated and keeps the token', async () => {
-    DioHelper.init({ baseUrl: 'http://127.0.0.1:9' });
-    const { bloc, states, store } = setup({ getStarted: 'true', 'x-auth-token': 't', id: 'u' });
+    const { bloc, states, store } = setup(
+      { getStarted: 'true', 'x-auth-token': 't', id: 'u' },
+      true,
+      NO_SERVER,
+    );
     bloc.add(AuthEvent.loggedOut());
     await settled(states, 2);
     expect(names(states)).toEqual(['loading', 'unauthenticated']);
@@ -223,11 +228,11 @@ describe('AuthBloc sign-in and sign-out', () => {
     ['offline', false],
   ])('loggedOut %s removes the lists kept on the device', async (_label, online) => {
     const data = await signInData(DEMO.noPhone);
-    if (!online) DioHelper.init({ baseUrl: 'http://127.0.0.1:9' });
-    const { bloc, states, kept, copies } = setup({
-      'x-auth-token': data.token as string,
-      id: data._id as string,
-    });
+    const { bloc, states, kept, copies } = setup(
+      { 'x-auth-token': data.token as string, id: data._id as string },
+      true,
+      online ? api.url : NO_SERVER,
+    );
     const seller = { _id: 'p1', name: 'Vache', owner: { name: 'Karim', telephone: '0555123456' } };
     await kept.save('latest', [seller]);
     await kept.save('category/Reminant', [seller]);
@@ -249,5 +254,27 @@ describe('AuthBloc updateuser', () => {
     bloc.add(AuthEvent.updateuser({ favorite_posts: ['1'] }));
     await new Promise((r) => setTimeout(r, 10));
     expect(names(states)).toEqual(['authenticated', 'unauthenticated']);
+  });
+});
+
+describe('AuthBloc requests carry the session it holds', () => {
+  it('the push token goes with the session just stored, the sign-out with the stored one', async () => {
+    const server = await startScripted(() => ({ status: 200, json: {} }));
+    try {
+      const stored = { getStarted: 'true', 'x-auth-token': 'old', id: 'u0' };
+      const { bloc, states } = setup(stored, true, server.url);
+      bloc.add(AuthEvent.loggedOut());
+      await settled(states, 2);
+      bloc.add(AuthEvent.loggedIn({ token: 'fresh', _id: 'u1', name: 'Karim', email: 'k@z.dz' }));
+      await settled(states, 4);
+      expect(names(states)).toEqual(['loading', 'unauthenticated', 'loading', 'authenticated']);
+      expect(server.seen.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
+        ['GET', '/users/logout', 'Bearer old'],
+        ['PUT', '/users/fcmtoken', 'Bearer fresh'],
+      ]);
+      expect(JSON.parse(server.seen[1].body.toString())).toEqual({ fcmToken: 'push-token-1' });
+    } finally {
+      await server.close();
+    }
   });
 });

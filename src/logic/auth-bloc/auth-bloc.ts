@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../core/state/holder';
 import type { AuthRepo } from '../../shared/auth/auth-repo';
 import { User } from '../../models/user';
-import { bodyObject, isJsonObject } from '../../shared/utils/dio-helper';
+import { bodyObject, isJsonObject } from '../../shared/utils/api-client';
 import type { PushSession } from '../../shared/utils/notification';
 import { isConnectionFailure } from '../../shared/utils/failure';
 import { AuthEvent, AuthState } from './auth-union';
@@ -76,9 +76,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(AuthState.failure(OFFLINE_MESSAGE));
         return;
       }
-      await repo.withToken(
-        async (token) => {
-          const answer = await repo.getUser(token, await repo.id());
+      await repo.ifSignedIn(
+        async () => {
+          const answer = await repo.getUser(await repo.id());
           if (answer.statusCode === 201) this.applyUser(bodyObject(answer), emit);
           else emit(AuthState.unauthenticated());
         },
@@ -105,7 +105,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       this.log('no push token', error);
     }
-    if (pushToken !== undefined) await repo.updateFcmToken(`Bearer ${token}`, pushToken);
+    // The session was stored above: the client sends its token.
+    if (pushToken !== undefined) await repo.updateFcmToken(pushToken);
   }
 
   private loggedIn(data: Readonly<Record<string, unknown>>, emit: Emitter<AuthState>) {
@@ -142,7 +143,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // First and whatever else fails: the next person on this device does not find them.
     await kept.clear().catch((e: unknown) => this.log('kept lists not cleared', e));
     try {
-      await repo.logOut(await repo.token());
+      await repo.logOut();
       await push.leaveChannel();
       await push.deleteToken();
       await google.signOut();

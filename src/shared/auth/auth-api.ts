@@ -1,17 +1,25 @@
-import { DioHelper, type Answer } from '../utils/dio-helper';
+import type { Answer, ApiClient } from '../utils/api-client';
 import { path } from '../utils/url';
 
 /** The account endpoints; every call returns the answer as it came. */
 export class AuthApi {
   /** `googleClientKey` goes only in the "oAuth" header of the Google registration. */
-  constructor(private readonly googleClientKey: string) {}
+  constructor(
+    private readonly client: ApiClient,
+    private readonly googleClientKey: string,
+  ) {}
+
+  /** A request made before any sign-in: it never carries a token. */
+  private post(path: string, body: Record<string, unknown>, headers?: Record<string, string>) {
+    return this.client.request({ method: 'POST', path, body, headers, auth: false });
+  }
 
   login(email: string, password: string): Promise<Answer> {
-    return DioHelper.postData({ email, password }, '/users/login');
+    return this.post('/users/login', { email, password });
   }
 
   register(email: string, password: string, name: string, telephone: string): Promise<Answer> {
-    return DioHelper.postData({ email, password, name, telephone }, '/users/register');
+    return this.post('/users/register', { email, password, name, telephone });
   }
 
   /** `idToken` is Google's signed statement of the account; the server trusts only that. */
@@ -21,36 +29,34 @@ export class AuthApi {
     image: string | undefined,
     idToken: string | undefined,
   ): Promise<Answer> {
-    return DioHelper.postData(
-      { email, name: name ?? null, image: image ?? null, idToken: idToken ?? null },
+    return this.post(
       '/users/google',
-      {
-        headers: { oAuth: this.googleClientKey },
-      },
+      { email, name: name ?? null, image: image ?? null, idToken: idToken ?? null },
+      { oAuth: this.googleClientKey },
     );
   }
 
-  getUser(token: string, id: string | undefined): Promise<Answer> {
-    return DioHelper.getData(path`/users/${id ?? ''}`, { token });
+  getUser(id: string | undefined): Promise<Answer> {
+    return this.client.request({ method: 'GET', path: path`/users/${id ?? ''}` });
   }
 
-  updateFcmToken(token: string, fcmToken: string): Promise<Answer> {
-    return DioHelper.putData(token, '/users/fcmtoken', { data: { fcmToken } });
+  updateFcmToken(fcmToken: string): Promise<Answer> {
+    return this.client.request({ method: 'PUT', path: '/users/fcmtoken', body: { fcmToken } });
   }
 
-  logOut(token: string | undefined): Promise<Answer> {
-    return DioHelper.getData('/users/logout', { token });
+  logOut(): Promise<Answer> {
+    return this.client.request({ method: 'GET', path: '/users/logout' });
   }
 
   generatePasswordReset(email: string): Promise<Answer> {
-    return DioHelper.postData({ email }, '/users/requestresetcode');
+    return this.post('/users/requestresetcode', { email });
   }
 
   confirmCode(code: string, email: string): Promise<Answer> {
-    return DioHelper.postData({ code, email }, '/users/verifiecode');
+    return this.post('/users/verifiecode', { code, email });
   }
 
   resetPassword(password: string, email: string, code: string): Promise<Answer> {
-    return DioHelper.postData({ password, email, code }, '/users/resetpassword');
+    return this.post('/users/resetpassword', { password, email, code });
   }
 }

@@ -1,12 +1,11 @@
 import { FakeSecureStore } from '../../platform/secure-store/fake';
 import { PersistData } from '../utils/persist-data';
-import { AuthApi } from './auth-api';
-import { AuthRepo } from './auth-repo';
+import { overStore, NO_SERVER } from '../../test-support/clients';
 
 describe('token store', () => {
   it('reads the token as "Bearer " text, and forgets token and id only on deleteData', async () => {
     const store = new FakeSecureStore({ getStarted: 'true', locale: 'ar_DZ' });
-    const repo = new AuthRepo(store, new AuthApi('test-key'));
+    const { repo } = overStore(NO_SERVER, store);
     expect(await repo.token()).toBeUndefined();
     await repo.persistData('abc', 'u1');
     expect([await repo.getToken(), await repo.getId()]).toEqual(['Bearer abc', 'u1']);
@@ -17,8 +16,9 @@ describe('token store', () => {
   });
 
   it('treats an empty stored token as a sign-in', async () => {
-    const repo = new AuthRepo(new FakeSecureStore({ 'x-auth-token': '' }), new AuthApi('test-key'));
+    const { repo } = overStore(NO_SERVER, new FakeSecureStore({ 'x-auth-token': '' }));
     expect(await repo.token()).toBe('Bearer ');
+    expect(await repo.signedIn()).toBe(true);
   });
 
   it.each([
@@ -27,16 +27,14 @@ describe('token store', () => {
     ['TRUE', true],
     ['yes', true],
   ])('getStarted stored as %p: isnew is %p', async (stored, isnew) => {
-    const repo = new AuthRepo(
-      new FakeSecureStore(stored === undefined ? {} : { getStarted: stored }),
-      new AuthApi('test-key'),
-    );
+    const store = new FakeSecureStore(stored === undefined ? {} : { getStarted: stored });
+    const { repo } = overStore(NO_SERVER, store);
     expect(await repo.isnew()).toBe(isnew);
   });
 
   it('writes getStarted as "true" and lets store failures through', async () => {
     const store = new FakeSecureStore();
-    const repo = new AuthRepo(store, new AuthApi('test-key'));
+    const { repo } = overStore(NO_SERVER, store);
     await repo.getStarted();
     expect(store.values.get('getStarted')).toBe('true');
     store.failWith = new Error('keystore locked');

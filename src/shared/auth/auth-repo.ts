@@ -1,20 +1,44 @@
 import type { SecureStorePort } from '../../platform/secure-store/port';
-import type { Answer } from '../utils/dio-helper';
+import type { Answer, TokenSource } from '../utils/api-client';
 import type { AuthApi } from './auth-api';
 
 const TOKEN = 'x-auth-token';
 const ID = 'id';
 const GET_STARTED = 'getStarted';
 
+/** The token text for the "authorization" header: "Bearer " and the token stored in `store`. */
+export function sessionToken(store: SecureStorePort): TokenSource {
+  return async () => {
+    const stored = await store.getItem(TOKEN);
+    return stored === null ? undefined : `Bearer ${stored}`;
+  };
+}
+
+/**
+ * What the holders know of the sign-in: whether there is one. The client adds its token to the
+ * requests; no holder reads it.
+ */
+export interface Session {
+  signedIn(): Promise<boolean>;
+  /** `signedIn` when there is a sign-in, else `signedOut`: the caller's own outcome. */
+  ifSignedIn<T>(signedIn: () => Promise<T>, signedOut: () => T | Promise<T>): Promise<T>;
+}
+
 /**
  * The sign-in token, the user's id and the welcome-seen flag kept on the device, and the way
  * the state holders reach the account endpoints.
  */
-export class AuthRepo {
+export class AuthRepo implements Session {
+  /** The token text for the "authorization" header: "Bearer " and the stored token. */
+  readonly token: TokenSource;
+
+  /** `accounts` sends through a client whose token comes from this same `store`. */
   constructor(
     protected readonly store: SecureStorePort,
     private readonly accounts: AuthApi,
-  ) {}
+  ) {
+    this.token = sessionToken(store);
+  }
 
   login(email: string, password: string): Promise<Answer> {
     return this.accounts.login(email, password);
@@ -33,8 +57,8 @@ export class AuthRepo {
     return this.accounts.registerWithGoogle(email, name, image, idToken);
   }
 
-  getUser(token: string, id: string | undefined): Promise<Answer> {
-    return this.accounts.getUser(token, id);
+  getUser(id: string | undefined): Promise<Answer> {
+    return this.accounts.getUser(id);
   }
 
   forgetPassword(email: string): Promise<Answer> {
@@ -49,34 +73,30 @@ export class AuthRepo {
     return this.accounts.resetPassword(password, email, code);
   }
 
-  updateFcmToken(token: string, fcmToken: string): Promise<Answer> {
-    return this.accounts.updateFcmToken(token, fcmToken);
+  /** Registers the device's push token for the session just stored. */
+  updateFcmToken(fcmToken: string): Promise<Answer> {
+    return this.accounts.updateFcmToken(fcmToken);
   }
 
-  logOut(token: string | undefined): Promise<Answer> {
-    return this.accounts.logOut(token);
-  }
-
-  /** The token text for the "authorization" header: "Bearer " and the stored token. */
-  async token(): Promise<string | undefined> {
-    const stored = await this.store.getItem(TOKEN);
-    return stored === null ? undefined : `Bearer ${stored}`;
+  logOut(): Promise<Answer> {
+    return this.accounts.logOut();
   }
 
   getToken(): Promise<string | undefined> {
     return this.token();
   }
 
+  /** Whether a session is stored; the client adds its token to the requests. */
+  async signedIn(): Promise<boolean> {
+    return (await this.token()) !== undefined;
+  }
+
   /**
-   * Reads the token once for a request that needs a sign-in: `signedIn` gets the header text,
+   * For a request that needs a sign-in: `signedIn` sends it (the client adds the token),
    * `signedOut` gives the caller's own outcome when nobody is signed in.
    */
-  async withToken<T>(
-    signedIn: (token: string) => Promise<T>,
-    signedOut: () => T | Promise<T>,
-  ): Promise<T> {
-    const token = await this.token();
-    return token === undefined ? signedOut() : signedIn(token);
+  async ifSignedIn<T>(signedIn: () => Promise<T>, signedOut: () => T | Promise<T>): Promise<T> {
+    return (await this.signedIn()) ? signedIn() : signedOut();
   }
 
   async id(): Promise<string | undefined> {

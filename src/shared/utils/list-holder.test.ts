@@ -5,7 +5,7 @@ import { FakeKeptCopies } from '../../platform/kept-copies/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { startLocalApi, API_HOOK_TIMEOUT_MS, type LocalApi } from '../../test-support/local-api';
 import { KARIM } from '../../test-support/test-servers';
-import { DioHelper } from './dio-helper';
+import { NO_SERVER, sessionAt } from '../../test-support/clients';
 import { KeptLists } from './kept-lists';
 import {
   ListHolder,
@@ -27,11 +27,15 @@ const itemOf = (json: unknown): Item => {
 const ids = (view: ListView<Item>) =>
   view.status === 'loaded' || view.status === 'offline' ? view.items.map((i) => i.id) : [];
 
-/** A source reading `path` through the app's client. */
-const sourceOf =
-  (path: string, token?: string): PageSource<Item> =>
-  async (request) =>
-    readPage(await DioHelper.getData(pageQuery(path, request), { token, ...request }), itemOf);
+// Where the sources made next send their requests.
+let baseUrl = NO_SERVER;
+
+/** A source reading `path` through the app's client, on a device holding `token`. */
+const sourceOf = (path: string, token?: string): PageSource<Item> => {
+  const { client } = sessionAt(baseUrl, token);
+  return async ({ signal, ...page }) =>
+    readPage(await client.request({ method: 'GET', path: pageQuery(path, page), signal }), itemOf);
+};
 
 /** Asks for pages until the end; gives every id shown, in order. */
 async function walk(list: ListHolder<Item>): Promise<string[]> {
@@ -47,7 +51,8 @@ describe('pages of the local Marketplace API', () => {
   let token: string;
   beforeAll(async () => {
     api = await startLocalApi();
-    token = `Bearer ${(await api.login(KARIM)).token}`;
+    baseUrl = api.url;
+    token = (await api.login(KARIM)).token;
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => api.close());
 
@@ -56,7 +61,10 @@ describe('pages of the local Marketplace API', () => {
     '/posts/user',
     '/posts/search/?search=&sorting[]=prix&sorting[]=1&pricemin=-1&pricemax=-1',
   ])('%s walked three at a time is the whole list, in its order', async (path) => {
-    const whole = (await DioHelper.getData(path, { token })).data as { data: { _id: string }[] };
+    const { client } = sessionAt(api.url, token);
+    const whole = (await client.request({ method: 'GET', path })).data as {
+      data: { _id: string }[];
+    };
     expect(whole.data.length).toBeGreaterThan(3);
     const list = new ListHolder<Item>({ pageSize: 3 });
     await list.load(sourceOf(path, token));
@@ -115,14 +123,13 @@ describe('a server of its own', () => {
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    DioHelper.init({ baseUrl: url });
   });
   afterAll(async () => {
     server.closeAllConnections();
     await new Promise((r) => server.close(r));
   });
   beforeEach(() => {
-    DioHelper.init({ baseUrl: url });
+    baseUrl = url;
   });
 
   it('an answer without "next" is the whole list, shown a page at a time', async () => {
@@ -224,7 +231,7 @@ describe('kept first pages', () => {
       savedAt: 1_000,
       items: [{ _id: 'a' }, { _id: 'b' }],
     });
-    DioHelper.init({ baseUrl: REFUSED });
+    baseUrl = REFUSED;
     await list.load(sourceOf('/posts/all'), 'latest');
     expect(list.state).toEqual({
       status: 'offline',

@@ -2,7 +2,7 @@
 // page, the latest load alone deciding (superseded requests are aborted), a kept copy of the
 // first page and the offline fallback to it.
 import { Cubit } from '../../core/state/holder';
-import { bodyObject, readList, type Answer } from './dio-helper';
+import { bodyObject, readList, type Answer } from './api-client';
 import { Failure } from './failure';
 import type { KeptKey, KeptLists } from './kept-lists';
 import { query } from './url';

@@ -1,13 +1,12 @@
 // Multipart uploads (post photos, profile photo). Every file is read before anything is sent,
 // so an unreadable file fails the upload without a half request reaching the server.
 import type { FilePart, FilesPort } from '../../platform/files/port';
-import { DioHelper } from './dio-helper';
+import type { ApiClient } from './api-client';
 import { send } from './http-transport';
 
 export interface MultipartRequest {
   method: 'POST' | 'PUT';
   path: string;
-  token?: string;
   /** [field name, local path] in the order they are appended. */
   files: readonly (readonly [string, string])[];
   fields?: Readonly<Record<string, string>>;
@@ -30,13 +29,13 @@ function append(form: FormData, field: string, part: FilePart): void {
   else form.append(field, { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
 }
 
+/** Sends through `client`'s base URL, with the session's token. */
 export async function sendMultipart(
+  client: ApiClient,
   files: FilesPort,
   req: MultipartRequest,
   idleTimeoutMs = UPLOAD_IDLE_TIMEOUT_MS,
 ): Promise<MultipartAnswer> {
-  const base = DioHelper.options?.baseUrl;
-  if (base === undefined) throw new Error('DioHelper.init must be called before any request');
   // One after the other: reading a part may decode and resize a full-size photo, and a phone
   // has no memory for several of those at once.
   const parts: FilePart[] = [];
@@ -45,11 +44,12 @@ export async function sendMultipart(
   req.files.forEach(([field], i) => append(form, field, parts[i]));
   for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v);
   const headers: Record<string, string> = {};
-  if (req.token !== undefined) headers.authorization = req.token;
+  const authorization = await client.authorization();
+  if (authorization !== undefined) headers.authorization = authorization;
   // No content type of ours: the form sets it with its boundary.
   const raw = await send({
     method: req.method,
-    url: base + req.path,
+    url: client.url(req.path),
     headers,
     body: form,
     headTimeoutMs: idleTimeoutMs,

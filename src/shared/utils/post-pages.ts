@@ -1,15 +1,24 @@
 import { Post } from '../../models/post';
+import type { ApiClient } from './api-client';
 import { publicPost, type KeptLists } from './kept-lists';
 import { pageQuery, readPage, type KeptPages, type Page, type PageRequest } from './list-holder';
-import { DioHelper } from './dio-helper';
 
-/** A page of the post list at `list`; the request stops when `ask.signal` aborts. */
+/**
+ * A page of the post list at `list`; the request stops when `ask.signal` aborts. `auth` false
+ * sends it without the session's token.
+ */
 export async function postsPage(
+  client: ApiClient,
   list: string,
-  token: string | undefined,
   ask: PageRequest,
+  { auth = true }: { auth?: boolean } = {},
 ): Promise<Page<Post>> {
-  const answer = await DioHelper.getData(pageQuery(list, ask), { token, signal: ask.signal });
+  const answer = await client.request({
+    method: 'GET',
+    path: pageQuery(list, ask),
+    signal: ask.signal,
+    auth,
+  });
   return readPage(answer, Post.fromJson);
 }
 

@@ -1,7 +1,6 @@
 import { AuthApi } from '../../../shared/auth/auth-api';
-import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { clientAt, overStore } from '../../../test-support/clients';
 import {
   DEMO,
   DEMO_PASSWORD,
@@ -24,12 +23,14 @@ beforeAll(async () => {
   api = await startLocalApi();
 }, API_HOOK_TIMEOUT_MS);
 afterAll(() => api.close());
-beforeEach(() => DioHelper.init({ baseUrl: api.url }));
+// Where the requests of the holders made next go.
+let baseUrl: string;
+beforeEach(() => (baseUrl = api.url));
 
 const { loading, success, error } = ForgetPasswordState;
 
 function setup(memory: ResetMemory = {}) {
-  const repo = new AuthRepo(new FakeSecureStore(), new AuthApi(GOOGLE_CLIENT_KEY));
+  const { repo } = overStore(baseUrl, new FakeSecureStore(), { key: GOOGLE_CLIENT_KEY });
   const bloc = new ForgetPasswordBloc(repo, memory);
   const states: ForgetPasswordState[] = [];
   bloc.listen((s) => states.push(s));
@@ -55,7 +56,9 @@ async function latestCode(email: string): Promise<string> {
 }
 
 const login = (email: string, password: string) =>
-  new AuthApi(GOOGLE_CLIENT_KEY).login(email, password).then((a) => a.statusCode);
+  new AuthApi(clientAt(api.url), GOOGLE_CLIENT_KEY)
+    .login(email, password)
+    .then((a) => a.statusCode);
 
 describe('ForgetPasswordBloc', () => {
   it('resets a password in three steps, remembering the e-mail and the code', async () => {
@@ -104,7 +107,7 @@ describe('ForgetPasswordBloc', () => {
       scripted = await startScripted();
     }, API_HOOK_TIMEOUT_MS);
     afterAll(() => scripted.close());
-    beforeEach(() => DioHelper.init({ baseUrl: scripted.url }));
+    beforeEach(() => (baseUrl = scripted.url));
 
     it.each([
       ['code request answered 500', ForgetPasswordEvent.emailSend('a@b.dz'), 500, 'no-email'],
@@ -145,7 +148,7 @@ describe('ForgetPasswordBloc', () => {
       ForgetPasswordEvent.resetPasswordCode('123456'),
       ForgetPasswordEvent.resetPassword('password1'),
     ])('an unreachable server turns %s into "default-error"', async (event) => {
-      DioHelper.init({ baseUrl: 'http://127.0.0.1:9' });
+      baseUrl = 'http://127.0.0.1:9';
       const { run } = setup();
       expect(await run(event)).toEqual([loading(), error('default-error')]);
     });

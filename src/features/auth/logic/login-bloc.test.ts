@@ -1,9 +1,8 @@
 import { AuthApi } from '../../../shared/auth/auth-api';
-import { AuthRepo } from '../../../shared/auth/auth-repo';
 import type { AuthEvent, AuthState } from '../../../logic/auth-bloc/auth-bloc';
 import { FakeGoogleSignIn } from '../../../platform/google-sign-in/fake';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { clientAt, overStore } from '../../../test-support/clients';
 import {
   DEMO,
   DEMO_PASSWORD,
@@ -22,12 +21,16 @@ beforeAll(async () => {
   api = await startLocalApi();
 }, API_HOOK_TIMEOUT_MS);
 afterAll(() => api.close());
-beforeEach(() => DioHelper.init({ baseUrl: api.url }));
+// Where the requests of the holders made next go.
+let baseUrl: string;
+beforeEach(() => (baseUrl = api.url));
 
 function setup(opts: { key?: string; google?: FakeGoogleSignIn } = {}) {
   const sent: AuthEvent[] = [];
   const google = opts.google ?? new FakeGoogleSignIn();
-  const repo = new AuthRepo(new FakeSecureStore(), new AuthApi(opts.key ?? GOOGLE_CLIENT_KEY));
+  const { repo } = overStore(baseUrl, new FakeSecureStore(), {
+    key: opts.key ?? GOOGLE_CLIENT_KEY,
+  });
   const bloc = new LoginBloc({ authBloc: { add: (e) => void sent.push(e) }, repo, google });
   const states: LoginState[] = [];
   bloc.listen((s) => states.push(s));
@@ -87,12 +90,17 @@ describe('LoginBloc sign-in', () => {
 
   it('signs in through a real AuthBloc once the account is confirmed through its mail', async () => {
     const email = freshEmail();
-    await new AuthApi(GOOGLE_CLIENT_KEY).register(email, 'secret-pass', 'Yacine', '0770123456');
+    await new AuthApi(clientAt(api.url), GOOGLE_CLIENT_KEY).register(
+      email,
+      'secret-pass',
+      'Yacine',
+      '0770123456',
+    );
     const [mail] = await api.outbox(email);
     expect((await fetch(mail.link!, { headers: { accept: 'application/json' } })).status).toBe(200);
 
     const store = new FakeSecureStore();
-    const repo = new AuthRepo(store, new AuthApi(GOOGLE_CLIENT_KEY));
+    const { repo } = overStore(api.url, store, { key: GOOGLE_CLIENT_KEY });
     const auth = quietAuthBloc(repo);
     const authStates: AuthState[] = [];
     auth.listen((s) => authStates.push(s));
@@ -130,7 +138,7 @@ describe('LoginBloc against answers the real server never gives', () => {
     scripted = await startScripted();
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => scripted.close());
-  beforeEach(() => DioHelper.init({ baseUrl: scripted.url }));
+  beforeEach(() => (baseUrl = scripted.url));
 
   it.each([
     ['sign-in answered 500', 500, {}, LoginEvent.login('a@b.dz', 'password1')],
@@ -166,7 +174,7 @@ describe('LoginBloc against answers the real server never gives', () => {
   });
 
   it('a server that cannot be reached ends in "login-error"', async () => {
-    DioHelper.init({ baseUrl: 'http://127.0.0.1:9' });
+    baseUrl = 'http://127.0.0.1:9';
     const { bloc, states } = setup();
     bloc.add(LoginEvent.login(DEMO.withPhone, DEMO_PASSWORD));
     await settled(states);

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../core/state/holder';
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import type { GoogleSignInPort } from '../../../platform/google-sign-in/port';
-import { isJsonObject, type Answer } from '../../../shared/utils/dio-helper';
+import { isJsonObject, type Answer } from '../../../shared/utils/api-client';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import { LoginEvent, LoginState } from './login-union';
 import type { TranslationKey } from '../../../shared/utils/translation-key';

@@ -2,13 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { provide } from '../../../core/state/react';
-import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { sessionAt } from '../../../test-support/clients';
 import { renderScreen } from '../../../test-support/render';
 import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { ForgetPasswordBloc } from '../logic/forget-password-bloc';
-import { AuthApi } from '../../../shared/auth/auth-api';
-import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { codeBoxChange } from '../widgets/otp-textfield';
 import { ConfirmCode } from './confirm-code';
 import { ConfirmEmail } from './confirm-email';
@@ -50,12 +47,11 @@ describe('ConfirmCode', () => {
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
-    DioHelper.init({ baseUrl: server.url });
     server.seen = [];
   });
 
   function setup() {
-    const repo = new AuthRepo(new FakeSecureStore(), new AuthApi('key'));
+    const { repo } = sessionAt(server.url, undefined, { key: 'key' });
     const bloc = new ForgetPasswordBloc(repo, { email: 'reset@example.com' });
     renderScreen(ConfirmCode, {
       provisions: [provide(ForgetPasswordBloc, () => bloc)],
@@ -196,7 +192,6 @@ describe('ConfirmEmail', () => {
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
-    DioHelper.init({ baseUrl: server.url });
     server.seen = [];
   });
 
@@ -204,7 +199,7 @@ describe('ConfirmEmail', () => {
     'refuses %j before sending, as the sign-in field does',
     async (email) => {
       expect(registerRules.email(email)).toBeDefined();
-      const bloc = new ForgetPasswordBloc(new AuthRepo(new FakeSecureStore(), new AuthApi('key')));
+      const bloc = new ForgetPasswordBloc(sessionAt(server.url, undefined, { key: 'key' }).repo);
       renderScreen(ConfirmEmail, { provisions: [provide(ForgetPasswordBloc, () => bloc)] });
       fireEvent.changeText(screen.getByTestId('email'), email);
       await act(async () => {

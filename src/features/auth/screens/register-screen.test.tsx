@@ -4,8 +4,7 @@ import { StyleSheet } from 'react-native';
 import { provide } from '../../../core/state/react';
 import { IndexCubit, ToggelCubit } from '../../../core/state/small-cubits';
 import { FakeGoogleSignIn } from '../../../platform/google-sign-in/fake';
-import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { clientAt, sessionAt } from '../../../test-support/clients';
 import {
   GOOGLE_CLIENT_KEY,
   startLocalApi,
@@ -16,7 +15,6 @@ import { renderScreen } from '../../../test-support/render';
 import { AuthBloc, type AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
 import { LoginBloc, LoginState } from '../logic/login-bloc';
 import { AuthApi } from '../../../shared/auth/auth-api';
-import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { RegisterScreen } from './register-screen';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
@@ -29,7 +27,6 @@ beforeAll(async () => {
   api = await startLocalApi();
 }, API_HOOK_TIMEOUT_MS);
 afterAll(() => api.close());
-beforeEach(() => DioHelper.init({ baseUrl: api.url }));
 
 const FR = {
   'name-hint': 'Veuillez saisir votre nom',
@@ -46,7 +43,7 @@ const freshEmail = () => `form.${Date.now()}.${serial++}@example.com`;
 
 function setup() {
   const sent: AuthEvent[] = [];
-  const repo = new AuthRepo(new FakeSecureStore(), new AuthApi(GOOGLE_CLIENT_KEY));
+  const { repo } = sessionAt(api.url, undefined, { key: GOOGLE_CLIENT_KEY });
   const loginBloc = new LoginBloc({
     authBloc: { add: (e) => void sent.push(e) },
     repo,
@@ -141,7 +138,12 @@ describe('RegisterScreen sign-up validation', () => {
 describe('RegisterScreen sign-in', () => {
   it('an unconfirmed account shows the translated message in red and keeps what was typed', async () => {
     const email = freshEmail();
-    await new AuthApi(GOOGLE_CLIENT_KEY).register(email, 'password1', 'Nora', '0770000000');
+    await new AuthApi(clientAt(api.url), GOOGLE_CLIENT_KEY).register(
+      email,
+      'password1',
+      'Nora',
+      '0770000000',
+    );
     const { sent } = setup();
     type('email', email);
     type('password', 'password1');

@@ -1,10 +1,9 @@
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { NO_SERVER, sessionAt } from '../../../test-support/clients';
 import { HomeApi } from '../../home/services';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   gate,
   KARIM,
-  repoWith,
   startScripted,
   type Reply,
   type Scripted,
@@ -20,14 +19,22 @@ function record(cubit: CategoryCubit): string[] {
   return seen;
 }
 
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
+/** The home API and token store of a device holding `token` (none: signed out). */
+function home(token?: string) {
+  const { client, repo } = sessionAt(baseUrl, token);
+  return [new HomeApi(client), repo] as const;
+}
+
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('CategoryCubit against the local Marketplace API', () => {
   it('loads a category and remembers it; "tout" asks for every category', async () => {
     const server = await startLocalApi();
     try {
-      DioHelper.init({ baseUrl: server.url });
-      const cubit = new CategoryCubit(new HomeApi(), repoWith((await server.login(KARIM)).token));
+      baseUrl = server.url;
+      const cubit = new CategoryCubit(...home((await server.login(KARIM)).token));
       expect(cubit.currentCategory).toBe('tout');
       await cubit.getPostsByCategory('Reminant');
       const state = cubit.state;
@@ -48,7 +55,7 @@ describe('CategoryCubit outcomes', () => {
   let server: Scripted;
   beforeAll(async () => {
     server = await startScripted();
-    DioHelper.init({ baseUrl: server.url });
+    baseUrl = server.url;
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
@@ -75,7 +82,7 @@ describe('CategoryCubit outcomes', () => {
     ],
   ])('%s', async (_name, reply, expected) => {
     server.answer = () => reply;
-    const cubit = new CategoryCubit(new HomeApi(), repoWith('tok'));
+    const cubit = new CategoryCubit(...home('tok'));
     const seen = record(cubit);
     await cubit.getPostsByCategory('Volaille');
     await settle();
@@ -86,7 +93,7 @@ describe('CategoryCubit outcomes', () => {
   });
 
   it('without a token goes back to initial, keeps the category and asks nothing', async () => {
-    const cubit = new CategoryCubit(new HomeApi(), repoWith());
+    const cubit = new CategoryCubit(...home());
     const seen = record(cubit);
     await cubit.getPostsByCategory('Volaille');
     await settle();
@@ -110,7 +117,7 @@ describe('CategoryCubit outcomes', () => {
       answered.push(category);
       return { status: 200, json: { data: [postOf(category, category)] } };
     };
-    const cubit = new CategoryCubit(new HomeApi(), repoWith('tok'));
+    const cubit = new CategoryCubit(...home('tok'));
     const seen = record(cubit);
     const older = cubit.getPostsByCategory('Volaille');
     // The older request is on its way (then aborted) when the newer one starts.
@@ -146,7 +153,7 @@ describe('CategoryCubit outcomes', () => {
       }
       return { status: 200, json: { data: [postOf('Reminant', 'r')] } };
     };
-    const cubit = new CategoryCubit(new HomeApi(), repoWith('tok'));
+    const cubit = new CategoryCubit(...home('tok'));
     const older = cubit.getPostsByCategory('Volaille');
     await settle();
     await cubit.getPostsByCategory('Reminant');

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
 import type { KeptLists } from '../../../shared/utils/kept-lists';
-import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { Session } from '../../../shared/auth/auth-repo';
 import {
   ListHolder,
   type ListView,
@@ -16,12 +16,7 @@ import { isWilayaCode } from '../../../core/wilayas';
 
 /** The listing request the cubit loads through (the home feature's API). */
 export interface CategoryPostsSource {
-  getPostsByCategory(
-    token: string | undefined,
-    category: string,
-    ask: PageRequest,
-    wilaya?: string,
-  ): Promise<Page<Post>>;
+  getPostsByCategory(category: string, ask: PageRequest, wilaya?: string): Promise<Page<Post>>;
 }
 
 function stateOf(view: ListView<Post>): CategoryState {
@@ -58,7 +53,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
 
   constructor(
     private readonly api: CategoryPostsSource,
-    private readonly repo: AuthRepo,
+    private readonly repo: Session,
     kept?: KeptLists,
     changes?: PostChanges,
     private readonly choice?: WilayaChoice,
@@ -111,9 +106,9 @@ export class CategoryCubit extends Cubit<CategoryState> {
   async getPostsByCategory(category: string): Promise<void> {
     const load = ++this.latest;
     this.emit(CategoryState.loading());
-    let token: string | undefined;
+    let signedIn: boolean;
     try {
-      token = await this.repo.token();
+      signedIn = await this.repo.signedIn();
       // The first lists of a start wait for the kept wilaya, so none is loaded twice.
       await this.choice?.ready;
     } catch {
@@ -121,7 +116,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
       return;
     }
     if (load !== this.latest) return;
-    if (token === undefined) {
+    if (!signedIn) {
       this.list.reset();
       this.emit(CategoryState.initial());
       return;
@@ -129,7 +124,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
     this.category = category;
     const wilaya = this.place;
     await this.list.load(
-      (ask) => this.api.getPostsByCategory(token, category, ask, wilaya),
+      (ask) => this.api.getPostsByCategory(category, ask, wilaya),
       wilaya ? `category/${category}/${wilaya}` : `category/${category}`,
     );
   }

@@ -1,7 +1,7 @@
 import { wilayaOfRegion } from '../../../core/wilayas';
 import { WILAYA_PREFERENCE, WilayaChoice } from '../../../logic/wilaya';
 import { FakePreferences } from '../../../platform/preferences/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { NO_SERVER, sessionAt } from '../../../test-support/clients';
 import { HomeApi } from '../../home/services';
 import { SearchApi } from '../../search/services';
 import { SearchCubit } from '../../search/logic';
@@ -10,10 +10,17 @@ import {
   KARIM,
   pagesIgnoringWilaya,
   postJson,
-  repoWith,
   startScripted,
 } from '../../../test-support/test-servers';
 import { CategoryCubit } from './category-cubit';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
+/** The home API and token store of a device holding `token` (none: signed out). */
+function home(token?: string) {
+  const { client, repo } = sessionAt(baseUrl, token);
+  return [new HomeApi(client), repo] as const;
+}
 
 const ids = (posts: readonly { id?: string }[] | undefined) => (posts ?? []).map((p) => p.id);
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -58,23 +65,16 @@ describe('the categories and the search of one wilaya, against the local API', (
   let token: string;
   beforeAll(async () => {
     server = await startLocalApi();
-    DioHelper.init({ baseUrl: server.url });
+    baseUrl = server.url;
     token = (await server.login(KARIM)).token;
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
 
   it('narrows the categories, and the search follows the same choice', async () => {
     const choice = new WilayaChoice(new FakePreferences());
-    const categories = new CategoryCubit(
-      new HomeApi(),
-      repoWith(token),
-      undefined,
-      undefined,
-      choice,
-    );
-    const search = new SearchCubit(new SearchApi(), undefined, choice);
-    const all = (await new HomeApi().getPostsByCategory(`Bearer ${token}`, 'tout', { limit: 100 }))
-      .items;
+    const categories = new CategoryCubit(...home(token), undefined, undefined, choice);
+    const search = new SearchCubit(new SearchApi(sessionAt(baseUrl).client), undefined, choice);
+    const all = (await home(token)[0].getPostsByCategory('tout', { limit: 100 })).items;
     await categories.getPostsByCategory('tout');
     await search.search('');
     expect(search.posts.length).toBeGreaterThan(0);
@@ -108,13 +108,7 @@ describe('the categories and the search of one wilaya, against the local API', (
     const prefs = new FakePreferences();
     await prefs.setItem(WILAYA_PREFERENCE, '19');
     const choice = new WilayaChoice(prefs);
-    const categories = new CategoryCubit(
-      new HomeApi(),
-      repoWith(token),
-      undefined,
-      undefined,
-      choice,
-    );
+    const categories = new CategoryCubit(...home(token), undefined, undefined, choice);
     await categories.getPostsByCategory('tout');
     const shown = categories.list.items ?? [];
     expect(shown.length).toBeGreaterThan(0);
@@ -131,8 +125,8 @@ describe('the categories of one wilaya, against a server that ignores it', () =>
     const setif = posts.filter((_, i) => i % 3 === 0).map((p) => p._id);
     const server = await startScripted(pagesIgnoringWilaya(posts));
     try {
-      DioHelper.init({ baseUrl: server.url });
-      const cubit = new CategoryCubit(new HomeApi(), repoWith('tok'));
+      baseUrl = server.url;
+      const cubit = new CategoryCubit(...home('tok'));
       await cubit.setWilaya('19');
       expect(ids(cubit.list.items)).toEqual(setif.slice(0, 20));
       await cubit.list.more();
@@ -151,8 +145,8 @@ describe('the categories of one wilaya, against a server that ignores it', () =>
     const posts = Array.from({ length: 30 }, (_, i) => postJson(`p${i}`, 'Blida'));
     const server = await startScripted(pagesIgnoringWilaya(posts));
     try {
-      DioHelper.init({ baseUrl: server.url });
-      const cubit = new CategoryCubit(new HomeApi(), repoWith('tok'));
+      baseUrl = server.url;
+      const cubit = new CategoryCubit(...home('tok'));
       await cubit.setWilaya('19');
       expect(cubit.state.type).toBe('error');
       await cubit.close();

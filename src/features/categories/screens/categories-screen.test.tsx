@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { provide } from '../../../core/state/react';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { sessionAt } from '../../../test-support/clients';
 import { renderScreen } from '../../../test-support/render';
 import { HomeApi } from '../../home/services';
-import { gate, repoWith, startScripted, type Scripted } from '../../../test-support/test-servers';
+import { gate, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { CategoryCubit } from '../logic/category-cubit';
 import { CategoriesScreen } from './categories-screen';
 
@@ -43,7 +43,6 @@ beforeAll(async () => {
       json: { data: all.slice(from, to), next: to < all.length ? String(to) : null },
     };
   });
-  DioHelper.init({ baseUrl: server.url });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -55,7 +54,8 @@ beforeEach(() => {
 afterEach(() => act(() => new Promise((r) => setTimeout(r, 50))));
 
 function show() {
-  const cubit = new CategoryCubit(new HomeApi(), repoWith('tok'));
+  const { client, repo } = sessionAt(server.url, 'tok');
+  const cubit = new CategoryCubit(new HomeApi(client), repo);
   renderScreen(CategoriesScreen, { provisions: [provide(CategoryCubit, () => cubit)] });
   return cubit;
 }

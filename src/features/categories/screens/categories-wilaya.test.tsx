@@ -4,12 +4,11 @@ import { languageList } from '../../../core/lang/language';
 import { provide } from '../../../core/state/react';
 import { WilayaChoice } from '../../../logic/wilaya';
 import { FakePreferences } from '../../../platform/preferences/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { NO_SERVER, sessionAt } from '../../../test-support/clients';
 import { renderScreen } from '../../../test-support/render';
 import {
   pagesIgnoringWilaya,
   postJson,
-  repoWith,
   startScripted,
   type Scripted,
 } from '../../../test-support/test-servers';
@@ -22,12 +21,20 @@ jest.mock('../../../shared/utils/http-transport', () =>
   jest.requireActual('../../../shared/utils/http-transport.ts'),
 );
 
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
+/** The home API and token store of a device holding `token` (none: signed out). */
+function home(token?: string) {
+  const { client, repo } = sessionAt(baseUrl, token);
+  return [new HomeApi(client), repo] as const;
+}
+
 const REGIONS = ['Sétif', 'Oran', 'setif', 'Alger', 'وهران'];
 let server: Scripted;
 beforeAll(async () => {
   // A server from before the wilaya parameter: every post, whatever is asked.
   server = await startScripted(pagesIgnoringWilaya(REGIONS.map((r, i) => postJson(`p${i}`, r))));
-  DioHelper.init({ baseUrl: server.url });
+  baseUrl = server.url;
 });
 afterAll(() => server.close());
 afterEach(() => act(() => new Promise((r) => setTimeout(r, 50))));
@@ -35,7 +42,7 @@ afterEach(() => act(() => new Promise((r) => setTimeout(r, 50))));
 async function show() {
   const prefs = new FakePreferences();
   const choice = new WilayaChoice(prefs);
-  const cubit = new CategoryCubit(new HomeApi(), repoWith('tok'), undefined, undefined, choice);
+  const cubit = new CategoryCubit(...home('tok'), undefined, undefined, choice);
   const utils = renderScreen(CategoriesScreen, {
     provisions: [provide(CategoryCubit, () => cubit)],
   });

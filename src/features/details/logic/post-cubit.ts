@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/state/holder';
 import { defineUnion, of, type UnionOf } from '../../../core/state/union';
 import type { Post } from '../../../models/post';
-import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { Session } from '../../../shared/auth/auth-repo';
 import type { HomeApi } from '../../home/services';
 
 export const PostState = defineUnion('PostState', {
@@ -18,7 +18,7 @@ export type PostState = UnionOf<typeof PostState>;
 export class PostCubit extends Cubit<PostState> {
   constructor(
     private readonly api: Pick<HomeApi, 'getPost'>,
-    private readonly repo: AuthRepo,
+    private readonly repo: Session,
   ) {
     super(PostState.loading(undefined));
   }
@@ -26,8 +26,8 @@ export class PostCubit extends Cubit<PostState> {
   async open(id: string, copy?: Post): Promise<void> {
     this.set(PostState.loading(copy));
     try {
-      const post = await this.repo.withToken(
-        (token) => this.api.getPost(token, id),
+      const post = await this.repo.ifSignedIn(
+        () => this.api.getPost(id),
         () => null,
       );
       this.set(post ? PostState.shown(post) : PostState.missing());

@@ -7,16 +7,19 @@ import { User } from '../../../models/user';
 import { nodeFiles } from '../../../platform/files/node';
 import { FakeSharing } from '../../../platform/share/fake';
 import { FakeUrlLauncher } from '../../../platform/url-launcher/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { NO_SERVER, sessionAt } from '../../../test-support/clients';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { renderScreen } from '../../../test-support/render';
 import { FormApi } from '../../forms/services';
-import { gate, repoWith, startScripted, type Scripted } from '../../../test-support/test-servers';
+import { gate, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../../profile/logic';
 import { UserApi } from '../../profile/services';
 import { HomeApi } from '../../home/services';
 import { PostCubit } from '../logic/post-cubit';
 import { DetailRoute, ProductDetailsScreen } from './product-details-screen';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -33,7 +36,7 @@ const account = (favorites: string[]) => ({
 let server: Scripted;
 beforeAll(async () => {
   server = await startScripted();
-  DioHelper.init({ baseUrl: server.url });
+  baseUrl = server.url;
 });
 afterAll(() => server.close());
 
@@ -54,10 +57,15 @@ const POST: PostFields = {
 };
 
 function show(fields: Partial<PostFields> = {}, favorites: string[] = []) {
-  const repo = repoWith('tok');
+  const { client, repo } = sessionAt(baseUrl, 'tok');
   const authBloc = quietAuthBloc(repo);
   authBloc.setuser(account(favorites));
-  const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+  const userBloc = new UserBloc(
+    authBloc,
+    new UserApi(client, nodeFiles),
+    new FormApi(client, nodeFiles),
+    repo,
+  );
   const launcher = new FakeUrlLauncher();
   const sharing = new FakeSharing();
   const post = new Post({ ...POST, ...fields });
@@ -267,16 +275,21 @@ describe('DetailRoute', () => {
   });
 
   function open(arg: unknown) {
-    const repo = repoWith('tok');
+    const { client, repo } = sessionAt(baseUrl, 'tok');
     const authBloc = quietAuthBloc(repo);
     authBloc.setuser(account([]));
-    const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+    const userBloc = new UserBloc(
+      authBloc,
+      new UserApi(client, nodeFiles),
+      new FormApi(client, nodeFiles),
+      repo,
+    );
     renderScreen(DetailRoute, {
       route: { name: '/detailroute', arg: arg as { id: string } },
       provisions: [
         provide(AuthBloc, () => authBloc),
         provide(UserBloc, () => userBloc),
-        provide(PostCubit, () => new PostCubit(new HomeApi(), repo)),
+        provide(PostCubit, () => new PostCubit(new HomeApi(client), repo)),
       ],
     });
   }

@@ -1,22 +1,23 @@
+import { accountOn } from '../../../test-support/services';
+import { NO_SERVER } from '../../../test-support/clients';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import FR from '../../../../assets/lang/fr_FR.json';
 import { provide } from '../../../core/state/react';
-import { nodeFiles } from '../../../platform/files/node';
 import { FakeImagePicker } from '../../../platform/image-picker/fake';
 import { FakeKeptPhotos } from '../../../platform/kept-photos/fake';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { useAppNavigation } from '../../../shared/navigation';
 import { renderScreen, shownText } from '../../../test-support/render';
-import { repoWith } from '../../../test-support/test-servers';
 import { UserBloc, UserState } from '../../profile/logic';
-import { UserApi } from '../../profile/services';
 import { FormCubit } from '../logic/form-cubit';
 import { DRAFT_KEY, PostDrafts } from '../logic/post-draft';
 import { Sink } from '../logic/test-sink';
-import { FormApi } from '../services/form-api';
 import { FormScreen } from './form-screen';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 // Lets the draft's writes (promises on the fakes) run to their end.
@@ -49,12 +50,7 @@ function device() {
       name: 'lapin.png',
       type: 'image/png',
     });
-    const userBloc = new UserBloc(
-      { add() {} },
-      new UserApi(nodeFiles),
-      new FormApi(nodeFiles),
-      repoWith(),
-    );
+    const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl));
     ({ unmount } = renderScreen(Launcher, {
       routes: { '/formScreen': () => <FormScreen picker={picker} /> },
       provisions: [provide(FormCubit, () => cubit), provide(UserBloc, () => userBloc)],

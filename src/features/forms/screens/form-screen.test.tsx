@@ -1,24 +1,25 @@
+import { accountOn } from '../../../test-support/services';
 import { rmSync } from 'node:fs';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import FR from '../../../../assets/lang/fr_FR.json';
 import { provide } from '../../../core/state/react';
-import { nodeFiles } from '../../../platform/files/node';
 import { FakeImagePicker } from '../../../platform/image-picker/fake';
 import type { ImagePickerPort, PickedImage } from '../../../platform/image-picker/port';
 import { renderScreen, shownText } from '../../../test-support/render';
 import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
-import { DioHelper } from '../../../shared/utils/dio-helper';
-import { gate, KARIM, pngFile, repoWith, startScripted } from '../../../test-support/test-servers';
+import { NO_SERVER } from '../../../test-support/clients';
+import { gate, KARIM, pngFile, startScripted } from '../../../test-support/test-servers';
 import { UserBloc, UserState } from '../../profile/logic';
-import { UserApi } from '../../profile/services';
 import { FormCubit } from '../logic/form-cubit';
 import { Sink } from '../logic/test-sink';
-import { FormApi } from '../services/form-api';
 import { FormScreen } from './form-screen';
 import { useAppNavigation } from '../../../shared/navigation';
 import { Pressable } from 'react-native';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -28,12 +29,7 @@ jest.mock('../../../shared/utils/http-transport', () =>
 function setUp(picker: ImagePickerPort = new FakeImagePicker()) {
   const sink = new Sink();
   const cubit = new FormCubit(sink);
-  const userBloc = new UserBloc(
-    { add() {} },
-    new UserApi(nodeFiles),
-    new FormApi(nodeFiles),
-    repoWith(),
-  );
+  const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl));
   renderScreen(() => <FormScreen picker={picker} />, {
     provisions: [provide(FormCubit, () => cubit), provide(UserBloc, () => userBloc)],
   });
@@ -259,12 +255,7 @@ describe('FormScreen: leaving it', () => {
     const sink = new Sink();
     const cubit = new FormCubit(sink);
     const picker = new FakeImagePicker({ uri: '/p/a.jpg', name: 'a.jpg', type: 'image/jpeg' });
-    const userBloc = new UserBloc(
-      { add() {} },
-      new UserApi(nodeFiles),
-      new FormApi(nodeFiles),
-      repoWith(),
-    );
+    const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl));
     renderScreen(Launcher, {
       routes: { '/formScreen': () => <FormScreen picker={picker} /> },
       provisions: [provide(FormCubit, () => cubit), provide(UserBloc, () => userBloc)],
@@ -335,13 +326,9 @@ describe('FormScreen with UserBloc and the local Marketplace API', () => {
     async () => {
       const api = await startLocalApi();
       try {
+        baseUrl = api.url;
         const { token } = await api.login(KARIM);
-        const userBloc = new UserBloc(
-          { add() {} },
-          new UserApi(nodeFiles),
-          new FormApi(nodeFiles),
-          repoWith(token),
-        );
+        const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl, token));
         const outcomes: string[] = [];
         userBloc.listen((s) => outcomes.push(s.toString()));
         const picker = new FakeImagePicker();
@@ -385,8 +372,7 @@ describe('FormScreen with UserBloc and the local Marketplace API', () => {
         await waitFor(() =>
           expect(outcomes).toContain('UserState.success(message: product-added)'),
         );
-        const [post] = (await new UserApi(nodeFiles).getUserPost(`Bearer ${token}`, { limit: 1 }))
-          .items;
+        const [post] = (await accountOn(api.url, token)[0].getUserPost({ limit: 1 })).items;
         expect(post).toMatchObject({
           category: 'CuniCulture',
           name: 'Lapins',
@@ -415,13 +401,8 @@ it('covers the form with the loading layer while the upload runs, an answer 201 
     return { status: 201, json: { data: {} } };
   });
   try {
-    DioHelper.init({ baseUrl: server.url });
-    const userBloc = new UserBloc(
-      { add() {} },
-      new UserApi(nodeFiles),
-      new FormApi(nodeFiles),
-      repoWith('t'),
-    );
+    baseUrl = server.url;
+    const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl, 't'));
     const outcomes: string[] = [];
     userBloc.listen((st) => outcomes.push(st.type));
     const picker = new FakeImagePicker({ uri: pngFile(), name: 'photo.png', type: 'image/png' });

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 import { nodeFiles } from '../../../platform/files/node';
 import { FakePhotoResizer } from '../../../platform/photo-resizer/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { MovableClient, NO_SERVER, sessionAt } from '../../../test-support/clients';
 import { UserApi } from '../../profile/services';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import { KARIM, pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
@@ -18,10 +18,12 @@ const answers = () => ({
 
 describe('FormApi.sendForm, as the server receives it', () => {
   let server: Scripted;
-  const api = new FormApi(nodeFiles);
+  // Signed in with "tok"; pointed at the scripted server once it runs.
+  const { client } = sessionAt(NO_SERVER, 'tok');
+  const api = new FormApi(client, nodeFiles);
   beforeAll(async () => {
     server = await startScripted(() => ({ status: 200, json: { data: {} } }));
-    DioHelper.init({ baseUrl: server.url });
+    client.at = server.url;
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
@@ -32,7 +34,7 @@ describe('FormApi.sendForm, as the server receives it', () => {
   it('sends three photos in order, named by their full paths, and the rest as "data"', async () => {
     const photos = [pngFile('a.png', 10), pngFile('b.png', 20), pngFile('c.png', 30)];
     const data: Record<string, unknown> = { ...answers(), images: photos };
-    expect(await api.sendForm(data, 'Volaille', 'Bearer tok')).toBe(200);
+    expect(await api.sendForm(data, 'Volaille')).toBe(200);
 
     expect(server.seen).toHaveLength(1);
     const [req] = server.seen;
@@ -63,13 +65,13 @@ describe('FormApi.sendForm, as the server receives it', () => {
     ['MatierePremiere', '/matierepremiere/create'],
     ['a/b', '/a%2Fb/create'],
   ])('posts the category %s to %s', async (category, path) => {
-    await api.sendForm({ images: [pngFile()] }, category, 'Bearer tok');
+    await api.sendForm({ images: [pngFile()] }, category);
     expect(server.seen.map((s) => s.url)).toEqual([path]);
   });
 
   it.each([201, 400, 403, 500])('gives the status %s of the answer as it is', async (status) => {
     server.answer = () => ({ status, json: { error: 'no' } });
-    expect(await api.sendForm({ images: [pngFile()] }, 'Volaille', 'Bearer t')).toBe(status);
+    expect(await api.sendForm({ images: [pngFile()] }, 'Volaille')).toBe(status);
   });
 
   it.each<[string, (photos: string[]) => unknown]>([
@@ -87,7 +89,7 @@ describe('FormApi.sendForm, as the server receives it', () => {
       ...answers(),
       images: images([pngFile(), pngFile(), pngFile()]),
     };
-    expect(await api.sendForm(data, 'Volaille', 'Bearer tok')).toBe(400);
+    expect(await api.sendForm(data, 'Volaille')).toBe(400);
     expect(server.seen).toEqual([]);
     expect('images' in data).toBe(false);
   });
@@ -95,16 +97,16 @@ describe('FormApi.sendForm, as the server receives it', () => {
   it('gives 400 when the map cannot be encoded, and when the server is gone', async () => {
     const cyclic: Record<string, unknown> = { images: [pngFile()] };
     cyclic.self = cyclic;
-    expect(await api.sendForm(cyclic, 'Volaille', 'Bearer tok')).toBe(400);
+    expect(await api.sendForm(cyclic, 'Volaille')).toBe(400);
     const gone = await startScripted();
     await gone.close();
-    DioHelper.init({ baseUrl: gone.url });
+    client.at = gone.url;
     try {
       const data = { ...answers(), images: [pngFile()] };
-      expect(await api.sendForm(data, 'Volaille', 'Bearer tok')).toBe(400);
+      expect(await api.sendForm(data, 'Volaille')).toBe(400);
       expect('images' in data).toBe(false);
     } finally {
-      DioHelper.init({ baseUrl: server.url });
+      client.at = server.url;
     }
     expect(server.seen).toEqual([]);
   });
@@ -112,9 +114,10 @@ describe('FormApi.sendForm, as the server receives it', () => {
 
 describe('FormApi.sendForm with a photo resizer', () => {
   let server: Scripted;
+  let client: MovableClient;
   beforeAll(async () => {
     server = await startScripted(() => ({ status: 200, json: { data: {} } }));
-    DioHelper.init({ baseUrl: server.url });
+    client = sessionAt(server.url, 'B').client;
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -126,9 +129,9 @@ describe('FormApi.sendForm with a photo resizer', () => {
     const small = new Map(picked.map((p, i) => [p, pngFile(`small-${i}.png`, 90 + i)]));
     const resizer = new FakePhotoResizer((p) => small.get(p)!);
     const data = { ...answers(), images: picked };
-    expect(await new FormApi(nodeFiles, undefined, resizer).sendForm(data, 'Volaille', 'B')).toBe(
-      200,
-    );
+    expect(
+      await new FormApi(client, nodeFiles, undefined, resizer).sendForm(data, 'Volaille'),
+    ).toBe(200);
     expect(resizer.calls).toEqual(picked);
     const raw = server.seen[0].body.toString('latin1');
     expect([...raw.matchAll(/name="images"; filename="([^"]*)"/g)].map((m) => m[1])).toEqual(
@@ -145,9 +148,9 @@ describe('FormApi.sendForm with a photo resizer', () => {
     const photos = [pngFile(), pngFile()];
     resizer.broken.add(photos[1]);
     const data = { ...answers(), images: photos };
-    expect(await new FormApi(nodeFiles, undefined, resizer).sendForm(data, 'Volaille', 'B')).toBe(
-      400,
-    );
+    expect(
+      await new FormApi(client, nodeFiles, undefined, resizer).sendForm(data, 'Volaille'),
+    ).toBe(400);
     expect(server.seen).toEqual([]);
   });
 
@@ -164,9 +167,9 @@ describe('FormApi.sendForm with a photo resizer', () => {
       const small = new Map(picked.map((p, i) => [p, pngFile(`copy-${i}.png`, 50 + i)]));
       const resizer = new FakePhotoResizer((p) => small.get(p)!);
       if (status === 400) resizer.broken.add(picked[2]);
-      const api = new FormApi(nodeFiles, undefined, resizer);
+      const api = new FormApi(client, nodeFiles, undefined, resizer);
       try {
-        expect(await api.sendForm({ ...answers(), images: picked }, 'Volaille', 'B')).toBe(status);
+        expect(await api.sendForm({ ...answers(), images: picked }, 'Volaille')).toBe(status);
       } finally {
         server.answer = () => ({ status: 200, json: { data: {} } });
       }
@@ -183,8 +186,7 @@ describe('FormApi.sendForm against the local Marketplace API', () => {
   it('creates a post, not yet validated, with its photos and details', async () => {
     const server = await startLocalApi();
     try {
-      DioHelper.init({ baseUrl: server.url });
-      const token = `Bearer ${(await server.login(KARIM)).token}`;
+      const { client } = sessionAt(server.url, (await server.login(KARIM)).token);
       const data: Record<string, unknown> = {
         ...answers(),
         category: 'EquiCulture',
@@ -192,14 +194,17 @@ describe('FormApi.sendForm against the local Marketplace API', () => {
         name: 'Jument barbe',
         images: [pngFile('x.png', 1), pngFile('y.png', 2)],
       };
-      expect(await new FormApi(nodeFiles).sendForm(data, 'EquiCulture', token)).toBe(200);
-      const mine = (await new UserApi(nodeFiles).getUserPost(token, { limit: 100 })).items;
+      expect(await new FormApi(client, nodeFiles).sendForm(data, 'EquiCulture')).toBe(200);
+      const mine = (await new UserApi(client, nodeFiles).getUserPost({ limit: 100 })).items;
       const created = mine.find((p) => p.name === 'Jument barbe');
       expect(created).toMatchObject({ category: 'EquiCulture', isValidated: false, prix: 1200 });
       expect(created?.images).toHaveLength(2);
       expect(created?.details?.sousCategorie).toBe('CHEVAL');
       expect(
-        await new FormApi(nodeFiles).sendForm({ images: [pngFile()] }, 'Volaille', 'Bearer x'),
+        await new FormApi(sessionAt(server.url, 'x').client, nodeFiles).sendForm(
+          { images: [pngFile()] },
+          'Volaille',
+        ),
       ).toBe(401);
     } finally {
       await server.close();

@@ -1,4 +1,5 @@
 import type { FilesPort } from '../../../platform/files/port';
+import type { ApiClient } from '../../../shared/utils/api-client';
 import type { PhotoResizerPort } from '../../../platform/photo-resizer/port';
 import { sendMultipart } from '../../../shared/utils/multipart';
 import { path } from '../../../shared/utils/url';
@@ -15,6 +16,7 @@ export class FormApi {
    * part keeps the name of the picked file.
    */
   constructor(
+    private readonly client: ApiClient,
     private readonly files: FilesPort,
     private readonly debugLog: (line: string) => void = () => {},
     private readonly resizer?: PhotoResizerPort,
@@ -40,11 +42,7 @@ export class FormApi {
    * Sends the answers map with its photos to "/<category>/create" and gives the answer's status.
    * "images" (the photo paths) is taken out of `data` itself; every failure gives 400.
    */
-  async sendForm(
-    data: Record<string, unknown>,
-    category: string,
-    token: string | undefined,
-  ): Promise<number> {
+  async sendForm(data: Record<string, unknown>, category: string): Promise<number> {
     const copies: string[] = [];
     try {
       const images = data.images;
@@ -54,10 +52,9 @@ export class FormApi {
       if (!Array.isArray(photos) || photos.some((p) => typeof p !== 'string')) {
         throw new TypeError('"images" must be a list of file paths');
       }
-      const answer = await sendMultipart(this.reader(copies), {
+      const answer = await sendMultipart(this.client, this.reader(copies), {
         method: 'POST',
         path: path`/${category.toLowerCase()}/create`,
-        token,
         files: (photos as string[]).map((p) => ['images', p] as const),
         fields: { data: JSON.stringify(data) },
       });

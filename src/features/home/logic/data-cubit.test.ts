@@ -1,18 +1,23 @@
-import { AuthApi } from '../../../shared/auth/auth-api';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
-import { AuthRepo } from '../../../shared/auth/auth-repo';
+import { NO_SERVER, overStore, sessionAt } from '../../../test-support/clients';
 import { HomeApi } from '../services/home-api';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   KARIM,
-  repoWith,
   startScripted,
   type Reply,
   type Scripted,
 } from '../../../test-support/test-servers';
 import { DataCubit } from './data-cubit';
 import { PostsState } from './posts-state';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
+/** The home API and token store of a device holding `token` (none: signed out). */
+function home(token?: string) {
+  const { client, repo } = sessionAt(baseUrl, token);
+  return [new HomeApi(client), repo] as const;
+}
 
 const post = { _id: 'p1', category: 'Volaille', isValidated: true, prix: 1500 };
 const pub = { image: 'http://img/1.png', link: 'https://example.dz' };
@@ -30,9 +35,9 @@ describe('DataCubit against the local Marketplace API', () => {
   it('loads the latest posts and the banners with the stored token', async () => {
     const server = await startLocalApi();
     try {
-      DioHelper.init({ baseUrl: server.url });
+      baseUrl = server.url;
       const { token } = await server.login(KARIM);
-      const cubit = new DataCubit(new HomeApi(), repoWith(token));
+      const cubit = new DataCubit(...home(token));
       const seen = await told(cubit, () => cubit.getPosts());
       expect(seen[0]).toBe('PostsState.loading()');
       const state = cubit.state;
@@ -50,7 +55,7 @@ describe('DataCubit outcomes', () => {
   let server: Scripted;
   beforeAll(async () => {
     server = await startScripted();
-    DioHelper.init({ baseUrl: server.url });
+    baseUrl = server.url;
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
@@ -101,7 +106,7 @@ describe('DataCubit outcomes', () => {
     ],
   ])('%s', async (_name, posts, pubs, expected) => {
     server.answer = answers(posts, pubs);
-    const cubit = new DataCubit(new HomeApi(), repoWith('tok'));
+    const cubit = new DataCubit(...home('tok'));
     const seen = await told(cubit, () => cubit.getPosts());
     expect(seen[0]).toBe('PostsState.loading()');
     expect(seen).toHaveLength(2);
@@ -120,7 +125,7 @@ describe('DataCubit outcomes', () => {
       { status: 200, json: { data: [post, other] } },
       { status: 200, json: { data: [pub, { ...pub, link: 'b' }] } },
     );
-    const cubit = new DataCubit(new HomeApi(), repoWith('tok'));
+    const cubit = new DataCubit(...home('tok'));
     await cubit.getPosts();
     const state = cubit.state;
     if (state.type !== 'loaded') throw new Error(String(state));
@@ -129,7 +134,7 @@ describe('DataCubit outcomes', () => {
   });
 
   it('goes back to initial without a token and asks nothing', async () => {
-    const cubit = new DataCubit(new HomeApi(), repoWith());
+    const cubit = new DataCubit(...home());
     expect(await told(cubit, () => cubit.getPosts())).toEqual([
       'PostsState.loading()',
       'PostsState.initial()',
@@ -140,7 +145,8 @@ describe('DataCubit outcomes', () => {
   it('turns a failing token store into default-error', async () => {
     const store = new FakeSecureStore({ 'x-auth-token': 'tok' });
     store.failWith = new Error('keystore locked');
-    const cubit = new DataCubit(new HomeApi(), new AuthRepo(store, new AuthApi('test-key')));
+    const { client, repo } = overStore(baseUrl, store);
+    const cubit = new DataCubit(new HomeApi(client), repo);
     await cubit.getPosts();
     expect(cubit.state).toEqual(PostsState.error('default-error'));
   });
@@ -148,13 +154,13 @@ describe('DataCubit outcomes', () => {
   it('turns a refused connection into default-error', async () => {
     const closed = await startScripted();
     await closed.close();
-    DioHelper.init({ baseUrl: closed.url });
+    baseUrl = closed.url;
     try {
-      const cubit = new DataCubit(new HomeApi(), repoWith('tok'));
+      const cubit = new DataCubit(...home('tok'));
       await cubit.getPosts();
       expect(cubit.state).toEqual(PostsState.error('default-error'));
     } finally {
-      DioHelper.init({ baseUrl: server.url });
+      baseUrl = server.url;
     }
   });
 });

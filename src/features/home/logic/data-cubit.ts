@@ -2,7 +2,7 @@ import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
 import type { KeptLists } from '../../../shared/utils/kept-lists';
-import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { Session } from '../../../shared/auth/auth-repo';
 import { ListHolder } from '../../../shared/utils/list-holder';
 import { followPosts, shownPosts, type PostChanges } from '../../../shared/utils/post-changes';
 import { keptPosts } from '../../../shared/utils/post-pages';
@@ -21,7 +21,7 @@ export class DataCubit extends Cubit<PostsState> {
 
   constructor(
     private readonly api: HomeApi,
-    private readonly repo: AuthRepo,
+    private readonly repo: Session,
     private readonly kept?: KeptLists,
     changes?: PostChanges,
   ) {
@@ -50,25 +50,25 @@ export class DataCubit extends Cubit<PostsState> {
     const load = ++this.latest;
     const isLatest = () => load === this.latest && !this.isClosed;
     this.emit(PostsState.loading());
-    let token: string | undefined;
+    let signedIn: boolean;
     try {
-      token = await this.repo.token();
+      signedIn = await this.repo.signedIn();
     } catch {
       if (isLatest()) this.emit(PostsState.error('default-error'));
       return;
     }
     if (!isLatest()) return;
-    if (token === undefined) {
+    if (!signedIn) {
       this.list.reset();
       this.emit(PostsState.initial());
       return;
     }
     // Started together: the banners do not wait for the posts.
-    const pubs: Promise<Settled<Pub>> = this.api.getPubs(token).then(
+    const pubs: Promise<Settled<Pub>> = this.api.getPubs().then(
       (items) => ({ items }),
       (error: unknown) => ({ error }),
     );
-    await this.list.load((ask) => this.api.getPosts(token, ask), 'latest');
+    await this.list.load((ask) => this.api.getPosts(ask), 'latest');
     const banners = await pubs;
     if (!isLatest()) return;
     const next = await this.stateOf(banners);

@@ -4,19 +4,13 @@ import { ScrollView, Text } from 'react-native';
 import { provide } from '../../../core/state/react';
 import { NavigationCubit } from '../../../core/state/small-cubits';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { sessionAt } from '../../../test-support/clients';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { renderScreen } from '../../../test-support/render';
 import { CategoryCubit } from '../../categories/logic';
 import { DataCubit } from '../logic/data-cubit';
 import { HomeApi } from '../services/home-api';
-import {
-  gate,
-  repoWith,
-  startScripted,
-  type Reply,
-  type Scripted,
-} from '../../../test-support/test-servers';
+import { gate, startScripted, type Reply, type Scripted } from '../../../test-support/test-servers';
 import { HomeScreen } from './home-screen';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
@@ -49,7 +43,6 @@ beforeAll(async () => {
     const path = (req.url ?? '').split('?')[0];
     return answers[path]?.() ?? { status: 404, json: { error: 'no such path' } };
   });
-  DioHelper.init({ baseUrl: server.url });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -62,11 +55,11 @@ beforeEach(() => {
 });
 
 async function show() {
-  const repo = repoWith('tok');
+  const { client, repo } = sessionAt(server.url, 'tok');
   const authBloc = quietAuthBloc(repo);
   authBloc.setuser({ _id: 'u1', name: 'Karim Benali', favorite_posts: [] });
-  const dataCubit = new DataCubit(new HomeApi(), repo);
-  const categoryCubit = new CategoryCubit(new HomeApi(), repo);
+  const dataCubit = new DataCubit(new HomeApi(client), repo);
+  const categoryCubit = new CategoryCubit(new HomeApi(client), repo);
   const tabs = new NavigationCubit(0);
   renderScreen(HomeScreen, {
     provisions: [

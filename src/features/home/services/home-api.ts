@@ -1,6 +1,6 @@
 import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
-import { bodyObject, DioHelper, isJsonObject, readList } from '../../../shared/utils/dio-helper';
+import { bodyObject, isJsonObject, type ApiClient } from '../../../shared/utils/api-client';
 import { Failure } from '../../../shared/utils/failure';
 import type { Page, PageRequest } from '../../../shared/utils/list-holder';
 import { postsPage } from '../../../shared/utils/post-pages';
@@ -8,31 +8,28 @@ import { wilayaPage, withWilaya } from '../../../shared/utils/wilaya-pages';
 import { path } from '../../../shared/utils/url';
 import { getCategory } from '../../../core/categories';
 
-/** The read-only listing requests; each answers with records or fails. */
+/** The read-only listing requests of a signed-in user; each answers with records or fails. */
 export class HomeApi {
+  constructor(private readonly client: ApiClient) {}
+
   /** A page of the latest posts. */
-  getPosts(token: string | undefined, ask: PageRequest): Promise<Page<Post>> {
-    return postsPage('/posts/all', token, ask);
+  getPosts(ask: PageRequest): Promise<Page<Post>> {
+    return postsPage(this.client, '/posts/all', ask);
   }
 
-  async getPubs(token: string | undefined): Promise<Pub[]> {
-    return readList(await DioHelper.getData('/pubs/all', { token }), Pub.fromJson);
+  getPubs(): Promise<Pub[]> {
+    return this.client.list('/pubs/all', Pub.fromJson);
   }
 
   /** A page of a category's posts ("tout" is the latest posts), of one wilaya when given. */
-  getPostsByCategory(
-    token: string | undefined,
-    category: string,
-    ask: PageRequest,
-    wilaya?: string,
-  ): Promise<Page<Post>> {
+  getPostsByCategory(category: string, ask: PageRequest, wilaya?: string): Promise<Page<Post>> {
     const list = withWilaya(path`/posts/${getCategory(category)}`, wilaya);
-    return wilayaPage((page) => postsPage(list, token, page), wilaya, ask);
+    return wilayaPage((page) => postsPage(this.client, list, page), wilaya, ask);
   }
 
   /** One post by id; `null` when the server has none the reader may see (404). */
-  async getPost(token: string | undefined, id: string): Promise<Post | null> {
-    const answer = await DioHelper.getData(path`/posts/id/${id}`, { token });
+  async getPost(id: string): Promise<Post | null> {
+    const answer = await this.client.request({ method: 'GET', path: path`/posts/id/${id}` });
     if (answer.statusCode === 404) return null;
     if (answer.statusCode !== 200) {
       const error = isJsonObject(answer.data) ? answer.data.error : undefined;

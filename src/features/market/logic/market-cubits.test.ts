@@ -1,5 +1,5 @@
 import type { StateHolder } from '../../../core/state/holder';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { MovableClient, NO_SERVER } from '../../../test-support/clients';
 import { gate, startScripted, type Reply, type Scripted } from '../../../test-support/test-servers';
 import { MarketRepo } from '../services/market-repo';
 import { MarketCubit } from './market-cubit';
@@ -21,7 +21,9 @@ interface Case {
   empty: string;
 }
 
-const repo = new MarketRepo();
+// Pointed at the scripted server below once it runs.
+const client = new MovableClient(NO_SERVER);
+const repo = new MarketRepo(client);
 const cases: Case[] = [
   {
     name: 'ProductState',
@@ -58,7 +60,7 @@ async function told(holder: Holder, act: () => Promise<void>): Promise<string[]>
 let server: Scripted;
 beforeAll(async () => {
   server = await startScripted();
-  DioHelper.init({ baseUrl: server.url });
+  client.at = server.url;
 });
 afterAll(() => server.close());
 
@@ -104,11 +106,12 @@ describe.each(cases)('$name holder', ({ name, make, load, element, empty }) => {
     };
     const holder = make();
     const first = load(holder);
+    while (requests === 0) await new Promise((r) => setTimeout(r, 5));
     // Identical GETs in flight share one request: the second load reaches the same server under
     // another spelling of its address, so two answers race.
-    DioHelper.init({ baseUrl: server.url.replace('127.0.0.1', '127.1') });
+    client.at = server.url.replace('127.0.0.1', '127.1');
     await load(holder);
-    DioHelper.init({ baseUrl: server.url });
+    client.at = server.url;
     const shown = String(holder.state);
     held.open();
     await first;

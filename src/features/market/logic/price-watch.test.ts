@@ -2,7 +2,7 @@ import { languageList } from '../../../core/lang/language';
 import { Price } from '../../../models/market';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import type { LocalNotification } from '../../../platform/local-notifications/port';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { clientAt } from '../../../test-support/clients';
 import { formatFor } from '../../../shared/utils/format';
 import { localizationFor } from '../../../shared/utils/localization';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
@@ -225,12 +225,11 @@ describe('MarketRepo.watchPrices', () => {
   let reply: Reply;
   beforeAll(async () => {
     server = await startScripted(() => reply);
-    DioHelper.init({ baseUrl: server.url });
   });
   afterAll(() => server.close());
 
   it('reads a 404 as a pair gone, a list as its prices, anything else as a failure', async () => {
-    const repo = new MarketRepo();
+    const repo = new MarketRepo(clientAt(server.url));
     reply = { status: 404, json: { error: 'No such market' } };
     await expect(repo.watchPrices('m1', 'p1')).resolves.toBe('gone');
     expect(server.seen.at(-1)?.url).toBe('/prices/product/p1/market/m1');

@@ -7,7 +7,7 @@ import { provide, ProvideHolder } from '../../../core/state/react';
 import { MarketProduct } from '../../../models/market';
 import { useRouteArg } from '../../../shared/navigation';
 import { formatDayMonth } from '../../../shared/utils/format';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { MovableClient, NO_SERVER } from '../../../test-support/clients';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { renderScreen } from '../../../test-support/render';
 import { fakeServices } from '../../../test-support/services';
@@ -40,6 +40,9 @@ const market = (id: string, priceDifference?: number | null) => ({
 
 let server: Scripted;
 let replies: Record<string, () => Reply | Promise<Reply>>;
+// The screens' requests go to the scripted server, or elsewhere when a test moves it.
+const client = new MovableClient(NO_SERVER);
+const marketRepo = () => new MarketRepo(client);
 beforeAll(async () => {
   server = await startScripted((req) => {
     const reply = replies[req.url];
@@ -48,7 +51,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.url });
+  client.at = server.url;
   server.seen = [];
   replies = {};
 });
@@ -66,12 +69,12 @@ const probe = (name: '/market' | '/market-details') =>
 
 // The screens with their route holders, as the route table gives them.
 const MarketRoute = () => (
-  <ProvideHolder type={MarketCubit} create={() => new MarketCubit(new MarketRepo())}>
+  <ProvideHolder type={MarketCubit} create={() => new MarketCubit(marketRepo())}>
     <MarketScreen />
   </ProvideHolder>
 );
 const MarketDetailsRoute = () => (
-  <ProvideHolder type={PriceCubit} create={() => new PriceCubit(new MarketRepo())}>
+  <ProvideHolder type={PriceCubit} create={() => new PriceCubit(marketRepo())}>
     <MarketDetailsScreen />
   </ProvideHolder>
 );
@@ -84,7 +87,7 @@ async function pull() {
 
 describe('MarketProductScreen', () => {
   function show() {
-    const cubit = new ProductCubit(new MarketRepo());
+    const cubit = new ProductCubit(marketRepo());
     renderScreen(MarketProductScreen, {
       provisions: [provide(ProductCubit, () => cubit)],
       routes: { '/market': probe('/market') },
@@ -295,7 +298,7 @@ describe('MarketDetailsScreen', () => {
 });
 
 describe('price watch and kept lists on the market screens', () => {
-  const watchFor = (prefs = new FakePreferences()) => createPriceWatch(new MarketRepo(), prefs);
+  const watchFor = (prefs = new FakePreferences()) => createPriceWatch(marketRepo(), prefs);
 
   it('the bell watches the pair from the newest price shown; a change shows a line that opens it', async () => {
     const prefs = new FakePreferences();
@@ -328,7 +331,7 @@ describe('price watch and kept lists on the market screens', () => {
     replies['/products/all'] = json([belier]);
     // The first screen's scope closed its holders: the tab reads the watch from the device.
     const later = watchFor(prefs);
-    const products = new ProductCubit(new MarketRepo());
+    const products = new ProductCubit(marketRepo());
     renderScreen(MarketProductScreen, {
       provisions: [provide(ProductCubit, () => products), provide(PriceWatchCubit, () => later)],
       routes: { '/market-details': probe('/market-details') },
@@ -343,7 +346,7 @@ describe('price watch and kept lists on the market screens', () => {
 
   it('the market tab shows its kept products under the offline line when the server is gone', async () => {
     const services = fakeServices();
-    const products = new ProductCubit(new MarketRepo(), services.kept);
+    const products = new ProductCubit(marketRepo(), services.kept);
     replies['/products/all'] = json([belier]);
     renderScreen(MarketProductScreen, {
       services,
@@ -351,13 +354,13 @@ describe('price watch and kept lists on the market screens', () => {
     });
     await act(() => products.getProducts());
     expect(screen.queryByTestId('offline-notice')).toBeNull();
-    DioHelper.init({ baseUrl: 'http://127.0.0.1:1' });
+    client.at = NO_SERVER;
     await pull();
     await waitFor(() =>
       expect(screen.getByTestId('offline-notice')).toHaveTextContent(/hors ligne · à l'instant/),
     );
     expect(screen.getByText('Bélier')).toBeTruthy();
-    DioHelper.init({ baseUrl: server.url });
+    client.at = server.url;
     await pull();
     await waitFor(() => expect(screen.getByText('Bélier')).toBeTruthy());
     expect(screen.queryByTestId('offline-notice')).toBeNull();

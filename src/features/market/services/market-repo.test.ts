@@ -1,15 +1,18 @@
 import { Price } from '../../../models/market';
 import { API_HOOK_TIMEOUT_MS, startLocalApi, type LocalApi } from '../../../test-support/local-api';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { sessionAt } from '../../../test-support/clients';
 import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { MarketRepo } from './market-repo';
 
-const repo = new MarketRepo();
+// Signed in: the market requests still go without the token.
+const repoAt = (url: string) => new MarketRepo(sessionAt(url, 'tok').client);
 
 describe('MarketRepo against the local Marketplace API', () => {
   let api: LocalApi;
+  let repo: MarketRepo;
   beforeAll(async () => {
     api = await startLocalApi();
+    repo = repoAt(api.url);
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => api.close());
 
@@ -35,9 +38,10 @@ describe('MarketRepo against the local Marketplace API', () => {
 
 describe('MarketRepo requests and answers', () => {
   let server: Scripted;
+  let repo: MarketRepo;
   beforeAll(async () => {
     server = await startScripted();
-    DioHelper.init({ baseUrl: server.url });
+    repo = repoAt(server.url);
   });
   afterAll(() => server.close());
   beforeEach(() => {

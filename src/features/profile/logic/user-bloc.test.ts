@@ -1,12 +1,11 @@
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { nodeFiles } from '../../../platform/files/node';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { NO_SERVER, sessionAt } from '../../../test-support/clients';
 import { FormApi } from '../../forms/services';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   KARIM,
   pngFile,
-  repoWith,
   startScripted,
   type Reply,
   type Scripted,
@@ -30,14 +29,19 @@ class AuthRecorder {
   }
 }
 
+// Where the blocs made next send their requests.
+let baseUrl = NO_SERVER;
+
+/** The APIs and token store of a device holding `token` (none: signed out). */
+function device(token?: string) {
+  const { client, repo } = sessionAt(baseUrl, token);
+  return { repo, userApi: new UserApi(client, nodeFiles), formApi: new FormApi(client, nodeFiles) };
+}
+
 function setUp(token: string | null = 'tok') {
   const auth = new AuthRecorder();
-  const bloc = new UserBloc(
-    auth,
-    new UserApi(nodeFiles),
-    new FormApi(nodeFiles),
-    repoWith(token ?? undefined),
-  );
+  const { repo, userApi, formApi } = device(token ?? undefined);
+  const bloc = new UserBloc(auth, userApi, formApi, repo);
   auth.bloc = bloc;
   bloc.listen((s) => auth.log.push(String(s)));
   return { auth, bloc };
@@ -109,7 +113,7 @@ describe('UserBloc', () => {
   beforeEach(() => {
     server.seen = [];
     server.answer = () => ({ status: 200, json: { data: account } });
-    DioHelper.init({ baseUrl: server.url });
+    baseUrl = server.url;
   });
 
   it.each(table)('%s: on 200 sends %s and succeeds', async (name, request, handed, success) => {
@@ -141,7 +145,7 @@ describe('UserBloc', () => {
   it.each(table)('%s: a refused connection fails', async (name, _r, _h, _s, failure) => {
     const gone = await startScripted();
     await gone.close();
-    DioHelper.init({ baseUrl: gone.url });
+    baseUrl = gone.url;
     const { auth, bloc } = setUp();
     await send(bloc, events[name]());
     expect(bloc.state).toEqual(UserState.failure(failure as TranslationKey));
@@ -232,10 +236,10 @@ describe('UserBloc', () => {
   });
 
   it('keeps the real AuthBloc signed in when the answer holds no account', async () => {
-    const repo = repoWith('tok');
+    const { repo, userApi, formApi } = device('tok');
     const authBloc = quietAuthBloc(repo);
     authBloc.setuser({ data: account });
-    const bloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+    const bloc = new UserBloc(authBloc, userApi, formApi, repo);
     server.answer = () => ({ status: 200, json: ['not', 'a', 'user'] });
     await send(bloc, events.addFavorite());
     await new Promise((r) => setTimeout(r, 10));
@@ -254,11 +258,11 @@ describe('UserBloc against the local Marketplace API', () => {
   it('changes the profile and hands the saved account over', async () => {
     const server = await startLocalApi();
     try {
-      DioHelper.init({ baseUrl: server.url });
+      baseUrl = server.url;
       const { token } = await server.login(KARIM);
       const auth = new AuthRecorder();
-      const api = new UserApi(nodeFiles);
-      const bloc = new UserBloc(auth, api, new FormApi(nodeFiles), repoWith(token));
+      const { repo, userApi, formApi } = device(token);
+      const bloc = new UserBloc(auth, userApi, formApi, repo);
       await send(bloc, UserEvent.userUpdate({ name: 'Karim Benali-Saïd' }));
       expect(bloc.state).toEqual(UserState.success('profile-updated'));
       const handed = auth.events[0];

@@ -2,9 +2,9 @@ import { Bloc, type Emitter } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { User } from '../../../models/user';
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
-import { isJsonObject, type Answer } from '../../../shared/utils/dio-helper';
+import { isJsonObject, type Answer } from '../../../shared/utils/api-client';
 import { Failure } from '../../../shared/utils/failure';
-import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { Session } from '../../../shared/auth/auth-repo';
 import { PostChange, type PostChanges } from '../../../shared/utils/post-changes';
 import type { UserApi } from '../services/user-api';
 import { UserEvent, UserState } from './user-union';
@@ -14,7 +14,7 @@ type Json = Record<string, unknown>;
 
 /** What UserBloc needs of the publish request: the answer's status, 400 when nothing was sent. */
 export interface PostSender {
-  sendForm(data: Json, category: string, token: string | undefined): Promise<number>;
+  sendForm(data: Json, category: string): Promise<number>;
 }
 
 /** What UserBloc needs of the sign-in state holder: it takes `updateuser`. */
@@ -35,11 +35,11 @@ interface Outcome {
 interface Routine {
   success: TranslationKey;
   failure: TranslationKey;
-  /** Message when no token is stored. */
+  /** Message when no session is stored. */
   noToken?: TranslationKey;
   /** Message of a refused status, when it differs from `failure`. */
   refused?: (status: number) => TranslationKey | undefined;
-  call: (token: string) => Promise<Outcome>;
+  call: () => Promise<Outcome>;
 }
 
 /**
@@ -98,7 +98,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     private readonly authBloc: UserSink,
     private readonly userApi: UserApi,
     private readonly formApi: PostSender,
-    private readonly repo: AuthRepo,
+    private readonly repo: Session,
     /** Told each write to a post, so every list holding it follows. */
     private readonly changes?: PostChanges,
   ) {
@@ -112,8 +112,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       userUpdate: (e) => ({
         success: 'profile-updated',
         failure: 'profile-update-failed',
-        call: async (token) => {
-          const answer = await api.updateUserProfile(e.data, token);
+        call: async () => {
+          const answer = await api.updateUserProfile(e.data);
           // A new e-mail waits for the link mailed to it; the answer names it.
           const pending =
             isJsonObject(answer.data) && isJsonObject(answer.data.data)
@@ -128,47 +128,47 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       addFavorite: (e) => ({
         success: 'favoris-add',
         failure: 'favoris-error',
-        call: async (token) => withUser(await api.addToFavorite(e.productId, token)),
+        call: async () => withUser(await api.addToFavorite(e.productId)),
       }),
       deleteFavorite: (e) => ({
         // The post stays; only the user's favourites changed.
         success: 'favoris-removed',
         failure: 'favoris-error',
-        call: async (token) => withUser(await api.removeFromFavorite(e.productId, token)),
+        call: async () => withUser(await api.removeFromFavorite(e.productId)),
       }),
       updatePassword: (e) => ({
         success: 'password-updated',
         failure: 'password-error',
         refused: (status) => (status === 401 ? 'password-incorect' : undefined),
-        call: async (token) => only(await api.updatePassword(e.data, token)),
+        call: async () => only(await api.updatePassword(e.data)),
       }),
       updateImage: (e) => ({
         success: 'image-updated',
         failure: 'image-update-failed',
-        call: async (token) => {
-          const answer = await api.updateImage(e.image, token);
+        call: async () => {
+          const answer = await api.updateImage(e.image);
           return { status: answer.statusCode, user: () => dataOfText(answer.body) };
         },
       }),
       updatePost: (e) => ({
         success: 'product-updated',
         failure: 'product-updated-failed',
-        call: async (token) => only(await api.updatePost(e.data, e.postId, token)),
+        call: async () => only(await api.updatePost(e.data, e.postId)),
       }),
       deletePost: (e) => ({
         success: 'delete-product-success',
         failure: 'delete-product-error',
-        call: async (token) => only(await api.deletePost(e.postId, token)),
+        call: async () => only(await api.deletePost(e.postId)),
       }),
       addPost: (e) => ({
         success: 'product-added',
         failure: 'product-add-failed',
         noToken: 'error',
-        call: async (token) => {
+        call: async () => {
           const category = e.data.category;
           if (typeof category !== 'string') throw new Failure('the post has no category');
           // The event's map is read-only; the publish request takes the photos out of its own.
-          const status = await this.formApi.sendForm({ ...e.data }, category, token);
+          const status = await this.formApi.sendForm({ ...e.data }, category);
           return { status };
         },
       }),
@@ -178,9 +178,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private async run(event: UserEvent, routine: Routine, emit: Emitter<UserState>): Promise<void> {
     emit(UserState.loading());
     try {
-      await this.repo.withToken(
-        async (token) => {
-          const outcome = await routine.call(token);
+      await this.repo.ifSignedIn(
+        async () => {
+          const outcome = await routine.call();
           if (outcome.status !== 200) {
             // 429: the server's limits (posts an hour, upload bytes a day) were reached.
             const refused =

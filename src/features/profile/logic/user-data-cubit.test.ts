@@ -1,9 +1,8 @@
 import { nodeFiles } from '../../../platform/files/node';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { NO_SERVER, sessionAt } from '../../../test-support/clients';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   KARIM,
-  repoWith,
   SAMIRA,
   gate,
   startScripted,
@@ -18,6 +17,14 @@ import type { TranslationKey } from '../../../shared/utils/translation-key';
 const post = (id: string) => ({ _id: id, category: 'Volaille', isValidated: true });
 
 type Method = 'getFavoriteUser' | 'getUserProduct';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
+/** The user API and token store of a device holding `token` (none: signed out). */
+function device(token?: string) {
+  const { client, repo } = sessionAt(baseUrl, token);
+  return [new UserApi(client, nodeFiles), repo] as const;
+}
 
 async function waitUntil(ok: () => boolean): Promise<void> {
   while (!ok()) await new Promise((r) => setTimeout(r, 5));
@@ -35,7 +42,7 @@ describe('UserDataCubit', () => {
   let server: Scripted;
   beforeAll(async () => {
     server = await startScripted();
-    DioHelper.init({ baseUrl: server.url });
+    baseUrl = server.url;
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
@@ -50,7 +57,7 @@ describe('UserDataCubit', () => {
 
   it.each(methods)('%s loads %s in the server order', async (method, path) => {
     server.answer = () => ({ status: 200, json: { data: [post('b'), post('a')] } });
-    const cubit = new UserDataCubit(new UserApi(nodeFiles), repoWith('tok'));
+    const cubit = new UserDataCubit(...device('tok'));
     const seen = await told(cubit, method);
     expect(seen[0]).toBe('UserDataState.loading()');
     const state = cubit.state;
@@ -68,7 +75,7 @@ describe('UserDataCubit', () => {
       await held.promise;
       return { status: 200, json: { data: [post('a')] } };
     };
-    const cubit = new UserDataCubit(new UserApi(nodeFiles), repoWith('tok'));
+    const cubit = new UserDataCubit(...device('tok'));
     const load = cubit[method]();
     await waitUntil(() => server.seen.length === 1);
     await cubit.close();
@@ -78,7 +85,7 @@ describe('UserDataCubit', () => {
   });
 
   it.each(methods)('%s without a token tells only auth-error', async (method) => {
-    const cubit = new UserDataCubit(new UserApi(nodeFiles), repoWith());
+    const cubit = new UserDataCubit(...device());
     expect(await told(cubit, method)).toEqual(['UserDataState.error(message: auth-error)']);
     expect(server.seen).toEqual([]);
   });
@@ -104,7 +111,7 @@ describe('UserDataCubit', () => {
     ),
   )('%s with %s ends in %s', async (method, _name, reply, message) => {
     server.answer = () => reply;
-    const cubit = new UserDataCubit(new UserApi(nodeFiles), repoWith('tok'));
+    const cubit = new UserDataCubit(...device('tok'));
     expect(await told(cubit, method)).toEqual([
       'UserDataState.loading()',
       String(UserDataState.error(message as TranslationKey)),
@@ -116,25 +123,25 @@ describe('UserDataCubit against the local Marketplace API', () => {
   it('loads the own posts, and the favourites once one is added', async () => {
     const server = await startLocalApi();
     try {
-      DioHelper.init({ baseUrl: server.url });
+      baseUrl = server.url;
       const { token, id } = await server.login(KARIM);
-      const api = new UserApi(nodeFiles);
-      const cubit = new UserDataCubit(api, repoWith(token));
+      const karim = device(token);
+      const [api] = karim;
+      const cubit = new UserDataCubit(...karim);
       await cubit.getUserProduct();
       const own = cubit.state;
       if (own.type !== 'loaded') throw new Error(String(own));
       expect(own.posts.every((p) => p.owner?.id === id)).toBe(true);
 
-      const samira = (
-        await api.getUserPost(`Bearer ${(await server.login(SAMIRA)).token}`, { limit: 100 })
-      ).items;
+      const [samiraApi] = device((await server.login(SAMIRA)).token);
+      const samira = (await samiraApi.getUserPost({ limit: 100 })).items;
       const liked = samira.find((p) => p.isValidated)!;
-      const favorites = new UserDataCubit(api, repoWith(token));
+      const favorites = new UserDataCubit(...device(token));
       await favorites.getFavoriteUser();
       const before = favorites.state;
       const had = before.type === 'loaded' ? before.posts.map((p) => p.id) : [];
       expect(had).not.toContain(liked.id);
-      await api.addToFavorite(liked.id!, `Bearer ${token}`);
+      await api.addToFavorite(liked.id!);
       await favorites.getFavoriteUser();
       const after = favorites.state;
       if (after.type !== 'loaded') throw new Error(String(after));

@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
-import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { Session } from '../../../shared/auth/auth-repo';
 import { ListHolder, type Page, type PageRequest } from '../../../shared/utils/list-holder';
 import {
   followPosts,
@@ -13,7 +13,7 @@ import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 interface ListLoad {
   kind: PostListKind;
-  load: (token: string, ask: PageRequest) => Promise<Page<Post>>;
+  load: (ask: PageRequest) => Promise<Page<Post>>;
   empty: TranslationKey;
   failed: TranslationKey;
 }
@@ -28,7 +28,7 @@ export class UserDataCubit extends Cubit<UserDataState> {
 
   constructor(
     private readonly api: UserApi,
-    private readonly repo: AuthRepo,
+    private readonly repo: Session,
     changes?: PostChanges,
   ) {
     super(UserDataState.initial());
@@ -47,7 +47,7 @@ export class UserDataCubit extends Cubit<UserDataState> {
   getFavoriteUser(): Promise<void> {
     return this.run({
       kind: 'favorites',
-      load: (token, ask) => this.api.getFavorites(token, ask),
+      load: (ask) => this.api.getFavorites(ask),
       empty: 'no-favoris',
       failed: 'favoris-load-error',
     });
@@ -56,7 +56,7 @@ export class UserDataCubit extends Cubit<UserDataState> {
   getUserProduct(): Promise<void> {
     return this.run({
       kind: 'own',
-      load: (token, ask) => this.api.getUserPost(token, ask),
+      load: (ask) => this.api.getUserPost(ask),
       empty: 'no-product',
       failed: 'product-load-error',
     });
@@ -96,8 +96,8 @@ export class UserDataCubit extends Cubit<UserDataState> {
   private async run(list: ListLoad): Promise<void> {
     this.asked = list;
     try {
-      await this.repo.withToken(
-        (token) => this.list.load((ask) => list.load(token, ask)),
+      await this.repo.ifSignedIn(
+        () => this.list.load(list.load),
         // Nothing to load without a sign-in: no loading state first.
         () => this.set(UserDataState.error('auth-error')),
       );

@@ -4,14 +4,13 @@ import { provide } from '../../../core/state/react';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { Post, type PostFields } from '../../../models/post';
 import { nodeFiles } from '../../../platform/files/node';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { NO_SERVER, sessionAt } from '../../../test-support/clients';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { API_HOOK_TIMEOUT_MS, startLocalApi, type LocalApi } from '../../../test-support/local-api';
 import { renderScreen } from '../../../test-support/render';
 import {
   gate,
   KARIM,
-  repoWith,
   startScripted,
   type Reply,
   type Scripted,
@@ -20,6 +19,9 @@ import { FormApi } from '../../forms/services';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { EditPostScreen } from './edit-post-screen';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -40,9 +42,14 @@ const POULTRY: PostFields = {
 };
 
 function show(fields: Partial<PostFields> | Post = {}, token = 'tok') {
-  const repo = repoWith(token);
+  const { client, repo } = sessionAt(baseUrl, token);
   const authBloc = quietAuthBloc(repo);
-  const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+  const userBloc = new UserBloc(
+    authBloc,
+    new UserApi(client, nodeFiles),
+    new FormApi(client, nodeFiles),
+    repo,
+  );
   const post = fields instanceof Post ? fields : new Post({ ...POULTRY, ...fields });
   renderScreen(() => <EditPostScreen post={post} />, {
     provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
@@ -73,7 +80,7 @@ describe('EditPostScreen against a scripted server', () => {
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
-    DioHelper.init({ baseUrl: server.url });
+    baseUrl = server.url;
     server.seen = [];
     reply = { status: 200, json: { data: {} } };
   });
@@ -256,6 +263,7 @@ describe('EditPostScreen on the local API', () => {
   let api: LocalApi;
   beforeAll(async () => {
     api = await startLocalApi();
+    baseUrl = api.url;
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => api.close());
 

@@ -4,10 +4,8 @@ import { provide } from '../../../core/state/react';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { nodeFiles } from '../../../platform/files/node';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { NO_SERVER, overStore, sessionAt } from '../../../test-support/clients';
 import { renderScreen } from '../../../test-support/render';
-import { AuthApi } from '../../../shared/auth/auth-api';
-import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { FormApi } from '../../forms/services';
 import { startLocalApi, type LocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import { KARIM, SAMIRA, SEED_PASSWORD } from '../../../test-support/test-servers';
@@ -16,6 +14,9 @@ import { UserApi } from '../services/user-api';
 import { EditPassword } from './edit-password';
 import { EditProfileScreen } from './edit-profile-screen';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -34,18 +35,23 @@ let api: LocalApi;
 beforeEach(async () => {
   // A fresh database each time: these tests change the account.
   api = await startLocalApi();
-  DioHelper.init({ baseUrl: api.url });
+  baseUrl = api.url;
 }, API_HOOK_TIMEOUT_MS);
 afterEach(() => api.close());
 
 async function setup(Screen: () => React.JSX.Element, email = KARIM) {
   const { token, id } = await api.login(email);
   const store = new FakeSecureStore({ 'x-auth-token': token, id, getStarted: 'true' });
-  const repo = new AuthRepo(store, new AuthApi('key'));
+  const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
-  const me = await repo.getUser(`Bearer ${token}`, id);
+  const me = await repo.getUser(id);
   authBloc.setuser(me.data);
-  const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+  const userBloc = new UserBloc(
+    authBloc,
+    new UserApi(client, nodeFiles),
+    new FormApi(client, nodeFiles),
+    repo,
+  );
   renderScreen(Screen, {
     store,
     provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
@@ -101,7 +107,7 @@ describe('EditProfileScreen', () => {
     );
     expect(authBloc.data.name).toBe('Karim Benali-Saïd');
     const again = await api.login(KARIM);
-    const saved = await new AuthApi('key').getUser(`Bearer ${again.token}`, again.id);
+    const saved = await sessionAt(api.url, again.token).repo.getUser(again.id);
     expect(saved.data).toMatchObject({
       data: { name: 'Karim Benali-Saïd', telephone: '0661000000' },
     });

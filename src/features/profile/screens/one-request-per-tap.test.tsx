@@ -5,7 +5,7 @@ import { provide } from '../../../core/state/react';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { nodeFiles } from '../../../platform/files/node';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { NO_SERVER, overStore } from '../../../test-support/clients';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import { renderScreen } from '../../../test-support/render';
@@ -13,14 +13,15 @@ import { ForgetPasswordBloc } from '../../auth/logic';
 import { AddPhoneScreen } from '../../auth/screens/add-phone-screen';
 import { ConfirmEmail } from '../../auth/screens/confirm-email';
 import { UpdatePasswordScreen } from '../../auth/screens/update-password-screen';
-import { AuthApi } from '../../../shared/auth/auth-api';
-import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { FormApi } from '../../forms/services';
 import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { EditPassword } from './edit-password';
 import { EditProfileScreen } from './edit-profile-screen';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
 
 jest.mock('../../../shared/utils/http-transport', () =>
   jest.requireActual('../../../shared/utils/http-transport.ts'),
@@ -33,13 +34,16 @@ beforeAll(async () => {
 }, API_HOOK_TIMEOUT_MS);
 afterAll(() => server.close());
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.url });
+  baseUrl = server.url;
   server.seen = [];
 });
 
+/** Whether the screen's holders have their answer (neither is loading). */
+let answered = () => true;
+
 function setup(Screen: ComponentType) {
   const store = new FakeSecureStore({ 'x-auth-token': 'tok', id: 'u1', getStarted: 'true' });
-  const repo = new AuthRepo(store, new AuthApi('key'));
+  const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
   authBloc.setuser({
     _id: 'u1',
@@ -47,8 +51,14 @@ function setup(Screen: ComponentType) {
     email: 'karim@zimbrel.dz',
     telephone: '0555123456',
   });
-  const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+  const userBloc = new UserBloc(
+    authBloc,
+    new UserApi(client, nodeFiles),
+    new FormApi(client, nodeFiles),
+    repo,
+  );
   const reset = new ForgetPasswordBloc(repo, { email: 'karim@zimbrel.dz', code: '123456' });
+  answered = () => userBloc.state.type !== 'loading' && reset.state.type !== 'loading';
   renderScreen(Screen, {
     store,
     provisions: [
@@ -88,7 +98,9 @@ describe('a double tap on a submit button sends one request', () => {
     });
     await waitFor(() => expect(screen.queryByTestId(button)).toBeTruthy());
     await waitFor(() => expect(server.seen).toHaveLength(1));
-    // Once the answer is in, the next tap sends again.
+    // Once the answer is in (the server's having the request is not enough), the next tap
+    // sends again.
+    await waitFor(() => expect(answered()).toBe(true));
     await act(async () => {
       tap();
     });

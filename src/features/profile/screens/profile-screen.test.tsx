@@ -5,11 +5,9 @@ import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { nodeFiles } from '../../../platform/files/node';
 import { FakeImagePicker } from '../../../platform/image-picker/fake';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { NO_SERVER, overStore } from '../../../test-support/clients';
 import { renderScreen } from '../../../test-support/render';
 import { fakeServices, type FakeServices } from '../../../test-support/services';
-import { AuthApi } from '../../../shared/auth/auth-api';
-import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { FormApi } from '../../forms/services';
 import { pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../logic/user-bloc';
@@ -17,6 +15,9 @@ import { UserApi } from '../services/user-api';
 import { ProfileScreen } from './profile-screen';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -43,16 +44,21 @@ beforeAll(async () => {
 }, API_HOOK_TIMEOUT_MS);
 afterAll(() => server.close());
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.url });
+  baseUrl = server.url;
   server.seen = [];
 });
 
 function setup(image = PHOTO, services?: FakeServices) {
   const store = new FakeSecureStore({ 'x-auth-token': 'tok', id: 'u1', getStarted: 'true' });
-  const repo = new AuthRepo(store, new AuthApi('key'));
+  const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
   authBloc.setuser(account(image));
-  const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+  const userBloc = new UserBloc(
+    authBloc,
+    new UserApi(client, nodeFiles),
+    new FormApi(client, nodeFiles),
+    repo,
+  );
   const picker = new FakeImagePicker();
   const Screen = () => <ProfileScreen picker={picker} />;
   renderScreen(Screen, {
@@ -180,7 +186,7 @@ describe('ProfileScreen', () => {
 
 describe('the offline lists setting', () => {
   it('is on by default; off removes the kept lists and stays off', async () => {
-    const services = fakeServices();
+    const services = fakeServices(undefined, { baseUrl });
     await services.kept.save('products', [{ _id: 'p1' }]);
     setup(PHOTO, services);
     const toggle = screen.getByTestId('offline-copies');

@@ -6,7 +6,7 @@ import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { nodeFiles } from '../../../platform/files/node';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import type { RouteName } from '../../../shared/navigation';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { NO_SERVER, overStore } from '../../../test-support/clients';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import {
   API_HOOK_TIMEOUT_MS,
@@ -17,11 +17,12 @@ import {
 import { renderScreen } from '../../../test-support/render';
 import { fakeServices } from '../../../test-support/services';
 import { KARIM, SAMIRA, startScripted } from '../../../test-support/test-servers';
-import { AuthApi } from '../../../shared/auth/auth-api';
-import { AuthRepo } from '../../../shared/auth/auth-repo';
 import { FormApi } from '../../forms/services';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
+
+// Where the holders made next send their requests.
+let baseUrl = NO_SERVER;
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -39,11 +40,16 @@ interface Post {
 /** Draws `name` as the app does, signed in with `token` (none: signed out). */
 async function open(name: '/productUser' | '/favorite', token?: string, id = '', user = true) {
   const store = new FakeSecureStore(token ? { 'x-auth-token': token, id } : {});
-  const services = fakeServices(store);
-  const repo = new AuthRepo(store, new AuthApi('key'));
+  const services = fakeServices(store, { baseUrl });
+  const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
-  if (token && user) authBloc.setuser((await repo.getUser(`Bearer ${token}`, id)).data);
-  const userBloc = new UserBloc(authBloc, new UserApi(nodeFiles), new FormApi(nodeFiles), repo);
+  if (token && user) authBloc.setuser((await repo.getUser(id)).data);
+  const userBloc = new UserBloc(
+    authBloc,
+    new UserApi(client, nodeFiles),
+    new FormApi(client, nodeFiles),
+    repo,
+  );
   renderScreen(screenOf(name), {
     store,
     services,
@@ -65,7 +71,7 @@ describe('own posts and favourites on the local API', () => {
     api = await startLocalApi();
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => api.close());
-  beforeEach(() => DioHelper.init({ baseUrl: api.url }));
+  beforeEach(() => (baseUrl = api.url));
 
   async function serverList(token: string, path: string): Promise<Post[]> {
     const res = await fetch(`${api.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
@@ -125,7 +131,7 @@ describe('loading', () => {
     '%s asks %s once per opening, and a broken answer shows its message',
     async (route, path, message) => {
       const server = await startScripted(() => ({ status: 200, json: { data: 'nope' } }));
-      DioHelper.init({ baseUrl: server.url });
+      baseUrl = server.url;
       try {
         await open(route, 'tok', 'u1', false);
         expect(await screen.findByTestId('UserPostsError')).toHaveTextContent(message);

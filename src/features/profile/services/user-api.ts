@@ -1,6 +1,6 @@
 import type { Post } from '../../../models/post';
 import { fileName, type FilesPort } from '../../../platform/files/port';
-import { DioHelper, type Answer } from '../../../shared/utils/dio-helper';
+import type { Answer, ApiClient } from '../../../shared/utils/api-client';
 import type { Page, PageRequest } from '../../../shared/utils/list-holder';
 import { postsPage } from '../../../shared/utils/post-pages';
 import { sendMultipart, type MultipartAnswer } from '../../../shared/utils/multipart';
@@ -13,51 +13,53 @@ type Data = Readonly<Record<string, unknown>>;
 export class UserApi {
   private readonly files: FilesPort;
 
-  constructor(files: FilesPort) {
+  constructor(
+    private readonly client: ApiClient,
+    files: FilesPort,
+  ) {
     // The photo part is named by the last segment of its path.
     this.files = octetStreamFiles(files, fileName);
   }
 
   /** A page of the user's favourites, the newest favourite first. */
-  getFavorites(token: string | undefined, ask: PageRequest): Promise<Page<Post>> {
-    return postsPage('/posts/favorite', token, ask);
+  getFavorites(ask: PageRequest): Promise<Page<Post>> {
+    return postsPage(this.client, '/posts/favorite', ask);
   }
 
   /** A page of the user's own posts, pending ones included. */
-  getUserPost(token: string | undefined, ask: PageRequest): Promise<Page<Post>> {
-    return postsPage('/posts/user', token, ask);
+  getUserPost(ask: PageRequest): Promise<Page<Post>> {
+    return postsPage(this.client, '/posts/user', ask);
   }
 
-  addToFavorite(postId: string, token: string | undefined): Promise<Answer> {
-    return DioHelper.putData(token, path`/posts/favorite/add/${postId}`);
+  addToFavorite(postId: string): Promise<Answer> {
+    return this.client.request({ method: 'PUT', path: path`/posts/favorite/add/${postId}` });
   }
 
-  removeFromFavorite(postId: string, token: string | undefined): Promise<Answer> {
-    return DioHelper.deleteData(token, path`/posts/favorite/remove/${postId}`);
+  removeFromFavorite(postId: string): Promise<Answer> {
+    return this.client.request({ method: 'DELETE', path: path`/posts/favorite/remove/${postId}` });
   }
 
-  updatePost(data: Data, postId: string, token: string | undefined): Promise<Answer> {
-    return DioHelper.putData(token, path`/posts/update/${postId}`, { data: { ...data } });
+  updatePost(data: Data, postId: string): Promise<Answer> {
+    return this.client.request({ method: 'PUT', path: path`/posts/update/${postId}`, body: data });
   }
 
-  deletePost(postId: string, token: string | undefined): Promise<Answer> {
-    return DioHelper.deleteData(token, path`/posts/delete/${postId}`);
+  deletePost(postId: string): Promise<Answer> {
+    return this.client.request({ method: 'DELETE', path: path`/posts/delete/${postId}` });
   }
 
-  updateUserProfile(data: Data, token: string | undefined): Promise<Answer> {
-    return DioHelper.putData(token, '/users/profile', { data: { ...data } });
+  updateUserProfile(data: Data): Promise<Answer> {
+    return this.client.request({ method: 'PUT', path: '/users/profile', body: data });
   }
 
-  updatePassword(data: Data, token: string | undefined): Promise<Answer> {
-    return DioHelper.putData(token, '/users/password', { data: { ...data } });
+  updatePassword(data: Data): Promise<Answer> {
+    return this.client.request({ method: 'PUT', path: '/users/password', body: data });
   }
 
   /** One photo part "images"; the body comes back as text. */
-  updateImage(filePath: string, token: string | undefined): Promise<MultipartAnswer> {
-    return sendMultipart(this.files, {
+  updateImage(filePath: string): Promise<MultipartAnswer> {
+    return sendMultipart(this.client, this.files, {
       method: 'PUT',
       path: '/users/image',
-      token,
       files: [['images', filePath]],
     });
   }

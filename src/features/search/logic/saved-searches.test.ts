@@ -1,14 +1,12 @@
 import { languageList } from '../../../core/lang/language';
 import { Post } from '../../../models/post';
-import { nodeFiles } from '../../../platform/files/node';
 import type { LocalNotification } from '../../../platform/local-notifications/port';
 import { FakePreferences } from '../../../platform/preferences/fake';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { clientAt, NO_SERVER } from '../../../test-support/clients';
+import { accountOn } from '../../../test-support/services';
 import { formatFor } from '../../../shared/utils/format';
 import { localizationFor } from '../../../shared/utils/localization';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
-import { FormApi } from '../../forms/services';
-import { UserApi } from '../../profile/services';
 import { API_HOOK_TIMEOUT_MS, startLocalApi, type LocalApi } from '../../../test-support/local-api';
 import { gate, KARIM, pngFile, startScripted } from '../../../test-support/test-servers';
 import { SearchApi } from '../services/search-api';
@@ -107,8 +105,7 @@ describe('newPostsText', () => {
 describe('SavedSearchesCubit, saving', () => {
   // Saving asks nothing of a server worth having here: the marks are left unread.
   const make = (prefs = new FakePreferences()) =>
-    new SavedSearchesCubit(new SearchApi(), new SavedSearchStore(prefs));
-  beforeAll(() => DioHelper.init({ baseUrl: 'http://127.0.0.1:9' }));
+    new SavedSearchesCubit(new SearchApi(clientAt(NO_SERVER)), new SavedSearchStore(prefs));
 
   it('keeps at most 20, newest first: the 21st pushes the oldest out and says which', async () => {
     const prefs = new FakePreferences();
@@ -173,18 +170,21 @@ describe('SavedSearchesCubit, checking against the local API', () => {
   let prefs: FakePreferences;
   let shown: Omit<LocalNotification, 'channelId'>[];
   const make = () =>
-    new SavedSearchesCubit(new SearchApi(), new SavedSearchStore(prefs), async (n) => {
-      shown.push(n);
-    });
+    new SavedSearchesCubit(
+      new SearchApi(clientAt(api.url)),
+      new SavedSearchStore(prefs),
+      async (n) => {
+        shown.push(n);
+      },
+    );
 
   /** Publishes a post as Karim and has it validated, so the searches find it. */
   const publish = async (name: string, prix: string) => {
     const data = { category: 'Volaille', sousCategorie: 'POUSSIN', name, prix, region: 'Sétif' };
     const photo = { images: [pngFile()] };
-    expect(await new FormApi(nodeFiles).sendForm({ ...data, ...photo }, 'Volaille', token)).toBe(
-      200,
-    );
-    const mine = await new UserApi(nodeFiles).getUserPost(token, { limit: 100 });
+    const [userApi, formApi] = accountOn(api.url, token);
+    expect(await formApi.sendForm({ ...data, ...photo }, 'Volaille')).toBe(200);
+    const mine = await userApi.getUserPost({ limit: 100 });
     const post = mine.items.find((p) => p.name === name)!;
     const res = await fetch(`${api.url}/dev/posts/${post.id}/validate`, { method: 'POST' });
     expect(res.status).toBe(200);
@@ -198,7 +198,7 @@ describe('SavedSearchesCubit, checking against the local API', () => {
 
   beforeAll(async () => {
     api = await startLocalApi();
-    token = `Bearer ${(await api.login(KARIM)).token}`;
+    token = (await api.login(KARIM)).token;
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => api.close());
   beforeEach(() => {
@@ -281,12 +281,14 @@ describe('SavedSearchesCubit, checks together', () => {
       // The first round would tell of a post; only the second may decide.
       return { status: 200, json: { data: mine === 1 ? [post] : [], next: null } };
     });
-    DioHelper.init({ baseUrl: server.url });
     try {
       const prefs = new FakePreferences();
       const seen = { at: '', id: '' };
       await new SavedSearchStore(prefs).write(['a', 'b', 'c'].map((t) => search(t, { seen })));
-      const cubit = new SavedSearchesCubit(new SearchApi(), new SavedSearchStore(prefs));
+      const cubit = new SavedSearchesCubit(
+        new SearchApi(clientAt(server.url)),
+        new SavedSearchStore(prefs),
+      );
       const first = cubit.check(texts);
       // All three are asked before any answer comes.
       await waitUntil(() => server.seen.length === 3);

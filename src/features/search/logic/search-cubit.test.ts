@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { clientAt } from '../../../test-support/clients';
 import { SearchApi } from '../services/search-api';
 import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
 import { gate, startScripted, type Scripted } from '../../../test-support/test-servers';
@@ -20,7 +20,6 @@ describe('SearchCubit requests', () => {
   let server: Scripted;
   beforeAll(async () => {
     server = await startScripted(() => ({ status: 200, json: { data: [post('a')] } }));
-    DioHelper.init({ baseUrl: server.url });
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -28,7 +27,7 @@ describe('SearchCubit requests', () => {
   });
 
   it('sends with every call the text, the sort and the bounds it holds', async () => {
-    const cubit = new SearchCubit(new SearchApi());
+    const cubit = new SearchCubit(new SearchApi(clientAt(server.url)));
     await cubit.search('poulet & œufs');
     await cubit.sort('createdAt', '-1');
     await cubit.filter(100, -1);
@@ -62,7 +61,7 @@ describe('SearchCubit requests', () => {
     ['a post that does not decode', { status: 200, json: { data: [{}] } }, 'default-error', 1],
     ['a body that is not JSON', { status: 200, text: 'oops' }, 'default-error', 1],
   ])('%s shows its message; the count keeps the last list', async (_n, reply, message, count) => {
-    const cubit = new SearchCubit(new SearchApi());
+    const cubit = new SearchCubit(new SearchApi(clientAt(server.url)));
     server.answer = () => ({ status: 200, json: { data: [post('a')] } });
     await cubit.search('a');
     server.answer = () => reply;
@@ -78,7 +77,7 @@ describe('SearchCubit requests', () => {
       if (text === 'p') await held.promise;
       return { status: 200, json: { data: [post(String(text))] } };
     };
-    const cubit = new SearchCubit(new SearchApi());
+    const cubit = new SearchCubit(new SearchApi(clientAt(server.url)));
     const states: string[] = [];
     cubit.listen((s) => states.push(s.type === 'loaded' ? `loaded ${s.posts[0].id}` : s.type));
     const first = cubit.search('p');
@@ -123,9 +122,9 @@ describe('SearchCubit replacing a search', () => {
       arrived.open();
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    DioHelper.init({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
-      const cubit = new SearchCubit(new SearchApi());
+      const cubit = new SearchCubit(new SearchApi(clientAt(url)));
       const first = cubit.search('p');
       await arrived.promise;
       await cubit.search('po');
@@ -164,7 +163,7 @@ describe('SearchCubit against the local Marketplace API', () => {
   const ascending = (list: number[]) => [...list].sort((a, b) => a - b);
 
   it('finds posts for a word and sorts them by price', async () => {
-    const cubit = new SearchCubit(new SearchApi());
+    const cubit = new SearchCubit(new SearchApi(clientAt(server.url)));
     await cubit.search('poulet');
     expect(cubit.state.type).toBe('loaded');
     const found = cubit.posts.map((p) => p.id).sort();
@@ -175,7 +174,7 @@ describe('SearchCubit against the local Marketplace API', () => {
   });
 
   it('a sort after a price filter keeps the bounds, a filter after a sort keeps the order', async () => {
-    const cubit = new SearchCubit(new SearchApi());
+    const cubit = new SearchCubit(new SearchApi(clientAt(server.url)));
     await cubit.search('');
     const all = await prices(cubit);
     // The seed has posts on both sides of the range, so dropping the bounds would show.
@@ -194,7 +193,7 @@ describe('SearchCubit against the local Marketplace API', () => {
   });
 
   it('a filter and a sort keep the searched word', async () => {
-    const cubit = new SearchCubit(new SearchApi());
+    const cubit = new SearchCubit(new SearchApi(clientAt(server.url)));
     await cubit.search('poulet');
     const found = new Set(cubit.posts.map((p) => p.id));
     await cubit.filter(1, 0);

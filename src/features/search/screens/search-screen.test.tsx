@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { provide } from '../../../core/state/react';
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { clientAt } from '../../../test-support/clients';
 import { renderScreen } from '../../../test-support/render';
 import { SearchApi } from '../services/search-api';
 import { startScripted, type Scripted } from '../../../test-support/test-servers';
@@ -32,12 +32,11 @@ describe('SearchScreen', () => {
         json: { data: [...text].map((_, i) => post(`${text || 'all'}-${i}`)) },
       };
     });
-    DioHelper.init({ baseUrl: server.url });
   });
   afterAll(() => server.close());
   beforeEach(() => {
     server.seen = [];
-    cubit = new SearchCubit(new SearchApi());
+    cubit = new SearchCubit(new SearchApi(clientAt(server.url)));
   });
 
   const draw = () =>
@@ -170,11 +169,13 @@ describe('saved searches on the search screen and in the profile', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    DioHelper.init({ baseUrl: server.url });
     server.seen = [];
     prefs = new FakePreferences();
-    saved = new SavedSearchesCubit(new SearchApi(), new SavedSearchStore(prefs));
-    cubit = new SearchCubit(new SearchApi());
+    saved = new SavedSearchesCubit(
+      new SearchApi(clientAt(server.url)),
+      new SavedSearchStore(prefs),
+    );
+    cubit = new SearchCubit(new SearchApi(clientAt(server.url)));
   });
   const draw = (Screen: ComponentType) =>
     renderScreen(Screen, {

@@ -1,4 +1,4 @@
-import { DioHelper } from '../../../shared/utils/dio-helper';
+import { sessionAt } from '../../../test-support/clients';
 import { startLocalApi, type LocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import { pagesIgnoringWilaya, postJson, startScripted } from '../../../test-support/test-servers';
 import { wilayaOfRegion } from '../../../core/wilayas';
@@ -10,13 +10,13 @@ const PAGE = { limit: 100 };
 
 describe('SearchApi against the local Marketplace API', () => {
   let server: LocalApi;
-  const api = new SearchApi();
+  let api: SearchApi;
   const search = async (params: Parameters<SearchApi['searchPosts']>[0]) =>
     (await api.searchPosts(params, PAGE)).items;
 
   beforeAll(async () => {
     server = await startLocalApi();
-    DioHelper.init({ baseUrl: server.url });
+    api = new SearchApi(sessionAt(server.url).client);
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
 
@@ -60,11 +60,10 @@ describe('SearchApi against the local Marketplace API', () => {
 });
 
 describe('SearchApi request shapes', () => {
-  it('sends all five search parameters, empty when not given, and the page, with no token', async () => {
+  it('sends all five search parameters, empty when not given, and the page, with no token even signed in', async () => {
     const server = await startScripted(() => ({ status: 200, json: { data: [] } }));
     try {
-      DioHelper.init({ baseUrl: server.url });
-      const api = new SearchApi();
+      const api = new SearchApi(sessionAt(server.url, 'tok').client);
       await api.searchPosts({ search: 'poulet' }, { limit: 20 });
       await api.searchPosts(
         { search: 'a&b c', sortby: 'prix', asc: '-1', minBudget: '100' },
@@ -93,8 +92,7 @@ describe('SearchApi against a server that ignores the wilaya', () => {
   it('keeps only the posts of the wilaya, page after page, asking the server with it', async () => {
     const server = await startScripted(pagesIgnoringWilaya(posts));
     try {
-      DioHelper.init({ baseUrl: server.url });
-      const api = new SearchApi();
+      const api = new SearchApi(sessionAt(server.url).client);
       const first = await api.searchPosts({ search: 'bélier', wilaya: '19' }, { limit: 2 });
       expect(first.items.map((p) => p.id)).toEqual(['a1', 'a3']);
       const base =
@@ -125,8 +123,10 @@ describe('SearchApi against a server that ignores the wilaya', () => {
   it('narrows a whole list answered at once', async () => {
     const server = await startScripted(() => ({ status: 200, json: { data: posts } }));
     try {
-      DioHelper.init({ baseUrl: server.url });
-      const page = await new SearchApi().searchPosts({ wilaya: '19' }, { limit: 20 });
+      const page = await new SearchApi(sessionAt(server.url).client).searchPosts(
+        { wilaya: '19' },
+        { limit: 20 },
+      );
       expect(page.items.map((p) => p.id)).toEqual(['a1', 'a3', 'b11']);
       expect(page.next).toBeUndefined();
     } finally {

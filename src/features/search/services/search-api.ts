@@ -1,4 +1,5 @@
 import type { Post } from '../../../models/post';
+import type { ApiClient } from '../../../shared/utils/api-client';
 import type { Page, PageRequest } from '../../../shared/utils/list-holder';
 import { postsPage } from '../../../shared/utils/post-pages';
 import { wilayaPage, withWilaya } from '../../../shared/utils/wilaya-pages';
@@ -17,6 +18,8 @@ const enc = encodeURIComponent;
 
 /** The search, sort and price filter of every post, done by the server; no sign-in needed. */
 export class SearchApi {
+  constructor(private readonly client: ApiClient) {}
+
   /**
    * A page of the answer. Every parameter is always sent, empty when not given, but the
    * wilaya, sent only when given (and kept to here, should the server not know it). Values are
@@ -32,6 +35,6 @@ export class SearchApi {
         `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`,
       wilaya,
     );
-    return wilayaPage((page) => postsPage(url, undefined, page), wilaya, ask);
+    return wilayaPage((page) => postsPage(this.client, url, page, { auth: false }), wilaya, ask);
   }
 }

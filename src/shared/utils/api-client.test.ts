@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nodeFiles } from '../../platform/files/node';
-import { DioHelper, readList } from './dio-helper';
+import { ApiClient, readList, type ApiRequest } from './api-client';
 import { Failure } from './failure';
 import { sendMultipart } from './multipart';
 import { path, query } from './url';
@@ -22,6 +22,20 @@ let base: string;
 let seen: Seen[] = [];
 // What the next request gets: status, content type, body; 'hang' sends no head at all.
 let reply: { status: number; type?: string; body: string } | 'hang' = { status: 200, body: '{}' };
+// The session's tokens, one per request (the last one stays); none when empty.
+let tokens: (string | undefined)[] = [];
+let client: ApiClient;
+
+/** A client for the test server whose token source hands out `tokens` in turn. */
+function clientFor(baseUrl: string, timeoutMs?: number): ApiClient {
+  return new ApiClient({
+    baseUrl,
+    timeoutMs,
+    token: async () => (tokens.length > 1 ? tokens.shift() : tokens[0]),
+  });
+}
+const get = (path: string, more: Partial<ApiRequest> = {}) =>
+  client.request({ method: 'GET', path, ...more });
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -51,43 +65,70 @@ afterAll(() => {
 beforeEach(() => {
   seen = [];
   reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
-  DioHelper.init({ baseUrl: base });
+  tokens = [];
+  client = clientFor(base);
 });
 
-describe('DioHelper', () => {
-  it.each([
-    ['GET without token', () => DioHelper.getData('/a'), 'GET', undefined, ''],
+describe('ApiClient', () => {
+  it.each<[string, string | undefined, ApiRequest, string | undefined, string]>([
+    ['GET signed out', undefined, { method: 'GET', path: '/a' }, undefined, ''],
+    ['GET signed in', 'Bearer t', { method: 'GET', path: '/a' }, 'Bearer t', ''],
+    ['GET without auth', 'Bearer t', { method: 'GET', path: '/a', auth: false }, undefined, ''],
+    ['PUT without body', 'Bearer t', { method: 'PUT', path: '/a' }, 'Bearer t', ''],
     [
-      'GET with absent token',
-      () => DioHelper.getData('/a', { token: undefined }),
-      'GET',
-      undefined,
-      '',
-    ],
-    ['GET with token', () => DioHelper.getData('/a', { token: 'Bearer t' }), 'GET', 'Bearer t', ''],
-    ['PUT without data', () => DioHelper.putData('Bearer t', '/a'), 'PUT', 'Bearer t', ''],
-    [
-      'PUT with data',
-      () => DioHelper.putData('Bearer t', '/a', { data: { x: 1 } }),
-      'PUT',
+      'PUT with body',
+      'Bearer t',
+      { method: 'PUT', path: '/a', body: { x: 1 } },
       'Bearer t',
       '{"x":1}',
     ],
-    ['DELETE', () => DioHelper.deleteData('Bearer t', '/a'), 'DELETE', 'Bearer t', ''],
-    ['POST', () => DioHelper.postData({ a: 'é' }, '/a'), 'POST', undefined, '{"a":"Ã©"}'],
-  ])('%s', async (_name, call, method, authorization, body) => {
-    const answer = await call();
+    ['DELETE', 'Bearer t', { method: 'DELETE', path: '/a' }, 'Bearer t', ''],
+    ['POST', undefined, { method: 'POST', path: '/a', body: { a: 'é' } }, undefined, '{"a":"Ã©"}'],
+  ])('%s', async (_name, token, req, authorization, body) => {
+    tokens = [token];
+    const answer = await client.request(req);
     expect(answer).toEqual({ statusCode: 200, data: { ok: true } });
-    expect(seen[0]).toMatchObject({ method, url: '/a', body });
+    expect(seen[0]).toMatchObject({ method: req.method, url: '/a', body });
     expect(seen[0].headers.authorization).toBe(authorization);
   });
 
-  it('postData sends the extra headers unchanged and no token header', async () => {
-    await DioHelper.postData({}, '/g', { headers: { oAuth: 'key-1' } });
+  it('sends the extra headers unchanged, and no token header when auth is off', async () => {
+    tokens = ['Bearer t'];
+    await client.request({
+      method: 'POST',
+      path: '/g',
+      body: {},
+      headers: { oAuth: 'key-1' },
+      auth: false,
+    });
     const h = seen[0].headers;
     expect(h.oauth).toBe('key-1');
     expect(h['content-type']).toBe('application/json');
     expect(h.authorization).toBeUndefined();
+  });
+
+  it('reads the session token at each request, so a sign-in or sign-out counts at once', async () => {
+    tokens = ['Bearer old', undefined, 'Bearer new'];
+    for (let i = 0; i < 3; i++) await get('/a');
+    expect(seen.map((s) => s.headers.authorization)).toEqual([
+      'Bearer old',
+      undefined,
+      'Bearer new',
+    ]);
+  });
+
+  it('fails without sending when the token cannot be read', async () => {
+    const locked = new ApiClient({
+      baseUrl: base,
+      token: () => Promise.reject(new Error('keystore locked')),
+    });
+    await expect(locked.request({ method: 'GET', path: '/a' })).rejects.toThrow('keystore locked');
+    expect(seen).toHaveLength(0);
+  });
+
+  it('drops a trailing slash of the base URL', async () => {
+    await clientFor(`${base}//`).request({ method: 'GET', path: '/a' });
+    expect(seen[0].url).toBe('/a');
   });
 
   it.each([
@@ -98,13 +139,13 @@ describe('DioHelper', () => {
     [200, 'text/plain', '{"a":1}', '{"a":1}'],
   ])('a %d %s answer is an answer, decoded by content type', async (status, type, body, data) => {
     reply = { status, type, body };
-    expect(await DioHelper.getData('/x')).toEqual({ statusCode: status, data });
+    expect(await get('/x')).toEqual({ statusCode: status, data });
   });
 
   it('fails with a time-out when no answer head comes in time', async () => {
-    DioHelper.init({ baseUrl: base, timeoutMs: 200 });
+    client = clientFor(base, 200);
     reply = 'hang';
-    await expect(DioHelper.getData('/slow')).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(get('/slow')).rejects.toMatchObject({ kind: 'timeout' });
   });
 
   it('fails with a network failure when the connection is refused', async () => {
@@ -112,8 +153,8 @@ describe('DioHelper', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
-    DioHelper.init({ baseUrl: `http://127.0.0.1:${port}` });
-    await expect(DioHelper.getData('/x')).rejects.toMatchObject({ kind: 'network' });
+    client = clientFor(`http://127.0.0.1:${port}`);
+    await expect(get('/x')).rejects.toMatchObject({ kind: 'network' });
   });
 });
 
@@ -124,10 +165,8 @@ describe('identical GETs in flight', () => {
     ['a token and none: two requests', ['/a', 'Bearer t'], ['/a', undefined], 2],
     ['other paths: two requests', ['/a', 'Bearer t'], ['/b', 'Bearer t'], 2],
   ])('%s', async (_name, [p1, t1], [p2, t2], requests) => {
-    const [a, b] = await Promise.all([
-      DioHelper.getData(p1!, { token: t1 }),
-      DioHelper.getData(p2!, { token: t2 }),
-    ]);
+    tokens = [t1, t2];
+    const [a, b] = await Promise.all([get(p1!), get(p2!)]);
     expect(seen).toHaveLength(requests);
     expect(a).toEqual({ statusCode: 200, data: { ok: true } });
     expect(b).toEqual(a);
@@ -136,28 +175,34 @@ describe('identical GETs in flight', () => {
   });
 
   it('asks again once the shared answer is in', async () => {
-    await Promise.all([DioHelper.getData('/a'), DioHelper.getData('/a')]);
-    await DioHelper.getData('/a');
+    await Promise.all([get('/a'), get('/a')]);
+    await get('/a');
+    expect(seen).toHaveLength(2);
+  });
+
+  it('shares within one client only', async () => {
+    const other = clientFor(base);
+    await Promise.all([get('/a'), other.request({ method: 'GET', path: '/a' })]);
     expect(seen).toHaveLength(2);
   });
 
   it('gives each caller the failure of a shared request, and the next call a new request', async () => {
-    DioHelper.init({ baseUrl: base, timeoutMs: 100 });
+    client = clientFor(base, 100);
     reply = 'hang';
-    const outcomes = await Promise.allSettled([DioHelper.getData('/a'), DioHelper.getData('/a')]);
+    const outcomes = await Promise.allSettled([get('/a'), get('/a')]);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
     for (const o of outcomes)
       expect((o as PromiseRejectedResult).reason).toHaveProperty('kind', 'timeout');
     expect(seen).toHaveLength(1);
     reply = { status: 500, type: 'application/json', body: '{"error":"x"}' };
-    expect((await DioHelper.getData('/a')).statusCode).toBe(500);
+    expect((await get('/a')).statusCode).toBe(500);
     expect(seen).toHaveLength(2);
   });
 
   it('lets one caller drop a shared GET while the other still gets the answer', async () => {
     const drop = new AbortController();
-    const dropped = DioHelper.getData('/a', { signal: drop.signal });
-    const kept = DioHelper.getData('/a');
+    const dropped = get('/a', { signal: drop.signal });
+    const kept = get('/a');
     drop.abort();
     await expect(dropped).rejects.toMatchObject({ kind: 'network' });
     expect(await kept).toEqual({ statusCode: 200, data: { ok: true } });
@@ -169,24 +214,23 @@ describe('identical GETs in flight', () => {
     const a = new AbortController();
     const b = new AbortController();
     const both = Promise.allSettled([
-      DioHelper.getData('/a', { signal: a.signal }),
-      DioHelper.getData('/a', { signal: b.signal }),
+      get('/a', { signal: a.signal }),
+      get('/a', { signal: b.signal }),
     ]);
     await new Promise((r) => setTimeout(r, 50));
     a.abort();
     b.abort();
     expect((await both).map((o) => o.status)).toEqual(['rejected', 'rejected']);
     reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
-    expect(await DioHelper.getData('/a')).toEqual({ statusCode: 200, data: { ok: true } });
+    expect(await get('/a')).toEqual({ statusCode: 200, data: { ok: true } });
     expect(seen).toHaveLength(2);
   });
 
   it('never shares other methods', async () => {
-    await Promise.all([
-      DioHelper.deleteData('Bearer t', '/a'),
-      DioHelper.deleteData('Bearer t', '/a'),
-    ]);
-    await Promise.all([DioHelper.putData('Bearer t', '/a'), DioHelper.putData('Bearer t', '/a')]);
+    tokens = ['Bearer t'];
+    const send = (method: 'PUT' | 'DELETE') => client.request({ method, path: '/a' });
+    await Promise.all([send('DELETE'), send('DELETE')]);
+    await Promise.all([send('PUT'), send('PUT')]);
     expect(seen).toHaveLength(4);
   });
 });
@@ -229,7 +273,7 @@ describe('paths built from data', () => {
     ['x?admin=1#y', '/posts/x%3Fadmin%3D1%23y'],
     ['حليب', '/posts/%D8%AD%D9%84%D9%8A%D8%A8'],
   ])('%p stays one segment', async (id, expected) => {
-    await DioHelper.getData(path`/posts/${id}`);
+    await get(path`/posts/${id}`);
     expect(seen[0].url).toBe(expected);
   });
 
@@ -248,11 +292,11 @@ describe('multipart uploads', () => {
   const photo = join(dir, 'cow.png');
   writeFileSync(photo, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 
-  it('sends file parts, text fields and the token, with the form boundary', async () => {
-    const answer = await sendMultipart(nodeFiles, {
+  it('sends file parts, text fields and the session token, with the form boundary', async () => {
+    tokens = ['Bearer t'];
+    const answer = await sendMultipart(client, nodeFiles, {
       method: 'POST',
       path: '/volaille/create',
-      token: 'Bearer t',
       files: [
         ['images', photo],
         ['images', photo],
@@ -270,7 +314,7 @@ describe('multipart uploads', () => {
 
   it('sends nothing when a file cannot be read', async () => {
     await expect(
-      sendMultipart(nodeFiles, {
+      sendMultipart(client, nodeFiles, {
         method: 'PUT',
         path: '/users/image',
         files: [
@@ -317,8 +361,8 @@ describe('upload time limit: time without progress, not the whole upload', () =>
   // Wide margins: a gap stretched by a loaded machine must stay well under the limit.
   const LIMIT_MS = 2500;
   const upload = () => {
-    DioHelper.init({ baseUrl: url });
     return sendMultipart(
+      clientFor(url),
       nodeFiles,
       { method: 'PUT', path: '/users/image', files: [['image', photo]] },
       LIMIT_MS,

@@ -1,0 +1,195 @@
+// The one JSON client of the app: base URL, JSON bodies, every status an answer, the session's
+// token added to each request that goes with the sign-in.
+import { Failure } from './failure';
+import { send, type RawAnswer, type RawRequest } from './http-transport';
+
+export interface Answer {
+  statusCode: number;
+  /** Decoded JSON for JSON answers; text otherwise. */
+  data: unknown;
+}
+
+/** The "authorization" header text of the session ("Bearer …"), undefined when signed out. */
+export type TokenSource = () => Promise<string | undefined>;
+
+export interface ClientOptions {
+  /** Origin of the API, without a trailing slash (one is dropped). */
+  baseUrl: string;
+  /** Limit for connecting and receiving the answer head; 20 seconds. */
+  timeoutMs?: number;
+  /** Where the session's token is read, request by request; none: every request goes without. */
+  token?: TokenSource;
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface ApiRequest {
+  method: Method;
+  /** Path and query after the base URL, each part already encoded (`path`, `query`). */
+  path: string;
+  /** Sent as JSON; nothing is sent when undefined. */
+  body?: unknown;
+  /** Ends this caller's wait (and the request, once no caller of a shared GET is left). */
+  signal?: AbortSignal;
+  /** False: the request goes without the session's token (public and sign-in endpoints). */
+  auth?: boolean;
+  headers?: Readonly<Record<string, string>>;
+}
+
+export const DEFAULT_TIMEOUT_MS = 20_000;
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
+
+export function decodeBody(contentType: string, text: string): unknown {
+  if (!JSON_TYPE.test(contentType.trim()) || text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // A body that says JSON but is not stays text; callers reading keys from it fail.
+    return text;
+  }
+}
+
+/** A GET on its way, shared by every identical GET asked for meanwhile. */
+interface Shared {
+  answer: Promise<RawAnswer>;
+  controller: AbortController;
+  /** Callers still waiting; the request is stopped when the last one drops it. */
+  waiting: number;
+}
+
+const noToken: TokenSource = async () => undefined;
+
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  private readonly token: TokenSource;
+  /** GETs on their way, by URL and authorization. */
+  private readonly inFlight = new Map<string, Shared>();
+
+  constructor(options: ClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.token = options.token ?? noToken;
+  }
+
+  /** The full URL of `path`. */
+  url(path: string): string {
+    return this.baseUrl + path;
+  }
+
+  /** The "authorization" header a request gets: the session's token unless `auth` is false. */
+  authorization(auth = true): Promise<string | undefined> {
+    return auth ? this.token() : Promise.resolve(undefined);
+  }
+
+  /** Sends one request; every status is an answer, only a failure to get one throws. */
+  async request({ method, path, body, signal, auth, headers }: ApiRequest): Promise<Answer> {
+    const authorization = await this.authorization(auth);
+    // Dropped while the token was read: nothing is sent, nor started for others to share.
+    if (signal?.aborted) throw new Failure(`${method} ${this.url(path)}: aborted`, 'network');
+    const all: Record<string, string> = { 'content-type': 'application/json', ...headers };
+    if (authorization !== undefined) all.authorization = authorization;
+    const req: RawRequest = {
+      method,
+      url: this.url(path),
+      headers: all,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headTimeoutMs: this.timeoutMs,
+      signal,
+    };
+    const raw = await (method === 'GET' ? this.shared(req) : send(req));
+    // Decoded per caller: callers that shared an answer never share its objects.
+    return { statusCode: raw.status, data: decodeBody(raw.contentType, raw.text) };
+  }
+
+  /** A GET of a list answer read with `fromJson` (see `readList`). */
+  async list<T>(
+    path: string,
+    fromJson: (json: unknown) => T,
+    opts: Pick<ApiRequest, 'signal' | 'auth'> & { serverMessage?: boolean } = {},
+  ): Promise<T[]> {
+    const { serverMessage, ...rest } = opts;
+    return readList(await this.request({ method: 'GET', path, ...rest }), fromJson, {
+      serverMessage,
+    });
+  }
+
+  private shared(req: RawRequest): Promise<RawAnswer> {
+    const key = `${req.headers.authorization ?? ''}\n${req.url}`;
+    let entry = this.inFlight.get(key);
+    if (!entry) {
+      const controller = new AbortController();
+      const made: Shared = {
+        answer: send({ ...req, signal: controller.signal }),
+        controller,
+        waiting: 0,
+      };
+      const done = () => {
+        if (this.inFlight.get(key) === made) this.inFlight.delete(key);
+      };
+      made.answer.then(done, done);
+      this.inFlight.set(key, made);
+      entry = made;
+    }
+    return this.join(key, entry, req);
+  }
+
+  /** One caller's wait for a shared GET: its own signal ends its own wait only. */
+  private join(key: string, entry: Shared, req: RawRequest): Promise<RawAnswer> {
+    entry.waiting++;
+    const signal = req.signal;
+    if (!signal) return entry.answer;
+    return new Promise<RawAnswer>((resolve, reject) => {
+      const leave = () => {
+        reject(new Failure(`${req.method} ${req.url}: aborted`, 'network'));
+        if (--entry.waiting === 0) {
+          if (this.inFlight.get(key) === entry) this.inFlight.delete(key);
+          entry.controller.abort();
+        }
+      };
+      if (signal.aborted) return leave();
+      signal.addEventListener('abort', leave, { once: true });
+      entry.answer.then(
+        (answer) => {
+          signal.removeEventListener('abort', leave);
+          resolve(answer);
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', leave);
+          reject(error);
+        },
+      );
+    });
+  }
+}
+
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The body as a JSON object, or a failure when the answer is anything else. */
+export function bodyObject(answer: Answer): Record<string, unknown> {
+  if (!isJsonObject(answer.data)) throw new Failure('answer body is not a JSON object');
+  return answer.data;
+}
+
+/**
+ * The list-call pattern: on 200 every element of "data" becomes a record, in the server's
+ * order; otherwise a failure with the body's "error" text or "Something went wrong".
+ */
+export function readList<T>(
+  answer: Answer,
+  fromJson: (json: unknown) => T,
+  { serverMessage = true }: { serverMessage?: boolean } = {},
+): T[] {
+  if (answer.statusCode === 200) {
+    const list = bodyObject(answer).data;
+    if (!Array.isArray(list)) throw new Failure('answer "data" is not a list');
+    return list.map(fromJson);
+  }
+  const error = isJsonObject(answer.data) ? answer.data.error : undefined;
+  throw new Failure(
+    serverMessage && typeof error === 'string' ? error : 'Something went wrong',
+    'answer',
+  );
+}
