@@ -4,6 +4,7 @@ import { ScrollView, Text } from 'react-native';
 import { provide } from '../../../core/state/react';
 import { NavigationCubit } from '../../../core/state/small-cubits';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
+import { WilayaChoice } from '../../../logic/wilaya';
 import { sessionAt } from '../../../test-support/clients';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { renderScreen } from '../../../test-support/render';
@@ -54,12 +55,12 @@ beforeEach(() => {
   };
 });
 
-async function show() {
+async function show(choice?: WilayaChoice) {
   const { client, repo } = sessionAt(server.url, 'tok');
   const authBloc = quietAuthBloc(repo);
   authBloc.setuser({ _id: 'u1', name: 'Karim Benali', favorite_posts: [] });
   const dataCubit = new DataCubit(new HomeApi(client), repo);
-  const categoryCubit = new CategoryCubit(new HomeApi(client), repo);
+  const categoryCubit = new CategoryCubit(new HomeApi(client), repo, undefined, undefined, choice);
   const tabs = new NavigationCubit(0);
   renderScreen(HomeScreen, {
     provisions: [
@@ -170,5 +171,25 @@ describe('HomeScreen', () => {
     }
     fireEvent.press(screen.getByTestId('search-field'));
     expect(await screen.findByTestId('search-route')).toBeTruthy();
+  });
+
+  it('says which wilaya the category strip is narrowed to, and widens it from there', async () => {
+    const choice = new WilayaChoice();
+    choice.choose('19');
+    await show(choice);
+    const filter = screen.getByTestId('home-wilaya-filter');
+    expect(filter).toHaveProp('accessibilityLabel', 'Wilaya : Sétif');
+    expect(server.seen.some((r) => /^\/posts\/all\?wilaya=19&/.test(r.url ?? ''))).toBe(true);
+
+    await act(async () => fireEvent.press(filter));
+    await act(async () => fireEvent.press(screen.getByTestId('wilaya-all')));
+    await waitFor(() => expect(screen.queryByTestId('home-wilaya-filter')).toBeNull());
+    expect(choice.code).toBeUndefined();
+    expect(server.seen.at(-1)?.url).not.toMatch(/wilaya=/);
+  });
+
+  it('shows no wilaya control while every wilaya is shown', async () => {
+    await show(new WilayaChoice());
+    expect(screen.queryByTestId('home-wilaya-filter')).toBeNull();
   });
 });
