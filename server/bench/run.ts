@@ -1,8 +1,8 @@
 // API latency with realistic posts, each figure beside an anchor measured in the same run: the
 // pages of the lists at 1,000, 10,000 and 100,000 posts, and the whole lists at 10,000. The
-// servers run in child processes (target.ts); this process is only the load tool. With
-// DATABASE_URL naming a PostgreSQL server the API runs on a scratch database there, and two API
-// processes on it are loaded against one.
+// servers run in child processes (target.ts); this process is only the load tool (load.ts for
+// the figures under 50 connections). With DATABASE_URL naming a PostgreSQL server the API runs
+// on a scratch database there, and two API processes on it are loaded against one.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,6 +13,7 @@ import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
 
+import { load, LOAD_THREADS, type LoadResult } from './load';
 import { bytes, figure, line, ms, type Figure } from './stats';
 import { isPostgresUrl } from '../src/storage';
 import { BENCH_SEED_PASSWORD, type Grow, type Ready, type WireAnswer } from './target';
@@ -106,7 +107,9 @@ async function latencyTogether(
   return [figure(out[0]), figure(out[1])];
 }
 
-function start(mode: string, ...args: string[]): Promise<{ child: ChildProcess } & Ready> {
+type Server = { child: ChildProcess } & Ready;
+
+function start(mode: string, ...args: string[]): Promise<Server> {
   const child = fork(path.join(__dirname, 'target.ts'), [mode, ...args], {
     execArgv: ['--import', 'tsx'],
     // The API's request log is written, as in a deployment, and dropped.
@@ -134,34 +137,36 @@ function grow(child: ChildProcess, posts: number): Promise<void> {
 const pageOf = (url: string, cursor?: string | null) =>
   `${url}${url.includes('?') ? '&' : '?'}limit=${LIMIT}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
 
-/**
- * The load tool's threads: on one, it is its own ceiling (a bare server's p50 under 50
- * connections is twice what it is with four, about 9,000 against 24,000 req/s).
- */
-const LOAD_WORKERS = 4;
+const busy = (r: { busy: Figure }) => `${(r.busy.median * 100).toFixed(0)}%`;
 
-/** p50 under 50 connections, the API and its anchor taking turns for three runs each. */
-async function loaded(ours: string, anchor: string, headers: Record<string, string>) {
-  const p50: [number[], number[]] = [[], []];
-  for (let round = 0; round < 3; round++) {
-    for (const [k, url] of [ours, anchor].entries()) {
-      const r = await autocannon({
-        url,
-        connections: 50,
-        duration: 3,
-        headers,
-        workers: LOAD_WORKERS,
-      });
-      if (r.non2xx > 0 || r.errors > 0)
-        throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
-      p50[k].push(r.latency.p50);
-    }
+/** Node's server writes these itself, for the API and the bare server alike. */
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
+
+const LOAD_ROUNDS = 5;
+
+/**
+ * p50 under 50 connections, the API and its anchor taking turns for five runs each of two
+ * seconds, after a second of each unmeasured (its code compiled, its connections open).
+ */
+async function loaded(ours: Server, anchor: Server, url: string, headers: Record<string, string>) {
+  const ask = (server: Server, seconds: number) =>
+    load(server.url + url, { connections: 50, seconds, headers, pid: server.child.pid });
+  await ask(ours, 1);
+  await ask(anchor, 1);
+  const runs: [LoadResult[], LoadResult[]] = [[], []];
+  for (let round = 0; round < LOAD_ROUNDS; round++) {
+    for (const [k, server] of [ours, anchor].entries()) runs[k].push(await ask(server, 2));
   }
-  return [figure(p50[0]), figure(p50[1])] as const;
+  return runs.map((r) => ({
+    p50: figure(r.map((x) => x.p50)),
+    cpu: figure(r.map((x) => x.cpuPerRequest)),
+    busy: figure(r.map((x) => x.busy)),
+    perSecond: figure(r.map((x) => x.perSecond)),
+  }));
 }
 
 async function pageFigures(
-  api: string,
+  api: Server,
   token: string,
   auth: Record<string, string>,
   work: string,
@@ -172,13 +177,19 @@ async function pageFigures(
   const searchP = pageOf('/posts/search/?search=p');
   const searchPoulet = pageOf('/posts/search/?search=poulet');
   // Pages are kept until the next write: a write ahead of a request makes it read and compress.
-  const own = JSON.parse((await get(`${api}/posts/user?limit=1`, auth)).body.toString()) as {
+  const own = JSON.parse((await get(`${api.url}/posts/user?limit=1`, auth)).body.toString()) as {
     data: { _id: string }[];
   };
   let price = 1000;
   const write = () =>
-    call('PUT', `${api}/posts/update/${own.data[0]._id}`, { prix: price++ }, token);
-  const [s, a] = await latencyTogether(api + searchP, api + all, PAGE_ROUNDS, headers, write);
+    call('PUT', `${api.url}/posts/update/${own.data[0]._id}`, { prix: price++ }, token);
+  const [s, a] = await latencyTogether(
+    api.url + searchP,
+    api.url + all,
+    PAGE_ROUNDS,
+    headers,
+    write,
+  );
   line(
     `search "p" page after a write, ${size} posts`,
     ms(s),
@@ -189,14 +200,14 @@ async function pageFigures(
 
   let cursor: string | null = null;
   for (let page = 1; page < 50; page++) {
-    const r = await get(api + pageOf('/posts/volaille', cursor), auth);
+    const r = await get(api.url + pageOf('/posts/volaille', cursor), auth);
     cursor = (JSON.parse(r.body.toString()) as { next: string | null }).next;
     if (!cursor) break;
   }
   if (cursor) {
     const [deep, first] = await latencyTogether(
-      api + pageOf('/posts/volaille', cursor),
-      api + pageOf('/posts/volaille'),
+      api.url + pageOf('/posts/volaille', cursor),
+      api.url + pageOf('/posts/volaille'),
       PAGE_ROUNDS,
       headers,
       write,
@@ -210,12 +221,16 @@ async function pageFigures(
     );
   } else console.log(`/posts/volaille has fewer than 50 pages at ${size} posts`);
 
-  // The same bytes on the wire, brotli and all, from a bare server.
+  // The same bytes on the wire, brotli and all, with the same headers, from a bare server.
   const answers: Record<string, WireAnswer> = {};
   for (const url of [all, searchP, searchPoulet]) {
-    const r = await get(api + url, headers);
+    const r = await get(api.url + url, headers);
     const encoding = r.headers['content-encoding'];
-    answers[url] = { body: r.body.toString('base64'), ...(encoding ? { encoding } : {}) };
+    const sent = Object.entries(r.headers).filter(([k]) => !OWN_HEADERS.has(k));
+    answers[url] = {
+      body: r.body.toString('base64'),
+      headers: Object.fromEntries(sent.map(([k, v]) => [k, String(v)])),
+    };
     const json = encoding === 'br' ? zlib.brotliDecompressSync(r.body) : r.body;
     const n = (JSON.parse(json.toString()) as { data: unknown[] }).data.length;
     console.log(
@@ -230,20 +245,27 @@ async function pageFigures(
       ['"poulet"', searchPoulet],
       ['"p"', searchP],
     ]) {
-      const [ours, anchor] = await loaded(api + url, bare.url + url, headers);
+      const [ours, anchor] = await loaded(api, bare, url, headers);
       line(
         `search ${label} page, 50 connections, p50, ${size} posts`,
-        ms(ours),
+        ms(ours.p50, 'ms', 2),
         'bare server, same bytes',
-        ms(anchor),
-        ours.median / anchor.median,
+        ms(anchor.p50, 'ms', 2),
+        ours.p50.median / anchor.p50.median,
+      );
+      line(
+        `  server CPU per answer (busy ${busy(ours)} | ${busy(anchor)})`,
+        `${(ours.cpu.median * 1000).toFixed(0)} µs, ${ours.perSecond.median.toFixed(0)}/s`,
+        'bare server',
+        `${(anchor.cpu.median * 1000).toFixed(0)} µs, ${anchor.perSecond.median.toFixed(0)}/s`,
+        ours.cpu.median / anchor.cpu.median,
       );
     }
     for (const [label, url] of [
       ['"poulet"', searchPoulet],
       ['"p"', searchP],
     ]) {
-      const fresh = await latency(api + url, headers, write);
+      const fresh = await latency(api.url + url, headers, write);
       const anchor = await latency(bare.url + url, headers);
       line(
         `search ${label} page after a write, ${size} posts`,
@@ -280,7 +302,7 @@ async function main() {
       console.log(
         `\n${size} posts (made in ${((performance.now() - t0) / 1000).toFixed(1)} s), pages of ${LIMIT}, brotli asked:`,
       );
-      await pageFigures(api.url, token, auth, work, size);
+      await pageFigures(api, token, auth, work, size);
       if (size === 10_000) {
         await wholeLists(api.url, token, auth, work, children, size);
         if (api.databaseUrl) await twoProcesses(api, auth, children, size);
@@ -403,14 +425,14 @@ async function wholeLists(
     );
 
     // Throughput of the cached answer with 4 connections, load tool in this process only.
-    const load = async (url: string, headers: Record<string, string>) => {
+    const fourConnections = async (url: string, headers: Record<string, string>) => {
       const r = await autocannon({ url, connections: 4, amount: 200, duration: 20, headers });
       if (r.non2xx > 0 || r.errors > 0)
         throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
       return r.requests.average;
     };
-    const rps = await load(api.url + ALL, auth);
-    const rpsBare = await load(sameBytes.url + ALL, {});
+    const rps = await fourConnections(api.url + ALL, auth);
+    const rpsBare = await fourConnections(sameBytes.url + ALL, {});
     line(
       `${ALL} cached, 4 connections`,
       `${rps.toFixed(0)} req/s`,
@@ -435,7 +457,7 @@ async function throughput(
         duration: 4,
         headers,
         // The load tool's threads are shared out too: the same load tool either way.
-        workers: LOAD_WORKERS / urls.length,
+        workers: LOAD_THREADS / urls.length,
         requests: [requests],
       }),
     ),

@@ -4,12 +4,15 @@
 // scratch database there ("api <database url> <uploads folder>" joins that one as a second
 // process); "bytes" and "stringify" are bare Node servers answering the paths of
 // a saved answers file, with the same bytes or with JSON.stringify of the same value on every
-// request; "wire" answers saved bytes as they went on the wire, compressed, with their headers.
+// request; "wire" answers saved bytes as they went on the wire, compressed, with the headers
+// they went with.
 import fs from 'node:fs';
 import { createServer } from 'node:http';
+import inspector from 'node:inspector';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { realisticInserts } from './realistic';
 import { buildApp } from '../src/app';
@@ -34,10 +37,20 @@ export interface Grow {
   grow: number;
 }
 
-/** An answer as the "wire" target sends it. */
+/**
+ * Asks the "api" target to start its CPU profile, or to stop it and write it to `file`; it
+ * answers { profiled: true }.
+ */
+export interface ProfileAsk {
+  profile: 'start' | 'stop';
+  file?: string;
+}
+
+/** An answer as the "wire" target sends it: the API's bytes with the API's headers. */
 export interface WireAnswer {
   body: string; // base64
-  encoding?: string;
+  /** All but those Node's server writes itself (date, connection, keep-alive). */
+  headers: Record<string, string>;
 }
 
 function ready(msg: Ready) {
@@ -71,8 +84,29 @@ async function api(join?: { databaseUrl: string; uploadsDir: string }) {
     const extra = realisticInserts(have, posts - have, owners, Date.now());
     await insertPosts(ctx, extra);
   };
-  process.on('message', (m: Grow) => {
-    void grow(m.grow).then(() => process.send?.({ grown: m.grow }));
+  const session = new inspector.Session();
+  const post = promisify(session.post.bind(session)) as (
+    method: string,
+    params?: object,
+  ) => Promise<{ profile?: object }>;
+  process.on('message', (m: Grow | ProfileAsk) => {
+    if ('grow' in m) {
+      void grow(m.grow).then(() => process.send?.({ grown: m.grow }));
+      return;
+    }
+    const done = () => process.send?.({ profiled: true });
+    if (m.profile === 'start') {
+      session.connect();
+      void post('Profiler.enable')
+        .then(() => post('Profiler.start'))
+        .then(done);
+    } else {
+      void post('Profiler.stop').then(({ profile }) => {
+        session.disconnect();
+        fs.writeFileSync(m.file ?? 'api.cpuprofile', JSON.stringify(profile));
+        done();
+      });
+    }
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -103,12 +137,7 @@ function wire(file: string) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': answer.bytes.length,
-      vary: 'accept-encoding',
-      ...(answer.encoding ? { 'content-encoding': answer.encoding } : {}),
-    });
+    res.writeHead(200, answer.headers);
     res.end(answer.bytes);
   });
   server.listen(0, '127.0.0.1', () => {
