@@ -117,9 +117,28 @@ export class ListCache {
   }
 }
 
+/**
+ * Accept-Encoding values already read, each to its pick. Browsers send one of a handful, so
+ * each is parsed once; a client sending new ones every time only empties it, as it is bounded.
+ */
+const picked = new Map<string, Encoding | null>();
+const MAX_PICKED = 64;
+const MAX_PICKED_LENGTH = 256;
+
 /** The encoding to send for an Accept-Encoding header: brotli, then gzip, else none. */
 export function pickEncoding(header: string | undefined): Encoding | undefined {
   if (!header) return undefined;
+  const known = picked.get(header);
+  if (known !== undefined) return known ?? undefined;
+  const pick = readAcceptEncoding(header);
+  if (header.length <= MAX_PICKED_LENGTH) {
+    if (picked.size >= MAX_PICKED) picked.clear();
+    picked.set(header, pick ?? null);
+  }
+  return pick;
+}
+
+function readAcceptEncoding(header: string): Encoding | undefined {
   const accepted = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
