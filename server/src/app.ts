@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import pino from 'pino';
 
 import { normaliseStoredEmails } from './addresses';
 import {
@@ -59,9 +60,39 @@ function capConnections(app: FastifyInstance, cap: number) {
   });
 }
 
+/** What the log may hold unwritten while standard output is not read; past it lines drop. */
+const LOG_BUFFER_BYTES = 16 * 1024 * 1024;
+
+/**
+ * The log on standard output, written in the background so that no request waits for it: the
+ * lines of the requests answered meanwhile go out together in the next write. pino writes
+ * what is left when the process exits; `flush` at close.
+ */
+function requestLog() {
+  return pino.destination({ dest: 1, sync: false, maxLength: LOG_BUFFER_BYTES });
+}
+
+/** Counts the lines a full buffer dropped and tells the log once it has room again. */
+function reportDrops(app: FastifyInstance, log: ReturnType<typeof requestLog>) {
+  let dropped = 0;
+  log.on('drop', () => {
+    dropped++;
+  });
+  log.on('drain', () => {
+    if (dropped === 0) return;
+    const lines = dropped;
+    dropped = 0;
+    app.log.warn({ lines }, 'log lines dropped: standard output was not read in time');
+  });
+  app.addHook('onClose', async () => {
+    log.flushSync();
+  });
+}
+
 export async function buildApp(settings: Settings): Promise<BuiltApp> {
   checkProduction(settings);
   const { timeouts } = settings;
+  const log = settings.env === 'test' ? undefined : requestLog();
   const app = Fastify({
     // A client that trickles its request is cut off: the head and the whole request each have
     // a deadline, checked every second rather than Node's default of every 30 s.
@@ -72,14 +103,14 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       requestTimeout: timeouts.requestMs,
       connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
     },
-    logger:
-      settings.env === 'test'
-        ? false
-        : {
-            level: 'info',
-            // Tokens travel in this header; the log never shows it.
-            redact: ['req.headers.authorization', 'req.headers.oauth'],
-          },
+    logger: log
+      ? {
+          level: 'info',
+          // Tokens travel in this header; the log never shows it.
+          redact: ['req.headers.authorization', 'req.headers.oauth'],
+          stream: log,
+        }
+      : false,
     bodyLimit: 1024 * 1024,
     ajv: {
       customOptions: {
@@ -91,6 +122,8 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     },
     routerOptions: { ignoreTrailingSlash: true },
   });
+
+  if (log) reportDrops(app, log);
 
   const files = openFiles(settings);
   const store = await openStore(settings);
@@ -159,8 +192,10 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     store: rateLimitStore(store),
     errorResponseBuilder: () => new HttpError(429, 'Too many requests; try again later'),
   });
-  app.addHook('onSend', async (_req, reply) => {
+  // A callback hook: an async one costs every answer a promise.
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_FILE_BYTES, files: MAX_POST_IMAGES },
