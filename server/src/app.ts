@@ -28,8 +28,8 @@ import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
 import { marketRoutes } from './routes/markets';
 import { postByIdRoutes } from './routes/post-by-id';
-import { postRoutes } from './routes/posts';
-import { profileRoutes } from './routes/profile';
+import { postRoutes, postUploadRoutes } from './routes/posts';
+import { profileRoutes, profileUploadRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
 import { seed } from './seed';
 import { openFiles, openStore } from './storage';
@@ -197,9 +197,6 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     reply.header('x-content-type-options', 'nosniff');
     done(null, payload);
   });
-  await app.register(multipart, {
-    limits: { fileSize: MAX_FILE_BYTES, files: MAX_POST_IMAGES },
-  });
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     const status =
@@ -225,6 +222,15 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   userRoutes(app, ctx);
   profileRoutes(app, ctx);
   postRoutes(app, ctx);
+  // The multipart parser only where a multipart body is read: it adds two hooks to every
+  // request of the scope it is registered in.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, {
+      limits: { fileSize: MAX_FILE_BYTES, files: MAX_POST_IMAGES },
+    });
+    postUploadRoutes(uploads, ctx);
+    profileUploadRoutes(uploads, ctx);
+  });
   postByIdRoutes(app, ctx);
   marketRoutes(app, ctx);
   fileRoutes(app, ctx);

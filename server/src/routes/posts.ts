@@ -332,6 +332,11 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
       return sendListing(ctx, req, reply, category);
     },
   );
+}
+
+/** Publishing, which reads a multipart body: registered where its parser is (app.ts). */
+export function postUploadRoutes(app: FastifyInstance, ctx: Ctx) {
+  const auth = requireUser(ctx);
 
   app.post<{ Params: { category: string } }>(
     '/:category/create',

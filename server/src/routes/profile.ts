@@ -90,6 +90,11 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       return { message: 'Password updated' };
     },
   );
+}
+
+/** The profile picture, a multipart body: registered where its parser is (app.ts). */
+export function profileUploadRoutes(app: FastifyInstance, ctx: Ctx) {
+  const auth = requireUser(ctx);
 
   app.put('/users/image', { onRequest: auth }, async (req) => {
     const user = currentUser(req);
