@@ -65,15 +65,15 @@ const LOG_BUFFER_BYTES = 16 * 1024 * 1024;
 
 /**
  * The log on standard output, written in the background so that no request waits for it: the
- * lines of the requests answered meanwhile go out together in the next write. pino writes
- * what is left when the process exits; `flush` at close.
+ * lines of the requests answered meanwhile go out together in the next write. What is left is
+ * written at close (tendLog) and, by pino, at exit.
  */
 function requestLog() {
   return pino.destination({ dest: 1, sync: false, maxLength: LOG_BUFFER_BYTES });
 }
 
-/** Counts the lines a full buffer dropped and tells the log once it has room again. */
-function reportDrops(app: FastifyInstance, log: ReturnType<typeof requestLog>) {
+/** Tells the log how many lines a full buffer dropped, once it has room; writes it out at close. */
+function tendLog(app: FastifyInstance, log: ReturnType<typeof requestLog>) {
   let dropped = 0;
   log.on('drop', () => {
     dropped++;
@@ -123,7 +123,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     routerOptions: { ignoreTrailingSlash: true },
   });
 
-  if (log) reportDrops(app, log);
+  if (log) tendLog(app, log);
 
   const files = openFiles(settings);
   const store = await openStore(settings);
