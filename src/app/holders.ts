@@ -3,6 +3,7 @@ import { provide, type Provision } from '../core/state/react';
 import { ForgetPasswordBloc } from '../features/auth/logic/forget-password-bloc';
 import { LoginBloc } from '../features/auth/logic/login-bloc';
 import { CategoryCubit } from '../features/categories/logic/category-cubit';
+import { Publisher } from '../features/forms/logic/publisher';
 import { DataCubit } from '../features/home/logic/data-cubit';
 import { createPriceWatch, PriceWatchCubit, ProductCubit } from '../features/market/logic';
 import { UserBloc } from '../features/profile/logic/user-bloc';
@@ -33,7 +34,7 @@ export function createAppHolders(services: Services): AppHolders {
     kept: services.kept,
     log,
   });
-  const userBloc = new UserBloc(authBloc, services.userApi, services.formApi, repo, changes);
+  const userBloc = new UserBloc(authBloc, services.userApi, repo, changes);
   // Made at once too: the saved language is read before the root first draws, so a first frame
   // is already in that language rather than in French for a moment.
   const langCubit = new LangCubit(services.persistData);
@@ -48,6 +49,7 @@ export function createAppHolders(services: Services): AppHolders {
     provide(LoginBloc, () => new LoginBloc({ authBloc, repo, google, log })),
     provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo, undefined, log)),
     provide(UserBloc, () => userBloc),
+    provide(Publisher, () => new Publisher(services.formApi, repo, changes)),
     provide(
       CategoryCubit,
       () => new CategoryCubit(homeApi, repo, services.kept, changes, wilayaChoice),

@@ -1,10 +1,10 @@
-import { accountOn } from '../test-support/services';
+import { publisherOn } from '../test-support/services';
 import { NO_SERVER } from '../test-support/clients';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { provide, useHolder } from '../core/state/react';
-import { UserBloc } from '../features/profile/logic/user-bloc';
+import { Publisher } from '../features/forms/logic/publisher';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import { Post } from '../models/post';
 import { useAppNavigation, useRouteArg } from '../shared/navigation';
@@ -61,10 +61,10 @@ describe('route holders', () => {
 
   it('draws the post form from the route table, its holder loaded with its code', async () => {
     const route = routes.find((r) => r.name === '/formScreen')!;
-    const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl));
+    const publisher = publisherOn(baseUrl);
     renderScreen(routeScreen(route), {
       route: { name: '/formScreen', arg: undefined },
-      provisions: [provide(UserBloc, () => userBloc)],
+      provisions: [provide(Publisher, () => publisher)],
     });
     expect(await screen.findByTestId('FormScreen')).toBeTruthy();
   });

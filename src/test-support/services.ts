@@ -4,6 +4,7 @@ import type { Services } from '../app/services-context';
 import type { AuthRepo } from '../shared/auth/auth-repo';
 import { SearchApi } from '../features/search/services/search-api';
 import { FormApi } from '../features/forms/services/form-api';
+import { Publisher } from '../features/forms/logic/publisher';
 import { HomeApi } from '../features/home/services/home-api';
 import { MarketRepo } from '../features/market/services/market-repo';
 import { UserApi } from '../features/profile/services/user-api';
@@ -62,11 +63,20 @@ export function fakeServices(
   };
 }
 
-/**
- * The user API, the publish API and the token store of a device holding `token` (none: signed
- * out), each sending to `baseUrl`: UserBloc's collaborators, in its order.
- */
-export function accountOn(baseUrl: string, token?: string): [UserApi, FormApi, AuthRepo] {
+/** The user API and the token store of a device holding `token` (none: signed out), each sending
+ * to `baseUrl`: UserBloc's collaborators, in its order. */
+export function accountOn(baseUrl: string, token?: string): [UserApi, AuthRepo] {
   const { client, repo } = sessionAt(baseUrl, token);
-  return [new UserApi(client, nodeFiles), new FormApi(client, nodeFiles), repo];
+  return [new UserApi(client, nodeFiles), repo];
+}
+
+/** The publish request of a device holding `token` (none: signed out), sending to `baseUrl`. */
+export function formApiOn(baseUrl: string, token?: string): FormApi {
+  return new FormApi(sessionAt(baseUrl, token).client, nodeFiles);
+}
+
+/** The publisher of a device holding `token` (none: signed out), sending to `baseUrl`. */
+export function publisherOn(baseUrl: string, token?: string, changes?: PostChanges): Publisher {
+  const { client, repo } = sessionAt(baseUrl, token);
+  return new Publisher(new FormApi(client, nodeFiles), repo, changes);
 }

@@ -1,5 +1,5 @@
 import { FormCubit } from '../../features/forms/logic/form-cubit';
-import { UserBloc } from '../../features/profile/logic/user-bloc';
+import { Publisher } from '../../features/forms/logic/publisher';
 import { PostDrafts } from '../../features/forms/logic/post-draft';
 import { keptPhotos } from '../../platform/kept-photos';
 import { provide } from '../../core/state/react';
@@ -7,12 +7,12 @@ import type { RouteHolder } from '../services-context';
 
 export { FormScreen as screen } from '../../features/forms/screens/form-screen';
 
-// A new form, with the app's UserBloc, each time "/formScreen" opens; it keeps its draft.
+// A new form, with the app's publisher, each time "/formScreen" opens; it keeps its draft.
 export const holders: readonly RouteHolder[] = [
   (s) =>
     provide(
       FormCubit,
       (scope) =>
-        new FormCubit(scope.get(UserBloc), new PostDrafts(s.preferences, keptPhotos, s.log)),
+        new FormCubit(scope.get(Publisher), new PostDrafts(s.preferences, keptPhotos, s.log)),
     ),
 ];

@@ -10,6 +10,7 @@ import { FakeSecureStore } from '../../platform/secure-store/fake';
 import { NO_SERVER, overStore, sessionAt } from '../../test-support/clients';
 import { renderScreen } from '../../test-support/render';
 import { CategoryCubit } from '../categories/logic';
+import { Publisher } from '../forms/logic';
 import { FormApi } from '../forms/services';
 import { DataCubit } from '../home/logic';
 import { SearchApi } from '../search/services';
@@ -98,12 +99,8 @@ function setup(telephone: string | null = '0555123456', more: readonly Provision
   const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
   authBloc.setuser(account(telephone));
-  const userBloc = new UserBloc(
-    authBloc,
-    new UserApi(client, nodeFiles),
-    new FormApi(client, nodeFiles),
-    repo,
-  );
+  const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
+  const publisher = new Publisher(new FormApi(client, nodeFiles), repo);
   const dataCubit = new DataCubit(new HomeApi(client), repo);
   const categoryCubit = new CategoryCubit(new HomeApi(client), repo);
   const productCubit = new ProductCubit(new MarketRepo(client));
@@ -113,6 +110,7 @@ function setup(telephone: string | null = '0555123456', more: readonly Provision
     provisions: [
       provide(AuthBloc, () => authBloc),
       provide(UserBloc, () => userBloc),
+      provide(Publisher, () => publisher),
       provide(DataCubit, () => dataCubit),
       provide(CategoryCubit, () => categoryCubit),
       provide(ProductCubit, () => productCubit),
@@ -130,7 +128,7 @@ function setup(telephone: string | null = '0555123456', more: readonly Provision
       '/search': Opened('/search'),
     },
   });
-  return { userBloc, authBloc };
+  return { userBloc, authBloc, publisher };
 }
 
 async function press(testID: string) {
@@ -197,10 +195,10 @@ describe('NavScreen', () => {
   });
 
   it('"ok" after publishing leaves one fresh shell on tab 0', async () => {
-    const { userBloc } = setup();
+    const { publisher } = setup();
     replies['POST /volaille/create'] = () => ({ status: 200, json: {} });
     await press('tab-3');
-    await act(async () => userBloc.add(UserEvent.addPost({ category: 'Volaille' })));
+    await act(async () => publisher.publish({ category: 'Volaille' }));
     await waitFor(() => expect(screen.getByTestId('SuccesDialog')).toBeTruthy());
     // A new post is in no list until validated, and the dialog says so.
     expect(screen.getByText('Elle apparaîtra dans les listes une fois validée.')).toBeTruthy();
@@ -215,6 +213,19 @@ describe('NavScreen', () => {
     expect(selected(0)).toBe(true);
     // The fresh shell reloads the lists.
     await waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(2));
+  });
+
+  it('a refused upload shows its message and keeps the shell and its tab', async () => {
+    const { publisher } = setup();
+    replies['POST /volaille/create'] = () => ({ status: 429, json: {} });
+    await press('tab-3');
+    await act(async () => publisher.publish({ category: 'Volaille' }));
+    await waitFor(() => expect(screen.getByTestId('ErrorDialog')).toBeTruthy());
+    expect(screen.getByText('Trop de tentatives, réessayez plus tard')).toBeTruthy();
+    await press('ok');
+    expect(screen.queryByTestId('ErrorDialog')).toBeNull();
+    expect(selected(3)).toBe(true);
+    expect(screen.queryByTestId('stack')).toBeNull();
   });
 
   // The lists drop a deleted post themselves: the shell stays where the user was.
@@ -233,9 +244,9 @@ describe('NavScreen', () => {
   });
 
   it('a sign-out from a fresh shell goes back to the first-screen dispatch', async () => {
-    const { userBloc, authBloc } = setup();
+    const { publisher, authBloc } = setup();
     replies['POST /volaille/create'] = () => ({ status: 200, json: {} });
-    await act(async () => userBloc.add(UserEvent.addPost({ category: 'Volaille' })));
+    await act(async () => publisher.publish({ category: 'Volaille' }));
     await waitFor(() => expect(screen.getByTestId('SuccesDialog')).toBeTruthy());
     await press('ok');
     await waitFor(() => expect(screen.getByTestId('stack').props.children).toBe('/navScreen'));

@@ -15,6 +15,7 @@ import { TABS, useAddress, useAppNavigation, type TabName } from '../../shared/n
 import { useMessageDialogs } from '../../shared/widgets/dialogs';
 import { Loading } from '../../shared/widgets/loading';
 import { CategoryCubit } from '../categories/logic';
+import { Publisher, type PublishState } from '../forms/logic';
 import { DataCubit } from '../home/logic';
 import { PriceWatchCubit, ProductCubit } from '../market/logic';
 import { UserBloc, type UserState } from '../profile/logic';
@@ -27,35 +28,38 @@ import { screens } from './tab-screens';
 import { Colors } from '../../core/theme';
 import type { TranslationKey } from '../../shared/lang';
 
-// Publishing ends in a fresh shell, which closes the form; the lists follow every write by
-// themselves (PostChanges).
-const RELOADING = new Set(['product-added']);
 // A new or edited post waits for validation: no list shows it yet, and the dialog says so.
 const AWAITS_VALIDATION = new Set<TranslationKey>(['product-added', 'product-updated']);
 
-/** Shows every outcome of UserBloc in a dialog, over whatever screen is on top. */
-function useUserOutcomes(userBloc: UserBloc) {
+/** Shows every outcome of UserBloc and of publishing in a dialog, over whatever screen is on top. */
+function useOutcomes(userBloc: UserBloc, publisher: Publisher) {
   const getText = useGetText();
   const nav = useAppNavigation();
   const { showError, showSucces } = useMessageDialogs();
+  const succeeded = (message: TranslationKey, then?: () => void) => {
+    const detail = AWAITS_VALIDATION.has(message) ? getText('visible-once-validated') : undefined;
+    showSucces(
+      getText(message),
+      (close) => {
+        close();
+        then?.();
+      },
+      detail,
+    );
+  };
   useHolderListener(userBloc, (state: UserState) =>
     state.maybeMap({
-      success: ({ message }) => {
-        const detail = AWAITS_VALIDATION.has(message)
-          ? getText('visible-once-validated')
-          : undefined;
-        showSucces(
-          getText(message),
-          (close) => {
-            close();
-            if (RELOADING.has(message)) nav.resetTo('/navScreen');
-          },
-          detail,
-        );
-      },
-      failure: ({ message }) => {
-        showError(getText(message));
-      },
+      success: ({ message }) => succeeded(message),
+      failure: ({ message }) => showError(getText(message)),
+      orElse: () => {},
+    }),
+  );
+  useHolderListener(publisher, (state: PublishState) =>
+    state.maybeMap({
+      // Publishing ends in a fresh shell, which closes the form; the lists follow every write
+      // by themselves (PostChanges).
+      success: ({ message }) => succeeded(message, () => nav.resetTo('/navScreen')),
+      failure: ({ message }) => showError(getText(message)),
       orElse: () => {},
     }),
   );
@@ -74,7 +78,9 @@ export function NavScreen() {
   const langRef = useRef(lang);
   langRef.current = lang;
   const userBloc = useHolder(UserBloc);
-  const loading = useHolderState(userBloc).type === 'loading';
+  const publisher = useHolder(Publisher);
+  const changing = useHolderState(userBloc).type === 'loading';
+  const loading = useHolderState(publisher).type === 'sending' || changing;
   const insets = useSafeAreaInsets();
   const bottom = BAR_GAP + insets.bottom;
 
@@ -92,7 +98,7 @@ export function NavScreen() {
       },
     });
   }, [dataCubit, categoryCubit, productCubit, watchCubit, checkSaved]);
-  useUserOutcomes(userBloc);
+  useOutcomes(userBloc, publisher);
   useOpenLinks();
   // The categories tab gives its address itself: it names the chosen category.
   const tab = (Object.keys(TABS) as TabName[]).find((t) => TABS[t] === index) ?? 'home';
@@ -101,7 +107,7 @@ export function NavScreen() {
   const Body = screens[index]?.screen ?? screens[0].screen;
   return (
     <View testID="NavScreen" style={styles.screen}>
-      {/* While a profile change runs nothing below the overlay takes a tap. */}
+      {/* While a profile change or an upload runs nothing below the overlay takes a tap. */}
       <View style={styles.fill} pointerEvents={loading ? 'none' : 'auto'}>
         <Body />
         <PublishButton bottom={bottom + BAR_HEIGHT + PUBLISH_GAP} />

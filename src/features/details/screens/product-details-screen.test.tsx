@@ -10,7 +10,6 @@ import { FakeUrlLauncher } from '../../../platform/url-launcher/fake';
 import { NO_SERVER, sessionAt } from '../../../test-support/clients';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { renderScreen } from '../../../test-support/render';
-import { FormApi } from '../../forms/services';
 import { gate, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../../profile/logic';
 import { UserApi } from '../../profile/services';
@@ -60,12 +59,7 @@ function show(fields: Partial<PostFields> = {}, favorites: string[] = []) {
   const { client, repo } = sessionAt(baseUrl, 'tok');
   const authBloc = quietAuthBloc(repo);
   authBloc.setuser(account(favorites));
-  const userBloc = new UserBloc(
-    authBloc,
-    new UserApi(client, nodeFiles),
-    new FormApi(client, nodeFiles),
-    repo,
-  );
+  const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
   const launcher = new FakeUrlLauncher();
   const sharing = new FakeSharing();
   const post = new Post({ ...POST, ...fields });
@@ -278,12 +272,7 @@ describe('DetailRoute', () => {
     const { client, repo } = sessionAt(baseUrl, 'tok');
     const authBloc = quietAuthBloc(repo);
     authBloc.setuser(account([]));
-    const userBloc = new UserBloc(
-      authBloc,
-      new UserApi(client, nodeFiles),
-      new FormApi(client, nodeFiles),
-      repo,
-    );
+    const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
     renderScreen(DetailRoute, {
       route: { name: '/detailroute', arg: arg as { id: string } },
       provisions: [

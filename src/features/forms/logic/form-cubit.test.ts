@@ -1,5 +1,5 @@
-import { UserState } from '../../profile/logic';
 import { FormCubit, MAX_IMAGES, SendFormState } from './form-cubit';
+import { PublishState } from './publisher';
 import { Sink } from './test-sink';
 
 const states = (cubit: FormCubit) => {
@@ -86,7 +86,7 @@ describe('FormCubit.submit', () => {
     prix: '950',
   });
 
-  it('hands one post to UserBloc at once, with only the chosen category’s answers', async () => {
+  it('hands one post to the publisher at once, with only the chosen category’s answers', async () => {
     const sink = new Sink();
     const cubit = new FormCubit(sink);
     const seen = states(cubit);
@@ -121,25 +121,25 @@ describe('FormCubit.submit', () => {
     const data: Record<string, unknown> = answers();
     cubit.submit(data);
     cubit.submit(data);
-    sink.tell(UserState.loading());
+    sink.tell(PublishState.sending());
     cubit.submit(data);
-    expect(sink.events).toHaveLength(1);
-    sink.tell(UserState.failure('product-add-failed'));
+    expect(sink.posts).toHaveLength(1);
+    sink.tell(PublishState.failure('product-add-failed'));
     cubit.submit(data);
-    expect(sink.events).toHaveLength(2);
+    expect(sink.posts).toHaveLength(2);
     // "images" is written again for the second attempt.
     expect(sink.sent[1]).toMatchObject({ images: ['/p/a.jpg'] });
   });
 
   it('reports a failed hand-over as default-error and stops listening when closed', async () => {
     const sink = new Sink();
-    sink.add = () => {
+    sink.publish = () => {
       throw new Error('closed');
     };
     const cubit = new FormCubit(sink);
     cubit.submit({});
     expect(cubit.state).toEqual(SendFormState.error('default-error'));
     await cubit.close();
-    expect(() => sink.tell(UserState.failure('default-error'))).not.toThrow();
+    expect(() => sink.tell(PublishState.failure('default-error'))).not.toThrow();
   });
 });

@@ -1,9 +1,9 @@
 import { Cubit } from '../../../core/state/holder';
 import { defineUnion, optionalText, type UnionOf } from '../../../core/state/union';
-import { UserEvent, type UserState } from '../../profile/logic';
 import { postData, type AnswerMap } from './form-rules';
 import { sousCategoryOf, type SectionContext } from './form-sections';
 import type { PostDraft, PostDrafts } from './post-draft';
+import type { PostSink } from './publisher';
 import { messageKey } from '../../../shared/utils/translation-key';
 
 export const SendFormState = defineUnion('SendFormState', {
@@ -17,16 +17,10 @@ export const SendFormState = defineUnion('SendFormState', {
 });
 export type SendFormState = UnionOf<typeof SendFormState>;
 
-/** What the form needs of UserBloc: it takes `addPost` and tells how the upload ended. */
-export interface PostSink {
-  add(event: UserEvent): void;
-  listen(listener: (state: UserState) => void): () => void;
-}
-
 /** The most photos a post may have (the server's limit). */
 export const MAX_IMAGES = 8;
 
-/** The state of one post form: its choices, its photos, and the hand-over to UserBloc. */
+/** The state of one post form: its choices, its photos, and the hand-over to the publisher. */
 export class FormCubit extends Cubit<SendFormState> {
   category = 'Volaille';
   selectedSousCategory = '';
@@ -43,11 +37,11 @@ export class FormCubit extends Cubit<SendFormState> {
 
   /** `drafts` keeps the form on the device until it is sent or dropped. */
   constructor(
-    private readonly userBloc: PostSink,
+    private readonly publisher: PostSink,
     readonly drafts?: PostDrafts,
   ) {
     super(SendFormState.initial());
-    this.stopListening = userBloc.listen((s) => {
+    this.stopListening = publisher.listen((s) => {
       if (s.type === 'failure') this.sending = false;
       // A failed upload keeps the draft: the user may send it again later.
       if (s.type === 'success' && this.sending) void drafts?.clear();
@@ -130,7 +124,7 @@ export class FormCubit extends Cubit<SendFormState> {
     return done;
   }
 
-  /** Whether the post was handed to UserBloc and its upload has not failed. */
+  /** Whether the post was handed to the publisher and its upload has not failed. */
   get handedOver(): boolean {
     return this.sending;
   }
@@ -153,7 +147,7 @@ export class FormCubit extends Cubit<SendFormState> {
   }
 
   /**
-   * Hands the post to UserBloc, which uploads it; `success` here only means handed over. The
+   * Hands the post to the publisher, which uploads it; `success` here only means handed over. The
    * post carries only this category's answers; the others stay in `data` for a way back.
    */
   submit(data: AnswerMap): void {
@@ -163,7 +157,7 @@ export class FormCubit extends Cubit<SendFormState> {
       data.sousCategorie = this.sousCategory;
       data.category = this.category;
       data.images = [...this.images];
-      this.userBloc.add(UserEvent.addPost(postData(data, this.category, this.context)));
+      this.publisher.publish(postData(data, this.category, this.context));
       this.sending = true;
       this.emit(SendFormState.success());
     } catch {

@@ -1,22 +1,22 @@
 // Test-only: kept out of `*.test.ts` so both the cubit and the screen suites can share it.
-import type { UserEvent, UserState } from '../../profile/logic';
-import type { PostSink } from './form-cubit';
+import type { PostSink, PublishState } from './publisher';
 
-/** Stands in for UserBloc: keeps the events and plays its outcomes. */
+/** Stands in for the publisher: keeps the posts handed to it and plays its outcomes. */
 export class Sink implements PostSink {
-  readonly events: UserEvent[] = [];
-  private listener?: (s: UserState) => void;
-  add(event: UserEvent) {
-    this.events.push(event);
+  readonly posts: Record<string, unknown>[] = [];
+  private listener?: (s: PublishState) => void;
+  publish(data: Record<string, unknown>) {
+    this.posts.push(data);
   }
-  listen(listener: (s: UserState) => void) {
+  listen(listener: (s: PublishState) => void) {
     this.listener = listener;
     return () => (this.listener = undefined);
   }
-  tell(state: UserState) {
+  tell(state: PublishState) {
     this.listener?.(state);
   }
+  /** Copies of the posts handed over, as they were then. */
   get sent() {
-    return this.events.map((e) => (e.type === 'addPost' ? { ...e.data } : e.type));
+    return this.posts.map((p) => ({ ...p }));
   }
 }

@@ -1,4 +1,4 @@
-import { accountOn } from '../../../test-support/services';
+import { publisherOn } from '../../../test-support/services';
 import { NO_SERVER } from '../../../test-support/clients';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
@@ -10,8 +10,8 @@ import { FakeKeptPhotos } from '../../../platform/kept-photos/fake';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { useAppNavigation } from '../../../shared/navigation';
 import { renderScreen, shownText } from '../../../test-support/render';
-import { UserBloc, UserState } from '../../profile/logic';
 import { FormCubit } from '../logic/form-cubit';
+import { Publisher, PublishState } from '../logic/publisher';
 import { DRAFT_KEY, PostDrafts } from '../logic/post-draft';
 import { Sink } from '../logic/test-sink';
 import { FormScreen } from './form-screen';
@@ -50,10 +50,10 @@ function device() {
       name: 'lapin.png',
       type: 'image/png',
     });
-    const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl));
+    const publisher = publisherOn(baseUrl);
     ({ unmount } = renderScreen(Launcher, {
       routes: { '/formScreen': () => <FormScreen picker={picker} /> },
-      provisions: [provide(FormCubit, () => cubit), provide(UserBloc, () => userBloc)],
+      provisions: [provide(FormCubit, () => cubit), provide(Publisher, () => publisher)],
     }));
     press('open-form');
     await settle();
@@ -194,13 +194,13 @@ describe('FormScreen: the kept draft', () => {
     const { sink } = await d.open();
     await fillIn();
     await finishAndSubmit();
-    expect(sink.events).toHaveLength(1);
-    await act(async () => sink.tell(UserState.failure('product-add-failed')));
+    expect(sink.posts).toHaveLength(1);
+    await act(async () => sink.tell(PublishState.failure('product-add-failed')));
     await settle();
     expect(JSON.parse(d.kept() ?? '{}')).toMatchObject({ step: 3, images: ['kept-0'] });
 
     press('submit');
-    await act(async () => sink.tell(UserState.success('product-added')));
+    await act(async () => sink.tell(PublishState.success('product-added')));
     await settle();
     expect(d.kept()).toBeUndefined();
     expect(d.photos.copies.size).toBe(0);

@@ -1,4 +1,4 @@
-import { accountOn } from '../../../test-support/services';
+import { accountOn, publisherOn } from '../../../test-support/services';
 import { rmSync } from 'node:fs';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -11,8 +11,8 @@ import { renderScreen, shownText } from '../../../test-support/render';
 import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
 import { NO_SERVER } from '../../../test-support/clients';
 import { gate, KARIM, pngFile, startScripted } from '../../../test-support/test-servers';
-import { UserBloc, UserState } from '../../profile/logic';
 import { FormCubit } from '../logic/form-cubit';
+import { Publisher, PublishState } from '../logic/publisher';
 import { Sink } from '../logic/test-sink';
 import { FormScreen } from './form-screen';
 import { useAppNavigation } from '../../../shared/navigation';
@@ -29,9 +29,9 @@ jest.mock('../../../shared/utils/http-transport', () =>
 function setUp(picker: ImagePickerPort = new FakeImagePicker()) {
   const sink = new Sink();
   const cubit = new FormCubit(sink);
-  const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl));
+  const publisher = publisherOn(baseUrl);
   renderScreen(() => <FormScreen picker={picker} />, {
-    provisions: [provide(FormCubit, () => cubit), provide(UserBloc, () => userBloc)],
+    provisions: [provide(FormCubit, () => cubit), provide(Publisher, () => publisher)],
   });
   return { sink, cubit, picker };
 }
@@ -159,7 +159,7 @@ describe('FormScreen: the details step', () => {
     press('submit');
     await flush();
     dialogSays(FR['non-image']);
-    expect(sink.events).toEqual([]);
+    expect(sink.posts).toEqual([]);
 
     for (let i = 0; i < 9; i++)
       picker.queue.push({ uri: `/p/${i}.jpg`, name: `${i}.jpg`, type: 'image/jpeg' });
@@ -181,9 +181,9 @@ describe('FormScreen: the details step', () => {
     press('submit');
     press('submit');
     await flush();
-    expect(sink.events).toHaveLength(1);
-    const [event] = sink.events;
-    expect(event.type === 'addPost' && event.data).toMatchObject({
+    expect(sink.posts).toHaveLength(1);
+    const [event] = sink.sent;
+    expect(event).toMatchObject({
       category: 'EquiCulture',
       sousCategorie: '',
       race: 'arabe',
@@ -193,11 +193,11 @@ describe('FormScreen: the details step', () => {
       images: cubit.images,
     });
     // After a failed upload "submit" sends again what was typed and picked.
-    await act(async () => sink.tell(UserState.failure('product-add-failed')));
+    await act(async () => sink.tell(PublishState.failure('product-add-failed')));
     press('submit');
     await flush();
-    expect(sink.events).toHaveLength(2);
-    expect(sink.events[1].equals(event)).toBe(true);
+    expect(sink.posts).toHaveLength(2);
+    expect(sink.sent[1]).toEqual(event);
   });
 });
 
@@ -228,19 +228,19 @@ describe('FormScreen: a photo on its way', () => {
     await flush();
     expect(screen.queryByTestId('ErrorDialog')).toBeNull();
     expect(screen.getByTestId('submit-waiting')).toBeTruthy();
-    expect(sink.events).toEqual([]);
+    expect(sink.posts).toEqual([]);
 
     await act(async () => arrive(photo));
     await flush();
     expect(screen.queryByTestId('submit-waiting')).toBeNull();
     expect(screen.queryByTestId('photo-arriving')).toBeNull();
     if (photo) {
-      expect(sink.events).toHaveLength(1);
-      const [event] = sink.events;
-      expect(event.type === 'addPost' && event.data.images).toEqual([photo.uri]);
+      expect(sink.posts).toHaveLength(1);
+      const [event] = sink.sent;
+      expect(event.images).toEqual([photo.uri]);
     } else {
       dialogSays(FR['non-image']);
-      expect(sink.events).toEqual([]);
+      expect(sink.posts).toEqual([]);
     }
   });
 });
@@ -255,10 +255,10 @@ describe('FormScreen: leaving it', () => {
     const sink = new Sink();
     const cubit = new FormCubit(sink);
     const picker = new FakeImagePicker({ uri: '/p/a.jpg', name: 'a.jpg', type: 'image/jpeg' });
-    const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl));
+    const publisher = publisherOn(baseUrl);
     renderScreen(Launcher, {
       routes: { '/formScreen': () => <FormScreen picker={picker} /> },
-      provisions: [provide(FormCubit, () => cubit), provide(UserBloc, () => userBloc)],
+      provisions: [provide(FormCubit, () => cubit), provide(Publisher, () => publisher)],
     });
     press('open-form');
     expect(screen.getByTestId('FormScreen')).toBeTruthy();
@@ -320,7 +320,7 @@ describe('FormScreen: leaving it', () => {
   });
 });
 
-describe('FormScreen with UserBloc and the local Marketplace API', () => {
+describe('FormScreen with the publisher and the local Marketplace API', () => {
   it(
     'keeps everything after a failed upload and sends it again with "submit"',
     async () => {
@@ -328,14 +328,14 @@ describe('FormScreen with UserBloc and the local Marketplace API', () => {
       try {
         baseUrl = api.url;
         const { token } = await api.login(KARIM);
-        const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl, token));
+        const publisher = publisherOn(baseUrl, token);
         const outcomes: string[] = [];
-        userBloc.listen((s) => outcomes.push(s.toString()));
+        publisher.listen((s) => outcomes.push(s.toString()));
         const picker = new FakeImagePicker();
         renderScreen(() => <FormScreen picker={picker} />, {
           provisions: [
-            provide(UserBloc, () => userBloc),
-            provide(FormCubit, () => new FormCubit(userBloc)),
+            provide(Publisher, () => publisher),
+            provide(FormCubit, () => new FormCubit(publisher)),
           ],
         });
         await toSection('CuniCulture', 'Lapin de chair');
@@ -358,7 +358,7 @@ describe('FormScreen with UserBloc and the local Marketplace API', () => {
         rmSync(gone);
         press('submit');
         await waitFor(() =>
-          expect(outcomes).toContain('UserState.failure(message: product-add-failed)'),
+          expect(outcomes).toContain('PublishState.failure(message: product-add-failed)'),
         );
         expect(screen.getByTestId('FormScreen')).toBeTruthy();
         expect(screen.getByTestId('name').props.value).toBe('Lapins');
@@ -370,7 +370,7 @@ describe('FormScreen with UserBloc and the local Marketplace API', () => {
         await flush();
         press('submit');
         await waitFor(() =>
-          expect(outcomes).toContain('UserState.success(message: product-added)'),
+          expect(outcomes).toContain('PublishState.success(message: product-added)'),
         );
         const [post] = (await accountOn(api.url, token)[0].getUserPost({ limit: 1 })).items;
         expect(post).toMatchObject({
@@ -402,14 +402,14 @@ it('covers the form with the loading layer while the upload runs, an answer 201 
   });
   try {
     baseUrl = server.url;
-    const userBloc = new UserBloc({ add() {} }, ...accountOn(baseUrl, 't'));
+    const publisher = publisherOn(baseUrl, 't');
     const outcomes: string[] = [];
-    userBloc.listen((st) => outcomes.push(st.type));
+    publisher.listen((st) => outcomes.push(st.type));
     const picker = new FakeImagePicker({ uri: pngFile(), name: 'photo.png', type: 'image/png' });
     renderScreen(() => <FormScreen picker={picker} />, {
       provisions: [
-        provide(UserBloc, () => userBloc),
-        provide(FormCubit, () => new FormCubit(userBloc)),
+        provide(Publisher, () => publisher),
+        provide(FormCubit, () => new FormCubit(publisher)),
       ],
     });
     await toSection('Equipement', 'Autre');
@@ -429,7 +429,7 @@ it('covers the form with the loading layer while the upload runs, an answer 201 
     await waitFor(() => expect(screen.getByTestId('Loading')).toBeTruthy());
     held.open();
     await waitFor(() => expect(screen.queryByTestId('Loading')).toBeNull());
-    expect(outcomes).toEqual(['loading', 'failure']);
+    expect(outcomes).toEqual(['sending', 'failure']);
     expect(server.seen.map((r) => r.url)).toEqual(['/equipement/create']);
   } finally {
     held.open();

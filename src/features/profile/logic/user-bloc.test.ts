@@ -1,7 +1,6 @@
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { nodeFiles } from '../../../platform/files/node';
 import { NO_SERVER, sessionAt } from '../../../test-support/clients';
-import { FormApi } from '../../forms/services';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
   KARIM,
@@ -35,13 +34,13 @@ let baseUrl = NO_SERVER;
 /** The APIs and token store of a device holding `token` (none: signed out). */
 function device(token?: string) {
   const { client, repo } = sessionAt(baseUrl, token);
-  return { repo, userApi: new UserApi(client, nodeFiles), formApi: new FormApi(client, nodeFiles) };
+  return { repo, userApi: new UserApi(client, nodeFiles) };
 }
 
 function setUp(token: string | null = 'tok') {
   const auth = new AuthRecorder();
-  const { repo, userApi, formApi } = device(token ?? undefined);
-  const bloc = new UserBloc(auth, userApi, formApi, repo);
+  const { repo, userApi } = device(token ?? undefined);
+  const bloc = new UserBloc(auth, userApi, repo);
   auth.bloc = bloc;
   bloc.listen((s) => auth.log.push(String(s)));
   return { auth, bloc };
@@ -69,8 +68,6 @@ const events = {
   updateImage: () => UserEvent.updateImage(pngFile()),
   updatePost: () => UserEvent.updatePost({ name: 'n', prix: '10', id: 'p1' }, 'p1'),
   deletePost: () => UserEvent.deletePost('p1'),
-  addPost: () =>
-    UserEvent.addPost({ category: 'Volaille', sousCategorie: 'PONTE', images: [pngFile()] }),
 };
 type Name = keyof typeof events;
 
@@ -101,7 +98,6 @@ const table: [Name, string, unknown, string, string][] = [
     'delete-product-success',
     'delete-product-error',
   ],
-  ['addPost', 'POST /volaille/create', undefined, 'product-added', 'product-add-failed'],
 ];
 
 describe('UserBloc', () => {
@@ -155,7 +151,7 @@ describe('UserBloc', () => {
   it.each(table)('%s: without a token fails and asks nothing', async (name) => {
     const { auth, bloc } = setUp(null);
     await send(bloc, events[name]());
-    expect(bloc.state).toEqual(UserState.failure(name === 'addPost' ? 'error' : 'auth-error'));
+    expect(bloc.state).toEqual(UserState.failure('auth-error'));
     expect(server.seen).toEqual([]);
     expect(auth.log).toEqual(['UserState.loading()', String(bloc.state)]);
   });
@@ -164,10 +160,8 @@ describe('UserBloc', () => {
     ['updatePassword', 401, 'password-incorect'],
     ['updatePassword', 400, 'password-error'],
     ['updatePost', 201, 'product-updated-failed'],
-    ['addPost', 201, 'product-add-failed'],
     ['userUpdate', 201, 'profile-update-failed'],
     // The upload quota and the rate limits answer 429.
-    ['addPost', 429, 'try-again-later'],
     ['updateImage', 429, 'try-again-later'],
   ])('%s answered with %s fails with %s', async (name, status, message) => {
     server.answer = () => ({ status, json: { data: account } });
@@ -195,32 +189,11 @@ describe('UserBloc', () => {
 
   it.each<[string, UserEvent, string]>([
     ['a photo that cannot be read', UserEvent.updateImage('/no/such.png'), 'image-update-failed'],
-    [
-      'a post photo that cannot be read',
-      UserEvent.addPost({ category: 'Volaille', images: ['/no/such.png'] }),
-      'product-add-failed',
-    ],
-    ['a post without category', UserEvent.addPost({ images: [pngFile()] }), 'product-add-failed'],
   ])('%s fails and sends nothing', async (_name, event, message) => {
     const { bloc } = setUp();
     await send(bloc, event);
     expect(bloc.state).toEqual(UserState.failure(message as TranslationKey));
     expect(server.seen).toEqual([]);
-  });
-
-  it('publishes the form without its photo list and leaves the event map intact', async () => {
-    const { bloc } = setUp();
-    const photo = pngFile();
-    const event = UserEvent.addPost({ category: 'EquiCulture', name: 'Jument', images: [photo] });
-    await send(bloc, event);
-    expect(bloc.state).toEqual(UserState.success('product-added'));
-    expect(server.seen[0].url).toBe('/equiculture/create');
-    const form = await server.seen[0].form();
-    expect(JSON.parse(String(form.get('data')))).toEqual({
-      category: 'EquiCulture',
-      name: 'Jument',
-    });
-    expect(event.data.images).toEqual([photo]);
   });
 
   it('tells two equal outcomes in a row as two changes', async () => {
@@ -236,10 +209,10 @@ describe('UserBloc', () => {
   });
 
   it('keeps the real AuthBloc signed in when the answer holds no account', async () => {
-    const { repo, userApi, formApi } = device('tok');
+    const { repo, userApi } = device('tok');
     const authBloc = quietAuthBloc(repo);
     authBloc.setuser({ data: account });
-    const bloc = new UserBloc(authBloc, userApi, formApi, repo);
+    const bloc = new UserBloc(authBloc, userApi, repo);
     server.answer = () => ({ status: 200, json: ['not', 'a', 'user'] });
     await send(bloc, events.addFavorite());
     await new Promise((r) => setTimeout(r, 10));
@@ -261,8 +234,8 @@ describe('UserBloc against the local Marketplace API', () => {
       baseUrl = server.url;
       const { token } = await server.login(KARIM);
       const auth = new AuthRecorder();
-      const { repo, userApi, formApi } = device(token);
-      const bloc = new UserBloc(auth, userApi, formApi, repo);
+      const { repo, userApi } = device(token);
+      const bloc = new UserBloc(auth, userApi, repo);
       await send(bloc, UserEvent.userUpdate({ name: 'Karim Benali-Saïd' }));
       expect(bloc.state).toEqual(UserState.success('profile-updated'));
       const handed = auth.events[0];

@@ -12,11 +12,6 @@ import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 type Json = Record<string, unknown>;
 
-/** What UserBloc needs of the publish request: the answer's status, 400 when nothing was sent. */
-export interface PostSender {
-  sendForm(data: Json, category: string): Promise<number>;
-}
-
 /** What UserBloc needs of the sign-in state holder: it takes `updateuser`. */
 export interface UserSink {
   add(event: AuthEvent): void;
@@ -35,8 +30,6 @@ interface Outcome {
 interface Routine {
   success: TranslationKey;
   failure: TranslationKey;
-  /** Message when no session is stored. */
-  noToken?: TranslationKey;
   /** Message of a refused status, when it differs from `failure`. */
   refused?: (status: number) => TranslationKey | undefined;
   call: () => Promise<Outcome>;
@@ -87,7 +80,6 @@ function postChangeOf(event: UserEvent, body: unknown): PostChange | undefined {
     deletePost: ({ postId }) => PostChange.deleted(postId),
     addFavorite: ({ productId }) => PostChange.favorite(productId, true),
     deleteFavorite: ({ productId }) => PostChange.favorite(productId, false),
-    addPost: () => PostChange.published(),
     orElse: () => undefined,
   });
 }
@@ -97,7 +89,6 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   constructor(
     private readonly authBloc: UserSink,
     private readonly userApi: UserApi,
-    private readonly formApi: PostSender,
     private readonly repo: Session,
     /** Told each write to a post, so every list holding it follows. */
     private readonly changes?: PostChanges,
@@ -160,18 +151,6 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         failure: 'delete-product-error',
         call: async () => only(await api.deletePost(e.postId)),
       }),
-      addPost: (e) => ({
-        success: 'product-added',
-        failure: 'product-add-failed',
-        noToken: 'error',
-        call: async () => {
-          const category = e.data.category;
-          if (typeof category !== 'string') throw new Failure('the post has no category');
-          // The event's map is read-only; the publish request takes the photos out of its own.
-          const status = await this.formApi.sendForm({ ...e.data }, category);
-          return { status };
-        },
-      }),
     });
   }
 
@@ -195,7 +174,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
           if (change) this.changes?.tell(change);
           emit(UserState.success(outcome.success ?? routine.success));
         },
-        () => emit(UserState.failure(routine.noToken ?? 'auth-error')),
+        () => emit(UserState.failure('auth-error')),
       );
     } catch {
       emit(UserState.failure(routine.failure));

@@ -7,7 +7,6 @@ export const UserEvent = defineUnion('UserEvent', {
   addFavorite: [['productId', text]],
   deleteFavorite: [['productId', text]],
   updatePassword: [['data', jsonMap]],
-  addPost: [['data', jsonMap]],
   updateImage: [['image', text]],
   deletePost: [['postId', text]],
   updatePost: [

@@ -15,7 +15,6 @@ import {
   type Reply,
   type Scripted,
 } from '../../../test-support/test-servers';
-import { FormApi } from '../../forms/services';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { EditPostScreen } from './edit-post-screen';
@@ -44,12 +43,7 @@ const POULTRY: PostFields = {
 function show(fields: Partial<PostFields> | Post = {}, token = 'tok') {
   const { client, repo } = sessionAt(baseUrl, token);
   const authBloc = quietAuthBloc(repo);
-  const userBloc = new UserBloc(
-    authBloc,
-    new UserApi(client, nodeFiles),
-    new FormApi(client, nodeFiles),
-    repo,
-  );
+  const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
   const post = fields instanceof Post ? fields : new Post({ ...POULTRY, ...fields });
   renderScreen(() => <EditPostScreen post={post} />, {
     provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],

@@ -6,7 +6,6 @@ import { nodeFiles } from '../../../platform/files/node';
 import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { NO_SERVER, overStore, sessionAt } from '../../../test-support/clients';
 import { renderScreen } from '../../../test-support/render';
-import { FormApi } from '../../forms/services';
 import { startLocalApi, type LocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import { KARIM, SAMIRA, SEED_PASSWORD } from '../../../test-support/test-servers';
 import { UserBloc } from '../logic/user-bloc';
@@ -46,12 +45,7 @@ async function setup(Screen: () => React.JSX.Element, email = KARIM) {
   const authBloc = quietAuthBloc(repo);
   const me = await repo.getUser(id);
   authBloc.setuser(me.data);
-  const userBloc = new UserBloc(
-    authBloc,
-    new UserApi(client, nodeFiles),
-    new FormApi(client, nodeFiles),
-    repo,
-  );
+  const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
   renderScreen(Screen, {
     store,
     provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],

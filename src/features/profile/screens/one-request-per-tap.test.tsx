@@ -13,7 +13,6 @@ import { ForgetPasswordBloc } from '../../auth/logic';
 import { AddPhoneScreen } from '../../auth/screens/add-phone-screen';
 import { ConfirmEmail } from '../../auth/screens/confirm-email';
 import { UpdatePasswordScreen } from '../../auth/screens/update-password-screen';
-import { FormApi } from '../../forms/services';
 import { startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
@@ -51,12 +50,7 @@ function setup(Screen: ComponentType) {
     email: 'karim@zimbrel.dz',
     telephone: '0555123456',
   });
-  const userBloc = new UserBloc(
-    authBloc,
-    new UserApi(client, nodeFiles),
-    new FormApi(client, nodeFiles),
-    repo,
-  );
+  const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
   const reset = new ForgetPasswordBloc(repo, { email: 'karim@zimbrel.dz', code: '123456' });
   answered = () => userBloc.state.type !== 'loading' && reset.state.type !== 'loading';
   renderScreen(Screen, {

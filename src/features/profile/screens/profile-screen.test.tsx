@@ -8,7 +8,6 @@ import { FakeSecureStore } from '../../../platform/secure-store/fake';
 import { NO_SERVER, overStore } from '../../../test-support/clients';
 import { renderScreen } from '../../../test-support/render';
 import { fakeServices, type FakeServices } from '../../../test-support/services';
-import { FormApi } from '../../forms/services';
 import { pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
@@ -53,12 +52,7 @@ function setup(image = PHOTO, services?: FakeServices) {
   const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
   authBloc.setuser(account(image));
-  const userBloc = new UserBloc(
-    authBloc,
-    new UserApi(client, nodeFiles),
-    new FormApi(client, nodeFiles),
-    repo,
-  );
+  const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
   const picker = new FakeImagePicker();
   const Screen = () => <ProfileScreen picker={picker} />;
   renderScreen(Screen, {

@@ -17,7 +17,6 @@ import {
 import { renderScreen } from '../../../test-support/render';
 import { fakeServices } from '../../../test-support/services';
 import { KARIM, SAMIRA, startScripted } from '../../../test-support/test-servers';
-import { FormApi } from '../../forms/services';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 
@@ -44,12 +43,7 @@ async function open(name: '/productUser' | '/favorite', token?: string, id = '',
   const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
   if (token && user) authBloc.setuser((await repo.getUser(id)).data);
-  const userBloc = new UserBloc(
-    authBloc,
-    new UserApi(client, nodeFiles),
-    new FormApi(client, nodeFiles),
-    repo,
-  );
+  const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
   renderScreen(screenOf(name), {
     store,
     services,

@@ -3,7 +3,7 @@ import { Post } from '../../../models/post';
 import type { LocalNotification } from '../../../platform/local-notifications/port';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { clientAt, NO_SERVER } from '../../../test-support/clients';
-import { accountOn } from '../../../test-support/services';
+import { accountOn, formApiOn } from '../../../test-support/services';
 import { formatFor } from '../../../shared/utils/format';
 import { localizationFor } from '../../../shared/utils/localization';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
@@ -182,8 +182,8 @@ describe('SavedSearchesCubit, checking against the local API', () => {
   const publish = async (name: string, prix: string) => {
     const data = { category: 'Volaille', sousCategorie: 'POUSSIN', name, prix, region: 'Sétif' };
     const photo = { images: [pngFile()] };
-    const [userApi, formApi] = accountOn(api.url, token);
-    expect(await formApi.sendForm({ ...data, ...photo }, 'Volaille')).toBe(200);
+    const [userApi] = accountOn(api.url, token);
+    expect(await formApiOn(api.url, token).sendForm({ ...data, ...photo }, 'Volaille')).toBe(200);
     const mine = await userApi.getUserPost({ limit: 100 });
     const post = mine.items.find((p) => p.name === name)!;
     const res = await fetch(`${api.url}/dev/posts/${post.id}/validate`, { method: 'POST' });
