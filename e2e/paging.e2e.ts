@@ -7,7 +7,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { on, serverData as api, signIn, startApp, translations, type AppSession } from './support';
+import {
+  cardIds,
+  on,
+  serverData as api,
+  signIn,
+  startApp,
+  translations,
+  type AppSession,
+} from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
@@ -28,16 +36,6 @@ async function scrollToEnd(page: Page) {
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(50);
   }
-}
-
-/** The ids of the cards the grid has mounted. */
-async function cardIds(page: Page): Promise<string[]> {
-  return page.getByTestId('categories-grid').evaluate((el) =>
-    Array.from(el.querySelectorAll('[data-testid^="product-card-"]'))
-      .map((e) => e.getAttribute('data-testid') ?? '')
-      .filter((id) => id !== 'product-card-price')
-      .map((id) => id.replace('product-card-', '')),
-  );
 }
 
 describe('endless grids', () => {
@@ -77,7 +75,7 @@ describe('endless grids', () => {
       test(`${lang} ${width}: the next page loads at the end, a failed one offers a retry`, async () => {
         await openTab(locale, width);
         asked.length = 0;
-        const shown = await cardIds(page);
+        const shown = await cardIds(page, 'categories-grid');
         assert.ok(!shown.includes(all[PAGE]._id), 'the second page is not there before a scroll');
 
         // The next page is held on its way: the spinner shows under the cards.
@@ -104,7 +102,7 @@ describe('endless grids', () => {
           `${text['more-load-error']}\n${text.retry}`,
           'the retry row says the next posts could not be loaded',
         );
-        assert.ok((await cardIds(page)).includes(all[PAGE - 1]._id));
+        assert.ok((await cardIds(page, 'categories-grid')).includes(all[PAGE - 1]._id));
         const retry = page.getByTestId('grid-more-retry');
         const box = await retry.boundingBox();
         assert.ok(box && box.height >= 44 && box.width >= 44, 'the retry button is a 44 px target');

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   API_URL,
+  cardIds,
   direction,
   formatIn,
   on,
@@ -34,19 +35,6 @@ async function serverSearch(q: Record<string, string>): Promise<WirePost[]> {
     `${API_URL}/posts/search/?search=${encodeURIComponent(p.search)}` +
     `&sorting[]=${p.sortby}&sorting[]=${p.asc}&pricemin=${p.pricemin}&pricemax=${p.pricemax}`;
   return ((await (await fetch(url)).json()) as { data: WirePost[] }).data;
-}
-
-/** The ids of the cards mounted on the search screen, in their order on screen. */
-async function cardIds(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('SearchScreen')
-    .locator('[data-testid^="product-card-"]')
-    .evaluateAll((els) =>
-      els
-        .map((e) => e.getAttribute('data-testid') ?? '')
-        .filter((id) => id !== 'product-card-price')
-        .map((id) => id.slice('product-card-'.length)),
-    );
 }
 
 async function count(page: Page): Promise<string> {
@@ -108,7 +96,7 @@ for (const [locale, width, height] of [
       const expected = await serverSearch({ search: 'poulet' });
       assert.ok(expected.length > 0, 'the seed has posts for "poulet"');
       await countReads(page, firstPageCount(F, expected.length));
-      const shown = await cardIds(page);
+      const shown = await cardIds(page, 'SearchScreen');
       assert.deepEqual(
         shown,
         expected.slice(0, shown.length).map((p) => p._id),
@@ -128,7 +116,7 @@ for (const [locale, width, height] of [
         expected[0]._id,
         { timeout: T },
       );
-      const shown = await cardIds(page);
+      const shown = await cardIds(page, 'SearchScreen');
       assert.deepEqual(
         shown,
         expected.slice(0, shown.length).map((p) => p._id),
@@ -204,7 +192,7 @@ for (const [locale, width, height] of [
         { timeout: T },
       );
       await countReads(page, firstPageCount(F, expected.length));
-      const shown = await cardIds(page);
+      const shown = await cardIds(page, 'SearchScreen');
       assert.deepEqual(
         shown,
         expected.slice(0, shown.length).map((p) => p._id),

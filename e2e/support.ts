@@ -262,6 +262,19 @@ export function visible(text: string | null): string {
   return (text ?? '').replace(/[\u2066-\u2069]/g, '');
 }
 
+/** The ids of the post cards mounted inside `scope` (a testID), in their order on screen. */
+export function cardIds(page: Page, scope: string): Promise<string[]> {
+  return page
+    .getByTestId(scope)
+    .locator('[data-testid^="product-card-"]')
+    .evaluateAll((els) =>
+      els
+        .map((e) => e.getAttribute('data-testid') ?? '')
+        .filter((id) => id !== 'product-card-price')
+        .map((id) => id.slice('product-card-'.length)),
+    );
+}
+
 /** A line's text as read: without its isolates and its icons' glyphs (private-use characters). */
 export function lineText(text: string | null): string {
   return visible(text)

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { wilayaOfRegion } from '../src/core/wilayas';
 import {
+  cardIds,
   direction,
   on,
   serverData,
@@ -27,18 +28,6 @@ interface WirePost {
 }
 
 /** The ids of the cards mounted in `scope`, in their order on screen. */
-function cardIds(page: Page, scope: string): Promise<string[]> {
-  return page
-    .getByTestId(scope)
-    .locator('[data-testid^="product-card-"]')
-    .evaluateAll((els) =>
-      els
-        .map((e) => e.getAttribute('data-testid') ?? '')
-        .filter((id) => id !== 'product-card-price')
-        .map((id) => id.slice('product-card-'.length)),
-    );
-}
-
 async function waitForCards(page: Page, scope: string, ids: string[]) {
   const deadline = Date.now() + T;
   let shown: string[] = [];
