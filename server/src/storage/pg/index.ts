@@ -3,7 +3,6 @@
 // rate-limit windows; each process keeps only what it can drop on a new generation.
 import pg from 'pg';
 
-import { wilayaOfRegion } from '../../../../src/core/wilayas';
 import type {
   Banner,
   EmailLink,
@@ -24,7 +23,7 @@ import type {
   Store,
   UserRow,
 } from '../types';
-import { keyRuns, postValues, userValues } from '../rows';
+import { keyRuns, postValues, userValues, wilayaOf } from '../rows';
 import { MIGRATIONS } from './schema';
 
 type Value = string | number | boolean | null | Buffer;
@@ -50,8 +49,6 @@ const INSERT_USER = `INSERT INTO users (id, name, email, telephone, password_has
   created_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`;
 const POST_COLUMNS = `id, owner_id, category, name, description, images, prix, poids, quantity,
   age, region, product, is_validated, created_at, search_text, wilaya`;
-
-const wilayaOf = (region: string | null) => (region ? (wilayaOfRegion(region) ?? '') : '');
 
 /** A post's list form with its links made absolute, as bytes. */
 const POST_JSON = (base: string) =>

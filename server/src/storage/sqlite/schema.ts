@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { wilayaOfRegion } from '../../../../src/core/wilayas';
+import { wilayaOf } from '../rows';
 
 export type DB = Database.Database;
 
@@ -308,9 +308,7 @@ export function openDatabase(file: string): DB {
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.function('wilaya_of', { deterministic: true }, (region: unknown) =>
-    typeof region === 'string' ? (wilayaOfRegion(region) ?? '') : '',
-  );
+  db.function('wilaya_of', { deterministic: true }, wilayaOf);
   migrate(db);
   // The wilaya triggers are of this connection (see WILAYA_INSERT).
   db.exec(WILAYA_TRIGGERS);
