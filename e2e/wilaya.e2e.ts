@@ -124,6 +124,11 @@ for (const [locale, typed] of [
       await waitForCards(page, 'CategoriesScreen', setif);
 
       await on(page, 'NavScreen', 'tab-0').click();
+      // Home's category strip follows the same choice, and says so.
+      const homeFilter = on(page, 'HomeScreen', 'home-wilaya-filter');
+      await homeFilter.waitFor({ timeout: T });
+      assert.match((await homeFilter.getAttribute('aria-label')) ?? '', / : (Sétif|سطيف)$/);
+      await shoot(app, page, `wilaya-home-${tag}`);
       await on(page, 'HomeScreen', 'search-field').click();
       await page.getByTestId('SearchScreen').waitFor({ timeout: T });
       await on(page, 'SearchScreen', 'sorting-button').click();
