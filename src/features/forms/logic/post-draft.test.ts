@@ -61,6 +61,15 @@ describe('PostDrafts', () => {
     expect(await start().load()).toBeUndefined();
   });
 
+  it('keeps a draft saved right after clear(), even with an earlier save still queued', async () => {
+    const { start } = device();
+    const drafts = start();
+    void drafts.save(draft({ texts: { name: 'old' } }));
+    void drafts.clear();
+    await drafts.save(draft({ texts: { name: 'new' } }));
+    expect((await start().load())?.texts).toEqual({ name: 'new' });
+  });
+
   it('keeps the answers when a photo cannot be copied, and leaves out a copy that is gone', async () => {
     const { photos, start } = device();
     photos.failWith = new Error('disk full');

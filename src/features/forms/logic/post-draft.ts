@@ -77,6 +77,10 @@ export class PostDrafts {
   private readonly uncopied = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
   private pending?: PostDraft;
+  /** A write is queued and will take `pending`. */
+  private queued = false;
+  /** Counts the clears: a write queued before one must not write a draft saved after it. */
+  private cleared = 0;
 
   constructor(
     private readonly prefs: PreferencesPort,
@@ -102,15 +106,20 @@ export class PostDrafts {
 
   /** Keeps `draft` in place of the one kept. */
   save(draft: PostDraft): Promise<void> {
-    const queued = this.pending !== undefined;
     this.pending = draft;
-    if (!queued) this.enqueue(() => this.write());
+    if (!this.queued) {
+      this.queued = true;
+      const cleared = this.cleared;
+      this.enqueue(() => this.write(cleared));
+    }
     return this.queue;
   }
 
   /** Forgets the draft and its photos. */
   clear(): Promise<void> {
     this.pending = undefined;
+    this.queued = false;
+    this.cleared++;
     this.enqueue(async () => {
       this.refs.clear();
       await this.prefs.removeItem(DRAFT_KEY);
@@ -123,7 +132,10 @@ export class PostDrafts {
     this.queue = this.queue.then(task).catch((e: unknown) => this.log('post draft not kept', e));
   }
 
-  private async write(): Promise<void> {
+  private async write(cleared: number): Promise<void> {
+    // Queued before a clear: the clear ran after it, and a later save has its own write.
+    if (cleared !== this.cleared) return;
+    this.queued = false;
     const draft = this.pending;
     this.pending = undefined;
     if (!draft) return;
