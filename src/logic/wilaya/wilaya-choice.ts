@@ -13,13 +13,15 @@ export class WilayaChoice extends Cubit<string | null> {
   /** Settles once the kept choice was read (or could not be). */
   readonly ready: Promise<void>;
   private chosen = false;
+  /** The kept choice was read (or could not be). */
+  private read = false;
 
   constructor(
     private readonly preferences?: PreferencesPort,
     private readonly log: (message: string, error?: unknown) => void = () => {},
   ) {
     super(null);
-    this.ready = this.read();
+    this.ready = this.readKept();
   }
 
   get code(): string | undefined {
@@ -29,9 +31,12 @@ export class WilayaChoice extends Cubit<string | null> {
   /** Narrows to `code`, or to none with undefined; a text that is no code is ignored. */
   choose(code: string | undefined): void {
     if (code !== undefined && !isWilayaCode(code)) return;
+    // Before the kept choice is read the state does not tell what is kept: write it anyway.
+    const unread = !this.read;
     this.chosen = true;
-    if ((code ?? null) === this.state || this.isClosed) return;
-    this.emit(code ?? null);
+    if (this.isClosed) return;
+    if ((code ?? null) !== this.state) this.emit(code ?? null);
+    else if (!unread) return;
     const prefs = this.preferences;
     if (!prefs) return;
     const save = async () =>
@@ -39,13 +44,14 @@ export class WilayaChoice extends Cubit<string | null> {
     save().catch((error: unknown) => this.log('The wilaya was not kept', error));
   }
 
-  private async read(): Promise<void> {
+  private async readKept(): Promise<void> {
     let kept: string | null = null;
     try {
       kept = (await this.preferences?.getItem(WILAYA_PREFERENCE)) ?? null;
     } catch (error) {
       this.log('The kept wilaya was not read', error);
     }
+    this.read = true;
     // A choice made while reading wins over the one kept before.
     if (!this.chosen && !this.isClosed && isWilayaCode(kept)) this.emit(kept);
   }

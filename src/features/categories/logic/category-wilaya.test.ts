@@ -42,6 +42,19 @@ describe('the wilaya choice', () => {
   });
 
   it.each([
+    ['another wilaya', '31'],
+    ['every wilaya', undefined],
+  ])('keeps %s chosen while the kept one is read at start', async (_name, code) => {
+    const prefs = new FakePreferences({ [WILAYA_PREFERENCE]: '19' });
+    const choice = new WilayaChoice(prefs);
+    choice.choose(code);
+    await choice.ready;
+    await settle();
+    expect(choice.code).toBe(code);
+    expect(await prefs.getItem(WILAYA_PREFERENCE)).toBe(code ?? null);
+  });
+
+  it.each([
     [
       'a kept text that is no code',
       async (p: FakePreferences) => p.setItem(WILAYA_PREFERENCE, '99'),
