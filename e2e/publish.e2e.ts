@@ -388,6 +388,12 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
       await dialog.getByTestId('cancel').click();
       await dialog.waitFor({ state: 'detached', timeout: T });
       assert.equal(await form(page, 'souchet').count(), 1);
+      // Staying put arms the question again: the next Back asks too.
+      await page.goBack();
+      await dialog.getByText(L['leave-form-title'], { exact: true }).waitFor({ timeout: T });
+      await dialog.getByTestId('cancel').click();
+      await dialog.waitFor({ state: 'detached', timeout: T });
+      assert.equal(await form(page, 'souchet').count(), 1);
       // The app's own back arrow asks the same.
       await form(page, 'back').click();
       await leave(page);
