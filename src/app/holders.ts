@@ -24,7 +24,7 @@ export interface AppHolders {
 
 /** `AuthBloc`, `UserBloc` and `LangCubit` are made at once (the root sends the first event); the rest lazily. */
 export function createAppHolders(services: Services): AppHolders {
-  const { authRepo: repo, homeApi, google, log, postChanges: changes } = services;
+  const { authRepo: repo, homeApi, google, log, queryClient: cache } = services;
   const authBloc = new AuthBloc({
     repo,
     network: services.network,
@@ -34,7 +34,7 @@ export function createAppHolders(services: Services): AppHolders {
     kept: services.kept,
     log,
   });
-  const userBloc = new UserBloc(authBloc, services.userApi, repo, changes);
+  const userBloc = new UserBloc(authBloc, services.userApi, repo, cache);
   // Made at once too: the saved language is read before the root first draws, so a first frame
   // is already in that language rather than in French for a moment.
   const langCubit = new LangCubit(services.persistData);
@@ -45,14 +45,14 @@ export function createAppHolders(services: Services): AppHolders {
     provide(LangCubit, () => langCubit),
     provide(WilayaChoice, () => wilayaChoice),
     provide(AuthBloc, () => authBloc),
-    provide(DataCubit, () => new DataCubit(homeApi, repo, services.kept, changes)),
+    provide(DataCubit, () => new DataCubit(homeApi, repo, services.kept, cache)),
     provide(LoginBloc, () => new LoginBloc({ authBloc, repo, google, log })),
     provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo, undefined, log)),
     provide(UserBloc, () => userBloc),
-    provide(Publisher, () => new Publisher(services.formApi, repo, changes)),
+    provide(Publisher, () => new Publisher(services.formApi, repo, cache)),
     provide(
       CategoryCubit,
-      () => new CategoryCubit(homeApi, repo, services.kept, changes, wilayaChoice),
+      () => new CategoryCubit(homeApi, repo, services.kept, cache, wilayaChoice),
     ),
     provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
     provide(PriceWatchCubit, () =>
@@ -63,7 +63,7 @@ export function createAppHolders(services: Services): AppHolders {
         log,
       ),
     ),
-    provide(SearchCubit, () => new SearchCubit(services.searchApi, changes, wilayaChoice)),
+    provide(SearchCubit, () => new SearchCubit(services.searchApi, cache, wilayaChoice)),
     provide(SavedSearchesCubit, () =>
       createSavedSearches(
         services.searchApi,

@@ -7,7 +7,14 @@ import { UserEvent, type UserState } from '../features/profile/logic/user-union'
 import type { UserBloc } from '../features/profile/logic/user-bloc';
 import { SearchCubit } from '../features/search/logic/search-cubit';
 import { Post } from '../models/post';
-import { PostChange, followChange, type PostListKind } from '../shared/utils/post-changes';
+import {
+  applyPostChange,
+  postKeys,
+  PostChange,
+  type PostListKind,
+} from '../shared/posts/post-cache';
+import type { Pages } from '../shared/utils/list-holder';
+import { createQueryClient } from '../shared/utils/query-client';
 import { startLocalApi, API_HOOK_TIMEOUT_MS, type LocalApi } from '../test-support/local-api';
 import { KARIM } from '../test-support/test-servers';
 import { appHolders } from '../test-support/app-holders';
@@ -57,8 +64,8 @@ describe('the lists after a write, against the local Marketplace API', () => {
     app = appHolders(new FakeSecureStore({ 'x-auth-token': token }), server.url);
     scope = new HolderRegistry(app.provisions);
     // The holders of two screens' routes ("/productUser", "/favorite"), over the root's services.
-    const { userApi, authRepo, postChanges } = app.services;
-    const route = () => new UserDataCubit(userApi, authRepo, postChanges);
+    const { userApi, authRepo, queryClient } = app.services;
+    const route = () => new UserDataCubit(userApi, authRepo, queryClient);
     own = route();
     favorites = route();
   });
@@ -165,17 +172,42 @@ describe('the lists after a write, against the local Marketplace API', () => {
     await own.getUserProduct();
     const [first] = own.state.type === 'loaded' ? own.state.posts : [];
     await own.close();
-    expect(() => app.services.postChanges.tell(PostChange.deleted(first.id!))).not.toThrow();
+    expect(() =>
+      applyPostChange(app.services.queryClient, PostChange.deleted(first.id!)),
+    ).not.toThrow();
     expect(idsOf(own.state)).toContain(first.id);
   });
 });
 
-describe('followChange', () => {
+describe('applyPostChange', () => {
   const post = (id: string, isValidated = true, name = id) =>
     new Post({ id, category: 'Volaille', isValidated, name });
-  const list = [post('a'), post('b'), post('c', false)];
-  const ids = (r: ReturnType<typeof followChange>) =>
-    Array.isArray(r) ? r.map((p) => `${p.id}${p.name === p.id ? '' : `=${p.name}`}`) : r;
+  /** Two pages: a and b, then c (waiting for moderation). */
+  const pages = (): Pages<Post> => ({
+    pages: [
+      { items: [post('a'), post('b')], next: 'p2' },
+      { items: [post('c', false)], next: null },
+    ],
+    pageParams: [undefined, 'p2'],
+  });
+  const keyOf = { public: postKeys.latest(), own: postKeys.own(), favorites: postKeys.favorites() };
+
+  /** The list of `kind` after `change`: its ids by page, or 'reload' when it asked again. */
+  function after(kind: PostListKind, change: PostChange) {
+    const cache = createQueryClient();
+    cache.setQueryData(keyOf[kind], pages());
+    // Another list holds z, as the search would.
+    cache.setQueryData(postKeys.search({ search: 'z' }), {
+      pages: [{ items: [post('z')], next: null }],
+      pageParams: [undefined],
+    });
+    const refetch = jest.spyOn(cache, 'refetchQueries').mockResolvedValue();
+    applyPostChange(cache, change);
+    if (refetch.mock.calls.some(([f]) => f?.queryKey === keyOf[kind])) return 'reload';
+    return cache
+      .getQueryData<Pages<Post>>(keyOf[kind])
+      ?.pages.map((p) => p.items.map((i) => `${i.id}${i.name === i.id ? '' : `=${i.name}`}`));
+  }
 
   // What changed, the list's kind, the change, the list after it.
   const cases: [string, PostListKind, PostChange, unknown][] = [
@@ -183,29 +215,46 @@ describe('followChange', () => {
       'a validated edit, in place',
       'public',
       PostChange.saved(post('b', true, 'new')),
-      ['a', 'b=new', 'c'],
+      [['a', 'b=new'], ['c']],
     ],
-    ['an edit back to moderation', 'public', PostChange.saved(post('b', false, 'new')), ['a', 'c']],
+    [
+      'an edit back to moderation',
+      'public',
+      PostChange.saved(post('b', false, 'new')),
+      [['a'], ['c']],
+    ],
     [
       'an edit back to moderation',
       'own',
       PostChange.saved(post('b', false, 'new')),
-      ['a', 'b=new', 'c'],
+      [['a', 'b=new'], ['c']],
     ],
-    ['an edit of a post it lacks', 'own', PostChange.saved(post('z', false)), 'reload'],
-    ['an edit of a post it lacks', 'favorites', PostChange.saved(post('z')), undefined],
+    ['an edit of a post it lacks', 'own', PostChange.saved(post('y', false)), 'reload'],
+    ['an edit of a post it lacks', 'favorites', PostChange.saved(post('y')), [['a', 'b'], ['c']]],
     ['an edit with no record', 'public', PostChange.stale('b'), 'reload'],
-    ['an edit with no record', 'public', PostChange.stale('z'), undefined],
-    ['a deletion', 'favorites', PostChange.deleted('a'), ['b', 'c']],
-    ['a deletion of a post it lacks', 'own', PostChange.deleted('z'), undefined],
-    ['a new favourite', 'favorites', PostChange.favorite('z', true), 'reload'],
-    ['a favourite it holds', 'favorites', PostChange.favorite('a', true), undefined],
-    ['a removed favourite', 'favorites', PostChange.favorite('a', false), ['b', 'c']],
-    ['a removed favourite', 'public', PostChange.favorite('a', false), undefined],
-    ['a new post', 'own', PostChange.published(), 'reload'],
-    ['a new post', 'public', PostChange.published(), undefined],
+    ['an edit with no record', 'public', PostChange.stale('y'), [['a', 'b'], ['c']]],
+    ['a deletion', 'favorites', PostChange.deleted('c'), [['a', 'b'], []]],
+    ['a deletion of a post it lacks', 'own', PostChange.deleted('y'), [['a', 'b'], ['c']]],
+    [
+      'a new favourite cached elsewhere',
+      'favorites',
+      PostChange.favorite('z', true),
+      [['z', 'a', 'b'], ['c']],
+    ],
+    ['a new favourite cached nowhere', 'favorites', PostChange.favorite('y', true), 'reload'],
+    ['a favourite it holds', 'favorites', PostChange.favorite('a', true), [['a', 'b'], ['c']]],
+    ['a removed favourite', 'favorites', PostChange.favorite('a', false), [['b'], ['c']]],
+    ['a removed favourite', 'public', PostChange.favorite('a', false), [['a', 'b'], ['c']]],
+    [
+      'a new post with its record',
+      'own',
+      PostChange.published(post('n', false)),
+      [['n', 'a', 'b'], ['c']],
+    ],
+    ['a new post without a record', 'own', PostChange.published(undefined), 'reload'],
+    ['a new post', 'public', PostChange.published(post('n', false)), [['a', 'b'], ['c']]],
   ];
   it.each(cases)('%s, in a %s list', (_name, kind, change, expected) => {
-    expect(ids(followChange(list, change, kind))).toEqual(expected);
+    expect(after(kind, change)).toEqual(expected);
   });
 });

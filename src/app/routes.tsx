@@ -24,7 +24,7 @@ export interface RouteDef {
 /** The holders routes declare; "/favorite", "/productUser" and "/detailroute" take `userData`. */
 export const routeHolders = {
   userData: (s: Services) =>
-    provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo, s.postChanges)),
+    provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo, s.queryClient)),
   post: (s: Services) => provide(PostCubit, () => new PostCubit(s.homeApi, s.authRepo)),
 } satisfies Record<string, RouteHolder>;
 

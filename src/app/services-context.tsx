@@ -1,5 +1,6 @@
 // The app's collaborators behind one interface: the root wires the real ones
 // (`createServices`), tests take `fakeServices()` or build their own.
+import type { QueryClient } from '@tanstack/query-core';
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Provision } from '../core/state/react';
@@ -19,7 +20,6 @@ import { KeptProvider } from '../shared/kept';
 import type { ApiClient } from '../shared/utils/api-client';
 import type { KeptLists } from '../shared/utils/kept-lists';
 import type { PersistData } from '../shared/utils/persist-data';
-import type { PostChanges } from '../shared/utils/post-changes';
 
 export interface Services {
   /** The one HTTP client; every API below sends through it. */
@@ -34,8 +34,8 @@ export interface Services {
   preferences: PreferencesPort;
   /** Public lists kept for reading offline. */
   kept: KeptLists;
-  /** The writes to posts, told to every list holder. */
-  postChanges: PostChanges;
+  /** The one query cache: every read keyed, every write updating the lists it changed. */
+  queryClient: QueryClient;
   localNotifications: LocalNotificationsPort;
   files: FilesPort;
   network: { isConnected(): Promise<boolean> };

@@ -20,7 +20,7 @@ import { secureStore } from '../platform/secure-store';
 import { NetworkInfo } from '../shared/utils/network-info';
 import { NotificationServices, TOPIC } from '../shared/utils/notification';
 import { PersistData } from '../shared/utils/persist-data';
-import { PostChanges } from '../shared/utils/post-changes';
+import { createQueryClient } from '../shared/utils/query-client';
 import type { Services } from './services-context';
 
 export { TOPIC };
@@ -45,7 +45,7 @@ export function createServices(): Services {
     formApi: new FormApi(api, files, (line) => log(line), photoResizer),
     preferences,
     kept: new KeptLists(keptCopies, preferences, Date.now, log),
-    postChanges: new PostChanges(),
+    queryClient: createQueryClient(),
     localNotifications,
     files,
     network: NetworkInfo,

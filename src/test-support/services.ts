@@ -18,7 +18,8 @@ import { FakeLocalNotifications } from '../platform/local-notifications/fake';
 import { KeptLists } from '../shared/utils/kept-lists';
 import { noPushSession } from './auth-bloc';
 import { PersistData } from '../shared/utils/persist-data';
-import { PostChanges } from '../shared/utils/post-changes';
+import type { QueryClient } from '@tanstack/query-core';
+import { createQueryClient } from '../shared/utils/query-client';
 import { NO_SERVER, overStore, sessionAt, type ClientFixture } from './clients';
 
 export interface FakeServices extends Services {
@@ -51,7 +52,7 @@ export function fakeServices(
     preferences,
     keptCopies,
     kept: new KeptLists(keptCopies, preferences),
-    postChanges: new PostChanges(),
+    queryClient: createQueryClient(),
     localNotifications: new FakeLocalNotifications(),
     files: nodeFiles,
     network: { isConnected: async () => true },
@@ -76,7 +77,7 @@ export function formApiOn(baseUrl: string, token?: string): FormApi {
 }
 
 /** The publisher of a device holding `token` (none: signed out), sending to `baseUrl`. */
-export function publisherOn(baseUrl: string, token?: string, changes?: PostChanges): Publisher {
+export function publisherOn(baseUrl: string, token?: string, cache?: QueryClient): Publisher {
   const { client, repo } = sessionAt(baseUrl, token);
-  return new Publisher(new FormApi(client, nodeFiles), repo, changes);
+  return new Publisher(new FormApi(client, nodeFiles), repo, cache);
 }

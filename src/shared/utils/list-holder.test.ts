@@ -225,30 +225,33 @@ describe('kept first pages', () => {
         ? { items: [{ id: 'a' }, { id: 'b' }], next: 'c' }
         : { items: [{ id: 'c' }], next: null };
     const list = new ListHolder<Item>({ pageSize: 2, kept });
-    await list.load(source, 'latest');
+    await list.load(source, { kept: 'latest' });
     await list.more();
     expect(JSON.parse(store.values.get('latest') ?? '')).toEqual({
       savedAt: 1_000,
       items: [{ _id: 'a' }, { _id: 'b' }],
     });
     baseUrl = REFUSED;
-    await list.load(sourceOf('/posts/all'), 'latest');
+    await list.load(sourceOf('/posts/all'), { kept: 'latest' });
     expect(list.state).toEqual({
       status: 'offline',
       items: [{ id: 'a' }, { id: 'b' }],
       savedAt: 1_000,
     });
     // No copy under another key: the failure shows.
-    await list.load(sourceOf('/posts/all'), 'category/Volaille');
+    await list.load(sourceOf('/posts/all'), { kept: 'category/Volaille' });
     expect(list.state.status).toBe('failed');
   });
 
   it('a wrong answer shows its failure, not the copy', async () => {
     store.values.set('latest', JSON.stringify({ savedAt: 5, items: [{ _id: 'k' }] }));
     const list = new ListHolder<Item>({ kept });
-    await list.load(async () => {
-      throw new Error('500');
-    }, 'latest');
+    await list.load(
+      async () => {
+        throw new Error('500');
+      },
+      { kept: 'latest' },
+    );
     expect(list.state).toMatchObject({ status: 'failed' });
   });
 });

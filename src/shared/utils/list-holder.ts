@@ -1,10 +1,20 @@
-// One holder for every paged list: the first page, the next pages, a refresh from the first
-// page, the latest load alone deciding (superseded requests are aborted), a kept copy of the
-// first page and the offline fallback to it.
+// One holder for every paged list, over an infinite query of the app's cache: the first page,
+// the next pages, a refresh from the first page, the latest load alone deciding (a superseded
+// request no one else waits for is aborted), a kept copy of the first page and the offline
+// fallback to it. Writes change the cached pages in place and every holder showing them follows.
+import {
+  InfiniteQueryObserver,
+  type InfiniteData,
+  type InfiniteQueryObserverResult,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/query-core';
+
 import { Cubit } from '../../core/state/holder';
 import { bodyObject, readList, type Answer } from './api-client';
 import { Failure } from './failure';
 import type { KeptKey, KeptLists } from './kept-lists';
+import { createQueryClient } from './query-client';
 import { query } from './url';
 
 /** Posts per page the lists ask for. */
@@ -47,6 +57,8 @@ export interface KeptPages<T> {
 }
 
 export interface ListHolderOptions<T> {
+  /** The app's cache; a holder of its own when none is given (tests). */
+  readonly cache?: QueryClient;
   readonly pageSize?: number;
   /** Where the first pages are kept for reading offline. */
   readonly kept?: KeptPages<T>;
@@ -76,25 +88,57 @@ export function readPage<T>(answer: Answer, fromJson: (json: unknown) => T): Pag
   return { items, next: nextOf(bodyObject(answer)) };
 }
 
+/** Which list a load shows: its key in the cache, and the name of its kept copy. */
+export interface ListAt {
+  /** None: a list of this load alone, shared with no one. */
+  readonly key?: QueryKey;
+  readonly kept?: KeptKey;
+}
+
+export type Pages<T> = InfiniteData<Page<T>, string | undefined>;
+
+/** The options of the infinite query of `key`, its pages asked of `source`. */
+export function pagesQuery<T>(key: QueryKey, source: PageSource<T>, limit = PAGE_SIZE) {
+  return {
+    queryKey: key,
+    queryFn: ({ pageParam, signal }: { pageParam: string | undefined; signal: AbortSignal }) =>
+      source({ limit, signal, ...(pageParam === undefined ? {} : { cursor: pageParam }) }),
+    initialPageParam: undefined as string | undefined,
+    // A page without "next" is the whole list: nothing follows it.
+    getNextPageParam: (last: Page<T>) => last.next ?? undefined,
+  };
+}
+
 interface Load<T> {
   readonly source: PageSource<T>;
-  readonly key: KeptKey | undefined;
-  readonly controller: AbortController;
+  readonly at: ListAt;
+  readonly key: QueryKey;
+  readonly observer: InfiniteQueryObserver<
+    Page<T>,
+    unknown,
+    Pages<T>,
+    QueryKey,
+    string | undefined
+  >;
+  readonly stop: () => void;
+  /** The first page arrived: the cache's later changes show. */
+  settled: boolean;
 }
+
+let unkeyed = 0;
 
 export class ListHolder<T> extends Cubit<ListView<T>> {
   private readonly pageSize: number;
+  private readonly cache: QueryClient;
   private running: Load<T> | undefined;
-  /** The following page's cursor, null at the end. */
-  private cursor: string | null = null;
-  /** The rest of a whole list a server sent at once, shown a page at a time. */
-  private rest: readonly T[] | undefined;
-  /** The request of the next page on its way. */
-  private paging: AbortController | undefined;
+  /** How many items of a whole list (a server that does not page) are shown. */
+  private shown: number;
 
   constructor(private readonly options: ListHolderOptions<T> = {}) {
     super({ status: 'initial' });
     this.pageSize = options.pageSize ?? PAGE_SIZE;
+    this.cache = options.cache ?? createQueryClient();
+    this.shown = this.pageSize;
   }
 
   /** The items shown, undefined while none are (loading, failed, initial). */
@@ -110,21 +154,40 @@ export class ListHolder<T> extends Cubit<ListView<T>> {
   }
 
   /**
-   * Shows `source`'s first page, dropping whatever was loading; `key` names its kept copy.
-   * Resolves once this load has ended (or was superseded).
+   * Shows the first page of the list `at` names, asked of `source` unless someone else is
+   * asking for it already, dropping whatever was loading. Resolves once this load has ended
+   * (or was superseded).
    */
-  async load(source: PageSource<T>, key?: KeptKey): Promise<void> {
+  async load(source: PageSource<T>, at: ListAt = {}): Promise<void> {
     this.stop();
-    const load: Load<T> = { source, key, controller: new AbortController() };
+    const key = at.key ?? ['list', ++unkeyed];
+    const options = pagesQuery(key, source, this.pageSize);
+    const observer = new InfiniteQueryObserver<
+      Page<T>,
+      unknown,
+      Pages<T>,
+      QueryKey,
+      string | undefined
+    >(this.cache, options);
+    const load: Load<T> = {
+      source,
+      at,
+      key,
+      observer,
+      settled: false,
+      stop: observer.subscribe((result) => this.follow(load, result)),
+    };
     this.running = load;
+    this.shown = this.pageSize;
     this.emit({ status: 'loading' });
-    let page: Page<T>;
+    let data: Pages<T>;
     try {
-      page = await source({ limit: this.pageSize, signal: load.controller.signal });
+      // A fresh first page, or the one already on its way for another screen.
+      data = await this.cache.infiniteQuery({ ...options, pages: 1, staleTime: 0 });
     } catch (error) {
       if (this.running !== load) return;
-      const copy = key
-        ? await this.options.kept?.lists.fallback(error, key, this.keptFromJson)
+      const copy = at.kept
+        ? await this.options.kept?.lists.fallback(error, at.kept, this.keptFromJson)
         : undefined;
       if (this.running !== load) return;
       this.emit(
@@ -135,16 +198,22 @@ export class ListHolder<T> extends Cubit<ListView<T>> {
       return;
     }
     if (this.running !== load) return;
-    const items = this.take(page);
-    this.emit({ status: 'loaded', items, more: this.atEnd() ? 'end' : 'idle' });
+    load.settled = true;
+    this.follow(load, observer.getCurrentResult());
     const kept = this.options.kept;
-    if (key && kept && items.length > 0) await kept.lists.save(key, items.map(kept.toJson));
+    const first = data.pages[0]?.items.slice(0, this.pageSize) ?? [];
+    if (at.kept && kept && first.length > 0) await kept.lists.save(at.kept, first.map(kept.toJson));
   }
 
   /** The current list again from its first page; nothing before a first load. */
   async refresh(): Promise<void> {
     const load = this.running;
-    if (load) await this.load(load.source, load.key);
+    if (!load) return;
+    // The next page on its way would be the answer: it goes first.
+    if (load.observer.getCurrentResult().isFetchingNextPage) {
+      await this.cache.cancelQueries({ queryKey: load.key, exact: true });
+    }
+    await this.load(load.source, load.at);
   }
 
   /**
@@ -158,34 +227,19 @@ export class ListHolder<T> extends Cubit<ListView<T>> {
     if (!load || view.status !== 'loaded' || view.more === 'loading' || view.more === 'end') {
       return;
     }
-    if (this.rest) {
-      const items = [...view.items, ...this.take({ items: this.rest })];
-      this.emit({ status: 'loaded', items, more: this.atEnd() ? 'end' : 'idle' });
+    const result = load.observer.getCurrentResult();
+    if (this.whole(result.data)) {
+      // The next pages come from the whole list already there.
+      this.shown += this.pageSize;
+      this.follow(load, result);
       return;
     }
-    const cursor = this.cursor;
-    if (cursor === null) return;
-    const controller = new AbortController();
-    this.paging = controller;
+    if (!result.hasNextPage) return;
+    // Shown at once: the observer tells it only in a moment.
     this.emit({ ...view, more: 'loading' });
-    try {
-      const page = await load.source({ limit: this.pageSize, cursor, signal: controller.signal });
-      if (this.paging !== controller) return;
-      const shown = this.items ?? [];
-      const items = [...shown, ...this.take(page)];
-      this.emit({ status: 'loaded', items, more: this.atEnd() ? 'end' : 'idle' });
-    } catch {
-      if (this.paging !== controller) return;
-      this.emit({ status: 'loaded', items: this.items ?? [], more: 'failed' });
-    } finally {
-      if (this.paging === controller) this.paging = undefined;
-    }
-  }
-
-  /** Puts `items` in place of those shown (a write changed them); nothing while none are. */
-  replace(items: readonly T[]): void {
-    const view = this.state;
-    if (view.status === 'loaded' || view.status === 'offline') this.emit({ ...view, items });
+    await load.observer.fetchNextPage({ cancelRefetch: false });
+    // Another screen's refresh of the same list may have taken the page's place.
+    if (this.running === load) this.follow(load, load.observer.getCurrentResult());
   }
 
   /** Back to nothing shown, every request stopped (a sign-out, no token). */
@@ -206,26 +260,33 @@ export class ListHolder<T> extends Cubit<ListView<T>> {
     return kept.fromJson(json);
   };
 
+  /** Stops following the list shown; its requests stop unless another screen waits for them. */
   private stop(): void {
-    this.running?.controller.abort();
-    this.paging?.abort();
-    this.paging = undefined;
+    const load = this.running;
+    if (!load) return;
+    load.stop();
+    this.running = undefined;
   }
 
-  /** The page's items to show now; a whole list keeps its rest for the next pages. */
-  private take(page: Page<T>): readonly T[] {
-    if (page.next === undefined) {
-      const all = page.items;
-      this.rest = all.length > this.pageSize ? all.slice(this.pageSize) : undefined;
-      this.cursor = null;
-      return all.slice(0, this.pageSize);
+  /** A list a server sent whole, shown a page at a time. */
+  private whole(data: Pages<T> | undefined): boolean {
+    return data?.pages.length === 1 && data.pages[0].next === undefined;
+  }
+
+  /** Shows the cached pages of the running load, once its first page has arrived. */
+  private follow(load: Load<T>, result: InfiniteQueryObserverResult<Pages<T>, unknown>): void {
+    if (this.running !== load || !load.settled || result.data === undefined) return;
+    const data = result.data;
+    if (this.whole(data)) {
+      const all = data.pages[0].items;
+      const items = all.slice(0, this.shown);
+      this.emit({ status: 'loaded', items, more: items.length < all.length ? 'idle' : 'end' });
+      return;
     }
-    this.rest = undefined;
-    this.cursor = page.next;
-    return page.items;
-  }
-
-  private atEnd(): boolean {
-    return this.rest === undefined && this.cursor === null;
+    const items = data.pages.flatMap((page) => page.items);
+    let more: More = result.hasNextPage ? 'idle' : 'end';
+    if (result.isFetchingNextPage) more = 'loading';
+    else if (result.isFetchNextPageError) more = 'failed';
+    this.emit({ status: 'loaded', items, more });
   }
 }

@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/query-core';
+
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
 import type { KeptLists } from '../../../shared/utils/kept-lists';
@@ -8,7 +10,7 @@ import {
   type Page,
   type PageRequest,
 } from '../../../shared/utils/list-holder';
-import { followPosts, type PostChanges } from '../../../shared/utils/post-changes';
+import { postKeys } from '../../../shared/posts/post-cache';
 import { keptPosts } from '../../../shared/utils/post-pages';
 import { CategoryState } from './category-state';
 import type { WilayaChoice } from '../../../logic/wilaya';
@@ -48,14 +50,13 @@ export class CategoryCubit extends Cubit<CategoryState> {
   private latest = 0;
   /** The pages shown; the grid asks it for the next one. */
   readonly list: ListHolder<Post>;
-  private readonly stopFollowing: () => void;
   private readonly stopChoice: () => void;
 
   constructor(
     private readonly api: CategoryPostsSource,
     private readonly repo: Session,
     kept?: KeptLists,
-    changes?: PostChanges,
+    cache?: QueryClient,
     private readonly choice?: WilayaChoice,
   ) {
     super(CategoryState.initial());
@@ -67,22 +68,14 @@ export class CategoryCubit extends Cubit<CategoryState> {
         this.place = code ?? undefined;
         if (this.list.state.status !== 'initial') void this.getPostsByCategory(this.category);
       }) ?? (() => {});
+    // A write changes the pages shown in place, through the cache.
     this.list = new ListHolder<Post>({
+      cache,
       kept: keptPosts(kept),
       onChange: (view) => {
         if (!this.isClosed) this.emit(stateOf(view));
       },
     });
-    // A write changes the pages shown in place; one only the server can tell starts them again.
-    this.stopFollowing = followPosts(
-      changes,
-      'public',
-      () => this.list.items,
-      (next) => {
-        if (next === 'reload') void this.getPostsByCategory(this.category);
-        else this.list.replace(next);
-      },
-    );
   }
 
   /** The two-digit code of the wilaya shown; undefined for all. */
@@ -123,14 +116,13 @@ export class CategoryCubit extends Cubit<CategoryState> {
     }
     this.category = category;
     const wilaya = this.place;
-    await this.list.load(
-      (ask) => this.api.getPostsByCategory(category, ask, wilaya),
-      wilaya ? `category/${category}/${wilaya}` : `category/${category}`,
-    );
+    await this.list.load((ask) => this.api.getPostsByCategory(category, ask, wilaya), {
+      key: postKeys.category(category, wilaya),
+      kept: wilaya ? `category/${category}/${wilaya}` : `category/${category}`,
+    });
   }
 
   override async close(): Promise<void> {
-    this.stopFollowing();
     this.stopChoice();
     await this.list.close();
     await super.close();

@@ -1,7 +1,10 @@
 import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import { publisherOn } from '../../../test-support/services';
 import { pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
-import { PostChanges, type PostChange } from '../../../shared/utils/post-changes';
+import { Post } from '../../../models/post';
+import { postKeys } from '../../../shared/posts/post-cache';
+import type { Pages } from '../../../shared/utils/list-holder';
+import { createQueryClient } from '../../../shared/utils/query-client';
 import { PublishState, type Publisher } from './publisher';
 
 let server: Scripted;
@@ -11,15 +14,33 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.seen = [];
-  server.answer = () => ({ status: 200, json: { data: {} } });
+  server.answer = () => ({
+    status: 200,
+    json: { data: { _id: 'new', category: 'EquiCulture', isValidated: false } },
+  });
 });
 
-/** A publisher signed in (or not) against the scripted server, with what it tells and emits. */
+/**
+ * A publisher signed in (or not) against the scripted server, with a cache holding the user's
+ * own posts; the log has what it emits and each change of the own posts.
+ */
 function setUp(token: string | null = 'tok') {
-  const changes = new PostChanges();
+  const cache = createQueryClient();
+  const own = postKeys.own();
+  const before: Pages<Post> = {
+    pages: [
+      { items: [new Post({ id: 'old', category: 'Volaille', isValidated: false })], next: null },
+    ],
+    pageParams: [undefined],
+  };
+  cache.setQueryData(own, before);
   const log: string[] = [];
-  changes.listen((c: PostChange) => log.push(`told ${c.type}`));
-  const publisher = publisherOn(server.url, token ?? undefined, changes);
+  cache.getQueryCache().subscribe((e) => {
+    if (e.type !== 'updated' || e.action.type !== 'success') return;
+    const pages = cache.getQueryData<Pages<Post>>(own)?.pages ?? [];
+    log.push(`own ${pages.flatMap((p) => p.items.map((i) => i.id)).join(',')}`);
+  });
+  const publisher = publisherOn(server.url, token ?? undefined, cache);
   publisher.listen((s) => log.push(String(s)));
   return { publisher, log };
 }
@@ -31,7 +52,7 @@ async function publish(publisher: Publisher, data: Record<string, unknown>) {
 }
 
 describe('Publisher', () => {
-  it('uploads to the category’s endpoint, tells the lists, then succeeds', async () => {
+  it('uploads to the category’s endpoint, puts the new post first in my posts, then succeeds', async () => {
     const { publisher, log } = setUp();
     const photo = pngFile();
     const data = { category: 'EquiCulture', name: 'Jument', images: [photo] };
@@ -47,10 +68,10 @@ describe('Publisher', () => {
     expect(form.getAll('images')).toHaveLength(1);
     // The caller's map keeps its photos, for a second attempt.
     expect(data.images).toEqual([photo]);
-    // The lists are told before the success, so the dialog closes over them.
+    // The server's record is first in my posts before the success, so the dialog closes over it.
     expect(log).toEqual([
       'PublishState.sending()',
-      'told published',
+      'own new,old',
       'PublishState.success(message: product-added)',
     ]);
   });
@@ -60,7 +81,7 @@ describe('Publisher', () => {
     [201, 'product-add-failed'],
     // The upload quota and the rate limits answer 429.
     [429, 'try-again-later'],
-  ])('an answer %s fails with %s and tells no list', async (status, message) => {
+  ])('an answer %s fails with %s and changes no list', async (status, message) => {
     server.answer = () => ({ status, json: { data: {} } });
     const { publisher, log } = setUp();
     await publish(publisher, { category: 'Volaille', images: [pngFile()] });
@@ -81,7 +102,7 @@ describe('Publisher', () => {
     await publish(publisher, data);
     expect(publisher.state).toEqual(PublishState.failure(message as 'error'));
     expect(server.seen).toEqual([]);
-    expect(log).not.toContain('told published');
+    expect(log.filter((l) => l.startsWith('own'))).toEqual([]);
   });
 
   it('tells two successes in a row as two outcomes', async () => {

@@ -1,10 +1,13 @@
 // Publishing a post: one holder for the whole app, so the upload outlives the form that started
 // it and the shell can tell how it ended over whatever screen is on top.
+import type { QueryClient } from '@tanstack/query-core';
+
 import { Cubit } from '../../../core/state/holder';
 import { defineUnion, type UnionOf } from '../../../core/state/union';
 import type { Session } from '../../../shared/auth/auth-repo';
-import { PostChange, type PostChanges } from '../../../shared/utils/post-changes';
+import { applyPostChange, PostChange } from '../../../shared/posts/post-cache';
 import { messageKey, type TranslationKey } from '../../../shared/utils/translation-key';
+import type { Sent } from '../services/form-api';
 
 type Json = Record<string, unknown>;
 
@@ -16,9 +19,10 @@ export const PublishState = defineUnion('PublishState', {
 });
 export type PublishState = UnionOf<typeof PublishState>;
 
-/** What publishing needs of the request: the answer's status, 400 when nothing was sent. */
+/** What publishing needs of the request: the answer's status (400 when nothing was sent) and
+ * the server's record of the post. */
 export interface PostSender {
-  sendForm(data: Json, category: string): Promise<number>;
+  sendForm(data: Json, category: string): Promise<Sent>;
 }
 
 /** What the form needs of the publisher: it takes a post and tells how its upload ended. */
@@ -32,8 +36,8 @@ export class Publisher extends Cubit<PublishState> implements PostSink {
   constructor(
     private readonly formApi: PostSender,
     private readonly repo: Session,
-    /** Told each published post, so the user's own list loads again. */
-    private readonly changes?: PostChanges,
+    /** The cache whose own posts get each published post first. */
+    private readonly cache?: QueryClient,
   ) {
     super(PublishState.initial());
   }
@@ -63,10 +67,10 @@ export class Publisher extends Cubit<PublishState> implements PostSink {
     const category = data.category;
     if (typeof category !== 'string') return PublishState.failure('product-add-failed');
     // The publish request takes the photos out of the map it is given: a copy.
-    const status = await this.formApi.sendForm({ ...data }, category);
+    const { status, post } = await this.formApi.sendForm({ ...data }, category);
     if (status !== 200) return PublishState.failure(refusal(status));
     // The lists follow before the success is told, so the dialog closes over them.
-    this.changes?.tell(PostChange.published());
+    if (this.cache) applyPostChange(this.cache, PostChange.published(post));
     return PublishState.success('product-added');
   }
 }

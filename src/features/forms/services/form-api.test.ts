@@ -34,7 +34,7 @@ describe('FormApi.sendForm, as the server receives it', () => {
   it('sends three photos in order, named by their full paths, and the rest as "data"', async () => {
     const photos = [pngFile('a.png', 10), pngFile('b.png', 20), pngFile('c.png', 30)];
     const data: Record<string, unknown> = { ...answers(), images: photos };
-    expect(await api.sendForm(data, 'Volaille')).toBe(200);
+    expect((await api.sendForm(data, 'Volaille')).status).toBe(200);
 
     expect(server.seen).toHaveLength(1);
     const [req] = server.seen;
@@ -71,7 +71,7 @@ describe('FormApi.sendForm, as the server receives it', () => {
 
   it.each([201, 400, 403, 500])('gives the status %s of the answer as it is', async (status) => {
     server.answer = () => ({ status, json: { error: 'no' } });
-    expect(await api.sendForm({ images: [pngFile()] }, 'Volaille')).toBe(status);
+    expect((await api.sendForm({ images: [pngFile()] }, 'Volaille')).status).toBe(status);
   });
 
   it.each<[string, (photos: string[]) => unknown]>([
@@ -89,7 +89,7 @@ describe('FormApi.sendForm, as the server receives it', () => {
       ...answers(),
       images: images([pngFile(), pngFile(), pngFile()]),
     };
-    expect(await api.sendForm(data, 'Volaille')).toBe(400);
+    expect((await api.sendForm(data, 'Volaille')).status).toBe(400);
     expect(server.seen).toEqual([]);
     expect('images' in data).toBe(false);
   });
@@ -97,13 +97,13 @@ describe('FormApi.sendForm, as the server receives it', () => {
   it('gives 400 when the map cannot be encoded, and when the server is gone', async () => {
     const cyclic: Record<string, unknown> = { images: [pngFile()] };
     cyclic.self = cyclic;
-    expect(await api.sendForm(cyclic, 'Volaille')).toBe(400);
+    expect((await api.sendForm(cyclic, 'Volaille')).status).toBe(400);
     const gone = await startScripted();
     await gone.close();
     client.at = gone.url;
     try {
       const data = { ...answers(), images: [pngFile()] };
-      expect(await api.sendForm(data, 'Volaille')).toBe(400);
+      expect((await api.sendForm(data, 'Volaille')).status).toBe(400);
       expect('images' in data).toBe(false);
     } finally {
       client.at = server.url;
@@ -130,7 +130,7 @@ describe('FormApi.sendForm with a photo resizer', () => {
     const resizer = new FakePhotoResizer((p) => small.get(p)!);
     const data = { ...answers(), images: picked };
     expect(
-      await new FormApi(client, nodeFiles, undefined, resizer).sendForm(data, 'Volaille'),
+      (await new FormApi(client, nodeFiles, undefined, resizer).sendForm(data, 'Volaille')).status,
     ).toBe(200);
     expect(resizer.calls).toEqual(picked);
     const raw = server.seen[0].body.toString('latin1');
@@ -149,7 +149,7 @@ describe('FormApi.sendForm with a photo resizer', () => {
     resizer.broken.add(photos[1]);
     const data = { ...answers(), images: photos };
     expect(
-      await new FormApi(client, nodeFiles, undefined, resizer).sendForm(data, 'Volaille'),
+      (await new FormApi(client, nodeFiles, undefined, resizer).sendForm(data, 'Volaille')).status,
     ).toBe(400);
     expect(server.seen).toEqual([]);
   });
@@ -169,7 +169,9 @@ describe('FormApi.sendForm with a photo resizer', () => {
       if (status === 400) resizer.broken.add(picked[2]);
       const api = new FormApi(client, nodeFiles, undefined, resizer);
       try {
-        expect(await api.sendForm({ ...answers(), images: picked }, 'Volaille')).toBe(status);
+        expect((await api.sendForm({ ...answers(), images: picked }, 'Volaille')).status).toBe(
+          status,
+        );
       } finally {
         server.answer = () => ({ status: 200, json: { data: {} } });
       }
@@ -194,18 +196,20 @@ describe('FormApi.sendForm against the local Marketplace API', () => {
         name: 'Jument barbe',
         images: [pngFile('x.png', 1), pngFile('y.png', 2)],
       };
-      expect(await new FormApi(client, nodeFiles).sendForm(data, 'EquiCulture')).toBe(200);
+      const sent = await new FormApi(client, nodeFiles).sendForm(data, 'EquiCulture');
+      expect(sent.status).toBe(200);
       const mine = (await new UserApi(client, nodeFiles).getUserPost({ limit: 100 })).items;
       const created = mine.find((p) => p.name === 'Jument barbe');
+      // The answer's record is the one the server keeps.
+      expect(sent.post?.equals(created!)).toBe(true);
       expect(created).toMatchObject({ category: 'EquiCulture', isValidated: false, prix: 1200 });
       expect(created?.images).toHaveLength(2);
       expect(created?.details?.sousCategorie).toBe('CHEVAL');
-      expect(
-        await new FormApi(sessionAt(server.url, 'x').client, nodeFiles).sendForm(
-          { images: [pngFile()] },
-          'Volaille',
-        ),
-      ).toBe(401);
+      const refused = await new FormApi(sessionAt(server.url, 'x').client, nodeFiles).sendForm(
+        { images: [pngFile()] },
+        'Volaille',
+      );
+      expect(refused).toEqual({ status: 401 });
     } finally {
       await server.close();
     }

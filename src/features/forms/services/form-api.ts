@@ -1,3 +1,4 @@
+import { Post } from '../../../models/post';
 import type { FilesPort } from '../../../platform/files/port';
 import type { ApiClient } from '../../../shared/utils/api-client';
 import type { PhotoResizerPort } from '../../../platform/photo-resizer/port';
@@ -7,6 +8,23 @@ import { octetStreamFiles } from '../../../shared/utils/upload-files';
 
 /** Status given for every failure before an answer (unreadable photo, no connection). */
 export const SEND_FAILED = 400;
+
+/** How a publish request ended: its status, and the server's record of the new post. */
+export interface Sent {
+  status: number;
+  /** Absent when the answer held no readable post. */
+  post?: Post;
+}
+
+/** The post record of a publish answer's "data", when it reads as one. */
+function postOf(body: string): Post | undefined {
+  try {
+    const json = JSON.parse(body) as { data?: unknown };
+    return Post.fromJson(json.data);
+  } catch {
+    return undefined;
+  }
+}
 
 /** The publish request: the form's answers and photos as one multipart upload. */
 export class FormApi {
@@ -39,10 +57,11 @@ export class FormApi {
   }
 
   /**
-   * Sends the answers map with its photos to "/<category>/create" and gives the answer's status.
+   * Sends the answers map with its photos to "/<category>/create" and gives the answer's status
+   * and the post it sent back.
    * "images" (the photo paths) is taken out of `data` itself; every failure gives 400.
    */
-  async sendForm(data: Record<string, unknown>, category: string): Promise<number> {
+  async sendForm(data: Record<string, unknown>, category: string): Promise<Sent> {
     const copies: string[] = [];
     try {
       const images = data.images;
@@ -59,10 +78,11 @@ export class FormApi {
         fields: { data: JSON.stringify(data) },
       });
       this.debugLog(`publish answer ${answer.statusCode}: ${answer.body}`);
-      return answer.statusCode;
+      const status = answer.statusCode;
+      return status === 200 ? { status, post: postOf(answer.body) } : { status };
     } catch (error) {
       this.debugLog(`publish failed: ${String(error)}`);
-      return SEND_FAILED;
+      return { status: SEND_FAILED };
     } finally {
       // Sent or not, the copies are of no more use; the picked photos stay.
       for (const copy of copies) await this.resizer?.discard(copy).catch(() => {});

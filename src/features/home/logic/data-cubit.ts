@@ -1,10 +1,12 @@
+import type { QueryClient } from '@tanstack/query-core';
+
 import { Cubit } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { Pub } from '../../../models/pub';
 import type { KeptLists } from '../../../shared/utils/kept-lists';
 import type { Session } from '../../../shared/auth/auth-repo';
-import { ListHolder } from '../../../shared/utils/list-holder';
-import { followPosts, shownPosts, type PostChanges } from '../../../shared/utils/post-changes';
+import { ListHolder, type ListView } from '../../../shared/utils/list-holder';
+import { postKeys } from '../../../shared/posts/post-cache';
 import { keptPosts } from '../../../shared/utils/post-pages';
 import type { HomeApi } from '../services/home-api';
 import { PostsState } from './posts-state';
@@ -17,33 +19,19 @@ export class DataCubit extends Cubit<PostsState> {
   private latest = 0;
   /** The latest posts' pages. */
   readonly list: ListHolder<Post>;
-  private readonly stopFollowing: () => void;
 
   constructor(
     private readonly api: HomeApi,
     private readonly repo: Session,
     private readonly kept?: KeptLists,
-    changes?: PostChanges,
+    cache?: QueryClient,
   ) {
     super(PostsState.initial());
-    this.list = new ListHolder<Post>({ kept: keptPosts(kept) });
-    this.stopFollowing = followPosts(
-      changes,
-      'public',
-      () => shownPosts(this.state),
-      (next) => {
-        if (next === 'reload') {
-          void this.getPosts();
-          return;
-        }
-        this.list.replace(next);
-        const state = this.state;
-        if (next.length === 0) this.emit(PostsState.error('no-product-found'));
-        else if (state.type === 'offline')
-          this.emit(PostsState.offline(next, state.Pubs, state.savedAt));
-        else if (state.type === 'loaded') this.emit(PostsState.loaded(next, state.Pubs));
-      },
-    );
+    this.list = new ListHolder<Post>({
+      cache,
+      kept: keptPosts(kept),
+      onChange: (view) => this.follow(view),
+    });
   }
 
   async getPosts(): Promise<void> {
@@ -68,7 +56,10 @@ export class DataCubit extends Cubit<PostsState> {
       (items) => ({ items }),
       (error: unknown) => ({ error }),
     );
-    await this.list.load((ask) => this.api.getPosts(ask), 'latest');
+    await this.list.load((ask) => this.api.getPosts(ask), {
+      key: postKeys.latest(),
+      kept: 'latest',
+    });
     const banners = await pubs;
     if (!isLatest()) return;
     const next = await this.stateOf(banners);
@@ -82,9 +73,17 @@ export class DataCubit extends Cubit<PostsState> {
   }
 
   override async close(): Promise<void> {
-    this.stopFollowing();
     await this.list.close();
     await super.close();
+  }
+
+  /** A write changed the posts shown: the state shows them, with the banners it had. */
+  private follow(view: ListView<Post>): void {
+    const state = this.state;
+    if (this.isClosed || view.status !== 'loaded') return;
+    if (state.type !== 'loaded' && state.type !== 'offline') return;
+    if (view.items.length === 0) this.emit(PostsState.error('no-product-found'));
+    else this.emit(PostsState.loaded(view.items, state.Pubs));
   }
 
   private async stateOf(banners: Settled<Pub>): Promise<PostsState | undefined> {

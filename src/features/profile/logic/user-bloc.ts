@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/query-core';
+
 import { Bloc, type Emitter } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { User } from '../../../models/user';
@@ -5,7 +7,7 @@ import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import { isJsonObject, type Answer } from '../../../shared/utils/api-client';
 import { Failure } from '../../../shared/utils/failure';
 import type { Session } from '../../../shared/auth/auth-repo';
-import { PostChange, type PostChanges } from '../../../shared/utils/post-changes';
+import { applyPostChange, PostChange } from '../../../shared/posts/post-cache';
 import type { UserApi } from '../services/user-api';
 import { UserEvent, UserState } from './user-union';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
@@ -90,8 +92,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     private readonly authBloc: UserSink,
     private readonly userApi: UserApi,
     private readonly repo: Session,
-    /** Told each write to a post, so every list holding it follows. */
-    private readonly changes?: PostChanges,
+    /** The cache whose lists of posts follow each write to a post. */
+    private readonly cache?: QueryClient,
   ) {
     super(UserState.initial());
     this.on((event, emit) => this.run(event, this.routineOf(event), emit));
@@ -171,7 +173,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
           if (outcome.user) this.authBloc.add(AuthEvent.updateuser(outcome.user()));
           // The lists follow before the success is told, so the dialog closes over them.
           const change = postChangeOf(event, outcome.body);
-          if (change) this.changes?.tell(change);
+          if (change && this.cache) applyPostChange(this.cache, change);
           emit(UserState.success(outcome.success ?? routine.success));
         },
         () => emit(UserState.failure('auth-error')),

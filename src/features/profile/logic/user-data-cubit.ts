@@ -1,18 +1,16 @@
+import type { QueryClient, QueryKey } from '@tanstack/query-core';
+
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
 import type { Session } from '../../../shared/auth/auth-repo';
 import { ListHolder, type Page, type PageRequest } from '../../../shared/utils/list-holder';
-import {
-  followPosts,
-  type PostChanges,
-  type PostListKind,
-} from '../../../shared/utils/post-changes';
+import { postKeys } from '../../../shared/posts/post-cache';
 import type { UserApi } from '../services/user-api';
 import { UserDataState } from './user-union';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 interface ListLoad {
-  kind: PostListKind;
+  key: QueryKey;
   load: (ask: PageRequest) => Promise<Page<Post>>;
   empty: TranslationKey;
   failed: TranslationKey;
@@ -23,30 +21,21 @@ export class UserDataCubit extends Cubit<UserDataState> {
   /** The list asked for last. */
   private asked: ListLoad | undefined;
   /** The pages shown; the grid asks it for the next one. */
-  readonly list = new ListHolder<Post>({ onChange: () => this.show() });
-  private readonly stopFollowing: () => void;
+  readonly list: ListHolder<Post>;
 
   constructor(
     private readonly api: UserApi,
     private readonly repo: Session,
-    changes?: PostChanges,
+    cache?: QueryClient,
   ) {
     super(UserDataState.initial());
-    // A write changes the pages shown in place; one only the server can tell starts them again.
-    this.stopFollowing = followPosts(
-      changes,
-      () => this.asked?.kind,
-      () => this.list.items,
-      (next) => {
-        if (next === 'reload') void this.refresh();
-        else this.list.replace(next);
-      },
-    );
+    // A write changes the pages shown in place, through the cache.
+    this.list = new ListHolder<Post>({ cache, onChange: () => this.show() });
   }
 
   getFavoriteUser(): Promise<void> {
     return this.run({
-      kind: 'favorites',
+      key: postKeys.favorites(),
       load: (ask) => this.api.getFavorites(ask),
       empty: 'no-favoris',
       failed: 'favoris-load-error',
@@ -55,7 +44,7 @@ export class UserDataCubit extends Cubit<UserDataState> {
 
   getUserProduct(): Promise<void> {
     return this.run({
-      kind: 'own',
+      key: postKeys.own(),
       load: (ask) => this.api.getUserPost(ask),
       empty: 'no-product',
       failed: 'product-load-error',
@@ -68,7 +57,6 @@ export class UserDataCubit extends Cubit<UserDataState> {
   }
 
   override async close(): Promise<void> {
-    this.stopFollowing();
     await this.list.close();
     await super.close();
   }
@@ -97,7 +85,7 @@ export class UserDataCubit extends Cubit<UserDataState> {
     this.asked = list;
     try {
       await this.repo.ifSignedIn(
-        () => this.list.load(list.load),
+        () => this.list.load(list.load, { key: list.key }),
         // Nothing to load without a sign-in: no loading state first.
         () => this.set(UserDataState.error('auth-error')),
       );

@@ -183,7 +183,9 @@ describe('SavedSearchesCubit, checking against the local API', () => {
     const data = { category: 'Volaille', sousCategorie: 'POUSSIN', name, prix, region: 'Sétif' };
     const photo = { images: [pngFile()] };
     const [userApi] = accountOn(api.url, token);
-    expect(await formApiOn(api.url, token).sendForm({ ...data, ...photo }, 'Volaille')).toBe(200);
+    expect(
+      (await formApiOn(api.url, token).sendForm({ ...data, ...photo }, 'Volaille')).status,
+    ).toBe(200);
     const mine = await userApi.getUserPost({ limit: 100 });
     const post = mine.items.find((p) => p.name === name)!;
     const res = await fetch(`${api.url}/dev/posts/${post.id}/validate`, { method: 'POST' });

@@ -1,7 +1,9 @@
+import type { QueryClient } from '@tanstack/query-core';
+
 import { Cubit } from '../../../core/state/holder';
 import type { Post } from '../../../models/post';
 import { ListHolder, type ListView } from '../../../shared/utils/list-holder';
-import { followPosts, type PostChanges } from '../../../shared/utils/post-changes';
+import { postKeys } from '../../../shared/posts/post-cache';
 import type { WilayaChoice } from '../../../logic/wilaya';
 import { isWilayaCode } from '../../../core/wilayas';
 import type { SearchApi, SearchParams } from '../services/search-api';
@@ -24,17 +26,18 @@ export class SearchCubit extends Cubit<SearchState> {
    * answer to "p" that arrives after the answer to "poulet" is dropped, and its download is
    * stopped.
    */
-  readonly pages = new ListHolder<Post>({ onChange: (view) => this.show(view) });
+  readonly pages: ListHolder<Post>;
 
-  private readonly stopFollowing: () => void;
   private readonly stopChoice: () => void;
 
   constructor(
     private readonly api: SearchApi,
-    changes?: PostChanges,
+    cache?: QueryClient,
     private readonly choice?: WilayaChoice,
   ) {
     super(SearchState.initial());
+    // A write changes the pages shown in place, through the cache.
+    this.pages = new ListHolder<Post>({ cache, onChange: (view) => this.show(view) });
     this.place = choice?.code;
     // A wilaya chosen elsewhere (the categories, the kept one read at start) applies here too.
     this.stopChoice =
@@ -43,16 +46,6 @@ export class SearchCubit extends Cubit<SearchState> {
         this.place = code ?? undefined;
         if (this.pages.state.status !== 'initial') void this.load();
       }) ?? (() => {});
-    // A write changes the pages shown in place; one only the server can tell asks again.
-    this.stopFollowing = followPosts(
-      changes,
-      'public',
-      () => (this.state.type === 'loaded' ? this.pages.items : undefined),
-      (next) => {
-        if (next === 'reload') void this.pages.refresh();
-        else this.pages.replace(next);
-      },
-    );
   }
 
   /** The list of the latest answer that arrived. */
@@ -123,7 +116,6 @@ export class SearchCubit extends Cubit<SearchState> {
   }
 
   override async close(): Promise<void> {
-    this.stopFollowing();
     this.stopChoice();
     await this.pages.close();
     await super.close();
@@ -149,7 +141,9 @@ export class SearchCubit extends Cubit<SearchState> {
 
   private load(): Promise<void> {
     const params = this.params();
-    return this.pages.load((ask) => this.api.searchPosts(params, ask));
+    return this.pages.load((ask) => this.api.searchPosts(params, ask), {
+      key: postKeys.search(params),
+    });
   }
 
   private show(view: ListView<Post>): void {
