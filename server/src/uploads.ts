@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from './auth';
 import { HttpError, type Ctx } from './context';
 import { newId } from './security';
+import { hasControl } from './validation';
 
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 export const MAX_POST_IMAGES = 8;
@@ -136,6 +137,9 @@ export async function readUpload(
         images.push(bytes);
       } else {
         if (typeof part.value !== 'string') throw new HttpError(400, 'Unreadable form field');
+        if (hasControl(part.value) || hasControl(part.fieldname)) {
+          throw new HttpError(400, 'A form field cannot hold control characters');
+        }
         fields[part.fieldname] = part.value;
       }
     }

@@ -55,6 +55,31 @@ describe('addresses compared as people read them', () => {
   });
 });
 
+describe('an address checked in its normal form', () => {
+  it.each([
+    ['a full-width @ and comma', 'x\uff20evil.dz\uff0cvictim@zimbrel.dz'],
+    ['a small @', 'y\ufe6bevil.dz@zimbrel.dz'],
+    ['a full-width semicolon', 'z@evil.dz\uff1bvictim@zimbrel.dz'],
+    ['an ideographic space', 'w\u3000v@zimbrel.dz'],
+    ['a control character', 'c\u0085d@zimbrel.dz'],
+    ['no domain', 'plain'],
+  ])('refuses %s, at registration and as a new profile address', async (_l, email) => {
+    const sent = (await s.call('GET', '/dev/outbox')).body.data.length;
+    expect((await register(email)).status).toBe(400);
+    const { token } = await s.login(AMINE);
+    const change = await s.call('PUT', '/users/profile', { token, body: { email } });
+    expect(change.status).toBe(400);
+    expect(change.body.pendingEmail).toBeUndefined();
+    // Nothing was mailed anywhere.
+    expect((await s.call('GET', '/dev/outbox')).body.data).toHaveLength(sent);
+  });
+
+  it('takes a full-width domain as the one it reads as', async () => {
+    expect((await register('fw@ｅｘａｍｐｌｅ.dz')).status).toBe(201);
+    expect(await mails('fw@example.dz')).toHaveLength(1);
+  });
+});
+
 describe('a registration nobody confirmed', () => {
   it('does not survive the owner signing in with Google', async () => {
     const victim = 'victim@gmail.com';
