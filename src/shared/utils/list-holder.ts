@@ -147,6 +147,19 @@ export class ListHolder<T> extends Cubit<ListView<T>> {
     return view.status === 'loaded' || view.status === 'offline' ? view.items : undefined;
   }
 
+  /**
+   * How many items the answers hold, those not shown yet of a whole list included, and whether
+   * the server has more past them (so the count is "at least").
+   */
+  get count(): { readonly n: number; readonly more: boolean } {
+    const result = this.running?.observer.getCurrentResult();
+    const data = this.items === undefined ? undefined : result?.data;
+    return {
+      n: data?.pages.reduce((n, page) => n + page.items.length, 0) ?? this.items?.length ?? 0,
+      more: data !== undefined && result?.hasNextPage === true,
+    };
+  }
+
   override emit(view: ListView<T>): void {
     if (this.isClosed) return;
     super.emit(view);
