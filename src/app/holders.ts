@@ -54,7 +54,10 @@ export function createAppHolders(services: Services): AppHolders {
       CategoryCubit,
       () => new CategoryCubit(homeApi, repo, services.kept, cache, wilayaChoice),
     ),
-    provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
+    provide(
+      ProductCubit,
+      () => new ProductCubit(services.marketRepo, { cache, kept: services.kept }),
+    ),
     provide(PriceWatchCubit, () =>
       createPriceWatch(
         services.marketRepo,

@@ -130,8 +130,8 @@ describe('a kept copy is shown only when the server cannot be reached', () => {
 
   it('keeps the market products and the prices last opened', async () => {
     const repo = new MarketRepo(device.client);
-    const products = new ProductCubit(repo, kept);
-    const prices = new PriceCubit(repo, kept);
+    const products = new ProductCubit(repo, { kept });
+    const prices = new PriceCubit(repo, { kept });
     await products.getProducts();
     await prices.getPricesList('m1', 'p1');
     offline();

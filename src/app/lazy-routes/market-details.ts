@@ -5,5 +5,6 @@ import type { RouteHolder, Services } from '../services-context';
 export { MarketDetailsScreen as screen } from '../../features/market/screens/market-details-screen';
 
 export const holders: readonly RouteHolder[] = [
-  (s: Services) => provide(PriceCubit, () => new PriceCubit(s.marketRepo, s.kept)),
+  (s: Services) =>
+    provide(PriceCubit, () => new PriceCubit(s.marketRepo, { cache: s.queryClient, kept: s.kept })),
 ];

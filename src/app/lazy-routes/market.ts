@@ -5,5 +5,9 @@ import type { RouteHolder, Services } from '../services-context';
 export { MarketScreen as screen } from '../../features/market/screens/market-screen';
 
 export const holders: readonly RouteHolder[] = [
-  (s: Services) => provide(MarketCubit, () => new MarketCubit(s.marketRepo, s.kept)),
+  (s: Services) =>
+    provide(
+      MarketCubit,
+      () => new MarketCubit(s.marketRepo, { cache: s.queryClient, kept: s.kept }),
+    ),
 ];

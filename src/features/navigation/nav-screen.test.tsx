@@ -26,6 +26,7 @@ import { linkInbox, linkOf, useRouteArg } from '../../shared/navigation';
 import { NavRoute, NavScreen } from './nav-screen';
 import { quietAuthBloc } from '../../test-support/auth-bloc';
 import { API_HOOK_TIMEOUT_MS } from '../../test-support/local-api';
+import { createQueryClient } from '../../shared/utils/query-client';
 
 // Where the holders made next send their requests.
 let baseUrl = NO_SERVER;
@@ -101,8 +102,10 @@ function setup(telephone: string | null = '0555123456', more: readonly Provision
   authBloc.setuser(account(telephone));
   const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
   const publisher = new Publisher(new FormApi(client, nodeFiles), repo);
-  const dataCubit = new DataCubit(new HomeApi(client), repo);
-  const categoryCubit = new CategoryCubit(new HomeApi(client), repo);
+  // One cache, as the root wires them: the two lists share what they both ask.
+  const cache = createQueryClient();
+  const dataCubit = new DataCubit(new HomeApi(client), repo, undefined, cache);
+  const categoryCubit = new CategoryCubit(new HomeApi(client), repo, undefined, cache);
   const productCubit = new ProductCubit(new MarketRepo(client));
   lists.push(dataCubit, categoryCubit, productCubit);
   renderScreen(Shell, {

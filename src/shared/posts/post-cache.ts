@@ -2,6 +2,7 @@
 // write makes to them, with the server's record, in every cached list at once.
 import type { Query, QueryClient, QueryKey } from '@tanstack/query-core';
 
+import { getCategory } from '../../core/categories';
 import { defineUnion, of, text, type UnionOf } from '../../core/state/union';
 import type { Post } from '../../models/post';
 import type { Page, Pages } from '../utils/list-holder';
@@ -12,13 +13,16 @@ import type { Page, Pages } from '../utils/list-holder';
  */
 export type PostListKind = 'public' | 'own' | 'favorites';
 
-/** The keys of the lists of posts; the second part is the list's kind. */
+/**
+ * The keys of the lists of posts, by the resource asked: the second part is the list's kind.
+ * The latest posts are the category "tout" of every wilaya: one list, asked once.
+ */
 export const postKeys = {
   all: ['posts'] as const,
   kind: (kind: PostListKind) => ['posts', kind] as const,
-  latest: () => ['posts', 'public', 'latest'] as const,
+  latest: () => postKeys.category('tout'),
   category: (category: string, wilaya?: string) =>
-    ['posts', 'public', 'category', category, wilaya ?? null] as const,
+    ['posts', 'public', 'category', getCategory(category), wilaya ?? null] as const,
   search: (params: object) => ['posts', 'public', 'search', params] as const,
   own: () => ['posts', 'own'] as const,
   favorites: () => ['posts', 'favorites'] as const,

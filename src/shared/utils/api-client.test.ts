@@ -158,80 +158,23 @@ describe('ApiClient', () => {
   });
 });
 
-describe('identical GETs in flight', () => {
-  it.each([
-    ['same path and token: one request', ['/a', 'Bearer t'], ['/a', 'Bearer t'], 1],
-    ['other tokens: two requests', ['/a', 'Bearer t'], ['/a', 'Bearer u'], 2],
-    ['a token and none: two requests', ['/a', 'Bearer t'], ['/a', undefined], 2],
-    ['other paths: two requests', ['/a', 'Bearer t'], ['/b', 'Bearer t'], 2],
-  ])('%s', async (_name, [p1, t1], [p2, t2], requests) => {
-    tokens = [t1, t2];
-    const [a, b] = await Promise.all([get(p1!), get(p2!)]);
-    expect(seen).toHaveLength(requests);
+describe('every call its own request (the query cache shares reads)', () => {
+  it('sends two identical GETs as two requests, each caller owning its answer', async () => {
+    const [a, b] = await Promise.all([get('/a'), get('/a')]);
+    expect(seen).toHaveLength(2);
     expect(a).toEqual({ statusCode: 200, data: { ok: true } });
-    expect(b).toEqual(a);
-    // Each caller owns what it got: changing one answer leaves the other as sent.
     expect(a.data).not.toBe(b.data);
   });
 
-  it('asks again once the shared answer is in', async () => {
-    await Promise.all([get('/a'), get('/a')]);
-    await get('/a');
-    expect(seen).toHaveLength(2);
-  });
-
-  it('shares within one client only', async () => {
-    const other = clientFor(base);
-    await Promise.all([get('/a'), other.request({ method: 'GET', path: '/a' })]);
-    expect(seen).toHaveLength(2);
-  });
-
-  it('gives each caller the failure of a shared request, and the next call a new request', async () => {
-    client = clientFor(base, 100);
+  it('ends a GET its caller drops, and sends nothing once dropped', async () => {
     reply = 'hang';
-    const outcomes = await Promise.allSettled([get('/a'), get('/a')]);
-    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
-    for (const o of outcomes)
-      expect((o as PromiseRejectedResult).reason).toHaveProperty('kind', 'timeout');
-    expect(seen).toHaveLength(1);
-    reply = { status: 500, type: 'application/json', body: '{"error":"x"}' };
-    expect((await get('/a')).statusCode).toBe(500);
-    expect(seen).toHaveLength(2);
-  });
-
-  it('lets one caller drop a shared GET while the other still gets the answer', async () => {
     const drop = new AbortController();
     const dropped = get('/a', { signal: drop.signal });
-    const kept = get('/a');
+    await new Promise((r) => setTimeout(r, 50));
     drop.abort();
     await expect(dropped).rejects.toMatchObject({ kind: 'network' });
-    expect(await kept).toEqual({ statusCode: 200, data: { ok: true } });
-    expect(seen).toHaveLength(1);
-  });
-
-  it('stops a shared GET once every caller dropped it, and asks anew after', async () => {
-    reply = 'hang';
-    const a = new AbortController();
-    const b = new AbortController();
-    const both = Promise.allSettled([
-      get('/a', { signal: a.signal }),
-      get('/a', { signal: b.signal }),
-    ]);
-    await new Promise((r) => setTimeout(r, 50));
-    a.abort();
-    b.abort();
-    expect((await both).map((o) => o.status)).toEqual(['rejected', 'rejected']);
-    reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
-    expect(await get('/a')).toEqual({ statusCode: 200, data: { ok: true } });
-    expect(seen).toHaveLength(2);
-  });
-
-  it('never shares other methods', async () => {
-    tokens = ['Bearer t'];
-    const send = (method: 'PUT' | 'DELETE') => client.request({ method, path: '/a' });
-    await Promise.all([send('DELETE'), send('DELETE')]);
-    await Promise.all([send('PUT'), send('PUT')]);
-    expect(seen).toHaveLength(4);
+    await expect(get('/b', { signal: drop.signal })).rejects.toMatchObject({ kind: 'network' });
+    expect(seen.map((s) => s.url)).toEqual(['/a']);
   });
 });
 

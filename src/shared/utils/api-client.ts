@@ -1,7 +1,7 @@
 // The one JSON client of the app: base URL, JSON bodies, every status an answer, the session's
 // token added to each request that goes with the sign-in.
 import { Failure } from './failure';
-import { send, type RawAnswer, type RawRequest } from './http-transport';
+import { send, type RawRequest } from './http-transport';
 
 export interface Answer {
   statusCode: number;
@@ -29,7 +29,7 @@ export interface ApiRequest {
   path: string;
   /** Sent as JSON; nothing is sent when undefined. */
   body?: unknown;
-  /** Ends this caller's wait (and the request, once no caller of a shared GET is left). */
+  /** Ends the request. */
   signal?: AbortSignal;
   /** False: the request goes without the session's token (public and sign-in endpoints). */
   auth?: boolean;
@@ -49,22 +49,12 @@ export function decodeBody(contentType: string, text: string): unknown {
   }
 }
 
-/** A GET on its way, shared by every identical GET asked for meanwhile. */
-interface Shared {
-  answer: Promise<RawAnswer>;
-  controller: AbortController;
-  /** Callers still waiting; the request is stopped when the last one drops it. */
-  waiting: number;
-}
-
 const noToken: TokenSource = async () => undefined;
 
 export class ApiClient {
   readonly baseUrl: string;
   readonly timeoutMs: number;
   private readonly token: TokenSource;
-  /** GETs on their way, by URL and authorization. */
-  private readonly inFlight = new Map<string, Shared>();
 
   constructor(options: ClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -85,7 +75,7 @@ export class ApiClient {
   /** Sends one request; every status is an answer, only a failure to get one throws. */
   async request({ method, path, body, signal, auth, headers }: ApiRequest): Promise<Answer> {
     const authorization = await this.authorization(auth);
-    // Dropped while the token was read: nothing is sent, nor started for others to share.
+    // Dropped while the token was read: nothing is sent.
     if (signal?.aborted) throw new Failure(`${method} ${this.url(path)}: aborted`, 'network');
     const all: Record<string, string> = { 'content-type': 'application/json', ...headers };
     if (authorization !== undefined) all.authorization = authorization;
@@ -97,8 +87,7 @@ export class ApiClient {
       headTimeoutMs: this.timeoutMs,
       signal,
     };
-    const raw = await (method === 'GET' ? this.shared(req) : send(req));
-    // Decoded per caller: callers that shared an answer never share its objects.
+    const raw = await send(req);
     return { statusCode: raw.status, data: decodeBody(raw.contentType, raw.text) };
   }
 
@@ -111,54 +100,6 @@ export class ApiClient {
     const { serverMessage, ...rest } = opts;
     return readList(await this.request({ method: 'GET', path, ...rest }), fromJson, {
       serverMessage,
-    });
-  }
-
-  private shared(req: RawRequest): Promise<RawAnswer> {
-    const key = `${req.headers.authorization ?? ''}\n${req.url}`;
-    let entry = this.inFlight.get(key);
-    if (!entry) {
-      const controller = new AbortController();
-      const made: Shared = {
-        answer: send({ ...req, signal: controller.signal }),
-        controller,
-        waiting: 0,
-      };
-      const done = () => {
-        if (this.inFlight.get(key) === made) this.inFlight.delete(key);
-      };
-      made.answer.then(done, done);
-      this.inFlight.set(key, made);
-      entry = made;
-    }
-    return this.join(key, entry, req);
-  }
-
-  /** One caller's wait for a shared GET: its own signal ends its own wait only. */
-  private join(key: string, entry: Shared, req: RawRequest): Promise<RawAnswer> {
-    entry.waiting++;
-    const signal = req.signal;
-    if (!signal) return entry.answer;
-    return new Promise<RawAnswer>((resolve, reject) => {
-      const leave = () => {
-        reject(new Failure(`${req.method} ${req.url}: aborted`, 'network'));
-        if (--entry.waiting === 0) {
-          if (this.inFlight.get(key) === entry) this.inFlight.delete(key);
-          entry.controller.abort();
-        }
-      };
-      if (signal.aborted) return leave();
-      signal.addEventListener('abort', leave, { once: true });
-      entry.answer.then(
-        (answer) => {
-          signal.removeEventListener('abort', leave);
-          resolve(answer);
-        },
-        (error: unknown) => {
-          signal.removeEventListener('abort', leave);
-          reject(error);
-        },
-      );
     });
   }
 }

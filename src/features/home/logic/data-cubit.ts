@@ -7,6 +7,7 @@ import type { KeptLists } from '../../../shared/utils/kept-lists';
 import type { Session } from '../../../shared/auth/auth-repo';
 import { ListHolder, type ListView } from '../../../shared/utils/list-holder';
 import { postKeys } from '../../../shared/posts/post-cache';
+import { createQueryClient } from '../../../shared/utils/query-client';
 import { keptPosts } from '../../../shared/utils/post-pages';
 import type { HomeApi } from '../services/home-api';
 import { PostsState } from './posts-state';
@@ -19,6 +20,7 @@ export class DataCubit extends Cubit<PostsState> {
   private latest = 0;
   /** The latest posts' pages. */
   readonly list: ListHolder<Post>;
+  private readonly cache: QueryClient;
 
   constructor(
     private readonly api: HomeApi,
@@ -27,8 +29,9 @@ export class DataCubit extends Cubit<PostsState> {
     cache?: QueryClient,
   ) {
     super(PostsState.initial());
+    this.cache = cache ?? createQueryClient();
     this.list = new ListHolder<Post>({
-      cache,
+      cache: this.cache,
       kept: keptPosts(kept),
       onChange: (view) => this.follow(view),
     });
@@ -52,10 +55,16 @@ export class DataCubit extends Cubit<PostsState> {
       return;
     }
     // Started together: the banners do not wait for the posts.
-    const pubs: Promise<Settled<Pub>> = this.api.getPubs().then(
-      (items) => ({ items }),
-      (error: unknown) => ({ error }),
-    );
+    const pubs: Promise<Settled<Pub>> = this.cache
+      .fetchQuery({
+        queryKey: ['pubs'],
+        queryFn: ({ signal }) => this.api.getPubs(signal),
+        staleTime: 0,
+      })
+      .then(
+        (items) => ({ items }),
+        (error: unknown) => ({ error }),
+      );
     await this.list.load((ask) => this.api.getPosts(ask), {
       key: postKeys.latest(),
       kept: 'latest',

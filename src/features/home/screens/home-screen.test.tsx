@@ -13,6 +13,7 @@ import { DataCubit } from '../logic/data-cubit';
 import { HomeApi } from '../services/home-api';
 import { gate, startScripted, type Reply, type Scripted } from '../../../test-support/test-servers';
 import { HomeScreen } from './home-screen';
+import { createQueryClient } from '../../../shared/utils/query-client';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -59,8 +60,10 @@ async function show(choice?: WilayaChoice) {
   const { client, repo } = sessionAt(server.url, 'tok');
   const authBloc = quietAuthBloc(repo);
   authBloc.setuser({ _id: 'u1', name: 'Karim Benali', favorite_posts: [] });
-  const dataCubit = new DataCubit(new HomeApi(client), repo);
-  const categoryCubit = new CategoryCubit(new HomeApi(client), repo, undefined, undefined, choice);
+  // One cache, as the root wires them: the two lists share what they both ask.
+  const cache = createQueryClient();
+  const dataCubit = new DataCubit(new HomeApi(client), repo, undefined, cache);
+  const categoryCubit = new CategoryCubit(new HomeApi(client), repo, undefined, cache, choice);
   const tabs = new NavigationCubit(0);
   renderScreen(HomeScreen, {
     provisions: [

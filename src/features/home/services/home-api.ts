@@ -17,8 +17,9 @@ export class HomeApi {
     return postsPage(this.client, '/posts/all', ask);
   }
 
-  getPubs(): Promise<Pub[]> {
-    return this.client.list('/pubs/all', Pub.fromJson);
+  /** `signal` ends the request (no one waits for it any more). */
+  getPubs(signal?: AbortSignal): Promise<Pub[]> {
+    return this.client.list('/pubs/all', Pub.fromJson, { signal });
   }
 
   /** A page of a category's posts ("tout" is the latest posts), of one wilaya when given. */

@@ -1,22 +1,27 @@
 import { MarketDes } from '../../../models/market';
-import type { KeptLists } from '../../../shared/utils/kept-lists';
 import type { MarketRepo } from '../services/market-repo';
-import { ListCubit } from './list-cubit';
+import { MarketList, type MarketStores } from './market-list';
 import { MarketState } from './market-states';
 
 /** The markets that quote one product, for the "/market" route. */
-export class MarketCubit extends ListCubit<MarketDes, MarketState> {
+export class MarketCubit extends MarketList<MarketDes, MarketState> {
   constructor(
     private readonly repo: MarketRepo,
-    kept?: KeptLists,
+    stores?: MarketStores,
   ) {
-    super(MarketState, 'no-market', kept);
+    super(
+      MarketState,
+      'no-market',
+      { fromJson: MarketDes.fromJson, toJson: (m) => m.toJson() },
+      stores,
+    );
   }
 
   getMarkets(productId: string): Promise<void> {
-    return this.load(() => this.repo.getMarkets(productId), {
-      key: `markets/${productId}`,
-      fromJson: MarketDes.fromJson,
-    });
+    return this.load(
+      ['market', 'markets', productId],
+      (signal) => this.repo.getMarkets(productId, signal),
+      `markets/${productId}`,
+    );
   }
 }

@@ -1,5 +1,8 @@
+import type { QueryClient, QueryKey } from '@tanstack/query-core';
+
 import { Cubit } from '../../../core/state/holder';
 import type { KeptKey, KeptLists } from '../../../shared/utils/kept-lists';
+import { ListHolder, type ListView } from '../../../shared/utils/list-holder';
 
 interface ListStates<T, S> {
   initial(): S;
@@ -9,53 +12,72 @@ interface ListStates<T, S> {
   offline(list: readonly T[], savedAt: number): S;
 }
 
-/** Where a list is kept for reading offline, and how its elements are read back. */
+/** How the list's elements are kept for reading offline and read back. */
 export interface KeepAs<T> {
-  key: KeptKey;
   fromJson(json: unknown): T;
+  toJson(item: T): Record<string, unknown>;
+}
+
+/** What a market holder is made with: the app's cache and the kept copies. */
+export interface MarketStores {
+  cache?: QueryClient;
+  kept?: KeptLists;
 }
 
 /**
- * Loads one list at a time into loading, loaded or failure. When loads overlap only the latest
- * one started may set the state: an older answer that ends last is dropped, as is any answer
- * that arrives after the holder closed with its route. With kept copies, a loaded list is kept
- * and a load that finds no connection shows the kept one instead of the failure.
+ * A market list as one of the holder's states: a whole answer (these lists are not paged) read
+ * through the cache, the latest load alone deciding, kept for reading offline.
  */
-export abstract class ListCubit<
-  T extends { toJson(): Record<string, unknown> },
-  S,
-> extends Cubit<S> {
-  private latest = 0;
+export abstract class MarketList<T, S> extends Cubit<S> {
+  private readonly list: ListHolder<T>;
 
   constructor(
     private readonly states: ListStates<T, S>,
     private readonly emptyMessage: string,
-    private readonly kept?: KeptLists,
+    keep: KeepAs<T>,
+    { cache, kept }: MarketStores = {},
   ) {
     super(states.initial());
+    this.list = new ListHolder<T>({
+      cache,
+      pageSize: Infinity,
+      kept: kept && { lists: kept, ...keep },
+      onChange: (view) => {
+        if (!this.isClosed) this.emit(this.stateOf(view));
+      },
+    });
   }
 
-  protected async load(request: () => Promise<readonly T[]>, keep: KeepAs<T>): Promise<void> {
-    const run = ++this.latest;
-    const set = (state: S) => {
-      if (run === this.latest && !this.isClosed) this.emit(state);
-    };
-    set(this.states.loading());
-    let list: readonly T[];
-    try {
-      list = await request();
-    } catch (error) {
-      const copy = await this.kept?.fallback(error, keep.key, keep.fromJson);
-      set(
-        copy ? this.states.offline(copy.items, copy.savedAt) : this.states.failure('default-error'),
-      );
-      return;
+  protected load(
+    key: QueryKey,
+    request: (signal: AbortSignal) => Promise<readonly T[]>,
+    kept: KeptKey,
+  ): Promise<void> {
+    return this.list.load(async ({ signal }) => ({ items: await request(signal!) }), {
+      key,
+      kept,
+    });
+  }
+
+  override async close(): Promise<void> {
+    await this.list.close();
+    await super.close();
+  }
+
+  private stateOf(view: ListView<T>): S {
+    switch (view.status) {
+      case 'initial':
+        return this.states.initial();
+      case 'loading':
+        return this.states.loading();
+      case 'loaded':
+        return view.items.length === 0
+          ? this.states.failure(this.emptyMessage)
+          : this.states.loaded(view.items);
+      case 'offline':
+        return this.states.offline(view.items, view.savedAt);
+      case 'failed':
+        return this.states.failure('default-error');
     }
-    set(list.length === 0 ? this.states.failure(this.emptyMessage) : this.states.loaded(list));
-    if (list.length > 0)
-      await this.kept?.save(
-        keep.key,
-        list.map((item) => item.toJson()),
-      );
   }
 }

@@ -1,22 +1,22 @@
 import { Price } from '../../../models/market';
-import type { KeptLists } from '../../../shared/utils/kept-lists';
 import type { MarketRepo } from '../services/market-repo';
-import { ListCubit } from './list-cubit';
+import { MarketList, type MarketStores } from './market-list';
 import { PriceState } from './market-states';
 
 /** The price history of one product on one market, for the "/market-details" route. */
-export class PriceCubit extends ListCubit<Price, PriceState> {
+export class PriceCubit extends MarketList<Price, PriceState> {
   constructor(
     private readonly repo: MarketRepo,
-    kept?: KeptLists,
+    stores?: MarketStores,
   ) {
-    super(PriceState, 'no-prices', kept);
+    super(PriceState, 'no-prices', { fromJson: Price.fromJson, toJson: (p) => p.toJson() }, stores);
   }
 
   getPricesList(marketId: string, productId: string): Promise<void> {
-    return this.load(() => this.repo.getPrices(marketId, productId), {
-      key: `prices/${marketId}/${productId}`,
-      fromJson: Price.fromJson,
-    });
+    return this.load(
+      ['market', 'prices', marketId, productId],
+      (signal) => this.repo.getPrices(marketId, productId, signal),
+      `prices/${marketId}/${productId}`,
+    );
   }
 }

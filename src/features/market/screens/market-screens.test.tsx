@@ -346,7 +346,7 @@ describe('price watch and kept lists on the market screens', () => {
 
   it('the market tab shows its kept products under the offline line when the server is gone', async () => {
     const services = fakeServices();
-    const products = new ProductCubit(marketRepo(), services.kept);
+    const products = new ProductCubit(marketRepo(), { kept: services.kept });
     replies['/products/all'] = json([belier]);
     renderScreen(MarketProductScreen, {
       services,

@@ -13,17 +13,20 @@ export type WatchRead = readonly Price[] | 'gone';
 export class MarketRepo {
   constructor(private readonly client: ApiClient) {}
 
-  getProducts(): Promise<MarketProduct[]> {
-    return this.client.list('/products/all', MarketProduct.fromJson, quiet);
+  /** `signal` ends the request (its screen left). */
+  getProducts(signal?: AbortSignal): Promise<MarketProduct[]> {
+    return this.client.list('/products/all', MarketProduct.fromJson, { ...quiet, signal });
   }
 
-  getMarkets(productId: string): Promise<MarketDes[]> {
-    return this.client.list(path`/markets/product/${productId}`, MarketDes.fromJson, quiet);
+  getMarkets(productId: string, signal?: AbortSignal): Promise<MarketDes[]> {
+    const url = path`/markets/product/${productId}`;
+    return this.client.list(url, MarketDes.fromJson, { ...quiet, signal });
   }
 
   /** Market first in the call, product first in the path. */
-  getPrices(marketId: string, productId: string): Promise<Price[]> {
-    return this.client.list(pricesPath(marketId, productId), Price.fromJson, quiet);
+  getPrices(marketId: string, productId: string, signal?: AbortSignal): Promise<Price[]> {
+    const url = pricesPath(marketId, productId);
+    return this.client.list(url, Price.fromJson, { ...quiet, signal });
   }
 
   /** The prices of a watched pair; a 404 answer means its product or market was removed. */
