@@ -213,16 +213,20 @@ export function keepPostSlot(req: FastifyRequest): void {
 
 /**
  * Refuses pictures past the user's bytes of the last day, else counts them (on the request's
- * post place when it has one). Refused, they count all the same.
+ * post place when it has one), in one step of the store. Refused, they count all the same.
  */
 export async function countUpload(ctx: Ctx, req: FastifyRequest, userId: string, images: Buffer[]) {
   const bytes = images.reduce((sum, b) => sum + b.length, 0);
-  if ((await bytesOfDay(ctx, userId)) + bytes > ctx.settings.limits.uploadBytesPerDay) {
-    await recordBytes(ctx, userId, 'refused', bytes);
-    throw new HttpError(429, ALLOWANCE_USED);
-  }
-  if (req.postSlot) await ctx.store.setPostSlotBytes(req.postSlot.row, bytes);
-  else await recordBytes(ctx, userId, 'photo', bytes);
+  const now = Date.now();
+  const counted = await ctx.store.chargeUpload(
+    userId,
+    bytes,
+    now,
+    now - DAY_MS,
+    ctx.settings.limits.uploadBytesPerDay,
+    req.postSlot?.row ?? null,
+  );
+  if (!counted) throw new HttpError(429, ALLOWANCE_USED);
 }
 
 /** Writes the pictures and returns their public paths; on failure removes what was written. */
