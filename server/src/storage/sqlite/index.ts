@@ -326,16 +326,9 @@ export class SqliteStore implements Store {
   async findPost(id: string) {
     return this.get<PostRow>(`${POST_SELECT} WHERE p.id = ?`, id);
   }
-  async postJson(id: string, base: string, viewerId?: string) {
-    const stmt =
-      viewerId === undefined
-        ? sql(this.db, `${POST_JSON_SELECT} WHERE p.id = ?`)
-        : sql(
-            this.db,
-            `${POST_JSON_SELECT} WHERE p.id = ? AND (p.is_validated = 1 OR p.owner_id = ?)`,
-          );
-    const args = viewerId === undefined ? [id] : [id, viewerId];
-    return stmt.pluck().get({ base }, ...args) as Buffer | undefined;
+  async postJson(id: string, base: string) {
+    return sql(this.db, `${POST_JSON_SELECT} WHERE p.id = ?`).pluck().get({ base }, id) as
+      Buffer | undefined;
   }
   async insertPost(post: NewPost) {
     this.run(INSERT_POST, ...postValues(post));
@@ -354,9 +347,8 @@ export class SqliteStore implements Store {
       sets.push(`${key} = ?`);
       args.push(edit[key]);
     }
-    // Changed words are not yet moderated: the post waits for validation again.
-    sets.push('is_validated = 0', 'search_text = ?');
-    args.push(edit.searchText);
+    sets.push('is_validated = ?', 'search_text = ?');
+    args.push(edit.validated ? 1 : 0, edit.searchText);
     this.run(`UPDATE posts SET ${sets.join(', ')} WHERE id = ?`, ...args, id);
   }
   async validatePost(id: string) {
