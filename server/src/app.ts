@@ -35,7 +35,7 @@ import { userRoutes } from './routes/users';
 import { seed } from './seed';
 import { openFiles, openStore } from './storage';
 import { rateLimitStore } from './storage/rate-limit';
-import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './uploads';
+import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './domain/posts';
 import { jsonHasControl, urlHasControl } from './validation';
 
 const CONTROL_REFUSED = 'The request cannot hold control characters';
