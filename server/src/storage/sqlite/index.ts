@@ -54,6 +54,8 @@ export function sqliteStore(db: DB): Store {
   const deadResetCode = (userId: string) =>
     run('UPDATE reset_codes SET expires_at = 0 WHERE user_id = ?', userId);
   let hits = 0;
+  // Changes when another connection commits to the file (this one's own writes leave it).
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const insertPosts = (posts: NewPost[]) => {
     const insert = sql(db, INSERT_POST);
     bulkInsertPosts(db, () => {
@@ -340,6 +342,12 @@ export function sqliteStore(db: DB): Store {
 
     async readPage(list, base, after, count) {
       return readPage(db, list, base, after, count);
+    },
+    accountsVersion() {
+      return dataVersion.get() as number;
+    },
+    async accountsChanged() {
+      // The other processes on the file see it in its data version.
     },
     listGeneration() {
       return (
