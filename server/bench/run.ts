@@ -28,7 +28,7 @@ const LIMIT_WORDS = Array.from({ length: 10 }, (_, i) =>
   'vacheholsteinpoulet'.slice(i % 3).padEnd(19, 'ait'),
 ).join(' ');
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+let agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
 interface Got {
   status: number;
@@ -107,7 +107,7 @@ async function latencyTogether(
   return [figure(out[0]), figure(out[1])];
 }
 
-const burstAgent = new http.Agent({ keepAlive: true, maxSockets: 50 });
+let burstAgent = new http.Agent({ keepAlive: true, maxSockets: 50 });
 
 /** The times of 50 search pages asked at once, three rounds, each page another price bound. */
 async function burst(apiUrl: string, word: string): Promise<Figure> {
@@ -357,6 +357,11 @@ async function main() {
     for (const size of SIZES) {
       const t0 = performance.now();
       await grow(api.child, size);
+      // The API was busy growing past its keep-alive time: its idle connections are closing.
+      agent.destroy();
+      burstAgent.destroy();
+      agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      burstAgent = new http.Agent({ keepAlive: true, maxSockets: 50 });
       console.log(
         `\n${size} posts (made in ${((performance.now() - t0) / 1000).toFixed(1)} s), pages of ${LIMIT}, brotli asked:`,
       );

@@ -23,7 +23,8 @@ import type {
   Store,
   UserRow,
 } from '../types';
-import { keyRuns, postValues, userValues, wilayaOf } from '../rows';
+import { wilayaOf } from '../../domain/posts';
+import { keyRuns, postValues, userValues } from '../rows';
 import { MIGRATIONS } from './schema';
 
 type Value = string | number | boolean | null | Buffer;
@@ -665,16 +666,10 @@ class PgStore implements Store {
     );
   }
 
-  async postJson(id: string, base: string, viewerId?: string): Promise<Buffer | undefined> {
-    const args = new Args();
-    const b = args.add(base);
-    const where = [`p.id = ${args.add(id)}`];
-    if (viewerId !== undefined) {
-      where.push(`(p.is_validated = 1 OR p.owner_id = ${args.add(viewerId)})`);
-    }
+  async postJson(id: string, base: string): Promise<Buffer | undefined> {
     const rows = await this.rows<{ json: Buffer }>(
-      `SELECT ${POST_JSON(b)} FROM posts p WHERE ${where.join(' AND ')}`,
-      args.values,
+      `SELECT ${POST_JSON('$1')} FROM posts p WHERE p.id = $2`,
+      [base, id],
     );
     return rows[0]?.json;
   }
@@ -702,8 +697,10 @@ class PgStore implements Store {
       sets.push(`${key} = ${args.add(value)}`);
     }
     if (edit.region !== undefined) sets.push(`wilaya = ${args.add(wilayaOf(edit.region))}`);
-    // Changed words are not yet moderated: the post waits for validation again.
-    sets.push('is_validated = 0', `search_text = ${args.add(edit.searchText)}`);
+    sets.push(
+      `is_validated = ${args.add(edit.validated ? 1 : 0)}`,
+      `search_text = ${args.add(edit.searchText)}`,
+    );
     await this.exec(`UPDATE posts SET ${sets.join(', ')} WHERE id = ${args.add(id)}`, args.values);
   }
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { wilayaOf } from '../rows';
+import { wilayaOf } from '../../domain/posts';
 
 export type DB = Database.Database;
 
