@@ -58,6 +58,8 @@ const types = {
 const MIGRATION_LOCK = 730_412_006;
 const SEED_LOCK = 730_412_007;
 const CHANNEL = 'list_generation';
+/** Told by a process that changed an account or a session: kept session checks are dropped. */
+const ACCOUNTS_CHANNEL = 'account_change';
 /** The listening connection's name on the server (pg_stat_activity). */
 export const LISTENER_NAME = 'marketplace list generation';
 
@@ -196,6 +198,8 @@ async function fillWilayas(client: pg.PoolClient) {
 class PgStore implements Store {
   /** The newest list generation this process knows of. */
   private generation = 0;
+  /** Counts the account changes other processes told; see accountsVersion. */
+  private accounts = 0;
   /** Whether notifications reach this process; without them every read is of a new value. */
   private listening = false;
   private unknown = 0;
@@ -217,6 +221,7 @@ class PgStore implements Store {
     });
     client.on('notification', (msg) => {
       if (msg.channel === CHANNEL) this.advance(Number(msg.payload));
+      else if (msg.channel === ACCOUNTS_CHANNEL) this.accounts++;
     });
     const lost = () => {
       if (this.listener !== client) return;
@@ -230,6 +235,9 @@ class PgStore implements Store {
     await client.connect();
     this.listener = client;
     await client.query(`LISTEN ${CHANNEL}`);
+    await client.query(`LISTEN ${ACCOUNTS_CHANNEL}`);
+    // Whatever changed while nobody listened: nothing kept from before counts.
+    this.accounts++;
     // Read after listening: a write in between is told or read, never missed.
     this.advance(await this.readGeneration(client));
     this.listening = true;
@@ -244,6 +252,15 @@ class PgStore implements Store {
       'SELECT value FROM list_generation WHERE id = 1',
     );
     return rows[0]?.value ?? 0;
+  }
+
+  accountsVersion(): number {
+    if (!this.listening) return -++this.unknown;
+    return this.accounts;
+  }
+
+  async accountsChanged() {
+    await this.pool.query(`SELECT pg_notify('${ACCOUNTS_CHANNEL}', '')`);
   }
 
   listGeneration(): number {
