@@ -4,7 +4,6 @@ import type { Socket } from 'node:net';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import pino from 'pino';
@@ -24,17 +23,19 @@ import { googleVerifier } from './google';
 import { COMPRESS_ABOVE, ListCache, PageCache } from './list-cache';
 import { Outbox } from './outbox';
 import { isDevPath } from './paths';
+import { plainUrl } from './plain';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
 import { marketRoutes } from './routes/markets';
 import { postByIdRoutes } from './routes/post-by-id';
-import { postRoutes, postUploadRoutes } from './routes/posts';
-import { profileRoutes, profileUploadRoutes } from './routes/profile';
-import { userRoutes } from './routes/users';
+import { favouriteRoutes } from './routes/favourites';
+import { postRoutes } from './routes/posts';
+import { profileRoutes } from './routes/profile';
+import { accountRoutes } from './routes/users';
 import { seed } from './seed';
+import { keepSessions } from './session-cache';
 import { openFiles, openStore } from './storage';
 import { rateLimitStore } from './storage/rate-limit';
-import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './uploads';
 import { jsonHasControl, urlHasControl } from './validation';
 
 const CONTROL_REFUSED = 'The request cannot hold control characters';
@@ -67,12 +68,17 @@ function capConnections(app: FastifyInstance, cap: number) {
 const LOG_BUFFER_BYTES = 16 * 1024 * 1024;
 
 /**
- * The log on standard output, written in the background so that no request waits for it: the
+ * The log on standard output (or appended to `file`), written in the background so that no request waits for it: the
  * lines of the requests answered meanwhile go out together in the next write. What is left is
  * written at close (tendLog) and, by pino, at exit.
  */
-function requestLog() {
-  return pino.destination({ dest: 1, sync: false, maxLength: LOG_BUFFER_BYTES });
+function requestLog(file?: string) {
+  return pino.destination({
+    dest: file ?? 1,
+    sync: false,
+    maxLength: LOG_BUFFER_BYTES,
+    ...(file ? { append: true, mkdir: true } : {}),
+  });
 }
 
 /** Tells the log how many lines a full buffer dropped, once it has room; writes it out at close. */
@@ -111,7 +117,7 @@ function loggedRequest(req: FastifyRequest) {
 export async function buildApp(settings: Settings): Promise<BuiltApp> {
   checkProduction(settings);
   const { timeouts } = settings;
-  const log = settings.env === 'test' ? undefined : requestLog();
+  const log = settings.env === 'test' ? undefined : requestLog(settings.logFile);
   const app = Fastify({
     // A client that trickles its request is cut off: the head and the whole request each have
     // a deadline, checked every second rather than Node's default of every 30 s.
@@ -141,12 +147,18 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       },
     },
     routerOptions: { ignoreTrailingSlash: true },
+    ...(settings.plain
+      ? {
+          rewriteUrl: (req: { method?: string; url?: string }) =>
+            plainUrl(req.method ?? 'GET', req.url ?? '/', settings.env !== 'production'),
+        }
+      : {}),
   });
 
   if (log) tendLog(app, log);
 
   const files = openFiles(settings);
-  const store = await openStore(settings);
+  const store = keepSessions(await openStore(settings));
   app.addHook('onClose', async () => {
     await store.close();
   });
@@ -245,25 +257,16 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     return reply.code(status).send({ error: error.message });
   });
   app.setNotFoundHandler((req, reply) =>
-    reply.code(404).send({ error: `No route for ${req.method} ${req.url.split('?')[0]}` }),
+    reply
+      .code(404)
+      .send({ error: `No route for ${req.method} ${(req.originalUrl ?? req.url).split('?')[0]}` }),
   );
 
-  userRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  postRoutes(app, ctx);
-  // The multipart parser only where a multipart body is read: it adds two hooks to every
-  // request of the scope it is registered in.
-  await app.register(async (uploads) => {
-    await uploads.register(multipart, {
-      limits: { fileSize: MAX_FILE_BYTES, files: MAX_POST_IMAGES },
-    });
-    postUploadRoutes(uploads, ctx);
-    profileUploadRoutes(uploads, ctx);
-  });
-  postByIdRoutes(app, ctx);
-  marketRoutes(app, ctx);
-  fileRoutes(app, ctx);
-  if (settings.env !== 'production') devRoutes(app, ctx);
+  // One plugin per resource, each in a scope of its own under the hooks above.
+  const resources = [accountRoutes, profileRoutes, postRoutes, postByIdRoutes, favouriteRoutes];
+  resources.push(marketRoutes, fileRoutes);
+  if (settings.env !== 'production') resources.push(devRoutes);
+  for (const routes of resources) await app.register(routes, { ctx });
 
   return { app, ctx };
 }

@@ -1,12 +1,12 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser } from './auth';
+import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './domain/posts';
 import { HttpError, type Ctx } from './context';
+import { withoutMetadata } from './picture-metadata';
 import { newId } from './security';
 import { hasControl } from './validation';
-
-export const MAX_FILE_BYTES = 5 * 1024 * 1024;
-export const MAX_POST_IMAGES = 8;
 
 /** The app sends every photo as application/octet-stream, so the bytes decide the type. */
 export function imageExtension(bytes: Buffer): string | undefined {
@@ -234,8 +234,10 @@ export async function storeImages(ctx: Ctx, prefix: string, images: Buffer[]): P
   const written: string[] = [];
   try {
     for (const bytes of images) {
-      const name = `${prefix}-${newId()}.${imageExtension(bytes)}`;
-      await ctx.files.put(name, bytes);
+      const kind = imageExtension(bytes);
+      const name = `${prefix}-${newId()}.${kind}`;
+      // No picture keeps the place it was taken at, the full one served included.
+      await ctx.files.put(name, await withoutMetadata(bytes, kind));
       written.push(name);
     }
   } catch (e) {
@@ -255,4 +257,20 @@ export async function removeImages(ctx: Ctx, publicPaths: string[]) {
     if (!m || m[1].startsWith('seed-')) continue;
     await ctx.files.remove(m[1]);
   }
+}
+
+/**
+ * Routes that read a multipart body, in a scope of their own: the parser adds two hooks to
+ * every request of the scope it is registered in.
+ */
+export async function multipartScope(
+  app: FastifyInstance,
+  routes: (scope: FastifyInstance) => void,
+) {
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_FILE_BYTES, files: MAX_POST_IMAGES },
+    });
+    routes(scope);
+  });
 }

@@ -15,15 +15,6 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Settles once `tx` is written (or failed). */
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 let opened: Promise<IDBDatabase> | undefined;
 function database(): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no IndexedDB'));
@@ -68,12 +59,16 @@ export const keptPhotos: KeptPhotosPort = {
     } catch {
       return;
     }
-    const done = committed(photos.transaction);
     const keys = await request(photos.getAllKeys());
+    // Done once the deletions are written, not merely asked for.
+    const written = new Promise<void>((resolve, reject) => {
+      const tx = photos.transaction;
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('photos not removed'));
+    });
     for (const key of keys) {
       if (!refs.includes(PREFIX + String(key))) photos.delete(key);
     }
-    // Told done once the deletions are on disk: a page closed right after loses none of them.
-    await done;
+    await written;
   },
 };

@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { wilayaOf } from '../rows';
+import { wilayaOf } from '../../domain/posts';
+import { listFormSql, type Field } from '../list-form';
 
 export type DB = Database.Database;
 
@@ -26,11 +27,28 @@ export function sql(db: DB, text: string): Statement {
   return stmt;
 }
 
+/**
+ * What the trigram index holds of a post: its search text and two spaces, so that every letter
+ * of the text starts a trigram and a word of one or two letters is found among the trigrams it
+ * starts (see the search in lists.ts).
+ */
+const indexed = (row: string) => `${row}.search_text || '  '`;
+
 const FTS_INSERT = `
 CREATE TRIGGER IF NOT EXISTS posts_fts_insert AFTER INSERT ON posts BEGIN
-  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, new.search_text);
+  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, ${indexed('new')});
 END;
 `;
+const FTS_TRIGGERS = `${FTS_INSERT}CREATE TRIGGER IF NOT EXISTS posts_fts_delete AFTER DELETE ON posts BEGIN
+  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, ${indexed('old')});
+END;
+CREATE TRIGGER IF NOT EXISTS posts_fts_update AFTER UPDATE OF search_text ON posts BEGIN
+  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, ${indexed('old')});
+  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, ${indexed('new')});
+END;
+`;
+/** The index's entries of posts, as the triggers write them. */
+const FTS_FILL = `INSERT INTO posts_fts (rowid, search_text) SELECT rowid, ${indexed('posts')} FROM posts`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -114,14 +132,7 @@ CREATE INDEX IF NOT EXISTS posts_price_down
 CREATE VIRTUAL TABLE IF NOT EXISTS posts_fts USING fts5(
   search_text, content='posts', content_rowid='rowid', tokenize='trigram'
 );
-${FTS_INSERT}CREATE TRIGGER IF NOT EXISTS posts_fts_delete AFTER DELETE ON posts BEGIN
-  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
-END;
-CREATE TRIGGER IF NOT EXISTS posts_fts_update AFTER UPDATE OF search_text ON posts BEGIN
-  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
-  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, new.search_text);
-END;
-CREATE TABLE IF NOT EXISTS favorites (
+${FTS_TRIGGERS}CREATE TABLE IF NOT EXISTS favorites (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   added_at INTEGER NOT NULL,
@@ -196,26 +207,35 @@ END;
 
 /** Escapes every `"/` of JSON text as `"\/` (the same value), so only links keep `"/`. */
 const esc = (json: string) => `replace(${json}, '"/', '"\\/')`;
-const text = (column: string) => esc(`json_quote(${column})`);
 
-const owner = (column: string) => `(SELECT ${column} FROM users WHERE users.id = posts.owner_id)`;
+/** One value of the list form (list-form.ts) in SQLite's SQL, for the row of `posts`. */
+function listValue(f: Field): string {
+  const column =
+    f.of === 'owner'
+      ? `(SELECT ${f.column} FROM users WHERE users.id = posts.owner_id)`
+      : `posts.${f.column}`;
+  switch (f.kind) {
+    case 'text':
+      return esc(`json_quote(${column})`);
+    case 'number':
+    case 'link':
+      return `json_quote(${column})`;
+    case 'bool':
+      return `CASE WHEN ${column} = 1 THEN 'true' ELSE 'false' END`;
+    case 'json':
+      return esc(column);
+    case 'links':
+      return column;
+  }
+}
 
 /**
  * A post as list answers carry it, for the row of `posts` and its owner, kept in `list_json` so
- * a list is one column read. Stored links stay relative: they are the only strings that start
- * with `"/` in it, and a list made for an origin puts the origin there. (Written without table
- * aliases: SQLite refuses those in triggers when it checks them on a schema change.)
+ * a list is one column read; a list made for an origin puts the origin before its links.
+ * (Written without table aliases: SQLite refuses those in triggers when it checks them on a
+ * schema change.)
  */
-export const POST_LIST_JSON = `'{"_id":' || ${text('posts.id')} || ',"category":' || ${text('posts.category')}
-  || ',"name":' || ${text('posts.name')} || ',"description":' || ${text('posts.description')}
-  || ',"images":' || posts.images || ',"prix":' || json_quote(posts.prix)
-  || ',"poids":' || json_quote(posts.poids) || ',"quantity":' || json_quote(posts.quantity)
-  || ',"product":' || ${esc('posts.product')} || ',"region":' || ${text('posts.region')}
-  || ',"isValidated":' || CASE WHEN posts.is_validated = 1 THEN 'true' ELSE 'false' END
-  || ',"age":' || json_quote(posts.age) || ',"owner":{"_id":' || ${text('posts.owner_id')}
-  || ',"name":' || ${text(owner('name'))} || ',"telephone":' || ${text(owner('telephone'))}
-  || ',"image":' || json_quote(${owner('image')}) || '},"createdAt":' || ${text('posts.created_at')}
-  || '}'`;
+export const POST_LIST_JSON = listFormSql(listValue);
 
 const FILL = `UPDATE posts SET list_json = ${POST_LIST_JSON}`;
 
@@ -261,9 +281,7 @@ export function bulkInsertPosts(db: DB, insertRows: () => void) {
     insertRows();
     db.prepare(`${FILL} WHERE rowid > ?`).run(before);
     db.prepare('UPDATE posts SET wilaya = wilaya_of(region) WHERE rowid > ?').run(before);
-    db.prepare(
-      'INSERT INTO posts_fts (rowid, search_text) SELECT rowid, search_text FROM posts WHERE rowid > ?',
-    ).run(before);
+    db.prepare(`${FTS_FILL} WHERE rowid > ?`).run(before);
     db.exec(FTS_INSERT + LIST_INSERT + WILAYA_INSERT);
   })();
 }
@@ -274,12 +292,12 @@ export function bulkInsertPosts(db: DB, insertRows: () => void) {
  * already has.
  */
 function firstVersion(db: DB) {
-  const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'posts_fts'").get();
+  const hasIndex = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'posts_fts'").get();
   db.exec(SCHEMA);
   addColumns(db);
   db.exec(WILAYA_INDEXES);
   // A database made before the search index: index the posts it already holds.
-  if (!indexed) db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
+  if (!hasIndex) db.exec(FTS_FILL);
   db.exec(LIST_TRIGGERS);
   // Rows written before the column or its triggers existed.
   db.exec(`${FILL} WHERE list_json IS NULL`);
@@ -296,8 +314,21 @@ CREATE TABLE IF NOT EXISTS rate_hits (
 CREATE INDEX IF NOT EXISTS rate_hits_end ON rate_hits(window_start + window_ms);
 `;
 
+/**
+ * The trigram index of the padded text (see `indexed`), and its list of trigrams, which a word
+ * of one or two letters is looked up in.
+ */
+function shortWords(db: DB) {
+  db.exec(`DROP TRIGGER IF EXISTS posts_fts_insert; DROP TRIGGER IF EXISTS posts_fts_delete;
+    DROP TRIGGER IF EXISTS posts_fts_update;
+    ${FTS_TRIGGERS}
+    INSERT INTO posts_fts (posts_fts) VALUES ('delete-all');
+    ${FTS_FILL};
+    CREATE VIRTUAL TABLE IF NOT EXISTS posts_fts_terms USING fts5vocab(posts_fts, 'row');`);
+}
+
 /** Migrations in order; the file's `user_version` is how many it has had. */
-const MIGRATIONS: ((db: DB) => void)[] = [firstVersion, (db) => db.exec(RATE_HITS)];
+const MIGRATIONS: ((db: DB) => void)[] = [firstVersion, (db) => db.exec(RATE_HITS), shortWords];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
