@@ -79,6 +79,7 @@ async function signInData(email: string) {
     email,
     DEMO_PASSWORD,
   );
+  if (!answer.ok) throw new Error(`sign-in refused: ${answer.problem}`);
   return (answer.data as { data: Record<string, unknown> }).data;
 }
 
@@ -184,8 +185,9 @@ describe('AuthBloc sign-in and sign-out', () => {
       undefined,
       await api.google.sign({ email: 'new.google@example.com', name: 'Nouveau' }),
     );
-    expect(answer.statusCode).toBe(201);
-    const data = (answer.data as { data: Record<string, unknown> }).data;
+    expect(answer).toMatchObject({ ok: true, status: 201 });
+    const data = (answer.ok ? (answer.data as { data: Record<string, unknown> }) : { data: {} })
+      .data;
     const { bloc, states } = setup({ getStarted: 'true' });
     bloc.add(AuthEvent.googleRegister(data));
     await settled(states, 2);
@@ -208,7 +210,7 @@ describe('AuthBloc sign-in and sign-out', () => {
     expect(signOuts).toEqual(['google', 'facebook']);
     expect([...store.values.keys()].sort()).toEqual(['getStarted', 'locale']);
     const after = await sessionAt(api.url, data.token as string).repo.getUser(data._id as string);
-    expect(after.statusCode).not.toBe(201);
+    expect(after).toMatchObject({ ok: false, problem: 'unauthorized', status: 401 });
   });
 
   it('loggedOut while offline ends unauthenticated and keeps the token', async () => {

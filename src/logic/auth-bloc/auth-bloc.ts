@@ -1,9 +1,9 @@
 import { Bloc, type Emitter } from '../../core/state/holder';
 import type { AuthRepo } from '../../shared/auth/auth-repo';
 import { User } from '../../models/user';
-import { bodyObject, isJsonObject } from '../../shared/utils/api-client';
+import { bodyObject, isJsonObject, type Reply } from '../../shared/utils/api-client';
 import type { PushSession } from '../../shared/utils/notification';
-import { isConnectionFailure } from '../../shared/utils/failure';
+import { Failure, isConnectionFailure } from '../../shared/utils/failure';
 import { AuthEvent, AuthState } from './auth-union';
 
 export { AuthEvent, AuthState } from './auth-union';
@@ -78,9 +78,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       await repo.ifSignedIn(
         async () => {
-          const answer = await repo.getUser(await repo.id());
-          if (answer.statusCode === 201) this.applyUser(bodyObject(answer), emit);
-          else emit(AuthState.unauthenticated());
+          const reply = await repo.getUser(await repo.id());
+          if (reply.ok && reply.status === 201) {
+            this.applyUser(bodyObject({ statusCode: reply.status, data: reply.data }), emit);
+          } else if (!reply.ok && (reply.problem === 'offline' || reply.problem === 'timeout')) {
+            // A server out of reach is a connection to check, with its picture.
+            emit(AuthState.failure(OFFLINE_MESSAGE));
+          } else emit(AuthState.unauthenticated());
         },
         () => emit(AuthState.unauthenticated()),
       );
@@ -106,7 +110,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.log('no push token', error);
     }
     // The session was stored above: the client sends its token.
-    if (pushToken !== undefined) await repo.updateFcmToken(pushToken);
+    if (pushToken !== undefined) reached(await repo.updateFcmToken(pushToken));
   }
 
   private loggedIn(data: Readonly<Record<string, unknown>>, emit: Emitter<AuthState>) {
@@ -143,7 +147,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // First and whatever else fails: the next person on this device does not find them.
     await kept.clear().catch((e: unknown) => this.log('kept lists not cleared', e));
     try {
-      await repo.logOut();
+      reached(await repo.logOut());
       await push.leaveChannel();
       await push.deleteToken();
       await google.signOut();
@@ -166,5 +170,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.log('user not readable', error);
       emit(AuthState.unauthenticated());
     }
+  }
+}
+
+/** Throws when `reply` never reached the server: the step did not happen, whatever it answers. */
+function reached(reply: Reply): void {
+  if (!reply.ok && (reply.problem === 'offline' || reply.problem === 'timeout')) {
+    throw new Failure(
+      `no answer: ${reply.problem}`,
+      reply.problem === 'timeout' ? 'timeout' : 'network',
+    );
   }
 }

@@ -1,7 +1,7 @@
-import type { Answer, ApiClient } from '../utils/api-client';
+import type { ApiClient, ApiRequest, Reply } from '../utils/api-client';
 import { path } from '../utils/url';
 
-/** The account endpoints; every call returns the answer as it came. */
+/** The account endpoints; every call answers typed: the body on success, else the problem. */
 export class AuthApi {
   /** `googleClientKey` goes only in the "oAuth" header of the Google registration. */
   constructor(
@@ -11,14 +11,18 @@ export class AuthApi {
 
   /** A request made before any sign-in: it never carries a token. */
   private post(path: string, body: Record<string, unknown>, headers?: Record<string, string>) {
-    return this.client.request({ method: 'POST', path, body, headers, auth: false });
+    return this.send({ method: 'POST', path, body, headers, auth: false });
   }
 
-  login(email: string, password: string): Promise<Answer> {
+  private send(req: ApiRequest): Promise<Reply> {
+    return this.client.call(req);
+  }
+
+  login(email: string, password: string): Promise<Reply> {
     return this.post('/users/login', { email, password });
   }
 
-  register(email: string, password: string, name: string, telephone: string): Promise<Answer> {
+  register(email: string, password: string, name: string, telephone: string): Promise<Reply> {
     return this.post('/users/register', { email, password, name, telephone });
   }
 
@@ -28,7 +32,7 @@ export class AuthApi {
     name: string | undefined,
     image: string | undefined,
     idToken: string | undefined,
-  ): Promise<Answer> {
+  ): Promise<Reply> {
     return this.post(
       '/users/google',
       { email, name: name ?? null, image: image ?? null, idToken: idToken ?? null },
@@ -36,27 +40,27 @@ export class AuthApi {
     );
   }
 
-  getUser(id: string | undefined): Promise<Answer> {
-    return this.client.request({ method: 'GET', path: path`/users/${id ?? ''}` });
+  getUser(id: string | undefined): Promise<Reply> {
+    return this.send({ method: 'GET', path: path`/users/${id ?? ''}` });
   }
 
-  updateFcmToken(fcmToken: string): Promise<Answer> {
-    return this.client.request({ method: 'PUT', path: '/users/fcmtoken', body: { fcmToken } });
+  updateFcmToken(fcmToken: string): Promise<Reply> {
+    return this.send({ method: 'PUT', path: '/users/fcmtoken', body: { fcmToken } });
   }
 
-  logOut(): Promise<Answer> {
-    return this.client.request({ method: 'GET', path: '/users/logout' });
+  logOut(): Promise<Reply> {
+    return this.send({ method: 'GET', path: '/users/logout' });
   }
 
-  generatePasswordReset(email: string): Promise<Answer> {
+  generatePasswordReset(email: string): Promise<Reply> {
     return this.post('/users/requestresetcode', { email });
   }
 
-  confirmCode(code: string, email: string): Promise<Answer> {
+  confirmCode(code: string, email: string): Promise<Reply> {
     return this.post('/users/verifiecode', { code, email });
   }
 
-  resetPassword(password: string, email: string, code: string): Promise<Answer> {
+  resetPassword(password: string, email: string, code: string): Promise<Reply> {
     return this.post('/users/resetpassword', { password, email, code });
   }
 }

@@ -1,5 +1,5 @@
 import type { SecureStorePort } from '../../platform/secure-store/port';
-import type { Answer, TokenSource } from '../utils/api-client';
+import type { Reply, TokenSource } from '../utils/api-client';
 import type { AuthApi } from './auth-api';
 
 const TOKEN = 'x-auth-token';
@@ -40,11 +40,11 @@ export class AuthRepo implements Session {
     this.token = sessionToken(store);
   }
 
-  login(email: string, password: string): Promise<Answer> {
+  login(email: string, password: string): Promise<Reply> {
     return this.accounts.login(email, password);
   }
 
-  register(email: string, password: string, name: string, telephone: string): Promise<Answer> {
+  register(email: string, password: string, name: string, telephone: string): Promise<Reply> {
     return this.accounts.register(email, password, name, telephone);
   }
 
@@ -53,32 +53,32 @@ export class AuthRepo implements Session {
     name?: string,
     image?: string,
     idToken?: string,
-  ): Promise<Answer> {
+  ): Promise<Reply> {
     return this.accounts.registerWithGoogle(email, name, image, idToken);
   }
 
-  getUser(id: string | undefined): Promise<Answer> {
+  getUser(id: string | undefined): Promise<Reply> {
     return this.accounts.getUser(id);
   }
 
-  forgetPassword(email: string): Promise<Answer> {
+  forgetPassword(email: string): Promise<Reply> {
     return this.accounts.generatePasswordReset(email);
   }
 
-  confirmCode(code: string, email: string): Promise<Answer> {
+  confirmCode(code: string, email: string): Promise<Reply> {
     return this.accounts.confirmCode(code, email);
   }
 
-  resetPassword(password: string, email: string, code: string): Promise<Answer> {
+  resetPassword(password: string, email: string, code: string): Promise<Reply> {
     return this.accounts.resetPassword(password, email, code);
   }
 
   /** Registers the device's push token for the session just stored. */
-  updateFcmToken(fcmToken: string): Promise<Answer> {
+  updateFcmToken(fcmToken: string): Promise<Reply> {
     return this.accounts.updateFcmToken(fcmToken);
   }
 
-  logOut(): Promise<Answer> {
+  logOut(): Promise<Reply> {
     return this.accounts.logOut();
   }
 

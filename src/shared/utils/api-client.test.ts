@@ -8,6 +8,7 @@ import { nodeFiles } from '../../platform/files/node';
 import { ApiClient, readList, type ApiRequest } from './api-client';
 import { Failure } from './failure';
 import { sendMultipart } from './multipart';
+import { problemKey, type OwnMessages, type ProblemOf } from './problem-text';
 import { path, query } from './url';
 
 interface Seen {
@@ -175,6 +176,77 @@ describe('every call its own request (the query cache shares reads)', () => {
     await expect(dropped).rejects.toMatchObject({ kind: 'network' });
     await expect(get('/b', { signal: drop.signal })).rejects.toMatchObject({ kind: 'network' });
     expect(seen.map((s) => s.url)).toEqual(['/a']);
+  });
+});
+
+describe('typed answers', () => {
+  it.each<[number, string, unknown]>([
+    [200, '{"ok":true}', { ok: true, status: 200, data: { ok: true } }],
+    [201, '{"ok":true}', { ok: true, status: 201, data: { ok: true } }],
+    [400, '{}', { ok: false, problem: 'refused', status: 400 }],
+    [401, '{}', { ok: false, problem: 'unauthorized', status: 401 }],
+    [403, '{}', { ok: false, problem: 'refused', status: 403 }],
+    [404, '{}', { ok: false, problem: 'notFound', status: 404 }],
+    [429, '{}', { ok: false, problem: 'tooMany', status: 429 }],
+    [503, '{}', { ok: false, problem: 'server', status: 503 }],
+  ])('an answer %s is %j', async (status, body, expected) => {
+    reply = { status, type: 'application/json', body };
+    expect(await client.call({ method: 'GET', path: '/a' })).toEqual(expected);
+  });
+
+  it('a success its reader refuses is a bad answer, with its status', async () => {
+    const read = () => {
+      throw new TypeError('no "data"');
+    };
+    expect(await client.call({ method: 'GET', path: '/a' }, read)).toEqual({
+      ok: false,
+      problem: 'badAnswer',
+      status: 200,
+    });
+  });
+
+  it('no answer in time is a time-out, no server at all is offline', async () => {
+    reply = 'hang';
+    client = clientFor(base, 50);
+    expect(await client.call({ method: 'GET', path: '/a' })).toEqual({
+      ok: false,
+      problem: 'timeout',
+    });
+    client = clientFor('http://127.0.0.1:9');
+    expect(await client.call({ method: 'GET', path: '/a' })).toEqual({
+      ok: false,
+      problem: 'offline',
+    });
+  });
+
+  it.each<[string, ProblemOf, OwnMessages, string]>([
+    [
+      'the common message of too many tries',
+      { problem: 'tooMany', status: 429 },
+      {},
+      'try-again-later',
+    ],
+    [
+      "the request's own message by status",
+      { problem: 'refused', status: 400 },
+      { 400: 'user-exist' },
+      'user-exist',
+    ],
+    [
+      "the request's own message by kind",
+      { problem: 'notFound', status: 404 },
+      { notFound: 'no-email' },
+      'no-email',
+    ],
+    [
+      'a status before a kind',
+      { problem: 'tooMany', status: 429 },
+      { 429: 'no-email' },
+      'no-email',
+    ],
+    ['the fallback otherwise', { problem: 'offline' }, { 400: 'user-exist' }, 'default-error'],
+  ])('a problem gives %s', (_name, problem, own, key) => {
+    expect(problemKey(problem, 'default-error', own)).toBe(key);
   });
 });
 

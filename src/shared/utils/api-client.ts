@@ -9,6 +9,38 @@ export interface Answer {
   data: unknown;
 }
 
+/** Why a request gave no usable answer. */
+export type ProblemKind =
+  /** No connection to the server. */
+  | 'offline'
+  /** No answer head in time. */
+  | 'timeout'
+  /** 401: no session, or one the server no longer knows. */
+  | 'unauthorized'
+  /** 404. */
+  | 'notFound'
+  /** 429: one of the server's limits was reached. */
+  | 'tooMany'
+  /** 5xx. */
+  | 'server'
+  /** A success whose body does not read as the answer expected. */
+  | 'badAnswer'
+  /** Any other refusal (400, 403, 409...): its status tells which. */
+  | 'refused';
+
+/** A request's typed answer: its data on success, else the problem with the status it came with. */
+export type Reply<T = unknown> =
+  | { readonly ok: true; readonly status: number; readonly data: T }
+  | { readonly ok: false; readonly problem: ProblemKind; readonly status?: number };
+
+/** The problem an answer of `status` is (not a success). */
+export function problemOf(status: number): ProblemKind {
+  if (status === 401) return 'unauthorized';
+  if (status === 404) return 'notFound';
+  if (status === 429) return 'tooMany';
+  return status >= 500 ? 'server' : 'refused';
+}
+
 /** The "authorization" header text of the session ("Bearer …"), undefined when signed out. */
 export type TokenSource = () => Promise<string | undefined>;
 
@@ -89,6 +121,31 @@ export class ApiClient {
     };
     const raw = await send(req);
     return { statusCode: raw.status, data: decodeBody(raw.contentType, raw.text) };
+  }
+
+  /**
+   * Sends one request and types its answer: a success (a status of `ok`, 2xx by default) with
+   * its body read by `read`, or the problem. Never throws.
+   */
+  async call<T = unknown>(
+    req: ApiRequest,
+    read: (data: unknown, status: number) => T = (data) => data as T,
+    ok: (status: number) => boolean = (status) => status >= 200 && status < 300,
+  ): Promise<Reply<T>> {
+    let answer: Answer;
+    try {
+      answer = await this.request(req);
+    } catch (error) {
+      const timeout = error instanceof Failure && error.kind === 'timeout';
+      return { ok: false, problem: timeout ? 'timeout' : 'offline' };
+    }
+    const status = answer.statusCode;
+    if (!ok(status)) return { ok: false, problem: problemOf(status), status };
+    try {
+      return { ok: true, status, data: read(answer.data, status) };
+    } catch {
+      return { ok: false, problem: 'badAnswer', status };
+    }
   }
 
   /** A GET of a list answer read with `fromJson` (see `readList`). */

@@ -56,9 +56,7 @@ async function latestCode(email: string): Promise<string> {
 }
 
 const login = (email: string, password: string) =>
-  new AuthApi(clientAt(api.url), GOOGLE_CLIENT_KEY)
-    .login(email, password)
-    .then((a) => a.statusCode);
+  new AuthApi(clientAt(api.url), GOOGLE_CLIENT_KEY).login(email, password).then((a) => a.status);
 
 describe('ForgetPasswordBloc', () => {
   it('resets a password in three steps, remembering the e-mail and the code', async () => {

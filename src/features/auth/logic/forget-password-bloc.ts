@@ -1,5 +1,7 @@
 import { Bloc, type Emitter } from '../../../core/state/holder';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
+import type { Reply } from '../../../shared/utils/api-client';
+import { problemKey } from '../../../shared/utils/problem-text';
 import { ForgetPasswordEvent, ForgetPasswordState } from './forget-password-union';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
 
@@ -14,14 +16,21 @@ export interface ResetMemory {
 /** The reset e-mail and code of this run of the app. */
 export const processResetMemory: ResetMemory = {};
 
-/** The message of a refused step: 429 is too many tries, 404 the step's own refusal. */
+/**
+ * The message of a step the server did not take: 404 is the step's own refusal, a request that
+ * reached no server the common error, any other answer `other`.
+ */
 function refusal(
-  status: number,
+  reply: Reply,
   notFound: TranslationKey,
   other: TranslationKey = 'default-error',
 ): TranslationKey {
-  if (status === 429) return 'try-again-later';
-  return status === 404 ? notFound : other;
+  if (reply.ok) return other;
+  return problemKey(reply, other, {
+    notFound,
+    offline: 'default-error',
+    timeout: 'default-error',
+  });
 }
 
 /** The three requests of the password reset. */
@@ -46,11 +55,11 @@ export class ForgetPasswordBloc extends Bloc<ForgetPasswordEvent, ForgetPassword
     emit(ForgetPasswordState.loading());
     try {
       const answer = await this.repo.forgetPassword(email);
-      if (answer.statusCode === 200) {
+      if (answer.ok && answer.status === 200) {
         this.memory.email = email;
         emit(ForgetPasswordState.success());
       } else {
-        emit(ForgetPasswordState.error(refusal(answer.statusCode, 'no-email', 'no-email')));
+        emit(ForgetPasswordState.error(refusal(answer, 'no-email', 'no-email')));
       }
     } catch (error) {
       this.log?.('reset code not requested', error);
@@ -62,11 +71,11 @@ export class ForgetPasswordBloc extends Bloc<ForgetPasswordEvent, ForgetPassword
     emit(ForgetPasswordState.loading());
     try {
       const answer = await this.repo.confirmCode(code, this.memory.email ?? '');
-      if (answer.statusCode === 200) {
+      if (answer.ok && answer.status === 200) {
         this.memory.code = code;
         emit(ForgetPasswordState.success());
       } else {
-        emit(ForgetPasswordState.error(refusal(answer.statusCode, 'incorrect-code')));
+        emit(ForgetPasswordState.error(refusal(answer, 'incorrect-code')));
       }
     } catch (error) {
       this.log?.('reset code not checked', error);
@@ -79,9 +88,9 @@ export class ForgetPasswordBloc extends Bloc<ForgetPasswordEvent, ForgetPassword
     try {
       const { email = '', code = '' } = this.memory;
       const answer = await this.repo.resetPassword(password, email, code);
-      if (answer.statusCode === 200) emit(ForgetPasswordState.success());
+      if (answer.ok && answer.status === 200) emit(ForgetPasswordState.success());
       else {
-        emit(ForgetPasswordState.error(refusal(answer.statusCode, 'incorrect-code')));
+        emit(ForgetPasswordState.error(refusal(answer, 'incorrect-code')));
       }
     } catch (error) {
       this.log?.('password not reset', error);

@@ -1,10 +1,10 @@
 import { Bloc, type Emitter } from '../../../core/state/holder';
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
 import type { GoogleSignInPort } from '../../../platform/google-sign-in/port';
-import { isJsonObject, type Answer } from '../../../shared/utils/api-client';
+import { isJsonObject } from '../../../shared/utils/api-client';
+import { problemKey, type OwnMessages } from '../../../shared/utils/problem-text';
 import type { AuthRepo } from '../../../shared/auth/auth-repo';
 import { LoginEvent, LoginState } from './login-union';
-import type { TranslationKey } from '../../../shared/utils/translation-key';
 
 export { LoginEvent, LoginState } from './login-union';
 
@@ -20,19 +20,17 @@ export interface LoginBlocDeps {
   log?: (message: string, error?: unknown) => void;
 }
 
-/** The server's answer to too many tries from one address or for one account. */
-export const TOO_MANY_REQUESTS = 429;
 
-const LOGIN_REFUSED: Record<number, TranslationKey> = {
+const LOGIN_REFUSED: OwnMessages = {
   403: 'confirm-account',
-  404: 'user-not-found',
+  notFound: 'user-not-found',
   400: 'incorrect-password',
-  [TOO_MANY_REQUESTS]: 'try-again-later',
 };
+/** A Google sign-in that did not reach the server fails as any sign-in does. */
+const GOOGLE_REFUSED: OwnMessages = { offline: 'login-error', timeout: 'login-error' };
 
-/** The "data" object of a sign-in answer; throws when the answer has none. */
-function signInData(answer: Answer): Readonly<Record<string, unknown>> {
-  const body = answer.data;
+/** The "data" object of a sign-in answer's body; throws when it has none. */
+function signInData(body: unknown): Readonly<Record<string, unknown>> {
   if (!isJsonObject(body) || !isJsonObject(body.data)) {
     throw new TypeError('the sign-in answer has no "data" object');
   }
@@ -58,14 +56,18 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async login(email: string, password: string, emit: Emitter<LoginState>) {
     emit(LoginState.loading());
     try {
-      const answer = await this.deps.repo.login(email, password);
-      if (answer.statusCode === 200) {
-        const data = signInData(answer);
+      const reply = await this.deps.repo.login(email, password);
+      if (reply.ok && reply.status === 200) {
+        const data = signInData(reply.data);
         emit(LoginState.success());
         this.deps.authBloc.add(AuthEvent.loggedIn(data));
         return;
       }
-      emit(LoginState.failure(LOGIN_REFUSED[answer.statusCode] ?? 'login-error'));
+      emit(
+        LoginState.failure(
+          reply.ok ? 'login-error' : problemKey(reply, 'login-error', LOGIN_REFUSED),
+        ),
+      );
     } catch (error) {
       this.log('sign-in failed', error);
       emit(LoginState.failure('login-error'));
@@ -81,10 +83,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   ) {
     emit(LoginState.loading());
     try {
-      const answer = await this.deps.repo.register(email, password, name, telephone);
-      if (answer.statusCode === 201) emit(LoginState.successRegister());
-      else if (answer.statusCode === TOO_MANY_REQUESTS) emit(LoginState.failure('try-again-later'));
-      else emit(LoginState.failure(answer.statusCode === 400 ? 'user-exist' : 'login-error'));
+      const reply = await this.deps.repo.register(email, password, name, telephone);
+      if (reply.ok && reply.status === 201) emit(LoginState.successRegister());
+      else if (reply.ok) emit(LoginState.failure('login-error'));
+      else emit(LoginState.failure(problemKey(reply, 'login-error', { 400: 'user-exist' })));
     } catch (error) {
       this.log('sign-up failed', error);
       emit(LoginState.failure('login-error'));
@@ -106,22 +108,21 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         emit(LoginState.failure('login-error'));
         return;
       }
-      const answer = await this.deps.repo.registerWithGoogle(
+      const reply = await this.deps.repo.registerWithGoogle(
         account.email,
         account.name,
         account.photo,
         account.idToken,
       );
-      if (answer.statusCode === 200) {
-        this.deps.authBloc.add(AuthEvent.loggedIn(signInData(answer)));
+      if (reply.ok && reply.status === 200) {
+        this.deps.authBloc.add(AuthEvent.loggedIn(signInData(reply.data)));
         emit(LoginState.success());
-      } else if (answer.statusCode === 201) {
-        this.deps.authBloc.add(AuthEvent.googleRegister(signInData(answer)));
+      } else if (reply.ok && reply.status === 201) {
+        this.deps.authBloc.add(AuthEvent.googleRegister(signInData(reply.data)));
         emit(LoginState.success());
-      } else if (answer.statusCode === TOO_MANY_REQUESTS) {
-        emit(LoginState.failure('try-again-later'));
       } else {
-        emit(LoginState.failure('google-auth-error'));
+        const key = reply.ok ? undefined : problemKey(reply, 'google-auth-error', GOOGLE_REFUSED);
+        emit(LoginState.failure(key ?? 'google-auth-error'));
       }
     } catch (error) {
       this.log('Google sign-in failed', error);

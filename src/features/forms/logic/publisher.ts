@@ -8,6 +8,8 @@ import type { Session } from '../../../shared/auth/auth-repo';
 import { applyPostChange, PostChange } from '../../../shared/posts/post-cache';
 import { messageKey, type TranslationKey } from '../../../shared/utils/translation-key';
 import type { Sent } from '../services/form-api';
+import { problemOf } from '../../../shared/utils/api-client';
+import { problemKey } from '../../../shared/utils/problem-text';
 
 type Json = Record<string, unknown>;
 
@@ -75,6 +77,6 @@ export class Publisher extends Cubit<PublishState> implements PostSink {
   }
 }
 
-/** 429: the server's limits (posts an hour, upload bytes a day) were reached. */
+/** The message of a refused upload (the server's limits reached, or any other refusal). */
 const refusal = (status: number): TranslationKey =>
-  status === 429 ? 'try-again-later' : 'product-add-failed';
+  problemKey({ problem: problemOf(status), status }, 'product-add-failed');

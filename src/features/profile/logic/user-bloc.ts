@@ -4,7 +4,8 @@ import { Bloc, type Emitter } from '../../../core/state/holder';
 import { Post } from '../../../models/post';
 import { User } from '../../../models/user';
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
-import { isJsonObject, type Answer } from '../../../shared/utils/api-client';
+import { isJsonObject, problemOf, type Reply } from '../../../shared/utils/api-client';
+import { problemKey, type OwnMessages } from '../../../shared/utils/problem-text';
 import { Failure } from '../../../shared/utils/failure';
 import type { Session } from '../../../shared/auth/auth-repo';
 import { applyPostChange, PostChange } from '../../../shared/posts/post-cache';
@@ -20,7 +21,8 @@ export interface UserSink {
 }
 
 interface Outcome {
-  status: number;
+  /** The write's reply; the body is read below only on success. */
+  reply: Reply;
   /** The success message, when this answer tells another than the routine's. */
   success?: TranslationKey;
   /** Reads the account data to hand over; runs only on success and may fail. */
@@ -32,8 +34,8 @@ interface Outcome {
 interface Routine {
   success: TranslationKey;
   failure: TranslationKey;
-  /** Message of a refused status, when it differs from `failure`. */
-  refused?: (status: number) => TranslationKey | undefined;
+  /** Messages of its own problems, where they differ from `failure`. */
+  refused?: OwnMessages;
   call: () => Promise<Outcome>;
 }
 
@@ -57,11 +59,9 @@ function dataOfText(text: string): Json {
   return accountData(body.data);
 }
 
-const withUser = (answer: Answer): Outcome => ({
-  status: answer.statusCode,
-  user: () => accountData(answer.data),
-});
-const only = (answer: Answer): Outcome => ({ status: answer.statusCode, body: answer.data });
+const bodyOf = (reply: Reply): unknown => (reply.ok ? reply.data : undefined);
+const withUser = (reply: Reply): Outcome => ({ reply, user: () => accountData(bodyOf(reply)) });
+const only = (reply: Reply): Outcome => ({ reply, body: bodyOf(reply) });
 
 /** The post record in an answer's "data", when it reads as one. */
 function postOf(body: unknown): Post | undefined {
@@ -106,14 +106,13 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         success: 'profile-updated',
         failure: 'profile-update-failed',
         call: async () => {
-          const answer = await api.updateUserProfile(e.data);
+          const reply = await api.updateUserProfile(e.data);
+          const body = bodyOf(reply);
           // A new e-mail waits for the link mailed to it; the answer names it.
           const pending =
-            isJsonObject(answer.data) && isJsonObject(answer.data.data)
-              ? answer.data.data.pendingEmail
-              : undefined;
+            isJsonObject(body) && isJsonObject(body.data) ? body.data.pendingEmail : undefined;
           return {
-            ...withUser(answer),
+            ...withUser(reply),
             success: typeof pending === 'string' ? 'email-change-sent' : undefined,
           };
         },
@@ -132,7 +131,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       updatePassword: (e) => ({
         success: 'password-updated',
         failure: 'password-error',
-        refused: (status) => (status === 401 ? 'password-incorect' : undefined),
+        refused: { unauthorized: 'password-incorect' },
         call: async () => only(await api.updatePassword(e.data)),
       }),
       updateImage: (e) => ({
@@ -140,7 +139,12 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         failure: 'image-update-failed',
         call: async () => {
           const answer = await api.updateImage(e.image);
-          return { status: answer.statusCode, user: () => dataOfText(answer.body) };
+          const status = answer.statusCode;
+          const reply: Reply =
+            status === 200
+              ? { ok: true, status, data: answer.body }
+              : { ok: false, problem: problemOf(status), status };
+          return { reply, user: () => dataOfText(answer.body) };
         },
       }),
       updatePost: (e) => ({
@@ -162,11 +166,13 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       await this.repo.ifSignedIn(
         async () => {
           const outcome = await routine.call();
-          if (outcome.status !== 200) {
-            // 429: the server's limits (posts an hour, upload bytes a day) were reached.
-            const refused =
-              outcome.status === 429 ? 'try-again-later' : routine.refused?.(outcome.status);
-            emit(UserState.failure(refused ?? routine.failure));
+          const reply = outcome.reply;
+          if (!reply.ok || reply.status !== 200) {
+            emit(
+              UserState.failure(
+                reply.ok ? routine.failure : problemKey(reply, routine.failure, routine.refused),
+              ),
+            );
             return;
           }
           // AuthBloc gets the new account before the success is told, so screens see both.

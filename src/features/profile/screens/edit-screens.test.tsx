@@ -44,7 +44,7 @@ async function setup(Screen: () => React.JSX.Element, email = KARIM) {
   const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
   const me = await repo.getUser(id);
-  authBloc.setuser(me.data);
+  authBloc.setuser(me.ok ? me.data : undefined);
   const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
   renderScreen(Screen, {
     store,
@@ -102,7 +102,7 @@ describe('EditProfileScreen', () => {
     expect(authBloc.data.name).toBe('Karim Benali-Saïd');
     const again = await api.login(KARIM);
     const saved = await sessionAt(api.url, again.token).repo.getUser(again.id);
-    expect(saved.data).toMatchObject({
+    expect(saved.ok && saved.data).toMatchObject({
       data: { name: 'Karim Benali-Saïd', telephone: '0661000000' },
     });
   });

@@ -42,7 +42,8 @@ async function open(name: '/productUser' | '/favorite', token?: string, id = '',
   const services = fakeServices(store, { baseUrl });
   const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
-  if (token && user) authBloc.setuser((await repo.getUser(id)).data);
+  if (token && user)
+    authBloc.setuser(await repo.getUser(id).then((me) => (me.ok ? me.data : undefined)));
   const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
   renderScreen(screenOf(name), {
     store,

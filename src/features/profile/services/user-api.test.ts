@@ -49,16 +49,21 @@ describe('UserApi against the local Marketplace API', () => {
   it('adds and removes a favourite, answering with the account each time', async () => {
     const id = samiraPosts[0].id!;
     const added = await karim.addToFavorite(id);
-    expect(added.statusCode).toBe(200);
-    const user = User.fromJson((added.data as { data: unknown }).data);
+    expect(added).toMatchObject({ ok: true, status: 200 });
+    const user = User.fromJson(added.ok && (added.data as { data: unknown }).data);
     expect(user.favorites).toContain(id);
     expect((await karim.getFavorites(PAGE)).items.map((p) => p.id)).toContain(id);
 
     const removed = await karim.removeFromFavorite(id);
-    expect(removed.statusCode).toBe(200);
-    expect(User.fromJson((removed.data as { data: unknown }).data).favorites).not.toContain(id);
+    expect(removed).toMatchObject({ ok: true, status: 200 });
+    const after = User.fromJson(removed.ok && (removed.data as { data: unknown }).data);
+    expect(after.favorites).not.toContain(id);
     expect((await karim.getFavorites(PAGE)).items.map((p) => p.id)).not.toContain(id);
-    expect((await karim.removeFromFavorite(id)).statusCode).toBe(404);
+    expect(await karim.removeFromFavorite(id)).toEqual({
+      ok: false,
+      problem: 'notFound',
+      status: 404,
+    });
   });
 
   it.each([
@@ -66,30 +71,30 @@ describe('UserApi against the local Marketplace API', () => {
     ['an unknown id', 'nope'],
   ])('keeps %s inside the favourite path', async (_name, id) => {
     const answer = await karim.addToFavorite(id);
-    expect([400, 404]).toContain(answer.statusCode);
+    expect([400, 404]).toContain(answer.status);
   });
 
   it('updates and deletes an own post, and refuses another user’s', async () => {
     const [own] = (await karim.getUserPost(PAGE)).items;
     const changed = await karim.updatePost({ name: 'Renamed', prix: '990', id: own.id }, own.id!);
-    expect(changed.statusCode).toBe(200);
-    expect(Post.fromJson((changed.data as { data: unknown }).data)).toMatchObject({
+    expect(changed).toMatchObject({ ok: true, status: 200 });
+    expect(Post.fromJson(changed.ok && (changed.data as { data: unknown }).data)).toMatchObject({
       name: 'Renamed',
       prix: 990,
     });
     const other = samiraPosts[1].id!;
-    expect((await karim.updatePost({ name: 'Mine now' }, other)).statusCode).toBe(403);
-    expect((await karim.deletePost(other)).statusCode).toBe(403);
+    expect((await karim.updatePost({ name: 'Mine now' }, other)).status).toBe(403);
+    expect((await karim.deletePost(other)).status).toBe(403);
 
-    expect((await karim.deletePost(own.id!)).statusCode).toBe(200);
+    expect((await karim.deletePost(own.id!)).status).toBe(200);
     expect((await karim.getUserPost(PAGE)).items.map((p) => p.id)).not.toContain(own.id);
-    expect((await karim.deletePost(own.id!)).statusCode).toBe(404);
+    expect((await karim.deletePost(own.id!)).status).toBe(404);
   });
 
   it('updates the profile and answers with the new account', async () => {
     const answer = await karim.updateUserProfile({ name: 'Karim B.', telephone: '0555000111' });
-    expect(answer.statusCode).toBe(200);
-    const user = User.fromJson((answer.data as { data: unknown }).data);
+    expect(answer).toMatchObject({ ok: true, status: 200 });
+    const user = User.fromJson(answer.ok && (answer.data as { data: unknown }).data);
     expect([user.name, user.telephone, user.email]).toEqual(['Karim B.', '0555000111', KARIM]);
   });
 
@@ -102,7 +107,7 @@ describe('UserApi against the local Marketplace API', () => {
       newPassword: 'nouveau-123',
       confirmPassword: 'nouveau-123',
     });
-    expect(answer.statusCode).toBe(status);
+    expect(answer.status).toBe(status);
   });
 
   it('uploads a profile photo and answers with the account as text', async () => {

@@ -1,6 +1,6 @@
 import type { Post } from '../../../models/post';
 import { fileName, type FilesPort } from '../../../platform/files/port';
-import type { Answer, ApiClient } from '../../../shared/utils/api-client';
+import type { ApiClient, ApiRequest, Reply } from '../../../shared/utils/api-client';
 import type { Page, PageRequest } from '../../../shared/utils/list-holder';
 import { postsPage } from '../../../shared/utils/post-pages';
 import { sendMultipart, type MultipartAnswer } from '../../../shared/utils/multipart';
@@ -31,28 +31,33 @@ export class UserApi {
     return postsPage(this.client, '/posts/user', ask);
   }
 
-  addToFavorite(postId: string): Promise<Answer> {
-    return this.client.request({ method: 'PUT', path: path`/posts/favorite/add/${postId}` });
+  addToFavorite(postId: string): Promise<Reply> {
+    return this.send({ method: 'PUT', path: path`/posts/favorite/add/${postId}` });
   }
 
-  removeFromFavorite(postId: string): Promise<Answer> {
-    return this.client.request({ method: 'DELETE', path: path`/posts/favorite/remove/${postId}` });
+  removeFromFavorite(postId: string): Promise<Reply> {
+    return this.send({ method: 'DELETE', path: path`/posts/favorite/remove/${postId}` });
   }
 
-  updatePost(data: Data, postId: string): Promise<Answer> {
-    return this.client.request({ method: 'PUT', path: path`/posts/update/${postId}`, body: data });
+  updatePost(data: Data, postId: string): Promise<Reply> {
+    return this.send({ method: 'PUT', path: path`/posts/update/${postId}`, body: data });
   }
 
-  deletePost(postId: string): Promise<Answer> {
-    return this.client.request({ method: 'DELETE', path: path`/posts/delete/${postId}` });
+  deletePost(postId: string): Promise<Reply> {
+    return this.send({ method: 'DELETE', path: path`/posts/delete/${postId}` });
   }
 
-  updateUserProfile(data: Data): Promise<Answer> {
-    return this.client.request({ method: 'PUT', path: '/users/profile', body: data });
+  updateUserProfile(data: Data): Promise<Reply> {
+    return this.send({ method: 'PUT', path: '/users/profile', body: data });
   }
 
-  updatePassword(data: Data): Promise<Answer> {
-    return this.client.request({ method: 'PUT', path: '/users/password', body: data });
+  updatePassword(data: Data): Promise<Reply> {
+    return this.send({ method: 'PUT', path: '/users/password', body: data });
+  }
+
+  /** Sends one write; its reply is typed (see `ApiClient.call`). */
+  private send(req: ApiRequest): Promise<Reply> {
+    return this.client.call(req);
   }
 
   /** One photo part "images"; the body comes back as text. */
