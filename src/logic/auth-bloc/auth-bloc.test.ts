@@ -133,12 +133,26 @@ describe('AuthBloc appstarted', () => {
     expect(String(states[1])).toBe(`AuthState.failure(message: ${message})`);
   });
 
-  it('an unreachable server ends in the connection failure, whose screen has the picture', async () => {
+  it('an unreachable server with the lists kept opens the shell on them, the account unread', async () => {
     const { bloc, states } = setup(
       { getStarted: 'true', 'x-auth-token': 't', id: 'x' },
       true,
       NO_SERVER,
     );
+    bloc.add(AuthEvent.appstarted());
+    await settled(states, 2);
+    expect(states[1].type).toBe('authenticated');
+    expect(bloc.data.id).toBe('x');
+    expect(bloc.data.telephone).toBeUndefined();
+  });
+
+  it('an unreachable server without kept lists ends in the connection failure, whose screen has the picture', async () => {
+    const { bloc, states, kept } = setup(
+      { getStarted: 'true', 'x-auth-token': 't', id: 'x' },
+      true,
+      NO_SERVER,
+    );
+    await kept.setEnabled(false);
     bloc.add(AuthEvent.appstarted());
     await settled(states, 2);
     expect(states[1]).toEqual(AuthState.failure(OFFLINE_MESSAGE));
