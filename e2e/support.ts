@@ -59,16 +59,31 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Serves the web export; unknown paths get index.html (single-page app). With `keepHashed`, the
- * files whose names carry their content's hash (scripts, fonts, images) may be kept for a year,
- * as a host of the export would let them, so a second visit of the same profile reads them from
- * the browser's cache.
+ * The headers the export asks its host to send with every file (its serve.json, from public/:
+ * the page's policy with what only a header can say, such as who may frame it).
+ */
+export function hostingHeaders(dir: string): Record<string, string> {
+  const file = join(dir, 'serve.json');
+  if (!existsSync(file)) return {};
+  const config = JSON.parse(readFileSync(file, 'utf8')) as {
+    headers?: { source: string; headers: { key: string; value: string }[] }[];
+  };
+  const all = config.headers?.find((rule) => rule.source === '**');
+  return Object.fromEntries((all?.headers ?? []).map((h) => [h.key.toLowerCase(), h.value]));
+}
+
+/**
+ * Serves the web export with the headers of its serve.json; unknown paths get index.html
+ * (single-page app). With `keepHashed`, the files whose names carry their content's hash
+ * (scripts, fonts, images) may be kept for a year, as a host of the export would let them, so a
+ * second visit of the same profile reads them from the browser's cache.
  */
 export function serveStatic(
   dir: string,
   port: number,
   { keepHashed = false } = {},
 ): Promise<Server> {
+  const headers = hostingHeaders(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', WEB_URL);
     const file = normalize(join(dir, decodeURIComponent(url.pathname)));
@@ -77,6 +92,7 @@ export function serveStatic(
       inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
     const hashed = keepHashed && /\.[0-9a-f]{32}\.\w+$|-[0-9a-f]{32}\.js$/.test(target);
     res.writeHead(200, {
+      ...headers,
       'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
       ...(hashed ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
     });
