@@ -19,7 +19,10 @@ export interface AuthBlocDeps {
   google: { signOut(): Promise<void> };
   facebook: { logOut(): void | Promise<void> };
   /** The lists kept on the device (with sellers' telephones): they go with the sign-out. */
-  kept: { clear(): Promise<void>; isEnabled(): Promise<boolean> };
+  kept: {
+    clear(): Promise<void>;
+    read(key: 'latest', fromJson: (json: unknown) => unknown): Promise<unknown>;
+  };
   log?: (message: string, error?: unknown) => void;
 }
 
@@ -59,9 +62,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(AuthState.authenticated(user));
   }
 
-  private async keptEnabled(): Promise<boolean> {
+  /** Whether home's latest posts are kept to be shown offline (and the setting is on). */
+  private async keptHome(): Promise<boolean> {
     try {
-      return await this.deps.kept.isEnabled();
+      return (await this.deps.kept.read('latest', (json) => json)) !== undefined;
     } catch {
       return false;
     }
@@ -91,9 +95,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           try {
             answer = await repo.getUser(id);
           } catch (error) {
-            if (!isConnectionFailure(error) || !(await this.keptEnabled())) throw error;
-            // Out of reach with lists kept on the device: the shell opens on them, under the
-            // offline line. The account itself is not kept; it is read again at the next start.
+            if (!isConnectionFailure(error) || !(await this.keptHome())) throw error;
+            // Out of reach with home's lists kept on the device: the shell opens on them, under
+            // the offline line. The account itself is not kept; it is read again at the next start.
             this.log('sign-in check offline: the kept lists are shown', error);
             this.data = new User({ id, name: '', favorites: [] });
             emit(AuthState.authenticated(this.data));
