@@ -162,17 +162,23 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
       await form(page, 'next').waitFor({ timeout: T });
       await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('draft-offer').count(), 0);
-      const keptPhotos = await page.evaluate(
-        () =>
-          new Promise<number>((resolve, reject) => {
-            const req = indexedDB.open('kept-photos');
-            req.onerror = () => reject(req.error);
-            req.onsuccess = () => {
-              const count = req.result.transaction('photos').objectStore('photos').count();
-              count.onsuccess = () => resolve(count.result);
-            };
-          }),
-      );
+      // The photos go in the background after the discard: waited for, not timed.
+      const deadline = Date.now() + T;
+      let keptPhotos = -1;
+      while (keptPhotos !== 0 && Date.now() < deadline) {
+        keptPhotos = await page.evaluate(
+          () =>
+            new Promise<number>((resolve, reject) => {
+              const req = indexedDB.open('kept-photos');
+              req.onerror = () => reject(req.error);
+              req.onsuccess = () => {
+                const count = req.result.transaction('photos').objectStore('photos').count();
+                count.onsuccess = () => resolve(count.result);
+              };
+            }),
+        );
+        if (keptPhotos !== 0) await page.waitForTimeout(100);
+      }
       assert.equal(keptPhotos, 0);
       assert.deepEqual(app.errors, []);
     });
