@@ -162,11 +162,9 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
       await form(page, 'next').waitFor({ timeout: T });
       await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('draft-offer').count(), 0);
-      // The photos go in the background after the discard: waited for, not timed.
-      const deadline = Date.now() + T;
-      let keptPhotos = -1;
-      while (keptPhotos !== 0 && Date.now() < deadline) {
-        keptPhotos = await page.evaluate(
+      // The discarded photo's copy goes with it, at the latest when the form opens again.
+      const keptPhotos = () =>
+        page.evaluate(
           () =>
             new Promise<number>((resolve, reject) => {
               const req = indexedDB.open('kept-photos');
@@ -177,9 +175,12 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
               };
             }),
         );
-        if (keptPhotos !== 0) await page.waitForTimeout(100);
+      let kept = await keptPhotos();
+      for (const deadline = Date.now() + T; kept > 0 && Date.now() < deadline;) {
+        await page.waitForTimeout(100);
+        kept = await keptPhotos();
       }
-      assert.equal(keptPhotos, 0);
+      assert.equal(kept, 0);
       assert.deepEqual(app.errors, []);
     });
   });
