@@ -3,8 +3,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { brotliCompressSync } from 'node:zlib';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -23,6 +24,8 @@ export type { Mail };
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 3999);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
 export const API_URL = `http://127.0.0.1:${API_PORT}`;
+/** The API serves the app's own routes alone, without our extensions (the second CI pass). */
+export const PLAIN = process.env.API_PLAIN === '1';
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 // The export and the Metro cache it was built with live side by side: no other build's cache
 // (and the EXPO_PUBLIC_* values inlined in it) can leak into this one.
@@ -58,18 +61,56 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/** A port no program listens on at this moment, chosen by the system. */
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+/** Fails at once, naming the port and what wanted it, when another program listens there. */
+export function ensureFree(port: number, what: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    const probe = createNetServer();
+    probe.once('error', () =>
+      fail(new Error(`port ${port} (${what}) is taken by another program; stop it or set another`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => ok()));
+  });
+}
+
 /**
- * Serves the web export; unknown paths get index.html (single-page app). With `keepHashed`, the
- * files whose names carry their content's hash (scripts, fonts, images) may be kept for a year,
- * as a host of the export would let them, so a second visit of the same profile reads them from
- * the browser's cache. With `compress`, text goes out compressed with brotli to a browser that
- * accepts it, as a host sends it.
+ * The headers the export asks its host to send with every file (its serve.json, from public/:
+ * the page's policy with what only a header can say, such as who may frame it).
+ */
+export function hostingHeaders(dir: string): Record<string, string> {
+  const file = join(dir, 'serve.json');
+  if (!existsSync(file)) return {};
+  const config = JSON.parse(readFileSync(file, 'utf8')) as {
+    headers?: { source: string; headers: { key: string; value: string }[] }[];
+  };
+  const all = config.headers?.find((rule) => rule.source === '**');
+  return Object.fromEntries((all?.headers ?? []).map((h) => [h.key.toLowerCase(), h.value]));
+}
+
+/**
+ * Serves the web export with the headers of its serve.json; unknown paths get index.html
+ * (single-page app). With `keepHashed`, the files whose names carry their content's hash
+ * (scripts, fonts, images) may be kept for a year, as a host of the export would let them, so a
+ * second visit of the same profile reads them from the browser's cache. With `compress`, text
+ * goes out compressed with brotli to a browser that accepts it, as a host sends it.
  */
 export function serveStatic(
   dir: string,
   port: number,
   { keepHashed = false, compress = false } = {},
 ): Promise<Server> {
+  const headers = hostingHeaders(dir);
   const squeezed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', WEB_URL);
@@ -89,6 +130,7 @@ export function serveStatic(
       squeezed.set(target, body);
     }
     res.writeHead(200, {
+      ...headers,
       'content-type': type,
       ...(brotli ? { 'content-encoding': 'br', vary: 'accept-encoding' } : {}),
       ...(hashed ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
@@ -128,10 +170,16 @@ export interface StartOptions {
   scrollbars?: boolean;
 }
 
+/** The browser's note of a post asked by id from a server without that route: expected. */
+function askedById(text: string, url: string): boolean {
+  return text.includes('404') && url.startsWith(`${API_URL}/posts/id/`);
+}
+
 /** Collects the page's console errors and uncaught errors into `errors`. */
 export function watch(page: Page, errors: string[]): void {
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() !== 'error' || (PLAIN && askedById(m.text(), m.location().url))) return;
+    errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
 }

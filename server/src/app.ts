@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import pino from 'pino';
 
 import { normaliseStoredEmails } from './addresses';
@@ -24,6 +24,7 @@ import { googleVerifier } from './google';
 import { COMPRESS_ABOVE, ListCache, PageCache } from './list-cache';
 import { Outbox } from './outbox';
 import { isDevPath } from './paths';
+import { plainUrl } from './plain';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
 import { marketRoutes } from './routes/markets';
@@ -34,7 +35,10 @@ import { userRoutes } from './routes/users';
 import { seed } from './seed';
 import { openFiles, openStore } from './storage';
 import { rateLimitStore } from './storage/rate-limit';
-import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './uploads';
+import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './domain/posts';
+import { jsonHasControl, urlHasControl } from './validation';
+
+const CONTROL_REFUSED = 'The request cannot hold control characters';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -64,12 +68,17 @@ function capConnections(app: FastifyInstance, cap: number) {
 const LOG_BUFFER_BYTES = 16 * 1024 * 1024;
 
 /**
- * The log on standard output, written in the background so that no request waits for it: the
+ * The log on standard output (or appended to `file`), written in the background so that no request waits for it: the
  * lines of the requests answered meanwhile go out together in the next write. What is left is
  * written at close (tendLog) and, by pino, at exit.
  */
-function requestLog() {
-  return pino.destination({ dest: 1, sync: false, maxLength: LOG_BUFFER_BYTES });
+function requestLog(file?: string) {
+  return pino.destination({
+    dest: file ?? 1,
+    sync: false,
+    maxLength: LOG_BUFFER_BYTES,
+    ...(file ? { append: true, mkdir: true } : {}),
+  });
 }
 
 /** Tells the log how many lines a full buffer dropped, once it has room; writes it out at close. */
@@ -89,10 +98,26 @@ function tendLog(app: FastifyInstance, log: ReturnType<typeof requestLog>) {
   });
 }
 
+/**
+ * A request as the log shows it: the token of a mailed link (confirmation, e-mail change and
+ * its undo) is a bearer secret in the path, and is left out as the header's is.
+ */
+function loggedRequest(req: FastifyRequest) {
+  const route = req.routeOptions?.url;
+  const url = route?.includes(':token') ? route.replace(':token', '[redacted]') : req.url;
+  return {
+    method: req.method,
+    url,
+    host: req.host,
+    remoteAddress: req.ip,
+    remotePort: req.socket?.remotePort,
+  };
+}
+
 export async function buildApp(settings: Settings): Promise<BuiltApp> {
   checkProduction(settings);
   const { timeouts } = settings;
-  const log = settings.env === 'test' ? undefined : requestLog();
+  const log = settings.env === 'test' ? undefined : requestLog(settings.logFile);
   const app = Fastify({
     // A client that trickles its request is cut off: the head and the whole request each have
     // a deadline, checked every second rather than Node's default of every 30 s.
@@ -108,6 +133,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
           level: 'info',
           // Tokens travel in this header; the log never shows it.
           redact: ['req.headers.authorization', 'req.headers.oauth'],
+          serializers: { req: loggedRequest },
           stream: log,
         }
       : false,
@@ -121,6 +147,12 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       },
     },
     routerOptions: { ignoreTrailingSlash: true },
+    ...(settings.plain
+      ? {
+          rewriteUrl: (req: { method?: string; url?: string }) =>
+            plainUrl(req.method ?? 'GET', req.url ?? '/', settings.env !== 'production'),
+        }
+      : {}),
   });
 
   if (log) tendLog(app, log);
@@ -163,13 +195,22 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     { parseAs: 'string' },
     (_req, body: string, done) => {
       if (body.trim() === '') return done(null, undefined);
+      let value: unknown;
       try {
-        done(null, JSON.parse(body));
+        value = JSON.parse(body);
       } catch {
-        done(new HttpError(400, 'The body is not valid JSON'), undefined);
+        return done(new HttpError(400, 'The body is not valid JSON'), undefined);
       }
+      if (jsonHasControl(value)) return done(new HttpError(400, CONTROL_REFUSED), undefined);
+      done(null, value);
     },
   );
+
+  // NUL and the like are in no text of the app, and PostgreSQL cannot store a NUL: refused
+  // alike on both stores, before any route reads them.
+  app.addHook('onRequest', (req, _reply, done) => {
+    done(urlHasControl(req.url) ? new HttpError(400, CONTROL_REFUSED) : undefined);
+  });
 
   if (settings.env !== 'production') {
     // The Expo dev server runs on another origin; no other web page may read the answers, and
@@ -216,7 +257,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     return reply.code(status).send({ error: error.message });
   });
   app.setNotFoundHandler((req, reply) =>
-    reply.code(404).send({ error: `No route for ${req.method} ${req.url.split('?')[0]}` }),
+    reply
+      .code(404)
+      .send({ error: `No route for ${req.method} ${(req.originalUrl ?? req.url).split('?')[0]}` }),
   );
 
   userRoutes(app, ctx);

@@ -51,6 +51,10 @@ export interface Settings {
   sessionDays: number;
   limits: Limits;
   timeouts: Timeouts;
+  /** Only the app's own routes, without our extensions (see plain.ts). */
+  plain?: boolean;
+  /** The request log is appended to this file instead of standard output. */
+  logFile?: string;
 }
 
 // Development defaults: the app's own development settings use the same client key and id.
@@ -190,6 +194,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
       mode !== 'production' && env.CORS_ORIGINS
         ? env.CORS_ORIGINS.split(',').map((o) => parseOrigin('CORS_ORIGINS', o.trim()))
         : base.corsOrigins,
+    plain: env.API_PLAIN === '1',
+    logFile: env.LOG_FILE ? path.resolve(env.INIT_CWD ?? '', env.LOG_FILE) : undefined,
     sessionDays: parseWhole('SESSION_DAYS', env.SESSION_DAYS, base.sessionDays, 3650, 1),
     limits: {
       authPerMinute: parseWhole('AUTH_PER_MINUTE', env.AUTH_PER_MINUTE, limits.authPerMinute, 1e6),

@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser } from './auth';
+import { MAX_FILE_BYTES } from './domain/posts';
 import { HttpError, type Ctx } from './context';
+import { withoutMetadata } from './picture-metadata';
 import { newId } from './security';
-
-export const MAX_FILE_BYTES = 5 * 1024 * 1024;
-export const MAX_POST_IMAGES = 8;
+import { hasControl } from './validation';
 
 /** The app sends every photo as application/octet-stream, so the bytes decide the type. */
 export function imageExtension(bytes: Buffer): string | undefined {
@@ -136,6 +136,9 @@ export async function readUpload(
         images.push(bytes);
       } else {
         if (typeof part.value !== 'string') throw new HttpError(400, 'Unreadable form field');
+        if (hasControl(part.value) || hasControl(part.fieldname)) {
+          throw new HttpError(400, 'A form field cannot hold control characters');
+        }
         fields[part.fieldname] = part.value;
       }
     }
@@ -209,16 +212,20 @@ export function keepPostSlot(req: FastifyRequest): void {
 
 /**
  * Refuses pictures past the user's bytes of the last day, else counts them (on the request's
- * post place when it has one). Refused, they count all the same.
+ * post place when it has one), in one step of the store. Refused, they count all the same.
  */
 export async function countUpload(ctx: Ctx, req: FastifyRequest, userId: string, images: Buffer[]) {
   const bytes = images.reduce((sum, b) => sum + b.length, 0);
-  if ((await bytesOfDay(ctx, userId)) + bytes > ctx.settings.limits.uploadBytesPerDay) {
-    await recordBytes(ctx, userId, 'refused', bytes);
-    throw new HttpError(429, ALLOWANCE_USED);
-  }
-  if (req.postSlot) await ctx.store.setPostSlotBytes(req.postSlot.row, bytes);
-  else await recordBytes(ctx, userId, 'photo', bytes);
+  const now = Date.now();
+  const counted = await ctx.store.chargeUpload(
+    userId,
+    bytes,
+    now,
+    now - DAY_MS,
+    ctx.settings.limits.uploadBytesPerDay,
+    req.postSlot?.row ?? null,
+  );
+  if (!counted) throw new HttpError(429, ALLOWANCE_USED);
 }
 
 /** Writes the pictures and returns their public paths; on failure removes what was written. */
@@ -226,8 +233,10 @@ export async function storeImages(ctx: Ctx, prefix: string, images: Buffer[]): P
   const written: string[] = [];
   try {
     for (const bytes of images) {
-      const name = `${prefix}-${newId()}.${imageExtension(bytes)}`;
-      await ctx.files.put(name, bytes);
+      const kind = imageExtension(bytes);
+      const name = `${prefix}-${newId()}.${kind}`;
+      // No picture keeps the place it was taken at, the full one served included.
+      await ctx.files.put(name, await withoutMetadata(bytes, kind));
       written.push(name);
     }
   } catch (e) {

@@ -19,7 +19,7 @@ import type {
   SortKey,
   Store,
 } from '../src/storage/types';
-import { fold, searchTextOf } from '../src/records';
+import { fold, searchTextOf } from '../src/domain/posts';
 
 const BASE = 'http://api.test';
 const url = process.env.DATABASE_URL;
@@ -163,10 +163,32 @@ onPostgres('the PostgreSQL store beside the SQLite store', () => {
   ];
 
   async function same(list: PostList) {
-    const [a, b] = await Promise.all([sqlite.readList(list, BASE), pg.readList(list, BASE)]);
+    const [a, b] = await Promise.all(
+      [sqlite, pg].map(async (store) => (await store.readPage(list, BASE, null, 1000)).posts),
+    );
     expect(b.map(String)).toEqual(a.map(String));
     return b;
   }
+
+  it('restarts a rate-limit window once it ends and counts again in the new one, as SQLite does', async () => {
+    // Hit times from the window's start, and the count and time left each hit answers.
+    const hits: [number, number, number][] = [
+      [0, 1, 60_000],
+      [10, 2, 59_990],
+      [59_999, 3, 1],
+      [60_000, 1, 60_000],
+      [60_010, 2, 59_990],
+      [60_500, 3, 59_500],
+      [125_000, 1, 60_000],
+      [125_001, 2, 59_999],
+    ];
+    for (const store of [sqlite, pg]) {
+      const answers = [];
+      for (const [at] of hits)
+        answers.push(await store.hit('address:10.0.0.9', 60_000, 5_000 + at));
+      expect(answers.map((h) => [h.count, h.ttlMs])).toEqual(hits.map(([, n, ttl]) => [n, ttl]));
+    }
+  });
 
   it('writes every list form in the bytes the SQLite store writes, after edits and owner changes too', async () => {
     for (const list of LISTS) await same(list);
@@ -180,6 +202,7 @@ onPostgres('the PostgreSQL store beside the SQLite store', () => {
         prix: 0.7,
         region: 'Wilaya de Blida',
         searchText: 'a b',
+        validated: false,
       });
       await store.validatePost(POSTS[1].id);
       await store.updateProfile('u2', 'Samira "/s"', '0661');
@@ -194,7 +217,7 @@ onPostgres('the PostgreSQL store beside the SQLite store', () => {
 
   it('pages each list the same way, and walked page by page a list equals the whole list', async () => {
     for (const list of LISTS) {
-      const whole = (await pg.readList(list, BASE)).map(String);
+      const whole = (await pg.readPage(list, BASE, null, 1000)).posts.map(String);
       const walked: string[] = [];
       let after: SortKey | null = null;
       for (;;) {

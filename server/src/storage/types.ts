@@ -97,6 +97,8 @@ export interface PostEdit {
   poids?: number | null;
   quantity?: number | null;
   searchText: string;
+  /** Whether the post is published after the edit. */
+  validated: boolean;
 }
 
 export interface ResetRow {
@@ -277,15 +279,18 @@ export interface Store {
   /** The row of a mailed link, expired or not; undefined when there is none. */
   emailLink(kind: 'change' | 'undo', tokenHash: string): Promise<EmailLink | undefined>;
   /**
-   * The new address takes effect: confirmed, the waiting change gone, a reset code mailed to
-   * the old address dead, every session but `keepSession` ended.
+   * The new address takes effect: confirmed, the waiting change gone, a reset code and the
+   * confirmation links mailed to the old address dead, every session but `keepSession` ended.
+   * The undo links stay: each is the way back of an address that held the account.
    */
   applyEmailChange(userId: string, email: string, keepSession: string): Promise<void>;
   /**
-   * The old address takes the account back: address restored, password removed, every
-   * session, change and undo link of the account gone, a reset code dead.
+   * The old address of the undo link `undoHash` takes the account back: address restored,
+   * password removed, every session and waiting change gone, a reset code and confirmation
+   * links dead, and that link with every one mailed after it gone. Those mailed before it
+   * stay, so a chain of changes undone from its end never voids the way back of its start.
    */
-  undoEmailChange(userId: string, email: string): Promise<void>;
+  undoEmailChange(userId: string, email: string, undoHash: string): Promise<void>;
 
   // Password reset codes (one row per account, kept across codes for its counts)
   resetOf(email: string): Promise<ResetRow | undefined>;
@@ -309,20 +314,17 @@ export interface Store {
   // Posts
   findPost(id: string): Promise<PostRow | undefined>;
   /** The list form of a post; with `viewerId`, only if validated or the viewer's own. */
-  postJson(id: string, base: string, viewerId?: string): Promise<Buffer | undefined>;
+  postJson(id: string, base: string): Promise<Buffer | undefined>;
   insertPost(post: NewPost): Promise<void>;
   /** Many posts in one transaction (the seed, the benchmark), cheaper than one by one. */
   insertPosts(posts: NewPost[]): Promise<void>;
   countPosts(): Promise<number>;
-  /** Applies the edit and puts the post back to pending. */
   editPost(id: string, edit: PostEdit): Promise<void>;
   /** The moderator's publication; false for an unknown post. */
   validatePost(id: string): Promise<boolean>;
   /** The post, its favourites and its search entry, together. */
   deletePost(id: string): Promise<void>;
 
-  /** A whole list in its order. */
-  readList(list: PostList, base: string): Promise<Buffer[]>;
   /** At most `count` posts of a list after the sort key `after` (null: from the start). */
   readPage(list: PostList, base: string, after: SortKey | null, count: number): Promise<PostRows>;
   /**
@@ -365,8 +367,20 @@ export interface Store {
    * step (requests at once cannot all pass); its id, or null when none is left.
    */
   holdPostSlot(userId: string, now: number, since: number, max: number): Promise<number | null>;
-  /** The bytes of the post that holds the place. */
-  setPostSlotBytes(slot: number, bytes: number): Promise<void>;
+  /**
+   * Counts `bytes` of pictures if the user's bytes since `since` stay within `max` with them,
+   * checked and counted as one step (uploads at once cannot all pass a sum read before any is
+   * counted): on the post place `slot`, or else as a profile photo. Past `max` they are counted
+   * as refused, and the answer is false.
+   */
+  chargeUpload(
+    userId: string,
+    bytes: number,
+    at: number,
+    since: number,
+    max: number,
+    slot: number | null,
+  ): Promise<boolean>;
   /** The request ended without a post: the place is given back, its bytes stay counted. */
   releasePostSlot(slot: number): Promise<void>;
   /**

@@ -23,7 +23,8 @@ import type {
   Store,
   UserRow,
 } from '../types';
-import { keyRuns, postValues, userValues, wilayaOf } from '../rows';
+import { wilayaOf } from '../../domain/posts';
+import { keyRuns, postValues, userValues } from '../rows';
 import { MIGRATIONS } from './schema';
 
 type Value = string | number | boolean | null | Buffer;
@@ -551,7 +552,9 @@ class PgStore implements Store {
   async applyEmailChange(userId: string, email: string, keepSession: string) {
     await this.write(async (db) => {
       await db.query('UPDATE users SET email = $1, confirmed = 1 WHERE id = $2', [email, userId]);
-      await db.query('DELETE FROM email_changes WHERE user_id = $1', [userId]);
+      for (const table of ['email_changes', 'confirmations']) {
+        await db.query(`DELETE FROM ${table} WHERE user_id = $1`, [userId]);
+      }
       // A reset code mailed to the old address opens nothing any more (its counts stay).
       await db.query('UPDATE reset_codes SET expires_at = 0 WHERE user_id = $1', [userId]);
       await db.query('DELETE FROM sessions WHERE user_id = $1 AND token_hash <> $2', [
@@ -561,13 +564,19 @@ class PgStore implements Store {
     });
   }
 
-  async undoEmailChange(userId: string, email: string) {
+  async undoEmailChange(userId: string, email: string, undoHash: string) {
     await this.write(async (db) => {
+      // This link and those mailed after it; the earlier ones stay the way back of their address.
+      await db.query(
+        `DELETE FROM email_undos WHERE user_id = $1 AND expires_at >=
+           (SELECT expires_at FROM email_undos WHERE token_hash = $2)`,
+        [userId, undoHash],
+      );
       await db.query('UPDATE users SET email = $1, password_hash = NULL WHERE id = $2', [
         email,
         userId,
       ]);
-      for (const table of ['email_changes', 'email_undos', 'sessions']) {
+      for (const table of ['email_changes', 'confirmations', 'sessions']) {
         await db.query(`DELETE FROM ${table} WHERE user_id = $1`, [userId]);
       }
       await db.query('UPDATE reset_codes SET expires_at = 0 WHERE user_id = $1', [userId]);
@@ -640,16 +649,10 @@ class PgStore implements Store {
     );
   }
 
-  async postJson(id: string, base: string, viewerId?: string): Promise<Buffer | undefined> {
-    const args = new Args();
-    const b = args.add(base);
-    const where = [`p.id = ${args.add(id)}`];
-    if (viewerId !== undefined) {
-      where.push(`(p.is_validated = 1 OR p.owner_id = ${args.add(viewerId)})`);
-    }
+  async postJson(id: string, base: string): Promise<Buffer | undefined> {
     const rows = await this.rows<{ json: Buffer }>(
-      `SELECT ${POST_JSON(b)} FROM posts p WHERE ${where.join(' AND ')}`,
-      args.values,
+      `SELECT ${POST_JSON('$1')} FROM posts p WHERE p.id = $2`,
+      [base, id],
     );
     return rows[0]?.json;
   }
@@ -677,8 +680,10 @@ class PgStore implements Store {
       sets.push(`${key} = ${args.add(value)}`);
     }
     if (edit.region !== undefined) sets.push(`wilaya = ${args.add(wilayaOf(edit.region))}`);
-    // Changed words are not yet moderated: the post waits for validation again.
-    sets.push('is_validated = 0', `search_text = ${args.add(edit.searchText)}`);
+    sets.push(
+      `is_validated = ${args.add(edit.validated ? 1 : 0)}`,
+      `search_text = ${args.add(edit.searchText)}`,
+    );
     await this.exec(`UPDATE posts SET ${sets.join(', ')} WHERE id = ${args.add(id)}`, args.values);
   }
 
@@ -689,18 +694,6 @@ class PgStore implements Store {
   async deletePost(id: string): Promise<void> {
     // Its favourites go with it (foreign keys), and its index entries.
     await this.exec('DELETE FROM posts WHERE id = $1', [id]);
-  }
-
-  async readList(list: PostList, base: string): Promise<Buffer[]> {
-    const args = new Args();
-    const b = args.add(base);
-    const q = listSql(list, args);
-    const rows = await this.rows<{ json: Buffer }>(
-      `SELECT ${POST_JSON(b)} FROM ${q.from} WHERE ${q.where.join(' AND ')}
-       ORDER BY ${orderBy(q.order)}`,
-      args.values,
-    );
-    return rows.map((r) => r.json);
   }
 
   async readPage(
@@ -869,8 +862,37 @@ class PgStore implements Store {
     });
   }
 
-  async setPostSlotBytes(slot: number, bytes: number) {
-    await this.exec('UPDATE uploads SET bytes = $1 WHERE rowid = $2', [bytes, slot]);
+  chargeUpload(
+    userId: string,
+    bytes: number,
+    at: number,
+    since: number,
+    max: number,
+    slot: number | null,
+  ): Promise<boolean> {
+    return this.write(async (db) => {
+      // The uploads of one user at once, in any process, are counted in turn: each sum read
+      // holds every upload counted before it.
+      await db.query("SELECT pg_advisory_xact_lock(hashtextextended('upload-bytes ' || $1, 0))", [
+        userId,
+      ]);
+      const { rows } = await db.query<{ total: number }>(
+        'SELECT COALESCE(SUM(bytes), 0)::float8 AS total FROM uploads WHERE user_id = $1 AND at > $2',
+        [userId, since],
+      );
+      const fits = rows[0].total + bytes <= max;
+      if (fits && slot !== null) {
+        await db.query('UPDATE uploads SET bytes = $1 WHERE rowid = $2', [bytes, slot]);
+      } else {
+        await db.query('INSERT INTO uploads (user_id, kind, bytes, at) VALUES ($1, $2, $3, $4)', [
+          userId,
+          fits ? 'photo' : 'refused',
+          bytes,
+          at,
+        ]);
+      }
+      return fits;
+    });
   }
 
   async releasePostSlot(slot: number) {

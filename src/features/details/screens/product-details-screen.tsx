@@ -26,6 +26,7 @@ import { ProductImages } from '../widgets/product-images';
 import { WhatsappButton } from '../widgets/whatsapp-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 import { userTextStyle } from '../../../shared/widgets/user-text';
+import { MarketHint } from '../../market/hint';
 
 const GREY_TEXT = Colors.mutedGrey;
 
@@ -94,6 +95,10 @@ export function ProductDetailsScreen({
               </View>
             ) : null}
             <View style={styles.gap12} />
+            <MarketHint
+              post={{ category: post.category, details: post.details, title: post.name }}
+              region={post.region}
+            />
             <View style={styles.regionRow}>
               <MaterialIcons name="location-on" size={20} color={theme.primary} />
               <Text testID="details-region" style={styles.region}>
@@ -169,7 +174,10 @@ const styles = StyleSheet.create({
   gap40: { height: 40 },
 });
 
-/** The "/detailroute" route: the post of its id, read anew, the card's copy drawn meanwhile. */
+/**
+ * The "/detailroute" route: the card's copy at once, refreshed by the server's answer; opened
+ * from an address, the post of its id.
+ */
 export function DetailRoute() {
   const arg = useRouteArg('/detailroute') as RouteArgs['/detailroute'] | undefined;
   const id = typeof arg?.id === 'string' ? arg.id : undefined;
