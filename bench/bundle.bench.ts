@@ -1,7 +1,6 @@
 // Web JS bytes, the bytes fetched at start (all of them, and the icon fonts) and cold start
 // (navigation to the first text drawn, headless Chromium, fresh profile each round) of the app's
 // web export, against the blank Expo app exported the same way.
-import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium, serveStatic } from '../e2e/support';
 import { bytes, figure, line, ms } from '../server/bench/stats';
+import { runGrouped } from './children';
 
 const ROUNDS = 9;
 const WARMUP = 2;
@@ -20,7 +20,7 @@ const ROOT = path.resolve(__dirname, '..');
 const BLANK = path.join(__dirname, 'blank-app');
 
 function exportWeb(project: string, out: string, env: Record<string, string> = {}) {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
+  return runGrouped('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -173,27 +173,23 @@ interface Audit {
  * pages it loads are served from this process.
  */
 async function lighthouse(url: string, out: string): Promise<Audit | string> {
-  const failed = await new Promise<string | undefined>((resolve) => {
-    execFile(
-      'npx',
-      [
-        '--yes',
-        LIGHTHOUSE,
-        url,
-        '--output=json',
-        `--output-path=${out}`,
-        '--quiet',
-        '--only-categories=performance,best-practices,seo',
-        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-      ],
-      { env: { ...process.env, CHROME_PATH: findChromium() }, timeout: 300_000 },
-      (error, _stdout, stderr) => {
-        if (!error) return resolve(undefined);
-        const why = `${error.message}\n${stderr}`.trim().split('\n');
-        resolve(why[why.length - 1]);
-      },
-    );
-  });
+  const failed = await runGrouped(
+    'npx',
+    [
+      '--yes',
+      LIGHTHOUSE,
+      url,
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+      '--only-categories=performance,best-practices,seo',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    { stdio: 'ignore', env: { ...process.env, CHROME_PATH: findChromium() } },
+  ).then(
+    () => undefined,
+    (error: unknown) => (error as Error).message,
+  );
   if (failed !== undefined || !fs.existsSync(out)) return failed ?? 'no report written';
   const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
     categories: Record<string, { score: number }>;
@@ -275,8 +271,8 @@ async function main() {
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   console.log('web bundle: exporting the app and the blank app ...');
-  exportWeb(ROOT, appOut, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
-  exportWeb(BLANK, blankOut);
+  await exportWeb(ROOT, appOut, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
+  await exportWeb(BLANK, blankOut);
 
   const app = jsBytes(appOut);
   const blank = jsBytes(blankOut);

@@ -145,7 +145,10 @@ function start(mode: string, ...args: string[]): Promise<Server> {
   });
 }
 
-const SIZES = [1_000, 10_000, 100_000];
+// BENCH_API_SIZES=1000,10000 measures at those sizes only (a quicker run of the same figures).
+const SIZES = process.env.BENCH_API_SIZES
+  ? process.env.BENCH_API_SIZES.split(',').map(Number)
+  : [1_000, 10_000, 100_000];
 const LIMIT = 20;
 const PAGE_ROUNDS = 45;
 /** As every browser asks. */
@@ -287,6 +290,15 @@ async function pageFigures(
   fs.writeFileSync(file, JSON.stringify(answers));
   const bare = await start('wire', file);
   try {
+    // A signed-in page kept since the last write: what is left is the session check.
+    const [keptOurs, keptAnchor] = await loaded(api, bare, all, headers);
+    line(
+      `kept signed-in /posts/all page, 50 connections, p50, ${size} posts`,
+      ms(keptOurs.p50, 'ms', 2),
+      'bare server, same bytes',
+      ms(keptAnchor.p50, 'ms', 2),
+      keptOurs.p50.median / keptAnchor.p50.median,
+    );
     for (const [label, url] of [
       ['"poulet"', searchPoulet],
       ['"p"', searchP],

@@ -389,6 +389,16 @@ export interface Store {
    */
   hit(key: string, windowMs: number, now: number): Promise<Hits>;
 
+  // What other processes changed
+  /**
+   * Changes whenever another process (or a connection of its own) may have changed an account
+   * or a session; synchronous and cheap, as `listGeneration`. A session check kept in memory is
+   * of one value of it.
+   */
+  accountsVersion(): number;
+  /** Tells the other processes that this one changed an account or a session. */
+  accountsChanged(): Promise<void>;
+
   // Keys
   /** A random key the server keeps across restarts, made with `make` on first use. */
   serverKey(name: string, make: () => Buffer): Promise<Buffer>;

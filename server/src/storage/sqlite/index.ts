@@ -50,8 +50,12 @@ export function createSqliteStore(dataDir: string): Store {
 
 export class SqliteStore implements Store {
   private hits = 0;
+  /** Changes when another connection commits to the file (this one's own writes leave it). */
+  private readonly dataVersion;
 
-  constructor(private readonly db: DB) {}
+  constructor(private readonly db: DB) {
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+  }
 
   private run(text: string, ...args: unknown[]) {
     return sql(this.db, text).run(...args);
@@ -361,6 +365,12 @@ export class SqliteStore implements Store {
 
   async readPage(list: PostList, base: string, after: SortKey | null, count: number) {
     return readPage(this.db, list, base, after, count);
+  }
+  accountsVersion() {
+    return this.dataVersion.get() as number;
+  }
+  async accountsChanged() {
+    // The other processes on the file see it in its data version.
   }
   listGeneration() {
     return (

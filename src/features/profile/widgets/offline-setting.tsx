@@ -7,6 +7,7 @@ import { useScale } from '../../../core/scale';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { settingStyles } from './setting-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
+import { LEFT_TO_RIGHT } from '../../../core/direction';
 
 /** Turns the lists kept for reading offline on or off; off removes what was kept. */
 export function OfflineSetting() {
@@ -51,4 +52,4 @@ export function OfflineSetting() {
   );
 }
 
-const styles = StyleSheet.create({ ltr: { direction: 'ltr' } });
+const styles = StyleSheet.create({ ltr: LEFT_TO_RIGHT });
