@@ -10,7 +10,9 @@ import { join, resolve } from 'node:path';
 
 import { generateSW, getManifest } from 'workbox-build';
 
-const KEPT = ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,ttf,woff,woff2}'];
+const KEPT = [
+  '**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,webp,avif,gif,svg,ico,ttf,otf,woff,woff2}',
+];
 
 const options = (dir: string) => ({
   globDirectory: dir,
