@@ -53,14 +53,18 @@ function PhoneFrame({ children }: { children: (w: number, h: number) => React.Re
 
 /** Rebuilt whenever the language changes; holders and the navigation stack survive it. */
 function Frame() {
-  const { language, rtl } = useLang();
+  const { language, rtl, getText } = useLang();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = `${language.languageCode}-${language.countryCode}`;
       document.documentElement.dir = rtl ? 'rtl' : 'ltr';
       document.title = APP_TITLE;
+      // What search engines show of the page, in the page's language.
+      document
+        .querySelector('meta[name="description"]')
+        ?.setAttribute('content', getText('meta-description'));
     }
-  }, [language, rtl]);
+  }, [language, rtl, getText]);
   return (
     <PhoneFrame>
       {(w, h) => (
