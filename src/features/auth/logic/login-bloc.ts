@@ -20,7 +20,6 @@ export interface LoginBlocDeps {
   log?: (message: string, error?: unknown) => void;
 }
 
-
 const LOGIN_REFUSED: OwnMessages = {
   403: 'confirm-account',
   notFound: 'user-not-found',
