@@ -9,7 +9,7 @@ import { ApiClient, readList, type ApiRequest } from './api-client';
 import { Failure } from './failure';
 import { sendMultipart } from './multipart';
 import { problemKey, type OwnMessages, type ProblemOf } from './problem-text';
-import { path, query } from './url';
+import { path, query, withQuery } from './url';
 
 interface Seen {
   method: string;
@@ -292,13 +292,22 @@ describe('paths built from data', () => {
     expect(seen[0].url).toBe(expected);
   });
 
-  it('encodes query names and values', () => {
+  it('encodes query names and values, a list name keeping its brackets', () => {
     expect(
       query([
         ['search', 'a&b=c'],
         ['sorting[]', 'prix'],
+        ['a b', 'x y'],
       ]),
-    ).toBe('?search=a%26b%3Dc&sorting%5B%5D=prix');
+    ).toBe('?search=a%26b%3Dc&sorting[]=prix&a%20b=x%20y');
+  });
+
+  it.each([
+    ['/posts/all', [['limit', 20]] as const, '/posts/all?limit=20'],
+    ['/posts/search/?search=a', [['wilaya', '16']] as const, '/posts/search/?search=a&wilaya=16'],
+    ['/posts/all', [] as const, '/posts/all'],
+  ])('adds to the query of %s', (base, params, expected) => {
+    expect(withQuery(base, params)).toBe(expected);
   });
 });
 

@@ -15,7 +15,7 @@ import { bodyObject, readList, type Answer } from './api-client';
 import { Failure } from './failure';
 import type { KeptKey, KeptLists } from './kept-lists';
 import { createQueryClient } from './query-client';
-import { query } from './url';
+import { withQuery } from './url';
 
 /** Posts per page the lists ask for. */
 export const PAGE_SIZE = 20;
@@ -68,10 +68,15 @@ export interface ListHolderOptions<T> {
 
 /** The query of a page request: `?limit=20&cursor=…`, or `&…` after a path with a query. */
 export function pageQuery(path: string, { limit, cursor }: Omit<PageRequest, 'signal'>): string {
-  const params: [string, string | number][] = [['limit', limit]];
-  if (cursor !== undefined) params.push(['cursor', cursor]);
-  const q = query(params);
-  return path.includes('?') ? `${path}&${q.slice(1)}` : `${path}${q}`;
+  return withQuery(
+    path,
+    cursor === undefined
+      ? [['limit', limit]]
+      : [
+          ['limit', limit],
+          ['cursor', cursor],
+        ],
+  );
 }
 
 /** The "next" of a list answer's body: a cursor, null, or undefined when there is none. */

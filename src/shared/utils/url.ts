@@ -10,12 +10,22 @@ export function path(strings: TemplateStringsArray, ...values: (string | number)
   return out;
 }
 
+export type QueryParams = readonly (readonly [string, string | number])[];
+
+/** A name as a query writes it: encoded, but for the brackets of a list name ("sorting[]"). */
+const nameOf = (name: string) => encodeURIComponent(name).replace(/%5B/g, '[').replace(/%5D/g, ']');
+
 /** A query text ("?a=1&b=2") with every name and value encoded; lists repeat the name. */
-export function query(params: readonly (readonly [string, string | number])[]): string {
+export function query(params: QueryParams): string {
   if (params.length === 0) return '';
-  return `?${params
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')}`;
+  return `?${params.map(([k, v]) => `${nameOf(k)}=${encodeURIComponent(String(v))}`).join('&')}`;
+}
+
+/** `path` with `params` added to its query, after any already there: the one URL builder. */
+export function withQuery(path: string, params: QueryParams): string {
+  const q = query(params);
+  if (q === '') return path;
+  return path.includes('?') ? `${path}&${q.slice(1)}` : `${path}${q}`;
 }
 
 /**

@@ -4,14 +4,14 @@
 import { wilayaOfRegion } from '../../core/wilayas';
 import type { Post } from '../../models/post';
 import type { Page, PageRequest, PageSource } from './list-holder';
+import { withQuery } from './url';
 
 /** Pages read at most for one page asked, while a server that ignores the wilaya is skimmed. */
 export const MAX_SKIMMED_PAGES = 5;
 
 /** `path` with `wilaya=<code>` added to its query; unchanged without a wilaya. */
 export function withWilaya(path: string, wilaya: string | undefined): string {
-  if (!wilaya) return path;
-  return `${path}${path.includes('?') ? '&' : '?'}wilaya=${encodeURIComponent(wilaya)}`;
+  return withQuery(path, wilaya ? [['wilaya', wilaya]] : []);
 }
 
 /** Whether a post's region names the wilaya. */

@@ -2,7 +2,8 @@ import type { Post } from '../../../models/post';
 import type { ApiClient } from '../../../shared/utils/api-client';
 import type { Page, PageRequest } from '../../../shared/utils/list-holder';
 import { postsPage } from '../../../shared/utils/post-pages';
-import { wilayaPage, withWilaya } from '../../../shared/utils/wilaya-pages';
+import { withQuery } from '../../../shared/utils/url';
+import { wilayaPage } from '../../../shared/utils/wilaya-pages';
 
 export interface SearchParams {
   search?: string;
@@ -13,8 +14,6 @@ export interface SearchParams {
   /** The two-digit code of the wilaya the posts must be of; absent for all of them. */
   wilaya?: string;
 }
-
-const enc = encodeURIComponent;
 
 /** The search, sort and price filter of every post, done by the server; no sign-in needed. */
 export class SearchApi {
@@ -29,12 +28,14 @@ export class SearchApi {
     { search = '', sortby = '', asc = '', minBudget = '', maxBudget = '', wilaya }: SearchParams,
     ask: PageRequest,
   ): Promise<Page<Post>> {
-    const url = withWilaya(
-      `/posts/search/?search=${enc(search)}` +
-        `&sorting[]=${enc(sortby)}&sorting[]=${enc(asc)}` +
-        `&pricemin=${enc(minBudget)}&pricemax=${enc(maxBudget)}`,
-      wilaya,
-    );
+    const url = withQuery('/posts/search/', [
+      ['search', search],
+      ['sorting[]', sortby],
+      ['sorting[]', asc],
+      ['pricemin', minBudget],
+      ['pricemax', maxBudget],
+      ...(wilaya ? ([['wilaya', wilaya]] as const) : []),
+    ]);
     return wilayaPage((page) => postsPage(this.client, url, page, { auth: false }), wilaya, ask);
   }
 }
