@@ -3,7 +3,7 @@
 import { Post } from '../../models/post';
 import { NO_SERVER, sessionAt } from '../../test-support/clients';
 import { gate, startScripted, type Scripted } from '../../test-support/test-servers';
-import { ListHolder, type ListView, type PageSource } from '../utils/list-holder';
+import { ListHolder, pagesQuery, type ListView, type PageSource } from '../utils/list-holder';
 import { postsPage } from '../utils/post-pages';
 import { createQueryClient } from '../utils/query-client';
 import { applyPostChange, postKeys, PostChange } from './post-cache';
@@ -110,5 +110,16 @@ describe('the lists of posts in one cache', () => {
     applyPostChange(cache, PostChange.saved(Post.fromJson(json('b', 'Agneau'))));
     for (const list of [home, strip]) expect(ids(list.state)).toEqual(['a:Bélier a', 'b:Agneau']);
     await Promise.all([home.close(), strip.close()]);
+  });
+
+  it('a first page fetched ahead with the same key is shown without asking again', async () => {
+    const cache = createQueryClient();
+    const key = postKeys.latest();
+    await cache.prefetchInfiniteQuery({ ...pagesQuery(key, source), pages: 1 });
+    const list = new ListHolder<Post>({ cache });
+    await list.load(source, { key, freshFor: 60_000 });
+    expect(ids(list.state)).toEqual(['a:Bélier a', 'b:Bélier b']);
+    expect(server.seen).toHaveLength(1);
+    await list.close();
   });
 });

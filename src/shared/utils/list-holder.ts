@@ -98,6 +98,11 @@ export interface ListAt {
   /** None: a list of this load alone, shared with no one. */
   readonly key?: QueryKey;
   readonly kept?: KeptKey;
+  /**
+   * How old (ms) a cached first page may be and still be shown without asking again: a page
+   * fetched ahead (a prefetch with the same key) is taken as it is. 0 by default: asked afresh.
+   */
+  readonly freshFor?: number;
 }
 
 export type Pages<T> = InfiniteData<Page<T>, string | undefined>;
@@ -201,7 +206,7 @@ export class ListHolder<T> extends Cubit<ListView<T>> {
     let data: Pages<T>;
     try {
       // A fresh first page, or the one already on its way for another screen.
-      data = await this.cache.infiniteQuery({ ...options, pages: 1, staleTime: 0 });
+      data = await this.cache.infiniteQuery({ ...options, pages: 1, staleTime: at.freshFor ?? 0 });
     } catch (error) {
       if (this.running !== load) return;
       const copy = at.kept
