@@ -25,7 +25,8 @@ export interface RouteDef {
 export const routeHolders = {
   userData: (s: Services) =>
     provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo, s.queryClient)),
-  post: (s: Services) => provide(PostCubit, () => new PostCubit(s.homeApi, s.authRepo, s.kept)),
+  post: (s: Services) =>
+    provide(PostCubit, () => new PostCubit(s.homeApi, s.authRepo, s.kept, s.queryClient)),
 } satisfies Record<string, RouteHolder>;
 
 /** What a route module loaded on first use gives: its screen and the holders that live with it. */

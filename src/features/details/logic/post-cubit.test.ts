@@ -9,6 +9,10 @@ import {
   type Seen,
 } from '../../../test-support/test-servers';
 import { KeptLists } from '../../../shared/utils/kept-lists';
+import type { QueryClient } from '@tanstack/query-core';
+
+import { postKeys } from '../../../shared/posts/post-cache';
+import { createQueryClient } from '../../../shared/utils/query-client';
 import { HomeApi } from '../../home/services';
 import { PostCubit, type PostState } from './post-cubit';
 
@@ -55,12 +59,19 @@ async function open(
     token = 'tok',
     url,
     kept,
-  }: { copy?: Post; token?: string | null; url?: string; kept?: KeptLists } = {},
+    cache,
+  }: {
+    copy?: Post;
+    token?: string | null;
+    url?: string;
+    kept?: KeptLists;
+    cache?: QueryClient;
+  } = {},
 ) {
   server.seen = [];
   server.answer = answer;
   const { repo, client } = sessionAt(url ?? server.url, token ?? undefined, { timeoutMs: 200 });
-  const cubit = new PostCubit(new HomeApi(client), repo, kept);
+  const cubit = new PostCubit(new HomeApi(client), repo, kept, cache);
   await cubit.open('p1', copy);
   const state = cubit.state;
   await cubit.close();
@@ -139,5 +150,18 @@ describe('PostCubit', () => {
 
   it('a failing list of the latest posts is a failure, not "no such post"', async () => {
     expect((await open(byId(NOT_FOUND, { status: 500, json: {} }))).drawn).toBe('failed');
+  });
+
+  it("from an address, draws a post a cached list holds as a card's copy", async () => {
+    const cache = createQueryClient();
+    cache.setQueryData(postKeys.latest(), {
+      pages: [{ items: [Post.fromJson(wire('p1', 'cached'))], next: null }],
+      pageParams: [undefined],
+    });
+    expect(await open(byId(NOT_FOUND), { cache })).toEqual({
+      drawn: 'cached',
+      asked: ['/posts/id/p1'],
+    });
+    expect((await open(byId(FRESH), { cache })).drawn).toBe('fresh');
   });
 });

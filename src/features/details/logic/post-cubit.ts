@@ -3,7 +3,10 @@ import { defineUnion, of, type UnionOf } from '../../../core/state/union';
 import { Post } from '../../../models/post';
 import type { Session } from '../../../shared/auth/auth-repo';
 import type { KeptLists } from '../../../shared/utils/kept-lists';
-import type { HomeApi } from '../../home/services';
+import type { QueryClient } from '@tanstack/query-core';
+
+import { cachedPost } from '../../../shared/posts/post-cache';
+import type { PostsApi } from '../../../shared/posts/posts-api';
 
 export const PostState = defineUnion('PostState', {
   /** The read runs; `copy` is the card's post, drawn meanwhile. */
@@ -26,14 +29,17 @@ const PAGE = 100;
  */
 export class PostCubit extends Cubit<PostState> {
   constructor(
-    private readonly api: Pick<HomeApi, 'getPost' | 'getPosts'>,
+    private readonly api: Pick<PostsApi, 'getPost' | 'getPosts'>,
     private readonly repo: Session,
     private readonly kept?: Pick<KeptLists, 'findItem'>,
+    /** The app's cache: a post a list there holds is drawn at once, as a card's copy is. */
+    private readonly cache?: QueryClient,
   ) {
     super(PostState.loading(undefined));
   }
 
-  async open(id: string, copy?: Post): Promise<void> {
+  async open(id: string, card?: Post): Promise<void> {
+    const copy = card ?? (this.cache && cachedPost(this.cache, id));
     if (copy) {
       this.set(PostState.loading(copy));
       // Any answer but the post itself (no such route, an error, a time-out) keeps the copy.
