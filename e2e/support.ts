@@ -168,6 +168,8 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** Scroll bars that take room, as on a desktop browser (headless hides them by default). */
   scrollbars?: boolean;
+  /** Lets the page install its service worker; blocked otherwise, so every request is seen. */
+  serviceWorker?: boolean;
 }
 
 /** The browser's note of a post asked by id from a server without that route: expected. */
@@ -219,6 +221,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 900 },
     deviceScaleFactor: 1,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   const stored: Record<string, string> = {};
   if (options.locale) stored['secure.locale'] = options.locale;

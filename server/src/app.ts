@@ -93,8 +93,19 @@ function tendLog(app: FastifyInstance, log: ReturnType<typeof requestLog>) {
     dropped = 0;
     app.log.warn({ lines }, 'log lines dropped: standard output was not read in time');
   });
+  // A log file opens in the background: a server closed at once waits (briefly) for it to open.
+  let ready = false;
+  log.once('ready', () => {
+    ready = true;
+  });
   app.addHook('onClose', async () => {
-    log.flushSync();
+    if (!ready) {
+      await new Promise<void>((resolve) => {
+        log.once('ready', () => resolve());
+        setTimeout(resolve, 1000).unref();
+      });
+    }
+    if (ready) log.flushSync();
   });
 }
 

@@ -5,7 +5,7 @@ import { baseUrl, HttpError } from '../context';
 import { visibleTo } from '../domain/posts';
 import type { ListQuery } from '../lists';
 import { userJson } from '../records';
-import { idParam } from '../validation';
+import { idParam, userListQuerySchema } from '../validation';
 import { sendJson, userList } from './answers';
 import type { RouteOptions } from './options';
 
@@ -15,7 +15,7 @@ export const favouriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { c
 
   app.get<{ Querystring: Record<string, unknown> }>(
     '/posts/favorite',
-    { onRequest: auth },
+    { onRequest: auth, ...userListQuerySchema },
     async (req, reply) => {
       const userId = currentUser(req).id;
       const q: ListQuery = {

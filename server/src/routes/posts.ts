@@ -34,6 +34,9 @@ import {
   searchText,
   textField,
   wilayaFilter,
+  listQuerySchema,
+  searchQuerySchema,
+  userListQuerySchema,
 } from '../validation';
 
 /** The search's orders: newest first unless asked; prices put posts without one last. */
@@ -118,7 +121,7 @@ export const postRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.get<{ Querystring: Record<string, unknown> }>(
     '/posts/all',
-    { onRequest: auth },
+    { onRequest: auth, ...listQuerySchema },
     async (req, reply) => sendListing(ctx, req, reply, null),
   );
 
@@ -133,49 +136,53 @@ export const postRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     };
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/posts/search/', async (req, reply) => {
-    const query = req.query;
-    const search = searchText(one(query.search));
-    const sorting = query['sorting[]'] ?? query.sorting;
-    const [sortBy, direction] =
-      sorting === undefined
-        ? ['', '']
-        : Array.isArray(sorting)
-          ? [String(sorting[0] ?? ''), String(sorting[1] ?? '')]
-          : [String(sorting), ''];
-    if (!['', 'prix', 'createdAt'].includes(sortBy)) {
-      throw new HttpError(400, 'Sorting is by "prix" or "createdAt"');
-    }
-    if (!['', '1', '-1'].includes(direction)) {
-      throw new HttpError(400, 'The sort direction is 1 or -1');
-    }
-    const min = bound('pricemin', one(query.pricemin));
-    const max = bound('pricemax', one(query.pricemax));
-    const wilaya = wilayaFilter(query.wilaya);
-    const words = fold(search).split(/\s+/).filter(Boolean).slice(0, 10);
-    const q: ListQuery = {
-      scope: `search ${sortBy} ${direction} ${min ?? ''} ${max ?? ''} ${words.join(' ')}${wilaya ? `\nwilaya ${wilaya}` : ''}`,
-      list: {
-        kind: 'search',
-        search: { words, min, max, order: searchOrder(sortBy, direction), wilaya },
-      },
-    };
-    const ask = await pageAsk(ctx, req.query, q);
-    const base = baseUrl(ctx);
-    if (ask) {
-      return sendList(
-        req,
-        reply,
-        await keptPage(ctx, req, q, ask, () => listPage(ctx, q, ask, base)),
-      );
-    }
-    return sendJson(reply, await wholeList(ctx, q.list, base));
-  });
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/posts/search/',
+    searchQuerySchema,
+    async (req, reply) => {
+      const query = req.query;
+      const search = searchText(one(query.search));
+      const sorting = query['sorting[]'] ?? query.sorting;
+      const [sortBy, direction] =
+        sorting === undefined
+          ? ['', '']
+          : Array.isArray(sorting)
+            ? [String(sorting[0] ?? ''), String(sorting[1] ?? '')]
+            : [String(sorting), ''];
+      if (!['', 'prix', 'createdAt'].includes(sortBy)) {
+        throw new HttpError(400, 'Sorting is by "prix" or "createdAt"');
+      }
+      if (!['', '1', '-1'].includes(direction)) {
+        throw new HttpError(400, 'The sort direction is 1 or -1');
+      }
+      const min = bound('pricemin', one(query.pricemin));
+      const max = bound('pricemax', one(query.pricemax));
+      const wilaya = wilayaFilter(query.wilaya);
+      const words = fold(search).split(/\s+/).filter(Boolean).slice(0, 10);
+      const q: ListQuery = {
+        scope: `search ${sortBy} ${direction} ${min ?? ''} ${max ?? ''} ${words.join(' ')}${wilaya ? `\nwilaya ${wilaya}` : ''}`,
+        list: {
+          kind: 'search',
+          search: { words, min, max, order: searchOrder(sortBy, direction), wilaya },
+        },
+      };
+      const ask = await pageAsk(ctx, req.query, q);
+      const base = baseUrl(ctx);
+      if (ask) {
+        return sendList(
+          req,
+          reply,
+          await keptPage(ctx, req, q, ask, () => listPage(ctx, q, ask, base)),
+        );
+      }
+      return sendJson(reply, await wholeList(ctx, q.list, base));
+    },
+  );
 
   /** The signed-in user's own posts, newest first. */
   app.get<{ Querystring: Record<string, unknown> }>(
     '/posts/user',
-    { onRequest: auth },
+    { onRequest: auth, ...userListQuerySchema },
     async (req, reply) => {
       const userId = currentUser(req).id;
       const q: ListQuery = { scope: `/posts/user ${userId}`, list: { kind: 'own', userId } };
@@ -248,7 +255,14 @@ export const postRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.get<{ Params: { word: string }; Querystring: Record<string, unknown> }>(
     '/posts/:word',
-    { onRequest: auth },
+    {
+      onRequest: auth,
+      ...listQuerySchema,
+      schema: {
+        ...listQuerySchema.schema,
+        params: { type: 'object', properties: { word: { type: 'string' } } },
+      },
+    },
     async (req, reply) => {
       if (req.params.word.toLowerCase() === 'all') return sendListing(ctx, req, reply, null);
       const category = categoryByWord(req.params.word);
