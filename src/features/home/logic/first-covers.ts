@@ -8,5 +8,8 @@ export const HOME_SHOWN = 4;
 export function firstCovers(state: PostsState): string[] {
   const posts =
     state.type === 'loaded' || state.type === 'offline' ? state.posts.slice(0, HOME_SHOWN) : [];
-  return posts.map((p) => p.images?.[0] ?? '').filter((url) => url !== '').map(cardPicture);
+  return posts
+    .map((p) => p.images?.[0] ?? '')
+    .filter((url) => url !== '')
+    .map(cardPicture);
 }
