@@ -24,7 +24,23 @@ import type {
   UserRow,
 } from '../types';
 import { wilayaOf } from '../../domain/posts';
-import { keyRuns, postValues, userValues } from '../rows';
+import {
+  sql as kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+} from 'kysely';
+
+import {
+  afterKey,
+  compiler,
+  listQuery,
+  pageQuery,
+  wordsHeld,
+  type Dialect,
+  type KeyType,
+} from '../queries';
+import { postValues, userValues } from '../rows';
 import { MIGRATIONS } from './schema';
 
 type Value = string | number | boolean | null | Buffer;
@@ -57,25 +73,6 @@ const POST_COLUMNS = `id, owner_id, category, name, description, images, prix, p
 const POST_JSON = (base: string) =>
   `convert_to(replace(p.list_json, '"/', '"' || ${base} || '/'), 'UTF8') AS json`;
 
-/** One column of a list's order, as it is compared in a keyset. */
-interface Key {
-  expr: string;
-  desc: boolean;
-  type: 'text' | 'float8' | 'bigint';
-}
-
-const NEWEST: Key[] = [
-  { expr: 'p.created_at', desc: true, type: 'text' },
-  { expr: 'p.rowid', desc: true, type: 'bigint' },
-];
-
-interface ListSql {
-  from: string;
-  where: string[];
-  args: Value[];
-  order: Key[];
-}
-
 /** Placeholders numbered after the arguments already given. */
 class Args {
   readonly values: Value[] = [];
@@ -85,88 +82,21 @@ class Args {
   }
 }
 
-function listSql(list: PostList, args: Args): ListSql {
-  switch (list.kind) {
-    case 'all':
-    case 'category': {
-      const where = ['p.is_validated = 1'];
-      if (list.kind === 'category') where.push(`p.category = ${args.add(list.category)}`);
-      if (list.wilaya) where.push(`p.wilaya = ${args.add(list.wilaya)}`);
-      return { from: 'posts p', where, args: [], order: NEWEST };
-    }
-    case 'own':
-      return {
-        from: 'posts p',
-        where: [`p.owner_id = ${args.add(list.userId)}`],
-        args: [],
-        order: NEWEST,
-      };
-    case 'favorites': {
-      const user = args.add(list.userId);
-      return {
-        from: 'posts p JOIN favorites f ON f.post_id = p.id',
-        // A post waiting for validation shows its words to its owner only.
-        where: [`f.user_id = ${user}`, '(p.is_validated = 1 OR p.owner_id = f.user_id)'],
-        args: [],
-        order: [
-          { expr: 'f.added_at', desc: true, type: 'bigint' },
-          { expr: 'f.rowid', desc: true, type: 'bigint' },
-        ],
-      };
-    }
-    case 'search': {
-      const { words, min, max, order, wilaya } = list.search;
-      const where = ['p.is_validated = 1'];
-      if (wilaya) where.push(`p.wilaya = ${args.add(wilaya)}`);
-      // Each word is a LIKE on the folded text, found through the trigram index.
-      for (const word of words) {
-        where.push(
-          `p.search_text LIKE ${args.add(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)} ESCAPE '\\'`,
-        );
-      }
-      if (min !== null) where.push(`p.prix >= ${args.add(min)}`);
-      if (max !== null) where.push(`p.prix <= ${args.add(max)}`);
-      let keys: Key[] = NEWEST;
-      if (order === 'oldest') keys = NEWEST.map((k) => ({ ...k, desc: false }));
-      if (order === 'price-up' || order === 'price-down') {
-        // No price sorts last either way: the infinity past the end of the order.
-        const desc = order === 'price-down';
-        keys = [
-          { expr: `COALESCE(p.prix, '${desc ? '-' : ''}Infinity'::float8)`, desc, type: 'float8' },
-          { expr: 'p.created_at', desc: true, type: 'text' },
-          { expr: 'p.rowid', desc: false, type: 'bigint' },
-        ];
-      }
-      return { from: 'posts p', where, args: [], order: keys };
-    }
-  }
-}
+/** The SQL types the shared queries' key types are compared as. */
+const PG_TYPES: Record<KeyType, string> = { text: 'text', float: 'float8', int: 'bigint' };
 
-function orderBy(order: Key[]): string {
-  return order.map((k) => `${k.expr} ${k.desc ? 'DESC' : 'ASC'}`).join(', ');
-}
-
-/**
- * The rows after `after` in `order`: a row comparison within each run of keys of one
- * direction, and a bound on the first key that starts the index range.
- */
-function afterClause(order: Key[], after: SortKey, args: Args): string {
-  const runs = keyRuns(order, after);
-  const cast = (k: Key, v: SortValue) => `${args.add(v)}::${k.type}`;
-  const tuple = (ks: Key[]) => `(${ks.map((k) => k.expr).join(', ')})`;
-  const values = (ks: Key[], vs: SortValue[]) => `(${ks.map((k, i) => cast(k, vs[i])).join(', ')})`;
-  const alternatives = runs.map((run, r) => {
-    const parts = runs
-      .slice(0, r)
-      .map((prev) => `${tuple(prev.keys)} = ${values(prev.keys, prev.values)}`);
-    parts.push(
-      `${tuple(run.keys)} ${run.keys[0].desc ? '<' : '>'} ${values(run.keys, run.values)}`,
-    );
-    return parts.join(' AND ');
-  });
-  const first = order[0];
-  return `${first.expr} ${first.desc ? '<=' : '>='} ${cast(first, after[0])} AND (${alternatives.join(' OR ')})`;
-}
+const dialect: Dialect = {
+  db: compiler({
+    adapter: () => new PostgresAdapter(),
+    compiler: () => new PostgresQueryCompiler(),
+    introspector: (db) => new PostgresIntrospector(db),
+  }),
+  json: (base) =>
+    kysely<Buffer>`convert_to(replace(p.list_json, '"/', '"' || ${base} || '/'), 'UTF8')`,
+  // The text of the price indexes (schema.ts).
+  priceKey: (desc) => kysely.raw(`COALESCE(p.prix, '${desc ? '-' : ''}Infinity'::float8)`),
+  value: (v, type) => kysely`${v}::${kysely.raw(PG_TYPES[type])}`,
+};
 
 export interface PgStoreOptions {
   /** Connections of this process's pool. */
@@ -719,16 +649,14 @@ class PgStore implements Store {
     after: SortKey | null,
     count: number,
   ): Promise<PostRows> {
-    const args = new Args();
-    const b = args.add(base);
-    const q = listSql(list, args);
-    const where = [...q.where];
-    if (after) where.push(afterClause(q.order, after, args));
-    const keys = q.order.map((k, i) => `${k.expr} AS k${i}`).join(', ');
+    const q = listQuery(dialect, list);
+    // Each word is a LIKE on the folded text, found through the trigram index.
+    const conditions = list.kind === 'search' ? wordsHeld(list.search.words) : [];
+    if (after) conditions.push(afterKey(dialect, q.order, after));
+    const query = pageQuery(dialect, q, base, conditions, count);
     const rows = await this.rows<Record<string, SortValue> & { json: Buffer }>(
-      `SELECT ${POST_JSON(b)}, ${keys} FROM ${q.from} WHERE ${where.join(' AND ')}
-       ORDER BY ${orderBy(q.order)} LIMIT ${args.add(count)}`,
-      args.values,
+      query.sql,
+      query.parameters as Value[],
     );
     return {
       posts: rows.map((r) => r.json),

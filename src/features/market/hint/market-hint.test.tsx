@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { PostVocabulary } from '../../../core/drop-lists/market-products';
@@ -48,13 +48,11 @@ describe('the market hint with market data', () => {
   it("names the ram's price on the nearest market and opens that market's prices", async () => {
     showHint(api.url);
     const hint = await screen.findByTestId('market-hint', {}, { timeout: 5000 });
-    const label = screen.getByTestId('market-hint').props.accessibilityLabel as string;
     const n = '[\\d\\s\\u202f]+ DA';
-    expect(label.replace(/[\u2066-\u2069]/g, '')).toMatch(
-      new RegExp(
-        `^Prix du marché\\. Bélier · Djelfa : ${n}, cette semaine\\. Tous les marchés : de ${n} à ${n}$`,
-      ),
-    );
+    const text = (pattern: RegExp) =>
+      String(within(hint).getByText(pattern).props.children).replace(/[\u2066-\u2069]/g, '');
+    expect(text(/semaine/)).toMatch(new RegExp(`^Bélier · Djelfa : ${n}, cette semaine$`));
+    expect(text(/Tous les marchés/)).toMatch(new RegExp(`^Tous les marchés : de ${n} à ${n}$`));
     fireEvent.press(hint);
     expect(await screen.findByTestId('prices-stub')).toHaveTextContent(
       'Bélier @ Marché à bestiaux de Djelfa',

@@ -50,7 +50,6 @@ export function MarketHint({ post, region }: { post: PostVocabulary; region?: st
     <Pressable
       testID="market-hint"
       accessibilityRole="link"
-      accessibilityLabel={[getText('hint-label'), line, range].filter(Boolean).join('. ')}
       onPress={() =>
         nav.push('/market-details', {
           market: market.id,
