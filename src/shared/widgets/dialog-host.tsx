@@ -195,6 +195,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET + 20,
+    alignItems: 'center',
     justifyContent: 'center',
   },
   actionText: { color: PRIMARY, fontSize: 15, fontWeight: '600' },

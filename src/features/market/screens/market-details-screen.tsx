@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   head: { flexDirection: 'row', justifyContent: 'space-between' },
   bleed: { marginHorizontal: -16 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  share: { padding: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  share: { padding: 12 },
 });
