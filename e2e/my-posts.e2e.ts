@@ -64,7 +64,7 @@ describe('my products, the post editor and the favourites', () => {
       .getByTestId(/^badge-/)
       .first()
       .waitFor({ timeout: T });
-    assert.equal(await list.getByText('Mes Produits', { exact: true }).count(), 1);
+    assert.equal(await list.getByText('Mes annonces', { exact: true }).count(), 1);
     const mine = await myPosts(page);
     // The first rows are on screen; each shows the server's status of its post.
     for (const p of mine.slice(0, 4)) {

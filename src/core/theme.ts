@@ -32,6 +32,14 @@ export const Colors = Object.freeze({
   /** Around the phone-sized frame of the web build. */
   backdrop: '#E8ECEF',
   frameBorder: '#D0D5DA',
+  /** The language menu's flags, each in its country's colours. */
+  flags: Object.freeze({
+    blue: '#0055A4',
+    red: '#EF4135',
+    saudiGreen: '#006C35',
+    algeriaGreen: '#006233',
+    algeriaRed: '#D21034',
+  }),
 });
 
 /** The app's colours and sizes (sizes are design sizes for the scaler). */

@@ -78,7 +78,7 @@ describe('own posts and favourites on the local API', () => {
     // The seed gives this account both kinds.
     expect(new Set(mine.map((p) => p.isValidated))).toEqual(new Set([true, false]));
     await open('/productUser', token, id);
-    expect(screen.getByText('Mes Produits')).toBeTruthy();
+    expect(screen.getByText('Mes annonces')).toBeTruthy();
     expect((await cards()).length).toBeGreaterThan(0);
     for (const p of mine.slice(0, 4)) {
       const card = within(screen.getByTestId(`product-card-${p._id}`));
