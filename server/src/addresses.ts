@@ -1,6 +1,8 @@
 // E-mail addresses compared as people read them: "ｋａｒｉｍ@…", "kar\u200bim@…" and the two
 // Unicode forms of an accented address are the address a person sees, so one account at most.
+import { HttpError } from './context';
 import type { Store } from './storage';
+import { EMAIL } from './validation';
 
 const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/gu;
 
@@ -14,6 +16,18 @@ export function normalEmail(email: string): string {
     .toUpperCase()
     .toLowerCase()
     .normalize('NFKC');
+}
+
+/**
+ * An address a person gives for an account, in its normal form, checked in that form: "＠" and
+ * "，" become "@" and "," there, so a second address hidden in the first is seen and refused.
+ */
+export function addressOf(email: string): string {
+  const normal = normalEmail(email);
+  if (normal.length > 254 || !EMAIL.test(normal)) {
+    throw new HttpError(400, '"email" must be one e-mail address');
+  }
+  return normal;
 }
 
 /** Addresses stored before they were normalised take their normal form, where it is free. */

@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import pino from 'pino';
 
 import { normaliseStoredEmails } from './addresses';
@@ -35,6 +35,9 @@ import { seed } from './seed';
 import { openFiles, openStore } from './storage';
 import { rateLimitStore } from './storage/rate-limit';
 import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './uploads';
+import { jsonHasControl, urlHasControl } from './validation';
+
+const CONTROL_REFUSED = 'The request cannot hold control characters';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -89,6 +92,22 @@ function tendLog(app: FastifyInstance, log: ReturnType<typeof requestLog>) {
   });
 }
 
+/**
+ * A request as the log shows it: the token of a mailed link (confirmation, e-mail change and
+ * its undo) is a bearer secret in the path, and is left out as the header's is.
+ */
+function loggedRequest(req: FastifyRequest) {
+  const route = req.routeOptions?.url;
+  const url = route?.includes(':token') ? route.replace(':token', '[redacted]') : req.url;
+  return {
+    method: req.method,
+    url,
+    host: req.host,
+    remoteAddress: req.ip,
+    remotePort: req.socket?.remotePort,
+  };
+}
+
 export async function buildApp(settings: Settings): Promise<BuiltApp> {
   checkProduction(settings);
   const { timeouts } = settings;
@@ -108,6 +127,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
           level: 'info',
           // Tokens travel in this header; the log never shows it.
           redact: ['req.headers.authorization', 'req.headers.oauth'],
+          serializers: { req: loggedRequest },
           stream: log,
         }
       : false,
@@ -163,13 +183,22 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     { parseAs: 'string' },
     (_req, body: string, done) => {
       if (body.trim() === '') return done(null, undefined);
+      let value: unknown;
       try {
-        done(null, JSON.parse(body));
+        value = JSON.parse(body);
       } catch {
-        done(new HttpError(400, 'The body is not valid JSON'), undefined);
+        return done(new HttpError(400, 'The body is not valid JSON'), undefined);
       }
+      if (jsonHasControl(value)) return done(new HttpError(400, CONTROL_REFUSED), undefined);
+      done(null, value);
     },
   );
+
+  // NUL and the like are in no text of the app, and PostgreSQL cannot store a NUL: refused
+  // alike on both stores, before any route reads them.
+  app.addHook('onRequest', (req, _reply, done) => {
+    done(urlHasControl(req.url) ? new HttpError(400, CONTROL_REFUSED) : undefined);
+  });
 
   if (settings.env !== 'production') {
     // The Expo dev server runs on another origin; no other web page may read the answers, and

@@ -43,12 +43,14 @@ export async function askEmailChange(ctx: Ctx, user: UserRow, email: string, ses
 
 /**
  * The old address takes its account back: a waiting change is dropped, a change already made
- * is reversed, and every session and the password (which a thief may have reset) end.
+ * is reversed, and every session and the password (which a thief may have reset) end. The
+ * links mailed after this one end too (a thief's own way back); an earlier one stays, so undoing
+ * the later changes of a stolen session never voids the owner's link.
  */
 export async function undoEmailChange(ctx: Ctx, token: string): Promise<ChangeOutcome> {
   const link = await liveLink(ctx, 'undo', token);
   if (typeof link === 'string') return link;
-  await ctx.store.undoEmailChange(link.userId, link.email);
+  await ctx.store.undoEmailChange(link.userId, link.email, sha256(token));
   return 'done';
 }
 

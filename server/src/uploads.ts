@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from './auth';
 import { HttpError, type Ctx } from './context';
 import { newId } from './security';
+import { hasControl } from './validation';
 
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 export const MAX_POST_IMAGES = 8;
@@ -136,6 +137,9 @@ export async function readUpload(
         images.push(bytes);
       } else {
         if (typeof part.value !== 'string') throw new HttpError(400, 'Unreadable form field');
+        if (hasControl(part.value) || hasControl(part.fieldname)) {
+          throw new HttpError(400, 'A form field cannot hold control characters');
+        }
         fields[part.fieldname] = part.value;
       }
     }
@@ -209,16 +213,20 @@ export function keepPostSlot(req: FastifyRequest): void {
 
 /**
  * Refuses pictures past the user's bytes of the last day, else counts them (on the request's
- * post place when it has one). Refused, they count all the same.
+ * post place when it has one), in one step of the store. Refused, they count all the same.
  */
 export async function countUpload(ctx: Ctx, req: FastifyRequest, userId: string, images: Buffer[]) {
   const bytes = images.reduce((sum, b) => sum + b.length, 0);
-  if ((await bytesOfDay(ctx, userId)) + bytes > ctx.settings.limits.uploadBytesPerDay) {
-    await recordBytes(ctx, userId, 'refused', bytes);
-    throw new HttpError(429, ALLOWANCE_USED);
-  }
-  if (req.postSlot) await ctx.store.setPostSlotBytes(req.postSlot.row, bytes);
-  else await recordBytes(ctx, userId, 'photo', bytes);
+  const now = Date.now();
+  const counted = await ctx.store.chargeUpload(
+    userId,
+    bytes,
+    now,
+    now - DAY_MS,
+    ctx.settings.limits.uploadBytesPerDay,
+    req.postSlot?.row ?? null,
+  );
+  if (!counted) throw new HttpError(429, ALLOWANCE_USED);
 }
 
 /** Writes the pictures and returns their public paths; on failure removes what was written. */

@@ -1,10 +1,12 @@
 import { isWilayaCode } from '../../src/core/wilayas';
 import { HttpError } from './context';
 
-export const EMAIL = '^[^\\s@<>()\\[\\],;:"]+@([A-Za-z0-9-]+\\.)+[A-Za-z]{2,}$';
+/** An address in its normal form: one local part without separators, one `@`, one domain. */
+export const EMAIL = /^[^\s\p{Z}\p{Cc}@<>()[\],;:"\\]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/u;
 export const TELEPHONE = '^[+0-9][0-9 .-]{7,19}$';
 
-export const emailField = { type: 'string', pattern: EMAIL, maxLength: 254 } as const;
+// Checked once normalised (addresses.ts addressOf): what a look-alike character hides shows then.
+export const emailField = { type: 'string', maxLength: 254 } as const;
 export const passwordField = { type: 'string', minLength: 8, maxLength: 72 } as const;
 export const nameField = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
 export const telephoneField = { type: 'string', pattern: TELEPHONE } as const;
@@ -13,6 +15,48 @@ export const idParam = {
   required: ['id'],
   properties: { id: { type: 'string', pattern: '^[0-9a-f]{24}$' } },
 } as const;
+
+/** Control characters but the tab and the line breaks, which texts may hold. */
+const CONTROL_IN_TEXT = /[\0-\x08\x0b\x0c\x0e-\x1f\x7f-\x9f]/;
+const CONTROL = /[\0-\x1f\x7f-\x9f]/;
+
+/**
+ * True when a text holds a control character no text of the app carries: NUL and the like
+ * (which PostgreSQL cannot store), and in a path even a tab or line break.
+ */
+export function hasControl(text: string, inPath = false): boolean {
+  return (inPath ? CONTROL : CONTROL_IN_TEXT).test(text);
+}
+
+/** A parsed JSON body with a control character in any of its texts or keys. */
+export function jsonHasControl(value: unknown): boolean {
+  if (typeof value === 'string') return hasControl(value);
+  if (Array.isArray(value)) return value.some(jsonHasControl);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([k, v]) => hasControl(k) || jsonHasControl(v));
+  }
+  return false;
+}
+
+/**
+ * The decoded path and query of a request URL hold a control character (a query text may hold
+ * a tab or line break: the search takes them as spaces). A URL that does not decode is left to
+ * the router.
+ */
+export function urlHasControl(url: string): boolean {
+  if (!url.includes('%')) return false;
+  const mark = url.indexOf('?');
+  const [pathPart, query] = mark < 0 ? [url, ''] : [url.slice(0, mark), url.slice(mark + 1)];
+  return controlWhenDecoded(pathPart, true) || controlWhenDecoded(query.replace(/\+/g, ' '), false);
+}
+
+function controlWhenDecoded(part: string, inPath: boolean): boolean {
+  try {
+    return hasControl(decodeURIComponent(part), inPath);
+  } catch {
+    return false;
+  }
+}
 
 /** The largest value a form number may hold: far above any real price, weight, count or age. */
 export const NUMBER_MAX: Record<string, number> = {

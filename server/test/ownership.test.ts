@@ -55,6 +55,31 @@ describe('addresses compared as people read them', () => {
   });
 });
 
+describe('an address checked in its normal form', () => {
+  it.each([
+    ['a full-width @ and comma', 'x\uff20evil.dz\uff0cvictim@zimbrel.dz'],
+    ['a small @', 'y\ufe6bevil.dz@zimbrel.dz'],
+    ['a full-width semicolon', 'z@evil.dz\uff1bvictim@zimbrel.dz'],
+    ['an ideographic space', 'w\u3000v@zimbrel.dz'],
+    ['a control character', 'c\u0085d@zimbrel.dz'],
+    ['no domain', 'plain'],
+  ])('refuses %s, at registration and as a new profile address', async (_l, email) => {
+    const sent = (await s.call('GET', '/dev/outbox')).body.data.length;
+    expect((await register(email)).status).toBe(400);
+    const { token } = await s.login(AMINE);
+    const change = await s.call('PUT', '/users/profile', { token, body: { email } });
+    expect(change.status).toBe(400);
+    expect(change.body.pendingEmail).toBeUndefined();
+    // Nothing was mailed anywhere.
+    expect((await s.call('GET', '/dev/outbox')).body.data).toHaveLength(sent);
+  });
+
+  it('takes a full-width domain as the one it reads as', async () => {
+    expect((await register('fw@ｅｘａｍｐｌｅ.dz')).status).toBe(201);
+    expect(await mails('fw@example.dz')).toHaveLength(1);
+  });
+});
+
 describe('a registration nobody confirmed', () => {
   it('does not survive the owner signing in with Google', async () => {
     const victim = 'victim@gmail.com';
@@ -167,6 +192,85 @@ describe('a stolen session', () => {
     expect((await signIn(owner, 'owner-pass-2')).status).toBe(200);
     // The link serves once.
     expect((await fetch(notice.link!)).status).toBe(404);
+  });
+});
+
+describe('the owner\u2019s way back', () => {
+  const json = { headers: { accept: 'application/json' } };
+  const open = async (link: string) => (await fetch(link, json)).status;
+  const codeOf = async (to: string) =>
+    ((await mails(to)).at(-1) as unknown as { code: string }).code;
+  const changeTo = async (token: string, email: string) => {
+    expect((await s.call('PUT', '/users/profile', { token, body: { email } })).status).toBe(200);
+    return (await mails(email)).at(-1)!.link!;
+  };
+  const resetTo = async (email: string, password: string) => {
+    await s.call('POST', '/users/requestresetcode', { body: { email } });
+    const body = { email, code: await codeOf(email), password };
+    return (await s.call('POST', '/users/resetpassword', { body })).status;
+  };
+
+  it('outlives every later change, confirm and undo of a stolen session', async () => {
+    const owner = 'chain.owner@example.dz';
+    expect((await register(owner, 'owner-pass-1')).status).toBe(201);
+    expect(await open((await mails(owner))[0].link!)).toBe(200);
+    const { token } = await s.login(owner, 'owner-pass-1');
+
+    // The thief moves the account to one address, then to another, and undoes the second
+    // change with the link mailed to the first: before, that voided every undo link.
+    const [first, second, third] = [
+      'chain.t1@example.dz',
+      'chain.t2@example.dz',
+      'chain.t3@example.dz',
+    ];
+    expect(await open(await changeTo(token, first))).toBe(200);
+    const ownersLink = (await mails(owner)).at(-1)!.link!;
+    expect(await open(await changeTo(token, second))).toBe(200);
+    expect(await open((await mails(first)).at(-1)!.link!)).toBe(200);
+    expect(await resetTo(first, 'thief-pass-1')).toBe(200);
+    const thief = await s.login(first, 'thief-pass-1');
+    // Pending when the owner comes back: a change, its undo link, a reset code.
+    const pending = await changeTo(thief.token, third);
+    const thiefsBack = (await mails(first)).at(-1)!.link!;
+    await s.call('POST', '/users/requestresetcode', { body: { email: first } });
+    const thiefsCode = await codeOf(first);
+
+    expect(await open(ownersLink)).toBe(200);
+    expect((await signIn(first, 'thief-pass-1')).status).toBe(404);
+    expect((await s.call('GET', '/users/logout', { token: thief.token })).status).toBe(401);
+    expect(await open(pending)).toBe(404);
+    expect(await open(thiefsBack)).toBe(404);
+    const stale = { email: first, code: thiefsCode, password: 'thief-pass-2' };
+    expect((await s.call('POST', '/users/resetpassword', { body: stale })).status).toBe(404);
+    expect(await resetTo(owner, 'owner-pass-2')).toBe(200);
+    const back = await signIn(owner, 'owner-pass-2');
+    expect(back.body.data).toMatchObject({ email: owner });
+  });
+
+  it('kills the reset code of an address once a confirmed change leaves it', async () => {
+    const { token } = await s.login(SAMIRA);
+    await s.call('POST', '/users/requestresetcode', { body: { email: SAMIRA } });
+    const code = await codeOf(SAMIRA);
+    expect(await open(await changeTo(token, 'samira.new@example.dz'))).toBe(200);
+    const body = { email: 'samira.new@example.dz', code, password: 'taken-over-1' };
+    expect((await s.call('POST', '/users/resetpassword', { body })).status).toBe(404);
+  });
+
+  it('opens nothing with a change or undo link past its time', async () => {
+    const { token, id } = await s.login(KARIM);
+    const change = await changeTo(token, 'karim.late@example.dz');
+    const undo = (await mails(KARIM)).at(-1)!.link!;
+    const realNow = Date.now;
+    try {
+      Date.now = () => realNow() + 25 * 3600 * 1000;
+      expect(await open(change)).toBe(404);
+      Date.now = () => realNow() + 8 * 24 * 3600 * 1000;
+      expect(await open(undo)).toBe(404);
+    } finally {
+      Date.now = realNow;
+    }
+    const me = await s.call('GET', `/users/${id}`, { token });
+    expect(me.body.data.email).toBe(KARIM);
   });
 });
 

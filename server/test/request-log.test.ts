@@ -99,3 +99,29 @@ describe('request log', () => {
     }
   });
 });
+
+describe('mailed links in the request log', () => {
+  it('shows the route of a link, never its token', async () => {
+    const links = ['/users/confirm/', '/users/email/', '/users/email/undo/'].map(
+      (route, i) => `${route}mailed-secret-${i}-7d3e`,
+    );
+    const out = await runDeployed(async (base) => {
+      for (const link of links) {
+        await (await fetch(base + link, { headers: { accept: 'application/json' } })).text();
+      }
+    });
+    expect(out).not.toContain('mailed-secret');
+    const urls = out
+      .split('\n')
+      .filter((l) => l.startsWith('{'))
+      .map((l) => (JSON.parse(l) as LogLine).req?.url)
+      .filter(Boolean);
+    expect(urls).toEqual(
+      expect.arrayContaining([
+        '/users/confirm/[redacted]',
+        '/users/email/[redacted]',
+        '/users/email/undo/[redacted]',
+      ]),
+    );
+  });
+});

@@ -493,3 +493,87 @@ describe('headers a client chooses', () => {
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe('control characters', () => {
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestServer();
+    ({ token } = await s.login(SAMIRA));
+  });
+  afterAll(() => s.close());
+
+  const json = (body: unknown) => ({ body });
+  it.each<[string, string, string, (t: string) => Parameters<TestServer['call']>[2]]>([
+    ['a NUL in a path', 'GET', '/markets/product/%00', () => ({})],
+    ['an escape in a path', 'GET', '/posts/id/%1b', (t) => ({ token: t })],
+    ['a line break in a path', 'GET', '/markets/product/a%0Ab', () => ({})],
+    ['a NUL in a query', 'GET', '/posts/all?limit=5&cursor=%00', (t) => ({ token: t })],
+    [
+      'a NUL in the sign-in',
+      'POST',
+      '/users/login',
+      () => json({ email: 'a\u0000@b.dz', password: 'x' }),
+    ],
+    [
+      'a NUL in a registration',
+      'POST',
+      '/users/register',
+      () =>
+        json({
+          email: 'n@b.dz',
+          password: 'long-enough',
+          name: 'N\u0000',
+          telephone: '0550001122',
+        }),
+    ],
+    [
+      'a NUL in the profile name',
+      'PUT',
+      '/users/profile',
+      (t) => ({ token: t, ...json({ name: 'S\u0000' }) }),
+    ],
+    [
+      'a C1 control in a key',
+      'PUT',
+      '/users/profile',
+      (t) => ({ token: t, ...json({ 'name\u0085': 'S' }) }),
+    ],
+    [
+      'a NUL in the push token',
+      'PUT',
+      '/users/fcmtoken',
+      (t) => ({ token: t, ...json({ fcmToken: '\u0000' }) }),
+    ],
+    [
+      'a NUL in a post form',
+      'POST',
+      '/equiculture/create',
+      (t) => ({
+        token: t,
+        form: photoForm([{ bytes: pngBytes() }], { category: 'EquiCulture', name: 'Ch\u0000val' }),
+      }),
+    ],
+  ])('answers 400 for %s', async (_label, method, route, opts) => {
+    const res = await s.call(method, route, opts(token));
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(/control characters/);
+  });
+
+  it('keeps the tabs and line breaks a text may hold', async () => {
+    const search = await s.call('GET', '/posts/search/?search=poulet%09fermier%0A');
+    expect(search.status).toBe(200);
+    const form = photoForm([{ bytes: pngBytes() }], {
+      category: 'EquiCulture',
+      name: 'Jument',
+      description: 'Calme,\r\n\tdressée',
+    });
+    const made = await s.call('POST', '/equiculture/create', { token, form });
+    expect(made.status).toBe(200);
+    expect(made.body.data.description).toBe('Calme,\r\n\tdressée');
+    // Nothing of the refused profile change was kept.
+    const me = await s.login(SAMIRA);
+    const user = await s.call('GET', `/users/${me.id}`, { token: me.token });
+    expect(user.body.data.name).toBe('Samira Haddad');
+  });
+});

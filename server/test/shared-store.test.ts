@@ -150,3 +150,28 @@ describe('two servers starting together on an empty store', () => {
     expect(posts.body.data.length).toBeLessThan(60);
   });
 });
+
+describe('the bytes of a day through two servers', () => {
+  let servers: [TestServer, TestServer];
+  beforeAll(async () => {
+    servers = await pair({ limits: { uploadBytesPerDay: 250_000 } });
+  }, API_HOOK_TIMEOUT_MS);
+  afterAll(() => closePair(servers));
+
+  it('lets through at once only the photos the allowance holds, and counts the others', async () => {
+    const { token } = await servers[0].login(KARIM);
+    const photo = Buffer.concat([pngBytes(), Buffer.alloc(100_000)]);
+    const statuses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        servers[i % 2]
+          .call('PUT', '/users/image', { token, form: photoForm([{ bytes: photo }]) })
+          .then((r) => r.status),
+      ),
+    );
+    expect(statuses.filter((x) => x === 200)).toHaveLength(2);
+    expect(statuses.filter((x) => x === 429)).toHaveLength(18);
+    // The refused ones count too: even a small picture is past the day now.
+    const small = photoForm([{ bytes: pngBytes() }]);
+    expect((await servers[1].call('PUT', '/users/image', { token, form: small })).status).toBe(429);
+  });
+});

@@ -25,7 +25,7 @@ export interface RouteDef {
 export const routeHolders = {
   userData: (s: Services) =>
     provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo, s.postChanges)),
-  post: (s: Services) => provide(PostCubit, () => new PostCubit(s.homeApi, s.authRepo)),
+  post: (s: Services) => provide(PostCubit, () => new PostCubit(s.homeApi, s.authRepo, s.kept)),
 } satisfies Record<string, RouteHolder>;
 
 /** What a route module loaded on first use gives: its screen and the holders that live with it. */

@@ -17,7 +17,14 @@ import {
   removeImages,
   storeImages,
 } from '../uploads';
-import { idParam, numberField, searchText, textField, wilayaFilter } from '../validation';
+import {
+  idParam,
+  jsonHasControl,
+  numberField,
+  searchText,
+  textField,
+  wilayaFilter,
+} from '../validation';
 
 /** Text columns of a post with their longest length; other form keys are category details. */
 const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
@@ -138,6 +145,8 @@ function parseDetails(raw: string | undefined): Record<string, unknown> {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new HttpError(400, 'The "data" field must be a JSON object');
   }
+  if (jsonHasControl(data))
+    throw new HttpError(400, 'The "data" field cannot hold control characters');
   return data as Record<string, unknown>;
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser } from '../auth';
 import { baseUrl, HttpError, type Ctx } from '../context';
-import { normalEmail } from '../addresses';
+import { addressOf } from '../addresses';
 import { askEmailChange } from '../email-change';
 import { findUserByEmail, userJson } from '../records';
 import { checkPassword, hashPassword } from '../security';
@@ -37,7 +37,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       if (body.name === undefined && body.email === undefined && body.telephone === undefined) {
         throw new HttpError(400, 'Give a "name", "email" or "telephone" to change');
       }
-      const email = body.email === undefined ? undefined : normalEmail(body.email);
+      const email = body.email === undefined ? undefined : addressOf(body.email);
       const newEmail = email !== undefined && email !== user.email ? email : undefined;
       if (newEmail !== undefined) {
         const other = await findUserByEmail(ctx, newEmail);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { normalEmail } from '../addresses';
+import { addressOf, normalEmail } from '../addresses';
 import { currentUser, openSession, requireUser } from '../auth';
 import { baseUrl, HttpError, type Ctx } from '../context';
 import { confirmEmailChange, undoEmailChange, type ChangeOutcome } from '../email-change';
@@ -127,7 +127,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (req, reply) => {
       const { password, name, telephone } = req.body;
-      const email = normalEmail(req.body.email);
+      const email = addressOf(req.body.email);
       if (await findUserByEmail(ctx, email)) {
         throw new HttpError(400, 'A user with this e-mail exists');
       }

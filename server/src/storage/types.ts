@@ -277,15 +277,18 @@ export interface Store {
   /** The row of a mailed link, expired or not; undefined when there is none. */
   emailLink(kind: 'change' | 'undo', tokenHash: string): Promise<EmailLink | undefined>;
   /**
-   * The new address takes effect: confirmed, the waiting change gone, a reset code mailed to
-   * the old address dead, every session but `keepSession` ended.
+   * The new address takes effect: confirmed, the waiting change gone, a reset code and the
+   * confirmation links mailed to the old address dead, every session but `keepSession` ended.
+   * The undo links stay: each is the way back of an address that held the account.
    */
   applyEmailChange(userId: string, email: string, keepSession: string): Promise<void>;
   /**
-   * The old address takes the account back: address restored, password removed, every
-   * session, change and undo link of the account gone, a reset code dead.
+   * The old address of the undo link `undoHash` takes the account back: address restored,
+   * password removed, every session and waiting change gone, a reset code and confirmation
+   * links dead, and that link with every one mailed after it gone. Those mailed before it
+   * stay, so a chain of changes undone from its end never voids the way back of its start.
    */
-  undoEmailChange(userId: string, email: string): Promise<void>;
+  undoEmailChange(userId: string, email: string, undoHash: string): Promise<void>;
 
   // Password reset codes (one row per account, kept across codes for its counts)
   resetOf(email: string): Promise<ResetRow | undefined>;
@@ -365,8 +368,20 @@ export interface Store {
    * step (requests at once cannot all pass); its id, or null when none is left.
    */
   holdPostSlot(userId: string, now: number, since: number, max: number): Promise<number | null>;
-  /** The bytes of the post that holds the place. */
-  setPostSlotBytes(slot: number, bytes: number): Promise<void>;
+  /**
+   * Counts `bytes` of pictures if the user's bytes since `since` stay within `max` with them,
+   * checked and counted as one step (uploads at once cannot all pass a sum read before any is
+   * counted): on the post place `slot`, or else as a profile photo. Past `max` they are counted
+   * as refused, and the answer is false.
+   */
+  chargeUpload(
+    userId: string,
+    bytes: number,
+    at: number,
+    since: number,
+    max: number,
+    slot: number | null,
+  ): Promise<boolean>;
   /** The request ended without a post: the place is given back, its bytes stay counted. */
   releasePostSlot(slot: number): Promise<void>;
   /**

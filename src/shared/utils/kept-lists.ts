@@ -149,6 +149,16 @@ export class KeptLists {
     return copy && copy.items.length > 0 ? copy : undefined;
   }
 
+  /** The first element of the kept post lists (latest, then categories) that `match` takes. */
+  async findItem(match: (item: unknown) => boolean): Promise<unknown> {
+    const keys: KeptKey[] = ['latest', ...((await this.index('category')) as KeptKey[])];
+    for (const key of keys) {
+      const found = (await this.read(key, (json) => json))?.items.find(match);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+
   private async index(group: Group): Promise<string[]> {
     try {
       const value: unknown = JSON.parse((await this.store.getItem(indexKey(group))) ?? '[]');

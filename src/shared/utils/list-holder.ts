@@ -103,6 +103,18 @@ export class ListHolder<T> extends Cubit<ListView<T>> {
     return view.status === 'loaded' || view.status === 'offline' ? view.items : undefined;
   }
 
+  /**
+   * How many items the answers hold, those not shown yet of a whole list included, and whether
+   * the server has more past them (so the count is "at least").
+   */
+  get count(): { readonly n: number; readonly more: boolean } {
+    const shown = this.items?.length ?? 0;
+    return {
+      n: shown + (this.rest?.length ?? 0),
+      more: this.items !== undefined && this.cursor !== null,
+    };
+  }
+
   override emit(view: ListView<T>): void {
     if (this.isClosed) return;
     super.emit(view);

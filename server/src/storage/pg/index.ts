@@ -551,7 +551,9 @@ class PgStore implements Store {
   async applyEmailChange(userId: string, email: string, keepSession: string) {
     await this.write(async (db) => {
       await db.query('UPDATE users SET email = $1, confirmed = 1 WHERE id = $2', [email, userId]);
-      await db.query('DELETE FROM email_changes WHERE user_id = $1', [userId]);
+      for (const table of ['email_changes', 'confirmations']) {
+        await db.query(`DELETE FROM ${table} WHERE user_id = $1`, [userId]);
+      }
       // A reset code mailed to the old address opens nothing any more (its counts stay).
       await db.query('UPDATE reset_codes SET expires_at = 0 WHERE user_id = $1', [userId]);
       await db.query('DELETE FROM sessions WHERE user_id = $1 AND token_hash <> $2', [
@@ -561,13 +563,19 @@ class PgStore implements Store {
     });
   }
 
-  async undoEmailChange(userId: string, email: string) {
+  async undoEmailChange(userId: string, email: string, undoHash: string) {
     await this.write(async (db) => {
+      // This link and those mailed after it; the earlier ones stay the way back of their address.
+      await db.query(
+        `DELETE FROM email_undos WHERE user_id = $1 AND expires_at >=
+           (SELECT expires_at FROM email_undos WHERE token_hash = $2)`,
+        [userId, undoHash],
+      );
       await db.query('UPDATE users SET email = $1, password_hash = NULL WHERE id = $2', [
         email,
         userId,
       ]);
-      for (const table of ['email_changes', 'email_undos', 'sessions']) {
+      for (const table of ['email_changes', 'confirmations', 'sessions']) {
         await db.query(`DELETE FROM ${table} WHERE user_id = $1`, [userId]);
       }
       await db.query('UPDATE reset_codes SET expires_at = 0 WHERE user_id = $1', [userId]);
@@ -869,8 +877,37 @@ class PgStore implements Store {
     });
   }
 
-  async setPostSlotBytes(slot: number, bytes: number) {
-    await this.exec('UPDATE uploads SET bytes = $1 WHERE rowid = $2', [bytes, slot]);
+  chargeUpload(
+    userId: string,
+    bytes: number,
+    at: number,
+    since: number,
+    max: number,
+    slot: number | null,
+  ): Promise<boolean> {
+    return this.write(async (db) => {
+      // The uploads of one user at once, in any process, are counted in turn: each sum read
+      // holds every upload counted before it.
+      await db.query("SELECT pg_advisory_xact_lock(hashtextextended('upload-bytes ' || $1, 0))", [
+        userId,
+      ]);
+      const { rows } = await db.query<{ total: number }>(
+        'SELECT COALESCE(SUM(bytes), 0)::float8 AS total FROM uploads WHERE user_id = $1 AND at > $2',
+        [userId, since],
+      );
+      const fits = rows[0].total + bytes <= max;
+      if (fits && slot !== null) {
+        await db.query('UPDATE uploads SET bytes = $1 WHERE rowid = $2', [bytes, slot]);
+      } else {
+        await db.query('INSERT INTO uploads (user_id, kind, bytes, at) VALUES ($1, $2, $3, $4)', [
+          userId,
+          fits ? 'photo' : 'refused',
+          bytes,
+          at,
+        ]);
+      }
+      return fits;
+    });
   }
 
   async releasePostSlot(slot: number) {

@@ -229,15 +229,23 @@ export function sqliteStore(db: DB): Store {
     async applyEmailChange(userId, email, keepSession) {
       tx(() => {
         run('UPDATE users SET email = ?, confirmed = 1 WHERE id = ?', email, userId);
-        run('DELETE FROM email_changes WHERE user_id = ?', userId);
+        for (const table of ['email_changes', 'confirmations']) {
+          run(`DELETE FROM ${table} WHERE user_id = ?`, userId);
+        }
         deadResetCode(userId);
         run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, keepSession);
       });
     },
-    async undoEmailChange(userId, email) {
+    async undoEmailChange(userId, email, undoHash) {
       tx(() => {
+        run(
+          `DELETE FROM email_undos WHERE user_id = ? AND expires_at >=
+             (SELECT expires_at FROM email_undos WHERE token_hash = ?)`,
+          userId,
+          undoHash,
+        );
         run('UPDATE users SET email = ?, password_hash = NULL WHERE id = ?', email, userId);
-        for (const table of ['email_changes', 'email_undos', 'sessions']) {
+        for (const table of ['email_changes', 'confirmations', 'sessions']) {
           run(`DELETE FROM ${table} WHERE user_id = ?`, userId);
         }
         deadResetCode(userId);
@@ -464,8 +472,27 @@ export function sqliteStore(db: DB): Store {
         ).lastInsertRowid as number;
       })();
     },
-    async setPostSlotBytes(slot, bytes) {
-      run('UPDATE uploads SET bytes = ? WHERE rowid = ?', bytes, slot);
+    async chargeUpload(userId, bytes, at, since, max, slot) {
+      return db.transaction(() => {
+        const { total } = get<{ total: number }>(
+          'SELECT COALESCE(SUM(bytes), 0) AS total FROM uploads WHERE user_id = ? AND at > ?',
+          userId,
+          since,
+        )!;
+        const fits = total + bytes <= max;
+        if (fits && slot !== null) run('UPDATE uploads SET bytes = ? WHERE rowid = ?', bytes, slot);
+        else {
+          const kind = fits ? 'photo' : 'refused';
+          run(
+            'INSERT INTO uploads (user_id, kind, bytes, at) VALUES (?, ?, ?, ?)',
+            userId,
+            kind,
+            bytes,
+            at,
+          );
+        }
+        return fits;
+      })();
     },
     async releasePostSlot(slot) {
       run("UPDATE uploads SET kind = 'refused' WHERE rowid = ?", slot);

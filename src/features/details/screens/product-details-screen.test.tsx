@@ -302,12 +302,20 @@ describe('DetailRoute', () => {
     ]);
   });
 
-  it.each([
-    ['no longer there (or pending), with the card copy', { id: 'p1', post: new Post(POST) }],
-    ['no longer there, opened from a link', { id: 'p1' }],
-  ])('a post %s shows "no product found"', async (_, arg) => {
+  it("a server that cannot name the post keeps the card's copy, with its call button", async () => {
     server.answer = () => ({ status: 404, json: { error: 'No such post' } });
-    open(arg);
+    open({ id: 'p1', post: new Post(POST) });
+    await waitFor(() => expect(server.seen.at(-1)?.url).toBe('/posts/id/p1'));
+    expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins chair');
+    expect(screen.getByTestId('contact')).toBeTruthy();
+  });
+
+  it('a post no longer there, opened from a link, shows "no product found"', async () => {
+    server.answer = (req) =>
+      req.url.startsWith('/posts/all')
+        ? { status: 200, json: { data: [] } }
+        : { status: 404, json: { error: 'No such post' } };
+    open({ id: 'p1' });
     expect(await screen.findByText('Aucune annonce trouvée')).toBeTruthy();
     expect(screen.queryByTestId('details-name')).toBeNull();
   });

@@ -169,7 +169,10 @@ const styles = StyleSheet.create({
   gap40: { height: 40 },
 });
 
-/** The "/detailroute" route: the post of its id, read anew, the card's copy drawn meanwhile. */
+/**
+ * The "/detailroute" route: the card's copy at once, refreshed by the server's answer; opened
+ * from an address, the post of its id.
+ */
 export function DetailRoute() {
   const arg = useRouteArg('/detailroute') as RouteArgs['/detailroute'] | undefined;
   const id = typeof arg?.id === 'string' ? arg.id : undefined;

@@ -14,6 +14,7 @@ import { SearchState } from './search-state';
  */
 export class SearchCubit extends Cubit<SearchState> {
   private list: readonly Post[] = [];
+  private held: ListHolder<Post>['count'] = { n: 0, more: false };
   private text = '';
   private min = -1;
   private max = -1;
@@ -58,6 +59,14 @@ export class SearchCubit extends Cubit<SearchState> {
   /** The list of the latest answer that arrived. */
   get posts(): readonly Post[] {
     return this.list;
+  }
+
+  /**
+   * How many posts the latest answer holds (a whole list counts in full, though it is shown a
+   * page at a time), and whether the server has more past them.
+   */
+  get count(): ListHolder<Post>['count'] {
+    return this.held;
   }
 
   get searchText(): string {
@@ -160,6 +169,7 @@ export class SearchCubit extends Cubit<SearchState> {
         return;
       case 'loaded':
         this.list = view.items;
+        this.held = this.pages.count;
         this.emit(
           view.items.length === 0
             ? SearchState.error('no-product-found')

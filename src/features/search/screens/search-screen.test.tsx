@@ -159,6 +159,32 @@ describe('SearchScreen', () => {
   });
 });
 
+describe('the search count', () => {
+  let server: Scripted;
+  afterEach(() => server.close());
+  const many = (n: number) => Array.from({ length: n }, (_, i) => post(`p${i}`));
+
+  it.each([
+    ['a whole answer, shown a page at a time', { data: many(57) }, '57 annonces', 20],
+    ['a first page with more behind it', { data: many(20), next: 'c2' }, '20+ annonces', 20],
+    ['a last page', { data: many(7), next: null }, '7 annonces', 7],
+  ])('counts %s as the posts the server holds', async (_, body, shown, cards) => {
+    server = await startScripted(() => ({ status: 200, json: body }));
+    const cubit = new SearchCubit(new SearchApi(clientAt(server.url)));
+    renderScreen(SearchScreen, { provisions: [provide(SearchCubit, () => cubit)] });
+    fireEvent.changeText(screen.getByTestId('search-input'), 'p');
+    await waitFor(() =>
+      expect(
+        (screen.getByTestId('search-count').props.children as string).replace(
+          /[\u2066-\u2069]/g,
+          '',
+        ),
+      ).toBe(shown),
+    );
+    expect(cubit.pages.items).toHaveLength(cards);
+  });
+});
+
 describe('saved searches on the search screen and in the profile', () => {
   let server: Scripted;
   let prefs: FakePreferences;

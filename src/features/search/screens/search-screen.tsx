@@ -32,15 +32,15 @@ export function SearchScreen() {
   const { getText, format } = useLang();
   const { w, height } = useScale();
   const [cubit, state] = useHolderAndState(SearchCubit);
-  const pages = useHolderState(cubit.pages);
+  useHolderState(cubit.pages);
   useAddress(searchLink(cubit));
-  // The server gives no total: while pages remain, the count says so ("20+ annonces").
-  const more = pages.status === 'loaded' && pages.more !== 'end';
+  // The server gives no total: while it has pages left, the count says so ("20+ annonces").
+  const count = cubit.count;
 
   const header = (
     <View style={[styles.count, { marginBottom: 8 }]}>
       <Text testID="search-count" style={styles.countText}>
-        {format.count(cubit.posts.length, 'posts', { atLeast: more })}
+        {format.count(count.n, 'posts', { atLeast: count.more })}
       </Text>
       <View style={styles.actions}>
         <SaveSearchButton />
