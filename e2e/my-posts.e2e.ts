@@ -83,6 +83,20 @@ describe('my products, the post editor and the favourites', () => {
     assert.ok(edited, 'a priced post among the first cards');
   });
 
+  test('saving an accepted post untouched sends nothing: it stays accepted', async () => {
+    const accepted = (await myPosts(page)).slice(0, 4).find((p) => p.isValidated);
+    assert.ok(accepted, 'an accepted post among the first cards');
+    await page.getByTestId(`product-card-${accepted._id}`).click();
+    await page.getByTestId('EditPostScreen').waitFor({ timeout: T });
+    const button = on(page, 'EditPostScreen', 'edit-product');
+    // The button tells what it does, not the screen's title again.
+    assert.equal(await button.innerText(), FR['save-changes']);
+    await button.click();
+    await page.getByTestId('EditPostScreen').waitFor({ state: 'detached', timeout: T });
+    assert.equal((await myPosts(page)).find((p) => p._id === accepted._id)?.isValidated, true);
+    await on(page, `product-card-${accepted._id}`, 'badge-accepted').waitFor({ timeout: T });
+  });
+
   test('a post opens in the editor; a new price is kept by the server', async () => {
     await page.getByTestId(`product-card-${edited._id}`).click();
     const editor = page.getByTestId('EditPostScreen');

@@ -18,7 +18,8 @@ import { ErrorScreen } from '../../../shared/widgets/error';
 import { Loading, LoadingWidget } from '../../../shared/widgets/loading';
 import { UserBloc } from '../../profile/logic';
 import { PostCubit } from '../logic/post-cubit';
-import { detailCards, ownerPhone, regionText } from '../logic/details-text';
+import { detailCards, ownerPhone } from '../logic/details-text';
+import { regionInLanguage } from '../../../core/wilayas';
 import { ContectButton } from '../widgets/contect-button';
 import { DetailsCard } from '../widgets/details-card';
 import { DetailsTable } from '../widgets/details-table';
@@ -39,7 +40,7 @@ export function ProductDetailsScreen({
   launcher?: UrlLauncherPort;
   sharing?: SharePort;
 }) {
-  const { getText, format, rtl } = useLang();
+  const { getText, format, rtl, language } = useLang();
   const { w } = useScale();
   const loading = useHolderState(useHolder(UserBloc)).type === 'loading';
   const theme = AppTheme.light();
@@ -97,7 +98,7 @@ export function ProductDetailsScreen({
             <View style={styles.regionRow}>
               <MaterialIcons name="location-on" size={20} color={theme.primary} />
               <Text testID="details-region" style={styles.region}>
-                {`${getText('region')} : ${regionText(post.region)}`}
+                {`${getText('region')} : ${regionInLanguage(post.region, language.languageCode)}`}
               </Text>
             </View>
             <View style={styles.gap20} />

@@ -271,7 +271,13 @@ describe('FormScreen: leaving it', () => {
     );
 
   it.each([
-    ['"previous" on the first step', () => press('previous')],
+    [
+      'the back arrow on the first step, which offers no "previous"',
+      () => {
+        expect(screen.queryByTestId('previous')).toBeNull();
+        return press('back');
+      },
+    ],
     ['the back arrow on the details step', () => (press('next'), press('next'), press('back'))],
   ])('an empty form closes without a question: %s', async (_c, leave) => {
     open();

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MarketProduct, Price } from '../../../models/market';
-import { useGetText } from '../../../shared/lang';
+import { useGetText, useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
 import { AppTheme, Colors, PRIMARY } from '../../../core/theme';
@@ -16,11 +16,18 @@ import { Chart } from '../widgets/chart';
 import { WatchButton } from '../widgets/watch-button';
 import { PricesDataColumn } from '../widgets/prices-data-column';
 import { PullToRefresh } from './market-body';
+import { isolate } from '../../../shared/utils/format';
+import { regionInLanguage } from '../../../core/wilayas';
 
 /** The price history of one product on one market: a chart card, then every price by date. */
 export function MarketDetailsScreen() {
-  const { market: marketId, marketProduct: product, marketName } = useRouteArg('/market-details');
-  const getText = useGetText();
+  const {
+    market: marketId,
+    marketProduct: product,
+    marketName,
+    marketRegion,
+  } = useRouteArg('/market-details');
+  const { getText, language } = useLang();
   const [cubit, state] = useHolderAndState(PriceCubit);
   const productId = product.id;
   const newest = state.type === 'loaded' ? state.markets[0] : undefined;
@@ -32,7 +39,13 @@ export function MarketDetailsScreen() {
   return (
     <View testID="MarketDetailsScreen" style={styles.screen}>
       <AppBar
-        title={`${getText('markets')} - ${product.designation}`}
+        // The market and the product; an older link without the market's name keeps the list's.
+        title={
+          marketName
+            ? `${isolate(marketName)} · ${isolate(product.designation)}`
+            : `${getText('markets')} - ${product.designation}`
+        }
+        subtitle={regionInLanguage(marketRegion, language.languageCode) || undefined}
         action={
           <View style={styles.actions}>
             <ShareButton

@@ -159,7 +159,12 @@ describe('MarketScreen', () => {
       fireEvent.press(screen.getByTestId('market-m1'));
     });
     expect(screen.getByTestId('pushed')).toBeTruthy();
-    expect(pushed).toEqual({ market: 'm1', marketProduct: product, marketName: 'Marché m1' });
+    expect(pushed).toEqual({
+      market: 'm1',
+      marketProduct: product,
+      marketName: 'Marché m1',
+      marketRegion: 'Tiaret',
+    });
   });
 
   it('loads once per opening, not on every redraw, and again on a pull', async () => {

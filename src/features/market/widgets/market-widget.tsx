@@ -5,6 +5,7 @@ import { useScale } from '../../../core/scale';
 import type { MarketDes, MarketProduct } from '../../../models/market';
 import { useAppNavigation } from '../../../shared/navigation';
 import { Colors } from '../../../core/theme';
+import { regionInLanguage } from '../../../core/wilayas';
 
 const RISE = Colors.strongRed; // the price rose or stayed
 const FALL = Colors.strongGreen; // the price fell
@@ -12,7 +13,7 @@ const FALL = Colors.strongGreen; // the price fell
 /** One market card; a tap opens the product's price history on that market. */
 export function MarketWidget({ quote, product }: { quote: MarketDes; product: MarketProduct }) {
   const nav = useAppNavigation();
-  const { format, rtl } = useLang();
+  const { format, rtl, language } = useLang();
   const { sp } = useScale();
   // Market names are Latin text: left to themselves they keep to the left in Arabic too.
   const align = { textAlign: rtl ? 'right' : 'left' } as const;
@@ -26,6 +27,7 @@ export function MarketWidget({ quote, product }: { quote: MarketDes; product: Ma
           market: market.id,
           marketProduct: product,
           marketName: market.name,
+          marketRegion: market.region,
         })
       }
       style={styles.card}
@@ -36,7 +38,7 @@ export function MarketWidget({ quote, product }: { quote: MarketDes; product: Ma
       <View style={styles.fill} />
       <View style={styles.row}>
         <Text style={[styles.region, align, { fontSize: sp(12) }]} numberOfLines={1}>
-          {market.region}
+          {regionInLanguage(market.region, language.languageCode)}
         </Text>
         {priceDifference !== undefined ? (
           <View
