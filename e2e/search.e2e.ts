@@ -12,6 +12,7 @@ import {
   direction,
   formatIn,
   on,
+  PLAIN,
   signIn as signInAs,
   startApp,
   translations,
@@ -56,8 +57,12 @@ async function countReads(page: Page, text: string) {
 /** The posts of a first page. */
 const PAGE = 20;
 
-/** The count the screen shows for `n` results: the first page's, with "+" while more remain. */
+/**
+ * The count the screen shows for `n` results: the first page's, with "+" while more remain; all
+ * of them from a server that sends the whole list at once.
+ */
 function firstPageCount(F: ReturnType<typeof formatIn>, n: number): string {
+  if (PLAIN) return visible(F.count(n, 'posts'));
   return visible(F.count(Math.min(n, PAGE), 'posts', { atLeast: n > PAGE }));
 }
 

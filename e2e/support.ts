@@ -22,6 +22,8 @@ export type { Mail };
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 3999);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
 export const API_URL = `http://127.0.0.1:${API_PORT}`;
+/** The API serves the app's own routes alone, without our extensions (the second CI pass). */
+export const PLAIN = process.env.API_PLAIN === '1';
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 // The export and the Metro cache it was built with live side by side: no other build's cache
 // (and the EXPO_PUBLIC_* values inlined in it) can leak into this one.
@@ -113,10 +115,16 @@ export interface StartOptions {
   scrollbars?: boolean;
 }
 
+/** The browser's note of a post asked by id from a server without that route: expected. */
+function askedById(text: string, url: string): boolean {
+  return text.includes('404') && url.startsWith(`${API_URL}/posts/id/`);
+}
+
 /** Collects the page's console errors and uncaught errors into `errors`. */
 export function watch(page: Page, errors: string[]): void {
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() !== 'error' || (PLAIN && askedById(m.text(), m.location().url))) return;
+    errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
 }

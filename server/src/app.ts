@@ -24,6 +24,7 @@ import { googleVerifier } from './google';
 import { COMPRESS_ABOVE, ListCache, PageCache } from './list-cache';
 import { Outbox } from './outbox';
 import { isDevPath } from './paths';
+import { plainUrl } from './plain';
 import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
 import { marketRoutes } from './routes/markets';
@@ -141,6 +142,12 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       },
     },
     routerOptions: { ignoreTrailingSlash: true },
+    ...(settings.plain
+      ? {
+          rewriteUrl: (req: { method?: string; url?: string }) =>
+            plainUrl(req.method ?? 'GET', req.url ?? '/', settings.env !== 'production'),
+        }
+      : {}),
   });
 
   if (log) tendLog(app, log);
@@ -245,7 +252,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     return reply.code(status).send({ error: error.message });
   });
   app.setNotFoundHandler((req, reply) =>
-    reply.code(404).send({ error: `No route for ${req.method} ${req.url.split('?')[0]}` }),
+    reply
+      .code(404)
+      .send({ error: `No route for ${req.method} ${(req.originalUrl ?? req.url).split('?')[0]}` }),
   );
 
   userRoutes(app, ctx);

@@ -51,6 +51,8 @@ export interface Settings {
   sessionDays: number;
   limits: Limits;
   timeouts: Timeouts;
+  /** Only the app's own routes, without our extensions (see plain.ts). */
+  plain?: boolean;
 }
 
 // Development defaults: the app's own development settings use the same client key and id.
@@ -190,6 +192,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
       mode !== 'production' && env.CORS_ORIGINS
         ? env.CORS_ORIGINS.split(',').map((o) => parseOrigin('CORS_ORIGINS', o.trim()))
         : base.corsOrigins,
+    plain: env.API_PLAIN === '1',
     sessionDays: parseWhole('SESSION_DAYS', env.SESSION_DAYS, base.sessionDays, 3650, 1),
     limits: {
       authPerMinute: parseWhole('AUTH_PER_MINUTE', env.AUTH_PER_MINUTE, limits.authPerMinute, 1e6),

@@ -78,6 +78,8 @@ export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<L
     port: 0,
     env: 'test' as const,
     googleDevKeys,
+    // The browser suite's second pass runs against the app's own routes alone.
+    plain: process.env.API_PLAIN === '1',
     ...opts,
     dataDir,
     databaseUrl: database.url,
