@@ -18,6 +18,7 @@ function setup(push: PushPort) {
   const notifications = new Notifications({ push, local: () => local, log });
   const services = {
     notifications,
+    localNotifications: local,
     preferences: new FakePreferences(),
     log,
   } as unknown as Services;

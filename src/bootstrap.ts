@@ -6,6 +6,7 @@ import { NotificationServices } from './shared/utils/notification';
 import { splash } from './platform/splash';
 import { clearUpdatePromptState } from './app/update-prompt-state';
 import { loadIconFonts } from './shared/widgets/icon-fonts';
+import { linkInbox, openTappedLinks } from './shared/navigation';
 
 /** Runs when the bundle loads: the splash stays up until the sign-in check starts. */
 export function bootstrap(): void {
@@ -21,6 +22,8 @@ export async function startup(services: Services, service: PushPort = push): Pro
   } catch (error) {
     services.log('Firebase not initialised', error);
   }
+  // Before anything is awaited, so no tap is missed; the shell opens what a tap tells of.
+  openTappedLinks(services.localNotifications, linkInbox, services.log);
   // Not waited for: a failing step of it must not hold up the app.
   services.notifications
     .initializenotification()

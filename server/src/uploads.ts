@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser } from './auth';
 import { HttpError, type Ctx } from './context';
+import { withoutMetadata } from './picture-metadata';
 import { newId } from './security';
 import { hasControl } from './validation';
 
@@ -234,8 +235,10 @@ export async function storeImages(ctx: Ctx, prefix: string, images: Buffer[]): P
   const written: string[] = [];
   try {
     for (const bytes of images) {
-      const name = `${prefix}-${newId()}.${imageExtension(bytes)}`;
-      await ctx.files.put(name, bytes);
+      const kind = imageExtension(bytes);
+      const name = `${prefix}-${newId()}.${kind}`;
+      // No picture keeps the place it was taken at, the full one served included.
+      await ctx.files.put(name, await withoutMetadata(bytes, kind));
       written.push(name);
     }
   } catch (e) {

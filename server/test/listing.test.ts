@@ -215,6 +215,30 @@ describe('/posts/search/', () => {
     }
   });
 
+  it.each(['1', '-1'])('puts the posts without a price last in direction %s', async (dir) => {
+    const prices: (number | null)[] = (await search('', 'prix', dir)).body.data.map(
+      (p: any) => p.prix,
+    );
+    const firstWithout = prices.indexOf(null);
+    expect(firstWithout).toBeGreaterThan(0);
+    expect(prices.slice(firstWithout).every((x) => x === null)).toBe(true);
+  });
+
+  it.each([
+    ['the minimum', (x: number) => [String(x), '']],
+    ['the maximum', (x: number) => ['', String(x)]],
+    ['both bounds', (x: number) => [String(x), String(x)]],
+  ])('finds a post priced exactly at %s', async (_label, bounds) => {
+    const all: any[] = (await search()).body.data;
+    const priced = all.filter((p) => p.prix !== null).sort((a, b) => a.prix - b.prix);
+    // The lowest and the highest price: a strict comparison loses them.
+    for (const post of [priced[0], priced.at(-1)]) {
+      const [min, max] = bounds(post.prix);
+      const found: any[] = (await search('', '', '', min, max)).body.data;
+      expect(found.map((p) => p._id)).toContain(post._id);
+    }
+  });
+
   it('sends a minimum above the maximum as asked: nothing matches', async () => {
     expect((await search('', '', '', '5000', '100')).body.data).toEqual([]);
   });

@@ -4,9 +4,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import bcrypt from 'bcryptjs';
 import { generateKeyPair, SignJWT, type KeyLike } from 'jose';
+import sharp from 'sharp';
 
 import { DEFAULT_GOOGLE_CLIENT_ID } from '../src/config';
 import { hashPassword, sha256, Slots } from '../src/security';
@@ -575,5 +577,89 @@ describe('control characters', () => {
     const me = await s.login(SAMIRA);
     const user = await s.call('GET', `/users/${me.id}`, { token: me.token });
     expect(user.body.data.name).toBe('Samira Haddad');
+  });
+});
+
+describe('pictures keep no position', () => {
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestServer();
+    ({ token } = await s.login(KARIM));
+  });
+  afterAll(() => s.close());
+
+  const GPS = {
+    IFD0: { Make: 'FarmCam-Make' },
+    IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '36/1 45/1 12/1', GPSLongitudeRef: 'E' },
+  };
+  const XMP =
+    '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description xmlns:dc="http://purl.org/dc/elements/1.1/" dc:title="xmp-secret-farm"/></rdf:RDF></x:xmpmeta>';
+  const canvas = () => sharp({ create: { width: 8, height: 4, channels: 3, background: '#c33' } });
+  /** A JPEG comment segment put right after the start marker. */
+  const withComment = (jpeg: Buffer) => {
+    const text = Buffer.from('comment-secret-farm', 'latin1');
+    const head = Buffer.from([0xff, 0xfe, 0, 0]);
+    head.writeUInt16BE(text.length + 2, 2);
+    return Buffer.concat([jpeg.subarray(0, 2), head, text, jpeg.subarray(2)]);
+  };
+  /** A PNG text chunk put right after the header chunk. */
+  const withText = (png: Buffer) => {
+    const body = Buffer.from('tEXtComment\0comment-secret-farm', 'latin1');
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(body.length - 4);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body) >>> 0);
+    return Buffer.concat([png.subarray(0, 33), len, body, crc, png.subarray(33)]);
+  };
+
+  /** A GIF comment block put right after the colour table. */
+  const withGifComment = (gif: Buffer) => {
+    const packed = gif[10];
+    const at = 13 + (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0);
+    const text = Buffer.from('FarmCam-Make comment-secret-farm', 'latin1');
+    const block = Buffer.concat([Buffer.from([0x21, 0xfe, text.length]), text, Buffer.from([0])]);
+    return Buffer.concat([gif.subarray(0, at), block, gif.subarray(at)]);
+  };
+
+  it.each<[string, () => Promise<Buffer>, [number, number]]>([
+    [
+      'a JPEG with GPS, XMP and a comment',
+      async () => withComment(await canvas().jpeg().withExif(GPS).withXmp(XMP).toBuffer()),
+      [8, 4],
+    ],
+    [
+      'a JPEG taken on its side',
+      () => canvas().jpeg().withExif(GPS).withMetadata({ orientation: 6 }).toBuffer(),
+      [4, 8],
+    ],
+    [
+      'a PNG with EXIF and text',
+      async () => withText(await canvas().png().withExif(GPS).withXmp(XMP).toBuffer()),
+      [8, 4],
+    ],
+    [
+      'a WebP with EXIF and XMP',
+      () => canvas().webp().withExif(GPS).withXmp(XMP).toBuffer(),
+      [8, 4],
+    ],
+    ['a GIF with a comment', async () => withGifComment(await canvas().gif().toBuffer()), [8, 4]],
+  ])('stores %s upright and bare', async (_label, make, [width, height]) => {
+    const sent = await make();
+    expect(sent.toString('latin1')).toMatch(/FarmCam-Make/);
+    const res = await s.call('PUT', '/users/image', { token, form: photoForm([{ bytes: sent }]) });
+    expect(res.status).toBe(200);
+    const stored = Buffer.from(await (await fetch(res.body.data.image)).arrayBuffer());
+    expect(stored.toString('latin1')).not.toMatch(/FarmCam|secret-farm|GPS/);
+    const meta = await sharp(stored).metadata();
+    expect(meta).toMatchObject({ width, height, format: (await sharp(sent).metadata()).format });
+    expect(meta.exif).toBeUndefined();
+    expect(meta.xmp).toBeUndefined();
+    expect(meta.orientation).toBeUndefined();
+    // Upright already, the pixels are kept as they were: nothing is encoded again.
+    if (width === 8) {
+      const pixels = (b: Buffer) => sharp(b).raw().toBuffer();
+      expect((await pixels(stored)).equals(await pixels(sent))).toBe(true);
+    }
   });
 });

@@ -168,6 +168,26 @@ onPostgres('the PostgreSQL store beside the SQLite store', () => {
     return b;
   }
 
+  it('restarts a rate-limit window once it ends and counts again in the new one, as SQLite does', async () => {
+    // Hit times from the window's start, and the count and time left each hit answers.
+    const hits: [number, number, number][] = [
+      [0, 1, 60_000],
+      [10, 2, 59_990],
+      [59_999, 3, 1],
+      [60_000, 1, 60_000],
+      [60_010, 2, 59_990],
+      [60_500, 3, 59_500],
+      [125_000, 1, 60_000],
+      [125_001, 2, 59_999],
+    ];
+    for (const store of [sqlite, pg]) {
+      const answers = [];
+      for (const [at] of hits)
+        answers.push(await store.hit('address:10.0.0.9', 60_000, 5_000 + at));
+      expect(answers.map((h) => [h.count, h.ttlMs])).toEqual(hits.map(([, n, ttl]) => [n, ttl]));
+    }
+  });
+
   it('writes every list form in the bytes the SQLite store writes, after edits and owner changes too', async () => {
     for (const list of LISTS) await same(list);
     for (const p of POSTS) {

@@ -6,6 +6,7 @@ import { CategoryCubit } from '../features/categories/logic/category-cubit';
 import { Publisher } from '../features/forms/logic/publisher';
 import { DataCubit } from '../features/home/logic/data-cubit';
 import { createPriceWatch, PriceWatchCubit, ProductCubit } from '../features/market/logic';
+import { MarketHints } from '../features/market/hint/market-hints';
 import { UserBloc } from '../features/profile/logic/user-bloc';
 import { createSavedSearches, SavedSearchesCubit } from '../features/search/logic/saved-searches';
 import { SearchCubit } from '../features/search/logic/search-cubit';
@@ -55,6 +56,7 @@ export function createAppHolders(services: Services): AppHolders {
       () => new CategoryCubit(homeApi, repo, services.kept, changes, wilayaChoice),
     ),
     provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
+    provide(MarketHints, () => new MarketHints(services.marketRepo)),
     provide(PriceWatchCubit, () =>
       createPriceWatch(
         services.marketRepo,

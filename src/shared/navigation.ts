@@ -10,3 +10,4 @@ export {
 } from './nav/hooks';
 export { addressOf, linkOf, shareUrl, TABS, type Link, type TabName } from './nav/links';
 export { linkInbox, LinkInbox } from './nav/link-inbox';
+export { LINK_DATA, openTappedLinks } from './nav/notification-links';

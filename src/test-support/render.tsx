@@ -10,6 +10,7 @@ import { useLang } from '../shared/lang';
 import { ScaleProvider } from '../core/scale';
 import { HolderScope, provide, type Provision } from '../core/state/react';
 import { createPriceWatch, PriceWatchCubit } from '../features/market/logic/price-watch';
+import { MarketHints } from '../features/market/hint/market-hints';
 import { createSavedSearches, SavedSearchesCubit } from '../features/search/logic/saved-searches';
 import { SearchCubit } from '../features/search/logic/search-cubit';
 import { LangCubit } from '../logic/lang/lang-cubit';
@@ -21,6 +22,12 @@ import { DialogHost } from '../shared/widgets/dialog-host';
 import { fakeServices } from './services';
 
 const Stack = createNativeStackNavigator();
+
+const NO_MARKETS = {
+  getProducts: async () => [],
+  getMarkets: async () => [],
+  getPrices: async () => [],
+};
 
 function Directed({ children }: { children: ReactElement }) {
   const { rtl } = useLang();
@@ -51,6 +58,8 @@ export function renderScreen(Screen: ComponentType, options: ScreenOptions = {})
       createSavedSearches(services.searchApi, services.preferences),
     ),
     provide(SearchCubit, () => new SearchCubit(services.searchApi)),
+    // No market quotes anything unless a test gives its own hints.
+    provide(MarketHints, () => new MarketHints(NO_MARKETS)),
     ...(options.provisions ?? []),
     // The test's own LangCubit wins over one the given holders bring.
     provide(LangCubit, () => lang),

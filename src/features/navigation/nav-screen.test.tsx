@@ -22,7 +22,14 @@ import { UserBloc, UserEvent } from '../profile/logic';
 import { UserApi } from '../profile/services';
 import { SavedSearchesCubit, SavedSearchStore, SearchCubit } from '../search/logic';
 import { FakePreferences } from '../../platform/preferences/fake';
-import { linkInbox, linkOf, useRouteArg } from '../../shared/navigation';
+import { FakeLocalNotifications } from '../../platform/local-notifications/fake';
+import {
+  LINK_DATA,
+  linkInbox,
+  linkOf,
+  openTappedLinks,
+  useRouteArg,
+} from '../../shared/navigation';
 import { NavRoute, NavScreen } from './nav-screen';
 import { quietAuthBloc } from '../../test-support/auth-bloc';
 import { API_HOOK_TIMEOUT_MS } from '../../test-support/local-api';
@@ -420,6 +427,43 @@ describe('NavScreen', () => {
         expect(server.seen.map((r) => r.url)).toContain('/posts/volaille?limit=20'),
       );
       expect((lists[1] as CategoryCubit).currentCategory).toBe('Volaille');
+    });
+
+    describe('from a tapped notification', () => {
+      let stop: () => void = () => {};
+      afterEach(() => stop());
+      const products = () => ({
+        status: 200,
+        json: { data: [{ _id: P, designation: 'Mouton', photo: '', name: 'mouton' }] },
+      });
+
+      it("opens a price alert's prices when its tap started the app", async () => {
+        replies['GET /products/all'] = products;
+        const local = new FakeLocalNotifications();
+        local.startedBy = { id: 'n1', data: { [LINK_DATA]: `/market/${P}/${M}` } };
+        stop = openTappedLinks(local, linkInbox);
+        setup();
+        expect(await screen.findByTestId('opened')).toHaveTextContent(
+          `/market-details {"market":"${M}","marketProduct":{"id":"${P}","designation":"Mouton","photo":"","name":"mouton"}}`,
+        );
+      });
+
+      it('opens a saved search, its wilaya with it, when tapped while the app is open', async () => {
+        const local = new FakeLocalNotifications();
+        stop = openTappedLinks(local, linkInbox);
+        setup();
+        await waitFor(() => expect(lists[0].state.type).not.toBe('loading'));
+        act(() => local.tap('n2', { [LINK_DATA]: '/search?q=lait&w=19' }));
+        expect(await screen.findByTestId('opened')).toHaveTextContent('/search null');
+        await waitFor(() =>
+          expect(server.seen.map((r) => r.url)).toContain(
+            '/posts/search/?search=lait&sorting[]=&sorting[]=&pricemin=-1&pricemax=-1&wilaya=19&limit=20',
+          ),
+        );
+        // The same tap told again (a cold start's, seen both ways) opens nothing more.
+        act(() => local.tap('n2', { [LINK_DATA]: '/search?q=lait&w=19' }));
+        expect(linkInbox.waiting).toBe(false);
+      });
     });
 
     it('an unknown market product leaves the market tab open, and nothing on top', async () => {

@@ -67,6 +67,10 @@ export async function openLink(link: Link, o: Openers): Promise<void> {
           asc: link.sort?.direction,
           minBudget: link.min === undefined ? undefined : String(link.min),
           maxBudget: link.max === undefined ? undefined : String(link.max),
+          // Named only when the link names it: otherwise the wilaya chosen in the app holds.
+          ...(link.wilaya !== undefined && {
+            wilaya: link.wilaya === 'all' ? undefined : link.wilaya,
+          }),
         });
         o.nav.push('/search');
         await done;

@@ -6,6 +6,8 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   readonly channels = new Map<string, Channel>();
   readonly shown: LocalNotification[] = [];
   failWith?: Error;
+  /** The tap that started the app, as the device keeps it. */
+  startedBy: NotificationTap | null = null;
   private readonly tapHandlers = new Set<(tap: NotificationTap) => void>();
 
   private check(): void {
@@ -30,6 +32,10 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   onTap(handler: (tap: NotificationTap) => void): () => void {
     this.tapHandlers.add(handler);
     return () => this.tapHandlers.delete(handler);
+  }
+
+  async lastTap(): Promise<NotificationTap | null> {
+    return this.startedBy;
   }
 
   tap(id: string, data: Record<string, string> = {}): void {

@@ -63,6 +63,13 @@ export const localNotifications: LocalNotificationsPort = {
     });
   },
 
+  async lastTap() {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    if (!response) return null;
+    const request = response.notification.request;
+    return { id: request.identifier, data: textData(request.content.data) };
+  },
+
   onTap(handler) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
       const request = response.notification.request;

@@ -6,4 +6,5 @@ export const localNotifications: LocalNotificationsPort = {
   createChannel: async () => {},
   show: async () => {},
   onTap: () => () => {},
+  lastTap: async () => null,
 };

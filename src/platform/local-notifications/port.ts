@@ -38,4 +38,6 @@ export interface LocalNotificationsPort {
   show(notification: LocalNotification): Promise<void>;
   /** Called when the user taps a notification the app showed. Returns the unsubscribe. */
   onTap(handler: (tap: NotificationTap) => void): () => void;
+  /** The tap that started the app from a notification, or null (a cold start's tap). */
+  lastTap(): Promise<NotificationTap | null>;
 }

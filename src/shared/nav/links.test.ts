@@ -26,6 +26,8 @@ describe('the address table', () => {
       },
     ],
     ['/search?q=%D8%AE%D8%B1%D9%88%D9%81', { screen: 'search', text: 'خروف' }],
+    ['/search?q=pintade&w=19', { screen: 'search', text: 'pintade', wilaya: '19' }],
+    ['/search?q=pintade&w=all', { screen: 'search', text: 'pintade', wilaya: 'all' }],
     [`/market/${P}`, { screen: 'product', productId: P }],
     [`/market/${P}/${M}`, { screen: 'prices', productId: P, marketId: M }],
   ])('%s opens its screen and is that screen’s own address', (address, link) => {
@@ -62,6 +64,7 @@ describe('the address table', () => {
     ['a bound that is no number', '/search?max=1e9'],
     ['a parameter given twice', '/search?q=a&q=b'],
     ['an unknown parameter', '/search?q=a&token=x'],
+    ['a wilaya that is no code', '/search?q=a&w=99'],
     ['a query on a post', `/post/${P}?next=/profile`],
     ['another scheme', `javascript://post/${P}`],
     ['a relative path', `post/${P}`],

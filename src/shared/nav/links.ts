@@ -2,6 +2,7 @@
 // open (zimbrel://… and https://<web origin>/…) both read and write it. What an address gives is
 // outside input: every part is checked here, and anything else is no screen at all.
 import { categoriesList, type CategoryName } from '../../core/categories';
+import { isWilayaCode } from '../../core/wilayas';
 
 /** The shell's tabs, by the index the shell draws them at. */
 export const TABS = { home: 0, categories: 1, market: 2, profile: 3 } as const;
@@ -21,6 +22,8 @@ export type Link =
       sort?: { by: SearchSort; direction: SortDirection };
       min?: number;
       max?: number;
+      /** A wilaya's code, or 'all' for every wilaya; absent: the wilaya chosen in the app. */
+      wilaya?: string;
     }
   | { screen: 'product'; productId: string }
   | { screen: 'prices'; productId: string; marketId: string }
@@ -59,11 +62,11 @@ function one(query: URLSearchParams, name: string): string | undefined | null {
 
 function searchOf(query: URLSearchParams): Link | null {
   const names = [...new Set(query.keys())];
-  if (names.some((n) => !['q', 'sort', 'dir', 'min', 'max'].includes(n))) return null;
-  const [text = '', sort, dir, min, max] = ['q', 'sort', 'dir', 'min', 'max'].map((n) =>
-    one(query, n),
+  if (names.some((n) => !['q', 'sort', 'dir', 'min', 'max', 'w'].includes(n))) return null;
+  const [text = '', sort, dir, min, max, wilaya] = ['q', 'sort', 'dir', 'min', 'max', 'w'].map(
+    (n) => one(query, n),
   );
-  if ([text, sort, dir, min, max].includes(null) || text!.length > MAX_TEXT) return null;
+  if ([text, sort, dir, min, max, wilaya].includes(null) || text!.length > MAX_TEXT) return null;
   const link: Extract<Link, { screen: 'search' }> = { screen: 'search', text: text! };
   if (sort !== undefined || dir !== undefined) {
     if (!SORTS.includes(sort ?? '') || !DIRECTIONS.includes(dir ?? '')) return null;
@@ -76,6 +79,10 @@ function searchOf(query: URLSearchParams): Link | null {
     if (value === undefined) continue;
     if (!BOUND.test(value!) || Number(value) <= 0) return null;
     link[key] = Number(value);
+  }
+  if (wilaya !== undefined) {
+    if (wilaya !== 'all' && !isWilayaCode(wilaya)) return null;
+    link.wilaya = wilaya;
   }
   return link;
 }
@@ -147,6 +154,7 @@ export function addressOf(link: Link): string {
       }
       if (link.min !== undefined) query.set('min', String(link.min));
       if (link.max !== undefined) query.set('max', String(link.max));
+      if (link.wilaya !== undefined) query.set('w', link.wilaya);
       const text = query.toString();
       return text === '' ? '/search' : `/search?${text}`;
     }

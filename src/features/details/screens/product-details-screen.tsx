@@ -27,6 +27,7 @@ import { ProductImages } from '../widgets/product-images';
 import { WhatsappButton } from '../widgets/whatsapp-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 import { userTextStyle } from '../../../shared/widgets/user-text';
+import { MarketHint } from '../../market/hint';
 
 const GREY_TEXT = Colors.mutedGrey;
 
@@ -95,6 +96,10 @@ export function ProductDetailsScreen({
               </View>
             ) : null}
             <View style={styles.gap12} />
+            <MarketHint
+              post={{ category: post.category, details: post.details, title: post.name }}
+              region={post.region}
+            />
             <View style={styles.regionRow}>
               <MaterialIcons name="location-on" size={20} color={theme.primary} />
               <Text testID="details-region" style={styles.region}>

@@ -326,7 +326,7 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
     </Form>,
     <View key="details" style={styles.details}>
       <Form controller={group(prodFormKey)}>
-        <ProductForm cubit={cubit} picker={picker} texts={restoredTexts} />
+        <ProductForm cubit={cubit} picker={picker} texts={restoredTexts} answers={data} />
       </Form>
     </View>,
   ][step];

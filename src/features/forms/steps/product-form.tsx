@@ -12,17 +12,21 @@ import { productFormFields } from '../logic/form-rules';
 import { IconButton } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 import { Spinner } from '../../../shared/widgets/spinner';
+import { MarketHint } from '../../market/hint';
 
 /** Step 4: the details every post has, and its photos. */
 export function ProductForm({
   cubit,
   picker,
   texts = {},
+  answers = {},
 }: {
   cubit: FormCubit;
   picker: ImagePickerPort;
   /** Texts a continued draft shows in the fields. */
   texts?: Record<string, string>;
+  /** The answers of the earlier steps, which tell the market product priced against. */
+  answers?: Readonly<Record<string, unknown>>;
 }) {
   const { getText } = useLang();
   const { showError } = useMessageDialogs();
@@ -53,15 +57,28 @@ export function ProductForm({
             initialValue={texts[f.key]}
           />
         ) : (
-          <InputTextField
-            key={f.key}
-            label={getText(f.label)}
-            hint={getText(f.hint)}
-            keyboard={f.keyboard}
-            mapKey={f.key}
-            initialValue={texts[f.key]}
-            maxLines={f.lines}
-          />
+          [
+            f.key === 'prix' ? (
+              <MarketHint
+                key="market-hint"
+                post={{
+                  category: cubit.category,
+                  sousCategorie: cubit.sousCategory,
+                  details: answers,
+                }}
+                region={texts.region}
+              />
+            ) : null,
+            <InputTextField
+              key={f.key}
+              label={getText(f.label)}
+              hint={getText(f.hint)}
+              keyboard={f.keyboard}
+              mapKey={f.key}
+              initialValue={texts[f.key]}
+              maxLines={f.lines}
+            />,
+          ]
         ),
       )}
       <Pressable

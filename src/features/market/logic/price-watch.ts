@@ -4,6 +4,8 @@ import { Cubit } from '../../../core/state/holder';
 import { defineUnion, listOf, type UnionOf } from '../../../core/state/union';
 import type { Price } from '../../../models/market';
 import type { LocalNotification } from '../../../platform/local-notifications/port';
+import { addressOf } from '../../../shared/nav/links';
+import { LINK_DATA } from '../../../shared/nav/notification-links';
 import type { PreferencesPort } from '../../../platform/preferences/port';
 import type { MarketRepo, WatchRead } from '../services/market-repo';
 import { isolate, type Format } from '../../../shared/utils/format';
@@ -249,7 +251,15 @@ export class PriceWatchCubit extends Cubit<PriceWatchState> {
         id: `price-${alert.productId}-${alert.marketId}`,
         title: texts.getText('price-changed'),
         body: alertText(alert, texts),
-        data: { productId: alert.productId, marketId: alert.marketId },
+        data: {
+          productId: alert.productId,
+          marketId: alert.marketId,
+          [LINK_DATA]: addressOf({
+            screen: 'prices',
+            productId: alert.productId,
+            marketId: alert.marketId,
+          }),
+        },
       });
     } catch (error) {
       this.log('price alert not shown', error);

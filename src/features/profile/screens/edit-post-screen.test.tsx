@@ -94,11 +94,19 @@ describe('EditPostScreen against a scripted server', () => {
   });
 
   it.each([
-    ['names a wilaya: it shows chosen, and is sent as it was', 'blida', 'Blida', '09'],
-    ['names none: its text stays, and is sent as it was', 'Hassi Bahbah', 'Hassi Bahbah', null],
-  ])('a region that %s', async (_case, region, shown, code) => {
+    ['names a wilaya: it shows chosen, and is sent as it was', 'blida', 'Blida', '', '09'],
+    ['names a town and its wilaya: both show', 'El Eulma, Sétif', 'Sétif', 'El Eulma', '19'],
+    [
+      'names none: its text opens as the town, and is sent as it was',
+      'Hassi Bahbah',
+      'Choisir une wilaya',
+      'Hassi Bahbah',
+      null,
+    ],
+  ])('a region that %s', async (_case, region, shown, town, code) => {
     const { userBloc } = show({ region });
     expect(within(screen.getByTestId('region')).getByText(shown)).toBeTruthy();
+    expect(screen.getByTestId('town').props.value).toBe(town);
     await press('region');
     const checked = screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.testID);
     expect(checked).toEqual(code ? [`wilaya-${code}`] : []);
@@ -109,12 +117,20 @@ describe('EditPostScreen against a scripted server', () => {
     expect(body().region).toBe(region);
   });
 
-  it('sends the French name of the wilaya picked, whatever the language shown', async () => {
+  it('sends the town beside the French name of the wilaya picked', async () => {
     const { userBloc } = show({ region: 'Hassi Bahbah' });
     await press('region');
-    fireEvent.changeText(screen.getByTestId('wilaya-query'), 'stif');
-    await press('wilaya-19');
-    expect(within(screen.getByTestId('region')).getByText('Sétif')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('wilaya-query'), 'jelfa');
+    await press('wilaya-17');
+    expect(within(screen.getByTestId('region')).getByText('Djelfa')).toBeTruthy();
+    await press('edit-product');
+    await outcome(userBloc);
+    expect(body().region).toBe('Hassi Bahbah, Djelfa');
+  });
+
+  it('sends the wilaya alone once the town is emptied', async () => {
+    const { userBloc } = show({ region: 'El Eulma, Sétif' });
+    fireEvent.changeText(screen.getByTestId('town'), '  ');
     await press('edit-product');
     await outcome(userBloc);
     expect(body().region).toBe('Sétif');

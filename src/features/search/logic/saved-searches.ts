@@ -6,6 +6,8 @@ import { defineUnion, listOf, type UnionOf } from '../../../core/state/union';
 import type { Post } from '../../../models/post';
 import type { LocalNotification } from '../../../platform/local-notifications/port';
 import type { PreferencesPort } from '../../../platform/preferences/port';
+import { addressOf, type Link } from '../../../shared/nav/links';
+import { LINK_DATA } from '../../../shared/nav/notification-links';
 import { isolate, type Format } from '../../../shared/utils/format';
 import { PAGE_SIZE, type Page } from '../../../shared/utils/list-holder';
 import type { GetText } from '../../../shared/utils/translation-key';
@@ -65,6 +67,20 @@ export function narrows(s: Pick<SavedSearch, 'text' | 'min' | 'max' | 'wilaya'>)
 }
 
 /** The request of a search; `newest` asks for its newest posts first whatever its sort. */
+/** The address of a saved search: its text, sort, bounds and wilaya ("all" when none). */
+export function searchLink(s: SavedSearch): Link {
+  const sorted =
+    (s.sortby === 'prix' || s.sortby === 'createdAt') && (s.asc === '1' || s.asc === '-1');
+  return {
+    screen: 'search',
+    text: s.text,
+    ...(sorted && { sort: { by: s.sortby as 'prix', direction: s.asc as '1' } }),
+    ...(s.min !== undefined && s.min > 0 && { min: s.min }),
+    ...(s.max !== undefined && s.max > 0 && { max: s.max }),
+    wilaya: s.wilaya ?? 'all',
+  };
+}
+
 export function searchParams(s: SavedSearch, newest = false): SearchParams {
   return {
     search: s.text,
@@ -341,7 +357,7 @@ export class SavedSearchesCubit extends Cubit<SavedSearchesState> {
         id: `saved-search-${encodeURIComponent(line.key)}`,
         title: texts.getText('new-posts-title'),
         body: newPostsText(line, search, texts),
-        data: { search: search.text },
+        data: { search: search.text, [LINK_DATA]: addressOf(searchLink(search)) },
       });
     } catch (error) {
       this.log('new posts not told', error);

@@ -1,0 +1,2 @@
+export { MarketHint } from './market-hint';
+export { MarketHints } from './market-hints';
