@@ -19,11 +19,9 @@ import { AppTheme, Colors, PRIMARY } from '../../core/theme';
 import type { Post } from '../../models/post';
 import type { ListHolder } from '../utils/list-holder';
 import { useAppNavigation } from '../navigation';
-import { ProductCard } from './product-card';
+import { cellRatio, ProductCard } from './product-card';
 import { Spinner } from './spinner';
 
-const UPRIGHT_RATIO = 0.65;
-const LYING_RATIO = 1.5;
 const GREEN = Colors.strongGreen;
 
 export interface ProductGridProps {
@@ -53,10 +51,7 @@ export interface ProductGridProps {
   testID?: string;
 }
 
-/** Cell width to height: upright 0.65, lying on its side 1.5. */
-export function cellRatio(width: number, height: number): number {
-  return width > height ? LYING_RATIO : UPRIGHT_RATIO;
-}
+export { cellRatio };
 
 function StatusBadge({ validated }: { validated: boolean }) {
   const { getText, rtl } = useLang();
