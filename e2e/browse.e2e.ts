@@ -30,6 +30,7 @@ interface ApiPost {
   _id: string;
   name: string;
   prix?: number;
+  description?: string;
   region?: string;
   category: string;
   images?: string[];
@@ -298,6 +299,23 @@ describe('browsing the posts', () => {
     await page.getByTestId('ProductDetailsScreen').waitFor({ timeout: T });
     await on(page, 'ProductDetailsScreen', 'details-price').waitFor({ timeout: T });
     assert.ok(await page.getByTestId('ProductDetailsScreen').getByText(AR.contact).isVisible());
+    // The seller's French description reads left to right, from the left, on the Arabic screen.
+    assert.ok(
+      /[a-z]/i.test(chosen.description ?? '') && !/[\u0600-\u06FF]/.test(chosen.description ?? ''),
+    );
+    const description = await on(page, 'ProductDetailsScreen', 'details-description').evaluate(
+      (el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return {
+          direction: getComputedStyle(el).direction,
+          left: Math.round(text.left - box.left),
+        };
+      },
+    );
+    assert.deepEqual(description, { direction: 'ltr', left: 0 });
     assert.deepEqual(await overflowing(page), []);
     await app.screenshot('details-ar-360', page);
     if ((chosen.images?.length ?? 0) >= 2) {

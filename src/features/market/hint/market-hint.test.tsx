@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { PostVocabulary } from '../../../core/drop-lists/market-products';
@@ -48,9 +48,15 @@ describe('the market hint with market data', () => {
   it("names the ram's price on the nearest market and opens that market's prices", async () => {
     showHint(api.url);
     const hint = await screen.findByTestId('market-hint', {}, { timeout: 5000 });
-    const label = screen.getByTestId('market-hint').props.accessibilityLabel as string;
+    // What it shows is what it is named by: caption, line and range.
+    const shown = within(hint)
+      .getAllByText(/./)
+      .map((t) => t.props.children as unknown)
+      // The texts, not the icons' glyphs.
+      .filter((t): t is string => typeof t === 'string')
+      .join('. ');
     const n = '[\\d\\s\\u202f]+ DA';
-    expect(label.replace(/[\u2066-\u2069]/g, '')).toMatch(
+    expect(shown.replace(/[\u2066-\u2069]/g, '')).toMatch(
       new RegExp(
         `^Prix du marché\\. Bélier · Djelfa : ${n}, cette semaine\\. Tous les marchés : de ${n} à ${n}$`,
       ),
