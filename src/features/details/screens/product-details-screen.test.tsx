@@ -77,14 +77,16 @@ describe('ProductDetailsScreen', () => {
     show();
     expect(screen.getByTestId('details-category')).toHaveTextContent('Volaille');
     expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins chair');
-    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix: \u206695\u2069 DA');
+    // A small "Prix" over the price, large.
+    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix\u206695\u2069 DA');
     expect(screen.getByTestId('details-region')).toHaveTextContent('Wilaya : Blida');
     expect(screen.getAllByTestId('DetailsCard')).toHaveLength(3);
     expect(screen.getByText('1')).toBeTruthy();
     expect(screen.getByText('\u2066250\u2069 kg')).toBeTruthy();
     expect(screen.getByText('\u206621\u2069 jours')).toBeTruthy();
     expect(within(screen.getByTestId('detail-vitamineA')).getByText('UI/kg')).toBeTruthy();
-    expect(within(screen.getByTestId('detail-sousCategorie')).getByText('/')).toBeTruthy();
+    // A detail without a unit shows none (not "/").
+    expect(within(screen.getByTestId('detail-sousCategorie')).queryByText('/')).toBeNull();
     expect(screen.getAllByTestId(/^image-dot-/, { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getByTestId('image-pager-page-0').props['aria-current']).toBe(true);
   });
@@ -296,7 +298,7 @@ describe('DetailRoute', () => {
     await waitFor(() =>
       expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins (prix baissé)'),
     );
-    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix: \u206680\u2069 DA');
+    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix\u206680\u2069 DA');
     expect(server.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
       ['/posts/id/p1', 'Bearer tok'],
     ]);
