@@ -35,7 +35,8 @@ async function fill(
   count: number,
 ) {
   const owners = await demoOwners(ctx);
-  const have = (await ctx.store.readList({ kind: 'category', category }, '')).length;
+  const have = (await ctx.store.readPage({ kind: 'category', category }, '', null, count)).posts
+    .length;
   const templates = TEMPLATES.filter((t) => t.category === category);
   const now = Date.now();
   const extra: PostInsert[] = Array.from({ length: count - have }, (_, i) => {

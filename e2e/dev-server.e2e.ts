@@ -1,6 +1,6 @@
-// The development server as `npm run web` starts it, against a fresh local API: a demo account
-// signs in and the home tab draws, its screens loaded on first use the dev server's way (fetched,
-// then evaluated). Needs no web export.
+// The development server as Expo's own `npx expo start --web` starts it, against a fresh local
+// API: a demo account signs in and the home tab draws, its screens loaded on first use the dev
+// server's way (fetched, then evaluated). Needs no web export.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -15,14 +15,17 @@ import {
   API_PORT,
   API_URL,
   BUILD_ROOT,
+  ensureFree,
+  freePort,
   injectedScript,
   launchBrowser,
   OUT_DIR,
   signIn,
 } from './support';
 
-const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? 8097);
-const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
+// A port of its own: the one given, or a free one (never another program's page).
+let DEV_PORT = 0;
+let DEV_URL = '';
 // The first bundle is built from a cold cache: tens of seconds on a busy machine.
 const FIRST_BUNDLE_MS = 170_000;
 const T = 30_000;
@@ -71,6 +74,10 @@ async function firstBundle(): Promise<void> {
 before(
   async () => {
     started = Date.now();
+    const given = process.env.E2E_DEV_PORT;
+    DEV_PORT = given ? Number(given) : await freePort();
+    await ensureFree(DEV_PORT, 'E2E_DEV_PORT, the dev server');
+    DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
     api = await startLocalApi({
       port: API_PORT,
       env: 'development',
@@ -83,13 +90,15 @@ before(
     mkdirSync(cache, { recursive: true });
     mkdirSync(OUT_DIR, { recursive: true });
     const log = createWriteStream(LOG);
-    server = spawn('node', ['scripts/dev-server.js', '--web', '--port', String(DEV_PORT)], {
+    server = spawn('npx', ['expo', 'start', '--web', '--port', String(DEV_PORT)], {
       cwd: resolve(__dirname, '..'),
       // Its own process group, so the whole tree (npx, expo, Metro's workers) stops with it.
       detached: true,
       env: {
         ...process.env,
         TMPDIR: cache,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_BASE_URL: API_URL,
         // No watcher, no prompt, no browser of its own.
         CI: '1',

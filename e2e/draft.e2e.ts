@@ -162,18 +162,25 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
       await form(page, 'next').waitFor({ timeout: T });
       await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('draft-offer').count(), 0);
-      const keptPhotos = await page.evaluate(
-        () =>
-          new Promise<number>((resolve, reject) => {
-            const req = indexedDB.open('kept-photos');
-            req.onerror = () => reject(req.error);
-            req.onsuccess = () => {
-              const count = req.result.transaction('photos').objectStore('photos').count();
-              count.onsuccess = () => resolve(count.result);
-            };
-          }),
-      );
-      assert.equal(keptPhotos, 0);
+      // The discarded photo's copy goes with it, at the latest when the form opens again.
+      const keptPhotos = () =>
+        page.evaluate(
+          () =>
+            new Promise<number>((resolve, reject) => {
+              const req = indexedDB.open('kept-photos');
+              req.onerror = () => reject(req.error);
+              req.onsuccess = () => {
+                const count = req.result.transaction('photos').objectStore('photos').count();
+                count.onsuccess = () => resolve(count.result);
+              };
+            }),
+        );
+      let kept = await keptPhotos();
+      for (const deadline = Date.now() + T; kept > 0 && Date.now() < deadline;) {
+        await page.waitForTimeout(100);
+        kept = await keptPhotos();
+      }
+      assert.equal(kept, 0);
       assert.deepEqual(app.errors, []);
     });
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { injectedScript, startApp, type AppSession } from './support';
+import { API_URL, injectedScript, startApp, WEB_URL, type AppSession } from './support';
 
 let app: AppSession;
 before(async () => {
@@ -24,4 +24,26 @@ test('the page carries a Content-Security-Policy that refuses injected scripts',
     .getAttribute('content');
   assert.match(policy ?? '', /script-src 'self';/);
   assert.equal(await injectedScript(page), 'refused');
+});
+
+test('no other site can frame the page: the host sends the policy with frame-ancestors', async () => {
+  const { page } = app;
+  const answer = await page.request.get(WEB_URL);
+  assert.equal(answer.headers()['x-frame-options'], 'DENY');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  assert.equal(answer.headers()['content-security-policy'], `${policy}; frame-ancestors 'none'`);
+  // A page of another origin that frames it gets an empty frame, not the app.
+  const other = await app.context.newPage();
+  try {
+    await other.goto(`${API_URL}/products/all`);
+    // Set content waits for the frame's load too: the page's own markup holds #root at once.
+    await other.setContent(`<iframe id="framed" src="${WEB_URL}"></iframe>`);
+    const framed = other.frames().find((f) => f !== other.mainFrame());
+    assert.ok(framed);
+    assert.equal(await framed.locator('#root').count(), 0);
+  } finally {
+    await other.close();
+  }
 });

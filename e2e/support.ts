@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -58,17 +59,55 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/** A port no program listens on at this moment, chosen by the system. */
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+/** Fails at once, naming the port and what wanted it, when another program listens there. */
+export function ensureFree(port: number, what: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    const probe = createNetServer();
+    probe.once('error', () =>
+      fail(new Error(`port ${port} (${what}) is taken by another program; stop it or set another`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => ok()));
+  });
+}
+
 /**
- * Serves the web export; unknown paths get index.html (single-page app). With `keepHashed`, the
- * files whose names carry their content's hash (scripts, fonts, images) may be kept for a year,
- * as a host of the export would let them, so a second visit of the same profile reads them from
- * the browser's cache.
+ * The headers the export asks its host to send with every file (its serve.json, from public/:
+ * the page's policy with what only a header can say, such as who may frame it).
+ */
+export function hostingHeaders(dir: string): Record<string, string> {
+  const file = join(dir, 'serve.json');
+  if (!existsSync(file)) return {};
+  const config = JSON.parse(readFileSync(file, 'utf8')) as {
+    headers?: { source: string; headers: { key: string; value: string }[] }[];
+  };
+  const all = config.headers?.find((rule) => rule.source === '**');
+  return Object.fromEntries((all?.headers ?? []).map((h) => [h.key.toLowerCase(), h.value]));
+}
+
+/**
+ * Serves the web export with the headers of its serve.json; unknown paths get index.html
+ * (single-page app). With `keepHashed`, the files whose names carry their content's hash
+ * (scripts, fonts, images) may be kept for a year, as a host of the export would let them, so a
+ * second visit of the same profile reads them from the browser's cache.
  */
 export function serveStatic(
   dir: string,
   port: number,
   { keepHashed = false } = {},
 ): Promise<Server> {
+  const headers = hostingHeaders(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', WEB_URL);
     const file = normalize(join(dir, decodeURIComponent(url.pathname)));
@@ -77,6 +116,7 @@ export function serveStatic(
       inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
     const hashed = keepHashed && /\.[0-9a-f]{32}\.\w+$|-[0-9a-f]{32}\.js$/.test(target);
     res.writeHead(200, {
+      ...headers,
       'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
       ...(hashed ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
     });

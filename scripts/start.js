@@ -1,4 +1,5 @@
-// Starts the local Marketplace API and the Expo dev server side by side; Ctrl-C stops both.
+// Starts the local Marketplace API and the Expo dev server side by side; one Ctrl-C stops both,
+// and either ending stops the other.
 // The app's native modules need a development build, so Expo serves one (no Expo Go code).
 // The API's request log goes to a file, so it does not bury Expo's menu; its warnings, errors and
 // development mail still show in the terminal.
@@ -97,13 +98,15 @@ async function main() {
     const logFile = path.resolve(root, env.API_LOG || 'api.log');
     console.log(`The local API writes its request log to ${logFile}; its errors show here too.`);
     const log = fs.createWriteStream(logFile);
+    // A process group of its own (npm, tsx and the server under them), stopped as one.
     const api = spawn('npm', ['run', '--silent', 'api'], {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: apiEnv(metroPort, env),
+      detached: true,
     });
     splitApiOutput(api.stdout, log, process.stdout);
     splitApiOutput(api.stderr, log, process.stderr);
-    children.push(api);
+    children.push({ child: api, group: true });
   } else {
     // Often an API started earlier: the app can use that one, so Expo starts anyway.
     console.warn(
@@ -112,22 +115,53 @@ async function main() {
         `the app at it:\n  PORT=${apiPort + 1} EXPO_PUBLIC_API_BASE_URL=http://localhost:${apiPort + 1} npm start\n`,
     );
   }
-  children.push(
-    spawn('npx', ['expo', 'start', '--dev-client', ...args], { stdio: 'inherit', env }),
-  );
-  const stop = () => children.forEach((c) => c.kill('SIGTERM'));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  children.forEach((c) =>
-    c.on('exit', (code) => {
-      if (code) {
-        stop();
-        process.exitCode = code;
-      }
-    }),
-  );
+  // Expo stays in the terminal's group: it reads the keys of its menu (w, r, ...).
+  children.push({
+    child: spawn('npx', ['expo', 'start', '--dev-client', ...args], { stdio: 'inherit', env }),
+    group: false,
+  });
+  runTogether(children);
 }
 
-module.exports = { apiEnv, expoPort, terminalLine };
+/**
+ * Ends all `children` once one ends or this process is told to stop (Ctrl-C, SIGTERM),
+ * whatever the exit codes; exits with the first failing code. A child with `group` runs in a
+ * process group of its own, stopped as a whole; one that is still there 5 s later is killed.
+ */
+function runTogether(children, proc = process) {
+  let stopping = false;
+  const running = new Set(children);
+  const signal = ({ child, group }, sig) => {
+    try {
+      if (group) proc.kill(-child.pid, sig);
+      else child.kill(sig);
+    } catch {
+      // Already gone.
+    }
+  };
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    for (const c of running) signal(c, 'SIGTERM');
+    setTimeout(() => {
+      for (const c of running) signal(c, 'SIGKILL');
+    }, 5000).unref();
+  };
+  proc.on('SIGINT', stop);
+  proc.on('SIGTERM', stop);
+  for (const c of children) {
+    c.child.on('exit', (code, sig) => {
+      if (!proc.exitCode && (code || (sig && !stopping))) proc.exitCode = code || 1;
+      // What the child left in its group goes with it.
+      if (c.group) signal(c, 'SIGTERM');
+      // A group stays listed: what is left in it is killed with the rest.
+      if (!c.group) running.delete(c);
+      stop();
+    });
+  }
+  return stop;
+}
+
+module.exports = { apiEnv, expoPort, runTogether, terminalLine };
 
 if (require.main === module) void main();

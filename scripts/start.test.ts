@@ -56,3 +56,55 @@ describe('what the terminal shows of the API log', () => {
     expect(terminalLine(line)).toBe(shown);
   });
 });
+
+describe('npm start with its two children', () => {
+  // A stand-in for npm start: the "API" in a group of its own with a child under it (as npm runs
+  // tsx), the "dev server" in the terminal's group, ignoring SIGINT as Expo may.
+  const supervisor = `
+    const { spawn } = require('node:child_process');
+    const { runTogether } = require(${JSON.stringify(require.resolve('./start'))});
+    const node = process.execPath;
+    const [apiCode, devCode] = process.argv.slice(1).map((a) => (a === 'on' ? -1 : Number(a)));
+    const api = spawn(node, ['-e', \`
+      const c = require('node:child_process').spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+      console.log(c.pid);
+      \${apiCode >= 0 ? \`setTimeout(() => process.exit(\${apiCode}), 300)\` : 'setInterval(() => {}, 1000)'}
+    \`], { detached: true, stdio: ['ignore', 'pipe', 'inherit'] });
+    const dev = spawn(node, ['-e', \`
+      process.on('SIGINT', () => {});
+      \${devCode >= 0 ? \`setTimeout(() => process.exit(\${devCode}), 300)\` : 'setInterval(() => {}, 1000)'}
+    \`], { stdio: 'ignore' });
+    api.stdout.once('data', (d) => console.log(JSON.stringify([api.pid, Number(String(d)), dev.pid])));
+    runTogether([{ child: api, group: true }, { child: dev, group: false }]);
+  `;
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it.each([
+    ['one Ctrl-C', 'on', 'on', true, 0],
+    ['the dev server ending well', 'on', '0', false, 0],
+    ['the dev server failing', 'on', '2', false, 2],
+    ['the API failing', '3', 'on', false, 3],
+  ])('%s stops every process and exits with the failing code', async (_, api, dev, ctrlC, code) => {
+    const { spawn } = await import('node:child_process');
+    const run = spawn(process.execPath, ['-e', supervisor, api, dev], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const pids = await new Promise<number[]>((ok) =>
+      run.stdout.once('data', (d) => ok(JSON.parse(String(d)) as number[])),
+    );
+    expect(pids.every(alive)).toBe(true);
+    const exited = new Promise<number | null>((ok) => run.once('exit', (c) => ok(c)));
+    if (ctrlC) run.kill('SIGINT');
+    expect(await exited).toBe(code);
+    // The group's stop reaches the process under the API too.
+    for (let i = 0; i < 50 && pids.some(alive); i++) await new Promise((r) => setTimeout(r, 100));
+    expect(pids.filter(alive)).toEqual([]);
+  });
+});

@@ -107,6 +107,30 @@ async function latencyTogether(
   return [figure(out[0]), figure(out[1])];
 }
 
+const burstAgent = new http.Agent({ keepAlive: true, maxSockets: 50 });
+
+/** The times of 50 search pages asked at once, three rounds, each page another price bound. */
+async function burst(apiUrl: string, word: string): Promise<Figure> {
+  const times: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const one = (i: number) =>
+      new Promise<number>((ok, fail) => {
+        const t0 = performance.now();
+        const url = `${apiUrl}${pageOf(`/posts/search/?search=${word}`)}&pricemin=${round * 50 + i}.5`;
+        http
+          .get(url, { agent: burstAgent }, (res) => {
+            res.resume();
+            res.on('end', () =>
+              res.statusCode === 200 ? ok(performance.now() - t0) : fail(new Error(url)),
+            );
+          })
+          .on('error', fail);
+      });
+    times.push(...(await Promise.all(Array.from({ length: 50 }, (_, i) => one(i)))));
+  }
+  return figure(times);
+}
+
 type Server = { child: ChildProcess } & Ready;
 
 function start(mode: string, ...args: string[]): Promise<Server> {
@@ -221,6 +245,28 @@ async function pageFigures(
     );
   } else console.log(`/posts/volaille has fewer than 50 pages at ${size} posts`);
 
+  // Short words, which the trigram index holds only as the start of longer ones: 50 anonymous
+  // pages at once, each with a price bound of its own so that none is a kept page, for a word
+  // no post holds (the costliest: nothing stops the search early) beside the plain search.
+  const [short, plain] = [await burst(api.url, 'zq'), await burst(api.url, 'poulet')];
+  line(
+    `50 search "zq" pages at once, ${size} posts`,
+    ms(short),
+    'search "poulet"',
+    ms(plain),
+    short.median / plain.median,
+  );
+  // An anonymous search without `limit`: the answer is bounded, whatever the list holds.
+  const wholeShort = await latency(`${api.url}/posts/search/?search=a`, {}, write);
+  const wholeBody = await get(`${api.url}/posts/search/?search=a`);
+  line(
+    `search "a" whole (no limit), ${size} posts`,
+    `${ms(wholeShort)}, ${bytes(wholeBody.body.length)}`,
+    '/posts/all page',
+    ms(a),
+    wholeShort.median / a.median,
+  );
+
   // The same bytes on the wire, brotli and all, with the same headers, from a bare server.
   const answers: Record<string, WireAnswer> = {};
   for (const url of [all, searchP, searchPoulet]) {
@@ -311,6 +357,7 @@ async function main() {
   } finally {
     for (const c of children) if (c.connected) c.disconnect();
     agent.destroy();
+    burstAgent.destroy();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

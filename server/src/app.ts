@@ -68,12 +68,17 @@ function capConnections(app: FastifyInstance, cap: number) {
 const LOG_BUFFER_BYTES = 16 * 1024 * 1024;
 
 /**
- * The log on standard output, written in the background so that no request waits for it: the
+ * The log on standard output (or appended to `file`), written in the background so that no request waits for it: the
  * lines of the requests answered meanwhile go out together in the next write. What is left is
  * written at close (tendLog) and, by pino, at exit.
  */
-function requestLog() {
-  return pino.destination({ dest: 1, sync: false, maxLength: LOG_BUFFER_BYTES });
+function requestLog(file?: string) {
+  return pino.destination({
+    dest: file ?? 1,
+    sync: false,
+    maxLength: LOG_BUFFER_BYTES,
+    ...(file ? { append: true, mkdir: true } : {}),
+  });
 }
 
 /** Tells the log how many lines a full buffer dropped, once it has room; writes it out at close. */
@@ -112,7 +117,7 @@ function loggedRequest(req: FastifyRequest) {
 export async function buildApp(settings: Settings): Promise<BuiltApp> {
   checkProduction(settings);
   const { timeouts } = settings;
-  const log = settings.env === 'test' ? undefined : requestLog();
+  const log = settings.env === 'test' ? undefined : requestLog(settings.logFile);
   const app = Fastify({
     // A client that trickles its request is cut off: the head and the whole request each have
     // a deadline, checked every second rather than Node's default of every 30 s.

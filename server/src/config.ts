@@ -53,6 +53,8 @@ export interface Settings {
   timeouts: Timeouts;
   /** Only the app's own routes, without our extensions (see plain.ts). */
   plain?: boolean;
+  /** The request log is appended to this file instead of standard output. */
+  logFile?: string;
 }
 
 // Development defaults: the app's own development settings use the same client key and id.
@@ -193,6 +195,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
         ? env.CORS_ORIGINS.split(',').map((o) => parseOrigin('CORS_ORIGINS', o.trim()))
         : base.corsOrigins,
     plain: env.API_PLAIN === '1',
+    logFile: env.LOG_FILE ? path.resolve(env.INIT_CWD ?? '', env.LOG_FILE) : undefined,
     sessionDays: parseWhole('SESSION_DAYS', env.SESSION_DAYS, base.sessionDays, 3650, 1),
     limits: {
       authPerMinute: parseWhole('AUTH_PER_MINUTE', env.AUTH_PER_MINUTE, limits.authPerMinute, 1e6),

@@ -7,6 +7,11 @@ import { HttpError, type Ctx } from './context';
 import type { PostList, PostRows, SortKey, Store } from './storage';
 
 export const MAX_LIMIT = 100;
+/**
+ * What an answer without `limit` holds at most: the first posts of the list in its order. A
+ * client that does not page still gets a useful list, and no request sends the whole table.
+ */
+export const MAX_WHOLE_LIST = 1000;
 const MAX_CURSOR = 512;
 
 type KeyType = 'text' | 'number';
@@ -138,9 +143,9 @@ export async function listPage(ctx: Ctx, q: ListQuery, ask: PageAsk, base: strin
   return pageJson(ctx.store, q.scope, ask.limit, rows);
 }
 
-/** The `{"data": [...]}` answer of a whole list. */
+/** The `{"data": [...]}` answer of a list without `limit`: its first MAX_WHOLE_LIST posts. */
 export async function wholeList(ctx: Ctx, list: PostList, base: string): Promise<Buffer> {
-  const posts = await ctx.store.readList(list, base);
+  const { posts } = await ctx.store.readPage(list, base, null, MAX_WHOLE_LIST);
   const parts: Buffer[] = [OPEN];
   let length = OPEN.length + CLOSE.length;
   for (let i = 0; i < posts.length; i++) {

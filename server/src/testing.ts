@@ -80,6 +80,9 @@ export async function startLocalApi(opts: Partial<StartOptions> = {}): Promise<L
     googleDevKeys,
     // The browser suite's second pass runs against the app's own routes alone.
     plain: process.env.API_PLAIN === '1',
+    // A server in development or production mode logs its requests: to a file, out of the
+    // test output (test mode logs nothing).
+    logFile: process.env.API_TEST_LOG || path.join(os.tmpdir(), 'local-api-requests.log'),
     ...opts,
     dataDir,
     databaseUrl: database.url,

@@ -231,6 +231,8 @@ describe('modes and settings', () => {
         AUTH_PER_MINUTE: '5',
         DATABASE_URL: 'postgres://api@db.internal:5432/marketplace',
         UPLOADS_DIR: '/srv/marketplace/pictures',
+        LOG_FILE: '/var/log/marketplace/requests.log',
+        API_PLAIN: '1',
       },
       {
         port: 0,
@@ -242,6 +244,8 @@ describe('modes and settings', () => {
         limits: expect.objectContaining({ authPerMinute: 5 }),
         databaseUrl: 'postgres://api@db.internal:5432/marketplace',
         uploadsDir: '/srv/marketplace/pictures',
+        logFile: '/var/log/marketplace/requests.log',
+        plain: true,
       },
     ],
   ])('reads the settings %j', (env, expected) => {

@@ -266,3 +266,56 @@ describe('every list after a write', () => {
     }
   });
 });
+
+describe('answers without a limit', () => {
+  // Old posts past the stretch a search page walks, so that a rare word is found through the
+  // index; a word of one or two letters also at the very end of a text.
+  const rare: Record<string, string[]> = { qz: [], ж: [] };
+  beforeAll(async () => {
+    await db.run('BEGIN');
+    for (let i = 0; i < 700; i++) {
+      const id = `c${String(i).padStart(23, '0')}`;
+      const tail = i % 200 === 3 ? ' qz' : i % 200 === 4 ? ' bqzb' : i % 200 === 5 ? ' ж' : '';
+      if (tail) rare[tail.includes('ж') ? 'ж' : 'qz'].push(id);
+      await db.run(
+        `INSERT INTO posts (id, owner_id, category, name, images, prix, product, is_validated,
+           created_at, search_text)
+         VALUES (?, ?, 'Reminant', ?, '[]', ?, '{}', 1, ?, ?)`,
+        id,
+        karimId,
+        `Agneau ${i}`,
+        i % 5 === 0 ? null : 1000 + i,
+        new Date(Date.UTC(2020, 0, 1) + i * 60_000).toISOString(),
+        `agneau ${i}${tail}`,
+      );
+    }
+    await db.run('COMMIT');
+    await db.settled();
+  });
+
+  it.each(['/posts/all', '/posts/user', search(''), search('', 'prix', '-1')])(
+    '%s answers the first 1000 posts of the list',
+    async (url) => {
+      const whole = await get(url);
+      expect(whole.status).toBe(200);
+      expect(whole.body.data).toHaveLength(1000);
+      const paged = await walk(url, 100);
+      expect(paged.length).toBeGreaterThan(1000);
+      expect(whole.body.data.map((p: any) => p._id)).toEqual(
+        paged.slice(0, 1000).map((p) => p._id),
+      );
+    },
+  );
+
+  it.each([
+    ['qz', () => rare.qz],
+    ['ж', () => rare['ж']],
+    ['qz ж', () => []],
+    ['jx', () => []],
+  ])('finds every post holding the short word %s, by page and whole', async (word, expected) => {
+    const sorted = (posts: any[]) => posts.map((p) => p._id).sort();
+    expect(expected().length === 0 || expected().length >= 4).toBe(true);
+    expect(sorted(await walk(search(word), 2))).toEqual(expected().sort());
+    expect(sorted((await get(search(word, 'prix', '1'))).body.data)).toEqual(expected().sort());
+  });
+});

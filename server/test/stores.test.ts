@@ -163,7 +163,9 @@ onPostgres('the PostgreSQL store beside the SQLite store', () => {
   ];
 
   async function same(list: PostList) {
-    const [a, b] = await Promise.all([sqlite.readList(list, BASE), pg.readList(list, BASE)]);
+    const [a, b] = await Promise.all(
+      [sqlite, pg].map(async (store) => (await store.readPage(list, BASE, null, 1000)).posts),
+    );
     expect(b.map(String)).toEqual(a.map(String));
     return b;
   }
@@ -214,7 +216,7 @@ onPostgres('the PostgreSQL store beside the SQLite store', () => {
 
   it('pages each list the same way, and walked page by page a list equals the whole list', async () => {
     for (const list of LISTS) {
-      const whole = (await pg.readList(list, BASE)).map(String);
+      const whole = (await pg.readPage(list, BASE, null, 1000)).posts.map(String);
       const walked: string[] = [];
       let after: SortKey | null = null;
       for (;;) {

@@ -324,8 +324,6 @@ export interface Store {
   /** The post, its favourites and its search entry, together. */
   deletePost(id: string): Promise<void>;
 
-  /** A whole list in its order. */
-  readList(list: PostList, base: string): Promise<Buffer[]>;
   /** At most `count` posts of a list after the sort key `after` (null: from the start). */
   readPage(list: PostList, base: string, after: SortKey | null, count: number): Promise<PostRows>;
   /**

@@ -60,8 +60,15 @@ export const keptPhotos: KeptPhotosPort = {
       return;
     }
     const keys = await request(photos.getAllKeys());
+    // Done once the deletions are written, not merely asked for.
+    const written = new Promise<void>((resolve, reject) => {
+      const tx = photos.transaction;
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('photos not removed'));
+    });
     for (const key of keys) {
       if (!refs.includes(PREFIX + String(key))) photos.delete(key);
     }
+    await written;
   },
 };

@@ -1,7 +1,7 @@
 // Grey pulsing placeholders shown while lists load.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useScale } from '../../core/scale';
 import { Colors } from '../../core/theme';
@@ -21,7 +21,8 @@ export function Shimmer({ children, fill = false }: { children: ReactNode; fill?
         toValue: 1,
         duration: PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: false,
+        // Phones move the band on the UI thread; the web has no native driver.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();

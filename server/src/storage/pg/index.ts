@@ -699,18 +699,6 @@ class PgStore implements Store {
     await this.exec('DELETE FROM posts WHERE id = $1', [id]);
   }
 
-  async readList(list: PostList, base: string): Promise<Buffer[]> {
-    const args = new Args();
-    const b = args.add(base);
-    const q = listSql(list, args);
-    const rows = await this.rows<{ json: Buffer }>(
-      `SELECT ${POST_JSON(b)} FROM ${q.from} WHERE ${q.where.join(' AND ')}
-       ORDER BY ${orderBy(q.order)}`,
-      args.values,
-    );
-    return rows.map((r) => r.json);
-  }
-
   async readPage(
     list: PostList,
     base: string,

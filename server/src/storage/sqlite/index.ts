@@ -17,7 +17,7 @@ import type {
   UserRow,
 } from '../types';
 import { postValues, userValues } from '../rows';
-import { readList, readPage, POST_JSON_SELECT } from './lists';
+import { readPage, POST_JSON_SELECT } from './lists';
 import { bulkInsertPosts, openDatabase, sql, type DB } from './schema';
 
 /** The database file in a data folder. */
@@ -338,9 +338,6 @@ export function sqliteStore(db: DB): Store {
       run('DELETE FROM posts WHERE id = ?', id);
     },
 
-    async readList(list, base) {
-      return readList(db, list, base);
-    },
     async readPage(list, base, after, count) {
       return readPage(db, list, base, after, count);
     },

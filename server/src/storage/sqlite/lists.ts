@@ -24,6 +24,8 @@ interface Conditions {
   args: SortValue[];
 }
 
+const NONE: Conditions = { where: [], args: [] };
+
 /**
  * Posts as list answers carry them (see POST_LIST_JSON), links made absolute with `@base`. As
  * bytes: turning ten megabytes of UTF-8 into strings and back costs more than the query.
@@ -106,25 +108,55 @@ function query(list: PostList): Query {
   }
 }
 
+/** Past this many trigrams starting with a short word, the word is too common to look up. */
+const MAX_SHORT_TERMS = 200;
+
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
 /**
- * The trigram index finds the posts holding every word of three letters or more; LIKE stays
- * the rule for each word, on those few posts only (or on all for shorter words).
+ * The trigrams of the index that start with a word of one or two letters: the posts holding
+ * the word are those holding one of them (the index pads every text, so even its last letter
+ * starts one). Null when too many to be worth asking.
  */
-function searchConditions(search: Search): { words: Conditions; indexed: Conditions | null } {
-  const long = search.words.filter((w) => [...w].length >= 3);
-  const indexed =
-    long.length > 0
-      ? {
-          where: ['p.rowid IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?)'],
-          args: [long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' ')],
-        }
-      : null;
-  const words: Conditions = { where: [], args: [] };
-  for (const word of search.words) {
-    words.where.push("p.search_text LIKE ? ESCAPE '\\'");
-    words.args.push(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+function termsStarting(db: DB, word: string): string[] | null {
+  const last = word.codePointAt(word.length - 1)!;
+  const end = word.slice(0, -String.fromCodePoint(last).length) + String.fromCodePoint(last + 1);
+  const terms = sql(db, 'SELECT term FROM posts_fts_terms WHERE term >= ? AND term < ? LIMIT ?')
+    .pluck()
+    .all(word, end, MAX_SHORT_TERMS + 1) as string[];
+  return terms.length > MAX_SHORT_TERMS ? null : terms;
+}
+
+/** LIKE on the folded text, the rule for each word. */
+function wordConditions(words: string[]): Conditions {
+  return {
+    where: words.map(() => "p.search_text LIKE ? ESCAPE '\\'"),
+    args: words.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`),
+  };
+}
+
+/**
+ * The index's candidates: the posts holding every word of three letters or more, and each
+ * rarer word of one or two letters through the trigrams it starts. Null when no word is worth
+ * asking it for; 'none' for a word no post holds.
+ */
+function indexConditions(db: DB, words: string[]): Conditions | null | 'none' {
+  const queries: string[] = [];
+  for (const word of words) {
+    if ([...word].length >= 3) {
+      queries.push(phrase(word));
+      continue;
+    }
+    const terms = termsStarting(db, word);
+    if (terms === null) continue;
+    if (terms.length === 0) return 'none';
+    queries.push(`(${terms.map(phrase).join(' OR ')})`);
   }
-  return { words, indexed };
+  if (queries.length === 0) return null;
+  return {
+    where: ['p.rowid IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?)'],
+    args: [queries.join(' AND ')],
+  };
 }
 
 /**
@@ -184,24 +216,9 @@ function readRows(db: DB, q: Query, base: string, n: number, conditions: Conditi
   return { posts: rows.map((r) => r[0]), keys: rows.map((r) => r.slice(1) as SortKey) };
 }
 
-const NONE: Conditions = { where: [], args: [] };
-
-/** A whole list in its order. */
-export function readList(db: DB, list: PostList, base: string): Buffer[] {
-  const q = query(list);
-  const search = list.kind === 'search' ? searchConditions(list.search) : null;
-  // Only fixed column names reach the text of the query; every value is bound.
-  const { where, args } = all(q, search?.indexed ?? NONE, search?.words ?? NONE);
-  return sql(
-    db,
-    `${POST_JSON_COLUMN} ${q.from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy(q.order)}`,
-  )
-    .pluck()
-    .all({ base }, ...args) as Buffer[];
-}
-
 /** Rows walked in order, per post of a page, before a search asks its index instead. */
 const WALK_PER_POST = 50;
+const MAX_WALK = 5000;
 
 /** At most `count` posts of a list after `after`. */
 export function readPage(
@@ -214,13 +231,14 @@ export function readPage(
   const q = query(list);
   const from = after ? afterClause(q.order, after) : NONE;
   if (list.kind !== 'search') return readRows(db, q, base, count, from);
-  return searchRows(db, q, base, from, count, searchConditions(list.search));
+  return searchRows(db, q, base, from, count, list.search.words);
 }
 
 /**
  * Rows of a search. A page walks the list in its order and tests each post, which is quickest
  * when many match; when a stretch of the list holds too few, the rest of the page comes from
- * the index's candidates after that stretch.
+ * the index's candidates after that stretch (asked only then: a common short word costs the
+ * index more than the walk).
  */
 function searchRows(
   db: DB,
@@ -228,29 +246,33 @@ function searchRows(
   base: string,
   from: Conditions,
   count: number,
-  { words, indexed }: { words: Conditions; indexed: Conditions | null },
+  searchWords: string[],
 ): PostRows {
-  const walk = count * WALK_PER_POST;
+  const words = wordConditions(searchWords);
+  const walk = Math.min(count * WALK_PER_POST, MAX_WALK);
   const bounds = all(q, from);
-  const stop = indexed
-    ? (sql(
-        db,
-        `SELECT ${q.order.map((k) => k.expr).join(', ')} ${q.from}
-         WHERE ${bounds.where.join(' AND ')}
-         ORDER BY ${orderBy(q.order)} LIMIT 1 OFFSET ?`,
-      )
-        .raw()
-        .get(...bounds.args, walk - 1) as SortKey | undefined)
-    : undefined;
-  if (!stop || !indexed) return readRows(db, q, base, count, all(words, from));
+  const stop =
+    searchWords.length > 0
+      ? (sql(
+          db,
+          `SELECT ${q.order.map((k) => k.expr).join(', ')} ${q.from}
+           WHERE ${bounds.where.join(' AND ')}
+           ORDER BY ${orderBy(q.order)} LIMIT 1 OFFSET ?`,
+        )
+          .raw()
+          .get(...bounds.args, walk - 1) as SortKey | undefined)
+      : undefined;
+  if (!stop) return readRows(db, q, base, count, all(words, from));
   const walked = readRows(db, q, base, count, all(words, from, upToClause(q.order, stop)));
   if (walked.posts.length === count) return walked;
+  const indexed = indexConditions(db, searchWords);
+  if (indexed === 'none') return walked;
   const rest = readRows(
     db,
     q,
     base,
     count - walked.posts.length,
-    all(words, indexed, afterClause(q.order, stop)),
+    all(words, indexed ?? NONE, afterClause(q.order, stop)),
   );
   return { posts: [...walked.posts, ...rest.posts], keys: [...walked.keys, ...rest.keys] };
 }

@@ -26,11 +26,28 @@ export function sql(db: DB, text: string): Statement {
   return stmt;
 }
 
+/**
+ * What the trigram index holds of a post: its search text and two spaces, so that every letter
+ * of the text starts a trigram and a word of one or two letters is found among the trigrams it
+ * starts (see the search in lists.ts).
+ */
+const indexed = (row: string) => `${row}.search_text || '  '`;
+
 const FTS_INSERT = `
 CREATE TRIGGER IF NOT EXISTS posts_fts_insert AFTER INSERT ON posts BEGIN
-  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, new.search_text);
+  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, ${indexed('new')});
 END;
 `;
+const FTS_TRIGGERS = `${FTS_INSERT}CREATE TRIGGER IF NOT EXISTS posts_fts_delete AFTER DELETE ON posts BEGIN
+  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, ${indexed('old')});
+END;
+CREATE TRIGGER IF NOT EXISTS posts_fts_update AFTER UPDATE OF search_text ON posts BEGIN
+  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, ${indexed('old')});
+  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, ${indexed('new')});
+END;
+`;
+/** The index's entries of posts, as the triggers write them. */
+const FTS_FILL = `INSERT INTO posts_fts (rowid, search_text) SELECT rowid, ${indexed('posts')} FROM posts`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -114,14 +131,7 @@ CREATE INDEX IF NOT EXISTS posts_price_down
 CREATE VIRTUAL TABLE IF NOT EXISTS posts_fts USING fts5(
   search_text, content='posts', content_rowid='rowid', tokenize='trigram'
 );
-${FTS_INSERT}CREATE TRIGGER IF NOT EXISTS posts_fts_delete AFTER DELETE ON posts BEGIN
-  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
-END;
-CREATE TRIGGER IF NOT EXISTS posts_fts_update AFTER UPDATE OF search_text ON posts BEGIN
-  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
-  INSERT INTO posts_fts (rowid, search_text) VALUES (new.rowid, new.search_text);
-END;
-CREATE TABLE IF NOT EXISTS favorites (
+${FTS_TRIGGERS}CREATE TABLE IF NOT EXISTS favorites (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   post_id TEXT NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   added_at INTEGER NOT NULL,
@@ -261,9 +271,7 @@ export function bulkInsertPosts(db: DB, insertRows: () => void) {
     insertRows();
     db.prepare(`${FILL} WHERE rowid > ?`).run(before);
     db.prepare('UPDATE posts SET wilaya = wilaya_of(region) WHERE rowid > ?').run(before);
-    db.prepare(
-      'INSERT INTO posts_fts (rowid, search_text) SELECT rowid, search_text FROM posts WHERE rowid > ?',
-    ).run(before);
+    db.prepare(`${FTS_FILL} WHERE rowid > ?`).run(before);
     db.exec(FTS_INSERT + LIST_INSERT + WILAYA_INSERT);
   })();
 }
@@ -274,12 +282,12 @@ export function bulkInsertPosts(db: DB, insertRows: () => void) {
  * already has.
  */
 function firstVersion(db: DB) {
-  const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'posts_fts'").get();
+  const hasIndex = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'posts_fts'").get();
   db.exec(SCHEMA);
   addColumns(db);
   db.exec(WILAYA_INDEXES);
   // A database made before the search index: index the posts it already holds.
-  if (!indexed) db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
+  if (!hasIndex) db.exec(FTS_FILL);
   db.exec(LIST_TRIGGERS);
   // Rows written before the column or its triggers existed.
   db.exec(`${FILL} WHERE list_json IS NULL`);
@@ -296,8 +304,21 @@ CREATE TABLE IF NOT EXISTS rate_hits (
 CREATE INDEX IF NOT EXISTS rate_hits_end ON rate_hits(window_start + window_ms);
 `;
 
+/**
+ * The trigram index of the padded text (see `indexed`), and its list of trigrams, which a word
+ * of one or two letters is looked up in.
+ */
+function shortWords(db: DB) {
+  db.exec(`DROP TRIGGER IF EXISTS posts_fts_insert; DROP TRIGGER IF EXISTS posts_fts_delete;
+    DROP TRIGGER IF EXISTS posts_fts_update;
+    ${FTS_TRIGGERS}
+    INSERT INTO posts_fts (posts_fts) VALUES ('delete-all');
+    ${FTS_FILL};
+    CREATE VIRTUAL TABLE IF NOT EXISTS posts_fts_terms USING fts5vocab(posts_fts, 'row');`);
+}
+
 /** Migrations in order; the file's `user_version` is how many it has had. */
-const MIGRATIONS: ((db: DB) => void)[] = [firstVersion, (db) => db.exec(RATE_HITS)];
+const MIGRATIONS: ((db: DB) => void)[] = [firstVersion, (db) => db.exec(RATE_HITS), shortWords];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -61,6 +61,20 @@ describe('PostDrafts', () => {
     expect(await start().load()).toBeUndefined();
   });
 
+  it('drops at the next start the photo copies no kept draft names', async () => {
+    const { prefs, photos, start } = device();
+    await start().save(draft());
+    // The page closed after the draft went and before its photos did.
+    await prefs.removeItem(DRAFT_KEY);
+    expect(await start().load()).toBeUndefined();
+    expect(photos.copies.size).toBe(0);
+
+    await start().save(draft({ images: ['blob:c'] }));
+    photos.copies.set('stray', 'blob:old');
+    expect((await start().load())?.images).toEqual(['opened:kept-2']);
+    expect([...photos.copies.keys()]).toEqual(['kept-2']);
+  });
+
   it('keeps the answers when a photo cannot be copied, and leaves out a copy that is gone', async () => {
     const { photos, start } = device();
     photos.failWith = new Error('disk full');

@@ -89,6 +89,8 @@ export class PostDrafts {
     await this.queue;
     const text = await this.prefs.getItem(DRAFT_KEY).catch(() => null);
     const stored = text === null ? undefined : decode(text);
+    // Copies no draft names (a page closed while a discard or a save was being written) go now.
+    await this.photos.keepOnly(stored?.images ?? []).catch(() => {});
     if (!stored) return undefined;
     const images: string[] = [];
     for (const ref of stored.images) {
