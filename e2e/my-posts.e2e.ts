@@ -201,7 +201,16 @@ describe('my products, the post editor and the favourites', () => {
     await acknowledge(page, 'SuccesDialog', FR['favoris-add']);
     await back(page, 'ProductDetailsScreen', 'back-button');
     await openProfile(page);
+    // The list's request refused once: the error state's retry loads it.
+    const favourites = /\/posts\/favorite/;
+    await page.route(favourites, (route) => route.abort('connectionrefused'));
     await on(page, 'ProfileScreen', 'favorite-product').click();
+    const retry = on(page, 'FavoriteScreen', 'retry');
+    await retry.waitFor({ timeout: T });
+    assert.ok(await on(page, 'FavoriteScreen', 'UserPostsError').isVisible());
+    await app.screenshot('favorites-error-fr');
+    await page.unroute(favourites);
+    await retry.click();
     await on(page, 'FavoriteScreen', `product-card-${fav._id}`).waitFor({ timeout: T });
     assert.equal(
       await page
@@ -272,6 +281,10 @@ describe('my products, the post editor and the favourites', () => {
       .first()
       .waitFor({ timeout: T });
     await app.screenshot('favorites-ar');
-    assert.deepEqual(app.errors, []);
+    // The one refused request of the favourites' retry is the only error logged.
+    assert.deepEqual(
+      app.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e)),
+      [],
+    );
   });
 });

@@ -26,7 +26,8 @@ export const Colors = Object.freeze({
   darkGreen: '#173615',
   amber: '#FFC107',
   slate: '#5F6B76',
-  whatsapp: '#168F45',
+  /** Deep enough for white text on it (5.4:1), not only the icon. */
+  whatsapp: '#0F7A3A',
   /** A price that moved since it was last seen. */
   changedBackground: '#FFF4E0',
   /** Around the phone-sized frame of the web build. */

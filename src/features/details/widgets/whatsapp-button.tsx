@@ -50,8 +50,9 @@ export function WhatsappButton({
       style={styles.button}
     >
       <Ionicons name="logo-whatsapp" size={22} color={Colors.white} />
+      {/* Part of the spoken name, which says the rest. */}
       <Text style={styles.label} numberOfLines={1}>
-        WhatsApp
+        {getText('whatsapp-short')}
       </Text>
     </Pressable>
   );

@@ -11,6 +11,7 @@ import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { RefreshButton } from '../../../shared/widgets/refresh-button';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
+import { StateView } from '../../../shared/widgets/state-view';
 import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { WilayaFilter } from '../../../shared/widgets/wilaya-picker';
 import { CategoryCubit } from '../../categories/logic';
@@ -47,14 +48,13 @@ function Section({
   testID: string;
   onRetry: () => void;
 }) {
-  const getText = useGetText();
   return (
     <View testID={testID}>
       {state.map({
         initial: () => null,
         loading: () => <GridShimmer count={SHOWN} width={width} />,
         loaded: ({ posts }) => <ProductGrid posts={posts.slice(0, SHOWN)} />,
-        error: ({ message }) => <Text style={styles.message}>{getText(message)}</Text>,
+        error: ({ message }) => <StateView message={message} retry={onRetry} />,
         offline: ({ posts, savedAt }) => (
           <>
             <OfflineNotice savedAt={savedAt} onRetry={onRetry} />

@@ -9,7 +9,8 @@ import { AppTheme, Colors, PRIMARY } from '../../../core/theme';
 import { useAddress, useRouteArg } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { ShareButton } from '../../../shared/widgets/share-button';
-import { DisplayError, LoadingState } from '../../../shared/widgets/loading';
+import { LoadingState } from '../../../shared/widgets/loading';
+import { StateView } from '../../../shared/widgets/state-view';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { PriceCubit } from '../logic/price-cubit';
 import { Chart } from '../widgets/chart';
@@ -77,7 +78,11 @@ export function MarketDetailsScreen() {
           ),
           failure: (message) => (
             <View style={styles.bleed}>
-              <DisplayError message={getText(message)} />
+              <StateView
+                testID="DisplayError"
+                message={message}
+                retry={() => void cubit.getPricesList(marketId, productId)}
+              />
             </View>
           ),
           offline: (prices, savedAt) => (
