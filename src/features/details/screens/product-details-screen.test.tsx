@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TOAST_MS } from '../../../shared/widgets/dialog-host';
 
 import { provide } from '../../../core/state/react';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
@@ -141,6 +142,21 @@ describe('ProductDetailsScreen', () => {
       sharing.failWith = failWith;
       await act(async () => fireEvent.press(screen.getByTestId('share')));
       expect(within(screen.getByTestId(testID)).getByText(new RegExp(`^${text}`))).toBeTruthy();
+    });
+
+    it('a copied link is told by a toast that goes by itself, not a dialog', async () => {
+      jest.useFakeTimers();
+      try {
+        const { sharing } = show();
+        sharing.answer = 'copied';
+        await act(async () => fireEvent.press(screen.getByTestId('share')));
+        expect(screen.getByTestId('link-copied').props.role).toBe('status');
+        expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+        await act(async () => jest.advanceTimersByTime(TOAST_MS));
+        expect(screen.queryByTestId('link-copied')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('a post without id has nothing to share', () => {

@@ -35,7 +35,7 @@ export function EditPassword() {
 
   return (
     <View testID="EditPassword" style={styles.screen}>
-      <TitleBar title={getText('edit-password')} large />
+      <TitleBar title={getText('edit-password')} />
       <ScrollView
         contentContainerStyle={{ paddingHorizontal: w(24), paddingVertical: h(20) }}
         keyboardShouldPersistTaps="handled"

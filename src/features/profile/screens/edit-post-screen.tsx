@@ -91,7 +91,6 @@ export function EditPostScreen({ post }: { post: Post }) {
     <View testID="EditPostScreen" style={styles.screen}>
       <TitleBar
         title={getText('edit-product')}
-        large
         actions={
           <IconButton
             testID="delete-product"
@@ -168,7 +167,7 @@ export function EditPostRoute() {
   if (!(post instanceof Post)) {
     return (
       <View testID="EditPostScreen" style={styles.screen}>
-        <TitleBar title={getText('edit-product')} large />
+        <TitleBar title={getText('edit-product')} />
         <Text style={styles.missing}>{getText('no-product-found')}</Text>
       </View>
     );
