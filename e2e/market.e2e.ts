@@ -134,6 +134,16 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
         const card = on(page, 'MarketScreen', `market-${q.market._id}`);
         await card.waitFor({ timeout: T });
         assert.ok(await card.getByText(q.market.name, { exact: true }).isVisible());
+        // The card's last price is the newest of the market's list, large, with its day.
+        const list = await get<Quoted[]>(`/prices/product/${product._id}/market/${q.market._id}`);
+        const newest = list.reduce((a, p) => (Date.parse(p.date) > Date.parse(a.date) ? p : a));
+        const last = card.getByTestId('market-last-price');
+        await last.waitFor({ timeout: T });
+        assert.equal(visible(await last.textContent()), visible(F.price(newest.value)));
+        assert.equal(
+          visible(await card.getByTestId('market-last-date').textContent()),
+          dayMonth(newest.date),
+        );
         const badge = card.getByTestId('price-badge');
         if (q.priceDifference === null) {
           assert.equal(await badge.count(), 0);
