@@ -24,11 +24,7 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
       ) : (
         <View style={styles.back} />
       )}
-      <Text
-        style={[styles.title, bar.title]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
+      <Text style={[styles.title, bar.title]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <View style={[styles.actions, styles.balance]}>{actions}</View>
