@@ -3,7 +3,6 @@
 // category of 5,000 posts next to one of 50, and the number of cards mounted with 5,000. Each
 // figure stands beside an anchor from the same run: the small category, a bare fetch of the
 // same list from the page, the cards in view.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import { buildApp } from '../server/src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../server/src/config';
 import { demoOwners, insertPosts, TEMPLATES, type PostInsert } from '../server/src/seed';
 import { figure, line, ms } from '../server/bench/stats';
+import { portsFree, runGrouped } from './children';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 3998);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8098);
@@ -54,12 +54,12 @@ async function fill(
 }
 
 /** The web export in `dir`, made for the API at `apiUrl` (kept with BENCH_SKIP_BUILD=1). */
-export function exportWeb(dir = BUILD_DIR, apiUrl = API_URL) {
+export async function exportWeb(dir = BUILD_DIR, apiUrl = API_URL): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(dir, 'index.html'))) {
     return;
   }
   console.log(`exporting the web build for ${apiUrl} ...`);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
+  await runGrouped('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
@@ -152,7 +152,8 @@ async function firstId(category: string, token: string): Promise<string> {
 }
 
 export async function benchBrowse(): Promise<void> {
-  exportWeb();
+  await portsFree({ BENCH_API_PORT: API_PORT, BENCH_WEB_PORT: WEB_PORT });
+  await exportWeb();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'browse-bench-'));
   const settings: Settings = {
     ...defaultSettings('test', dataDir),

@@ -1,7 +1,6 @@
 // Web JS bytes, the bytes fetched at start (all of them, and the icon fonts) and cold start
 // (navigation to the first text drawn, headless Chromium, fresh profile each round) of the app's
 // web export, against the blank Expo app exported the same way.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { findChromium, serveStatic } from '../e2e/support';
 import { bytes, figure, line, ms } from '../server/bench/stats';
+import { runGrouped } from './children';
 
 const ROUNDS = 9;
 const WARMUP = 2;
@@ -20,7 +20,7 @@ const ROOT = path.resolve(__dirname, '..');
 const BLANK = path.join(__dirname, 'blank-app');
 
 function exportWeb(project: string, out: string, env: Record<string, string> = {}) {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
+  return runGrouped('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -153,8 +153,8 @@ async function main() {
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   console.log('web bundle: exporting the app and the blank app ...');
-  exportWeb(ROOT, appOut, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
-  exportWeb(BLANK, blankOut);
+  await exportWeb(ROOT, appOut, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
+  await exportWeb(BLANK, blankOut);
 
   const app = jsBytes(appOut);
   const blank = jsBytes(blankOut);

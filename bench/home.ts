@@ -20,6 +20,7 @@ import sharp from 'sharp';
 
 import { launchBrowser, serveStatic } from '../e2e/support';
 import { exportWeb } from './browse';
+import { portsFree } from './children';
 import { buildApp } from '../server/src/app';
 import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../server/src/config';
 import { demoOwners, insertPosts } from '../server/src/seed';
@@ -28,7 +29,7 @@ import { bytes, figure, line, ms, type Figure } from '../server/bench/stats';
 import { PHOTO_QUALITY } from '../src/platform/photo-resizer/port';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 3997);
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8097);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8096);
 const API_URL = `http://127.0.0.1:${API_PORT}`;
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 // Its own build: the browse bench's is made for another API address.
@@ -589,7 +590,8 @@ async function threeGPart(browser: Browser, board: Switch, large: Market, small:
 }
 
 export async function benchHome(): Promise<void> {
-  exportWeb(BUILD_DIR, API_URL);
+  await portsFree({ BENCH_API_PORT: API_PORT, BENCH_WEB_PORT: WEB_PORT });
+  await exportWeb(BUILD_DIR, API_URL);
   const larges: Market[] = [];
   const t0 = Date.now();
   const small = await market(SMALL);

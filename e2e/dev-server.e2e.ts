@@ -145,7 +145,8 @@ test('a demo account signs in on the dev server and the home tab draws without a
   console.log(`dev server: home tab drawn ${Date.now() - started} ms after the start`);
   assert.deepEqual(pageErrors, []);
   assert.deepEqual(
-    consoleErrors.filter((e) => /Content Security Policy|EvalError/.test(e)),
+    // The dev build also checks every style sheet: none may hold a style the web drops.
+    consoleErrors.filter((e) => /Content Security Policy|EvalError|Invalid style/.test(e)),
     [],
   );
 });

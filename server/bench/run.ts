@@ -28,7 +28,7 @@ const LIMIT_WORDS = Array.from({ length: 10 }, (_, i) =>
   'vacheholsteinpoulet'.slice(i % 3).padEnd(19, 'ait'),
 ).join(' ');
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+let agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
 interface Got {
   status: number;
@@ -107,7 +107,7 @@ async function latencyTogether(
   return [figure(out[0]), figure(out[1])];
 }
 
-const burstAgent = new http.Agent({ keepAlive: true, maxSockets: 50 });
+let burstAgent = new http.Agent({ keepAlive: true, maxSockets: 50 });
 
 /** The times of 50 search pages asked at once, three rounds, each page another price bound. */
 async function burst(apiUrl: string, word: string): Promise<Figure> {
@@ -145,7 +145,10 @@ function start(mode: string, ...args: string[]): Promise<Server> {
   });
 }
 
-const SIZES = [1_000, 10_000, 100_000];
+// BENCH_API_SIZES=1000,10000 measures at those sizes only (a quicker run of the same figures).
+const SIZES = process.env.BENCH_API_SIZES
+  ? process.env.BENCH_API_SIZES.split(',').map(Number)
+  : [1_000, 10_000, 100_000];
 const LIMIT = 20;
 const PAGE_ROUNDS = 45;
 /** As every browser asks. */
@@ -287,6 +290,15 @@ async function pageFigures(
   fs.writeFileSync(file, JSON.stringify(answers));
   const bare = await start('wire', file);
   try {
+    // A signed-in page kept since the last write: what is left is the session check.
+    const [keptOurs, keptAnchor] = await loaded(api, bare, all, headers);
+    line(
+      `kept signed-in /posts/all page, 50 connections, p50, ${size} posts`,
+      ms(keptOurs.p50, 'ms', 2),
+      'bare server, same bytes',
+      ms(keptAnchor.p50, 'ms', 2),
+      keptOurs.p50.median / keptAnchor.p50.median,
+    );
     for (const [label, url] of [
       ['"poulet"', searchPoulet],
       ['"p"', searchP],
@@ -345,6 +357,11 @@ async function main() {
     for (const size of SIZES) {
       const t0 = performance.now();
       await grow(api.child, size);
+      // The API was busy growing past its keep-alive time: its idle connections are closing.
+      agent.destroy();
+      burstAgent.destroy();
+      agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      burstAgent = new http.Agent({ keepAlive: true, maxSockets: 50 });
       console.log(
         `\n${size} posts (made in ${((performance.now() - t0) / 1000).toFixed(1)} s), pages of ${LIMIT}, brotli asked:`,
       );

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { startServer } from '../src/app';
 import { DEFAULT_SEED_PASSWORD, LOOSE_LIMITS } from '../src/config';
-import { MAX_FILE_BYTES, MAX_POST_IMAGES } from '../src/uploads';
+import { MAX_FILE_BYTES, MAX_POST_IMAGES } from '../src/domain/posts';
 import { encodePng } from '../src/png';
 
 const UPLOADS = 120;

@@ -33,9 +33,10 @@ import { postRoutes, postUploadRoutes } from './routes/posts';
 import { profileRoutes, profileUploadRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
 import { seed } from './seed';
+import { keepSessions } from './session-cache';
 import { openFiles, openStore } from './storage';
 import { rateLimitStore } from './storage/rate-limit';
-import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './uploads';
+import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './domain/posts';
 import { jsonHasControl, urlHasControl } from './validation';
 
 const CONTROL_REFUSED = 'The request cannot hold control characters';
@@ -158,7 +159,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   if (log) tendLog(app, log);
 
   const files = openFiles(settings);
-  const store = await openStore(settings);
+  const store = keepSessions(await openStore(settings));
   app.addHook('onClose', async () => {
     await store.close();
   });

@@ -28,7 +28,9 @@ export async function withoutMetadata(bytes: Buffer, kind: string | undefined): 
           ? webpWithout(bytes)
           : kind === 'gif'
             ? gifWithout(bytes)
-            : null;
+            : kind === 'heic'
+              ? heifWithout(bytes)
+              : null;
   // A structure these readers do not follow: decoded and written again, if it can be.
   return stripped ?? (await reencoded(bytes, kind)) ?? bytes;
 }
@@ -188,4 +190,118 @@ export function gifWithout(b: Buffer): Buffer | null {
     i = end;
   }
   return null;
+}
+
+/** A box of an ISO media file: its type and where its content starts and ends. */
+interface Box {
+  type: string;
+  start: number;
+  end: number;
+}
+
+/** The boxes between `from` and `to`; null when one runs past them. */
+function boxes(b: Buffer, from: number, to: number): Box[] | null {
+  const out: Box[] = [];
+  let i = from;
+  while (i + 8 <= to) {
+    let size = b.readUInt32BE(i);
+    let head = 8;
+    if (size === 1) {
+      if (i + 16 > to) return null;
+      size = Number(b.readBigUInt64BE(i + 8));
+      head = 16;
+    } else if (size === 0) size = to - i;
+    if (size < head || i + size > to) return null;
+    out.push({ type: b.toString('latin1', i + 4, i + 8), start: i + head, end: i + size });
+    i += size;
+  }
+  return out;
+}
+
+/** An unsigned number of `size` bytes (0, 4 or 8) at `at`. */
+function uint(b: Buffer, at: number, size: number): number {
+  if (size === 0) return 0;
+  if (size === 4) return b.readUInt32BE(at);
+  if (size === 8) return Number(b.readBigUInt64BE(at));
+  if (size === 2) return b.readUInt16BE(at);
+  throw new RangeError(`no ${size}-byte field`);
+}
+
+/**
+ * The HEIF (HEIC) picture with its EXIF and XMP items blanked: their bytes zeroed and their type
+ * made one no reader takes for metadata, the structure and every offset unchanged. Null when its
+ * boxes cannot be walked.
+ */
+export function heifWithout(source: Buffer): Buffer | null {
+  try {
+    const top = boxes(source, 0, source.length);
+    const meta = top?.find((x) => x.type === 'meta');
+    if (!meta) return null;
+    const children = boxes(source, meta.start + 4, meta.end);
+    const iinf = children?.find((x) => x.type === 'iinf');
+    const iloc = children?.find((x) => x.type === 'iloc');
+    const idat = children?.find((x) => x.type === 'idat');
+    if (!iinf || !iloc) return null;
+    const b = Buffer.from(source);
+
+    // The metadata items, by id; their type is renamed where it stands.
+    const hidden = new Set<number>();
+    const entriesAt = iinf.start + 4 + (source[iinf.start] === 0 ? 2 : 4);
+    for (const infe of boxes(source, entriesAt, iinf.end) ?? []) {
+      const version = source[infe.start];
+      if (infe.type !== 'infe' || version < 2) continue;
+      const idSize = version === 2 ? 2 : 4;
+      const id = uint(source, infe.start + 4, idSize);
+      const typeAt = infe.start + 4 + idSize + 2;
+      const type = source.toString('latin1', typeAt, typeAt + 4);
+      const nameEnd = source.indexOf(0, typeAt + 4);
+      const contentType =
+        nameEnd < 0 ? '' : source.toString('latin1', nameEnd + 1, source.indexOf(0, nameEnd + 1));
+      if (type === 'Exif' || (type === 'mime' && contentType.startsWith('application/rdf+xml'))) {
+        hidden.add(id);
+        b.write('hidn', typeAt, 'latin1');
+      }
+    }
+
+    // Their bytes, wherever the location box puts them (the file, or the meta box's own data).
+    const version = source[iloc.start];
+    let at = iloc.start + 4;
+    const offsetSize = source[at] >> 4;
+    const lengthSize = source[at] & 15;
+    const baseSize = source[at + 1] >> 4;
+    const indexSize = version === 1 || version === 2 ? source[at + 1] & 15 : 0;
+    at += 2;
+    const count = uint(source, at, version < 2 ? 2 : 4);
+    at += version < 2 ? 2 : 4;
+    for (let n = 0; n < count; n++) {
+      const id = uint(source, at, version < 2 ? 2 : 4);
+      at += version < 2 ? 2 : 4;
+      let method = 0;
+      if (version === 1 || version === 2) {
+        method = source.readUInt16BE(at) & 15;
+        at += 2;
+      }
+      at += 2; // data reference index
+      const base = uint(source, at, baseSize);
+      at += baseSize;
+      const extents = source.readUInt16BE(at);
+      at += 2;
+      for (let e = 0; e < extents; e++) {
+        at += indexSize;
+        const offset = uint(source, at, offsetSize);
+        at += offsetSize;
+        const length = uint(source, at, lengthSize);
+        at += lengthSize;
+        if (!hidden.has(id)) continue;
+        const from = method === 1 && idat ? idat.start + base + offset : base + offset;
+        if (method > 1 || (method === 1 && !idat)) return null;
+        const to = length === 0 ? (method === 1 ? idat!.end : b.length) : from + length;
+        if (to > b.length) return null;
+        b.fill(0, from, to);
+      }
+    }
+    return b;
+  } catch {
+    return null;
+  }
 }

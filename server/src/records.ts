@@ -32,26 +32,3 @@ export async function postAnswer(ctx: Ctx, base: string, id: string): Promise<Bu
 export function findUserByEmail(ctx: Ctx, email: string): Promise<UserRow | undefined> {
   return ctx.store.findUserByEmail(normalEmail(email));
 }
-
-/** Lower case without accents, so "Médéa" is found by "medea". */
-export function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
-export function searchTextOf(fields: {
-  name: string | null;
-  description: string | null;
-  region: string | null;
-  category: string;
-  product: Record<string, unknown>;
-}): string {
-  const details = Object.values(fields.product).filter((v) => typeof v === 'string');
-  return fold(
-    [fields.name, fields.description, fields.region, fields.category, ...details]
-      .filter(Boolean)
-      .join(' \u0001 '),
-  );
-}

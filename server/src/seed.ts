@@ -1,7 +1,7 @@
 import type { CategoryName } from './categories';
 import type { Ctx } from './context';
 import { drawPicture, type RGB, type Shape } from './png';
-import { searchTextOf } from './records';
+import { searchTextOf } from './domain/posts';
 import { hashPassword, newId } from './security';
 import type { NewPost, NewUser, SeedData } from './storage';
 

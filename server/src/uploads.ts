@@ -1,13 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser } from './auth';
+import { MAX_FILE_BYTES } from './domain/posts';
 import { HttpError, type Ctx } from './context';
 import { withoutMetadata } from './picture-metadata';
 import { newId } from './security';
 import { hasControl } from './validation';
-
-export const MAX_FILE_BYTES = 5 * 1024 * 1024;
-export const MAX_POST_IMAGES = 8;
 
 /** The app sends every photo as application/octet-stream, so the bytes decide the type. */
 export function imageExtension(bytes: Buffer): string | undefined {

@@ -1,5 +1,5 @@
 import { startServer } from '../src/app';
-import { searchTextOf } from '../src/records';
+import { searchTextOf } from '../src/domain/posts';
 import {
   KARIM,
   rawDatabase,

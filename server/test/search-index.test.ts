@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { startServer } from '../src/app';
-import { fold } from '../src/records';
+import { fold } from '../src/domain/posts';
 import { KARIM, rawDatabase, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;

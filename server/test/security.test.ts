@@ -622,6 +622,13 @@ describe('pictures keep no position', () => {
     return Buffer.concat([gif.subarray(0, at), block, gif.subarray(at)]);
   };
 
+  /** The HEIF file sharp writes, under the generic brand a HEIC upload may carry. */
+  const asHeif = (avif: Buffer) => {
+    const copy = Buffer.from(avif);
+    copy.write('mif1', 8, 'latin1');
+    return copy;
+  };
+
   it.each<[string, () => Promise<Buffer>, [number, number]]>([
     [
       'a JPEG with GPS, XMP and a comment',
@@ -644,6 +651,12 @@ describe('pictures keep no position', () => {
       [8, 4],
     ],
     ['a GIF with a comment', async () => withGifComment(await canvas().gif().toBuffer()), [8, 4]],
+    [
+      'a HEIF with EXIF and XMP',
+      async () =>
+        asHeif(await canvas().heif({ compression: 'av1' }).withExif(GPS).withXmp(XMP).toBuffer()),
+      [8, 4],
+    ],
   ])('stores %s upright and bare', async (_label, make, [width, height]) => {
     const sent = await make();
     expect(sent.toString('latin1')).toMatch(/FarmCam-Make/);

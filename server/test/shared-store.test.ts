@@ -9,8 +9,10 @@ import { testDatabase, type TestDatabase } from '../src/storage';
 import {
   API_HOOK_TIMEOUT_MS,
   KARIM,
+  PASSWORD,
   photoForm,
   pngBytes,
+  SAMIRA,
   startTestServer,
   type TestServer,
 } from './helpers';
@@ -173,5 +175,76 @@ describe('the bytes of a day through two servers', () => {
     // The refused ones count too: even a small picture is past the day now.
     const small = photoForm([{ bytes: pngBytes() }]);
     expect((await servers[1].call('PUT', '/users/image', { token, form: small })).status).toBe(429);
+  });
+});
+
+describe('sessions checked on one server, ended on the other', () => {
+  let a: TestServer;
+  let b: TestServer;
+  beforeAll(async () => {
+    [a, b] = await pair();
+  }, API_HOOK_TIMEOUT_MS);
+  afterAll(() => closePair([a, b]));
+
+  /** The answer `b` gives once it has had a moment to be told (a second at most). */
+  async function settled(ask: () => Promise<number>, want: number): Promise<number> {
+    const deadline = Date.now() + 1000;
+    let status = await ask();
+    while (status !== want && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 10));
+      status = await ask();
+    }
+    return status;
+  }
+
+  it.each<[string, (kept: { token: string; id: string }) => Promise<void>]>([
+    [
+      'a sign-out',
+      async (kept) => void (await a.call('GET', '/users/logout', { token: kept.token })),
+    ],
+    [
+      'a password change on another device',
+      async () => {
+        const other = await a.login(SAMIRA);
+        const body = { oldPassword: PASSWORD, newPassword: 'changed-pass-1' };
+        expect((await a.call('PUT', '/users/password', { token: other.token, body })).status).toBe(
+          200,
+        );
+        const back = { oldPassword: 'changed-pass-1', newPassword: PASSWORD };
+        await a.call('PUT', '/users/password', { token: other.token, body: back });
+      },
+    ],
+    [
+      'a confirmed e-mail change on another device',
+      async () => {
+        const other = await a.login(SAMIRA);
+        const email = 'samira.moved@example.dz';
+        await a.call('PUT', '/users/profile', { token: other.token, body: { email } });
+        const [mail] = (await a.call('GET', `/dev/outbox?to=${email}`)).body.data;
+        expect((await fetch(mail.link)).status).toBe(200);
+        await a.call('PUT', '/users/profile', { token: other.token, body: { email: SAMIRA } });
+        const back = (await a.call('GET', `/dev/outbox?to=${SAMIRA}`)).body.data.at(-1);
+        expect((await fetch(back.link)).status).toBe(200);
+      },
+    ],
+  ])('ends at once a session the other server keeps, after %s', async (_label, end) => {
+    const kept = await a.login(SAMIRA);
+    const me = () =>
+      b.call('GET', `/users/${kept.id}`, { token: kept.token }).then((r) => r.status);
+    expect(await me()).toBe(201);
+    expect(await me()).toBe(201);
+    await end(kept);
+    expect(await settled(me, 401)).toBe(401);
+  });
+
+  it('shows a new name through a session the other server keeps', async () => {
+    const { token, id } = await a.login(KARIM);
+    const name = () => b.call('GET', `/users/${id}`, { token }).then((r) => r.body.data.name);
+    expect(await name()).toBe('Karim Benali');
+    await a.call('PUT', '/users/profile', { token, body: { name: 'Karim B.' } });
+    const deadline = Date.now() + 1000;
+    let seen = await name();
+    while (seen !== 'Karim B.' && Date.now() < deadline) seen = await name();
+    expect(seen).toBe('Karim B.');
   });
 });

@@ -19,7 +19,7 @@ import type {
   SortKey,
   Store,
 } from '../src/storage/types';
-import { fold, searchTextOf } from '../src/records';
+import { fold, searchTextOf } from '../src/domain/posts';
 
 const BASE = 'http://api.test';
 const url = process.env.DATABASE_URL;
@@ -202,6 +202,7 @@ onPostgres('the PostgreSQL store beside the SQLite store', () => {
         prix: 0.7,
         region: 'Wilaya de Blida',
         searchText: 'a b',
+        validated: false,
       });
       await store.validatePost(POSTS[1].id);
       await store.updateProfile('u2', 'Samira "/s"', '0661');

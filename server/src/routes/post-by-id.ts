@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser } from '../auth';
 import { baseUrl, HttpError, type Ctx } from '../context';
+import { visibleTo } from '../domain/posts';
 import { postAnswerOf } from '../records';
 
 const ID = /^[0-9a-f]{24}$/;
@@ -16,7 +17,11 @@ export function postByIdRoutes(app: FastifyInstance, ctx: Ctx) {
       const { id } = req.params;
       if (!ID.test(id)) throw new HttpError(404, 'No such post');
       // A pending post is shown to its owner only, as in the owner's own list.
-      const json = await ctx.store.postJson(id, baseUrl(ctx), currentUser(req).id);
+      const post = await ctx.store.findPost(id);
+      const json =
+        post &&
+        visibleTo(post, currentUser(req).id) &&
+        (await ctx.store.postJson(id, baseUrl(ctx)));
       if (!json) throw new HttpError(404, 'No such post');
       return reply.type('application/json; charset=utf-8').send(postAnswerOf(json));
     },

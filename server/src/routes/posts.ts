@@ -4,15 +4,23 @@ import { currentUser, requireUser } from '../auth';
 import { categoryByWord, type CategoryName } from '../categories';
 import { baseUrl, HttpError, type Ctx } from '../context';
 import { listPage, pageAsk, wholeList, type ListQuery, type PageAsk } from '../lists';
-import { fold, postAnswer, searchTextOf, userJson, type PostRow } from '../records';
+import {
+  editOf,
+  fold,
+  MAX_DETAILS,
+  MAX_POST_IMAGES,
+  searchTextOf,
+  TEXT_KEYS,
+  visibleTo,
+} from '../domain/posts';
+import { postAnswer, userJson, type PostRow } from '../records';
 import { COMPRESS_ABOVE, ListEntry, pickEncoding } from '../list-cache';
 import { newId } from '../security';
-import type { PostEdit, PostList, SearchOrder } from '../storage';
+import type { PostList, SearchOrder } from '../storage';
 import {
   countUpload,
   holdPostSlot,
   keepPostSlot,
-  MAX_POST_IMAGES,
   readUpload,
   removeImages,
   storeImages,
@@ -25,10 +33,6 @@ import {
   textField,
   wilayaFilter,
 } from '../validation';
-
-/** Text columns of a post with their longest length; other form keys are category details. */
-const TEXT_KEYS = { name: 200, description: 5000, region: 200 } as const;
-const MAX_DETAILS = 60;
 
 /** The search's orders: newest first unless asked; prices put posts without one last. */
 function searchOrder(sortBy: string, direction: string): SearchOrder {
@@ -231,7 +235,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
   /** A post the user may see: validated, or their own. */
   async function visiblePost(req: FastifyRequest, id: string): Promise<PostRow> {
     const post = await ctx.store.findPost(id);
-    if (!post || (!post.is_validated && post.owner_id !== currentUser(req).id)) {
+    if (!post || !visibleTo(post, currentUser(req).id)) {
       throw new HttpError(404, 'No such post');
     }
     return post;
@@ -293,13 +297,10 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
       if (body.id !== undefined && body.id !== post.id) {
         throw new HttpError(400, 'The "id" of the body is not the post of the path');
       }
-      const edit: Omit<PostEdit, 'searchText'> = {};
-      const next = { name: post.name, description: post.description, region: post.region };
+      const edit: Parameters<typeof editOf>[1] = {};
       for (const [key, max] of Object.entries(TEXT_KEYS) as [keyof typeof TEXT_KEYS, number][]) {
         const value = textField(key, body[key], max);
-        if (value === undefined) continue;
-        next[key] = value;
-        edit[key] = value;
+        if (value !== undefined) edit[key] = value;
       }
       for (const key of ['prix', 'poids', 'quantity'] as const) {
         const value = numberField(key, body[key]);
@@ -307,15 +308,10 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
         edit[key] = value;
       }
       if (Object.keys(edit).length === 0) throw new HttpError(400, 'Nothing to change');
-      // Changed words are not yet moderated: the store puts the post back to pending.
-      await ctx.store.editPost(post.id, {
-        ...edit,
-        searchText: searchTextOf({
-          ...next,
-          category: post.category,
-          product: JSON.parse(post.product),
-        }),
-      });
+      await ctx.store.editPost(
+        post.id,
+        editOf({ ...post, product: JSON.parse(post.product) }, edit),
+      );
       return sendJson(reply, await postAnswer(ctx, baseUrl(ctx), post.id));
     },
   );

@@ -1,13 +1,6 @@
 // What both stores write and compare the same way: the values of new rows, in the order of the
 // columns they insert, and the runs of a keyset's sort key.
-import { wilayaOfRegion } from '../../../src/core/wilayas';
-
 import type { NewPost, NewUser, SortKey, SortValue } from './types';
-
-/** The wilaya column of a post: the code its region names, '' for none. */
-export function wilayaOf(region: unknown): string {
-  return typeof region === 'string' ? (wilayaOfRegion(region) ?? '') : '';
-}
 
 /**
  * id, owner_id, category, name, description, images, prix, poids, quantity, age, region,

@@ -97,6 +97,8 @@ export interface PostEdit {
   poids?: number | null;
   quantity?: number | null;
   searchText: string;
+  /** Whether the post is published after the edit. */
+  validated: boolean;
 }
 
 export interface ResetRow {
@@ -312,12 +314,11 @@ export interface Store {
   // Posts
   findPost(id: string): Promise<PostRow | undefined>;
   /** The list form of a post; with `viewerId`, only if validated or the viewer's own. */
-  postJson(id: string, base: string, viewerId?: string): Promise<Buffer | undefined>;
+  postJson(id: string, base: string): Promise<Buffer | undefined>;
   insertPost(post: NewPost): Promise<void>;
   /** Many posts in one transaction (the seed, the benchmark), cheaper than one by one. */
   insertPosts(posts: NewPost[]): Promise<void>;
   countPosts(): Promise<number>;
-  /** Applies the edit and puts the post back to pending. */
   editPost(id: string, edit: PostEdit): Promise<void>;
   /** The moderator's publication; false for an unknown post. */
   validatePost(id: string): Promise<boolean>;
@@ -387,6 +388,16 @@ export interface Store {
    * key's first hit after the last one ended), shared by every process of the store.
    */
   hit(key: string, windowMs: number, now: number): Promise<Hits>;
+
+  // What other processes changed
+  /**
+   * Changes whenever another process (or a connection of its own) may have changed an account
+   * or a session; synchronous and cheap, as `listGeneration`. A session check kept in memory is
+   * of one value of it.
+   */
+  accountsVersion(): number;
+  /** Tells the other processes that this one changed an account or a session. */
+  accountsChanged(): Promise<void>;
 
   // Keys
   /** A random key the server keeps across restarts, made with `make` on first use. */

@@ -8,6 +8,7 @@ import { useLang } from '../lang';
 import { Colors } from '../../core/theme';
 import { IconButton, MIN_TARGET } from './icon-button';
 import { MaterialIcons } from './icons';
+import { LEFT_TO_RIGHT } from '../../core/direction';
 
 // Material's fast-out-slow-in curve.
 export const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
@@ -247,7 +248,7 @@ function Arrow({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  track: { flexDirection: 'row', direction: 'ltr', position: 'absolute', top: 0, left: 0 },
+  track: { flexDirection: 'row', ...LEFT_TO_RIGHT, position: 'absolute', top: 0, left: 0 },
   arrow: {
     position: 'absolute',
     top: '50%',

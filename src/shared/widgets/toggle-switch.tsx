@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LEFT_TO_RIGHT } from '../../core/direction';
 import { Colors, PRIMARY } from '../../core/theme';
 import { MIN_TARGET } from './icon-button';
 
@@ -47,7 +48,8 @@ const styles = StyleSheet.create({
     minHeight: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
-    direction: 'ltr',
+    // The knob is placed from the left: the track reads left to right in both directions.
+    ...LEFT_TO_RIGHT,
   },
   track: { width: TRACK_W, height: TRACK_H, borderRadius: TRACK_H / 2 },
   knob: {

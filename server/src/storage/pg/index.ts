@@ -23,7 +23,24 @@ import type {
   Store,
   UserRow,
 } from '../types';
-import { keyRuns, postValues, userValues, wilayaOf } from '../rows';
+import { wilayaOf } from '../../domain/posts';
+import {
+  sql as kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+} from 'kysely';
+
+import {
+  afterKey,
+  compiler,
+  listQuery,
+  pageQuery,
+  wordsHeld,
+  type Dialect,
+  type KeyType,
+} from '../queries';
+import { postValues, userValues } from '../rows';
 import { MIGRATIONS } from './schema';
 
 type Value = string | number | boolean | null | Buffer;
@@ -41,6 +58,8 @@ const types = {
 const MIGRATION_LOCK = 730_412_006;
 const SEED_LOCK = 730_412_007;
 const CHANNEL = 'list_generation';
+/** Told by a process that changed an account or a session: kept session checks are dropped. */
+const ACCOUNTS_CHANNEL = 'account_change';
 /** The listening connection's name on the server (pg_stat_activity). */
 export const LISTENER_NAME = 'marketplace list generation';
 
@@ -54,25 +73,6 @@ const POST_COLUMNS = `id, owner_id, category, name, description, images, prix, p
 const POST_JSON = (base: string) =>
   `convert_to(replace(p.list_json, '"/', '"' || ${base} || '/'), 'UTF8') AS json`;
 
-/** One column of a list's order, as it is compared in a keyset. */
-interface Key {
-  expr: string;
-  desc: boolean;
-  type: 'text' | 'float8' | 'bigint';
-}
-
-const NEWEST: Key[] = [
-  { expr: 'p.created_at', desc: true, type: 'text' },
-  { expr: 'p.rowid', desc: true, type: 'bigint' },
-];
-
-interface ListSql {
-  from: string;
-  where: string[];
-  args: Value[];
-  order: Key[];
-}
-
 /** Placeholders numbered after the arguments already given. */
 class Args {
   readonly values: Value[] = [];
@@ -82,88 +82,21 @@ class Args {
   }
 }
 
-function listSql(list: PostList, args: Args): ListSql {
-  switch (list.kind) {
-    case 'all':
-    case 'category': {
-      const where = ['p.is_validated = 1'];
-      if (list.kind === 'category') where.push(`p.category = ${args.add(list.category)}`);
-      if (list.wilaya) where.push(`p.wilaya = ${args.add(list.wilaya)}`);
-      return { from: 'posts p', where, args: [], order: NEWEST };
-    }
-    case 'own':
-      return {
-        from: 'posts p',
-        where: [`p.owner_id = ${args.add(list.userId)}`],
-        args: [],
-        order: NEWEST,
-      };
-    case 'favorites': {
-      const user = args.add(list.userId);
-      return {
-        from: 'posts p JOIN favorites f ON f.post_id = p.id',
-        // A post waiting for validation shows its words to its owner only.
-        where: [`f.user_id = ${user}`, '(p.is_validated = 1 OR p.owner_id = f.user_id)'],
-        args: [],
-        order: [
-          { expr: 'f.added_at', desc: true, type: 'bigint' },
-          { expr: 'f.rowid', desc: true, type: 'bigint' },
-        ],
-      };
-    }
-    case 'search': {
-      const { words, min, max, order, wilaya } = list.search;
-      const where = ['p.is_validated = 1'];
-      if (wilaya) where.push(`p.wilaya = ${args.add(wilaya)}`);
-      // Each word is a LIKE on the folded text, found through the trigram index.
-      for (const word of words) {
-        where.push(
-          `p.search_text LIKE ${args.add(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)} ESCAPE '\\'`,
-        );
-      }
-      if (min !== null) where.push(`p.prix >= ${args.add(min)}`);
-      if (max !== null) where.push(`p.prix <= ${args.add(max)}`);
-      let keys: Key[] = NEWEST;
-      if (order === 'oldest') keys = NEWEST.map((k) => ({ ...k, desc: false }));
-      if (order === 'price-up' || order === 'price-down') {
-        // No price sorts last either way: the infinity past the end of the order.
-        const desc = order === 'price-down';
-        keys = [
-          { expr: `COALESCE(p.prix, '${desc ? '-' : ''}Infinity'::float8)`, desc, type: 'float8' },
-          { expr: 'p.created_at', desc: true, type: 'text' },
-          { expr: 'p.rowid', desc: false, type: 'bigint' },
-        ];
-      }
-      return { from: 'posts p', where, args: [], order: keys };
-    }
-  }
-}
+/** The SQL types the shared queries' key types are compared as. */
+const PG_TYPES: Record<KeyType, string> = { text: 'text', float: 'float8', int: 'bigint' };
 
-function orderBy(order: Key[]): string {
-  return order.map((k) => `${k.expr} ${k.desc ? 'DESC' : 'ASC'}`).join(', ');
-}
-
-/**
- * The rows after `after` in `order`: a row comparison within each run of keys of one
- * direction, and a bound on the first key that starts the index range.
- */
-function afterClause(order: Key[], after: SortKey, args: Args): string {
-  const runs = keyRuns(order, after);
-  const cast = (k: Key, v: SortValue) => `${args.add(v)}::${k.type}`;
-  const tuple = (ks: Key[]) => `(${ks.map((k) => k.expr).join(', ')})`;
-  const values = (ks: Key[], vs: SortValue[]) => `(${ks.map((k, i) => cast(k, vs[i])).join(', ')})`;
-  const alternatives = runs.map((run, r) => {
-    const parts = runs
-      .slice(0, r)
-      .map((prev) => `${tuple(prev.keys)} = ${values(prev.keys, prev.values)}`);
-    parts.push(
-      `${tuple(run.keys)} ${run.keys[0].desc ? '<' : '>'} ${values(run.keys, run.values)}`,
-    );
-    return parts.join(' AND ');
-  });
-  const first = order[0];
-  return `${first.expr} ${first.desc ? '<=' : '>='} ${cast(first, after[0])} AND (${alternatives.join(' OR ')})`;
-}
+const dialect: Dialect = {
+  db: compiler({
+    adapter: () => new PostgresAdapter(),
+    compiler: () => new PostgresQueryCompiler(),
+    introspector: (db) => new PostgresIntrospector(db),
+  }),
+  json: (base) =>
+    kysely<Buffer>`convert_to(replace(p.list_json, '"/', '"' || ${base} || '/'), 'UTF8')`,
+  // The text of the price indexes (schema.ts).
+  priceKey: (desc) => kysely.raw(`COALESCE(p.prix, '${desc ? '-' : ''}Infinity'::float8)`),
+  value: (v, type) => kysely`${v}::${kysely.raw(PG_TYPES[type])}`,
+};
 
 export interface PgStoreOptions {
   /** Connections of this process's pool. */
@@ -265,6 +198,8 @@ async function fillWilayas(client: pg.PoolClient) {
 class PgStore implements Store {
   /** The newest list generation this process knows of. */
   private generation = 0;
+  /** Counts the account changes other processes told; see accountsVersion. */
+  private accounts = 0;
   /** Whether notifications reach this process; without them every read is of a new value. */
   private listening = false;
   private unknown = 0;
@@ -286,6 +221,7 @@ class PgStore implements Store {
     });
     client.on('notification', (msg) => {
       if (msg.channel === CHANNEL) this.advance(Number(msg.payload));
+      else if (msg.channel === ACCOUNTS_CHANNEL) this.accounts++;
     });
     const lost = () => {
       if (this.listener !== client) return;
@@ -299,6 +235,9 @@ class PgStore implements Store {
     await client.connect();
     this.listener = client;
     await client.query(`LISTEN ${CHANNEL}`);
+    await client.query(`LISTEN ${ACCOUNTS_CHANNEL}`);
+    // Whatever changed while nobody listened: nothing kept from before counts.
+    this.accounts++;
     // Read after listening: a write in between is told or read, never missed.
     this.advance(await this.readGeneration(client));
     this.listening = true;
@@ -313,6 +252,15 @@ class PgStore implements Store {
       'SELECT value FROM list_generation WHERE id = 1',
     );
     return rows[0]?.value ?? 0;
+  }
+
+  accountsVersion(): number {
+    if (!this.listening) return -++this.unknown;
+    return this.accounts;
+  }
+
+  async accountsChanged() {
+    await this.pool.query(`SELECT pg_notify('${ACCOUNTS_CHANNEL}', '')`);
   }
 
   listGeneration(): number {
@@ -648,16 +596,10 @@ class PgStore implements Store {
     );
   }
 
-  async postJson(id: string, base: string, viewerId?: string): Promise<Buffer | undefined> {
-    const args = new Args();
-    const b = args.add(base);
-    const where = [`p.id = ${args.add(id)}`];
-    if (viewerId !== undefined) {
-      where.push(`(p.is_validated = 1 OR p.owner_id = ${args.add(viewerId)})`);
-    }
+  async postJson(id: string, base: string): Promise<Buffer | undefined> {
     const rows = await this.rows<{ json: Buffer }>(
-      `SELECT ${POST_JSON(b)} FROM posts p WHERE ${where.join(' AND ')}`,
-      args.values,
+      `SELECT ${POST_JSON('$1')} FROM posts p WHERE p.id = $2`,
+      [base, id],
     );
     return rows[0]?.json;
   }
@@ -685,8 +627,10 @@ class PgStore implements Store {
       sets.push(`${key} = ${args.add(value)}`);
     }
     if (edit.region !== undefined) sets.push(`wilaya = ${args.add(wilayaOf(edit.region))}`);
-    // Changed words are not yet moderated: the post waits for validation again.
-    sets.push('is_validated = 0', `search_text = ${args.add(edit.searchText)}`);
+    sets.push(
+      `is_validated = ${args.add(edit.validated ? 1 : 0)}`,
+      `search_text = ${args.add(edit.searchText)}`,
+    );
     await this.exec(`UPDATE posts SET ${sets.join(', ')} WHERE id = ${args.add(id)}`, args.values);
   }
 
@@ -705,16 +649,14 @@ class PgStore implements Store {
     after: SortKey | null,
     count: number,
   ): Promise<PostRows> {
-    const args = new Args();
-    const b = args.add(base);
-    const q = listSql(list, args);
-    const where = [...q.where];
-    if (after) where.push(afterClause(q.order, after, args));
-    const keys = q.order.map((k, i) => `${k.expr} AS k${i}`).join(', ');
+    const q = listQuery(dialect, list);
+    // Each word is a LIKE on the folded text, found through the trigram index.
+    const conditions = list.kind === 'search' ? wordsHeld(list.search.words) : [];
+    if (after) conditions.push(afterKey(dialect, q.order, after));
+    const query = pageQuery(dialect, q, base, conditions, count);
     const rows = await this.rows<Record<string, SortValue> & { json: Buffer }>(
-      `SELECT ${POST_JSON(b)}, ${keys} FROM ${q.from} WHERE ${where.join(' AND ')}
-       ORDER BY ${orderBy(q.order)} LIMIT ${args.add(count)}`,
-      args.values,
+      query.sql,
+      query.parameters as Value[],
     );
     return {
       posts: rows.map((r) => r.json),

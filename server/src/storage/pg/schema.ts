@@ -1,6 +1,7 @@
 // The PostgreSQL schema, as numbered migrations run in order at start (under a lock, so
 // processes starting together apply each once). A migration is never edited once released:
 // a change is a new one at the end.
+import { listFormSql, type Field } from '../list-form';
 
 /**
  * A number as SQLite's JSON writer prints a REAL: at least one digit after the point
@@ -67,6 +68,25 @@ CREATE FUNCTION json_text(t text) RETURNS text LANGUAGE sql IMMUTABLE AS $$
 $$;
 `;
 
+/** One value of the list form (list-form.ts) in PostgreSQL's SQL, for `p` and its owner `u`. */
+function listValue(f: Field): string {
+  const column = `${f.of === 'owner' ? 'u' : 'p'}.${f.column}`;
+  switch (f.kind) {
+    case 'text':
+      return `esc_links(json_text(${column}))`;
+    case 'number':
+      return `COALESCE(sqlite_real(${column}), 'null')`;
+    case 'bool':
+      return `CASE WHEN ${column} = 1 THEN 'true' ELSE 'false' END`;
+    case 'json':
+      return `esc_links(${column})`;
+    case 'links':
+      return column;
+    case 'link':
+      return `json_text(${column})`;
+  }
+}
+
 /**
  * A post as list answers carry it, for its row and its owner's, byte for byte the form the
  * SQLite store writes. Stored links stay relative: they are the only strings that start with
@@ -101,6 +121,20 @@ BEGIN
     || ',"image":' || json_text(u.image)
     || '},"createdAt":' || esc_links(json_text(p.created_at))
     || '}';
+END $$;
+`;
+
+/**
+ * The list form from its one definition (list-form.ts), which the first migration wrote out
+ * by hand; the same bytes.
+ */
+const LIST_FORM_FUNCTION = `
+CREATE OR REPLACE FUNCTION post_list_json(p posts) RETURNS text LANGUAGE plpgsql STABLE AS $$
+DECLARE
+  u record;
+BEGIN
+  SELECT name, telephone, image INTO u FROM users WHERE id = p.owner_id;
+  RETURN ${listFormSql(listValue, '    ')};
 END $$;
 `;
 
@@ -326,4 +360,5 @@ CREATE INDEX posts_wilaya_category ON posts (wilaya, category, is_validated, cre
 export const MIGRATIONS: string[] = [
   TABLES + SQLITE_REAL + JSON_TEXT + POST_LIST_JSON + GENERATION,
   WILAYAS,
+  LIST_FORM_FUNCTION,
 ];

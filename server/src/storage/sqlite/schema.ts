@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { wilayaOf } from '../rows';
+import { wilayaOf } from '../../domain/posts';
+import { listFormSql, type Field } from '../list-form';
 
 export type DB = Database.Database;
 
@@ -206,26 +207,35 @@ END;
 
 /** Escapes every `"/` of JSON text as `"\/` (the same value), so only links keep `"/`. */
 const esc = (json: string) => `replace(${json}, '"/', '"\\/')`;
-const text = (column: string) => esc(`json_quote(${column})`);
 
-const owner = (column: string) => `(SELECT ${column} FROM users WHERE users.id = posts.owner_id)`;
+/** One value of the list form (list-form.ts) in SQLite's SQL, for the row of `posts`. */
+function listValue(f: Field): string {
+  const column =
+    f.of === 'owner'
+      ? `(SELECT ${f.column} FROM users WHERE users.id = posts.owner_id)`
+      : `posts.${f.column}`;
+  switch (f.kind) {
+    case 'text':
+      return esc(`json_quote(${column})`);
+    case 'number':
+    case 'link':
+      return `json_quote(${column})`;
+    case 'bool':
+      return `CASE WHEN ${column} = 1 THEN 'true' ELSE 'false' END`;
+    case 'json':
+      return esc(column);
+    case 'links':
+      return column;
+  }
+}
 
 /**
  * A post as list answers carry it, for the row of `posts` and its owner, kept in `list_json` so
- * a list is one column read. Stored links stay relative: they are the only strings that start
- * with `"/` in it, and a list made for an origin puts the origin there. (Written without table
- * aliases: SQLite refuses those in triggers when it checks them on a schema change.)
+ * a list is one column read; a list made for an origin puts the origin before its links.
+ * (Written without table aliases: SQLite refuses those in triggers when it checks them on a
+ * schema change.)
  */
-export const POST_LIST_JSON = `'{"_id":' || ${text('posts.id')} || ',"category":' || ${text('posts.category')}
-  || ',"name":' || ${text('posts.name')} || ',"description":' || ${text('posts.description')}
-  || ',"images":' || posts.images || ',"prix":' || json_quote(posts.prix)
-  || ',"poids":' || json_quote(posts.poids) || ',"quantity":' || json_quote(posts.quantity)
-  || ',"product":' || ${esc('posts.product')} || ',"region":' || ${text('posts.region')}
-  || ',"isValidated":' || CASE WHEN posts.is_validated = 1 THEN 'true' ELSE 'false' END
-  || ',"age":' || json_quote(posts.age) || ',"owner":{"_id":' || ${text('posts.owner_id')}
-  || ',"name":' || ${text(owner('name'))} || ',"telephone":' || ${text(owner('telephone'))}
-  || ',"image":' || json_quote(${owner('image')}) || '},"createdAt":' || ${text('posts.created_at')}
-  || '}'`;
+export const POST_LIST_JSON = listFormSql(listValue);
 
 const FILL = `UPDATE posts SET list_json = ${POST_LIST_JSON}`;
 

@@ -17,6 +17,7 @@ import { useLineTween } from './use-line-tween';
 import { priceDay } from '../logic/price-text';
 import { useFormat } from '../../../shared/lang';
 import { isolate, type Format } from '../../../shared/utils/format';
+import { LEFT_TO_RIGHT } from '../../../core/direction';
 
 // Room for the value labels: the widest one at about 7.5 px a character of 12 px text, and 56
 // at least; grouped thousands and the currency make "101 340 DA" wider than a fixed margin.
@@ -219,4 +220,4 @@ function Touched({
   );
 }
 
-const styles = StyleSheet.create({ ltr: { direction: 'ltr', width: '100%' } });
+const styles = StyleSheet.create({ ltr: { ...LEFT_TO_RIGHT, width: '100%' } });

@@ -128,10 +128,13 @@ describe('SearchCubit replacing a search', () => {
       const first = cubit.search('p');
       await arrived.promise;
       await cubit.search('po');
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const outcome = await Promise.race([
         stopped.promise.then(() => 'stopped'),
-        new Promise((r) => setTimeout(() => r('still downloading'), 2000)),
+        new Promise((r) => (timer = setTimeout(() => r('still downloading'), 2000))),
       ]);
+      // A pending timer would hold Jest open after the run.
+      clearTimeout(timer);
       expect(outcome).toBe('stopped');
       finish();
       await first;
