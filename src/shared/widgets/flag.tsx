@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { LEFT_TO_RIGHT } from '../../core/direction';
 import { Colors } from '../../core/theme';
 
 const FLAG = Colors.flags;
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.grey400,
     // A flag reads the same in both directions.
-    direction: 'ltr',
+    ...LEFT_TO_RIGHT,
   },
   band: { flex: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
