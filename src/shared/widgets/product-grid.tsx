@@ -100,7 +100,7 @@ function useCell(isUserPosts: boolean) {
 const keyOf = (post: Post, index: number) => post.id ?? `#${index}`;
 
 /** The end of a paged grid: a spinner while the next page loads, a retry row if it failed. */
-function PageEnd({ list }: { list: ListHolder<Post> }) {
+export function PageEnd({ list }: { list: ListHolder<Post> }) {
   const { getText } = useLang();
   const view = useHolderState(list);
   const more = view.status === 'loaded' ? view.more : 'idle';
