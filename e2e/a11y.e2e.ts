@@ -207,6 +207,17 @@ describe('the keyboard', () => {
     await page.getByTestId('NavScreen').waitFor({ timeout: T });
   });
 
+  test("the banner carousel's slides out of view take no tab stop", async () => {
+    const { page } = app;
+    await page.getByTestId('slider').waitFor({ timeout: T });
+    const stops = await page.getByTestId('slider').evaluate((el) =>
+      Array.from(el.querySelectorAll<HTMLElement>('[tabindex="0"], a[href], button'))
+        .filter((e) => e.tabIndex >= 0 && !e.closest('[aria-hidden="true"]'))
+        .map((e) => e.dataset.testid ?? ''),
+    );
+    assert.equal(stops.filter((id) => id.startsWith('banner-')).length, 1, stops.join());
+  });
+
   test('the sort sheet takes focus, keeps it on Tab, closes on Escape and gives it back', async () => {
     const { page } = app;
     await on(page, 'HomeScreen', 'search-field').click();
