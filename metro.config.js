@@ -20,4 +20,38 @@ config.server = {
     return enhance ? enhance(middleware, server) : middleware;
   },
 };
+
+// Modules that two screens loaded on first use share go to a chunk of their own ("__common"),
+// which the export makes a script of the page although the start needs none of it. It becomes
+// a file fetched with the first such screen instead: the page names it in a meta tag, and the
+// app's chunk loader fetches it beside the screen's file (src/app/chunks.web.ts).
+const COMMON_CHUNK = 'app-common-chunk';
+const expoSerializer = config.serializer.customSerializer;
+if (expoSerializer) {
+  const deferCommon = (output) => {
+    const artifacts = output && Array.isArray(output.artifacts) ? output.artifacts : null;
+    const common = artifacts?.find(
+      (a) => a.type === 'js' && /(^|\/)__common-[^/]*\.js$/.test(a.filename),
+    );
+    if (!common) return output;
+    common.metadata = { ...common.metadata, isAsync: true };
+    artifacts.push({
+      type: 'css-external',
+      filename: COMMON_CHUNK,
+      originFilename: COMMON_CHUNK,
+      metadata: {},
+      source: `<meta name="${COMMON_CHUNK}" content="/${common.filename}">`,
+    });
+    return output;
+  };
+  config.serializer.customSerializer = Object.assign(
+    async (...args) => {
+      const output = await expoSerializer(...args);
+      if (typeof output !== 'string') return deferCommon(output);
+      if (!output.includes('__common-')) return output;
+      return JSON.stringify(deferCommon(JSON.parse(output)));
+    },
+    { ...expoSerializer },
+  );
+}
 module.exports = config;

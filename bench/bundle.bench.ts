@@ -28,7 +28,11 @@ function exportWeb(project: string, out: string, env: Record<string, string> = {
 }
 
 /** All JS of the export, and the part index.html loads before anything is drawn. */
-function jsBytes(dir: string): { total: number; entry: number } {
+function jsBytes(dir: string): {
+  total: number;
+  entry: number;
+  later: { name: string; size: number }[];
+} {
   const jsDir = path.join(dir, '_expo', 'static', 'js');
   const files: string[] = [];
   const walk = (d: string) => {
@@ -42,18 +46,26 @@ function jsBytes(dir: string): { total: number; entry: number } {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   let total = 0;
   let entry = 0;
+  const later: { name: string; size: number }[] = [];
   for (const f of files) {
     const size = fs.statSync(f).size;
     total += size;
-    if (html.includes(path.relative(dir, f).split(path.sep).join('/'))) entry += size;
+    const link = path.relative(dir, f).split(path.sep).join('/');
+    // A script of the page, or a file only named there (fetched with the first screen of code).
+    if (html.includes(`src="/${link}"`)) entry += size;
+    else later.push({ name: path.basename(f).replace(/-[0-9a-f]{32}\.js$/, ''), size });
   }
-  return { total, entry };
+  later.sort((x, y) => y.size - x.size);
+  return { total, entry, later };
 }
 
 const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
 
-/** Milliseconds from navigation start to the first non-blank text in the page. */
-async function coldStart(browser: Browser, url: string): Promise<number> {
+/**
+ * Milliseconds from navigation start to the first non-blank text in the page, with the CPU
+ * `throttle` times slower (Chromium's throttling, as on a mid-range phone).
+ */
+async function coldStart(browser: Browser, url: string, throttle = 1): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   // A text script: the TypeScript runner would add helpers a function's source cannot reach.
   // innerText counts only what is drawn; a frame poll also sees text that a style reveals. The
@@ -75,6 +87,10 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
     requestAnimationFrame(frame);
   `);
   const page = await context.newPage();
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
   const first = new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no text drawn at ${url} in 30 s`)), 30_000);
     page.on('console', (message) => {
@@ -138,6 +154,108 @@ async function fetchedAtStart(
   };
 }
 
+// Lighthouse from the npm registry through npx, pinned: 12 is the last line that runs on Node 20.
+const LIGHTHOUSE = 'lighthouse@12.8.2';
+const LIGHTHOUSE_ROUNDS = 3;
+
+interface Audit {
+  performance: number;
+  bestPractices: number;
+  seo: number;
+  /** First contentful paint, ms (Lighthouse's simulated mobile device and network). */
+  fcp: number;
+  /** Titles of the audits that did not pass. */
+  findings: string[];
+}
+
+/**
+ * One Lighthouse run (its default: a mobile device), or why it could not run. Asynchronous: the
+ * pages it loads are served from this process.
+ */
+async function lighthouse(url: string, out: string): Promise<Audit | string> {
+  const failed = await runGrouped(
+    'npx',
+    [
+      '--yes',
+      LIGHTHOUSE,
+      url,
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+      '--only-categories=performance,best-practices,seo',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    { stdio: 'ignore', env: { ...process.env, CHROME_PATH: findChromium() } },
+  ).then(
+    () => undefined,
+    (error: unknown) => (error as Error).message,
+  );
+  if (failed !== undefined || !fs.existsSync(out)) return failed ?? 'no report written';
+  const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
+    categories: Record<string, { score: number }>;
+    audits: Record<
+      string,
+      { score: number | null; scoreDisplayMode: string; title: string; numericValue?: number }
+    >;
+  };
+  fs.rmSync(out);
+  const score = (id: string) => Math.round((report.categories[id]?.score ?? 0) * 100);
+  return {
+    performance: score('performance'),
+    bestPractices: score('best-practices'),
+    seo: score('seo'),
+    fcp: report.audits['first-contentful-paint']?.numericValue ?? NaN,
+    findings: Object.values(report.audits)
+      .filter((a) => a.score !== null && a.score < 1 && /binary|numeric/.test(a.scoreDisplayMode))
+      .map((a) => a.title),
+  };
+}
+
+/** Lighthouse's figures of the app's start page beside the blank app's, served compressed. */
+async function lighthouseFigures(work: string, appOut: string, blankOut: string) {
+  const appServer = await serveStatic(appOut, 0, { compress: true });
+  const blankServer = await serveStatic(blankOut, 0, { compress: true });
+  try {
+    const runs = { app: [] as Audit[], blank: [] as Audit[] };
+    for (let i = 0; i < LIGHTHOUSE_ROUNDS; i++) {
+      for (const [name, server] of [
+        ['app', appServer],
+        ['blank', blankServer],
+      ] as const) {
+        const audit = await lighthouse(urlOf(server), path.join(work, `lighthouse-${name}.json`));
+        if (typeof audit === 'string') {
+          console.log(`Lighthouse (${LIGHTHOUSE}) could not run: ${audit}`);
+          return;
+        }
+        runs[name].push(audit);
+      }
+    }
+    console.log(
+      `Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile (its simulated phone and network), the ` +
+        `start page served with brotli, medians of ${LIGHTHOUSE_ROUNDS} runs:`,
+    );
+    const of = (list: Audit[], key: 'performance' | 'bestPractices' | 'seo' | 'fcp') =>
+      figure(list.map((a) => a[key]));
+    for (const [label, key] of [
+      ['performance', 'performance'],
+      ['best practices', 'bestPractices'],
+      ['SEO', 'seo'],
+    ] as const) {
+      const a = of(runs.app, key).median;
+      const b = of(runs.blank, key).median;
+      line(`Lighthouse ${label}`, String(a), 'blank app', String(b), a / b);
+    }
+    const fa = of(runs.app, 'fcp');
+    const fb = of(runs.blank, 'fcp');
+    line('Lighthouse first contentful paint', ms(fa), 'blank app', ms(fb), fa.median / fb.median);
+    const last = runs.app[runs.app.length - 1];
+    console.log(`  the app's audits not passed: ${last.findings.join('; ') || 'none'}`);
+  } finally {
+    appServer.close();
+    blankServer.close();
+  }
+}
+
 async function freePort(): Promise<number> {
   const s = createServer();
   await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
@@ -173,6 +291,10 @@ async function main() {
     app.entry / blank.entry,
   );
 
+  console.log(
+    `  loaded on demand: ${app.later.map((f) => `${f.name} ${bytes(f.size)}`).join(', ')}`,
+  );
+
   const appServer = await serveStatic(appOut, 0);
   const blankServer = await serveStatic(blankOut, 0);
   // The page's own origin may read the API's answers, as in the browser tests.
@@ -206,20 +328,24 @@ async function main() {
       appFetched.fonts / blankFetched.all,
     );
 
-    const a: number[] = [];
-    const b: number[] = [];
-    // Interleaved so a busy moment of the machine falls on both.
-    for (let i = 0; i < WARMUP + ROUNDS; i++) {
-      const ta = await coldStart(browser, urlOf(appServer));
-      const tb = await coldStart(browser, urlOf(blankServer));
-      if (i >= WARMUP) {
-        a.push(ta);
-        b.push(tb);
+    for (const throttle of [1, 4]) {
+      const a: number[] = [];
+      const b: number[] = [];
+      // Interleaved so a busy moment of the machine falls on both.
+      for (let i = 0; i < WARMUP + ROUNDS; i++) {
+        const ta = await coldStart(browser, urlOf(appServer), throttle);
+        const tb = await coldStart(browser, urlOf(blankServer), throttle);
+        if (i >= WARMUP) {
+          a.push(ta);
+          b.push(tb);
+        }
       }
+      const fa = figure(a);
+      const fb = figure(b);
+      const cpu = throttle === 1 ? '' : `, CPU ${throttle}x slower`;
+      line(`cold start to first text${cpu}`, ms(fa), 'blank app', ms(fb), fa.median / fb.median);
     }
-    const fa = figure(a);
-    const fb = figure(b);
-    line('cold start to first text', ms(fa), 'blank app', ms(fb), fa.median / fb.median);
+    await lighthouseFigures(work, appOut, blankOut);
   } finally {
     await browser.close();
     appServer.close();

@@ -224,6 +224,8 @@ function switchboard(): { to(url: string): void; close(): Promise<void> } {
 
 interface Sample {
   firstCard: number;
+  /** The sign-in request and the first list request of the shell, each asked to last byte. */
+  requests: number;
   /** The slowest list answer of the first screen, from asking to its last byte. */
   answer: number;
   blocked: number;
@@ -308,7 +310,7 @@ async function homeOnce(browser: Browser, session: Session, throttle: number): P
     await signIn(page, session);
     await waitForMark(page, 'firstCard');
     await page.waitForTimeout(SETTLE_MS * throttle);
-    const { firstCard, answer, blocked } = await page.evaluate((api) => {
+    const { firstCard, requests, answer, blocked } = await page.evaluate((api) => {
       const w = window as unknown as {
         pressAt: number;
         firstCard: number;
@@ -317,8 +319,14 @@ async function homeOnce(browser: Browser, session: Session, throttle: number): P
       const lists = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.name.startsWith(`${api}/posts/`) || e.name.startsWith(`${api}/pubs/`))
         .filter((e) => e.startTime > w.pressAt && e.startTime < w.firstCard);
+      // No named functions in here (see the init script above).
+      const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name === `${api}/users/login` && e.startTime > w.pressAt)
+        .concat([...lists].sort((a, b) => a.startTime - b.startTime).slice(0, 1));
       return {
         firstCard: w.firstCard - w.pressAt,
+        requests:
+          asked.length === 2 ? asked.reduce((sum, e) => sum + e.responseEnd - e.startTime, 0) : NaN,
         answer: Math.max(0, ...lists.map((e) => e.responseEnd - e.startTime)),
         blocked: w.longTasks
           .filter((t) => t.start + t.duration > w.pressAt)
@@ -327,7 +335,7 @@ async function homeOnce(browser: Browser, session: Session, throttle: number): P
     }, API_URL);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { firstCard, answer, blocked, heap: usedSize, compressed, decoded };
+    return { firstCard, requests, answer, blocked, heap: usedSize, compressed, decoded };
   } finally {
     await context.close();
   }
@@ -517,6 +525,25 @@ async function signInPart(browser: Browser, board: Switch, larges: Market[], sma
       ['list JSON, on the wire', 'compressed', (f) => bytes(f.median)],
       ['list JSON, decoded', 'decoded', (f) => bytes(f.median)],
     ];
+    // Where the time after the tap goes beyond the network: the two requests it cannot skip.
+    for (const large of larges) {
+      const taken = samples.get(large);
+      if (!taken) continue;
+      for (const [name, list] of [
+        [large.posts.toLocaleString('en'), taken.large],
+        [String(SMALL), taken.small],
+      ] as const) {
+        const card = figure(list.map((s) => s.firstCard));
+        const asked = figure(list.map((s) => s.requests));
+        line(
+          `sign-in tap to first card, ${name} posts`,
+          ms(card),
+          'sign-in request + first list request',
+          ms(asked),
+          card.median / asked.median,
+        );
+      }
+    }
     for (const [label, key, show] of rows) {
       for (const large of larges) {
         const of = (list: Sample[]) => figure(list.map((s) => s[key]));

@@ -29,8 +29,9 @@ const scripts = () =>
 
 test('the welcome screen draws before the code of the shell is fetched', async () => {
   await page.getByTestId('WelcomeScreen').waitFor({ timeout: T });
+  // Nor the code the later screens share, nor the Arabic texts.
   assert.deepEqual(
-    scripts().filter((p) => p.includes('nav-screen')),
+    scripts().filter((p) => /nav-screen|__common|ar_(SA|DZ)/.test(p)),
     [],
   );
   await app.screenshot('lean-start-welcome', page);
@@ -57,6 +58,7 @@ test('opening the shell asks for the post list once and gets it compressed', asy
   const res = await lists[0].response();
   assert.match((await res!.allHeaders())['content-encoding'] ?? '', /^(br|gzip)$/);
   assert.ok(scripts().some((p) => p.includes('nav-screen')));
+  assert.ok(scripts().some((p) => p.includes('__common')));
   await app.screenshot('lean-start-shell', page);
   assert.deepEqual(errors, []);
 });

@@ -56,6 +56,10 @@ async function main() {
         EXPO_PUBLIC_GOOGLE_TEST_ACCOUNT: '1',
       },
     });
+    // The service worker of the installed web app, as `npm run export:web` adds it.
+    execFileSync('npx', ['tsx', join(__dirname, '..', 'scripts', 'web-app.ts'), BUILD_DIR], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   }
 
   /** Why the export cannot be tested against API_URL, or undefined when it can. */

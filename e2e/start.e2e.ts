@@ -18,9 +18,11 @@ describe('a start with the API down', () => {
   });
   after(() => app?.close());
 
-  test('a signed-in user gets the no-connection screen, then the app once the API is back', async () => {
+  test('a signed-in user without kept lists gets the no-connection screen, then the app once the API is back', async () => {
     await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
     await signIn(page, 'karim@zimbrel.dz');
+    // With home's lists kept, the shell opens on them instead (web-app.e2e.ts).
+    await page.evaluate(() => localStorage.setItem('prefs.offline-copies', 'off'));
 
     await app.api.stop();
     page = await app.restart();

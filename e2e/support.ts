@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -52,6 +53,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
@@ -100,14 +102,16 @@ export function hostingHeaders(dir: string): Record<string, string> {
  * Serves the web export with the headers of its serve.json; unknown paths get index.html
  * (single-page app). With `keepHashed`, the files whose names carry their content's hash
  * (scripts, fonts, images) may be kept for a year, as a host of the export would let them, so a
- * second visit of the same profile reads them from the browser's cache.
+ * second visit of the same profile reads them from the browser's cache. With `compress`, text
+ * goes out compressed with brotli to a browser that accepts it, as a host sends it.
  */
 export function serveStatic(
   dir: string,
   port: number,
-  { keepHashed = false } = {},
+  { keepHashed = false, compress = false } = {},
 ): Promise<Server> {
   const headers = hostingHeaders(dir);
+  const squeezed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', WEB_URL);
     const file = normalize(join(dir, decodeURIComponent(url.pathname)));
@@ -115,12 +119,23 @@ export function serveStatic(
     const target =
       inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
     const hashed = keepHashed && /\.[0-9a-f]{32}\.\w+$|-[0-9a-f]{32}\.js$/.test(target);
+    const type = TYPES[extname(target)] ?? 'application/octet-stream';
+    const brotli =
+      compress &&
+      /^(text\/|application\/json)/.test(type) &&
+      /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    let body: Buffer = readFileSync(target);
+    if (brotli) {
+      body = squeezed.get(target) ?? brotliCompressSync(body);
+      squeezed.set(target, body);
+    }
     res.writeHead(200, {
       ...headers,
-      'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
+      'content-type': type,
+      ...(brotli ? { 'content-encoding': 'br', vary: 'accept-encoding' } : {}),
       ...(hashed ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
     });
-    res.end(readFileSync(target));
+    res.end(body);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
@@ -153,6 +168,8 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** Scroll bars that take room, as on a desktop browser (headless hides them by default). */
   scrollbars?: boolean;
+  /** Lets the page install its service worker; blocked otherwise, so every request is seen. */
+  serviceWorker?: boolean;
 }
 
 /** The browser's note of a post asked by id from a server without that route: expected. */
@@ -204,6 +221,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 900 },
     deviceScaleFactor: 1,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   const stored: Record<string, string> = {};
   if (options.locale) stored['secure.locale'] = options.locale;

@@ -1,5 +1,6 @@
-// Draws the app's icons (the leaf of our logo) into assets/images. Run it after changing
-// the drawing: `npx tsx scripts/draw-icons.ts`. The PNGs are committed; builds do not run this.
+// Draws the app's icons (the leaf of our logo) into assets/images, and the web app's into
+// public/icons. Run it after changing the drawing: `npx tsx scripts/draw-icons.ts`. The PNGs
+// are committed; builds do not run this.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -149,7 +150,14 @@ function leafLayers(size: number, blade: Rgba, veins: Rgba, stem: Rgba): Layer[]
   ];
 }
 
-const images: { file: string; size: number; layers: Layer[]; opaque?: boolean }[] = [
+const images: {
+  file: string;
+  size: number;
+  layers: Layer[];
+  opaque?: boolean;
+  /** Beside the web page rather than among the app's assets. */
+  web?: boolean;
+}[] = [
   {
     // The store icon: square and opaque (iOS refuses transparency).
     file: 'icon.png',
@@ -165,11 +173,37 @@ const images: { file: string; size: number; layers: Layer[]; opaque?: boolean }[
   // Monochrome and notification icons count only their alpha: the veins are cut out.
   { file: 'adaptive-icon-mono.png', size: 1024, layers: leafLayers(0.44, WHITE, CLEAR, WHITE) },
   { file: 'notification-icon.png', size: 96, layers: leafLayers(0.8, WHITE, CLEAR, WHITE) },
+  // The installed web app: the store icon at the sizes browsers ask for, and a maskable one
+  // whose leaf keeps inside the circle a launcher may crop it to.
+  ...[192, 512].map((size) => ({
+    file: `web-icon-${size}.png`,
+    size,
+    opaque: true,
+    web: true,
+    layers: [
+      { shapes: [() => true], color: (_x: number, y: number) => mix(GREEN, GREEN_DARK, y) },
+      ...leafLayers(0.62, WHITE, GREEN, GOLD),
+    ],
+  })),
+  {
+    file: 'web-icon-maskable.png',
+    size: 512,
+    opaque: true,
+    web: true,
+    layers: [
+      { shapes: [() => true], color: (_x: number, y: number) => mix(GREEN, GREEN_DARK, y) },
+      ...leafLayers(0.46, WHITE, GREEN, GOLD),
+    ],
+  },
 ];
 
-const dir = path.join(__dirname, '..', 'assets', 'images');
 for (const image of images) {
+  const folder = image.web ? 'public/icons' : 'assets/images';
   const pixels = render(image.size, image.layers);
-  fs.writeFileSync(path.join(dir, image.file), png(image.size, pixels, image.opaque));
-  console.log(`assets/images/${image.file}`);
+  fs.mkdirSync(path.join(__dirname, '..', folder), { recursive: true });
+  fs.writeFileSync(
+    path.join(__dirname, '..', folder, image.file),
+    png(image.size, pixels, image.opaque),
+  );
+  console.log(`${folder}/${image.file}`);
 }

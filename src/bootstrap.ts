@@ -7,6 +7,7 @@ import { splash } from './platform/splash';
 import { clearUpdatePromptState } from './app/update-prompt-state';
 import { loadIconFonts } from './shared/widgets/icon-fonts';
 import { linkInbox, openTappedLinks } from './shared/navigation';
+import { registerWebApp } from './app/web-app';
 
 /** Runs when the bundle loads: the splash stays up until the sign-in check starts. */
 export function bootstrap(): void {
@@ -24,6 +25,7 @@ export async function startup(services: Services, service: PushPort = push): Pro
   }
   // Before anything is awaited, so no tap is missed; the shell opens what a tap tells of.
   openTappedLinks(services.localNotifications, linkInbox, services.log);
+  registerWebApp(services.log);
   // Not waited for: a failing step of it must not hold up the app.
   services.notifications
     .initializenotification()

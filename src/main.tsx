@@ -17,6 +17,7 @@ import { AuthEvent } from './logic/auth-bloc/auth-bloc';
 import { ProvideLang } from './logic/lang/provide-lang';
 import { startup } from './bootstrap';
 import { DialogHost } from './shared/widgets/dialog-host';
+import { useManifestLanguage } from './app/web-app';
 
 export const APP_TITLE = 'ZIMBREL';
 // On wide windows (web) the app is drawn in a phone-sized frame so sizes stay phone sizes.
@@ -53,14 +54,19 @@ function PhoneFrame({ children }: { children: (w: number, h: number) => React.Re
 
 /** Rebuilt whenever the language changes; holders and the navigation stack survive it. */
 function Frame() {
-  const { language, rtl } = useLang();
+  const { language, rtl, getText } = useLang();
+  useManifestLanguage(rtl);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = `${language.languageCode}-${language.countryCode}`;
       document.documentElement.dir = rtl ? 'rtl' : 'ltr';
       document.title = APP_TITLE;
+      // What search engines show of the page, in the page's language.
+      document
+        .querySelector('meta[name="description"]')
+        ?.setAttribute('content', getText('meta-description'));
     }
-  }, [language, rtl]);
+  }, [language, rtl, getText]);
   return (
     <PhoneFrame>
       {(w, h) => (

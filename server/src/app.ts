@@ -4,7 +4,6 @@ import type { Socket } from 'node:net';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import pino from 'pino';
@@ -29,14 +28,14 @@ import { devRoutes } from './routes/dev';
 import { fileRoutes } from './routes/files';
 import { marketRoutes } from './routes/markets';
 import { postByIdRoutes } from './routes/post-by-id';
-import { postRoutes, postUploadRoutes } from './routes/posts';
-import { profileRoutes, profileUploadRoutes } from './routes/profile';
-import { userRoutes } from './routes/users';
+import { favouriteRoutes } from './routes/favourites';
+import { postRoutes } from './routes/posts';
+import { profileRoutes } from './routes/profile';
+import { accountRoutes } from './routes/users';
 import { seed } from './seed';
 import { keepSessions } from './session-cache';
 import { openFiles, openStore } from './storage';
 import { rateLimitStore } from './storage/rate-limit';
-import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './domain/posts';
 import { jsonHasControl, urlHasControl } from './validation';
 
 const CONTROL_REFUSED = 'The request cannot hold control characters';
@@ -94,8 +93,19 @@ function tendLog(app: FastifyInstance, log: ReturnType<typeof requestLog>) {
     dropped = 0;
     app.log.warn({ lines }, 'log lines dropped: standard output was not read in time');
   });
+  // A log file opens in the background: a server closed at once waits (briefly) for it to open.
+  let ready = false;
+  log.once('ready', () => {
+    ready = true;
+  });
   app.addHook('onClose', async () => {
-    log.flushSync();
+    if (!ready) {
+      await new Promise<void>((resolve) => {
+        log.once('ready', () => resolve());
+        setTimeout(resolve, 1000).unref();
+      });
+    }
+    if (ready) log.flushSync();
   });
 }
 
@@ -263,22 +273,11 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       .send({ error: `No route for ${req.method} ${(req.originalUrl ?? req.url).split('?')[0]}` }),
   );
 
-  userRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  postRoutes(app, ctx);
-  // The multipart parser only where a multipart body is read: it adds two hooks to every
-  // request of the scope it is registered in.
-  await app.register(async (uploads) => {
-    await uploads.register(multipart, {
-      limits: { fileSize: MAX_FILE_BYTES, files: MAX_POST_IMAGES },
-    });
-    postUploadRoutes(uploads, ctx);
-    profileUploadRoutes(uploads, ctx);
-  });
-  postByIdRoutes(app, ctx);
-  marketRoutes(app, ctx);
-  fileRoutes(app, ctx);
-  if (settings.env !== 'production') devRoutes(app, ctx);
+  // One plugin per resource, each in a scope of its own under the hooks above.
+  const resources = [accountRoutes, profileRoutes, postRoutes, postByIdRoutes, favouriteRoutes];
+  resources.push(marketRoutes, fileRoutes);
+  if (settings.env !== 'production') resources.push(devRoutes);
+  for (const routes of resources) await app.register(routes, { ctx });
 
   return { app, ctx };
 }

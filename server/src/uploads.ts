@@ -1,7 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser } from './auth';
-import { MAX_FILE_BYTES } from './domain/posts';
+import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './domain/posts';
 import { HttpError, type Ctx } from './context';
 import { withoutMetadata } from './picture-metadata';
 import { newId } from './security';
@@ -256,4 +257,20 @@ export async function removeImages(ctx: Ctx, publicPaths: string[]) {
     if (!m || m[1].startsWith('seed-')) continue;
     await ctx.files.remove(m[1]);
   }
+}
+
+/**
+ * Routes that read a multipart body, in a scope of their own: the parser adds two hooks to
+ * every request of the scope it is registered in.
+ */
+export async function multipartScope(
+  app: FastifyInstance,
+  routes: (scope: FastifyInstance) => void,
+) {
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_FILE_BYTES, files: MAX_POST_IMAGES },
+    });
+    routes(scope);
+  });
 }

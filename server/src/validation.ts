@@ -1,4 +1,6 @@
 import { isWilayaCode } from '../../src/core/wilayas';
+import type { FastifySchema, FastifySchemaValidationError } from 'fastify';
+
 import { HttpError } from './context';
 
 /** An address in its normal form: one local part without separators, one `@`, one domain. */
@@ -116,11 +118,75 @@ export function searchText(raw: string): string {
   return text;
 }
 
+const WILAYA_TEXT = '"wilaya" must be the two-digit code of a wilaya, from 01 to 58';
+
 /** The `wilaya` a list or search is narrowed to: absent, or one of the 58 two-digit codes. */
 export function wilayaFilter(value: unknown): string | null {
   if (value === undefined) return null;
   if (!isWilayaCode(value)) {
-    throw new HttpError(400, '"wilaya" must be the two-digit code of a wilaya, from 01 to 58');
+    throw new HttpError(400, WILAYA_TEXT);
   }
   return value;
 }
+
+/** The paging parameters of every list, once each (lists.ts reads their values). */
+const PAGING = { limit: { type: 'string' }, cursor: { type: 'string' } } as const;
+
+const PAGING_TEXTS = { limit: '"limit" was given twice', cursor: '"cursor" was given twice' };
+
+/**
+ * A route's schemas with the texts its refusals give: the first failure's property and keyword
+ * (`limit type`), or the property alone, names the text; every failure answers 400. The schemas
+ * check each parameter's shape, and the route reads its value, in the order it always has.
+ */
+function withTexts(schema: FastifySchema, texts: Record<string, string>) {
+  return {
+    schema,
+    schemaErrorFormatter: (errors: FastifySchemaValidationError[], part: string) => {
+      const e = errors[0];
+      const key = e.instancePath.slice(1).split('/')[0];
+      return new HttpError(
+        400,
+        texts[`${key} ${e.keyword}`] ?? texts[key] ?? `${part}${e.instancePath} ${e.message}`,
+      );
+    },
+  };
+}
+
+/** The query of a list of posts: its wilaya, then its page. */
+export const listQuerySchema = withTexts(
+  {
+    querystring: {
+      type: 'object',
+      properties: { wilaya: { type: 'string' }, ...PAGING },
+    },
+  },
+  { wilaya: WILAYA_TEXT, ...PAGING_TEXTS },
+);
+
+/** A user's own list: only its page. */
+export const userListQuerySchema = withTexts(
+  { querystring: { type: 'object', properties: PAGING } },
+  PAGING_TEXTS,
+);
+
+const ONCE = 'A search parameter was given twice';
+
+/** The search's query; the values' meaning is read by the route. */
+export const searchQuerySchema = withTexts(
+  {
+    querystring: {
+      type: 'object',
+      properties: {
+        search: { type: 'string' },
+        'sorting[]': { type: ['string', 'array'], items: { type: 'string' } },
+        sorting: { type: ['string', 'array'], items: { type: 'string' } },
+        pricemin: { type: 'string' },
+        pricemax: { type: 'string' },
+        wilaya: { type: 'string' },
+        ...PAGING,
+      },
+    },
+  },
+  { search: ONCE, pricemin: ONCE, pricemax: ONCE, wilaya: WILAYA_TEXT, ...PAGING_TEXTS },
+);

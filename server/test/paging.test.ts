@@ -169,6 +169,8 @@ describe('bad paging parameters', () => {
     ['a limit that is not a number', () => `${search('p')}&limit=abc`],
     ['an empty limit', () => '/posts/volaille?limit='],
     ['a limit given twice', () => '/posts/all?limit=2&limit=3'],
+    ['a cursor given twice', () => `/posts/favorite?limit=2&cursor=${cursor}&cursor=${cursor}`],
+    ['a limit given twice to a search', () => `${search('p')}&limit=2&limit=2`],
     ['a cursor without a limit', () => `/posts/all?cursor=${cursor}`],
     ['a tampered cursor', () => `/posts/all?limit=2&cursor=${tamper(cursor)}`],
     ['a cursor of another list', () => `/posts/volaille?limit=2&cursor=${cursor}`],

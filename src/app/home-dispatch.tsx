@@ -2,8 +2,9 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { useHolder, useHolderState, ProvideHolder } from '../core/state/react';
+import { useHolder, useHolderListener, useHolderState, ProvideHolder } from '../core/state/react';
 import { NavigationCubit } from '../core/state/small-cubits';
+import { LoginBloc } from '../features/auth/logic/login-bloc';
 import { AddPhoneScreen } from '../features/auth/screens/add-phone-screen';
 import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome-screen';
@@ -15,9 +16,32 @@ import { LoadingWidget } from '../shared/widgets/loading';
 import { UpdatePrompt } from './update-prompt';
 
 // The shell and its tabs load on first use: a first start draws the welcome screen without them.
-const NavScreen = lazyScreen(() =>
+export const NavScreen = lazyScreen(() =>
   import('../features/navigation/nav-screen').then((m) => m.NavScreen),
 );
+
+const preloadShell = () => void NavScreen.preload().catch(() => {});
+
+/**
+ * Fetches the shell's code once the sign-in form is drawn and the page is idle (the user is
+ * typing), and at the latest when a sign-in request starts: its answer then opens the shell at
+ * once, its code read meanwhile.
+ */
+function usePreloadShell(signingIn: boolean) {
+  const loginBloc = useHolder(LoginBloc);
+  useHolderListener(loginBloc, (s) => {
+    if (s.type === 'loading') preloadShell();
+  });
+  useEffect(() => {
+    if (!signingIn) return;
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preloadShell, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(preloadShell, 0);
+    return () => clearTimeout(id);
+  }, [signingIn]);
+}
 
 export function FirstScreen({
   hideSplash = () => void splash.hide(),
@@ -26,6 +50,7 @@ export function FirstScreen({
 }) {
   const authBloc = useHolder(AuthBloc);
   const state = useHolderState(authBloc);
+  usePreloadShell(state.type === 'unauthenticated' || state.type === 'oAuth');
   const splashHidden = useRef(false);
   // Every state after `initial` comes after the first `loading`; the view may never draw that
   // `loading` when the next state follows within the same task, so any later state counts.

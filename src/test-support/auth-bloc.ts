@@ -23,6 +23,6 @@ export function quietAuthBloc(
     push: noPushSession,
     google,
     facebook: { logOut: () => {} },
-    kept: { clear: async () => {} },
+    kept: { clear: async () => {}, read: async () => undefined },
   });
 }

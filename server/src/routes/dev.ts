@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { HttpError, type Ctx } from '../context';
+import { HttpError } from '../context';
 import { idParam } from '../validation';
+import type { RouteOptions } from './options';
 
 /** The web build's fixed Google account (its test-account setting). */
 export const TEST_GOOGLE_ACCOUNT = { email: 'google.tester@example.com', name: 'Google Tester' };
 
 /** Development and test helpers; never registered in production. */
-export function devRoutes(app: FastifyInstance, ctx: Ctx) {
+export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Querystring: { to?: string } }>(
     '/dev/outbox',
     {
@@ -35,4 +36,4 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
       return { message: 'Post validated' };
     },
   );
-}
+};

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
 
-import { HttpError, type Ctx } from '../context';
+import { HttpError } from '../context';
 import type { FileStore, StoredFile } from '../storage';
 import { imageExtension } from '../uploads';
+import type { RouteOptions } from './options';
 
 const TYPES: Record<string, string> = {
   png: 'image/png',
@@ -66,7 +67,7 @@ function cardOf(
  * front of the file ("/upload/q_auto:low/<file>"); it is the same file here. `?size=card` asks
  * for a copy about as wide as a grid card (a server without it sends the full picture).
  */
-export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
+export const fileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Params: { '*': string }; Querystring: { size?: unknown } }>(
     '/upload/*',
     async (req, reply) => {
@@ -92,4 +93,4 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx) {
         .send(found.stream());
     },
   );
-}
+};

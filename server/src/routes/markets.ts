@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { absolute, baseUrl, HttpError, type Ctx } from '../context';
+import { absolute, baseUrl, HttpError } from '../context';
+import type { RouteOptions } from './options';
 
 const idParams = {
   type: 'object',
@@ -10,7 +11,7 @@ const idParams = {
   },
 } as const;
 
-export function marketRoutes(app: FastifyInstance, ctx: Ctx) {
+export const marketRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get('/products/all', async () => {
     const base = baseUrl(ctx);
     const rows = await ctx.store.products();
@@ -53,4 +54,4 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx) {
       return { data: rows.map((r) => ({ value: r.value, date: r.date })) };
     },
   );
-}
+};

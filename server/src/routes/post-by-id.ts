@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { currentUser, requireUser } from '../auth';
-import { baseUrl, HttpError, type Ctx } from '../context';
+import { baseUrl, HttpError } from '../context';
 import { visibleTo } from '../domain/posts';
 import { postAnswerOf } from '../records';
+import type { RouteOptions } from './options';
 
 const ID = /^[0-9a-f]{24}$/;
 
 /** One post by its id, in the form the lists carry it (links to posts open through this). */
-export function postByIdRoutes(app: FastifyInstance, ctx: Ctx) {
+export const postByIdRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Params: { id: string } }>(
     '/posts/id/:id',
     { onRequest: requireUser(ctx) },
@@ -26,4 +27,4 @@ export function postByIdRoutes(app: FastifyInstance, ctx: Ctx) {
       return reply.type('application/json; charset=utf-8').send(postAnswerOf(json));
     },
   );
-}
+};

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser, requireUser } from '../auth';
 import { categoryByWord, type CategoryName } from '../categories';
 import { baseUrl, HttpError, type Ctx } from '../context';
-import { listPage, pageAsk, wholeList, type ListQuery, type PageAsk } from '../lists';
+import { listPage, pageAsk, wholeList, type ListQuery } from '../lists';
 import {
   editOf,
   fold,
@@ -11,16 +11,18 @@ import {
   MAX_POST_IMAGES,
   searchTextOf,
   TEXT_KEYS,
-  visibleTo,
 } from '../domain/posts';
-import { postAnswer, userJson, type PostRow } from '../records';
-import { COMPRESS_ABOVE, ListEntry, pickEncoding } from '../list-cache';
+import { postAnswer, type PostRow } from '../records';
+import { keptPage, sendJson, sendList, userList } from './answers';
+import type { RouteOptions } from './options';
+import type { ListEntry } from '../list-cache';
 import { newId } from '../security';
-import type { PostList, SearchOrder } from '../storage';
+import type { SearchOrder } from '../storage';
 import {
   countUpload,
   holdPostSlot,
   keepPostSlot,
+  multipartScope,
   readUpload,
   removeImages,
   storeImages,
@@ -32,6 +34,9 @@ import {
   searchText,
   textField,
   wilayaFilter,
+  listQuerySchema,
+  searchQuerySchema,
+  userListQuerySchema,
 } from '../validation';
 
 /** The search's orders: newest first unless asked; prices put posts without one last. */
@@ -79,49 +84,6 @@ async function sendListing(
   return sendList(req, reply, await keptPage(ctx, req, q, ask, () => listPage(ctx, q, ask, base)));
 }
 
-/** A page of a list or search that is the same for every user, read once per write. */
-function keptPage(
-  ctx: Ctx,
-  req: FastifyRequest<{ Querystring: Record<string, unknown> }>,
-  q: ListQuery,
-  ask: PageAsk,
-  build: () => Promise<Buffer>,
-): Promise<ListEntry> {
-  // The scope names the list and its parameters; the cursor, checked by pageAsk, the place.
-  const cursor = ask.after ? String(req.query.cursor) : '';
-  const key = JSON.stringify([baseUrl(ctx), q.scope, ask.limit, cursor]);
-  return ctx.pageCache.fetch(ctx.store.listGeneration(), key, build);
-}
-
-/** A page or whole list of one user's posts (their own, or their favourites). */
-async function userList(
-  ctx: Ctx,
-  req: FastifyRequest<{ Querystring: Record<string, unknown> }>,
-  q: ListQuery,
-) {
-  const ask = await pageAsk(ctx, req.query, q);
-  const base = baseUrl(ctx);
-  if (ask) return listPage(ctx, q, ask, base);
-  return wholeList(ctx, q.list, base);
-}
-
-function sendJson(reply: FastifyReply, body: Buffer) {
-  return reply.type('application/json; charset=utf-8').send(body);
-}
-
-/**
- * A list, compressed when the client takes it so: a cached one once per list and encoding, a
- * page for its one answer (one buffer at once, far cheaper than a stream for a page's size).
- */
-async function sendList(req: FastifyRequest, reply: FastifyReply, list: ListEntry | Buffer) {
-  const entry = list instanceof ListEntry ? list : new ListEntry(list);
-  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  const encoding =
-    entry.body.length > COMPRESS_ABOVE ? pickEncoding(req.headers['accept-encoding']) : undefined;
-  if (!encoding) return reply.send(entry.body);
-  return reply.header('content-encoding', encoding).send(await entry.compressed(encoding));
-}
-
 function one(query: unknown): string {
   if (query === undefined) return '';
   if (typeof query === 'string') return query;
@@ -154,12 +116,12 @@ function parseDetails(raw: string | undefined): Record<string, unknown> {
   return data as Record<string, unknown>;
 }
 
-export function postRoutes(app: FastifyInstance, ctx: Ctx) {
+export const postRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const auth = requireUser(ctx);
 
   app.get<{ Querystring: Record<string, unknown> }>(
     '/posts/all',
-    { onRequest: auth },
+    { onRequest: auth, ...listQuerySchema },
     async (req, reply) => sendListing(ctx, req, reply, null),
   );
 
@@ -174,72 +136,59 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/posts/search/', async (req, reply) => {
-    const query = req.query;
-    const search = searchText(one(query.search));
-    const sorting = query['sorting[]'] ?? query.sorting;
-    const [sortBy, direction] =
-      sorting === undefined
-        ? ['', '']
-        : Array.isArray(sorting)
-          ? [String(sorting[0] ?? ''), String(sorting[1] ?? '')]
-          : [String(sorting), ''];
-    if (!['', 'prix', 'createdAt'].includes(sortBy)) {
-      throw new HttpError(400, 'Sorting is by "prix" or "createdAt"');
-    }
-    if (!['', '1', '-1'].includes(direction)) {
-      throw new HttpError(400, 'The sort direction is 1 or -1');
-    }
-    const min = bound('pricemin', one(query.pricemin));
-    const max = bound('pricemax', one(query.pricemax));
-    const wilaya = wilayaFilter(query.wilaya);
-    const words = fold(search).split(/\s+/).filter(Boolean).slice(0, 10);
-    const q: ListQuery = {
-      scope: `search ${sortBy} ${direction} ${min ?? ''} ${max ?? ''} ${words.join(' ')}${wilaya ? `\nwilaya ${wilaya}` : ''}`,
-      list: {
-        kind: 'search',
-        search: { words, min, max, order: searchOrder(sortBy, direction), wilaya },
-      },
-    };
-    const ask = await pageAsk(ctx, req.query, q);
-    const base = baseUrl(ctx);
-    if (ask) {
-      return sendList(
-        req,
-        reply,
-        await keptPage(ctx, req, q, ask, () => listPage(ctx, q, ask, base)),
-      );
-    }
-    return sendJson(reply, await wholeList(ctx, q.list, base));
-  });
-
-  /** The signed-in user's favourites, the latest added first, and own posts, newest first. */
-  const ownLists: Record<string, (userId: string) => PostList> = {
-    '/posts/favorite': (userId) => ({ kind: 'favorites', userId }),
-    '/posts/user': (userId) => ({ kind: 'own', userId }),
-  };
-  for (const [route, list] of Object.entries(ownLists)) {
-    app.get<{ Querystring: Record<string, unknown> }>(
-      route,
-      { onRequest: auth },
-      async (req, reply) => {
-        const userId = currentUser(req).id;
-        return sendJson(
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/posts/search/',
+    searchQuerySchema,
+    async (req, reply) => {
+      const query = req.query;
+      const search = searchText(one(query.search));
+      const sorting = query['sorting[]'] ?? query.sorting;
+      const [sortBy, direction] =
+        sorting === undefined
+          ? ['', '']
+          : Array.isArray(sorting)
+            ? [String(sorting[0] ?? ''), String(sorting[1] ?? '')]
+            : [String(sorting), ''];
+      if (!['', 'prix', 'createdAt'].includes(sortBy)) {
+        throw new HttpError(400, 'Sorting is by "prix" or "createdAt"');
+      }
+      if (!['', '1', '-1'].includes(direction)) {
+        throw new HttpError(400, 'The sort direction is 1 or -1');
+      }
+      const min = bound('pricemin', one(query.pricemin));
+      const max = bound('pricemax', one(query.pricemax));
+      const wilaya = wilayaFilter(query.wilaya);
+      const words = fold(search).split(/\s+/).filter(Boolean).slice(0, 10);
+      const q: ListQuery = {
+        scope: `search ${sortBy} ${direction} ${min ?? ''} ${max ?? ''} ${words.join(' ')}${wilaya ? `\nwilaya ${wilaya}` : ''}`,
+        list: {
+          kind: 'search',
+          search: { words, min, max, order: searchOrder(sortBy, direction), wilaya },
+        },
+      };
+      const ask = await pageAsk(ctx, req.query, q);
+      const base = baseUrl(ctx);
+      if (ask) {
+        return sendList(
+          req,
           reply,
-          await userList(ctx, req, { scope: `${route} ${userId}`, list: list(userId) }),
+          await keptPage(ctx, req, q, ask, () => listPage(ctx, q, ask, base)),
         );
-      },
-    );
-  }
+      }
+      return sendJson(reply, await wholeList(ctx, q.list, base));
+    },
+  );
 
-  /** A post the user may see: validated, or their own. */
-  async function visiblePost(req: FastifyRequest, id: string): Promise<PostRow> {
-    const post = await ctx.store.findPost(id);
-    if (!post || !visibleTo(post, currentUser(req).id)) {
-      throw new HttpError(404, 'No such post');
-    }
-    return post;
-  }
+  /** The signed-in user's own posts, newest first. */
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/posts/user',
+    { onRequest: auth, ...userListQuerySchema },
+    async (req, reply) => {
+      const userId = currentUser(req).id;
+      const q: ListQuery = { scope: `/posts/user ${userId}`, list: { kind: 'own', userId } };
+      return sendJson(reply, await userList(ctx, req, q));
+    },
+  );
 
   async function ownPost(req: FastifyRequest, id: string): Promise<PostRow> {
     const post = await ctx.store.findPost(id);
@@ -247,29 +196,6 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
     if (post.owner_id !== currentUser(req).id) throw new HttpError(403, 'This is not your post');
     return post;
   }
-
-  app.put<{ Params: { id: string } }>(
-    '/posts/favorite/add/:id',
-    { onRequest: auth, schema: { params: idParam } },
-    async (req) => {
-      const user = currentUser(req);
-      await visiblePost(req, req.params.id);
-      await ctx.store.addFavorite(user.id, req.params.id, Date.now());
-      return { data: await userJson(ctx, baseUrl(ctx), user) };
-    },
-  );
-
-  app.delete<{ Params: { id: string } }>(
-    '/posts/favorite/remove/:id',
-    { onRequest: auth, schema: { params: idParam } },
-    async (req) => {
-      const user = currentUser(req);
-      if (!(await ctx.store.removeFavorite(user.id, req.params.id))) {
-        throw new HttpError(404, 'This post is not a favourite');
-      }
-      return { data: await userJson(ctx, baseUrl(ctx), user) };
-    },
-  );
 
   app.put<{ Params: { id: string }; Body: Record<string, unknown> | undefined }>(
     '/posts/update/:id',
@@ -329,7 +255,14 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: { word: string }; Querystring: Record<string, unknown> }>(
     '/posts/:word',
-    { onRequest: auth },
+    {
+      onRequest: auth,
+      ...listQuerySchema,
+      schema: {
+        ...listQuerySchema.schema,
+        params: { type: 'object', properties: { word: { type: 'string' } } },
+      },
+    },
     async (req, reply) => {
       if (req.params.word.toLowerCase() === 'all') return sendListing(ctx, req, reply, null);
       const category = categoryByWord(req.params.word);
@@ -337,10 +270,11 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx) {
       return sendListing(ctx, req, reply, category);
     },
   );
-}
+  await multipartScope(app, (uploads) => publishRoutes(uploads, ctx));
+};
 
-/** Publishing, which reads a multipart body: registered where its parser is (app.ts). */
-export function postUploadRoutes(app: FastifyInstance, ctx: Ctx) {
+/** Publishing, which reads a multipart body: registered where its parser is. */
+function publishRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = requireUser(ctx);
 
   app.post<{ Params: { category: string } }>(

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import { currentUser, requireUser } from '../auth';
 import { baseUrl, HttpError, type Ctx } from '../context';
@@ -6,10 +6,11 @@ import { addressOf } from '../addresses';
 import { askEmailChange } from '../email-change';
 import { findUserByEmail, userJson } from '../records';
 import { checkPassword, hashPassword } from '../security';
-import { countUpload, readUpload, removeImages, storeImages } from '../uploads';
+import { countUpload, multipartScope, readUpload, removeImages, storeImages } from '../uploads';
 import { emailField, nameField, passwordField, telephoneField } from '../validation';
+import type { RouteOptions } from './options';
 
-export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
+export const profileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const auth = requireUser(ctx);
   // Guesses at the current password are counted per account, as sign-ins are per address: a
   // stolen session cannot try them from many addresses.
@@ -90,10 +91,11 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       return { message: 'Password updated' };
     },
   );
-}
+  await multipartScope(app, (uploads) => pictureRoutes(uploads, ctx));
+};
 
-/** The profile picture, a multipart body: registered where its parser is (app.ts). */
-export function profileUploadRoutes(app: FastifyInstance, ctx: Ctx) {
+/** The profile picture, a multipart body: registered where its parser is. */
+function pictureRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = requireUser(ctx);
 
   app.put('/users/image', { onRequest: auth }, async (req) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addressOf, normalEmail } from '../addresses';
 import { currentUser, openSession, requireUser } from '../auth';
@@ -15,6 +15,7 @@ import {
   sha256,
 } from '../security';
 import { emailField, nameField, passwordField, telephoneField } from '../validation';
+import type { RouteOptions } from './options';
 
 const CONFIRM_TTL_MS = 7 * 24 * 3600 * 1000;
 const RESET_TTL_MS = 15 * 60 * 1000;
@@ -99,7 +100,7 @@ async function checkResetCode(ctx: Ctx, email: string, code: string): Promise<Re
   return row;
 }
 
-export function userRoutes(app: FastifyInstance, ctx: Ctx) {
+export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const auth = requireUser(ctx);
   // One allowance per address and minute, shared by every route that guesses at an account.
   const limited = app.rateLimit({
@@ -392,4 +393,4 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     reply.code(201);
     return { data: await userJson(ctx, baseUrl(ctx), user) };
   });
-}
+};

@@ -133,16 +133,40 @@ describe('AuthBloc appstarted', () => {
     expect(String(states[1])).toBe(`AuthState.failure(message: ${message})`);
   });
 
-  it('an unreachable server ends in the connection failure, whose screen has the picture', async () => {
-    const { bloc, states } = setup(
+  it('an unreachable server with the lists kept opens the shell on them, the account unread', async () => {
+    const { bloc, states, kept } = setup(
       { getStarted: 'true', 'x-auth-token': 't', id: 'x' },
       true,
       NO_SERVER,
     );
+    await kept.save('latest', [{ _id: 'p1', category: 'Volaille' }]);
     bloc.add(AuthEvent.appstarted());
     await settled(states, 2);
-    expect(states[1]).toEqual(AuthState.failure(OFFLINE_MESSAGE));
+    expect(states[1].type).toBe('authenticated');
+    expect(bloc.data.id).toBe('x');
+    expect(bloc.data.telephone).toBeUndefined();
   });
+
+  it.each([
+    ['nothing kept', false],
+    ['the setting switched off', true],
+  ])(
+    'an unreachable server with %s ends in the connection failure, whose screen has the picture',
+    async (_, keptThenOff) => {
+      const { bloc, states, kept } = setup(
+        { getStarted: 'true', 'x-auth-token': 't', id: 'x' },
+        true,
+        NO_SERVER,
+      );
+      if (keptThenOff) {
+        await kept.save('latest', [{ _id: 'p1', category: 'Volaille' }]);
+        await kept.setEnabled(false);
+      }
+      bloc.add(AuthEvent.appstarted());
+      await settled(states, 2);
+      expect(states[1]).toEqual(AuthState.failure(OFFLINE_MESSAGE));
+    },
+  );
 });
 
 describe('AuthBloc sign-in and sign-out', () => {

@@ -19,7 +19,10 @@ export interface AuthBlocDeps {
   google: { signOut(): Promise<void> };
   facebook: { logOut(): void | Promise<void> };
   /** The lists kept on the device (with sellers' telephones): they go with the sign-out. */
-  kept: { clear(): Promise<void> };
+  kept: {
+    clear(): Promise<void>;
+    read(key: 'latest', fromJson: (json: unknown) => unknown): Promise<unknown>;
+  };
   log?: (message: string, error?: unknown) => void;
 }
 
@@ -59,6 +62,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(AuthState.authenticated(user));
   }
 
+  /** Whether home's latest posts are kept to be shown offline (and the setting is on). */
+  private async keptHome(): Promise<boolean> {
+    try {
+      return (await this.deps.kept.read('latest', (json) => json)) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
   private log(message: string, error?: unknown): void {
     this.deps.log?.(message, error);
   }
@@ -78,7 +90,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       await repo.ifSignedIn(
         async () => {
-          const answer = await repo.getUser(await repo.id());
+          const id = await repo.id();
+          let answer: Awaited<ReturnType<typeof repo.getUser>>;
+          try {
+            answer = await repo.getUser(id);
+          } catch (error) {
+            if (!isConnectionFailure(error) || !(await this.keptHome())) throw error;
+            // Out of reach with home's lists kept on the device: the shell opens on them, under
+            // the offline line. The account itself is not kept; it is read again at the next start.
+            this.log('sign-in check offline: the kept lists are shown', error);
+            this.data = new User({ id, name: '', favorites: [] });
+            emit(AuthState.authenticated(this.data));
+            return;
+          }
           if (answer.statusCode === 201) this.applyUser(bodyObject(answer), emit);
           else emit(AuthState.unauthenticated());
         },

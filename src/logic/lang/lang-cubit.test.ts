@@ -88,4 +88,65 @@ describe('LangCubit', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('locked'));
     warn.mockRestore();
   });
+
+  describe('with a table fetched on first choice (the web build)', () => {
+    /** Tables of which only French is in; each load waits for `finish`. */
+    function laterTables(fails = false) {
+      const inside = new Set(['fr_FR']);
+      const asked: string[] = [];
+      let finish = () => {};
+      const tables = {
+        has: (code: string) => inside.has(code),
+        load: (code: string) => {
+          asked.push(code);
+          return new Promise<void>((resolve, reject) => {
+            finish = () => {
+              if (fails) reject(new Error('offline'));
+              else {
+                inside.add(code);
+                resolve();
+              }
+            };
+          });
+        },
+      };
+      return { tables, asked, finish: () => finish() };
+    }
+
+    it.each([
+      ['a saved language at start', (c: LangCubit) => c.onInit(), { locale: 'ar_SA' }],
+      ['a switch', (c: LangCubit) => c.changeLang(arabic), {}],
+    ])('%s selects Arabic only once its texts are in', async (_, act, saved) => {
+      const { tables, asked, finish } = laterTables();
+      const cubit = new LangCubit(new PersistData(new FakeSecureStore(saved)), tables);
+      const done = act(cubit);
+      await settle();
+      expect(asked).toEqual(['ar_SA']);
+      expect(cubit.language).toBe(french);
+      finish();
+      await done;
+      await settle();
+      expect(cubit.language).toBe(arabic);
+      // Fetched once: switching back and forth draws at once.
+      cubit.changeLang(french);
+      cubit.changeLang(arabic);
+      expect(cubit.language).toBe(arabic);
+      expect(asked).toEqual(['ar_SA']);
+    });
+
+    it('keeps the language in force when the texts cannot be fetched, and saves the choice', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { tables, finish } = laterTables(true);
+      const store = new FakeSecureStore();
+      const cubit = new LangCubit(new PersistData(store), tables);
+      cubit.changeLang(darja);
+      await settle();
+      finish();
+      await settle();
+      expect(cubit.state.equals(LangState.initial(french))).toBe(true);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('offline'));
+      expect(store.values.get('locale')).toBe('ar_DZ');
+      warn.mockRestore();
+    });
+  });
 });

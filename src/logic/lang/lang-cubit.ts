@@ -1,5 +1,6 @@
-import { languageList, type Language } from '../../core/lang/language';
+import { getCode, languageList, type Language } from '../../core/lang/language';
 import { Cubit } from '../../core/state';
+import { translationTables, type TranslationTables } from '../../shared/utils/localization';
 import { type PersistData } from '../../shared/utils/persist-data';
 import { LangState } from './lang-state';
 
@@ -12,8 +13,30 @@ export function savedCode(language: Language): string {
 
 /** Holds the selected language and remembers it across restarts. */
 export class LangCubit extends Cubit<LangState> {
-  constructor(private readonly persistData: PersistData) {
+  constructor(
+    private readonly persistData: PersistData,
+    private readonly tables: Pick<TranslationTables, 'has' | 'load'> = translationTables,
+  ) {
     super(LangState.initial(languageList()[0]));
+  }
+
+  /**
+   * Selects `language` once its table is in: at once when it is, else after fetching it. A
+   * table that cannot be fetched keeps the language in force (its texts would show as keys).
+   */
+  private select(language: Language): Promise<void> {
+    const code = getCode(language);
+    if (this.tables.has(code)) {
+      this.emit(LangState.selectLocale(language));
+      return Promise.resolve();
+    }
+    return this.tables.load(code).then(
+      () => {
+        if (!this.isClosed) this.emit(LangState.selectLocale(language));
+      },
+      (error: unknown) =>
+        console.warn(`The texts of ${code} could not be fetched: ${(error as Error).message}`),
+    );
   }
 
   get language(): Language {
@@ -31,10 +54,13 @@ export class LangCubit extends Cubit<LangState> {
     const code = saved ?? DEFAULT_CODE;
     const matches = languageList().filter((language) => savedCode(language) === code);
     if (matches.length !== 1 || this.isClosed) return;
-    this.emit(LangState.selectLocale(matches[0]));
+    await this.select(matches[0]);
   }
 
-  /** Switches at once; saving runs in the background and a failed save is only logged. */
+  /**
+   * Switches at once when the language's texts are in (else once fetched); saving runs in the
+   * background and a failed save is only logged.
+   */
   changeLang(language: Language): void {
     const logFailure = (error: unknown) =>
       console.warn(`Saving the language failed: ${(error as Error).message}`);
@@ -43,6 +69,6 @@ export class LangCubit extends Cubit<LangState> {
     } catch (error) {
       logFailure(error);
     }
-    this.emit(LangState.selectLocale(language));
+    void this.select(language);
   }
 }

@@ -1,7 +1,6 @@
-import arDZ from '../../../assets/lang/ar_DZ.json';
-import arSA from '../../../assets/lang/ar_SA.json';
 import frFR from '../../../assets/lang/fr_FR.json';
 import { type Locale } from '../../core/lang/language';
+import { laterTables, startTables } from './translation-tables';
 
 export type LocalizationMode = 'development' | 'production';
 
@@ -12,15 +11,28 @@ export type LocalizationMode = 'development' | 'production';
  */
 export type TranslationSource = (code: string) => unknown;
 
-const bundledFiles: Readonly<Record<string, unknown>> = Object.freeze({
-  fr_FR: frFR,
-  ar_SA: arSA,
-  ar_DZ: arDZ,
-});
+/** The files shipped with the app that are in: French's and those of the start or fetched. */
+const bundledFiles = new Map<string, unknown>([['fr_FR', frFR], ...Object.entries(startTables)]);
 
-/** The three files shipped with the app; no file system involved. */
-export const bundledTranslations: TranslationSource = (code) =>
-  Object.prototype.hasOwnProperty.call(bundledFiles, code) ? bundledFiles[code] : undefined;
+/** The files shipped with the app; no file system involved. */
+export const bundledTranslations: TranslationSource = (code) => bundledFiles.get(code);
+
+/** The shipped tables of languages chosen later, fetched once when first asked for. */
+export const translationTables = {
+  /** Whether the table of `code` ("ar_DZ") is in, so its language draws at once. */
+  has(code: string): boolean {
+    return bundledFiles.has(code) || !Object.prototype.hasOwnProperty.call(laterTables, code);
+  },
+  /** Fetches the table of `code`; rejects when it cannot be fetched (the web build offline). */
+  async load(code: string): Promise<void> {
+    if (translationTables.has(code)) return;
+    const file = await laterTables[code]();
+    bundledFiles.set(code, file);
+    // A lookup made before the file was in kept an empty table.
+    loaded.delete(code);
+  },
+};
+export type TranslationTables = typeof translationTables;
 
 export function defaultLocalizationMode(): LocalizationMode {
   return process.env.NODE_ENV === 'production' ? 'production' : 'development';

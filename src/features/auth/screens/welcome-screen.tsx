@@ -6,9 +6,9 @@ import { AppTheme, Colors } from '../../../core/theme';
 import { AuthBloc, AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
 import { useGetText } from '../../../shared/lang';
 import { Logo } from '../widgets/logo';
+import { coverBox } from '../widgets/cover-box';
 
 const HOME = require('../../../../assets/images/home.png');
-
 /** The first-start screen; its button goes on to the sign-in check. */
 export function WelcomeScreen() {
   const authBloc = useHolder(AuthBloc);
@@ -16,13 +16,15 @@ export function WelcomeScreen() {
   const { h, w, sp, width, height } = useScale();
   const title = AppTheme.textTheme.titleLarge;
   return (
-    <View testID="WelcomeScreen" style={styles.fill}>
-      {/* Sized explicitly: on the web an image sized only by its edges takes the file's size. */}
+    <View testID="WelcomeScreen" style={[styles.fill, styles.clip]}>
+      {/* Sized explicitly, at the file's own aspect ratio: on the web an image sized only by its
+          edges takes the file's size, and one drawn into the screen's box is stretched. */}
       <Image
+        testID="welcome-picture"
         source={HOME}
         blurRadius={10}
         resizeMode="cover"
-        style={[StyleSheet.absoluteFill, { width, height }]}
+        style={[styles.picture, coverBox(width, height)]}
       />
       <View style={[styles.fill, styles.column]}>
         <View style={{ flex: 1 }} />
@@ -48,6 +50,8 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  picture: { position: 'absolute' },
   column: { alignItems: 'center', backgroundColor: 'transparent' },
   button: {
     backgroundColor: Colors.white,

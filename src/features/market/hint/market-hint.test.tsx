@@ -48,19 +48,13 @@ describe('the market hint with market data', () => {
   it("names the ram's price on the nearest market and opens that market's prices", async () => {
     showHint(api.url);
     const hint = await screen.findByTestId('market-hint', {}, { timeout: 5000 });
-    // What it shows is what it is named by: caption, line and range.
-    const shown = within(hint)
-      .getAllByText(/./)
-      .map((t) => t.props.children as unknown)
-      // The texts, not the icons' glyphs.
-      .filter((t): t is string => typeof t === 'string')
-      .join('. ');
+    // Named by what it shows: its caption, its line and its range.
+    expect(within(hint).getByText('Prix du marché')).toBeTruthy();
     const n = '[\\d\\s\\u202f]+ DA';
-    expect(shown.replace(/[\u2066-\u2069]/g, '')).toMatch(
-      new RegExp(
-        `^Prix du marché\\. Bélier · Djelfa : ${n}, cette semaine\\. Tous les marchés : de ${n} à ${n}$`,
-      ),
-    );
+    const text = (pattern: RegExp) =>
+      String(within(hint).getByText(pattern).props.children).replace(/[\u2066-\u2069]/g, '');
+    expect(text(/semaine/)).toMatch(new RegExp(`^Bélier · Djelfa : ${n}, cette semaine$`));
+    expect(text(/Tous les marchés/)).toMatch(new RegExp(`^Tous les marchés : de ${n} à ${n}$`));
     fireEvent.press(hint);
     expect(await screen.findByTestId('prices-stub')).toHaveTextContent(
       'Bélier @ Marché à bestiaux de Djelfa',
