@@ -109,6 +109,19 @@ describe('MarketProductScreen', () => {
     expect(pushed).toEqual(product);
   });
 
+  it('a product without a picture shows its initial, one with a picture its picture', async () => {
+    replies['/products/all'] = json([
+      belier,
+      { ...belier, _id: 'p2', designation: 'œufs', photo: '' },
+    ]);
+    const cubit = show();
+    await act(() => cubit.getProducts());
+    expect(within(screen.getByTestId('market-product-p2')).getByText('Œ')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('market-product-p1')).queryByTestId('market-product-initial'),
+    ).toBeNull();
+  });
+
   it('shows a failure in place of the products and tries again on a pull', async () => {
     replies['/products/all'] = () => ({ status: 500, json: {} });
     const cubit = show();
