@@ -25,6 +25,8 @@ const KARIM = 'karim@zimbrel.dz';
 
 const FR = translations('fr_FR');
 const AR = translations('ar_SA');
+/** The first page of home's feed of latest posts. */
+const FEED_PAGE = 20;
 
 interface ApiPost {
   _id: string;
@@ -94,16 +96,17 @@ describe('browsing the posts', () => {
   });
   after(() => app?.close());
 
-  test('home: greeting, banners and the first four latest posts', async () => {
+  test('home: greeting, banners, four posts of the category and the latest as a feed', async () => {
     await signIn(page, KARIM);
     const home = page.getByTestId('HomeScreen');
     await home.getByText(`${FR.welcome} Karim Benali`).waitFor({ timeout: T });
     await on(page, 'HomeScreen', 'banner-0').waitFor({ timeout: T });
     latest = await api<ApiPost[]>(page, '/posts/all');
+    // The latest posts go on as a feed: the whole first page.
     await waitForCards(
       page,
       'latest-posts',
-      latest.slice(0, 4).map((p) => p._id),
+      latest.slice(0, FEED_PAGE).map((p) => p._id),
     );
     await waitForCards(
       page,
@@ -262,10 +265,11 @@ describe('browsing the posts', () => {
       .waitFor({ timeout: T });
     assert.equal(await direction(page, 'HomeScreen'), 'rtl');
     await on(page, 'HomeScreen', 'banner-0').waitFor({ timeout: T });
+    // The latest posts go on as a feed: the whole first page.
     await waitForCards(
       page,
       'latest-posts',
-      latest.slice(0, 4).map((p) => p._id),
+      latest.slice(0, FEED_PAGE).map((p) => p._id),
     );
     // The chip strip starts at the right.
     const first = await on(page, 'HomeScreen', 'chip-tout').boundingBox();

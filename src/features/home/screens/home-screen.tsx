@@ -75,7 +75,8 @@ function Section({
         offline: ({ posts, savedAt }) => (
           <>
             <OfflineNotice savedAt={savedAt} onRetry={onRetry} />
-            <ProductGrid posts={posts.slice(0, SHOWN)} />
+            {/* The feed's kept page as it was shown, the strip's four. */}
+            <ProductGrid posts={feed ? posts : posts.slice(0, SHOWN)} />
           </>
         ),
       })}
