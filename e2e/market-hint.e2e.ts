@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import {
   formatIn,
   on,
+  pickRegion,
   serverData,
   signIn,
   startApp,
@@ -112,6 +113,18 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
       await hint.waitFor({ timeout: T });
       assert.equal(await form('prix').inputValue(), '');
       assert.match(visible(await hint.textContent()), /Brebis · /);
+      // The wilaya picked below it brings its nearest market first.
+      await pickRegion(page, 'FormScreen', 'Tiaret');
+      const tiaret = locale === 'fr_FR' ? 'Tiaret' : 'تيارت';
+      await page.waitForFunction(
+        (place) =>
+          (
+            document.querySelector('[data-testid="FormScreen"] [data-testid="market-hint"]')
+              ?.textContent ?? ''
+          ).includes(place),
+        tiaret,
+        { timeout: T },
+      );
       await hint.scrollIntoViewIfNeeded();
       await shoot(app, page, `market-hint-form-${tag}`);
       assert.deepEqual(app.errors, []);

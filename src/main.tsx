@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { createAppHolders, type AppHolders } from './app/holders';
 import { routes, routeScreen } from './app/routes';
 import { AppSafeArea } from './app/safe-area';
+import { NavScreen } from './app/home-dispatch';
 import { createServices } from './app/services';
 import { AppNavigator } from './app/stack';
 import { ServicesProvider, type Services } from './app/services-context';
@@ -98,9 +99,9 @@ export function MyApp({ services, root: made }: { services: Services; root?: App
 }
 
 /**
- * The services, the start-up work and then the app-wide holders, begun as soon as the bundle
- * runs: the sign-in check has its first answer by the time the root first draws, so the first
- * screen is drawn once rather than as a progress indicator first.
+ * The services, the holders, the start-up work and then the sign-in check, begun as soon as
+ * the bundle runs: the check has its first answer by the time the root first draws, so the
+ * first screen is drawn once rather than as a progress indicator first.
  */
 interface Start {
   services: Services;
@@ -115,10 +116,17 @@ export function beginStart(): Start {
   if (!started) {
     const services = createServices();
     const start: Start = { services, ready: Promise.resolve(), done: false };
+    // The holders now, their first event once the start-up work is done: a returning user's
+    // first lists (and the shell's code) are asked at once, beside the account check.
+    const root = createAppHolders(services);
+    void root.startLists().then((signedIn) => {
+      if (signedIn) NavScreen.preload().catch(() => {});
+    });
     start.ready = startup(services)
       .catch((error: unknown) => services.log('start-up failed', error))
       .then(() => {
-        start.root = createRoot(services);
+        root.authBloc.add(AuthEvent.appstarted());
+        start.root = root;
       })
       .finally(() => {
         start.done = true;

@@ -15,10 +15,14 @@ import autocannon from 'autocannon';
 
 import { load, LOAD_THREADS, type LoadResult } from './load';
 import { bytes, figure, line, ms, type Figure } from './stats';
+import { CATEGORIES as CATEGORY_LIST } from '../src/categories';
 import { isPostgresUrl } from '../src/storage';
+import { WILAYAS } from '../../src/core/wilayas';
 import { BENCH_SEED_PASSWORD, type Grow, type Ready, type WireAnswer } from './target';
 
 const WARMUP = 3;
+const CATEGORY_WORDS = CATEGORY_LIST.map((c) => c.word);
+const WILAYA_CODES = WILAYAS.map((w) => w.code);
 const ROUNDS = 15;
 // A search answer is a tenth of the list's size: more rounds for a steadier median.
 const SEARCH_ROUNDS = 45;
@@ -105,6 +109,40 @@ async function latencyTogether(
     }
   }
   return [figure(out[0]), figure(out[1])];
+}
+
+/** The no-match search's figure at each size, for the largest beside the smallest. */
+const noMatchAt = new Map<number, Figure>();
+
+/** The resident memory of a process, from /proc (NaN where there is none). */
+function rss(pid: number | undefined): number {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) * 1024 : NaN;
+  } catch {
+    return NaN;
+  }
+}
+
+/**
+ * The API's memory after the first page of every list (as the app browses), then after every
+ * whole list (as a client that does not page asks), each list of every category and wilaya.
+ */
+async function memoryFigure(api: Server, auth: Record<string, string>, size: number) {
+  const lists = ['/posts/all', ...CATEGORY_WORDS.map((c) => `/posts/${c}`)];
+  const narrowed = lists.flatMap((l) => WILAYA_CODES.map((w) => `${l}?wilaya=${w}`));
+  for (const url of [...lists, ...narrowed])
+    await get(api.url + pageOf(url), { ...auth, ...BROWSER });
+  const browsing = rss(api.child.pid);
+  for (const url of [...lists, ...narrowed]) await get(api.url + url, { ...auth, ...BROWSER });
+  const whole = rss(api.child.pid);
+  line(
+    `API memory after every whole list, ${size} posts`,
+    bytes(whole),
+    'after the first page of each',
+    bytes(browsing),
+    whole / browsing,
+  );
 }
 
 let burstAgent = new http.Agent({ keepAlive: true, maxSockets: 50 });
@@ -259,6 +297,17 @@ async function pageFigures(
     ms(plain),
     short.median / plain.median,
   );
+  // A search no post matches, after a write: the same cost at every size (the index tells).
+  const noMatch = await latency(`${api.url}${pageOf('/posts/search/?search=zzzz')}`, {}, write);
+  noMatchAt.set(size, noMatch);
+  const first = noMatchAt.get(SIZES[0])!;
+  line(
+    `search "zzzz" page after a write, ${size} posts`,
+    ms(noMatch),
+    `the same at ${SIZES[0]} posts`,
+    ms(first),
+    noMatch.median / first.median,
+  );
   // An anonymous search without `limit`: the answer is bounded, whatever the list holds.
   const wholeShort = await latency(`${api.url}/posts/search/?search=a`, {}, write);
   const wholeBody = await get(`${api.url}/posts/search/?search=a`);
@@ -366,6 +415,7 @@ async function main() {
         `\n${size} posts (made in ${((performance.now() - t0) / 1000).toFixed(1)} s), pages of ${LIMIT}, brotli asked:`,
       );
       await pageFigures(api, token, auth, work, size);
+      if (size === SIZES[SIZES.length - 1]) await memoryFigure(api, auth, size);
       if (size === 10_000) {
         await wholeLists(api.url, token, auth, work, children, size);
         if (api.databaseUrl) await twoProcesses(api, auth, children, size);

@@ -64,10 +64,20 @@ class Building {
   }
 }
 
+/**
+ * What the kept whole lists may hold in all, counted on their uncompressed bodies (a list
+ * without limit is at most MAX_WHOLE_LIST posts, about 1.2 MB; its compressed copies add about
+ * a fifth each): every list of the home screen and many narrowed to a wilaya.
+ */
+export const LIST_CACHE_BYTES = 32 * 1024 * 1024;
+
 export class ListCache {
   private generation = -1;
-  /** Origin to list key to entry; the Map's order is the order of last use. */
+  private bytes = 0;
+  /** Origin to list key to entry; both Maps' order is the order of last use. */
   private readonly origins = new Map<string, Map<string, ListEntry>>();
+
+  constructor(private readonly maxBytes = LIST_CACHE_BYTES) {}
 
   /** How many origins have lists kept. */
   get size(): number {
@@ -96,6 +106,7 @@ export class ListCache {
   get(generation: number, origin: string, key: string, build: () => Buffer): ListEntry {
     if (generation !== this.generation) {
       this.origins.clear();
+      this.bytes = 0;
       this.generation = generation;
     }
     let lists = this.origins.get(origin);
@@ -104,16 +115,37 @@ export class ListCache {
     } else {
       lists = new Map();
       if (this.origins.size >= MAX_ORIGINS) {
-        this.origins.delete(this.origins.keys().next().value as string);
+        const [oldest, dropped] = this.origins.entries().next().value!;
+        this.origins.delete(oldest);
+        for (const entry of dropped.values()) this.bytes -= entry.body.length;
       }
     }
     this.origins.set(origin, lists);
     let entry = lists.get(key);
-    if (!entry) {
-      entry = new ListEntry(build());
+    if (entry) {
+      lists.delete(key);
       lists.set(key, entry);
+      return entry;
     }
+    entry = new ListEntry(build());
+    // A list larger than the whole budget is sent, not kept.
+    if (entry.body.length > this.maxBytes) return entry;
+    lists.set(key, entry);
+    this.bytes += entry.body.length;
+    this.drop();
     return entry;
+  }
+
+  /** Drops the least recently used lists, of the least recently used origin first. */
+  private drop() {
+    for (const [origin, lists] of this.origins) {
+      for (const [key, entry] of lists) {
+        if (this.bytes <= this.maxBytes) return;
+        lists.delete(key);
+        this.bytes -= entry.body.length;
+      }
+      if (lists.size === 0) this.origins.delete(origin);
+    }
   }
 }
 

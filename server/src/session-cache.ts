@@ -76,7 +76,9 @@ export function keepSessions(store: Store): Store {
       } finally {
         // Dropped again once written: a check read meanwhile may hold the row as it was.
         drop();
-        await store.accountsChanged();
+        // The step's own answer stands: a notice that cannot go out leaves the other processes
+        // on what they keep for SESSION_KEEP_MS at most.
+        await store.accountsChanged().catch(() => undefined);
       }
     };
   }

@@ -144,6 +144,32 @@ describe('list cache', () => {
     expect(cache.size).toBe(1);
   });
 
+  it('keeps lists within its bytes over every origin, dropping the least recently used', () => {
+    const cache = new ListCache(30);
+    const built: string[] = [];
+    const get = (origin: string, key: string, size = 10) =>
+      cache.get(1, origin, key, () => {
+        built.push(`${origin} ${key}`);
+        return Buffer.alloc(size);
+      }).body.length;
+    get('a', 'all');
+    get('b', 'all');
+    get('a', 'volaille');
+    get('a', 'all');
+    // Over the budget: origin b's list is the least recently used.
+    get('a', 'bovin');
+    get('a', 'volaille');
+    get('a', 'all');
+    expect(built).toEqual(['a all', 'b all', 'a volaille', 'a bovin']);
+    expect(cache.size).toBe(1);
+    get('b', 'all');
+    expect(built.at(-1)).toBe('b all');
+    // A list bigger than the whole budget is answered, not kept.
+    expect(get('a', 'huge', 31)).toBe(31);
+    get('a', 'huge', 31);
+    expect(built.filter((b) => b === 'a huge')).toHaveLength(2);
+  });
+
   it('keeps pages within its bytes, dropping the least recently used, and none past a write', () => {
     const cache = new PageCache(30);
     const built: string[] = [];

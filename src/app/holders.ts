@@ -5,6 +5,7 @@ import { LoginBloc } from '../features/auth/logic/login-bloc';
 import { CategoryCubit } from '../features/categories/logic/category-cubit';
 import { Publisher } from '../features/forms/logic/publisher';
 import { DataCubit } from '../features/home/logic/data-cubit';
+import { firstCovers } from '../features/home/logic/first-covers';
 import { createPriceWatch, PriceWatchCubit, ProductCubit } from '../features/market/logic';
 import { MarketHints } from '../features/market/hint/market-hints';
 import { UserBloc } from '../features/profile/logic/user-bloc';
@@ -12,8 +13,10 @@ import { createSavedSearches, SavedSearchesCubit } from '../features/search/logi
 import { SearchCubit } from '../features/search/logic/search-cubit';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
 import { LangCubit } from '../logic/lang/lang-cubit';
+import { prefetchPictures } from '../platform/picture-prefetch';
 import { WilayaChoice } from '../logic/wilaya';
 import { HIGH_IMPORTANCE_CHANNEL } from '../shared/utils/notification-channel';
+import { StartLists } from '../shared/utils/start-lists';
 import type { Services } from './services-context';
 
 export interface AppHolders {
@@ -21,6 +24,11 @@ export interface AppHolders {
   userBloc: UserBloc;
   /** Every app-wide holder, each made when a screen first asks for it. */
   provisions: readonly Provision[];
+  /**
+   * A returning user's first lists and banners, asked now with the kept token (beside the
+   * account check); resolves whether there was a token to ask with.
+   */
+  startLists(): Promise<boolean>;
 }
 
 /** `AuthBloc`, `UserBloc` and `LangCubit` are made at once (the root sends the first event); the rest lazily. */
@@ -42,20 +50,29 @@ export function createAppHolders(services: Services): AppHolders {
   void langCubit.onInit();
   // Read at once too: the first lists wait for it rather than load twice.
   const wilayaChoice = new WilayaChoice(services.preferences, log);
+  // Made at once too: a returning user's start asks their first lists.
+  const dataCubit = new DataCubit(homeApi, repo, services.kept, changes);
+  const categoryCubit = new CategoryCubit(homeApi, repo, services.kept, changes, wilayaChoice);
+  const productCubit = new ProductCubit(services.marketRepo, services.kept);
+  const startLists = new StartLists();
+  // Lists asked with a token the server then refused are not the next session's.
+  authBloc.listen((s) => {
+    if (s.type === 'unauthenticated' || s.type === 'failure' || s.type === 'getStarted') {
+      startLists.drop();
+    }
+  });
   const provisions: Provision[] = [
     provide(LangCubit, () => langCubit),
     provide(WilayaChoice, () => wilayaChoice),
     provide(AuthBloc, () => authBloc),
-    provide(DataCubit, () => new DataCubit(homeApi, repo, services.kept, changes)),
+    provide(DataCubit, () => dataCubit),
+    provide(StartLists, () => startLists),
     provide(LoginBloc, () => new LoginBloc({ authBloc, repo, google, log })),
     provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo, undefined, log)),
     provide(UserBloc, () => userBloc),
     provide(Publisher, () => new Publisher(services.formApi, repo, changes)),
-    provide(
-      CategoryCubit,
-      () => new CategoryCubit(homeApi, repo, services.kept, changes, wilayaChoice),
-    ),
-    provide(ProductCubit, () => new ProductCubit(services.marketRepo, services.kept)),
+    provide(CategoryCubit, () => categoryCubit),
+    provide(ProductCubit, () => productCubit),
     provide(MarketHints, () => new MarketHints(services.marketRepo)),
     provide(PriceWatchCubit, () =>
       createPriceWatch(
@@ -75,5 +92,21 @@ export function createAppHolders(services: Services): AppHolders {
       ),
     ),
   ];
-  return { authBloc, userBloc, provisions };
+  const startListsNow = async () => {
+    let signedIn: boolean;
+    try {
+      signedIn = await repo.signedIn();
+    } catch {
+      return false;
+    }
+    if (!signedIn) return false;
+    startLists.begin();
+    // What the shell asks first when it opens (nav-screen.tsx), on their way already.
+    // Their first covers too, while the account check is on its way: the cards find them in.
+    void dataCubit.getPosts().then(() => prefetchPictures(firstCovers(dataCubit.state)));
+    void categoryCubit.getPostsByCategory('tout');
+    void productCubit.getProducts();
+    return true;
+  };
+  return { authBloc, userBloc, provisions, startLists: startListsNow };
 }

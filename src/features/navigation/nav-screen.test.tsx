@@ -33,6 +33,7 @@ import {
 import { NavRoute, NavScreen } from './nav-screen';
 import { quietAuthBloc } from '../../test-support/auth-bloc';
 import { API_HOOK_TIMEOUT_MS } from '../../test-support/local-api';
+import { StartLists } from '../../shared/utils/start-lists';
 
 // Where the holders made next send their requests.
 let baseUrl = NO_SERVER;
@@ -101,7 +102,17 @@ const Opened = (name: '/detailroute' | '/market-details' | '/search') =>
     return <Text testID="opened">{`${name} ${JSON.stringify(arg ?? null)}`}</Text>;
   };
 
-function setup(telephone: string | null = '0555123456', more: readonly Provision[] = []) {
+function setup(
+  telephone: string | null = '0555123456',
+  more: readonly Provision[] = [],
+  /** What the app's start did before the shell opened. */
+  atStart?: (holders: {
+    dataCubit: DataCubit;
+    categoryCubit: CategoryCubit;
+    productCubit: ProductCubit;
+    startLists: StartLists;
+  }) => void,
+) {
   const store = new FakeSecureStore({ 'x-auth-token': 'tok', getStarted: 'true' });
   const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
@@ -112,6 +123,8 @@ function setup(telephone: string | null = '0555123456', more: readonly Provision
   const categoryCubit = new CategoryCubit(new HomeApi(client), repo);
   const productCubit = new ProductCubit(new MarketRepo(client));
   lists.push(dataCubit, categoryCubit, productCubit);
+  const startLists = new StartLists();
+  atStart?.({ dataCubit, categoryCubit, productCubit, startLists });
   renderScreen(Shell, {
     store,
     provisions: [
@@ -121,6 +134,7 @@ function setup(telephone: string | null = '0555123456', more: readonly Provision
       provide(DataCubit, () => dataCubit),
       provide(CategoryCubit, () => categoryCubit),
       provide(ProductCubit, () => productCubit),
+      provide(StartLists, () => startLists),
       provide(SearchCubit, () => new SearchCubit(new SearchApi(client))),
       ...more,
     ],
@@ -178,6 +192,32 @@ describe('NavScreen', () => {
     await press('tab-2');
     expect(screen.getByTestId('MarketProductScreen')).toBeTruthy();
   });
+
+  it.each([
+    ['on their way', false],
+    ['answered', true],
+  ])(
+    'takes over the lists a returning start asked (%s) instead of asking again',
+    async (_, answered) => {
+      let started: StartLists | undefined;
+      setup(undefined, [], (h) => {
+        started = h.startLists;
+        h.startLists.begin();
+        void h.dataCubit.getPosts();
+        void h.categoryCubit.getPostsByCategory('tout');
+        void h.productCubit.getProducts();
+      });
+      if (answered) await waitFor(() => expect(server.seen).toHaveLength(3));
+      await waitFor(() => expect(screen.getByTestId('HomeScreen')).toBeTruthy());
+      await waitFor(() => expect(lists.every((c) => c.state.type !== 'loading')).toBe(true));
+      expect(server.seen.map((s) => s.url).sort()).toEqual([
+        '/posts/all?limit=20',
+        '/products/all',
+        '/pubs/all',
+      ]);
+      expect(started?.state).toBe(false);
+    },
+  );
 
   it('a user without a telephone meets the phone gate; "add" opens the phone screen', async () => {
     setup(null);

@@ -26,6 +26,7 @@ import { useOpenLinks } from './open-links';
 import { PublishButton } from './publish-button';
 import { screens } from './tab-screens';
 import { Colors } from '../../core/theme';
+import { StartLists } from '../../shared/utils/start-lists';
 import type { TranslationKey } from '../../shared/lang';
 
 // A new or edited post waits for validation: no list shows it yet, and the dialog says so.
@@ -85,19 +86,23 @@ export function NavScreen() {
   const bottom = BAR_GAP + insets.bottom;
 
   const checkSaved = useSavedSearchCheck();
+  const startLists = useHolder(StartLists);
   useEffect(() => {
+    // A returning user's start asked these already: the shell shows those loads.
+    if (!startLists.take()) {
+      void dataCubit.getPosts();
+      void categoryCubit.getPostsByCategory('tout');
+      void productCubit.getProducts();
+    }
     // The saved searches are asked once home's own lists are in: they never delay its cards.
-    void dataCubit.getPosts();
-    void categoryCubit.getPostsByCategory('tout');
     checkSaved(whenLoaded(dataCubit, categoryCubit));
-    void productCubit.getProducts();
     void watchCubit.check({
       getText: (key: TranslationKey) => langRef.current.getText(key),
       get format() {
         return langRef.current.format;
       },
     });
-  }, [dataCubit, categoryCubit, productCubit, watchCubit, checkSaved]);
+  }, [dataCubit, categoryCubit, productCubit, watchCubit, checkSaved, startLists]);
   useOutcomes(userBloc, publisher);
   useOpenLinks();
   // The categories tab gives its address itself: it names the chosen category.

@@ -23,12 +23,15 @@ export function WilayaField({
   hint,
   mapKey = 'region',
   initialValue,
+  onChange,
 }: {
   label: string;
   /** Shown while nothing is chosen. */
   hint: string;
   mapKey?: string;
   initialValue?: string;
+  /** Told the region as it changes, before the form is saved. */
+  onChange?: (region: string) => void;
 }) {
   const { getText, language } = useLang();
   const open = useWilayaSheet();
@@ -45,6 +48,7 @@ export function WilayaField({
     setParts(next);
     setTouched(true);
     field.setValue(regionOf(next));
+    onChange?.(regionOf(next));
   };
   const wilaya = parts.wilaya ? wilayaByCode(parts.wilaya) : undefined;
   const shown = wilaya ? wilayaName(wilaya, language.languageCode) : '';

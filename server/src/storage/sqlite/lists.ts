@@ -108,6 +108,14 @@ function indexed(db: DB, words: string[]): Expression<SqlBool> | null | 'none' {
   return kysely<SqlBool>`p.rowid IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ${queries.join(' AND ')})`;
 }
 
+/** Whether some post holds every one of these words of three letters or more. */
+function anyCandidate(db: DB, words: string[]): boolean {
+  const match = words.map(phrase).join(' AND ');
+  return (
+    sql(db, 'SELECT 1 FROM posts_fts WHERE posts_fts MATCH ? LIMIT 1').get(match) !== undefined
+  );
+}
+
 /** Rows walked in order, per post of a page, before a search asks its index instead. */
 const WALK_PER_POST = 50;
 const MAX_WALK = 5000;
@@ -140,6 +148,9 @@ function searchRows(
   count: number,
   searchWords: string[],
 ): PostRows {
+  // A word of three letters or more that no post holds: the index alone tells, at once.
+  const long = searchWords.filter((w) => [...w].length >= 3);
+  if (long.length > 0 && !anyCandidate(db, long)) return { posts: [], keys: [] };
   const words = wordsHeld(searchWords);
   const walk = Math.min(count * WALK_PER_POST, MAX_WALK);
   const stop =

@@ -296,10 +296,11 @@ describe('DetailRoute', () => {
       provisions: [
         provide(AuthBloc, () => authBloc),
         provide(UserBloc, () => userBloc),
-        provide(PostCubit, () => new PostCubit(new HomeApi(client), repo)),
+        provide(PostCubit, () => (cubit = new PostCubit(new HomeApi(client), repo))),
       ],
     });
   }
+  let cubit: PostCubit | undefined;
 
   it("draws the card's copy at once, then the server's current post", async () => {
     const hold = gate();
@@ -322,8 +323,10 @@ describe('DetailRoute', () => {
 
   it("a server that cannot name the post keeps the card's copy, with its call button", async () => {
     server.answer = () => ({ status: 404, json: { error: 'No such post' } });
+    server.seen.length = 0;
     open({ id: 'p1', post: new Post(POST) });
-    await waitFor(() => expect(server.seen.at(-1)?.url).toBe('/posts/id/p1'));
+    await waitFor(() => expect(cubit?.state.type).toBe('shown'));
+    expect(server.seen.map((r) => r.url)).toEqual(['/posts/id/p1']);
     expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins chair');
     expect(screen.getByTestId('contact')).toBeTruthy();
   });

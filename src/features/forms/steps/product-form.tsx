@@ -31,6 +31,8 @@ export function ProductForm({
   const { getText } = useLang();
   const { showError } = useMessageDialogs();
   const [, redraw] = useState(0);
+  // The market line follows the wilaya as it is picked, below it.
+  const [region, setRegion] = useState(texts.region);
 
   const addImage = async () => {
     // Said before the gallery opens, so no photo is picked for nothing.
@@ -55,6 +57,7 @@ export function ProductForm({
             hint={getText('wilaya-choose')}
             mapKey={f.key}
             initialValue={texts[f.key]}
+            onChange={setRegion}
           />
         ) : (
           [
@@ -66,7 +69,7 @@ export function ProductForm({
                   sousCategorie: cubit.sousCategory,
                   details: answers,
                 }}
-                region={texts.region}
+                region={region}
               />
             ) : null,
             <InputTextField

@@ -1,2 +1,3 @@
 export * from './data-cubit';
 export * from './posts-state';
+export * from './first-covers';

@@ -19,12 +19,13 @@ import { CategoryCubit } from '../../categories/logic';
 import { CategoriesRow } from '../../categories/widgets';
 import { NewPostsLines, useSavedSearchCheck, whenLoaded } from '../../search/widgets';
 import { DataCubit } from '../logic/data-cubit';
+import { HOME_SHOWN } from '../logic/first-covers';
 import { Banners } from '../widgets/banners';
 import { Rowitem } from '../widgets/rowitem';
 import { SearchField } from '../widgets/search-field';
 import type { TranslationKey } from '../../../shared/lang';
 
-const SHOWN = 4;
+const SHOWN = HOME_SHOWN;
 const CATEGORIES_TAB = 1;
 
 interface Listing {

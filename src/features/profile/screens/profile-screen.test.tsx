@@ -81,7 +81,7 @@ async function photoLoads() {
 const uploads = () => server.seen.filter((s) => s.url === '/users/image');
 
 describe('ProfileScreen', () => {
-  it('lists the seven entries in order, translated', () => {
+  it('lists the seven entries in order, translated', async () => {
     setup();
     const order = [
       'my-products',
@@ -97,6 +97,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Profil')).toBeTruthy();
     expect(screen.getByText('Mes annonces')).toBeTruthy();
     expect(screen.getByText('Se déconnecter')).toBeTruthy();
+    // The screen's own reads (the offline setting, the saved searches) end within the test.
+    await waitFor(() => expect(screen.getByTestId('offline-copies').props.disabled).toBeFalsy());
   });
 
   it('a user without a photo sees a neutral avatar, no error, and can add one', async () => {
