@@ -302,7 +302,9 @@ describe('browsing the posts', () => {
     await on(page, 'CategoriesScreen', `product-card-${chosen._id}`).click();
     await page.getByTestId('ProductDetailsScreen').waitFor({ timeout: T });
     await on(page, 'ProductDetailsScreen', 'details-price').waitFor({ timeout: T });
-    assert.ok(await page.getByTestId('ProductDetailsScreen').getByText(AR.contact).isVisible());
+    const call = on(page, 'ProductDetailsScreen', 'contact');
+    assert.equal(await call.getAttribute('aria-label'), AR.contact);
+    assert.ok(await call.getByText(AR['call-short'], { exact: true }).isVisible());
     // The seller's French description reads left to right, from the left, on the Arabic screen.
     assert.ok(
       /[a-z]/i.test(chosen.description ?? '') && !/[\u0600-\u06FF]/.test(chosen.description ?? ''),

@@ -65,10 +65,17 @@ export function ContectButton({
     });
   };
   return (
-    <Pressable testID="contact" accessibilityRole="button" onPress={press} style={styles.button}>
+    <Pressable
+      testID="contact"
+      accessibilityRole="button"
+      // The short label is part of the spoken name, which says the rest.
+      accessibilityLabel={getText('contact')}
+      onPress={press}
+      style={styles.button}
+    >
       <MaterialIcons name="phone" size={20} color={AppTheme.light().background} />
       <Text style={styles.label} numberOfLines={1}>
-        {getText('contact')}
+        {getText('call-short')}
       </Text>
     </Pressable>
   );
