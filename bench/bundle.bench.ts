@@ -272,6 +272,10 @@ async function main() {
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   console.log('web bundle: exporting the app and the blank app ...');
   await exportWeb(ROOT, appOut, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
+  // The export's last step, as `npm run export:web` runs it: the page registers its sw.js.
+  await runGrouped('npx', ['tsx', path.join(ROOT, 'scripts', 'web-app.ts'), appOut], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   await exportWeb(BLANK, blankOut);
 
   const app = jsBytes(appOut);

@@ -1,6 +1,6 @@
 // The accessibility audit: axe-core runs on every screen and dialog of a walk through the app,
-// in French and in Arabic, on a 360- and a 430-wide phone, and any critical or serious finding
-// fails the test with its rule and element. Each screen is photographed at both widths. Then
+// in French and in Arabic, on a 360- and a 430-wide phone, and any critical or serious finding,
+// or any control smaller than 44 × 44 px, fails the test with its rule and element. Each screen is photographed at both widths. Then
 // the keyboard: a sheet takes focus, keeps it, closes on Escape and gives it back; Enter signs
 // in.
 import assert from 'node:assert/strict';
@@ -10,7 +10,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeFindings as audit, OUT_DIR, on, signIn, startApp, type AppSession } from './support';
+import {
+  axeFindings as audit,
+  OUT_DIR,
+  on,
+  signIn,
+  smallTargets,
+  startApp,
+  type AppSession,
+} from './support';
 
 const T = 30_000;
 const KARIM = 'karim@zimbrel.dz';
@@ -28,6 +36,8 @@ function walker(app: AppSession, locale: string, findings: string[]) {
       await page.waitForTimeout(150);
       await app.screenshot(`a11y-${name}-${locale}-${width}`);
       for (const f of await audit(page)) findings.push(`${name} ${locale} ${width}: ${f}`);
+      for (const t of await smallTargets(page))
+        findings.push(`${name} ${locale} ${width}: target under 44 px: ${t}`);
     }
     await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
   };
@@ -195,6 +205,17 @@ describe('the keyboard', () => {
     await app.screenshot('a11y-focus-ring-dark');
     await on(page, 'RegisterScreen', 'password').press('Enter');
     await page.getByTestId('NavScreen').waitFor({ timeout: T });
+  });
+
+  test("the banner carousel's slides out of view take no tab stop", async () => {
+    const { page } = app;
+    await page.getByTestId('slider').waitFor({ timeout: T });
+    const stops = await page.getByTestId('slider').evaluate((el) =>
+      Array.from(el.querySelectorAll<HTMLElement>('[tabindex="0"], a[href], button'))
+        .filter((e) => e.tabIndex >= 0 && !e.closest('[aria-hidden="true"]'))
+        .map((e) => e.dataset.testid ?? ''),
+    );
+    assert.equal(stops.filter((id) => id.startsWith('banner-')).length, 1, stops.join());
   });
 
   test('the sort sheet takes focus, keeps it on Tab, closes on Escape and gives it back', async () => {

@@ -12,12 +12,14 @@ import {
   on,
   startApp,
   translations,
+  visible,
   type AppSession,
 } from './support';
 
 const T = 30_000;
 const NEW_EMAIL = 'nouveau.eleveur@example.com';
 const NEW_PASSWORD = 'mouton-2024';
+const FR = translations('fr_FR');
 
 async function signIn(page: Page, email: string, password: string) {
   const reg = (id: string) => on(page, 'RegisterScreen', id);
@@ -132,6 +134,12 @@ describe('accounts in French', () => {
     await on(page, 'ConfirmEmail', 'email').fill('samira@zimbrel.dz');
     await on(page, 'ConfirmEmail', 'submit').click();
     await page.getByTestId('ConfirmCode').waitFor({ timeout: T });
+    // The step says what it is and where the code went.
+    assert.ok(await page.getByTestId('ConfirmCode').getByText(FR['reset-code-title']).isVisible());
+    assert.equal(
+      visible(await on(page, 'ConfirmCode', 'code-sent-to').textContent()),
+      FR['code-sent-to'].replace('{email}', 'samira@zimbrel.dz'),
+    );
     await app.screenshot('code-fr', page);
 
     const mails = await app.outbox('samira@zimbrel.dz');

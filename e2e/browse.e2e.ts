@@ -25,11 +25,14 @@ const KARIM = 'karim@zimbrel.dz';
 
 const FR = translations('fr_FR');
 const AR = translations('ar_SA');
+/** The first page of home's feed of latest posts. */
+const FEED_PAGE = 20;
 
 interface ApiPost {
   _id: string;
   name: string;
   prix?: number;
+  description?: string;
   region?: string;
   category: string;
   images?: string[];
@@ -93,16 +96,17 @@ describe('browsing the posts', () => {
   });
   after(() => app?.close());
 
-  test('home: greeting, banners and the first four latest posts', async () => {
+  test('home: greeting, banners, four posts of the category and the latest as a feed', async () => {
     await signIn(page, KARIM);
     const home = page.getByTestId('HomeScreen');
     await home.getByText(`${FR.welcome} Karim Benali`).waitFor({ timeout: T });
     await on(page, 'HomeScreen', 'banner-0').waitFor({ timeout: T });
     latest = await api<ApiPost[]>(page, '/posts/all');
+    // The latest posts go on as a feed: the whole first page.
     await waitForCards(
       page,
       'latest-posts',
-      latest.slice(0, 4).map((p) => p._id),
+      latest.slice(0, FEED_PAGE).map((p) => p._id),
     );
     await waitForCards(
       page,
@@ -261,10 +265,11 @@ describe('browsing the posts', () => {
       .waitFor({ timeout: T });
     assert.equal(await direction(page, 'HomeScreen'), 'rtl');
     await on(page, 'HomeScreen', 'banner-0').waitFor({ timeout: T });
+    // The latest posts go on as a feed: the whole first page.
     await waitForCards(
       page,
       'latest-posts',
-      latest.slice(0, 4).map((p) => p._id),
+      latest.slice(0, FEED_PAGE).map((p) => p._id),
     );
     // The chip strip starts at the right.
     const first = await on(page, 'HomeScreen', 'chip-tout').boundingBox();
@@ -297,7 +302,26 @@ describe('browsing the posts', () => {
     await on(page, 'CategoriesScreen', `product-card-${chosen._id}`).click();
     await page.getByTestId('ProductDetailsScreen').waitFor({ timeout: T });
     await on(page, 'ProductDetailsScreen', 'details-price').waitFor({ timeout: T });
-    assert.ok(await page.getByTestId('ProductDetailsScreen').getByText(AR.contact).isVisible());
+    const call = on(page, 'ProductDetailsScreen', 'contact');
+    assert.equal(await call.getAttribute('aria-label'), AR.contact);
+    assert.ok(await call.getByText(AR['call-short'], { exact: true }).isVisible());
+    // The seller's French description reads left to right, from the left, on the Arabic screen.
+    assert.ok(
+      /[a-z]/i.test(chosen.description ?? '') && !/[\u0600-\u06FF]/.test(chosen.description ?? ''),
+    );
+    const description = await on(page, 'ProductDetailsScreen', 'details-description').evaluate(
+      (el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return {
+          direction: getComputedStyle(el).direction,
+          left: Math.round(text.left - box.left),
+        };
+      },
+    );
+    assert.deepEqual(description, { direction: 'ltr', left: 0 });
     assert.deepEqual(await overflowing(page), []);
     await app.screenshot('details-ar-360', page);
     if ((chosen.images?.length ?? 0) >= 2) {

@@ -106,8 +106,15 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
           await last(page).first().waitFor({ timeout: T });
           await scrollToEnd(page, screen);
           const row = await box(last(page).last());
-          const fab = await box(page.getByTestId('publish-button'));
           const bar = await box(page.getByTestId('floating-bar'));
+          if (screen === 'ProfileScreen') {
+            // No publish button over the profile's settings; sign-out clears the bar.
+            assert.equal(await page.getByTestId('publish-button').count(), 0);
+            assert.ok(row.y + row.height <= bar.y, `sign-out ends at ${row.y + row.height}`);
+            await app.screenshot(`tab-${tab}-end-${tag}-${width}`);
+            continue;
+          }
+          const fab = await box(page.getByTestId('publish-button'));
           assert.ok(
             row.y + row.height <= fab.y,
             `${screen}: the last row ends at ${row.y + row.height}, the button starts at ${fab.y}`,

@@ -132,7 +132,10 @@ describe('links and addresses', () => {
     await page.getByTestId('link-copied').getByText(FR['link-copied']).waitFor({ timeout: T });
     assert.equal(await clipboard(page), `${WEB_URL}/post/${post._id}`);
     await app.screenshot('links-copied-fr-360', page);
-    await on(page, 'link-copied', 'ok').click();
+    // A toast: it says so without a dialog to close, and goes by itself.
+    assert.equal(await page.getByTestId('link-copied').getAttribute('role'), 'status');
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await page.getByTestId('link-copied').waitFor({ state: 'detached', timeout: T });
 
     const products = (await (await fetch(`${API_URL}/products/all`)).json()) as {
       data: { _id: string }[];
@@ -148,7 +151,6 @@ describe('links and addresses', () => {
     await page.getByTestId('link-copied').waitFor({ timeout: T });
     assert.equal(await clipboard(page), `${WEB_URL}/market/${product}/${market}`);
     await app.screenshot('links-price-share-fr-360', page);
-    await on(page, 'link-copied', 'ok').click();
     // Back leaves the price screen for the market tab below it.
     await page.goBack();
     await page.getByTestId('MarketProductScreen').waitFor({ timeout: T });

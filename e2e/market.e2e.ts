@@ -134,6 +134,16 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
         const card = on(page, 'MarketScreen', `market-${q.market._id}`);
         await card.waitFor({ timeout: T });
         assert.ok(await card.getByText(q.market.name, { exact: true }).isVisible());
+        // The card's last price is the newest of the market's list, large, with its day.
+        const list = await get<Quoted[]>(`/prices/product/${product._id}/market/${q.market._id}`);
+        const newest = list.reduce((a, p) => (Date.parse(p.date) > Date.parse(a.date) ? p : a));
+        const last = card.getByTestId('market-last-price');
+        await last.waitFor({ timeout: T });
+        assert.equal(visible(await last.textContent()), visible(F.price(newest.value)));
+        assert.equal(
+          visible(await card.getByTestId('market-last-date').textContent()),
+          dayMonth(newest.date),
+        );
         const badge = card.getByTestId('price-badge');
         if (q.priceDifference === null) {
           assert.equal(await badge.count(), 0);
@@ -170,6 +180,18 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       });
       await on(page, 'MarketScreen', `market-${quote.market._id}`).click();
       await page.getByTestId('MarketDetailsScreen').waitFor({ timeout: T });
+      // The screen names its market and product, the market's region under them.
+      const heading = page.getByTestId('MarketDetailsScreen').getByRole('heading').first();
+      assert.equal(
+        visible(await heading.textContent()),
+        `${quote.market.name} · ${product.designation}`,
+      );
+      const region = visible(
+        await on(page, 'MarketDetailsScreen', 'app-bar-subtitle').textContent(),
+      );
+      // The seed's regions are wilayas: named in the reader's language.
+      if (locale === 'fr_FR') assert.equal(region, quote.market.region);
+      else assert.match(region, /^[\u0600-\u06FF ]+$/);
       const chart = on(page, 'MarketDetailsScreen', 'Chart');
       await chart.waitFor({ timeout: T });
       // The line rises from the floor to the prices in a few frames, then stays.
@@ -190,9 +212,14 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       assert.ok(visible(await chart.innerText()).startsWith(title), await chart.innerText());
       const oldest = dayMonth(prices[prices.length - 1].date);
       const newest = dayMonth(prices[0].date);
+      // The years show when the range reaches out of this one.
+      const year = new Date().getFullYear();
+      const ends = [prices[prices.length - 1].date, prices[0].date];
+      const years = ends.some((d) => dayOf(d).year !== year);
+      const withYear = (d: string) => (years ? `${dayMonth(d)} ${dayOf(d).year}` : dayMonth(d));
       assert.equal(
         visible(await chart.getByTestId('chart-range').textContent()),
-        `${oldest} - ${newest}`,
+        `${withYear(ends[0])} - ${withYear(ends[1])}`,
       );
       for (const key of ['price', 'date']) {
         assert.ok(
@@ -230,6 +257,19 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       const values = labels.filter((l) => l.text.endsWith(` ${L.DA}`)).map((l) => l.text);
       const grouped = new RegExp(`^\\d{1,3}([\u202f\u00a0,.]\\d{3})* ${L.DA}$`);
       assert.ok(values.length >= 2 && values.every((v) => grouped.test(v)), values.join());
+      // Round steps: evenly spaced, the step 1, 2, 2.5 or 5 times a power of ten, every label a
+      // multiple of it, the prices inside.
+      const ticks = values.map((v) => Number(v.replace(/\D/g, ''))).sort((a, b) => a - b);
+      const step = ticks[1] - ticks[0];
+      const power = 10 ** Math.floor(Math.log10(step));
+      assert.ok([1, 2, 2.5, 5].includes(step / power), `step ${step} of ${ticks.join(', ')}`);
+      for (let i = 1; i < ticks.length; i++) assert.equal(ticks[i] - ticks[i - 1], step);
+      assert.ok(
+        ticks.every((t) => t % step === 0),
+        ticks.join(', '),
+      );
+      const quoted = prices.map((p) => p.value);
+      assert.ok(ticks[0] <= Math.min(...quoted) && ticks.at(-1)! >= Math.max(...quoted));
       assert.equal(await direction(page, 'PricesChart'), 'ltr');
       if (locale === 'ar_SA') assert.equal(await direction(page, 'MarketDetailsScreen'), 'rtl');
 

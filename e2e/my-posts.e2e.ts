@@ -64,7 +64,7 @@ describe('my products, the post editor and the favourites', () => {
       .getByTestId(/^badge-/)
       .first()
       .waitFor({ timeout: T });
-    assert.equal(await list.getByText('Mes Produits', { exact: true }).count(), 1);
+    assert.equal(await list.getByText('Mes annonces', { exact: true }).count(), 1);
     const mine = await myPosts(page);
     // The first rows are on screen; each shows the server's status of its post.
     for (const p of mine.slice(0, 4)) {
@@ -81,6 +81,20 @@ describe('my products, the post editor and the favourites', () => {
       .slice(0, 4)
       .find((p) => p.prix !== null && p.product.sousCategorie !== 'Cabinet vétérinaire')!;
     assert.ok(edited, 'a priced post among the first cards');
+  });
+
+  test('saving an accepted post untouched sends nothing: it stays accepted', async () => {
+    const accepted = (await myPosts(page)).slice(0, 4).find((p) => p.isValidated);
+    assert.ok(accepted, 'an accepted post among the first cards');
+    await page.getByTestId(`product-card-${accepted._id}`).click();
+    await page.getByTestId('EditPostScreen').waitFor({ timeout: T });
+    const button = on(page, 'EditPostScreen', 'edit-product');
+    // The button tells what it does, not the screen's title again.
+    assert.equal(await button.innerText(), FR['save-changes']);
+    await button.click();
+    await page.getByTestId('EditPostScreen').waitFor({ state: 'detached', timeout: T });
+    assert.equal((await myPosts(page)).find((p) => p._id === accepted._id)?.isValidated, true);
+    await on(page, `product-card-${accepted._id}`, 'badge-accepted').waitFor({ timeout: T });
   });
 
   test('a post opens in the editor; a new price is kept by the server', async () => {
@@ -187,7 +201,16 @@ describe('my products, the post editor and the favourites', () => {
     await acknowledge(page, 'SuccesDialog', FR['favoris-add']);
     await back(page, 'ProductDetailsScreen', 'back-button');
     await openProfile(page);
+    // The list's request refused once: the error state's retry loads it.
+    const favourites = /\/posts\/favorite/;
+    await page.route(favourites, (route) => route.abort('connectionrefused'));
     await on(page, 'ProfileScreen', 'favorite-product').click();
+    const retry = on(page, 'FavoriteScreen', 'retry');
+    await retry.waitFor({ timeout: T });
+    assert.ok(await on(page, 'FavoriteScreen', 'UserPostsError').isVisible());
+    await app.screenshot('favorites-error-fr');
+    await page.unroute(favourites);
+    await retry.click();
     await on(page, 'FavoriteScreen', `product-card-${fav._id}`).waitFor({ timeout: T });
     assert.equal(
       await page
@@ -258,6 +281,10 @@ describe('my products, the post editor and the favourites', () => {
       .first()
       .waitFor({ timeout: T });
     await app.screenshot('favorites-ar');
-    assert.deepEqual(app.errors, []);
+    // The one refused request of the favourites' retry is the only error logged.
+    assert.deepEqual(
+      app.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e)),
+      [],
+    );
   });
 });

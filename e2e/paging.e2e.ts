@@ -139,3 +139,34 @@ describe('endless grids', () => {
     assert.match(src ?? '', /[?&]size=card$/);
   });
 });
+
+describe("home's latest posts as a feed", () => {
+  let app: AppSession;
+  after(() => app?.close());
+
+  test('scrolling home to its end adds the next pages of the latest posts', async () => {
+    app = await startApp({ welcomeSeen: true, viewport: { width: 360, height: 780 } });
+    const { page } = app;
+    await page.getByTestId('RegisterScreen').waitFor({ timeout: T });
+    await signIn(page, KARIM);
+    const all = await api<{ _id: string }[]>(page, '/posts/all');
+    const latest = page.getByTestId('latest-posts');
+    await latest.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: T });
+    const shown = async () => (await cardIds(page, 'latest-posts')).length;
+    // The whole first page, not four cards.
+    assert.equal(await shown(), Math.min(PAGE, all.length));
+    const box = await page.getByTestId('HomeScreen').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 30 && (await shown()) < all.length; i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(100);
+    }
+    assert.equal(await shown(), all.length);
+    assert.deepEqual(
+      await cardIds(page, 'latest-posts'),
+      all.map((p) => p._id),
+    );
+    await app.screenshot('home-feed-end-fr-360');
+  });
+});

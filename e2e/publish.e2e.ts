@@ -332,7 +332,10 @@ async function fourSteps(
   await form(page, 'name').waitFor({ timeout: T });
   await fill(page, { name: 'Annonce', region: 'Sétif' });
   await app.screenshot(`form-${tag}-4`);
-  for (let i = 0; i < 4; i++) await form(page, 'previous').click();
+  for (let i = 0; i < 3; i++) await form(page, 'previous').click();
+  // The first step offers no "previous": the back arrow leaves.
+  assert.equal(await form(page, 'previous').count(), 0);
+  await form(page, 'back').click();
   // Leaving asks first while answers are kept (going back from step 3 drops the dependent ones).
   await page.waitForFunction(
     () =>

@@ -385,3 +385,32 @@ export async function axeFindings(page: Page): Promise<string[]> {
       v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help} at ${JSON.stringify(n.target)}`),
     );
 }
+
+/**
+ * Every visible control smaller than 44 × 44 px: buttons, links, inputs, switches and anything
+ * focusable. A control inside a larger control counts through its parent; one clipped by a
+ * scrolling parent is measured where it shows.
+ */
+export async function smallTargets(page: Page, min = 44): Promise<string[]> {
+  return page.evaluate((least) => {
+    const selector =
+      'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
+    const all = Array.from(document.querySelectorAll<HTMLElement>(selector));
+    const found: string[] = [];
+    for (const el of all) {
+      if (el.parentElement?.closest(selector)) continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      // Off the screen (a slide of a carousel, a row scrolled away): not a target now.
+      if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) continue;
+      if (r.width + 0.5 >= least && r.height + 0.5 >= least) continue;
+      const name =
+        el.dataset.testid ?? el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 30);
+      found.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return found;
+  }, min);
+}

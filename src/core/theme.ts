@@ -26,12 +26,21 @@ export const Colors = Object.freeze({
   darkGreen: '#173615',
   amber: '#FFC107',
   slate: '#5F6B76',
-  whatsapp: '#168F45',
+  /** Deep enough for white text on it (5.4:1), not only the icon. */
+  whatsapp: '#0F7A3A',
   /** A price that moved since it was last seen. */
   changedBackground: '#FFF4E0',
   /** Around the phone-sized frame of the web build. */
   backdrop: '#E8ECEF',
   frameBorder: '#D0D5DA',
+  /** The language menu's flags, each in its country's colours. */
+  flags: Object.freeze({
+    blue: '#0055A4',
+    red: '#EF4135',
+    saudiGreen: '#006C35',
+    algeriaGreen: '#006233',
+    algeriaRed: '#D21034',
+  }),
 });
 
 /** The app's colours and sizes (sizes are design sizes for the scaler). */

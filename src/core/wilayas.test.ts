@@ -1,4 +1,11 @@
-import { isWilayaCode, WILAYAS, wilayaByCode, wilayaName, wilayaOfRegion } from './wilayas';
+import {
+  isWilayaCode,
+  regionInLanguage,
+  WILAYAS,
+  wilayaByCode,
+  wilayaName,
+  wilayaOfRegion,
+} from './wilayas';
 
 describe('the wilaya table', () => {
   it('holds the 58 codes in order, each name once', () => {
@@ -100,5 +107,21 @@ describe('region texts as people write them', () => {
   it('takes absent regions as none', () => {
     expect(wilayaOfRegion(null)).toBeUndefined();
     expect(wilayaOfRegion(undefined)).toBeUndefined();
+  });
+});
+
+describe('regionInLanguage', () => {
+  it.each([
+    ['blida', 'ar', 'البليدة'],
+    ['Blida', 'fr', 'Blida'],
+    ['09', 'ar', 'البليدة'],
+    ['setif', 'fr', 'Sétif'],
+    // A town beside its wilaya, or no wilaya at all: as written.
+    ['El Eulma, Sétif', 'ar', 'El Eulma, Sétif'],
+    ['hassi Bahbah', 'ar', 'Hassi Bahbah'],
+    ['  ', 'fr', ''],
+    [undefined, 'fr', ''],
+  ])('%p in %s reads %p', (region, code, text) => {
+    expect(regionInLanguage(region, code)).toBe(text);
   });
 });

@@ -155,3 +155,18 @@ export function wilayaOfRegion(region: string | null | undefined): string | unde
   }
   return found.size === 1 ? [...found.keys()][0] : undefined;
 }
+
+/**
+ * A region as the reader's language names it: the wilaya's own name when the text is just a
+ * wilaya ("Blida", "blida", "09" give "البليدة" in Arabic); any other text (a town, "El Eulma,
+ * Sétif") as written, with a capital.
+ */
+export function regionInLanguage(region: string | null | undefined, languageCode: string): string {
+  const text = region?.trim() ?? '';
+  if (!text) return '';
+  const code = wilayaOfRegion(text);
+  const wilaya = code ? wilayaByCode(code) : undefined;
+  // Only a text that is the wilaya itself: a town named beside it keeps its own words.
+  if (wilaya && !/[,،]/.test(text)) return wilayaName(wilaya, languageCode);
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}

@@ -115,7 +115,8 @@ export function NavScreen() {
       {/* While a profile change or an upload runs nothing below the overlay takes a tap. */}
       <View style={styles.fill} pointerEvents={loading ? 'none' : 'auto'}>
         <Body />
-        <PublishButton bottom={bottom + BAR_HEIGHT + PUBLISH_GAP} />
+        {/* Not over the profile's rows (its settings sit where the button floats). */}
+        {tab !== 'profile' ? <PublishButton bottom={bottom + BAR_HEIGHT + PUBLISH_GAP} /> : null}
         <FloatingBar
           tabs={screens}
           index={index}

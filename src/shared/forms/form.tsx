@@ -122,6 +122,10 @@ export function useFormField(opts: {
   }, [form]);
   const setValue = (text: string) => {
     setOwn(text);
+    // A shown error goes as soon as the text is valid (a new error waits for the next check).
+    if (error !== undefined && latest.current.opts.validator?.(text) === undefined) {
+      setError(undefined);
+    }
     if (opts.writeOnChange && opts.mapKey) form?.write(opts.mapKey, text);
     if (opts.mapKey) form?.onEdit?.(opts.mapKey, text);
   };

@@ -7,6 +7,7 @@ import { useFormField } from './form';
 import { inputFieldError, type Keyboard } from './validation';
 import { decimalText } from '../utils/format';
 import { Colors } from '../../core/theme';
+import { MIN_TARGET } from '../widgets/icon-button';
 
 /**
  * A required, labelled text field of the post form. It is checked, and written into its form's
@@ -41,7 +42,8 @@ export function InputTextField({
       <TextInput
         testID={mapKey}
         accessibilityLabel={label}
-        placeholder={hint}
+        // A hint that only repeats the label above the field is left out.
+        placeholder={hint === label ? undefined : hint}
         placeholderTextColor={Colors.grey700}
         value={field.value}
         onChangeText={field.setValue}
@@ -62,5 +64,12 @@ export function InputTextField({
 }
 
 const styles = StyleSheet.create({
-  input: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, color: Colors.black },
+  // The field itself is the target, not only its frame.
+  input: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: MIN_TARGET,
+    fontSize: 16,
+    color: Colors.black,
+  },
 });

@@ -9,7 +9,7 @@ import { ToggelCubit } from '../../core/state/small-cubits';
 import { AppTheme, PRIMARY, Colors } from '../../core/theme';
 import { useFormField, type Validator } from './form';
 import type { TranslationKey } from '../utils/translation-key';
-import { IconButton } from '../widgets/icon-button';
+import { IconButton, MIN_TARGET } from '../widgets/icon-button';
 import { Ionicons } from '../widgets/icons';
 
 const ERROR = Colors.error;
@@ -181,7 +181,14 @@ const styles = StyleSheet.create({
   label: { marginBottom: 4, textAlign: 'auto' },
   box: { backgroundColor: Colors.white, minHeight: 48, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, color: Colors.black },
+  // The field itself is the target, not only its frame.
+  input: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: MIN_TARGET,
+    fontSize: 16,
+    color: Colors.black,
+  },
   grow: { flex: 1 },
   eye: { paddingHorizontal: 6 },
   error: { color: ERROR, marginTop: 4, textAlign: 'auto' },

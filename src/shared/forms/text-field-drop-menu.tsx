@@ -48,11 +48,18 @@ export function TextFieldDropMenu({
   initialText?: string;
   onChange?: (item: ListItem) => void;
 }) {
-  const { language, rtl } = useLang();
+  const { language, rtl, getText } = useLang();
   const dialogs = useDialogs();
   const [, redraw] = useState(0);
   const code = language.getCode();
-  const shown = dropMenuText(list, data[mapKey], code, initialText, hint);
+  // A hint that only repeats the label above it says nothing: "Choisir" instead.
+  const shown = dropMenuText(
+    list,
+    data[mapKey],
+    code,
+    initialText,
+    hint === label ? getText('choose') : hint,
+  );
 
   const choose = (item: ListItem) => {
     data[mapKey] = item.value;

@@ -16,7 +16,12 @@ export interface RouteArgs {
   /** `post` is the card's copy, drawn while the post of `id` is read. */
   '/detailroute': { id: string; post?: Post };
   /** `marketName` names the market in a price watch; older links may lack it. */
-  '/market-details': { market: string; marketProduct: MarketProduct; marketName?: string };
+  '/market-details': {
+    market: string;
+    marketProduct: MarketProduct;
+    marketName?: string;
+    marketRegion?: string;
+  };
   '/formScreen': undefined;
   '/register': undefined;
   '/editprofile': undefined;

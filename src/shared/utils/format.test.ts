@@ -92,11 +92,11 @@ describe('formatDayMonth', () => {
     ['fr', { year: 2024, month: 12, day: 20 }, '20 déc.'],
     ['ar', { year: 2024, month: 12, day: 20 }, '20 ديسمبر'],
     ['dz', { year: 2024, month: 12, day: 20 }, '20 ديسمبر'],
-    ['fr', { year: 2024, month: 1, day: 5 }, '05 janv.'],
-    ['ar', { year: 2024, month: 1, day: 5 }, '05 يناير'],
+    ['fr', { year: 2024, month: 1, day: 5 }, '5 janv.'],
+    ['ar', { year: 2024, month: 1, day: 5 }, '5 يناير'],
     // Algerian Arabic names the months after the French ones.
-    ['dz', { year: 2024, month: 1, day: 5 }, '05 جانفي'],
-    ['dz', { year: 2024, month: 4, day: 5 }, '05 أفريل'],
+    ['dz', { year: 2024, month: 1, day: 5 }, '5 جانفي'],
+    ['dz', { year: 2024, month: 4, day: 5 }, '5 أفريل'],
   ])('%s %j gives %p', (code, day, text) => {
     expect(plain(formatDayMonth(day, byCode[code]))).toBe(text);
   });
@@ -142,7 +142,7 @@ describe('on an engine that keeps the Hijri calendar for Arabic of Saudi Arabia'
       };
       try {
         const fresh = jest.requireActual<typeof import('./format')>('./format');
-        expect(fresh.formatDayMonth({ year: 2024, month: 3, day: 5 }, fr)).toBe('05/03');
+        expect(fresh.formatDayMonth({ year: 2024, month: 3, day: 5 }, fr)).toBe('5/03');
       } finally {
         intl.DateTimeFormat = RealFormat;
       }
@@ -211,11 +211,12 @@ describe('formatCount', () => {
   it.each([
     ['fr', '20+ annonces'],
     ['ar', '20+ إعلانًا'],
-  ] as const)('%s reads a lower bound as %p, the sign inside the number isolate', (code, text) => {
+  ] as const)('%s reads a lower bound as %p, the sign after the number isolate', (code, text) => {
     const language = byCode[code];
     const shown = formatCount(20, 'posts', language, textOf(language), { atLeast: true });
     expect(plain(shown)).toBe(text);
-    expect(shown).toContain('20+\u2069');
+    // Inside an isolate run left to right the "+" would stand at the right, read first in Arabic.
+    expect(shown).toContain('20\u2069+');
   });
 
   it('uses the "other" form where a file lacks the form', () => {

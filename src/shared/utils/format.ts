@@ -170,7 +170,7 @@ const dateFormats = new Map<string, Intl.DateTimeFormat | null>();
 const DAY_MONTH: Intl.DateTimeFormatOptions = {
   calendar: 'gregory',
   numberingSystem: 'latn',
-  day: '2-digit',
+  day: 'numeric',
   month: 'short',
   timeZone: 'UTC',
 };
@@ -198,8 +198,8 @@ function dateFormat(language: Language): Intl.DateTimeFormat | null {
 }
 
 /**
- * Day and month with the month's name in the language: "20 déc.", "20 ديسمبر". The day is read
- * on its own calendar fields, whatever the device's time zone.
+ * Day and month with the month's name in the language, the day without a leading zero: "4 déc.",
+ * "4 ديسمبر". The day is read on its own calendar fields, whatever the device's time zone.
  */
 export function formatDayMonth(day: Day, language: Language): string {
   const format = dateFormat(language);
@@ -207,7 +207,7 @@ export function formatDayMonth(day: Day, language: Language): string {
   // Without Intl, numbers read the same in every language.
   return format
     ? latinDigits(format.format(Date.UTC(day.year, day.month - 1, day.day)))
-    : `${two(day.day)}/${two(day.month)}`;
+    : `${day.day}/${two(day.month)}`;
 }
 
 /**
@@ -260,8 +260,10 @@ export function formatCount(
   const formKey = countKey(noun, pluralForm(n, language));
   let text = getText(formKey);
   if (text === formKey) text = getText(countKey(noun, 'other'));
-  const number = formatNumber(n, language) + (options.atLeast ? '+' : '');
-  return text.replace('{n}', isolateLtr(number));
+  // Only the digits are isolated: the "+" follows the line, so that in Arabic it comes after the
+  // number as read (to its left), not before it.
+  const number = isolateLtr(formatNumber(n, language)) + (options.atLeast ? '+' : '');
+  return text.replace('{n}', number);
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

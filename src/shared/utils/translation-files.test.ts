@@ -58,7 +58,7 @@ describe('translation files', () => {
     ['start', 'Commencer'],
     ['signup-success', "succès d'inscription"],
     ['enter-phone', 'Saisir votre numéro de téléphone'],
-    ['my-products-title', 'Mes Produits'],
+    ['my-products-title', 'Mes annonces'],
     ['chart-title', 'Prix - {product}'],
     ['today', "Aujourd'hui"],
     ['update-title', 'Mise à jour disponible'],

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../lang';
-import { AppTheme } from '../../core/theme';
+import { AppTheme, Colors } from '../../core/theme';
 import { useAppNavigation } from '../navigation';
 import { IconButton, MIN_TARGET } from './icon-button';
 import { Ionicons } from './icons';
@@ -13,10 +13,13 @@ import { Ionicons } from './icons';
  */
 export function AppBar({
   title,
+  subtitle,
   back = true,
   action,
 }: {
   title: string;
+  /** A second, smaller line under the title. */
+  subtitle?: string;
   back?: boolean;
   action?: ReactNode;
 }) {
@@ -32,18 +35,27 @@ export function AppBar({
           </IconButton>
         ) : null}
       </View>
-      <Text style={[styles.title, bar.title]} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
+      <View style={styles.titles}>
+        <Text style={[styles.title, bar.title]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text testID="app-bar-subtitle" style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
       <View style={[styles.side, styles.trailing]}>{action}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   // At least as wide as one button; a side with two grows (the title keeps the rest).
   side: { minWidth: MIN_TARGET, alignItems: 'flex-start' },
   trailing: { alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center' },
+  titles: { flex: 1, alignItems: 'stretch' },
+  title: { textAlign: 'center' },
+  subtitle: { textAlign: 'center', fontSize: 13, color: Colors.grey700, marginTop: 2 },
 });

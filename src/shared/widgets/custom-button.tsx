@@ -13,14 +13,14 @@ export function CustomButton({
   onPress: () => void;
   testID?: string;
 }) {
-  const { h, sp } = useScale();
+  const { sp } = useScale();
   const label = AppTheme.textTheme.bodyLarge;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { minHeight: h(48) }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={[styles.label, { fontSize: sp(label.fontSize), fontWeight: label.fontWeight }]}>
         {text}
@@ -32,6 +32,8 @@ export function CustomButton({
 const styles = StyleSheet.create({
   button: {
     width: '100%',
+    // A full 48 px on every screen, however short: a target, not a scaled ornament.
+    minHeight: 48,
     backgroundColor: PRIMARY,
     borderRadius: 10,
     paddingVertical: 10,

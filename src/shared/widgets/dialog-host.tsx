@@ -4,6 +4,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -39,7 +40,12 @@ interface Entry {
 interface Dialogs {
   show(render: Render, options?: DialogOptions): DialogHandle;
   closeAll(): void;
+  /** A short message over the bottom of the screen that goes by itself; nothing to close. */
+  toast(message: string, testID?: string): void;
 }
+
+/** How long a toast stays. */
+export const TOAST_MS = 3000;
 
 const DialogContext = createContext<Dialogs | undefined>(undefined);
 /** The id a DialogCard gives its title, for the dialog around it to be named by. */
@@ -81,6 +87,9 @@ function DialogLayer({ entry, top, dismiss }: { entry: Entry; top: boolean; dism
 
 export function DialogHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
+  const [toast, setToast] = useState<{ id: number; message: string; testID?: string }>();
+  const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(toastTimer.current), []);
   const next = useRef(1);
   const screens = useRef<View>(null);
   useInert(screens, entries.length > 0);
@@ -97,6 +106,15 @@ export function DialogHost({ children }: { children: ReactNode }) {
         return { close: () => close(id) };
       },
       closeAll: () => setEntries([]),
+      toast(message, testID) {
+        const id = next.current++;
+        setToast({ id, message, testID });
+        clearTimeout(toastTimer.current);
+        toastTimer.current = setTimeout(
+          () => setToast((t) => (t?.id === id ? undefined : t)),
+          TOAST_MS,
+        );
+      },
     }),
     [close],
   );
@@ -115,6 +133,14 @@ export function DialogHost({ children }: { children: ReactNode }) {
             dismiss={() => close(e.id)}
           />
         ))}
+        {/* Read out as it comes, without taking the focus or blocking the screen. */}
+        <View style={styles.toastPlace} pointerEvents="none" aria-live="polite">
+          {toast ? (
+            <View key={toast.id} testID={toast.testID} role="status" style={styles.toast}>
+              <Text style={styles.toastText}>{toast.message}</Text>
+            </View>
+          ) : null}
+        </View>
       </View>
     </DialogContext.Provider>
   );
@@ -195,7 +221,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET + 20,
+    alignItems: 'center',
     justifyContent: 'center',
   },
   actionText: { color: PRIMARY, fontSize: 15, fontWeight: '600' },
+  toastPlace: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    // Above the floating tab bar.
+    bottom: 96,
+    alignItems: 'center',
+  },
+  toast: {
+    backgroundColor: PRIMARY,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    maxWidth: 400,
+  },
+  toastText: { color: Colors.white, fontSize: 15, textAlign: 'center' },
 });

@@ -21,7 +21,8 @@ export interface PagerProps {
   width: number;
   height: number;
   /** Draws the page of a real index (0 to count - 1); `clone` marks the wrap-around copies. */
-  renderPage: (index: number, clone: boolean) => ReactNode;
+  /** `shown` is false for the pages out of view, which must take no focus. */
+  renderPage: (index: number, clone: boolean, shown: boolean) => ReactNode;
   /** The page shown first. */
   initialIndex?: number;
   onIndexChange?: (index: number) => void;
@@ -180,15 +181,18 @@ export function Pager({
           const s = visual(v);
           const page = real(s);
           const copy = wraps && (s === 0 || s === slots - 1);
-          // The page in view is the current one; the wrap-around copies never are.
+          // The page in view is the current one; the wrap-around copies never are. The others
+          // are out of the reading and the tab order.
+          const shown = !copy && page === index;
           return (
             <View
               key={s}
               testID={copy ? undefined : `${testID}-page-${page}`}
-              aria-current={!copy && page === index ? true : undefined}
+              aria-current={shown ? true : undefined}
+              aria-hidden={shown ? undefined : true}
               style={{ width, height }}
             >
-              {renderPage(page, copy)}
+              {renderPage(page, copy, shown)}
             </View>
           );
         })}

@@ -19,11 +19,9 @@ import { AppTheme, Colors, PRIMARY } from '../../core/theme';
 import type { Post } from '../../models/post';
 import type { ListHolder } from '../utils/list-holder';
 import { useAppNavigation } from '../navigation';
-import { ProductCard } from './product-card';
+import { cellRatio, ProductCard } from './product-card';
 import { Spinner } from './spinner';
 
-const UPRIGHT_RATIO = 0.65;
-const LYING_RATIO = 1.5;
 const GREEN = Colors.strongGreen;
 
 export interface ProductGridProps {
@@ -53,10 +51,7 @@ export interface ProductGridProps {
   testID?: string;
 }
 
-/** Cell width to height: upright 0.65, lying on its side 1.5. */
-export function cellRatio(width: number, height: number): number {
-  return width > height ? LYING_RATIO : UPRIGHT_RATIO;
-}
+export { cellRatio };
 
 function StatusBadge({ validated }: { validated: boolean }) {
   const { getText, rtl } = useLang();
@@ -105,7 +100,7 @@ function useCell(isUserPosts: boolean) {
 const keyOf = (post: Post, index: number) => post.id ?? `#${index}`;
 
 /** The end of a paged grid: a spinner while the next page loads, a retry row if it failed. */
-function PageEnd({ list }: { list: ListHolder<Post> }) {
+export function PageEnd({ list }: { list: ListHolder<Post> }) {
   const { getText } = useLang();
   const view = useHolderState(list);
   const more = view.status === 'loaded' ? view.more : 'idle';

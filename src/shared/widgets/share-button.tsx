@@ -47,7 +47,7 @@ export function ShareButton({
       dialogs.show((close) => <ErrorDialog message={message} close={close} />, { testID });
     try {
       const outcome = await sharing.share({ title, text, url: shareUrl(link, shareOrigin()) });
-      if (outcome === 'copied') say(getText('link-copied'), 'link-copied');
+      if (outcome === 'copied') dialogs.toast(getText('link-copied'), 'link-copied');
     } catch {
       say(getText('share-failed'), 'share-failed');
     } finally {

@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } 
 
 import { useScale } from '../../core/scale';
 import { Colors } from '../../core/theme';
+import { cellRatio } from './product-card';
 
 const BASE = Colors.grey300; // grey 300
 const HIGHLIGHT = Colors.grey100; // grey 100
@@ -79,7 +80,6 @@ export function GridShimmer({ count, width: given }: { count: number; width?: nu
   const n = Math.max(0, Math.floor(count));
   if (n === 0) return null;
   const cell = width / 2;
-  const lastRow = Math.floor((n - 1) / 2);
   return (
     <View testID="GridShimmer" style={styles.grid}>
       {Array.from({ length: n }, (_, i) => (
@@ -87,8 +87,8 @@ export function GridShimmer({ count, width: given }: { count: number; width?: nu
           key={i}
           style={{
             width: cell,
-            height: cell / 0.63,
-            marginBottom: Math.floor(i / 2) < lastRow ? 12 : 0,
+            // The cards' own cells, so nothing moves when they arrive.
+            height: cell / cellRatio(scale.width, scale.height),
           }}
         >
           <ProductShimmer />
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   base: { backgroundColor: BASE, borderRadius: 10, overflow: 'hidden' },
   box: { backgroundColor: Colors.white, borderRadius: 10 },
   fill: { flex: 1 },
-  cardMargin: { flex: 1, marginHorizontal: 8 },
+  cardMargin: { flex: 1, margin: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

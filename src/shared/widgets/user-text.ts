@@ -1,13 +1,11 @@
 import { Platform, type TextStyle } from 'react-native';
 
 /**
- * A text the user wrote (a title, a description): laid out in its own direction, so a French
- * title keeps its order in an Arabic screen, and aligned on the screen's side. The web's texts
- * already take `dir="auto"`; CSS has no automatic `direction`, so only phones are told.
+ * A text the user wrote (a title, a description): laid out and aligned in its own direction, so
+ * a French description on an Arabic screen reads from the left, as French does. The web's texts
+ * take `dir="auto"` and align to their own start; phones are told to find the direction.
  */
 export function userTextStyle(rtl: boolean): TextStyle {
-  return {
-    textAlign: rtl ? 'right' : 'left',
-    ...(Platform.OS === 'web' ? null : { writingDirection: 'auto' }),
-  };
+  if (Platform.OS === 'web') return {};
+  return { textAlign: rtl ? 'right' : 'left', writingDirection: 'auto' };
 }

@@ -201,7 +201,14 @@ const styles = StyleSheet.create({
     borderColor: theme.grey[500],
     borderRadius: 10,
   },
-  queryInput: { flex: 1, fontSize: 16, paddingVertical: 10, color: Colors.black, minWidth: 0 },
+  queryInput: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 10,
+    minHeight: MIN_TARGET,
+    color: Colors.black,
+    minWidth: 0,
+  },
   list: { flex: 1 },
   choice: {
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import { codeBoxChange, emptyCode, OtpTextfield, type CodeDigits } from '../widg
 import { ResetPasswordAppbar } from '../widgets/reset-password-appbar';
 import { ResetSubmit, useResetStep } from './reset-flow';
 import { Colors } from '../../../core/theme';
+import { isolate } from '../../../shared/utils/format';
 
 const BOXES = 6;
 
@@ -40,8 +41,13 @@ export function ConfirmCode() {
     });
   return (
     <View testID="ConfirmCode" style={styles.fill}>
-      <ResetPasswordAppbar />
-      <View style={{ paddingHorizontal: w(16) }}>
+      <ResetPasswordAppbar title={getText('reset-code-title')} />
+      <View style={{ paddingHorizontal: w(24) }}>
+        {bloc.memory.email ? (
+          <Text testID="code-sent-to" style={styles.sentTo}>
+            {getText('code-sent-to').replace('{email}', isolate(bloc.memory.email))}
+          </Text>
+        ) : null}
         {/* Digits read left to right in every language. */}
         <View style={[styles.row, { direction: 'ltr' }]}>
           {digits.map((digit, i) => (
@@ -78,4 +84,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.white },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   message: { color: Colors.error, textAlign: 'center', marginTop: 12 },
+  sentTo: {
+    color: Colors.grey700,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
 });

@@ -24,7 +24,7 @@ export function ConfirmEmail() {
       return true;
     });
   return (
-    <ResetStepPage testID="ConfirmEmail">
+    <ResetStepPage testID="ConfirmEmail" title={getText('reset-email-title')}>
       <Form controller={form} onSubmit={submit}>
         <RegisterTextField
           label={getText('email-hint')}

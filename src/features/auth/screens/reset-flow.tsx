@@ -36,12 +36,22 @@ export function useResetStep(next: PlainRouteName) {
 }
 
 /** A reset step's page: the title bar over a scrolling form. */
-export function ResetStepPage({ testID, children }: { testID: string; children: ReactNode }) {
+export function ResetStepPage({
+  testID,
+  title,
+  children,
+}: {
+  testID: string;
+  /** What the step does. */
+  title: string;
+  children: ReactNode;
+}) {
   const { w } = useScale();
   return (
     <View testID={testID} style={styles.fill}>
-      <ResetPasswordAppbar />
+      <ResetPasswordAppbar title={title} />
       <ScrollView
+        // The same margins on every step.
         contentContainerStyle={{ paddingHorizontal: w(24) }}
         keyboardShouldPersistTaps="handled"
       >

@@ -22,7 +22,7 @@ export function UpdatePasswordScreen() {
       return true;
     });
   return (
-    <ResetStepPage testID="UpdatePasswordScreen">
+    <ResetStepPage testID="UpdatePasswordScreen" title={getText('new-password')}>
       <Form controller={form} onSubmit={submit}>
         <RegisterPasswordTextField
           label={getText('new-password-hint')}

@@ -9,14 +9,14 @@ const GOOGLE_ICON = require('../../../../assets/images/googleIcon.png');
 /** The outlined "continue with Google" button. */
 export function GoogleButton({ onPress }: { onPress: () => void }) {
   const getText = useGetText();
-  const { h, sp } = useScale();
+  const { sp } = useScale();
   const body = AppTheme.textTheme.bodyLarge;
   return (
     <Pressable
       testID="google-auth"
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { minHeight: h(48) }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Image source={GOOGLE_ICON} style={styles.icon} />
       <Text
@@ -33,6 +33,8 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   button: {
     width: '100%',
+    // A full 48 px on every screen, however short: a target, not a scaled ornament.
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

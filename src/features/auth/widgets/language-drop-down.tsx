@@ -6,6 +6,7 @@ import { useLang } from '../../../shared/lang';
 import { useHolder } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { LangCubit } from '../../../logic/lang/lang-cubit';
+import { Flag } from '../../../shared/widgets/flag';
 import { Ionicons } from '../../../shared/widgets/icons';
 
 /** Picks the app's language; 220 wide while French is selected, 156 otherwise. */
@@ -49,9 +50,8 @@ export function LanguageDropDown() {
               }}
               style={styles.item}
             >
-              <Text style={styles.itemText}>
-                {l.flag} {l.name}
-              </Text>
+              <Flag country={l.countryCode ?? ''} />
+              <Text style={styles.itemText}>{l.name}</Text>
             </Pressable>
           ))}
         </View>
@@ -85,6 +85,13 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  item: { paddingVertical: 10, paddingHorizontal: 14 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 10,
+    minHeight: 44,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
   itemText: { fontSize: 16, color: Colors.black },
 });

@@ -121,7 +121,9 @@ describe('CategoriesScreen', () => {
     sizes.veterinaire = 0;
     const cubit = show();
     await act(() => cubit.getPostsByCategory('Veterinaire'));
-    expect(screen.getByTestId('categories-message')).toHaveTextContent('Aucune annonce trouvée');
+    expect(screen.getByTestId('categories-message')).toHaveTextContent('Aucune annonce trouvée', {
+      exact: false,
+    });
   });
 
   it('pulling to refresh loads every category and lights "tout" again', async () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { categoryOf } from '../../../core/categories';
@@ -10,6 +10,7 @@ import { useAddress } from '../../../shared/navigation';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
+import { StateView } from '../../../shared/widgets/state-view';
 import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { CategoryCubit } from '../logic/category-cubit';
 import { CategoriesRow } from '../widgets/categories-row';
@@ -38,9 +39,12 @@ export function CategoriesScreen() {
     loaded: () => null,
     offline: () => null,
     error: ({ message }) => (
-      <Text testID="categories-message" style={styles.message}>
-        {getText(message)}
-      </Text>
+      <StateView
+        testID="categories-message"
+        message={message}
+        retry={refresh}
+        hint="empty-search-hint"
+      />
     ),
     initial: () => <GridShimmer count={6} width={width - 2 * side} />,
     loading: () => <GridShimmer count={6} width={width - 2 * side} />,

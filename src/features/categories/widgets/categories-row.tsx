@@ -68,6 +68,8 @@ const styles = StyleSheet.create({
   strip: { alignItems: 'center' },
   chip: {
     minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 5,
     marginBottom: 10,

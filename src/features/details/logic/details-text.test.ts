@@ -27,19 +27,19 @@ describe('detailCards', () => {
     [
       'the age in the unit of its sub-category, singular for one',
       { age: 0.5, details: { sousCategorie: 'POUSSIN' } },
-      [['Âge :', '1 jour']],
+      [['Âge', '1 jour']],
     ],
     [
       'the age in weeks, plural',
       { age: 20.5, details: { sousCategorie: 'REPRO' } },
-      [['Âge :', '21 semaines']],
+      [['Âge', '21 semaines']],
     ],
     // No sub-category, or one that is not a text: no unit rather than a guess.
-    ['an age without a sub-category', { age: 3 }, [['Âge :', '3']]],
+    ['an age without a sub-category', { age: 3 }, [['Âge', '3']]],
     [
       'an age whose sub-category is a number',
       { age: 3, details: { sousCategorie: 7 } },
-      [['Âge :', '3']],
+      [['Âge', '3']],
     ],
     ['nothing present, no cards', {}, []],
   ])('%s', (_, fields, expected) => {

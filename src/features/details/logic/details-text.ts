@@ -28,7 +28,7 @@ export function detailCards(post: Post, getText: GetText, format: Format): Detai
     const age = Math.ceil(post.age);
     // Without a sub-category the unit is left out rather than guessed.
     const value = typeof sub === 'string' ? format.count(age, getAgeUnit(sub)) : format.number(age);
-    cards.push({ label: `${getText('age')} :`, value });
+    cards.push({ label: getText('age'), value });
   }
   return cards;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TOAST_MS } from '../../../shared/widgets/dialog-host';
 
 import { provide } from '../../../core/state/react';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
@@ -77,14 +78,16 @@ describe('ProductDetailsScreen', () => {
     show();
     expect(screen.getByTestId('details-category')).toHaveTextContent('Volaille');
     expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins chair');
-    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix: \u206695\u2069 DA');
+    // A small "Prix" over the price, large.
+    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix\u206695\u2069 DA');
     expect(screen.getByTestId('details-region')).toHaveTextContent('Wilaya : Blida');
     expect(screen.getAllByTestId('DetailsCard')).toHaveLength(3);
     expect(screen.getByText('1')).toBeTruthy();
     expect(screen.getByText('\u2066250\u2069 kg')).toBeTruthy();
     expect(screen.getByText('\u206621\u2069 jours')).toBeTruthy();
     expect(within(screen.getByTestId('detail-vitamineA')).getByText('UI/kg')).toBeTruthy();
-    expect(within(screen.getByTestId('detail-sousCategorie')).getByText('/')).toBeTruthy();
+    // A detail without a unit shows none (not "/").
+    expect(within(screen.getByTestId('detail-sousCategorie')).queryByText('/')).toBeNull();
     expect(screen.getAllByTestId(/^image-dot-/, { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getByTestId('image-pager-page-0').props['aria-current']).toBe(true);
   });
@@ -139,6 +142,21 @@ describe('ProductDetailsScreen', () => {
       sharing.failWith = failWith;
       await act(async () => fireEvent.press(screen.getByTestId('share')));
       expect(within(screen.getByTestId(testID)).getByText(new RegExp(`^${text}`))).toBeTruthy();
+    });
+
+    it('a copied link is told by a toast that goes by itself, not a dialog', async () => {
+      jest.useFakeTimers();
+      try {
+        const { sharing } = show();
+        sharing.answer = 'copied';
+        await act(async () => fireEvent.press(screen.getByTestId('share')));
+        expect(screen.getByTestId('link-copied').props.role).toBe('status');
+        expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+        await act(async () => jest.advanceTimersByTime(TOAST_MS));
+        expect(screen.queryByTestId('link-copied')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('a post without id has nothing to share', () => {
@@ -297,7 +315,7 @@ describe('DetailRoute', () => {
     await waitFor(() =>
       expect(screen.getByTestId('details-name')).toHaveTextContent('Poussins (prix baissé)'),
     );
-    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix: \u206680\u2069 DA');
+    expect(screen.getByTestId('details-price')).toHaveTextContent('Prix\u206680\u2069 DA');
     expect(server.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
       ['/posts/id/p1', 'Bearer tok'],
     ]);

@@ -10,7 +10,6 @@ import { AppTheme, Colors } from '../../../core/theme';
 import { Post } from '../../../models/post';
 import { useAddress, useRouteArg, type RouteArgs } from '../../../shared/navigation';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
-import { whatsappNumber } from '../../../platform/url-launcher/urls';
 import type { SharePort } from '../../../platform/share/port';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { ShareButton, shareButtonStyles } from '../../../shared/widgets/share-button';
@@ -18,7 +17,9 @@ import { ErrorScreen } from '../../../shared/widgets/error';
 import { Loading, LoadingWidget } from '../../../shared/widgets/loading';
 import { UserBloc } from '../../profile/logic';
 import { PostCubit } from '../logic/post-cubit';
-import { detailCards, ownerPhone, regionText } from '../logic/details-text';
+import { detailCards, ownerPhone } from '../logic/details-text';
+import { regionInLanguage } from '../../../core/wilayas';
+import type { Format } from '../../../shared/utils/format';
 import { ContectButton } from '../widgets/contect-button';
 import { DetailsCard } from '../widgets/details-card';
 import { DetailsTable } from '../widgets/details-table';
@@ -30,6 +31,15 @@ import { MarketHint } from '../../market/hint';
 
 const GREY_TEXT = Colors.mutedGrey;
 
+/** The day a post went on line, with its year when not this one; '' when unknown. */
+function postedDay(createdAt: string | undefined, format: Format): string {
+  if (!createdAt) return '';
+  const d = new Date(createdAt);
+  if (Number.isNaN(d.getTime())) return '';
+  const day = format.dayMonth({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+  return d.getFullYear() === new Date().getFullYear() ? day : `${day} ${d.getFullYear()}`;
+}
+
 /** One post in full: pictures, category, title, price, region, description, details, call. */
 export function ProductDetailsScreen({
   post,
@@ -40,12 +50,13 @@ export function ProductDetailsScreen({
   launcher?: UrlLauncherPort;
   sharing?: SharePort;
 }) {
-  const { getText, format, rtl } = useLang();
+  const { getText, format, rtl, language } = useLang();
   const { w } = useScale();
   const loading = useHolderState(useHolder(UserBloc)).type === 'loading';
   const theme = AppTheme.light();
   const cards = detailCards(post, getText, format);
   const price = post.prix === undefined ? undefined : format.price(post.prix);
+  const posted = postedDay(post.createdAt, format);
   return (
     <SafeAreaView testID="ProductDetailsScreen" style={styles.screen}>
       {/* The gallery's page, apart from the shell's tab index. */}
@@ -84,13 +95,10 @@ export function ProductDetailsScreen({
             ) : null}
             <View style={styles.gap16} />
             {price !== undefined ? (
-              <View
-                testID="details-price"
-                style={[styles.priceBox, { borderColor: theme.grey[300] }]}
-              >
-                <Text numberOfLines={1}>
-                  <Text style={styles.priceLabel}>{`${getText('price')}: `}</Text>
-                  <Text style={[styles.priceValue, { color: theme.primary }]}>{price}</Text>
+              <View testID="details-price">
+                <Text style={styles.priceLabel}>{getText('price')}</Text>
+                <Text style={[styles.priceValue, { color: theme.primary }]} numberOfLines={1}>
+                  {price}
                 </Text>
               </View>
             ) : null}
@@ -102,7 +110,7 @@ export function ProductDetailsScreen({
             <View style={styles.regionRow}>
               <MaterialIcons name="location-on" size={20} color={theme.primary} />
               <Text testID="details-region" style={styles.region}>
-                {`${getText('region')} : ${regionText(post.region)}`}
+                {`${getText('region')} : ${regionInLanguage(post.region, language.languageCode)}`}
               </Text>
             </View>
             <View style={styles.gap20} />
@@ -114,28 +122,29 @@ export function ProductDetailsScreen({
               {post.description ?? ''}
             </Text>
             <View style={styles.gap8} />
+            {posted ? (
+              <View style={styles.regionRow}>
+                <MaterialIcons name="calendar-today" size={18} color={theme.primary} />
+                <Text testID="details-date" style={styles.region}>
+                  {getText('posted-on').replace('{date}', posted)}
+                </Text>
+              </View>
+            ) : null}
+            <View style={styles.gap16} />
             <View style={styles.cards}>
               {cards.map((c) => (
                 <DetailsCard key={c.label} label={c.label} value={c.value} />
               ))}
             </View>
             {post.details ? <DetailsTable post={post} /> : null}
-            <View style={styles.gap40} />
-            <View style={styles.contact}>
-              <ContectButton
-                phone={ownerPhone(post)}
-                launcher={launcher}
-                sidePadding={whatsappNumber(ownerPhone(post)) ? 56 : undefined}
-              />
-              <WhatsappButton
-                phone={ownerPhone(post)}
-                title={post.name ?? ''}
-                launcher={launcher}
-              />
-            </View>
-            <View style={styles.gap40} />
+            <View style={styles.gap20} />
           </View>
         </ScrollView>
+        {/* The way to reach the seller stays on screen while the post scrolls. */}
+        <View testID="contact-bar" style={[styles.contact, { paddingHorizontal: w(16) }]}>
+          <ContectButton phone={ownerPhone(post)} launcher={launcher} />
+          <WhatsappButton phone={ownerPhone(post)} title={post.name ?? ''} launcher={launcher} />
+        </View>
       </ProvideHolder>
       {loading ? <Loading /> : null}
     </SafeAreaView>
@@ -151,21 +160,22 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   name: { ...AppTheme.textTheme.titleLarge, fontSize: 27, color: Colors.black },
-  priceBox: {
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  priceLabel: { fontSize: 17, fontWeight: '400', color: GREY_TEXT },
-  priceValue: { fontSize: 17, fontWeight: '500' },
-  regionRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  priceLabel: { fontSize: 12, color: GREY_TEXT },
+  priceValue: { fontSize: 24, fontWeight: '700' },
+  regionRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 24 },
   region: { fontSize: 14, fontWeight: '400' },
   descriptionTitle: { fontSize: 14, color: GREY_TEXT },
   description: { fontSize: 13 },
-  cards: { flexDirection: 'row', flexWrap: 'wrap' },
-  contact: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },
+  cards: { flexDirection: 'row', gap: 8 },
+  contact: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingTop: 10,
+    paddingBottom: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.light().grey[300],
+    backgroundColor: AppTheme.light().background,
+  },
   missing: { textAlign: 'center', fontSize: 20, padding: 32 },
   gap8: { height: 8 },
   gap12: { height: 12 },

@@ -2,13 +2,13 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
-import { useScale } from '../../../core/scale';
 import { AppTheme } from '../../../core/theme';
 import { urlLauncher } from '../../../platform/url-launcher';
 import type { UrlLauncherPort } from '../../../platform/url-launcher/port';
 import { DialogCard, useDialogs } from '../../../shared/widgets/dialog-host';
 import { NO_PHONE } from '../logic/details-text';
 import type { TranslationKey } from '../../../shared/lang';
+import { MaterialIcons } from '../../../shared/widgets/icons';
 
 // The dialog of a missing telephone is titled in French whatever the language.
 const ERREUR = 'Erreur';
@@ -39,16 +39,12 @@ export async function callSeller(
 export function ContectButton({
   phone,
   launcher = urlLauncher,
-  sidePadding = 100,
 }: {
   phone: string;
   launcher?: UrlLauncherPort;
-  /** Design size of the inner space at the sides; less when a button sits beside it. */
-  sidePadding?: number;
 }) {
   const getText = useGetText();
   const dialogs = useDialogs();
-  const { w, h } = useScale();
   const tell = useCallback(
     (title: TranslationKey | typeof ERREUR, message: TranslationKey) =>
       dialogs.show(
@@ -72,20 +68,31 @@ export function ContectButton({
     <Pressable
       testID="contact"
       accessibilityRole="button"
+      // The short label is part of the spoken name, which says the rest.
+      accessibilityLabel={getText('contact')}
       onPress={press}
-      style={[styles.button, { paddingHorizontal: w(sidePadding), paddingVertical: h(20) }]}
+      style={styles.button}
     >
-      <Text style={styles.label}>{getText('contact')}</Text>
+      <MaterialIcons name="phone" size={20} color={AppTheme.light().background} />
+      <Text style={styles.label} numberOfLines={1}>
+        {getText('call-short')}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // One of the contact bar's equal buttons.
   button: {
-    alignSelf: 'center',
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: AppTheme.light().primary,
     borderRadius: 10,
-    boxShadow: '0px 2px 3px rgba(0,0,0,0.25)',
   },
-  label: { color: AppTheme.light().background, fontSize: 16, fontWeight: '500' },
+  label: { color: AppTheme.light().background, fontSize: 16, fontWeight: '600', flexShrink: 1 },
 });

@@ -1,21 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLang } from '../../../shared/lang';
 import { AppTheme, Colors } from '../../../core/theme';
 
 /** One framed card of the quantity, weight and age row. */
 export function DetailsCard({ label, value }: { label: string; value: string }) {
-  const { rtl } = useLang();
   return (
-    // The gap on the trailing side, named by its side: logical sides do not follow the
-    // language on web.
-    <View
-      testID="DetailsCard"
-      style={[styles.card, rtl ? { marginLeft: 12 } : { marginRight: 12 }]}
-    >
-      <Text style={styles.label}>{label}</Text>
+    // The row's boxes share its width (the row spaces them).
+    <View testID="DetailsCard" style={styles.card}>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
       <View style={styles.gap} />
-      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.value} numberOfLines={2}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -25,10 +23,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppTheme.light().grey[300],
     borderRadius: 10,
-    padding: 20,
-    marginBottom: 12,
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    alignItems: 'center',
   },
-  label: { fontSize: 13, fontWeight: '400', color: AppTheme.light().primary },
-  gap: { height: 12 },
-  value: { fontSize: 13, fontWeight: '700', color: Colors.black },
+  label: { fontSize: 12, color: Colors.mutedGrey, textAlign: 'center' },
+  gap: { height: 6 },
+  value: { fontSize: 15, fontWeight: '700', color: Colors.black, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { urlLauncher } from '../../../platform/url-launcher';
@@ -49,19 +49,27 @@ export function WhatsappButton({
       onPress={press}
       style={styles.button}
     >
-      <Ionicons name="logo-whatsapp" size={30} color={Colors.white} />
+      <Ionicons name="logo-whatsapp" size={22} color={Colors.white} />
+      {/* Part of the spoken name, which says the rest. */}
+      <Text style={styles.label} numberOfLines={1}>
+        {getText('whatsapp-short')}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // One of the contact bar's equal buttons.
   button: {
-    width: 58,
-    height: 58,
-    borderRadius: 29,
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: WHATSAPP_GREEN,
-    boxShadow: '0px 2px 3px rgba(0,0,0,0.25)',
   },
+  label: { color: Colors.white, fontSize: 16, fontWeight: '600', flexShrink: 1 },
 });

@@ -100,7 +100,7 @@ describe('FormScreen: the dependent lists of step 3', () => {
     expect(shownText('race')).toBe('Race Guelmoise');
     press("origin-Race d'importation");
     await flush();
-    expect(shownText('race')).toBe(FR.race);
+    expect(shownText('race')).toBe(FR.choose);
     press('race');
     expect(within(screen.getByTestId('race-option-0')).getByText('Race Holstein')).toBeTruthy();
     press('dialog-barrier');
@@ -118,7 +118,7 @@ describe('FormScreen: the dependent lists of step 3', () => {
     await choose('souchet', 0);
     expect(shownText('souchet')).toBe('Efficiency Plus');
     await choose('type', 1);
-    expect(shownText('souchet')).toBe(FR.souche);
+    expect(shownText('souchet')).toBe(FR.choose);
     press('souchet');
     expect(within(screen.getByTestId('souchet-option-0')).getByText('LOHMANN')).toBeTruthy();
   });
@@ -130,7 +130,7 @@ describe('FormScreen: the dependent lists of step 3', () => {
     await choose('filiere', 0);
     await choose('espece', 0);
     await choose('filiere', 1);
-    expect(shownText('espece')).toBe(FR.espece);
+    expect(shownText('espece')).toBe(FR.choose);
     press('next');
     dialogSays(FR['non-espece']);
   });
@@ -143,9 +143,10 @@ describe('FormScreen: the dependent lists of step 3', () => {
     press('previous');
     press('next');
     await flush();
+    // Cleared fields show the bare hint again, not their label a second time.
     expect([shownText('type'), shownText('souchet'), shownText('suivi')]).toEqual([
-      FR.type,
-      FR.souche,
+      FR.choose,
+      FR.choose,
       'Non',
     ]);
   });
@@ -270,7 +271,13 @@ describe('FormScreen: leaving it', () => {
     );
 
   it.each([
-    ['"previous" on the first step', () => press('previous')],
+    [
+      'the back arrow on the first step, which offers no "previous"',
+      () => {
+        expect(screen.queryByTestId('previous')).toBeNull();
+        return press('back');
+      },
+    ],
     ['the back arrow on the details step', () => (press('next'), press('next'), press('back'))],
   ])('an empty form closes without a question: %s', async (_c, leave) => {
     open();

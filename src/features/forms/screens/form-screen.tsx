@@ -358,14 +358,17 @@ export function FormScreen({ picker = imagePicker }: { picker?: ImagePickerPort 
               {getText(step === LAST_STEP ? 'submit' : 'next')}
             </Text>
           </Pressable>
-          <Pressable
-            testID="previous"
-            accessibilityRole="button"
-            onPress={previous}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.secondaryText}>{getText('previous')}</Text>
-          </Pressable>
+          {/* The first step has nothing before it: the back arrow leaves the form. */}
+          {step > 0 ? (
+            <Pressable
+              testID="previous"
+              accessibilityRole="button"
+              onPress={previous}
+              style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
+            >
+              <Text style={styles.secondaryText}>{getText('previous')}</Text>
+            </Pressable>
+          ) : null}
         </View>
       </ScrollView>
       {loading ? <Loading /> : null}
@@ -393,18 +396,21 @@ const styles = StyleSheet.create({
   headerTextOn: { color: PRIMARY, fontWeight: '700' },
   content: { minHeight: 120 },
   details: { marginHorizontal: 8, marginVertical: 16 },
-  buttons: { flexDirection: 'row', gap: 16, marginTop: 16 },
+  // Full-width buttons, the way forward first.
+  buttons: { gap: 12, marginTop: 16 },
   button: {
-    minHeight: 44,
+    width: '100%',
+    minHeight: 48,
     paddingHorizontal: 20,
-    borderRadius: 8,
+    borderRadius: 10,
     flexDirection: 'row',
     gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   primary: { backgroundColor: PRIMARY },
+  secondary: { borderWidth: 1, borderColor: PRIMARY },
   pressed: { opacity: 0.85 },
-  primaryText: { color: Colors.white, fontSize: 15, fontWeight: '600' },
-  secondaryText: { color: PRIMARY, fontSize: 15, fontWeight: '600' },
+  primaryText: { color: Colors.white, fontSize: 18, fontWeight: '700' },
+  secondaryText: { color: PRIMARY, fontSize: 18, fontWeight: '600' },
 });

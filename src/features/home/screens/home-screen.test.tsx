@@ -89,9 +89,10 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('banner-0')).toBeTruthy();
   });
 
+  // The category strip shows four; the latest posts go on as a feed: the whole first page.
   it.each([
     [2, 3, 2, 3],
-    [9, 13, 4, 4],
+    [9, 13, 9, 4],
   ])(
     'with %i latest and %i posts in the category it shows %i and %i cards',
     async (latest, inCategory, shownLatest, shownCategory) => {

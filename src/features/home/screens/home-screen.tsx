@@ -7,10 +7,12 @@ import { NavigationCubit } from '../../../core/state/small-cubits';
 import { AppTheme } from '../../../core/theme';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import type { Post } from '../../../models/post';
-import { ProductGrid } from '../../../shared/widgets/product-grid';
+import { PageEnd, ProductGrid } from '../../../shared/widgets/product-grid';
+import type { ListHolder } from '../../../shared/utils/list-holder';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { RefreshButton } from '../../../shared/widgets/refresh-button';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
+import { StateView } from '../../../shared/widgets/state-view';
 import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { WilayaFilter } from '../../../shared/widgets/wilaya-picker';
 import { CategoryCubit } from '../../categories/logic';
@@ -36,30 +38,46 @@ interface Listing {
   }): R;
 }
 
-/** The first four posts of a load, its placeholder, or its message. */
+/** Every page of the list loaded so far (the first one until then), the next one's spinner. */
+function Feed({ list, posts }: { list: ListHolder<Post>; posts: readonly Post[] }) {
+  const view = useHolderState(list);
+  const items = view.status === 'loaded' && view.items.length >= posts.length ? view.items : posts;
+  return (
+    <>
+      <ProductGrid posts={items} />
+      <PageEnd list={list} />
+    </>
+  );
+}
+
+/** The first four posts of a load (or the whole feed), its placeholder, or its message. */
 function Section({
   state,
   width,
   testID,
   onRetry,
+  feed,
 }: {
   state: Listing;
   width: number;
   testID: string;
   onRetry: () => void;
+  /** Every page loaded so far instead of the first four, the next one's spinner under them. */
+  feed?: ListHolder<Post>;
 }) {
-  const getText = useGetText();
   return (
     <View testID={testID}>
       {state.map({
         initial: () => null,
         loading: () => <GridShimmer count={SHOWN} width={width} />,
-        loaded: ({ posts }) => <ProductGrid posts={posts.slice(0, SHOWN)} />,
-        error: ({ message }) => <Text style={styles.message}>{getText(message)}</Text>,
+        loaded: ({ posts }) =>
+          feed ? <Feed list={feed} posts={posts} /> : <ProductGrid posts={posts.slice(0, SHOWN)} />,
+        error: ({ message }) => <StateView message={message} retry={onRetry} />,
         offline: ({ posts, savedAt }) => (
           <>
             <OfflineNotice savedAt={savedAt} onRetry={onRetry} />
-            <ProductGrid posts={posts.slice(0, SHOWN)} />
+            {/* The feed's kept page as it was shown, the strip's four. */}
+            <ProductGrid posts={feed ? posts : posts.slice(0, SHOWN)} />
           </>
         ),
       })}
@@ -104,6 +122,14 @@ export function HomeScreen() {
         overScrollMode="always"
         contentContainerStyle={{ paddingHorizontal: side, paddingVertical: 16 }}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        // The latest posts go on as a feed: the next page is asked for as the end nears.
+        scrollEventThrottle={200}
+        onScroll={(e) => {
+          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+          if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 800) {
+            void dataCubit.list.more();
+          }
+        }}
       >
         <SearchField />
         <View style={styles.gap16} />
@@ -131,7 +157,13 @@ export function HomeScreen() {
           action={() => tabs.emit(CATEGORIES_TAB)}
           testID="see-all-new-product"
         />
-        <Section state={posts} width={inner} testID="latest-posts" onRetry={refresh} />
+        <Section
+          state={posts}
+          width={inner}
+          testID="latest-posts"
+          onRetry={refresh}
+          feed={dataCubit.list}
+        />
         <View style={{ height: room }} />
       </ScrollView>
     </View>

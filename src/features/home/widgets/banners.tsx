@@ -22,11 +22,14 @@ export function AdvWidget({
   link,
   launcher = urlLauncher,
   testID,
+  shown = true,
 }: {
   image: string;
   link: string;
   launcher?: UrlLauncherPort;
   testID?: string;
+  /** False out of view: no tab stop there. */
+  shown?: boolean;
 }) {
   const open = useCallback(() => {
     // A link that cannot be opened does nothing visible.
@@ -41,6 +44,7 @@ export function AdvWidget({
       testID={testID}
       accessibilityRole="link"
       accessibilityLabel={name}
+      focusable={shown}
       onPress={open}
       style={styles.advert}
     >
@@ -75,12 +79,13 @@ export function Slider({
       autoPlayMs={AUTO_PLAY_MS}
       animationMs={TURN_MS}
       arrows
-      renderPage={(i, clone) => (
+      renderPage={(i, clone, shown) => (
         <AdvWidget
           image={pubs[i].image}
           link={pubs[i].link}
           launcher={launcher}
           testID={clone ? undefined : `banner-${i}`}
+          shown={shown}
         />
       )}
     />

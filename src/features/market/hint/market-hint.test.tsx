@@ -48,6 +48,8 @@ describe('the market hint with market data', () => {
   it("names the ram's price on the nearest market and opens that market's prices", async () => {
     showHint(api.url);
     const hint = await screen.findByTestId('market-hint', {}, { timeout: 5000 });
+    // Named by what it shows: its caption, its line and its range.
+    expect(within(hint).getByText('Prix du marché')).toBeTruthy();
     const n = '[\\d\\s\\u202f]+ DA';
     const text = (pattern: RegExp) =>
       String(within(hint).getByText(pattern).props.children).replace(/[\u2066-\u2069]/g, '');

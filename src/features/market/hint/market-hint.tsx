@@ -55,12 +55,15 @@ export function MarketHint({ post, region }: { post: PostVocabulary; region?: st
           market: market.id,
           marketProduct: hint.product,
           marketName: market.name,
+          marketRegion: market.region,
         })
       }
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
       <MaterialIcons name="shopping-cart" size={20} color={PRIMARY} />
+      {/* Named by what it shows: the caption, the line and the range, all on screen. */}
       <View style={styles.texts}>
+        <Text style={[styles.caption, align]}>{getText('hint-label')}</Text>
         <Text style={[styles.line, align]}>{line}</Text>
         {range ? <Text style={[styles.range, align]}>{range}</Text> : null}
       </View>
@@ -83,6 +86,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
+  caption: { fontSize: 12, color: Colors.mutedGrey },
   line: { fontSize: 14, fontWeight: '600', color: PRIMARY },
   range: { fontSize: 13, color: Colors.mutedGrey },
 });

@@ -15,29 +15,32 @@ const prices = (...values: number[]) =>
 
 describe('value axis', () => {
   it.each([
-    ['the worked example', [120, 100, 150], 150, 100, 10, 90, 150],
-    ['one price', [300], 300, 300, 1, 299, 300],
-    ['three equal prices', [500, 500, 500], 500, 500, 100, 400, 500],
-    // min − step would be −28: the axis stops at zero.
-    ['a step larger than the lowest price', [10, 200], 200, 10, 38, 0, 200],
-    // Step 0 is no step: 1, and the axis keeps a height.
-    ['all prices zero', [0, 0, 0], 0, 0, 1, 0, 1],
-    ['a single zero', [0], 0, 0, 1, 0, 1],
-  ])('%s', (_, values, max, min, step, lower, upper) => {
+    ['the worked example', [120, 100, 150], 150, 100, 10],
+    ['one price', [300], 300, 300, 1],
+    ['three equal prices', [500, 500, 500], 500, 500, 100],
+    ['all prices zero', [0, 0, 0], 0, 0, 1],
+  ])('bounds and raw step of %s', (_, values, max, min, step) => {
     const list = prices(...values);
     expect([getMax(list), getMin(list), getIntervale(list)]).toEqual([max, min, step]);
-    expect(valueAxis(list)).toEqual({ lower, upper, step });
   });
 
-  it('labels every step from the lower bound to the top', () => {
-    expect(valueTicks(valueAxis(prices(120, 100, 150)))).toEqual([
-      90, 100, 110, 120, 130, 140, 150,
-    ]);
-    expect(valueTicks(valueAxis(prices(300)))).toEqual([299, 300]);
-    // Fractional steps keep their top label.
-    const ticks = valueTicks(valueAxis(prices(1000, 1001.3)));
-    expect(ticks).toHaveLength(7);
-    expect(ticks[ticks.length - 1]).toBeCloseTo(1001.3);
+  it.each([
+    ['market prices', [86712, 88330, 95000], [85000, 87500, 90000, 92500, 95000]],
+    ['the worked example', [120, 100, 150], [80, 100, 120, 140, 160]],
+    ['one price', [300], [200, 300]],
+    ['three equal prices', [500, 500, 500], [400, 500]],
+    // Rounding down past the lowest price would go under zero: the axis stops at zero.
+    ['a spread larger than the lowest price', [10, 200], [0, 50, 100, 150, 200]],
+    ['all prices zero', [0, 0, 0], [0, 1]],
+    ['small fractional prices', [1.2, 1.9], [1, 1.2, 1.4, 1.6, 1.8, 2]],
+  ])('labels round numbers around %s', (_, values, ticks) => {
+    const list = prices(...values);
+    const axis = valueAxis(list);
+    const got = valueTicks(axis);
+    expect(got.map((v) => Math.round(v * 1e6) / 1e6)).toEqual(ticks);
+    // Every price lies on the axis.
+    expect(axis.lower).toBeLessThanOrEqual(getMin(list));
+    expect(axis.upper).toBeGreaterThanOrEqual(getMax(list));
   });
 });
 

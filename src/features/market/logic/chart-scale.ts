@@ -34,21 +34,36 @@ export interface ValueAxis {
   step: number;
 }
 
-/** One step below the lowest price, never below zero, up to the highest price. */
+/** A round step near `raw`: 1, 2, 2.5 or 5 times a power of ten (1 when there is no spread). */
+export function roundStep(raw: number): number {
+  if (!(raw > 0) || !Number.isFinite(raw)) return 1;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const f = raw / power;
+  const m = f <= 1 ? 1 : f <= 2 ? 2 : f <= 2.5 ? 2.5 : f <= 5 ? 5 : 10;
+  return m * power;
+}
+
+/**
+ * Round labels (85 000, 87 500, 90 000 rather than 86 712, 88 330) from the round number under
+ * the lowest price to the one at or above the highest, never below zero.
+ */
 export function valueAxis(prices: readonly Price[]): ValueAxis {
-  const step = getIntervale(prices);
-  const lower = Math.max(0, getMin(prices) - step);
   const max = getMax(prices);
-  // All prices 0: the axis still needs some height to draw in.
-  const upper = max > lower ? max : lower + step;
+  const min = getMin(prices);
+  const spread = max - min;
+  const step = roundStep(spread > 0 ? spread / 4 : Math.abs(max) / 5);
+  // The lowest price stands above the floor line: the round number under it, not at it.
+  const lower = Math.max(0, (Math.ceil(min / step - 1e-9) - 1) * step);
+  let upper = Math.ceil(max / step - 1e-9) * step;
+  if (upper <= lower) upper = lower + step;
   return { lower, upper, step };
 }
 
 /** The values that get a label on the value axis, from the lower bound up by steps. */
 export function valueTicks({ lower, upper, step }: ValueAxis): number[] {
   const ticks: number[] = [];
-  // A little slack so that rounding does not lose the top label.
-  for (let v = lower; v <= upper + step * 1e-9; v += step) ticks.push(v);
+  // Multiples, not a running sum: 2.5-steps stay exact; the slack keeps the top label.
+  for (let k = 0; lower + k * step <= upper + step * 1e-9; k++) ticks.push(lower + k * step);
   return ticks;
 }
 

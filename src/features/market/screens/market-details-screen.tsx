@@ -2,25 +2,33 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MarketProduct, Price } from '../../../models/market';
-import { useGetText } from '../../../shared/lang';
+import { useGetText, useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState } from '../../../core/state/react';
 import { AppTheme, Colors, PRIMARY } from '../../../core/theme';
 import { useAddress, useRouteArg } from '../../../shared/navigation';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { ShareButton } from '../../../shared/widgets/share-button';
-import { DisplayError, LoadingState } from '../../../shared/widgets/loading';
+import { LoadingState } from '../../../shared/widgets/loading';
+import { StateView } from '../../../shared/widgets/state-view';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { PriceCubit } from '../logic/price-cubit';
 import { Chart } from '../widgets/chart';
 import { WatchButton } from '../widgets/watch-button';
 import { PricesDataColumn } from '../widgets/prices-data-column';
 import { PullToRefresh } from './market-body';
+import { isolate } from '../../../shared/utils/format';
+import { regionInLanguage } from '../../../core/wilayas';
 
 /** The price history of one product on one market: a chart card, then every price by date. */
 export function MarketDetailsScreen() {
-  const { market: marketId, marketProduct: product, marketName } = useRouteArg('/market-details');
-  const getText = useGetText();
+  const {
+    market: marketId,
+    marketProduct: product,
+    marketName,
+    marketRegion,
+  } = useRouteArg('/market-details');
+  const { getText, language } = useLang();
   const [cubit, state] = useHolderAndState(PriceCubit);
   const productId = product.id;
   const newest = state.type === 'loaded' ? state.markets[0] : undefined;
@@ -32,7 +40,13 @@ export function MarketDetailsScreen() {
   return (
     <View testID="MarketDetailsScreen" style={styles.screen}>
       <AppBar
-        title={`${getText('markets')} - ${product.designation}`}
+        // The market and the product; an older link without the market's name keeps the list's.
+        title={
+          marketName
+            ? `${isolate(marketName)} · ${isolate(product.designation)}`
+            : `${getText('markets')} - ${product.designation}`
+        }
+        subtitle={regionInLanguage(marketRegion, language.languageCode) || undefined}
         action={
           <View style={styles.actions}>
             <ShareButton
@@ -64,7 +78,11 @@ export function MarketDetailsScreen() {
           ),
           failure: (message) => (
             <View style={styles.bleed}>
-              <DisplayError message={getText(message)} />
+              <StateView
+                testID="DisplayError"
+                message={message}
+                retry={() => void cubit.getPricesList(marketId, productId)}
+              />
             </View>
           ),
           offline: (prices, savedAt) => (
@@ -109,6 +127,6 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   head: { flexDirection: 'row', justifyContent: 'space-between' },
   bleed: { marginHorizontal: -16 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  share: { padding: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  share: { padding: 12 },
 });

@@ -8,7 +8,8 @@ import { AppBar } from '../../../shared/widgets/app-bar';
 import { OfflineNotice } from '../../../shared/widgets/offline-notice';
 import { MarketCubit } from '../logic/market-cubit';
 import { MarketGrid, MarketShimmerGrid } from '../widgets/market-grid';
-import { MarketMessage, PullToRefresh } from './market-body';
+import { PullToRefresh } from './market-body';
+import { StateView } from '../../../shared/widgets/state-view';
 import { Colors } from '../../../core/theme';
 
 /** The markets that quote one product, with the latest change of its price on each. */
@@ -36,7 +37,13 @@ export function MarketScreen() {
               <MarketGrid markets={markets} product={product} />
             </View>
           ),
-          failure: (message) => <MarketMessage text={getText(message)} bold />,
+          failure: (message) => (
+            <StateView
+              testID="market-message"
+              message={message}
+              retry={() => void cubit.getMarkets(id)}
+            />
+          ),
         })}
       </PullToRefresh>
     </View>

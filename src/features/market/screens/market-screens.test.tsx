@@ -109,6 +109,19 @@ describe('MarketProductScreen', () => {
     expect(pushed).toEqual(product);
   });
 
+  it('a product without a picture shows its initial, one with a picture its picture', async () => {
+    replies['/products/all'] = json([
+      belier,
+      { ...belier, _id: 'p2', designation: 'œufs', photo: '' },
+    ]);
+    const cubit = show();
+    await act(() => cubit.getProducts());
+    expect(within(screen.getByTestId('market-product-p2')).getByText('Œ')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('market-product-p1')).queryByTestId('market-product-initial'),
+    ).toBeNull();
+  });
+
   it('shows a failure in place of the products and tries again on a pull', async () => {
     replies['/products/all'] = () => ({ status: 500, json: {} });
     const cubit = show();
@@ -159,7 +172,12 @@ describe('MarketScreen', () => {
       fireEvent.press(screen.getByTestId('market-m1'));
     });
     expect(screen.getByTestId('pushed')).toBeTruthy();
-    expect(pushed).toEqual({ market: 'm1', marketProduct: product, marketName: 'Marché m1' });
+    expect(pushed).toEqual({
+      market: 'm1',
+      marketProduct: product,
+      marketName: 'Marché m1',
+      marketRegion: 'Tiaret',
+    });
   });
 
   it('loads once per opening, not on every redraw, and again on a pull', async () => {
@@ -206,7 +224,9 @@ describe('MarketDetailsScreen', () => {
       { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() },
       languageList()[0],
     );
-    expect(within(chart).getByTestId('chart-range').props.children).toBe(`05 mars - ${todayText}`);
+    expect(within(chart).getByTestId('chart-range').props.children).toBe(
+      `5 mars 2024 - ${todayText} ${today.getFullYear()}`,
+    );
     const rows = [0, 1, 2, 3].map((i) => screen.getByTestId(`price-row-${i}`));
     expect(screen.queryByTestId('price-row-4')).toBeNull();
     expect(within(rows[1]).getByText(`1${NNBSP}400 DA`, seen)).toBeTruthy();
@@ -239,21 +259,19 @@ describe('MarketDetailsScreen', () => {
     const labels = within(chart)
       .UNSAFE_getAllByType(SvgText)
       .map((t) => ({ text: plain(String(t.props.children)), x: Number(t.props.x) }));
-    // Value labels every 10 from one step under the lowest price.
+    // Round value labels from the round number under the lowest price.
     expect(labels.filter((l) => l.text.endsWith(' DA')).map((l) => l.text)).toEqual([
-      '90 DA',
+      '80 DA',
       '100 DA',
-      '110 DA',
       '120 DA',
-      '130 DA',
       '140 DA',
-      '150 DA',
+      '160 DA',
     ]);
     const dates = labels
       .filter((l) => l.text.endsWith(' mars'))
       .sort((p, q) => p.x - q.x)
       .map((l) => l.text);
-    expect(dates).toEqual(['05 mars', '06 mars', '07 mars']);
+    expect(dates).toEqual(['5 mars', '6 mars', '7 mars']);
 
     // A touch near the right edge picks the newest price; letting go hides it.
     const tooltip = () =>
@@ -264,11 +282,11 @@ describe('MarketDetailsScreen', () => {
     await act(async () => {
       fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 370 } });
     });
-    expect(tooltip()).toEqual(['150 DA · 07 mars']);
+    expect(tooltip()).toEqual(['150 DA · 7 mars']);
     await act(async () => {
       fireEvent(chart, 'responderMove', { nativeEvent: { locationX: 90 } });
     });
-    expect(tooltip()).toEqual(['120 DA · 05 mars']);
+    expect(tooltip()).toEqual(['120 DA · 5 mars']);
     await act(async () => {
       fireEvent(chart, 'responderRelease', {});
     });

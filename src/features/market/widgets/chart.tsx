@@ -4,7 +4,7 @@ import { useScale } from '../../../core/scale';
 import { NO_DATE, type MarketProduct, type Price } from '../../../models/market';
 import { useLang } from '../../../shared/lang';
 import { chartPrices } from '../logic/chart-scale';
-import { priceDay } from '../logic/price-text';
+import { priceRange } from '../logic/price-text';
 import { isolate } from '../../../shared/utils/format';
 import { PricesChart } from './prices-chart';
 import { Colors } from '../../../core/theme';
@@ -22,9 +22,7 @@ export function Chart({
   const { getText, format } = useLang();
   const drawn = chartPrices(prices);
   const range =
-    drawn.length === 0
-      ? NO_DATE
-      : `${priceDay(drawn[0], format)} - ${priceDay(drawn[drawn.length - 1], format)}`;
+    drawn.length === 0 ? NO_DATE : priceRange(drawn[0], drawn[drawn.length - 1], format);
   return (
     <View testID="Chart" style={styles.card}>
       <View style={styles.header}>

@@ -1,15 +1,18 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { MarketDes, MarketProduct } from '../../../models/market';
 import { Shimmer } from '../../../shared/widgets/shimmer';
 import { MarketWidget } from './market-widget';
+import { useHolderAndState } from '../../../core/state/react';
+import { MarketHints } from '../hint/market-hints';
 import { Colors } from '../../../core/theme';
 
 const GAP = 16;
-const RATIO = 1.5; // width over height
+// Width over height: room for the name, the region, the last price and its change.
+const RATIO = 1.1;
 
-/** Two columns, 16 apart, tiles 1.5 times as wide as high; the page scrolls, not the grid. */
+/** Two columns, 16 apart, tiles a little wider than high; the page scrolls, not the grid. */
 function TwoColumns({ children, testID }: { children: ReactNode[]; testID: string }) {
   const [width, setWidth] = useState(0);
   const tile = Math.max(0, (width - GAP) / 2);
@@ -43,10 +46,19 @@ export function MarketGrid({
   markets: readonly MarketDes[];
   product: MarketProduct;
 }) {
+  // Each market's newest price of the product, asked once for the app's life (the same answers
+  // give a post its market price).
+  const [hints, known] = useHolderAndState(MarketHints);
+  useEffect(() => {
+    void hints.ask(product.designation);
+  }, [hints, product.designation]);
+  const entry = known[product.designation];
+  const last = (id: string) =>
+    entry?.status === 'quoted' ? entry.quotes.find((q) => q.market.id === id)?.price : undefined;
   return (
     <TwoColumns testID="MarketGrid">
       {markets.map((m) => (
-        <MarketWidget key={m.market.id} quote={m} product={product} />
+        <MarketWidget key={m.market.id} quote={m} product={product} last={last(m.market.id)} />
       ))}
     </TwoColumns>
   );

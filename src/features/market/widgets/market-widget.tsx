@@ -2,17 +2,28 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import type { MarketDes, MarketProduct } from '../../../models/market';
+import type { MarketDes, MarketProduct, Price } from '../../../models/market';
+import { priceDay } from '../logic/price-text';
 import { useAppNavigation } from '../../../shared/navigation';
-import { Colors } from '../../../core/theme';
+import { Colors, PRIMARY } from '../../../core/theme';
+import { regionInLanguage } from '../../../core/wilayas';
 
 const RISE = Colors.strongRed; // the price rose or stayed
 const FALL = Colors.strongGreen; // the price fell
 
 /** One market card; a tap opens the product's price history on that market. */
-export function MarketWidget({ quote, product }: { quote: MarketDes; product: MarketProduct }) {
+export function MarketWidget({
+  quote,
+  product,
+  last,
+}: {
+  quote: MarketDes;
+  product: MarketProduct;
+  /** The market's newest price of the product, once known. */
+  last?: Price;
+}) {
   const nav = useAppNavigation();
-  const { format, rtl } = useLang();
+  const { format, rtl, language } = useLang();
   const { sp } = useScale();
   // Market names are Latin text: left to themselves they keep to the left in Arabic too.
   const align = { textAlign: rtl ? 'right' : 'left' } as const;
@@ -26,6 +37,7 @@ export function MarketWidget({ quote, product }: { quote: MarketDes; product: Ma
           market: market.id,
           marketProduct: product,
           marketName: market.name,
+          marketRegion: market.region,
         })
       }
       style={styles.card}
@@ -33,11 +45,26 @@ export function MarketWidget({ quote, product }: { quote: MarketDes; product: Ma
       <Text style={[styles.name, align, { fontSize: sp(16) }]} numberOfLines={2}>
         {market.name}
       </Text>
+      <Text style={[styles.region, align, { fontSize: sp(12) }]} numberOfLines={1}>
+        {regionInLanguage(market.region, language.languageCode)}
+      </Text>
       <View style={styles.fill} />
-      <View style={styles.row}>
-        <Text style={[styles.region, align, { fontSize: sp(12) }]} numberOfLines={1}>
-          {market.region}
+      {last ? (
+        <Text
+          testID="market-last-price"
+          style={[styles.last, align, { fontSize: sp(18) }]}
+          numberOfLines={1}
+        >
+          {format.price(last.value)}
         </Text>
+      ) : null}
+      <View style={styles.row}>
+        {last ? (
+          <Text testID="market-last-date" style={[styles.date, { fontSize: sp(12) }]}>
+            {priceDay(last, format)}
+          </Text>
+        ) : null}
+        <View style={styles.fill} />
         {priceDifference !== undefined ? (
           <View
             testID="price-badge"
@@ -67,8 +94,10 @@ const styles = StyleSheet.create({
   },
   name: { fontWeight: '700', color: Colors.black },
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
-  region: { flex: 1, color: 'rgba(0,0,0,0.6)', fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', columnGap: 6, marginTop: 4 },
+  region: { color: 'rgba(0,0,0,0.6)', fontWeight: '600', marginTop: 2 },
+  last: { fontWeight: '700', color: PRIMARY },
+  date: { color: Colors.grey700 },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
   badgeText: { color: Colors.white, fontWeight: '700' },
 });

@@ -14,6 +14,9 @@ import { TitleBar } from '../widgets/title-bar';
 import type { TranslationKey } from '../../../shared/lang';
 
 const atLeast8 = (message: TranslationKey) => (v: string) => (v.length >= 8 ? undefined : message);
+// The current password is not being chosen: one that short cannot be it, and that is what to say.
+const currentRule = (v: string): TranslationKey | undefined =>
+  v === '' ? 'required-field-error' : v.length < 8 ? 'password-incorect' : undefined;
 
 /** Changes the password; a wrong current password is told by the shell's dialog. */
 export function EditPassword() {
@@ -35,7 +38,7 @@ export function EditPassword() {
 
   return (
     <View testID="EditPassword" style={styles.screen}>
-      <TitleBar title={getText('edit-password')} large />
+      <TitleBar title={getText('edit-password')} />
       <ScrollView
         contentContainerStyle={{ paddingHorizontal: w(24), paddingVertical: h(20) }}
         keyboardShouldPersistTaps="handled"
@@ -44,7 +47,7 @@ export function EditPassword() {
           <RegisterPasswordTextField
             label={getText('old-password')}
             mapKey="oldPassword"
-            validator={atLeast8('password-hint')}
+            validator={currentRule}
           />
           <View style={{ height: 10 }} />
           <RegisterPasswordTextField

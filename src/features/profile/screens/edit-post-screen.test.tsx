@@ -54,6 +54,8 @@ function show(fields: Partial<PostFields> | Post = {}, token = 'tok') {
 const value = (key: string) => screen.getByTestId(key).props.value as string;
 const type = (key: string, text: string) => fireEvent.changeText(screen.getByTestId(key), text);
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+/** A change to the title, so that the save has something to send. */
+const touch = () => type('name', 'Poulets de chair fermiers');
 const shownKeys = () =>
   ['name', 'prix', 'quantity', 'region', 'poids', 'description'].filter(
     (k) => screen.queryByTestId(k) !== null,
@@ -109,6 +111,7 @@ describe('EditPostScreen against a scripted server', () => {
     const checked = screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.testID);
     expect(checked).toEqual(code ? [`wilaya-${code}`] : []);
     await press('wilaya-close');
+    touch();
     await press('edit-product');
     await outcome(userBloc);
     expect(body().region).toBe(region);
@@ -179,6 +182,7 @@ describe('EditPostScreen against a scripted server', () => {
       poids: keys.includes('poids') ? 2.5 : undefined,
     });
     expect(shownKeys()).toEqual(keys);
+    touch();
     await press('edit-product');
     expect(await outcome(userBloc)).toBe('UserState.success(message: product-updated)');
     expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual(['PUT /posts/update/p1']);
@@ -186,6 +190,16 @@ describe('EditPostScreen against a scripted server', () => {
     expect(Object.keys(sent).sort()).toEqual([...keys, 'id'].sort());
     expect(Object.values(sent).every((v) => typeof v === 'string')).toBe(true);
     expect(sent.id).toBe('p1');
+  });
+
+  it('saves nothing when nothing changed, nor when a change was typed back', async () => {
+    const { userBloc } = show();
+    await press('edit-product');
+    type('prix', '990');
+    type('prix', '1500');
+    await press('edit-product');
+    expect(userBloc.state.type).toBe('initial');
+    expect(server.seen).toEqual([]);
   });
 
   it('sends what was typed, numbers with a point', async () => {
@@ -227,6 +241,7 @@ describe('EditPostScreen against a scripted server', () => {
     };
     try {
       const { userBloc } = show();
+      touch();
       await press('edit-product');
       await press('edit-product');
       await waitFor(() => expect(server.seen).toHaveLength(1));
@@ -261,6 +276,7 @@ describe('EditPostScreen against a scripted server', () => {
     ['the save button', ['edit-product'], "La mise à jour de l'annonce a échoué"],
   ])('a post without an id: %s tells its failure and sends nothing', async (_n, taps, message) => {
     const { userBloc } = show({ id: undefined });
+    touch();
     for (const id of taps) await press(id);
     expect(within(screen.getByTestId('ErrorDialog')).getByText(message)).toBeTruthy();
     expect(screen.queryByTestId('delete-dialog')).toBeNull();

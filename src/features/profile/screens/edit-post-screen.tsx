@@ -1,10 +1,10 @@
 import { useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolderAndState, useHolderListener } from '../../../core/state/react';
-import { PRIMARY, Colors } from '../../../core/theme';
+import { Colors } from '../../../core/theme';
 import { Post } from '../../../models/post';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { InputTextField } from '../../../shared/forms/input-text-field';
@@ -14,6 +14,9 @@ import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
 import { Loading } from '../../../shared/widgets/loading';
+import { CustomImage } from '../../../shared/widgets/custom-image';
+import { CustomButton } from '../../../shared/widgets/custom-button';
+import { cardPicture } from '../../../shared/utils/url';
 import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { editPostFields } from '../logic/edit-post';
 import { UserBloc } from '../logic/user-bloc';
@@ -25,6 +28,7 @@ import { IconButton } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 
 const RED = Colors.strongRed;
+const PHOTO = 88;
 
 /** Edits a post's main fields, or deletes it; the outcome is told by the shell's dialog. */
 export function EditPostScreen({ post }: { post: Post }) {
@@ -49,6 +53,11 @@ export function EditPostScreen({ post }: { post: Post }) {
 
   const submit = () =>
     once(() => {
+      // Nothing changed, nothing to send: an update would put an accepted post back in review.
+      if (!form.changed()) {
+        nav.pop();
+        return false;
+      }
       if (!form.validate()) return false;
       // Without an id there is no post to address on the server.
       if (id === undefined) {
@@ -82,7 +91,6 @@ export function EditPostScreen({ post }: { post: Post }) {
     <View testID="EditPostScreen" style={styles.screen}>
       <TitleBar
         title={getText('edit-product')}
-        large
         actions={
           <IconButton
             testID="delete-product"
@@ -101,6 +109,25 @@ export function EditPostScreen({ post }: { post: Post }) {
         }}
         keyboardShouldPersistTaps="handled"
       >
+        {post.images && post.images.length > 0 ? (
+          <ScrollView
+            testID="edit-photos"
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.photos}
+          >
+            {post.images.map((url, i) => (
+              <View key={`${i}-${url}`} style={styles.photo}>
+                <CustomImage
+                  url={cardPicture(url)}
+                  alt={`${post.name ?? ''} ${i + 1}/${post.images?.length ?? 0}`.trim()}
+                  height={PHOTO}
+                  width={PHOTO}
+                />
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
         <Form controller={form}>
           {fields.map((f) =>
             f.key === 'region' ? (
@@ -124,14 +151,7 @@ export function EditPostScreen({ post }: { post: Post }) {
             ),
           )}
           <View style={{ height: 20 }} />
-          <Pressable
-            testID="edit-product"
-            accessibilityRole="button"
-            onPress={submit}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>{getText('edit-product')}</Text>
-          </Pressable>
+          <CustomButton testID="edit-product" text={getText('save-changes')} onPress={submit} />
         </Form>
       </ScrollView>
       {userState.type === 'loading' ? <Loading /> : null}
@@ -147,7 +167,7 @@ export function EditPostRoute() {
   if (!(post instanceof Post)) {
     return (
       <View testID="EditPostScreen" style={styles.screen}>
-        <TitleBar title={getText('edit-product')} large />
+        <TitleBar title={getText('edit-product')} />
         <Text style={styles.missing}>{getText('no-product-found')}</Text>
       </View>
     );
@@ -157,15 +177,7 @@ export function EditPostRoute() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  button: {
-    minHeight: 48,
-    borderRadius: 10,
-    backgroundColor: PRIMARY,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 10,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: Colors.white, fontSize: 18 },
+  photos: { gap: 8, paddingVertical: 8 },
+  photo: { width: PHOTO, height: PHOTO, borderRadius: 10, overflow: 'hidden' },
   missing: { textAlign: 'center', fontSize: 20, padding: 32, color: Colors.black },
 });

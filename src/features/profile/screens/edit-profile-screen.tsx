@@ -45,7 +45,6 @@ export function EditProfileScreen() {
     <View testID="EditProfileScreen" style={styles.screen}>
       <TitleBar
         title={getText('edit-product')}
-        centred={false}
         actions={
           <IconButton testID="edit-icon" label={getText('edit-profile')} onPress={() => {}}>
             <Ionicons name="pencil" size={18} color={Colors.grey700} />

@@ -135,10 +135,11 @@ describe('EditPassword', () => {
   };
 
   it.each([
+    // Too short to be the current one: said as a wrong password, not as a rule to follow.
     [
       'a 7-character current password',
       ['1234567', 'nouveau-88', 'nouveau-88'],
-      FR['password-hint'],
+      'Le mot de passe actuel est incorrect',
     ],
     // "[password-hint]" has its own translation, the same text as "password-hint".
     ['a 7-character new password', [SEED_PASSWORD, 'court-7', 'court-7'], FR['password-hint']],

@@ -15,7 +15,7 @@ export function FavoriteScreen() {
   useAddress({ screen: 'favorites' });
   return (
     <View testID="FavoriteScreen" style={styles.screen}>
-      <TitleBar title={getText('favorite')} large />
+      <TitleBar title={getText('favorite')} />
       <UserPostsList load={load} isUserPosts={false} />
     </View>
   );

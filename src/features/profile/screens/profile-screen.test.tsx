@@ -186,11 +186,11 @@ describe('the offline lists setting', () => {
     await services.kept.save('products', [{ _id: 'p1' }]);
     setup(PHOTO, services);
     const toggle = screen.getByTestId('offline-copies');
-    await waitFor(() => expect(toggle.props.disabled).toBeFalsy());
-    expect(toggle.props.value).toBe(true);
-    await act(async () => fireEvent(toggle, 'valueChange', false));
+    await waitFor(() => expect(toggle).toBeEnabled());
+    expect(toggle).toBeChecked();
+    await act(async () => fireEvent.press(toggle));
     await waitFor(() => expect(services.keptCopies.values.size).toBe(0));
     expect(await services.kept.isEnabled()).toBe(false);
-    expect(screen.getByTestId('offline-copies').props.value).toBe(false);
+    expect(screen.getByTestId('offline-copies')).not.toBeChecked();
   });
 });

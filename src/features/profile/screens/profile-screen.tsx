@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
@@ -42,7 +42,8 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
   const authBloc = useHolder(AuthBloc);
   const userBloc = useHolder(UserBloc);
   useHolderState(authBloc);
-  const image = authBloc.data.image ?? '';
+  const user = authBloc.data;
+  const image = user.image ?? '';
 
   const openPhotoDialog = () =>
     dialogs.show(
@@ -68,8 +69,21 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
     <View testID="ProfileScreen" style={styles.screen}>
       <AppBar title={getText('profile')} back={false} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(20) }}>
-        <CoverPhoto url={image} onEdit={openPhotoDialog} />
-        <View style={{ height: h(20) }} />
+        <CoverPhoto url={image} onEdit={openPhotoDialog} initials={initialsOf(user.name)} />
+        {/* Whose profile this is, under the photo. */}
+        <View testID="profile-header" style={styles.header}>
+          {user.name ? (
+            <Text style={styles.name} numberOfLines={2}>
+              {user.name}
+            </Text>
+          ) : null}
+          {user.email ? (
+            <Text style={styles.email} numberOfLines={1}>
+              {user.email}
+            </Text>
+          ) : null}
+        </View>
+        <View style={{ height: h(12) }} />
         <SavedSearchList />
         {ENTRIES.map(([key, icon, target]) => (
           <View key={key}>
@@ -90,4 +104,18 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.white } });
+/** The first letters of the first two words of a name: "Karim Benali" gives "KB". */
+export function initialsOf(name: string | undefined): string {
+  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  return words
+    .slice(0, 2)
+    .map((w) => Array.from(w)[0]?.toUpperCase() ?? '')
+    .join('');
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  header: { alignItems: 'center', marginTop: 12, gap: 2 },
+  name: { fontSize: 18, fontWeight: '700', color: Colors.black, textAlign: 'center' },
+  email: { fontSize: 14, color: Colors.grey700, textAlign: 'center' },
+});

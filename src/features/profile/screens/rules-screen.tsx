@@ -20,7 +20,7 @@ export function RulesScreen() {
   const { w, sp } = useScale();
   return (
     <View testID="RulesScreen" style={styles.screen}>
-      <TitleBar title={getText('termes')} large />
+      <TitleBar title={getText('termes')} />
       {/* Text only: the region itself takes focus, so the keyboard can scroll it. */}
       <ScrollView
         tabIndex={0}

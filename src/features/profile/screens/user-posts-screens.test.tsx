@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { routes, routeScreen } from '../../../app/routes';
 import { provide } from '../../../core/state/react';
@@ -78,7 +78,7 @@ describe('own posts and favourites on the local API', () => {
     // The seed gives this account both kinds.
     expect(new Set(mine.map((p) => p.isValidated))).toEqual(new Set([true, false]));
     await open('/productUser', token, id);
-    expect(screen.getByText('Mes Produits')).toBeTruthy();
+    expect(screen.getByText('Mes annonces')).toBeTruthy();
     expect((await cards()).length).toBeGreaterThan(0);
     for (const p of mine.slice(0, 4)) {
       const card = within(screen.getByTestId(`product-card-${p._id}`));
@@ -112,7 +112,9 @@ describe('own posts and favourites on the local API', () => {
   ] as const)('%s for %s: the message in place of the list', async (route, who, message) => {
     const signedIn = who ? await api.login(who) : undefined;
     await open(route, signedIn?.token, signedIn?.id);
-    expect(await screen.findByTestId('UserPostsError')).toHaveTextContent(message);
+    expect(await screen.findByTestId('UserPostsError')).toHaveTextContent(message, {
+      exact: false,
+    });
     expect(screen.queryByTestId(CARD)).toBeNull();
   });
 });
@@ -128,10 +130,15 @@ describe('loading', () => {
       baseUrl = server.url;
       try {
         await open(route, 'tok', 'u1', false);
-        expect(await screen.findByTestId('UserPostsError')).toHaveTextContent(message);
+        expect(await screen.findByTestId('UserPostsError')).toHaveTextContent(message, {
+          exact: false,
+        });
         // Redraws after the answer ask for nothing more.
         await act(() => new Promise((r) => setTimeout(r, 100)));
         expect(server.seen.map((s) => s.url)).toEqual([`${path}?limit=20`]);
+        // The failure offers a retry, which asks again.
+        await act(async () => fireEvent.press(screen.getByTestId('retry')));
+        await waitFor(() => expect(server.seen).toHaveLength(2));
       } finally {
         await server.close();
       }

@@ -16,7 +16,16 @@ const usable = (url: string) => /^(https?:|file:|data:|blob:)/i.test(url);
  * The round profile photo; once it has loaded, a small pencil button runs `onEdit`. Without a
  * photo a neutral avatar stands in, with the same button to add one.
  */
-export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void }) {
+export function CoverPhoto({
+  url,
+  onEdit,
+  initials = '',
+}: {
+  url: string;
+  onEdit: () => void;
+  /** Drawn in place of the photo when there is none. */
+  initials?: string;
+}) {
   const getText = useGetText();
   const { w, h } = useScale();
   const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
@@ -41,7 +50,13 @@ export function CoverPhoto({ url, onEdit }: { url: string; onEdit: () => void })
     return (
       <View testID="cover-photo-none" style={[styles.self, box]}>
         <View style={[styles.avatar, { borderRadius: side / 2 }]}>
-          <Ionicons name="person" size={side / 2} color={Colors.white} />
+          {initials ? (
+            <Text testID="cover-initials" style={[styles.initials, { fontSize: side / 2.6 }]}>
+              {initials}
+            </Text>
+          ) : (
+            <Ionicons name="person" size={side / 2} color={Colors.white} />
+          )}
         </View>
         {edit}
       </View>
@@ -89,10 +104,11 @@ const styles = StyleSheet.create({
   placeholder: { backgroundColor: Colors.grey200 },
   avatar: {
     ...StyleSheet.absoluteFillObject,
-    backgroundColor: Colors.grey400,
+    backgroundColor: Colors.slate,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  initials: { color: Colors.white, fontWeight: '700' },
   photoBack: { backgroundColor: Colors.grey500 },
   hidden: { opacity: 0 },
   errorCircle: {

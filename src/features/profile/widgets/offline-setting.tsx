@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useKeptLists } from '../../../shared/kept';
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { PRIMARY, Colors } from '../../../core/theme';
+import { Colors } from '../../../core/theme';
 import { settingStyles } from './setting-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
-import { LEFT_TO_RIGHT } from '../../../core/direction';
+import { ToggleSwitch } from '../../../shared/widgets/toggle-switch';
 
 /** Turns the lists kept for reading offline on or off; off removes what was kept. */
 export function OfflineSetting() {
@@ -33,23 +33,13 @@ export function OfflineSetting() {
       <Text style={[settingStyles.title, { fontSize: sp(16) }]} numberOfLines={2}>
         {getText('offline-copies')}
       </Text>
-      {/* The web switch moves its thumb by a fixed offset: laid out right to left it leaves
-          the track, so it is always drawn left to right. */}
-      <View style={styles.ltr}>
-        <Switch
-          testID="offline-copies"
-          accessibilityLabel={getText('offline-copies')}
-          value={on ?? true}
-          disabled={on === undefined}
-          onValueChange={change}
-          trackColor={{ true: PRIMARY, false: Colors.grey400 }}
-          thumbColor={Colors.white}
-          // The web switch's own prop for the thumb when on (teal by default).
-          {...({ activeThumbColor: Colors.white } as object)}
-        />
-      </View>
+      <ToggleSwitch
+        testID="offline-copies"
+        label={getText('offline-copies')}
+        value={on ?? true}
+        disabled={on === undefined}
+        onValueChange={change}
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({ ltr: LEFT_TO_RIGHT });

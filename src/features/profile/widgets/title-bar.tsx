@@ -1,36 +1,20 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLang } from '../../../shared/lang';
-import { useScale } from '../../../core/scale';
-import { AppTheme, Colors } from '../../../core/theme';
+import { AppTheme } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
 import { IconButton, MIN_TARGET } from '../../../shared/widgets/icon-button';
 import { Ionicons } from '../../../shared/widgets/icons';
 
 /**
- * The bar of the profile's own screens: unlike the shared bar, its title may sit at the start
- * and be drawn larger, and it may carry actions at the end.
+ * The bar of the profile's own screens: the shared bar's title, centred at the same size on
+ * every screen, with room for actions at the end.
  */
-export function TitleBar({
-  title,
-  centred = true,
-  large = false,
-  actions,
-}: {
-  title: string;
-  centred?: boolean;
-  /** Black, size 20, instead of the theme's title. */
-  large?: boolean;
-  actions?: ReactNode;
-}) {
+export function TitleBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const nav = useAppNavigation();
   const { rtl, getText } = useLang();
-  const { sp } = useScale();
   const bar = AppTheme.light().appBar;
-  const titleStyle: TextStyle = large
-    ? { fontSize: sp(20), color: Colors.black, fontWeight: '500' }
-    : { ...bar.title, fontSize: sp(16) };
   return (
     <View style={styles.bar}>
       {nav.canPop() ? (
@@ -40,18 +24,10 @@ export function TitleBar({
       ) : (
         <View style={styles.back} />
       )}
-      <Text
-        style={[
-          styles.title,
-          titleStyle,
-          { textAlign: centred ? 'center' : rtl ? 'right' : 'left' },
-        ]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
+      <Text style={[styles.title, bar.title]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      <View style={[styles.actions, centred && styles.balance]}>{actions}</View>
+      <View style={[styles.actions, styles.balance]}>{actions}</View>
     </View>
   );
 }
@@ -59,7 +35,7 @@ export function TitleBar({
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   back: { width: MIN_TARGET, alignItems: 'flex-start' },
-  title: { flex: 1 },
+  title: { flex: 1, textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   balance: { minWidth: MIN_TARGET },
 });

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { UserDataCubit } from '../logic/user-data-cubit';
 import { Spinner } from '../../../shared/widgets/spinner';
+import { isEmptyMessage, StateView } from '../../../shared/widgets/state-view';
 
 // Cubits whose list was asked for: one load per opening of the route, even when an effect runs
 // twice (development's strict mode) or the screen is drawn again.
@@ -24,8 +24,7 @@ export function UserPostsList({
   load: (cubit: UserDataCubit) => void;
   isUserPosts: boolean;
 }) {
-  const getText = useGetText();
-  const { w, sp } = useScale();
+  const { w } = useScale();
   const cubit = useHolder(UserDataCubit);
   const state = useHolderState(cubit);
   useEffect(() => {
@@ -54,9 +53,15 @@ export function UserPostsList({
     ),
     error: ({ message }) => (
       <View style={styles.centre}>
-        <Text testID="UserPostsError" style={[styles.message, { fontSize: sp(20) }]}>
-          {getText(message)}
-        </Text>
+        <StateView
+          testID="UserPostsError"
+          message={message}
+          retry={() => void cubit.refresh()}
+          hint={isUserPosts ? 'empty-product-hint' : 'empty-favoris-hint'}
+          icon={
+            isEmptyMessage(message) ? (isUserPosts ? 'post-add' : 'favorite-border') : undefined
+          }
+        />
       </View>
     ),
   });

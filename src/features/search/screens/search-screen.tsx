@@ -5,6 +5,7 @@ import { useScale } from '../../../core/scale';
 import { useHolderAndState, useHolderState } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { GridShimmer } from '../../../shared/widgets/shimmer';
+import { StateView } from '../../../shared/widgets/state-view';
 import { useAddress, type Link } from '../../../shared/navigation';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
 import { SearchCubit } from '../logic/search-cubit';
@@ -29,7 +30,7 @@ function searchLink(cubit: SearchCubit): Link {
 
 /** Search results; the screen shows whatever the last search, sort or filter left. */
 export function SearchScreen() {
-  const { getText, format } = useLang();
+  const { format } = useLang();
   const { w, height } = useScale();
   const [cubit, state] = useHolderAndState(SearchCubit);
   useHolderState(cubit.pages);
@@ -54,8 +55,12 @@ export function SearchScreen() {
     loading: () => <GridShimmer count={8} />,
     loaded: () => null,
     error: (message) => (
-      <View style={[styles.message, { height: height / 2 }]}>
-        <Text style={styles.messageText}>{getText(message)}</Text>
+      <View style={[styles.message, { minHeight: height / 2 }]}>
+        <StateView
+          message={message}
+          retry={() => void cubit.search(cubit.searchText)}
+          hint="empty-search-hint"
+        />
       </View>
     ),
   });

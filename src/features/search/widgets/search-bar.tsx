@@ -100,5 +100,12 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   icon: { paddingHorizontal: 10, minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  input: { flex: 1, fontWeight: '500', color: Colors.black, paddingVertical: 10, minWidth: 0 },
+  input: {
+    flex: 1,
+    fontWeight: '500',
+    color: Colors.black,
+    paddingVertical: 10,
+    minHeight: 44,
+    minWidth: 0,
+  },
 });

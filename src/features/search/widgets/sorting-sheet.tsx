@@ -8,9 +8,11 @@ import { AppTheme, PRIMARY, Colors } from '../../../core/theme';
 import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { SearchCubit } from '../logic/search-cubit';
-import { IconButton, MIN_TARGET } from '../../../shared/widgets/icon-button';
+import { IconButton } from '../../../shared/widgets/icon-button';
 import { MaterialIcons } from '../../../shared/widgets/icons';
 import { WilayaFilter } from '../../../shared/widgets/wilaya-picker';
+import { CustomButton } from '../../../shared/widgets/custom-button';
+import { RadioRow } from '../../../shared/forms/radio-row';
 
 const theme = AppTheme.light();
 
@@ -60,22 +62,8 @@ function BottonSheetButton({
   selected: boolean;
   onPress: () => void;
 }) {
-  const { sp } = useScale();
-  return (
-    <Pressable
-      testID={testID}
-      // One sort at a time: radio buttons, which may be checked (a button may not be selected).
-      role="radio"
-      aria-checked={selected}
-      onPress={onPress}
-      style={[styles.row, styles.choice]}
-    >
-      <Text style={[styles.choiceText, selected && styles.chosen, { fontSize: sp(16) }]}>
-        {label}
-      </Text>
-      {selected ? <MaterialIcons name="check" size={20} color={PRIMARY} /> : null}
-    </Pressable>
-  );
+  // One sort at a time: radio rows, the mark showing the sort in force.
+  return <RadioRow testID={testID} label={label} selected={selected} onPress={onPress} />;
 }
 
 function BudgetField({
@@ -114,7 +102,7 @@ function BudgetField({
 /** Sort choices and the price range; its own bounds start at -1 at every opening. */
 export function SortingSheet({ close }: { close: () => void }) {
   const { getText } = useLang();
-  const { h, sp, height } = useScale();
+  const { h, height } = useScale();
   const cubit = useHolder(SearchCubit);
   const keyboard = useKeyboardVisible();
   const bounds = useRef({ min: -1, max: -1 });
@@ -183,18 +171,15 @@ export function SortingSheet({ close }: { close: () => void }) {
         />
       </View>
       <View style={{ height: 10 }} />
-      <Pressable
+      <CustomButton
         testID="apply"
-        accessibilityRole="button"
+        text={getText('apply')}
         onPress={() => {
           Keyboard.dismiss();
           close();
           void cubit.filter(bounds.current.min, bounds.current.max);
         }}
-        style={[styles.apply, { height: h(50) }]}
-      >
-        <Text style={[styles.applyText, { fontSize: sp(18) }]}>{getText('apply')}</Text>
-      </Pressable>
+      />
       <View style={{ height: h(10) }} />
     </Pressable>
   );
@@ -213,9 +198,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { color: PRIMARY, fontSize: 18, fontWeight: '700' },
-  choice: { paddingVertical: 8, minHeight: MIN_TARGET, justifyContent: 'center' },
-  choiceText: { color: PRIMARY, fontWeight: '500', flexShrink: 1 },
-  chosen: { fontWeight: '700' },
   budget: {
     flex: 1,
     margin: 8,
@@ -227,12 +209,4 @@ const styles = StyleSheet.create({
   },
   budgetLabel: { fontSize: 12, color: theme.grey[600] },
   budgetInput: { fontSize: 16, paddingVertical: 8, color: Colors.black, minWidth: 0 },
-  apply: {
-    backgroundColor: PRIMARY,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 8,
-  },
-  applyText: { color: Colors.white },
 });
