@@ -18,7 +18,13 @@ import { bytes, figure, line, ms, type Figure } from './stats';
 import { CATEGORIES as CATEGORY_LIST } from '../src/categories';
 import { isPostgresUrl } from '../src/storage';
 import { WILAYAS } from '../../src/core/wilayas';
-import { BENCH_SEED_PASSWORD, type Grow, type Ready, type WireAnswer } from './target';
+import {
+  BENCH_SEED_PASSWORD,
+  type Collect,
+  type Grow,
+  type Ready,
+  type WireAnswer,
+} from './target';
 
 const WARMUP = 3;
 const CATEGORY_WORDS = CATEGORY_LIST.map((c) => c.word);
@@ -114,16 +120,6 @@ async function latencyTogether(
 /** The no-match search's figure at each size, for the largest beside the smallest. */
 const noMatchAt = new Map<number, Figure>();
 
-/** The resident memory of a process, from /proc (NaN where there is none). */
-function rss(pid: number | undefined): number {
-  try {
-    const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return m ? Number(m[1]) * 1024 : NaN;
-  } catch {
-    return NaN;
-  }
-}
-
 /**
  * The API's memory after the first page of every list (as the app browses), then after every
  * whole list (as a client that does not page asks), each list of every category and wilaya.
@@ -131,13 +127,19 @@ function rss(pid: number | undefined): number {
 async function memoryFigure(api: Server, auth: Record<string, string>, size: number) {
   const lists = ['/posts/all', ...CATEGORY_WORDS.map((c) => `/posts/${c}`)];
   const narrowed = lists.flatMap((l) => WILAYA_CODES.map((w) => `${l}?wilaya=${w}`));
+  // Each reading after a collection: what the API keeps, not the garbage of growing the posts.
+  const kept = () =>
+    new Promise<number>((ok) => {
+      api.child.once('message', (m: { kept: number }) => ok(m.kept));
+      api.child.send({ collect: true } satisfies Collect);
+    });
   for (const url of [...lists, ...narrowed])
     await get(api.url + pageOf(url), { ...auth, ...BROWSER });
-  const browsing = rss(api.child.pid);
+  const browsing = await kept();
   for (const url of [...lists, ...narrowed]) await get(api.url + url, { ...auth, ...BROWSER });
-  const whole = rss(api.child.pid);
+  const whole = await kept();
   line(
-    `API memory after every whole list, ${size} posts`,
+    `API memory kept after every whole list, ${size} posts`,
     bytes(whole),
     'after the first page of each',
     bytes(browsing),
@@ -173,7 +175,7 @@ type Server = { child: ChildProcess } & Ready;
 
 function start(mode: string, ...args: string[]): Promise<Server> {
   const child = fork(path.join(__dirname, 'target.ts'), [mode, ...args], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     // The API's request log is written, as in a deployment, and dropped.
     stdio: ['ignore', mode === 'api' ? 'ignore' : 'inherit', 'inherit', 'ipc'],
   });

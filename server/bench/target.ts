@@ -38,6 +38,14 @@ export interface Grow {
 }
 
 /**
+ * Asks the "api" target to collect its garbage; it answers { kept } the bytes it still holds,
+ * its heap and the buffers outside it (the kept lists and pages are buffers).
+ */
+export interface Collect {
+  collect: true;
+}
+
+/**
  * Asks the "api" target to start its CPU profile, or to stop it and write it to `file`; it
  * answers { profiled: true }.
  */
@@ -89,9 +97,16 @@ async function api(join?: { databaseUrl: string; uploadsDir: string }) {
     method: string,
     params?: object,
   ) => Promise<{ profile?: object }>;
-  process.on('message', (m: Grow | ProfileAsk) => {
+  process.on('message', (m: Grow | ProfileAsk | Collect) => {
     if ('grow' in m) {
       void grow(m.grow).then(() => process.send?.({ grown: m.grow }));
+      return;
+    }
+    if ('collect' in m) {
+      // Started with --expose-gc by the bench; what is left after it is what the API keeps.
+      (globalThis as { gc?: () => void }).gc?.();
+      const { heapUsed, external } = process.memoryUsage();
+      process.send?.({ kept: heapUsed + external });
       return;
     }
     const done = () => process.send?.({ profiled: true });

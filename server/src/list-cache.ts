@@ -67,9 +67,9 @@ class Building {
 /**
  * What the kept whole lists may hold in all, counted on their uncompressed bodies (a list
  * without limit is at most MAX_WHOLE_LIST posts, about 1.2 MB; its compressed copies add about
- * a fifth each): every list of the home screen and many narrowed to a wilaya.
+ * a fifth each): the most asked lists; a client that pages never needs them.
  */
-export const LIST_CACHE_BYTES = 32 * 1024 * 1024;
+export const LIST_CACHE_BYTES = 8 * 1024 * 1024;
 
 export class ListCache {
   private generation = -1;
