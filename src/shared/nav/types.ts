@@ -10,6 +10,7 @@ export interface RouteArgs {
   '/editPost': Post;
   '/rules': undefined;
   '/favorite': undefined;
+  '/savedSearches': undefined;
   '/productUser': undefined;
   '/editPassword': undefined;
   '/search': undefined;
