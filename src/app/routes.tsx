@@ -145,6 +145,14 @@ export const routes: readonly RouteDef[] = [
     holders: [routeHolders.userData],
   },
   {
+    name: '/savedSearches',
+    component: lazyScreen(() =>
+      import('../features/profile/screens/saved-searches-screen').then(
+        (m) => m.SavedSearchesScreen,
+      ),
+    ),
+  },
+  {
     name: '/editPost',
     component: lazyScreen(() =>
       import('../features/profile/screens/edit-post-screen').then((m) => m.EditPostRoute),

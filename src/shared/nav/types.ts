@@ -11,6 +11,7 @@ export interface RouteArgs {
   '/editPost': { id: string };
   '/rules': undefined;
   '/favorite': undefined;
+  '/savedSearches': undefined;
   '/productUser': undefined;
   '/editPassword': undefined;
   '/search': undefined;
