@@ -135,6 +135,7 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
         ['edit-profile', 'EditProfileScreen'],
         ['edit-password', 'EditPassword'],
         ['favorite-product', 'FavoriteScreen'],
+        ['saved-searches-entry', 'SavedSearchesScreen'],
         ['termes', 'RulesScreen'],
       ] as const) {
         await on(page, 'ProfileScreen', entry).click();

@@ -132,6 +132,8 @@ describe('accounts in French', () => {
     // The typed address stays in the field after the refused step.
     assert.equal(await on(page, 'ConfirmEmail', 'email').inputValue(), 'inconnu@example.com');
     await on(page, 'ConfirmEmail', 'email').fill('samira@zimbrel.dz');
+    // The page's clock, to run out the wait before a new code.
+    await page.clock.install();
     await on(page, 'ConfirmEmail', 'submit').click();
     await page.getByTestId('ConfirmCode').waitFor({ timeout: T });
     // The step says what it is and where the code went.
@@ -141,6 +143,16 @@ describe('accounts in French', () => {
       FR['code-sent-to'].replace('{email}', 'samira@zimbrel.dz'),
     );
     await app.screenshot('code-fr', page);
+
+    // A new code after the wait: one more mail, the same step.
+    const before = (await app.outbox('samira@zimbrel.dz')).length;
+    assert.equal(await on(page, 'ConfirmCode', 'resend-code').count(), 0);
+    await on(page, 'ConfirmCode', 'resend-wait').waitFor({ timeout: T });
+    await page.clock.fastForward(60_000);
+    await on(page, 'ConfirmCode', 'resend-code').click();
+    await on(page, 'ConfirmCode', 'code-resent').waitFor({ timeout: T });
+    assert.equal((await app.outbox('samira@zimbrel.dz')).length, before + 1);
+    await app.screenshot('code-resent-fr', page);
 
     const mails = await app.outbox('samira@zimbrel.dz');
     const code = mails[mails.length - 1]?.code ?? '';

@@ -140,9 +140,16 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       assert.equal(await page.getByTestId('new-posts-0').count(), 0);
     });
 
-    test('the profile lists the saved search, and removes it', async () => {
+    test('the profile opens the list of saved searches, which removes one', async () => {
       await on(page, 'NavScreen', 'tab-3').click();
-      const list = on(page, 'ProfileScreen', 'saved-searches');
+      const entry0 = on(page, 'ProfileScreen', 'saved-searches-entry');
+      await on(page, 'ProfileScreen', 'saved-searches-entry-count').waitFor({ timeout: T });
+      assert.equal(
+        await on(page, 'ProfileScreen', 'saved-searches-entry-count').textContent(),
+        '1',
+      );
+      await entry0.click();
+      const list = on(page, 'SavedSearchesScreen', 'saved-searches');
       await list.waitFor({ timeout: T });
       const entry = list.getByTestId('saved-search-0');
       assert.equal(lineText(await entry.textContent()), `${word} · ${place}`);
@@ -157,6 +164,10 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       await remove.click();
       await list.getByText(L['saved-searches-none'], { exact: true }).waitFor({ timeout: T });
       await photograph(app, page, `saved-searches-none-${suffix}`);
+      // Back on the profile, the entry no longer counts the removed search.
+      await on(page, 'SavedSearchesScreen', 'back').click();
+      await entry0.waitFor({ timeout: T });
+      assert.equal(await page.getByTestId('saved-searches-entry-count').count(), 0);
       assert.deepEqual(
         app.errors.filter((e) => !/Failed to load resource/.test(e)),
         [],

@@ -82,6 +82,30 @@ describe('ForgetPasswordBloc', () => {
     expect(await login(DEMO.other, DEMO_PASSWORD)).toBe(400);
   });
 
+  it('a resend mails a new code to the same address without moving a step; the old code is void', async () => {
+    const { run, memory } = setup();
+    await run(ForgetPasswordEvent.emailSend(DEMO.withPhone));
+    const first = await latestCode(DEMO.withPhone);
+    const mailed = (await api.outbox(DEMO.withPhone)).length;
+    expect(await run(ForgetPasswordEvent.resendCode())).toEqual([
+      loading(),
+      ForgetPasswordState.codeResent(),
+    ]);
+    expect(await api.outbox(DEMO.withPhone)).toHaveLength(mailed + 1);
+    const second = await latestCode(DEMO.withPhone);
+    expect(memory).toEqual({ email: DEMO.withPhone });
+    if (second !== first) {
+      expect(await run(ForgetPasswordEvent.resetPasswordCode(first))).toEqual([
+        loading(),
+        error('incorrect-code'),
+      ]);
+    }
+    expect(await run(ForgetPasswordEvent.resetPasswordCode(second))).toEqual([
+      loading(),
+      success(),
+    ]);
+  });
+
   it('an unknown address gets "no-email" and leaves the remembered e-mail alone', async () => {
     const { run, memory } = setup({ email: DEMO.withPhone });
     expect(await run(ForgetPasswordEvent.emailSend('nobody.here@example.com'))).toEqual([
@@ -129,6 +153,8 @@ describe('ForgetPasswordBloc', () => {
         429,
         'try-again-later',
       ],
+      ['resend answered 429', ForgetPasswordEvent.resendCode(), 429, 'try-again-later'],
+      ['resend answered 404', ForgetPasswordEvent.resendCode(), 404, 'no-email'],
       [
         'reset answered 429',
         ForgetPasswordEvent.resetPassword('password1'),
@@ -145,6 +171,7 @@ describe('ForgetPasswordBloc', () => {
       ForgetPasswordEvent.emailSend('a@b.dz'),
       ForgetPasswordEvent.resetPasswordCode('123456'),
       ForgetPasswordEvent.resetPassword('password1'),
+      ForgetPasswordEvent.resendCode(),
     ])('an unreachable server turns %s into "default-error"', async (event) => {
       baseUrl = 'http://127.0.0.1:9';
       const { run } = setup();

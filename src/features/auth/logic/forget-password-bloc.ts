@@ -47,6 +47,7 @@ export class ForgetPasswordBloc extends Bloc<ForgetPasswordEvent, ForgetPassword
         emailSend: (e) => this.emailSend(e.email, emit),
         resetPasswordCode: (e) => this.checkCode(e.code, emit),
         resetPassword: (e) => this.resetPassword(e.password, emit),
+        resendCode: () => this.resendCode(emit),
       }),
     );
   }
@@ -63,6 +64,19 @@ export class ForgetPasswordBloc extends Bloc<ForgetPasswordEvent, ForgetPassword
       }
     } catch (error) {
       this.log?.('reset code not requested', error);
+      emit(ForgetPasswordState.error('default-error'));
+    }
+  }
+
+  /** The code request again, to the address of the latest one; no step follows it. */
+  private async resendCode(emit: Emitter<ForgetPasswordState>) {
+    emit(ForgetPasswordState.loading());
+    try {
+      const answer = await this.repo.forgetPassword(this.memory.email ?? '');
+      if (answer.ok && answer.status === 200) emit(ForgetPasswordState.codeResent());
+      else emit(ForgetPasswordState.error(refusal(answer, 'no-email', 'no-email')));
+    } catch (error) {
+      this.log?.('reset code not sent again', error);
       emit(ForgetPasswordState.error('default-error'));
     }
   }

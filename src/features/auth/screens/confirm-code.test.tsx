@@ -183,6 +183,62 @@ describe('ConfirmCode', () => {
     expect(sent()).toEqual(['000000', '000700']);
     server.answer = () => ({ status: 200, json: {} });
   });
+  describe('a new code', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+      server.answer = () => ({ status: 200, json: {} });
+    });
+    /** Opens the step with the clock held, and lets the wait run out. */
+    const waitOut = async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      setup();
+      expect(screen.getByTestId('resend-wait')).toHaveTextContent('Renvoyer le code dans 60 s');
+      expect(screen.queryByTestId('resend-code')).toBeNull();
+      act(() => jest.advanceTimersByTime(59_000));
+      expect(screen.getByTestId('resend-wait')).toHaveTextContent('Renvoyer le code dans 1 s');
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(screen.queryByTestId('resend-wait')).toBeNull();
+      // The request itself runs on the real clock.
+      jest.useRealTimers();
+    };
+
+    it('is offered after the wait; it goes to the same address and the step stays, emptied and waiting again', async () => {
+      await waitOut();
+      for (let i = 0; i < 3; i++) await type(i, '4');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('resend-code'));
+      });
+      expect(await screen.findByTestId('code-resent')).toHaveTextContent(
+        'Un nouveau code a été envoyé',
+      );
+      expect(server.seen.map((r) => [r.url, JSON.parse(r.body.toString())])).toEqual([
+        ['/users/requestresetcode', { email: 'reset@example.com' }],
+      ]);
+      expect(screen.queryByTestId('UpdatePasswordScreen')).toBeNull();
+      expect(shown()).toBe('');
+      expect(focused()).toEqual([0]);
+      expect(screen.getByTestId('resend-wait')).toHaveTextContent('Renvoyer le code dans 60 s');
+      // The next code typed is checked as before.
+      for (let i = 0; i < 6; i++) await type(i, '5');
+      await submit();
+      await waitFor(() => expect(screen.getByTestId('UpdatePasswordScreen')).toBeTruthy());
+    });
+
+    it('refused, it is told and may be asked for again', async () => {
+      server.answer = () => ({ status: 429, json: { message: 'Too many codes' } });
+      await waitOut();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('resend-code'));
+      });
+      expect(await screen.findByText('Trop de tentatives, réessayez plus tard')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('ok'));
+      });
+      expect(screen.getByTestId('ConfirmCode')).toBeTruthy();
+      expect(screen.queryByTestId('code-resent')).toBeNull();
+      expect(screen.getByTestId('resend-code')).toBeEnabled();
+    });
+  });
 });
 
 describe('ConfirmEmail', () => {

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { provide } from '../../../core/state/react';
@@ -11,7 +12,9 @@ import { fakeServices, type FakeServices } from '../../../test-support/services'
 import { pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
 import { UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
+import { SavedSearchStore } from '../../search/logic';
 import { ProfileScreen } from './profile-screen';
+import { SavedSearchesScreen } from './saved-searches-screen';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 
@@ -47,7 +50,7 @@ beforeEach(() => {
   server.seen = [];
 });
 
-function setup(image = PHOTO, services?: FakeServices) {
+function setup(image = PHOTO, services?: FakeServices, routes?: Record<string, ComponentType>) {
   const store = new FakeSecureStore({ 'x-auth-token': 'tok', id: 'u1', getStarted: 'true' });
   const { client, repo } = overStore(baseUrl, store, { key: 'key' });
   const authBloc = quietAuthBloc(repo);
@@ -58,6 +61,7 @@ function setup(image = PHOTO, services?: FakeServices) {
   renderScreen(Screen, {
     store,
     services,
+    routes,
     provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
   });
   return { authBloc, userBloc, picker, store };
@@ -81,13 +85,14 @@ async function photoLoads() {
 const uploads = () => server.seen.filter((s) => s.url === '/users/image');
 
 describe('ProfileScreen', () => {
-  it('lists the seven entries in order, translated', async () => {
+  it('lists the eight entries in order, translated', async () => {
     setup();
     const order = [
       'my-products',
       'edit-profile',
       'change-lang',
       'favorite-product',
+      'saved-searches-entry',
       'edit-password',
       'termes',
       'logout',
@@ -99,6 +104,35 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Se déconnecter')).toBeTruthy();
     // The screen's own reads (the offline setting, the saved searches) end within the test.
     await waitFor(() => expect(screen.getByTestId('offline-copies').props.disabled).toBeFalsy());
+  });
+
+  it('the saved searches are one entry with their count; it opens their list, a removal shows back on the profile', async () => {
+    const services = fakeServices(undefined, { baseUrl });
+    await new SavedSearchStore(services.preferences).write([
+      { text: 'agneau', sortby: '', asc: '' },
+      { text: 'bélier', sortby: '', asc: '' },
+    ]);
+    setup(PHOTO, services, { '/savedSearches': SavedSearchesScreen });
+    // The list itself is not on the profile.
+    expect(screen.queryByTestId('saved-searches')).toBeNull();
+    expect(await screen.findByTestId('saved-searches-entry-count')).toHaveTextContent('2');
+    expect(screen.getByTestId('saved-searches-entry')).toHaveTextContent(/Recherches enregistrées/);
+
+    await press('saved-searches-entry');
+    const list = await screen.findByTestId('saved-searches');
+    expect(screen.getByTestId('SavedSearchesScreen')).toBeTruthy();
+    expect(screen.getByTestId('saved-search-1')).toHaveTextContent(/bélier/);
+    await press('saved-search-remove-0');
+    await waitFor(() => expect(screen.queryByTestId('saved-search-1')).toBeNull());
+    expect(list).toHaveTextContent(/bélier/);
+
+    await press('back');
+    expect(await screen.findByTestId('saved-searches-entry-count')).toHaveTextContent('1');
+    await press('saved-searches-entry');
+    await press('saved-search-remove-0');
+    expect(await screen.findByText(/Aucune recherche enregistrée/)).toBeTruthy();
+    await press('back');
+    await waitFor(() => expect(screen.queryByTestId('saved-searches-entry-count')).toBeNull());
   });
 
   it('a user without a photo sees a neutral avatar, no error, and can add one', async () => {

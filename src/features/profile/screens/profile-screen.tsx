@@ -1,8 +1,9 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { useHolder, useHolderState } from '../../../core/state/react';
+import { useHolder, useHolderAndState, useHolderState } from '../../../core/state/react';
 import { AuthBloc, AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
 import { useAppNavigation, type PlainRouteName } from '../../../shared/navigation';
 import { imagePicker } from '../../../platform/image-picker';
@@ -10,7 +11,7 @@ import type { ImagePickerPort } from '../../../platform/image-picker/port';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { useTabRoom } from '../../../shared/widgets/tab-room';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
-import { SavedSearchList } from '../../search/widgets';
+import { SavedSearchesCubit } from '../../search/logic';
 import { UserBloc } from '../logic/user-bloc';
 import { CoverPhoto } from '../widgets/cover-photo';
 import { OfflineSetting } from '../widgets/offline-setting';
@@ -20,13 +21,20 @@ import { SignOutDialog } from '../widgets/sign-out-dialog';
 import type { TranslationKey } from '../../../shared/lang';
 import { Colors } from '../../../core/theme';
 
-type Entry = readonly [key: TranslationKey, icon: SettingIcon, route: PlainRouteName | 'logout'];
+type Entry = readonly [
+  key: TranslationKey,
+  icon: SettingIcon,
+  route: PlainRouteName | 'logout',
+  testID?: string,
+];
 
 const ENTRIES: readonly Entry[] = [
   ['my-products', 'web', '/productUser'],
   ['edit-profile', 'edit', '/editprofile'],
   ['change-lang', 'language', '/changelang'],
   ['favorite-product', 'favorite-border', '/favorite'],
+  // "saved-searches" names the list on its own screen.
+  ['saved-searches', 'search', '/savedSearches', 'saved-searches-entry'],
   ['edit-password', 'list-alt', '/editPassword'],
   ['termes', 'lock-outline', '/rules'],
   ['logout', 'login', 'logout'],
@@ -42,6 +50,10 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
   const authBloc = useHolder(AuthBloc);
   const userBloc = useHolder(UserBloc);
   useHolderState(authBloc);
+  const [savedCubit, saved] = useHolderAndState(SavedSearchesCubit);
+  useEffect(() => {
+    void savedCubit.load();
+  }, [savedCubit]);
   const user = authBloc.data;
   const image = user.image ?? '';
 
@@ -84,15 +96,15 @@ export function ProfileScreen({ picker = imagePicker }: { picker?: ImagePickerPo
           ) : null}
         </View>
         <View style={{ height: h(12) }} />
-        <SavedSearchList />
-        {ENTRIES.map(([key, icon, target]) => (
+        {ENTRIES.map(([key, icon, target, testID = key]) => (
           <View key={key}>
             {/* The setting sits above sign-out, the last entry. */}
             {target === 'logout' ? <OfflineSetting /> : null}
             <SettingButton
-              testID={key}
+              testID={testID}
               title={getText(key)}
               icon={icon}
+              count={target === '/savedSearches' ? saved.searches.length : undefined}
               onPress={() => (target === 'logout' ? openSignOut() : nav.push(target))}
             />
           </View>

@@ -14,13 +14,16 @@ export function SettingButton({
   icon,
   onPress,
   testID,
+  count,
 }: {
   title: string;
   icon: SettingIcon;
   onPress: () => void;
   testID?: string;
+  /** How many things the entry opens, shown before its arrow when there are some. */
+  count?: number;
 }) {
-  const { rtl } = useLang();
+  const { rtl, format } = useLang();
   const { sp, h } = useScale();
   return (
     <Pressable
@@ -38,6 +41,11 @@ export function SettingButton({
       <Text style={[settingStyles.title, { fontSize: sp(16) }]} numberOfLines={2}>
         {title}
       </Text>
+      {count ? (
+        <View testID={testID ? `${testID}-count` : undefined} style={settingStyles.count}>
+          <Text style={settingStyles.countText}>{format.number(count)}</Text>
+        </View>
+      ) : null}
       <MaterialIcons
         name={rtl ? 'arrow-back-ios' : 'arrow-forward-ios'}
         size={16}
@@ -63,4 +71,14 @@ export const settingStyles = StyleSheet.create({
   pressed: { backgroundColor: Colors.grey100 },
   gap: { width: 12 },
   title: { flex: 1, color: Colors.black, fontWeight: '600', textAlign: 'auto' },
+  count: {
+    minWidth: 28,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginHorizontal: 8,
+    borderRadius: 14,
+    backgroundColor: Colors.changedBackground,
+    alignItems: 'center',
+  },
+  countText: { color: PRIMARY, fontSize: 14, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
-// The saved searches where the user meets them: the lines of new posts on home, the list in the
-// profile, and the check that home starts once its own lists are in.
+// The saved searches where the user meets them: the lines of new posts on home, their list (a
+// screen of the profile), and the check that home starts once its own lists are in.
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -111,8 +111,11 @@ export function NewPostsLines() {
   );
 }
 
-/** The saved searches, newest saved first: a tap opens one, the cross removes it. */
-export function SavedSearchList() {
+/**
+ * The saved searches, newest saved first: a tap opens one, the cross removes it. `heading`
+ * titles the list where no bar above already does.
+ */
+export function SavedSearchList({ heading = true }: { heading?: boolean }) {
   const lang = useLang();
   const { getText, rtl } = lang;
   const open = useOpenSaved();
@@ -123,9 +126,11 @@ export function SavedSearchList() {
   const align = { textAlign: rtl ? ('right' as const) : ('left' as const) };
   return (
     <View testID="saved-searches" style={styles.list}>
-      <Text role="heading" style={[styles.heading, align]}>
-        {getText('saved-searches')}
-      </Text>
+      {heading ? (
+        <Text role="heading" style={[styles.heading, align]}>
+          {getText('saved-searches')}
+        </Text>
+      ) : null}
       {state.searches.length === 0 ? (
         <Text style={[styles.none, align]}>{getText('saved-searches-none')}</Text>
       ) : null}
