@@ -88,8 +88,10 @@ export function useTypeChecks(nav: ReturnType<typeof useAppNavigation>, p: Post)
   nav.replace('/rules', p);
   // @ts-expect-error only routes of the table
   nav.resetTo('/nowhere');
-  const read: Post = useRouteArg('/editPost');
-  // @ts-expect-error the argument of "/market" is a MarketProduct
+  const read: { id: string } = useRouteArg('/editPost');
+  // @ts-expect-error the editor takes the post's id, not the post
+  nav.push('/editPost', p);
+  // @ts-expect-error the argument of "/market" is a product's id, not a post
   const wrong: Post = useRouteArg('/market');
   return [read, wrong];
 }

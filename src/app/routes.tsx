@@ -9,6 +9,7 @@ import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { PostCubit } from '../features/details/logic/post-cubit';
 import { UserDataCubit } from '../features/profile/logic/user-data-cubit';
 import type { RouteName } from '../shared/navigation';
+import { PostReader } from '../shared/posts/post-reader';
 import { lazyScreen } from '../shared/widgets/lazy-screen';
 import { HomeDispatch } from './home-dispatch';
 import { useServices, type RouteHolder, type Services } from './services-context';
@@ -27,6 +28,19 @@ export const routeHolders = {
     provide(UserDataCubit, () => new UserDataCubit(s.userApi, s.authRepo, s.queryClient)),
   post: (s: Services) =>
     provide(PostCubit, () => new PostCubit(s.homeApi, s.authRepo, s.kept, s.queryClient)),
+  /** The editor's post: one of the user's own, so their list is where a server without the
+   * by-id route has it. */
+  ownPost: (s: Services) =>
+    provide(
+      PostReader,
+      () =>
+        new PostReader({
+          cache: s.queryClient,
+          api: s.homeApi,
+          kept: s.kept,
+          list: (ask) => s.userApi.getUserPost(ask),
+        }),
+    ),
 } satisfies Record<string, RouteHolder>;
 
 /** What a route module loaded on first use gives: its screen and the holders that live with it. */
@@ -143,6 +157,7 @@ export const routes: readonly RouteDef[] = [
     component: lazyScreen(() =>
       import('../features/profile/screens/edit-post-screen').then((m) => m.EditPostRoute),
     ),
+    holders: [routeHolders.ownPost],
   },
   { name: '/market', component: lazyRoute('/market', () => import('./lazy-routes/market')) },
   {

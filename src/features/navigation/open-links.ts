@@ -87,7 +87,7 @@ export async function openLink(link: Link, o: Openers): Promise<void> {
       // An unknown product leaves the market tab open, with its list.
       const product = await productOf(o.products, link.productId);
       if (!product) return;
-      if (link.screen === 'product') o.nav.push('/market', product);
+      if (link.screen === 'product') o.nav.push('/market', { id: product.id });
       else o.nav.push('/market-details', { market: link.marketId, marketProduct: product });
     }
   }

@@ -7,7 +7,8 @@ import type { Post } from '../../models/post';
 export interface RouteArgs {
   '/': undefined;
   '/navScreen': undefined;
-  '/editPost': Post;
+  /** The editor of one of the user's posts. */
+  '/editPost': { id: string };
   '/rules': undefined;
   '/favorite': undefined;
   '/savedSearches': undefined;
@@ -26,7 +27,8 @@ export interface RouteArgs {
   '/formScreen': undefined;
   '/register': undefined;
   '/editprofile': undefined;
-  '/market': MarketProduct;
+  /** The markets of one product. */
+  '/market': { id: string };
   '/changelang': undefined;
   '/confirmcode': undefined;
   '/succes': undefined;

@@ -85,7 +85,7 @@ function useCell(isUserPosts: boolean) {
           post={post}
           onPress={() =>
             isUserPosts
-              ? nav.push('/editPost', post)
+              ? nav.push('/editPost', { id: post.id ?? '' })
               : nav.push('/detailroute', { id: post.id ?? '', post })
           }
           badge={isUserPosts ? <StatusBadge validated={post.isValidated} /> : undefined}

@@ -1,12 +1,13 @@
 import { Cubit } from '../../../core/state/holder';
 import { defineUnion, of, type UnionOf } from '../../../core/state/union';
-import { Post } from '../../../models/post';
+import type { Post } from '../../../models/post';
 import type { Session } from '../../../shared/auth/auth-repo';
 import type { KeptLists } from '../../../shared/utils/kept-lists';
 import type { QueryClient } from '@tanstack/query-core';
 
 import { cachedPost } from '../../../shared/posts/post-cache';
 import type { PostsApi } from '../../../shared/posts/posts-api';
+import { findInPages, keptPost } from '../../../shared/posts/post-reader';
 
 export const PostState = defineUnion('PostState', {
   /** The read runs; `copy` is the card's post, drawn meanwhile. */
@@ -17,10 +18,6 @@ export const PostState = defineUnion('PostState', {
   failed: [],
 });
 export type PostState = UnionOf<typeof PostState>;
-
-/** Pages of the latest posts read, at most, when looking for a post the server cannot name. */
-const MAX_PAGES = 5;
-const PAGE = 100;
 
 /**
  * The post of one details screen. A card's copy is drawn at once and stays unless the server
@@ -66,31 +63,18 @@ export class PostCubit extends Cubit<PostState> {
 
   /** The post in a kept list, else in the latest posts (a server without paging sends all). */
   private async lookUp(id: string): Promise<Post | null> {
-    const kept = await this.kept?.findItem((item) => idOf(item) === id);
-    if (kept !== undefined) {
-      try {
-        return Post.fromJson(kept);
-      } catch {
-        // A copy that no longer reads is no answer; the server is asked below.
-      }
-    }
-    let cursor: string | undefined;
-    for (let n = 0; n < MAX_PAGES && !this.isClosed; n += 1) {
-      const page = await this.api.getPosts({ limit: PAGE, cursor });
-      const post = page.items.find((p) => p.id === id);
-      if (post) return post;
-      if (!page.next) return null;
-      cursor = page.next;
-    }
-    return null;
+    return (
+      (await keptPost(this.kept, id)) ??
+      findInPages(
+        (ask) => this.api.getPosts(ask),
+        id,
+        () => this.isClosed,
+      )
+    );
   }
 
   /** The holder ends with its route, possibly while the read is on its way. */
   private set(state: PostState): void {
     if (!this.isClosed) this.emit(state);
   }
-}
-
-function idOf(item: unknown): unknown {
-  return typeof item === 'object' && item !== null ? (item as { _id?: unknown })._id : undefined;
 }

@@ -106,7 +106,7 @@ describe('MarketProductScreen', () => {
       fireEvent.press(screen.getByTestId('market-product-p1'));
     });
     expect(screen.getByTestId('pushed')).toBeTruthy();
-    expect(pushed).toEqual(product);
+    expect(pushed).toEqual({ id: 'p1' });
   });
 
   it('a product without a picture shows its initial, one with a picture its picture', async () => {
@@ -135,11 +135,21 @@ describe('MarketProductScreen', () => {
 });
 
 describe('MarketScreen', () => {
-  const show = () =>
-    renderScreen(MarketRoute, {
-      route: { name: '/market', arg: product },
+  /** The screen of product `id`, the product list loaded first unless `listed` is false. */
+  async function open(id: string, listed = true) {
+    replies['/products/all'] ??= json([belier]);
+    const products = new ProductCubit(marketRepo());
+    if (listed) {
+      await products.getProducts();
+      server.seen = [];
+    }
+    return renderScreen(MarketRoute, {
+      provisions: [provide(ProductCubit, () => products)],
+      route: { name: '/market', arg: { id } },
       routes: { '/market-details': probe('/market-details') },
     });
+  }
+  const show = () => open('p1');
 
   it('shows ten placeholders, then a card per market with its change badge', async () => {
     const held = gate();
@@ -147,7 +157,7 @@ describe('MarketScreen', () => {
       await held.promise;
       return json([market('m1'), market('m2', 0), market('m3', -250), market('m4', null)])();
     };
-    show();
+    await show();
     expect(screen.getByText('Marchés - Bélier')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('MarketShimmer')).toHaveLength(10));
     await act(async () => held.open());
@@ -166,7 +176,7 @@ describe('MarketScreen', () => {
 
   it('opens a market with its id and the product', async () => {
     replies['/markets/product/p1'] = json([market('m1', 3)]);
-    show();
+    await show();
     await waitFor(() => expect(screen.getByTestId('market-m1')).toBeTruthy());
     await act(async () => {
       fireEvent.press(screen.getByTestId('market-m1'));
@@ -182,7 +192,7 @@ describe('MarketScreen', () => {
 
   it('loads once per opening, not on every redraw, and again on a pull', async () => {
     replies['/markets/product/p1'] = json([]);
-    const { lang } = show();
+    const { lang } = await show();
     await waitFor(() =>
       expect(screen.getByText('Aucun marché ne propose ce produit')).toBeTruthy(),
     );
@@ -193,6 +203,30 @@ describe('MarketScreen', () => {
     await pull();
     await waitFor(() => expect(urls()).toHaveLength(2));
     expect(urls()[1]).toBe('/markets/product/p1');
+  });
+
+  it.each([
+    ['a product the list holds', true, ['/markets/product/p1'], 'Marchés - Bélier'],
+    [
+      'no list yet: the list is asked first',
+      false,
+      ['/products/all', '/markets/product/p1'],
+      'Marchés - Bélier',
+    ],
+  ] as const)('opened by id, %s', async (_, listed, asked, title) => {
+    replies['/markets/product/p1'] = json([market('m1', 3)]);
+    await open('p1', listed);
+    await waitFor(() => expect(screen.getByTestId('market-m1')).toBeTruthy());
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(urls()).toEqual(asked);
+  });
+
+  it('a product no list holds says so and asks for no markets', async () => {
+    replies['/markets/product/p9'] = json([market('m1', 3)]);
+    await open('p9', false);
+    await waitFor(() => expect(screen.getByText('Aucune annonce trouvée')).toBeTruthy());
+    expect(screen.getByTestId('MarketScreen')).toBeTruthy();
+    expect(urls()).toEqual(['/products/all']);
   });
 });
 

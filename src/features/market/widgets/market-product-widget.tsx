@@ -15,7 +15,7 @@ export function MarketProductWidget({ product }: { product: MarketProduct }) {
     <Pressable
       testID={`market-product-${product.id}`}
       accessibilityRole="button"
-      onPress={() => nav.push('/market', product)}
+      onPress={() => nav.push('/market', { id: product.id })}
       style={[styles.tile, { width: w(84), margin: w(5) }]}
     >
       <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>

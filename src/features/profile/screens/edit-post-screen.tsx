@@ -1,19 +1,26 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { useHolderAndState, useHolderListener } from '../../../core/state/react';
+import {
+  useHolder,
+  useHolderAndState,
+  useHolderListener,
+  useHolderState,
+} from '../../../core/state/react';
 import { Colors } from '../../../core/theme';
-import { Post } from '../../../models/post';
+import type { Post } from '../../../models/post';
+import { PostReader } from '../../../shared/posts/post-reader';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { InputTextField } from '../../../shared/forms/input-text-field';
 import { WilayaField } from '../../../shared/forms/wilaya-field';
-import { useAppNavigation, useRouteArg } from '../../../shared/navigation';
+import { useAppNavigation, useRouteArg, type RouteArgs } from '../../../shared/navigation';
 import { useDialogs } from '../../../shared/widgets/dialog-host';
 import { useMessageDialogs } from '../../../shared/widgets/dialogs';
 import { useKeyboardVisible } from '../../../shared/widgets/keyboard';
-import { Loading } from '../../../shared/widgets/loading';
+import { Loading, LoadingWidget } from '../../../shared/widgets/loading';
+import { ErrorScreen } from '../../../shared/widgets/error';
 import { CustomImage } from '../../../shared/widgets/custom-image';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { cardPicture } from '../../../shared/utils/url';
@@ -159,20 +166,34 @@ export function EditPostScreen({ post }: { post: Post }) {
   );
 }
 
-/** The "/editPost" route: the editor of the post it was pushed with. */
+/** The "/editPost" route: the editor of the post of its id, drawn at once when a list holds it. */
 export function EditPostRoute() {
-  const post = useRouteArg('/editPost');
+  const arg = useRouteArg('/editPost') as RouteArgs['/editPost'] | undefined;
+  const id = typeof arg?.id === 'string' && arg.id !== '' ? arg.id : undefined;
+  const reader = useHolder(PostReader);
+  const read = useHolderState(reader);
   const getText = useGetText();
-  // A route opened without a post (a reloaded web page) has nothing to edit.
-  if (!(post instanceof Post)) {
-    return (
-      <View testID="EditPostScreen" style={styles.screen}>
-        <TitleBar title={getText('edit-product')} />
-        <Text style={styles.missing}>{getText('no-product-found')}</Text>
-      </View>
-    );
-  }
-  return <EditPostScreen post={post} />;
+  // Read once per id: the record the cache holds when the editor opens is the one edited.
+  const cached = useMemo(() => (id === undefined ? undefined : reader.cached(id)), [reader, id]);
+  useEffect(() => {
+    if (id !== undefined && !cached) void reader.open(id);
+  }, [reader, id, cached]);
+  const message = (body: ReactNode) => (
+    <View testID="EditPostScreen" style={styles.screen}>
+      <TitleBar title={getText('edit-product')} />
+      {body}
+    </View>
+  );
+  const missing = () => message(<Text style={styles.missing}>{getText('no-product-found')}</Text>);
+  if (id === undefined) return missing();
+  if (cached) return <EditPostScreen post={cached} />;
+  return read.map({
+    loading: () => message(<LoadingWidget />),
+    shown: ({ post }) => <EditPostScreen post={post} />,
+    missing,
+    failed: () =>
+      message(<ErrorScreen message="post-load-error" retry={() => void reader.open(id)} />),
+  });
 }
 
 const styles = StyleSheet.create({
