@@ -148,6 +148,8 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
         await on(page, 'ProfileScreen', 'saved-searches-entry-count').textContent(),
         '1',
       );
+      await entry0.scrollIntoViewIfNeeded();
+      await photograph(app, page, `saved-searches-entry-${suffix}`);
       await entry0.click();
       const list = on(page, 'SavedSearchesScreen', 'saved-searches');
       await list.waitFor({ timeout: T });
