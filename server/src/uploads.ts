@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser } from './auth';
 import { MAX_FILE_BYTES, MAX_POST_IMAGES } from './domain/posts';
+import { byteQuota, bytesLeft, bytesUsedUp, postQuota, postsUsedUp } from './domain/quotas';
 import { HttpError, type Ctx } from './context';
 import { withoutMetadata } from './picture-metadata';
 import { newId } from './security';
@@ -105,7 +106,8 @@ export async function readUpload(
   const declared = Number(req.headers['content-length']);
   if (declared > largest) throw new HttpError(413, 'The upload is larger than its limits');
   const release = await budgetOf(ctx).take(declared > 0 ? declared : largest);
-  const allowance = ctx.settings.limits.uploadBytesPerDay - (await bytesOfDay(ctx, opts.userId));
+  const quota = byteQuota(ctx.settings.limits, Date.now());
+  const allowance = bytesLeft(quota, await ctx.store.uploadBytesSince(opts.userId, quota.since));
   const images: Buffer[] = [];
   const fields: Record<string, string> = {};
   let received = 0;
@@ -123,7 +125,7 @@ export async function readUpload(
         const chunks: Buffer[] = [];
         for await (const chunk of part.file as AsyncIterable<Buffer>) {
           received += chunk.length;
-          if (received > allowance) throw new HttpError(429, ALLOWANCE_USED);
+          if (received > allowance) throw bytesUsedUp();
           chunks.push(chunk);
         }
         if (part.file.truncated) throw new HttpError(413, 'A picture is larger than 5 MB');
@@ -157,14 +159,6 @@ export async function readUpload(
   return { images, fields };
 }
 
-const HOUR_MS = 3600 * 1000;
-const DAY_MS = 24 * HOUR_MS;
-const ALLOWANCE_USED = 'The upload allowance of the day is used up; try again later';
-
-function bytesOfDay(ctx: Ctx, userId: string): Promise<number> {
-  return ctx.store.uploadBytesSince(userId, Date.now() - DAY_MS);
-}
-
 /** Bytes of a refused upload still count against the day's allowance, never as a post. */
 async function recordBytes(ctx: Ctx, userId: string, kind: 'refused' | 'photo', bytes: number) {
   if (bytes <= 0) return;
@@ -187,15 +181,9 @@ export function holdPostSlot(ctx: Ctx) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const userId = currentUser(req).id;
     const now = Date.now();
-    const row = await ctx.store.holdPostSlot(
-      userId,
-      now,
-      now - HOUR_MS,
-      ctx.settings.limits.postsPerHour,
-    );
-    if (row === null) {
-      throw new HttpError(429, 'Too many posts in the last hour; try again later');
-    }
+    const { since, max } = postQuota(ctx.settings.limits, now);
+    const row = await ctx.store.holdPostSlot(userId, now, since, max);
+    if (row === null) throw postsUsedUp();
     const slot = { row, kept: false };
     req.postSlot = slot;
     reply.raw.once('close', () => {
@@ -218,15 +206,9 @@ export function keepPostSlot(req: FastifyRequest): void {
 export async function countUpload(ctx: Ctx, req: FastifyRequest, userId: string, images: Buffer[]) {
   const bytes = images.reduce((sum, b) => sum + b.length, 0);
   const now = Date.now();
-  const counted = await ctx.store.chargeUpload(
-    userId,
-    bytes,
-    now,
-    now - DAY_MS,
-    ctx.settings.limits.uploadBytesPerDay,
-    req.postSlot?.row ?? null,
-  );
-  if (!counted) throw new HttpError(429, ALLOWANCE_USED);
+  const { since, max } = byteQuota(ctx.settings.limits, now);
+  const slot = req.postSlot?.row ?? null;
+  if (!(await ctx.store.chargeUpload(userId, bytes, now, since, max, slot))) throw bytesUsedUp();
 }
 
 /** Writes the pictures and returns their public paths; on failure removes what was written. */

@@ -136,17 +136,17 @@ const PAGING_TEXTS = { limit: '"limit" was given twice', cursor: '"cursor" was g
 
 /**
  * A route's schemas with the texts its refusals give: the first failure's property and keyword
- * (`limit type`), or the property alone, names the text; every failure answers 400. The schemas
- * check each parameter's shape, and the route reads its value, in the order it always has.
+ * (`limit type`), or the property alone, names the text; every failure answers `status`. The
+ * schemas check each parameter's shape, and the route reads its value, in the order it always has.
  */
-function withTexts(schema: FastifySchema, texts: Record<string, string>) {
+export function withTexts(schema: FastifySchema, texts: Record<string, string>, status = 400) {
   return {
     schema,
     schemaErrorFormatter: (errors: FastifySchemaValidationError[], part: string) => {
       const e = errors[0];
       const key = e.instancePath.slice(1).split('/')[0];
       return new HttpError(
-        400,
+        status,
         texts[`${key} ${e.keyword}`] ?? texts[key] ?? `${part}${e.instancePath} ${e.message}`,
       );
     },

@@ -69,12 +69,17 @@ describe('/posts/all', () => {
     }
   });
 
-  it.each(['/upload/..%2Fmarketplace.sqlite', '/upload/missing.png', '/upload/q_auto:low/x.txt'])(
-    'answers 404 for %s',
-    async (path) => {
-      expect((await s.call('GET', path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/upload/..%2Fmarketplace.sqlite',
+    '/upload/missing.png',
+    '/upload/q_auto:low/x.txt',
+    '/upload/q_auto:low/q_auto:low/x.png',
+    '/upload/a/b.png',
+    '/upload/q_auto:low/',
+  ])('answers 404 for %s', async (path) => {
+    const res = await s.call('GET', path);
+    expect([res.status, res.body]).toEqual([404, { error: 'No such file' }]);
+  });
 });
 
 describe('/posts/<category>', () => {

@@ -37,6 +37,13 @@ const horse = {
   suivi: null,
 };
 
+const CONTROL = 'The "data" field cannot hold control characters';
+const OTHER = 'The "category" of the data is not the category of the path';
+const NAME_LONG = '"name" is longer than 200 characters';
+const PRIX = '"prix" must be a number from 0 to 1000000000000';
+const KEY_LONG = 'A detail key is too long';
+const SUB_DETAIL = 'The detail "sousCategorie" must be a text';
+
 const create = (path: string, form: FormData) => s.call('POST', path, { token, form });
 
 describe('publishing', () => {
@@ -163,6 +170,41 @@ describe('publishing', () => {
     expect(res.body.error).toEqual(expect.any(String));
     expect(uploadedFiles(s.dataDir)).toEqual(before);
     expect((await s.call('GET', '/posts/user', { token })).body.data).toHaveLength(count);
+  });
+
+  const many = Object.fromEntries(Array.from({ length: 61 }, (_, i) => [`k${i}`, 'v']));
+  const longKey = 'k'.repeat(61);
+  // Each answer names the first fault in the order the form is read.
+  it.each([
+    ['a non-object first', '[{"name":3}]', 0, 'The "data" field must be a JSON object'],
+    ['control characters before a missing picture', '{"name":"a\\u0001"}', 0, CONTROL],
+    ['a missing picture before a bad name', { name: 3 }, 0, 'At least one picture is needed'],
+    ['the category before the name', { name: 3, category: 'vache' }, 1, OTHER],
+    ['the name before the details', { race: {}, name: 3 }, 1, '"name" must be a text'],
+    ['a price before a name given later', { prix: 'x', name: 3 }, 1, '"name" must be a text'],
+    ['101 emoji: 202 units', { name: '\u{1F414}'.repeat(101), b: {} }, 1, NAME_LONG],
+    ['"1" and 400 zeros before a detail', { prix: '1' + '0'.repeat(400), b: {} }, 1, PRIX],
+    ['details in their order: kind', { b: {}, [longKey]: 'x' }, 1, 'The detail "b" must be a text'],
+    ['details in their order: key', { race: 3, [longKey]: 'x', b: {} }, 1, KEY_LONG],
+    ['a detail past 500 units', { race: 'x'.repeat(501) }, 1, 'The detail "race" is too long'],
+    ['a detail key with a slash', { 'a/b': [] }, 1, 'The detail "a/b" must be a text'],
+    [
+      'too many details before the subcategory',
+      { ...many, sousCategorie: 3 },
+      1,
+      'Too many details',
+    ],
+    ['a subcategory that is no detail', { sousCategorie: {}, race: 3 }, 1, SUB_DETAIL],
+    [
+      'a subcategory that is no text',
+      { sousCategorie: null },
+      1,
+      'The "sousCategorie" must be a text',
+    ],
+  ])('names %s', async (_label, data, pictures, text) => {
+    const images = Array.from({ length: pictures }, () => ({ bytes: pngBytes() }));
+    const res = await create('/volaille/create', photoForm(images, data));
+    expect([res.status, res.body]).toEqual([400, { error: text }]);
   });
 
   it('answers 400 for a JSON body instead of a form', async () => {

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { HttpError } from '../context';
 import type { FileStore, StoredFile } from '../storage';
 import { imageExtension } from '../uploads';
+import { withTexts } from '../validation';
 import type { RouteOptions } from './options';
 
 const TYPES: Record<string, string> = {
@@ -62,21 +63,40 @@ function cardOf(
   return pending;
 }
 
+const NO_FILE = 'No such file';
+
+/** A picture's name, after an optional quality step; the strict name leaves no way out of the
+ * uploads folder. A size given twice is no size. */
+const fileSchema = withTexts(
+  {
+    params: {
+      type: 'object',
+      properties: {
+        '*': { type: 'string', pattern: '^(q_auto:[a-z]+/)?[\\w-]+\\.(png|jpg|gif|webp|heic)$' },
+      },
+    },
+    querystring: {
+      type: 'object',
+      properties: { size: { type: ['string', 'array'], items: { type: 'string' } } },
+    },
+  },
+  { '*': NO_FILE },
+  404,
+);
+
 /**
  * Pictures live under /upload/<file>. Banner links are also asked for with a quality step in
  * front of the file ("/upload/q_auto:low/<file>"); it is the same file here. `?size=card` asks
  * for a copy about as wide as a grid card (a server without it sends the full picture).
  */
 export const fileRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get<{ Params: { '*': string }; Querystring: { size?: unknown } }>(
+  app.get<{ Params: { '*': string }; Querystring: { size?: string | string[] } }>(
     '/upload/*',
+    fileSchema,
     async (req, reply) => {
       const rest = req.params['*'].replace(/^q_auto:[a-z]+\//, '');
-      // The strict name leaves no way out of the uploads folder.
-      const match = /^[\w-]+\.(png|jpg|gif|webp|heic)$/.exec(rest);
-      if (!match) throw new HttpError(404, 'No such file');
       let found = await ctx.files.get(rest);
-      if (!found) throw new HttpError(404, 'No such file');
+      if (!found) throw new HttpError(404, NO_FILE);
       let kind = imageExtension(found.head);
       if (req.query.size === 'card') {
         const card = await cardOf(ctx.files, rest, kind);

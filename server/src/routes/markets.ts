@@ -1,15 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { absolute, baseUrl, HttpError } from '../context';
+import { withTexts } from '../validation';
 import type { RouteOptions } from './options';
 
-const idParams = {
-  type: 'object',
-  properties: {
-    product: { type: 'string', maxLength: 64 },
-    market: { type: 'string', maxLength: 64 },
+const idParams = withTexts(
+  {
+    params: {
+      type: 'object',
+      properties: {
+        product: { type: 'string', maxLength: 64 },
+        market: { type: 'string', maxLength: 64 },
+      },
+    },
   },
-} as const;
+  {},
+);
 
 export const marketRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get('/products/all', async () => {
@@ -25,27 +31,23 @@ export const marketRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     };
   });
 
-  app.get<{ Params: { product: string } }>(
-    '/markets/product/:product',
-    { schema: { params: idParams } },
-    async (req) => {
-      if (!(await ctx.store.productExists(req.params.product))) {
-        throw new HttpError(404, 'No such product');
-      }
-      const markets = await ctx.store.productMarkets(req.params.product);
-      return {
-        data: markets.map(({ market: m, latest: last }) => {
-          // The change between the two newest quotes; none with a single quote.
-          const priceDifference = last.length === 2 ? last[0] - last[1] : null;
-          return { market: { _id: m.id, name: m.name, region: m.region }, priceDifference };
-        }),
-      };
-    },
-  );
+  app.get<{ Params: { product: string } }>('/markets/product/:product', idParams, async (req) => {
+    if (!(await ctx.store.productExists(req.params.product))) {
+      throw new HttpError(404, 'No such product');
+    }
+    const markets = await ctx.store.productMarkets(req.params.product);
+    return {
+      data: markets.map(({ market: m, latest: last }) => {
+        // The change between the two newest quotes; none with a single quote.
+        const priceDifference = last.length === 2 ? last[0] - last[1] : null;
+        return { market: { _id: m.id, name: m.name, region: m.region }, priceDifference };
+      }),
+    };
+  });
 
   app.get<{ Params: { product: string; market: string } }>(
     '/prices/product/:product/market/:market',
-    { schema: { params: idParams } },
+    idParams,
     async (req) => {
       const { product, market } = req.params;
       if (!(await ctx.store.productExists(product))) throw new HttpError(404, 'No such product');

@@ -4,14 +4,8 @@ import { currentUser, requireUser } from '../auth';
 import { categoryByWord, type CategoryName } from '../categories';
 import { baseUrl, HttpError, type Ctx } from '../context';
 import { listPage, pageAsk, wholeList, type ListQuery } from '../lists';
-import {
-  editOf,
-  fold,
-  MAX_DETAILS,
-  MAX_POST_IMAGES,
-  searchTextOf,
-  TEXT_KEYS,
-} from '../domain/posts';
+import { editOf, fold, MAX_POST_IMAGES, searchTextOf, TEXT_KEYS } from '../domain/posts';
+import { publishData } from '../publish-form';
 import { postAnswer, type PostRow } from '../records';
 import { keptPage, sendJson, sendList, userList } from './answers';
 import type { RouteOptions } from './options';
@@ -29,7 +23,6 @@ import {
 } from '../uploads';
 import {
   idParam,
-  jsonHasControl,
   numberField,
   searchText,
   textField,
@@ -98,22 +91,6 @@ function bound(name: string, text: string): number | null {
     throw new HttpError(400, `"${name}" must be a number, empty or -1`);
   }
   return n;
-}
-
-function parseDetails(raw: string | undefined): Record<string, unknown> {
-  if (raw === undefined) throw new HttpError(400, 'The "data" field is missing');
-  let data: unknown;
-  try {
-    data = JSON.parse(raw);
-  } catch {
-    throw new HttpError(400, 'The "data" field is not valid JSON');
-  }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new HttpError(400, 'The "data" field must be a JSON object');
-  }
-  if (jsonHasControl(data))
-    throw new HttpError(400, 'The "data" field cannot hold control characters');
-  return data as Record<string, unknown>;
 }
 
 export const postRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -279,7 +256,11 @@ function publishRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<{ Params: { category: string } }>(
     '/:category/create',
-    { onRequest: auth, preHandler: holdPostSlot(ctx) },
+    {
+      onRequest: auth,
+      preHandler: holdPostSlot(ctx),
+      schema: { params: { type: 'object', properties: { category: { type: 'string' } } } },
+    },
     async (req, reply) => {
       const category = categoryByWord(req.params.category);
       if (!category) throw new HttpError(404, 'Unknown category');
@@ -291,15 +272,7 @@ function publishRoutes(app: FastifyInstance, ctx: Ctx) {
       });
       // Counted before anything else is checked: a refused post's pictures cost the same.
       await countUpload(ctx, req, user.id, upload.images);
-      const data = parseDetails(upload.fields.data);
-      if (upload.images.length === 0) throw new HttpError(400, 'At least one picture is needed');
-      if (
-        data.category !== undefined &&
-        (typeof data.category !== 'string' ||
-          data.category.toLowerCase() !== category.toLowerCase())
-      ) {
-        throw new HttpError(400, 'The "category" of the data is not the category of the path');
-      }
+      const data = publishData(upload.fields.data, category, upload.images.length);
 
       const columns = {
         name: textField('name', data.name, TEXT_KEYS.name) ?? null,
@@ -312,21 +285,9 @@ function publishRoutes(app: FastifyInstance, ctx: Ctx) {
       };
       const product: Record<string, unknown> = {};
       for (const [key, value] of Object.entries(data)) {
-        if (key === 'category' || key === 'images' || key in columns) continue;
-        if (key.length > 60) throw new HttpError(400, 'A detail key is too long');
-        if (value !== null && !['string', 'number', 'boolean'].includes(typeof value)) {
-          throw new HttpError(400, `The detail "${key}" must be a text`);
-        }
-        if (typeof value === 'string' && value.length > 500) {
-          throw new HttpError(400, `The detail "${key}" is too long`);
-        }
-        product[key] = value;
+        if (key !== 'category' && key !== 'images' && !(key in columns)) product[key] = value;
       }
-      if (Object.keys(product).length > MAX_DETAILS) throw new HttpError(400, 'Too many details');
       if (product.sousCategorie === undefined) product.sousCategorie = '';
-      if (typeof product.sousCategorie !== 'string') {
-        throw new HttpError(400, 'The "sousCategorie" must be a text');
-      }
 
       const images = await storeImages(ctx, 'post', upload.images);
       const id = newId();
