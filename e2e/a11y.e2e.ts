@@ -208,15 +208,61 @@ describe('the keyboard', () => {
     await page.getByTestId('NavScreen').waitFor({ timeout: T });
   });
 
-  test("the banner carousel's slides out of view take no tab stop", async () => {
+  test('the banner carousel is one tab stop, turned by the arrow keys', async () => {
     const { page } = app;
     await page.getByTestId('slider').waitFor({ timeout: T });
+    const state = () =>
+      page.evaluate(() => ({
+        focused: (document.activeElement as HTMLElement | null)?.dataset.testid ?? '',
+        shown:
+          document.querySelector<HTMLElement>('[data-testid^="slider-page-"][aria-current="true"]')
+            ?.dataset.testid ?? '',
+      }));
+    // The banner in view takes the focus, which holds the automatic turns.
+    await page.evaluate(() =>
+      document
+        .querySelector<HTMLElement>(
+          '[data-testid^="slider-page-"][aria-current="true"] [data-testid^="banner-"]',
+        )
+        ?.focus(),
+    );
+    const { focused } = await state();
+    assert.match(focused, /^banner-\d+$/);
+    const at = Number(focused.slice('banner-'.length));
+    const count = await page.getByTestId('slider').locator('[data-testid^="banner-"]').count();
+    assert.ok(count > 1, `${count} banners`);
     const stops = await page.getByTestId('slider').evaluate((el) =>
+      // Hidden or not: Tab reaches what aria-hidden hides.
       Array.from(el.querySelectorAll<HTMLElement>('[tabindex="0"], a[href], button'))
-        .filter((e) => e.tabIndex >= 0 && !e.closest('[aria-hidden="true"]'))
+        .filter((e) => e.tabIndex >= 0)
         .map((e) => e.dataset.testid ?? ''),
     );
-    assert.equal(stops.filter((id) => id.startsWith('banner-')).length, 1, stops.join());
+    // One stop in all: the banner in view. The arrows are clicked, not tabbed to.
+    assert.deepEqual(stops, [focused]);
+    for (const id of ['pager-previous', 'pager-next']) {
+      const arrow = on(page, 'slider', id);
+      assert.equal(await arrow.getAttribute('tabindex'), '-1');
+      assert.ok(await arrow.getAttribute('aria-label'), id);
+    }
+    // The keyboard's arrows turn the carousel, and the focus goes with the banner.
+    const reaches = async (i: number) => {
+      await page.waitForFunction(
+        (id) => (document.activeElement as HTMLElement | null)?.dataset.testid === id,
+        `banner-${i}`,
+        { timeout: T },
+      );
+      assert.deepEqual(await state(), { focused: `banner-${i}`, shown: `slider-page-${i}` });
+    };
+    await page.keyboard.press('ArrowRight');
+    await reaches((at + 1) % count);
+    await page.keyboard.press('ArrowLeft');
+    await reaches(at);
+    // Tab leaves the carousel at once, past the arrows.
+    await page.keyboard.press('Tab');
+    assert.ok(
+      await page.evaluate(() => !document.activeElement?.closest('[data-testid="slider"]')),
+      'Tab stayed inside the carousel',
+    );
   });
 
   test('the sort sheet takes focus, keeps it on Tab, closes on Escape and gives it back', async () => {

@@ -33,6 +33,12 @@ export interface PagerProps {
   animationMs?: number;
   /** Previous and next buttons on the web build, where a swipe needs a mouse drag. */
   arrows?: boolean;
+  /**
+   * The page in view holds the pager's one tab stop: the arrows stay clickable (and named) but
+   * out of the tab order, the keyboard's left and right arrows turn the page and the focus goes
+   * with it, and the automatic turns wait while the focus is inside.
+   */
+  oneTabStop?: boolean;
   /** Names the pager for assistive tech (already translated). */
   label: string;
   testID?: string;
@@ -49,6 +55,7 @@ export function Pager({
   autoPlayMs = 0,
   animationMs = 300,
   arrows = false,
+  oneTabStop = false,
   label,
   testID = 'pager',
 }: PagerProps) {
@@ -163,9 +170,50 @@ export function Pager({
     release();
   };
 
+  const frame = useRef<View>(null);
+  // Set by a turn from the keyboard: the focus follows to the page it brings.
+  const refocus = useRef(false);
+  const turnRef = useRef(turn);
+  turnRef.current = turn;
+  useEffect(() => {
+    const el = frame.current as unknown;
+    if (!oneTabStop || Platform.OS !== 'web' || !(el instanceof HTMLElement)) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      e.preventDefault();
+      // The next page lies to the right left to right, to the left right to left.
+      const step = (e.key === 'ArrowRight') === !rtl ? 1 : -1;
+      if (!wraps && (pos.current + step < 0 || pos.current + step > count - 1)) return;
+      refocus.current = true;
+      turnRef.current(step);
+    };
+    // No automatic turn under the focus: it would take the focused page out of view.
+    const onIn = () => hold();
+    const onOut = (e: FocusEvent) => {
+      if (!(e.relatedTarget instanceof Node && el.contains(e.relatedTarget))) release();
+    };
+    el.addEventListener('keydown', onKey);
+    el.addEventListener('focusin', onIn);
+    el.addEventListener('focusout', onOut);
+    return () => {
+      el.removeEventListener('keydown', onKey);
+      el.removeEventListener('focusin', onIn);
+      el.removeEventListener('focusout', onOut);
+    };
+  }, [oneTabStop, rtl, wraps, count, hold, release]);
+  useEffect(() => {
+    const el = frame.current as unknown;
+    if (!refocus.current || Platform.OS !== 'web' || !(el instanceof HTMLElement)) return;
+    refocus.current = false;
+    el.querySelector<HTMLElement>(
+      `[data-testid="${testID}-page-${index}"] :is([tabindex="0"], a[href], button)`,
+    )?.focus();
+  }, [index, testID]);
+
   const order = Array.from({ length: slots }, (_, s) => s);
   return (
     <View
+      ref={frame}
       testID={testID}
       role="region"
       aria-label={label}
@@ -205,6 +253,7 @@ export function Pager({
             left={!rtl}
             onPress={() => turn(-1)}
             hidden={!wraps && index === 0}
+            tabIndex={oneTabStop ? -1 : undefined}
           />
           <Arrow
             testID="pager-next"
@@ -212,6 +261,7 @@ export function Pager({
             left={rtl}
             onPress={() => turn(1)}
             hidden={!wraps && index === count - 1}
+            tabIndex={oneTabStop ? -1 : undefined}
           />
         </>
       ) : null}
@@ -226,18 +276,21 @@ function Arrow({
   hidden,
   label,
   testID,
+  tabIndex,
 }: {
   label: string;
   left: boolean;
   onPress: () => void;
   hidden: boolean;
   testID: string;
+  tabIndex: -1 | undefined;
 }) {
   if (hidden) return null;
   return (
     <IconButton
       testID={testID}
       label={label}
+      tabIndex={tabIndex}
       onPress={onPress}
       style={[styles.arrow, left ? styles.left : styles.right]}
     >

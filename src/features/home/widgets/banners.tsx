@@ -45,6 +45,8 @@ export function AdvWidget({
       accessibilityRole="link"
       accessibilityLabel={name}
       focusable={shown}
+      // The web build's pressable is a tab stop unless told otherwise.
+      tabIndex={shown ? 0 : -1}
       onPress={open}
       style={styles.advert}
     >
@@ -79,6 +81,7 @@ export function Slider({
       autoPlayMs={AUTO_PLAY_MS}
       animationMs={TURN_MS}
       arrows
+      oneTabStop
       renderPage={(i, clone, shown) => (
         <AdvWidget
           image={pubs[i].image}
