@@ -26,6 +26,10 @@ const RESET_CODES_PER_HOUR = 3;
 const RESET_MAX_FAILURES = 10;
 const RESET_LOCK_MS = 24 * 3600 * 1000;
 const HOUR_MS = 3600 * 1000;
+/** A mailed link's token: any text; an unknown one is answered as such. */
+const tokenParams = {
+  schema: { params: { type: 'object', properties: { token: { type: 'string' } } } },
+};
 
 const TOO_MANY = 'Too many tries; try again later';
 
@@ -152,32 +156,40 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     },
   );
 
-  app.get<{ Params: { token: string } }>('/users/confirm/:token', async (req, reply) => {
-    const confirmed = await ctx.store.useConfirmation(sha256(req.params.token), Date.now());
-    const wantsJson = (req.headers.accept ?? '').includes('application/json');
-    if (!confirmed) {
-      reply.code(404);
-      if (wantsJson) return { error: 'This confirmation link is unknown or has expired' };
+  app.get<{ Params: { token: string } }>(
+    '/users/confirm/:token',
+    tokenParams,
+    async (req, reply) => {
+      const confirmed = await ctx.store.useConfirmation(sha256(req.params.token), Date.now());
+      const wantsJson = (req.headers.accept ?? '').includes('application/json');
+      if (!confirmed) {
+        reply.code(404);
+        if (wantsJson) return { error: 'This confirmation link is unknown or has expired' };
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(page('Lien invalide', 'Ce lien de confirmation est inconnu ou a expiré.'));
+      }
+      if (wantsJson) return { message: 'Account confirmed' };
       return reply
         .type('text/html; charset=utf-8')
-        .send(page('Lien invalide', 'Ce lien de confirmation est inconnu ou a expiré.'));
-    }
-    if (wantsJson) return { message: 'Account confirmed' };
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(page('Compte confirmé', 'Votre compte est confirmé. Vous pouvez vous connecter.'));
-  });
+        .send(page('Compte confirmé', 'Votre compte est confirmé. Vous pouvez vous connecter.'));
+    },
+  );
 
-  app.get<{ Params: { token: string } }>('/users/email/undo/:token', async (req, reply) => {
-    const outcome = await undoEmailChange(ctx, req.params.token);
-    return emailAnswer(req, reply, outcome, [
-      'E-mail address restored; sign in again after choosing a new password',
-      'Adresse rétablie',
-      'Votre compte a repris cette adresse. Choisissez un nouveau mot de passe avec « mot de passe oublié ».',
-    ]);
-  });
+  app.get<{ Params: { token: string } }>(
+    '/users/email/undo/:token',
+    tokenParams,
+    async (req, reply) => {
+      const outcome = await undoEmailChange(ctx, req.params.token);
+      return emailAnswer(req, reply, outcome, [
+        'E-mail address restored; sign in again after choosing a new password',
+        'Adresse rétablie',
+        'Votre compte a repris cette adresse. Choisissez un nouveau mot de passe avec « mot de passe oublié ».',
+      ]);
+    },
+  );
 
-  app.get<{ Params: { token: string } }>('/users/email/:token', async (req, reply) => {
+  app.get<{ Params: { token: string } }>('/users/email/:token', tokenParams, async (req, reply) => {
     const outcome = await confirmEmailChange(ctx, req.params.token);
     return emailAnswer(req, reply, outcome, [
       'E-mail address changed',
@@ -386,11 +398,18 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     },
   );
 
-  app.get<{ Params: { id: string } }>('/users/:id', { onRequest: auth }, async (req, reply) => {
-    const user = currentUser(req);
-    if (req.params.id !== user.id) throw new HttpError(403, 'This is not your account');
-    // The app takes 201 as the sign of a valid sign-in.
-    reply.code(201);
-    return { data: await userJson(ctx, baseUrl(ctx), user) };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/users/:id',
+    {
+      onRequest: auth,
+      schema: { params: { type: 'object', properties: { id: { type: 'string' } } } },
+    },
+    async (req, reply) => {
+      const user = currentUser(req);
+      if (req.params.id !== user.id) throw new HttpError(403, 'This is not your account');
+      // The app takes 201 as the sign of a valid sign-in.
+      reply.code(201);
+      return { data: await userJson(ctx, baseUrl(ctx), user) };
+    },
+  );
 };
