@@ -5,7 +5,7 @@ import { clientAt } from '../../../test-support/clients';
 import { SearchApi } from '../services/search-api';
 import { API_HOOK_TIMEOUT_MS, startLocalApi } from '../../../test-support/local-api';
 import { gate, startScripted, type Scripted } from '../../../test-support/test-servers';
-import { SearchCubit } from './search-cubit';
+import { SearchCubit, type SearchQuery } from './search-cubit';
 import { SearchState } from './search-state';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
 
@@ -203,5 +203,44 @@ describe('SearchCubit against the local Marketplace API', () => {
     await cubit.sort('prix', '-1');
     expect(cubit.posts.length).toBeGreaterThan(0);
     expect(cubit.posts.every((p) => found.has(p.id!))).toBe(true);
+  });
+});
+
+describe('SearchCubit query', () => {
+  let server: Scripted;
+  beforeAll(async () => {
+    server = await startScripted();
+  });
+  afterAll(() => server.close());
+
+  it('tells each change at once, before its answer, and the answers tell nothing more', async () => {
+    const held = gate();
+    server.answer = async () => {
+      await held.promise;
+      return { status: 200, json: { data: [post('a')] } };
+    };
+    const cubit = new SearchCubit(new SearchApi(clientAt(server.url)));
+    const told: string[] = [];
+    const line = (q: SearchQuery) => `${q.text}|${q.sortby}${q.asc}|${q.min}|${q.max}`;
+    cubit.query.listen((q) => told.push(line(q)));
+    const now: string[] = [];
+    const runs = [
+      () => cubit.search('p'),
+      () => cubit.search('po'),
+      () => cubit.sort('prix', '1'),
+      () => cubit.filter(10, 0),
+      () => cubit.open({ search: 'lien', maxBudget: '50' }),
+    ].map((run) => {
+      const done = run();
+      now.push(line(cubit.query.state));
+      return done;
+    });
+    const asked = ['p||-1|-1', 'po||-1|-1', 'po|prix1|-1|-1', 'po|prix1|10|-1', 'lien||-1|50'];
+    expect(now).toEqual(asked);
+    held.open();
+    await Promise.all(runs);
+    expect(told).toEqual(asked);
+    expect(cubit.searchText).toBe('lien');
+    await cubit.close();
   });
 });

@@ -8,7 +8,7 @@ import { GridShimmer } from '../../../shared/widgets/shimmer';
 import { StateView } from '../../../shared/widgets/state-view';
 import { useAddress, type Link } from '../../../shared/navigation';
 import { ProductGrid } from '../../../shared/widgets/product-grid';
-import { SearchCubit } from '../logic/search-cubit';
+import { SearchCubit, type SearchQuery } from '../logic/search-cubit';
 import { SaveSearchButton } from '../widgets/save-search-button';
 import { SearchBar } from '../widgets/search-bar';
 import { SortingButtonSheet } from '../widgets/sorting-sheet';
@@ -16,15 +16,14 @@ import { SortingButtonSheet } from '../widgets/sorting-sheet';
 const bound = (n: number) => (Number.isInteger(n) && n > 0 ? n : undefined);
 
 /** The address of a search: its text, its sort and its bounds. */
-function searchLink(cubit: SearchCubit): Link {
-  const { sortby, asc } = cubit.sorting;
+function searchLink({ text, sortby, asc, min, max }: SearchQuery): Link {
   const sorted = (sortby === 'prix' || sortby === 'createdAt') && (asc === '1' || asc === '-1');
   return {
     screen: 'search',
-    text: cubit.searchText.slice(0, 200),
+    text: text.slice(0, 200),
     ...(sorted ? { sort: { by: sortby, direction: asc } } : {}),
-    min: bound(cubit.minBudget),
-    max: bound(cubit.maxBudget),
+    min: bound(min),
+    max: bound(max),
   };
 }
 
@@ -34,7 +33,7 @@ export function SearchScreen() {
   const { w, height } = useScale();
   const [cubit, state] = useHolderAndState(SearchCubit);
   useHolderState(cubit.pages);
-  useAddress(searchLink(cubit));
+  useAddress(searchLink(useHolderState(cubit.query)));
   // The server gives no total: while it has pages left, the count says so ("20+ annonces").
   const count = cubit.count;
 

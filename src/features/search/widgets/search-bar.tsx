@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useReducer } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { useHolder } from '../../../core/state/react';
+import { useHolder, useHolderState } from '../../../core/state/react';
 import { AppTheme, Colors } from '../../../core/theme';
 import { useAppNavigation } from '../../../shared/navigation';
 import { SearchCubit } from '../logic/search-cubit';
@@ -20,13 +20,16 @@ export function SearchBar() {
   const insets = useSafeAreaInsets();
   const nav = useAppNavigation();
   const cubit = useHolder(SearchCubit);
-  // Opened again, the field shows the text the results were searched with (and the next sort
-  // or filter sends).
-  const [value, setValue] = useState(() => cubit.searchText);
+  // The text the holder searches with: opened again, the field shows what the results were
+  // searched with (and the next sort or filter sends).
+  const { text: value } = useHolderState(cubit.query);
+  // Holders tell their listeners a moment later; the field draws the new text in the same event
+  // (as a controlled field must, or the caret jumps), read from the holder itself.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const change = (next: string) => {
-    setValue(next);
     void cubit.search(next);
+    redraw();
   };
 
   return (
