@@ -47,6 +47,67 @@ async function back(page: Page, scope: string, id = 'back') {
   await on(page, scope, id).click();
 }
 
+/**
+ * The banner carousel is one tab stop: the banner in view. `next` is the arrow key that brings
+ * the next banner (the right one left to right, the left one right to left); the focus follows.
+ */
+async function carouselKeys(page: Page, next: 'ArrowRight' | 'ArrowLeft') {
+  await page.getByTestId('slider').waitFor({ timeout: T });
+  const state = () =>
+    page.evaluate(() => ({
+      focused: (document.activeElement as HTMLElement | null)?.dataset.testid ?? '',
+      shown:
+        document.querySelector<HTMLElement>('[data-testid^="slider-page-"][aria-current="true"]')
+          ?.dataset.testid ?? '',
+    }));
+  // The banner in view takes the focus, which holds the automatic turns.
+  await page.evaluate(() =>
+    document
+      .querySelector<HTMLElement>(
+        '[data-testid^="slider-page-"][aria-current="true"] [data-testid^="banner-"]',
+      )
+      ?.focus(),
+  );
+  const { focused } = await state();
+  assert.match(focused, /^banner-\d+$/);
+  const at = Number(focused.slice('banner-'.length));
+  const count = await page.getByTestId('slider').locator('[data-testid^="banner-"]').count();
+  // Three at least: a turn the wrong way lands on another banner than the next.
+  assert.ok(count > 2, `${count} banners`);
+  const stops = await page.getByTestId('slider').evaluate((el) =>
+    // Hidden or not: Tab reaches what aria-hidden hides.
+    Array.from(el.querySelectorAll<HTMLElement>('[tabindex="0"], a[href], button'))
+      .filter((e) => e.tabIndex >= 0)
+      .map((e) => e.dataset.testid ?? ''),
+  );
+  // One stop in all: the banner in view. The arrows are clicked, not tabbed to.
+  assert.deepEqual(stops, [focused]);
+  for (const id of ['pager-previous', 'pager-next']) {
+    const arrow = on(page, 'slider', id);
+    assert.equal(await arrow.getAttribute('tabindex'), '-1');
+    assert.ok(await arrow.getAttribute('aria-label'), id);
+  }
+  // The keyboard's arrows turn the carousel, and the focus goes with the banner.
+  const reaches = async (i: number) => {
+    await page.waitForFunction(
+      (id) => (document.activeElement as HTMLElement | null)?.dataset.testid === id,
+      `banner-${i}`,
+      { timeout: T },
+    );
+    assert.deepEqual(await state(), { focused: `banner-${i}`, shown: `slider-page-${i}` });
+  };
+  await page.keyboard.press(next);
+  await reaches((at + 1) % count);
+  await page.keyboard.press(next === 'ArrowRight' ? 'ArrowLeft' : 'ArrowRight');
+  await reaches(at);
+  // Tab leaves the carousel at once, past the arrows.
+  await page.keyboard.press('Tab');
+  assert.ok(
+    await page.evaluate(() => !document.activeElement?.closest('[data-testid="slider"]')),
+    'Tab stayed inside the carousel',
+  );
+}
+
 for (const locale of ['fr_FR', 'ar_SA'] as const) {
   describe(`accessibility audit in ${locale}`, () => {
     let app: AppSession;
@@ -161,6 +222,12 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
       await on(page, 'sign-out-dialog', 'No').click();
     });
 
+    test('right to left, the left arrow key brings the next banner', async (t) => {
+      if (locale !== 'ar_SA') return t.skip('the French run is the keyboard suite below');
+      await on(page, 'NavScreen', 'tab-0').click();
+      await carouselKeys(page, 'ArrowLeft');
+    });
+
     test('no critical or serious finding on any of them', () => {
       // Every finding with its element in a file; the failure names each rule once per page.
       writeFileSync(join(OUT_DIR, `a11y-findings-${locale}.txt`), findings.join('\n'));
@@ -209,60 +276,7 @@ describe('the keyboard', () => {
   });
 
   test('the banner carousel is one tab stop, turned by the arrow keys', async () => {
-    const { page } = app;
-    await page.getByTestId('slider').waitFor({ timeout: T });
-    const state = () =>
-      page.evaluate(() => ({
-        focused: (document.activeElement as HTMLElement | null)?.dataset.testid ?? '',
-        shown:
-          document.querySelector<HTMLElement>('[data-testid^="slider-page-"][aria-current="true"]')
-            ?.dataset.testid ?? '',
-      }));
-    // The banner in view takes the focus, which holds the automatic turns.
-    await page.evaluate(() =>
-      document
-        .querySelector<HTMLElement>(
-          '[data-testid^="slider-page-"][aria-current="true"] [data-testid^="banner-"]',
-        )
-        ?.focus(),
-    );
-    const { focused } = await state();
-    assert.match(focused, /^banner-\d+$/);
-    const at = Number(focused.slice('banner-'.length));
-    const count = await page.getByTestId('slider').locator('[data-testid^="banner-"]').count();
-    assert.ok(count > 1, `${count} banners`);
-    const stops = await page.getByTestId('slider').evaluate((el) =>
-      // Hidden or not: Tab reaches what aria-hidden hides.
-      Array.from(el.querySelectorAll<HTMLElement>('[tabindex="0"], a[href], button'))
-        .filter((e) => e.tabIndex >= 0)
-        .map((e) => e.dataset.testid ?? ''),
-    );
-    // One stop in all: the banner in view. The arrows are clicked, not tabbed to.
-    assert.deepEqual(stops, [focused]);
-    for (const id of ['pager-previous', 'pager-next']) {
-      const arrow = on(page, 'slider', id);
-      assert.equal(await arrow.getAttribute('tabindex'), '-1');
-      assert.ok(await arrow.getAttribute('aria-label'), id);
-    }
-    // The keyboard's arrows turn the carousel, and the focus goes with the banner.
-    const reaches = async (i: number) => {
-      await page.waitForFunction(
-        (id) => (document.activeElement as HTMLElement | null)?.dataset.testid === id,
-        `banner-${i}`,
-        { timeout: T },
-      );
-      assert.deepEqual(await state(), { focused: `banner-${i}`, shown: `slider-page-${i}` });
-    };
-    await page.keyboard.press('ArrowRight');
-    await reaches((at + 1) % count);
-    await page.keyboard.press('ArrowLeft');
-    await reaches(at);
-    // Tab leaves the carousel at once, past the arrows.
-    await page.keyboard.press('Tab');
-    assert.ok(
-      await page.evaluate(() => !document.activeElement?.closest('[data-testid="slider"]')),
-      'Tab stayed inside the carousel',
-    );
+    await carouselKeys(app.page, 'ArrowRight');
   });
 
   test('the sort sheet takes focus, keeps it on Tab, closes on Escape and gives it back', async () => {
