@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { kOutlineInputBorder } from '../../core/const';
 import { AppTheme, PRIMARY, Colors } from '../../core/theme';
+import { MIN_TARGET } from '../widgets/icon-button';
 
 const FIELD_ERROR = Colors.error;
 
@@ -55,3 +56,14 @@ const styles = StyleSheet.create({
   box: { backgroundColor: Colors.white, minHeight: 48, justifyContent: 'center' },
   error: { color: FIELD_ERROR, fontSize: 12, marginTop: 4, textAlign: 'auto' },
 });
+
+/** The text input inside a field's box: the input itself is the target, not only its frame. */
+export const fieldInput = StyleSheet.create({
+  input: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: MIN_TARGET,
+    fontSize: 16,
+    color: Colors.black,
+  },
+}).input;

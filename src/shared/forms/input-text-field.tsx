@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { useLang } from '../lang';
-import { FieldFrame } from './field-frame';
+import { FieldFrame, fieldInput } from './field-frame';
 import { useFormField } from './form';
 import { inputFieldError, type Keyboard } from './validation';
 import { decimalText } from '../utils/format';
 import { Colors } from '../../core/theme';
-import { MIN_TARGET } from '../widgets/icon-button';
 
 /**
  * A required, labelled text field of the post form. It is checked, and written into its form's
@@ -54,7 +53,7 @@ export function InputTextField({
         multiline={maxLines > 1}
         numberOfLines={maxLines}
         style={[
-          styles.input,
+          fieldInput,
           maxLines > 1 && { minHeight: 22 * maxLines, textAlignVertical: 'top' },
           { textAlign: rtl ? 'right' : 'left' },
         ]}
@@ -62,14 +61,3 @@ export function InputTextField({
     </FieldFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  // The field itself is the target, not only its frame.
-  input: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: MIN_TARGET,
-    fontSize: 16,
-    color: Colors.black,
-  },
-});

@@ -7,9 +7,10 @@ import { useScale } from '../../core/scale';
 import { useHolderState } from '../../core/state/react';
 import { ToggelCubit } from '../../core/state/small-cubits';
 import { AppTheme, PRIMARY, Colors } from '../../core/theme';
+import { fieldInput } from './field-frame';
 import { useFormField, type Validator } from './form';
 import type { TranslationKey } from '../utils/translation-key';
-import { IconButton, MIN_TARGET } from '../widgets/icon-button';
+import { IconButton } from '../widgets/icon-button';
 import { Ionicons } from '../widgets/icons';
 
 const ERROR = Colors.error;
@@ -104,7 +105,7 @@ export function RegisterTextField({
           keyboardType={keyboardType}
           autoCorrect={false}
           autoCapitalize="none"
-          style={[styles.input, { textAlign: rtl ? 'right' : 'left' }]}
+          style={[fieldInput, { textAlign: rtl ? 'right' : 'left' }]}
         />
       </View>
       <ErrorText error={field.error} />
@@ -154,7 +155,7 @@ export function RegisterPasswordTextField({
           autoCapitalize="none"
           autoComplete="off"
           textContentType="password"
-          style={[styles.input, styles.grow, { textAlign: rtl ? 'right' : 'left' }]}
+          style={[fieldInput, styles.grow, { textAlign: rtl ? 'right' : 'left' }]}
         />
         <IconButton
           testID={`${testID ?? mapKey}-toggle`}
@@ -181,14 +182,6 @@ const styles = StyleSheet.create({
   label: { marginBottom: 4, textAlign: 'auto' },
   box: { backgroundColor: Colors.white, minHeight: 48, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  // The field itself is the target, not only its frame.
-  input: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: MIN_TARGET,
-    fontSize: 16,
-    color: Colors.black,
-  },
   grow: { flex: 1 },
   eye: { paddingHorizontal: 6 },
   error: { color: ERROR, marginTop: 4, textAlign: 'auto' },
