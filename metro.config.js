@@ -1,6 +1,10 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { runsDevServer, serveDevPage } = require('./scripts/dev-page');
+const { shakeWebExport } = require('./scripts/web-export');
+
+// Read by Expo once this file is loaded, before the first bundle.
+shakeWebExport();
 
 const config = getDefaultConfig(__dirname);
 // The bundle is served as UTF-8 (index.html says so, Hermes reads it so): keeping Arabic text as

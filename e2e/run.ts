@@ -1,7 +1,7 @@
 // Builds the web export against the browser-test API address, then runs every *.e2e.ts file
 // (or those whose name contains an argument) one after the other with node's test runner.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import {
@@ -37,8 +37,10 @@ async function main() {
   }
   console.log(`Chromium: ${findChromium()}`);
   // The APIs' request logs go to one file, out of the test report.
+  // The default file holds this run's requests only; a file named by the caller is appended to.
   const requestLog = process.env.API_TEST_LOG || join(OUT_DIR, 'api-requests.log');
   mkdirSync(OUT_DIR, { recursive: true });
+  if (!process.env.API_TEST_LOG) writeFileSync(requestLog, '');
   console.log(`Request log of the APIs: ${requestLog}`);
   if (needsExport && process.env.E2E_SKIP_BUILD !== '1') {
     console.log(`Exporting the web build for ${API_URL} ...`);

@@ -1,2 +1,2 @@
 // Phones carry every screen in one bundle: nothing to load (see chunks.web.ts).
-export {};
+export function installChunkLoader(): void {}

@@ -8,7 +8,7 @@ import { DataCubit } from '../features/home/logic/data-cubit';
 import { firstCovers } from '../features/home/logic/first-covers';
 import { createPriceWatch, PriceWatchCubit, ProductCubit } from '../features/market/logic';
 import { MarketHints } from '../features/market/hint/market-hints';
-import { UserBloc } from '../features/profile/logic/user-bloc';
+import { offerUserBloc, UserBloc } from '../features/profile/logic/user-bloc';
 import { createSavedSearches, SavedSearchesCubit } from '../features/search/logic/saved-searches';
 import { SearchCubit } from '../features/search/logic/search-cubit';
 import { AuthBloc } from '../logic/auth-bloc/auth-bloc';
@@ -81,7 +81,8 @@ export function createAppHolders(services: Services): AppHolders {
     provide(StartLists, () => startLists),
     provide(LoginBloc, () => new LoginBloc({ authBloc, repo, google, log })),
     provide(ForgetPasswordBloc, () => new ForgetPasswordBloc(repo, undefined, log)),
-    provide(UserBloc, () => userBloc),
+    // The post writes of every feature go through the same holder, so the shell tells them too.
+    ...offerUserBloc(userBloc),
     provide(Publisher, () => new Publisher(services.formApi, repo, cache)),
     provide(CategoryCubit, () => categoryCubit),
     provide(ProductCubit, () => productCubit),

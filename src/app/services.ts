@@ -32,6 +32,10 @@ function log(message: string, error?: unknown): void {
 
 export function createServices(): Services {
   const env = settings();
+  const queryClient = createQueryClient();
+  // The lists kept on the device go back into the cache, and its kept lists are written there.
+  const kept = new KeptLists(keptCopies, preferences, Date.now, log);
+  void kept.keep(queryClient);
   // The one client: every request of every feature, with the stored session's token.
   const api = new ApiClient({ baseUrl: env.apiBaseUrl, token: sessionToken(secureStore) });
   return {
@@ -44,8 +48,8 @@ export function createServices(): Services {
     userApi: new UserApi(api, files),
     formApi: new FormApi(api, files, (line) => log(line), photoResizer),
     preferences,
-    kept: new KeptLists(keptCopies, preferences, Date.now, log),
-    queryClient: createQueryClient(),
+    kept,
+    queryClient,
     localNotifications,
     files,
     network: NetworkInfo,

@@ -39,6 +39,9 @@ export function fakeServices(
   const preferences = new FakePreferences();
   const keptCopies = new FakeKeptCopies();
   const { client: api, repo } = overStore(baseUrl, store, client);
+  const queryClient = createQueryClient();
+  const kept = new KeptLists(keptCopies, preferences);
+  void kept.keep(queryClient);
   return {
     store,
     api,
@@ -51,8 +54,8 @@ export function fakeServices(
     formApi: new FormApi(api, nodeFiles),
     preferences,
     keptCopies,
-    kept: new KeptLists(keptCopies, preferences),
-    queryClient: createQueryClient(),
+    kept,
+    queryClient,
     localNotifications: new FakeLocalNotifications(),
     files: nodeFiles,
     network: { isConnected: async () => true },

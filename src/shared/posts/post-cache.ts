@@ -134,7 +134,8 @@ export function applyPostChange(cache: QueryClient, change: PostChange): void {
     if (next === 'reload') {
       void cache.refetchQueries({ queryKey: query.queryKey, exact: true }).catch(() => {});
     } else if (next) {
-      cache.setQueryData(query.queryKey, next);
+      // Still the answer it was (its kept copy keeps the age it had).
+      cache.setQueryData(query.queryKey, next, { updatedAt: query.state.dataUpdatedAt });
     }
   };
   for (const query of cache.getQueryCache().findAll({ queryKey: postKeys.all })) {

@@ -1,22 +1,30 @@
-// Copies of the last lists loaded, read when a later load finds no connection. Only public
-// lists go in (posts, banners, market products, markets, prices), each bounded; posts lose
-// their owner's private fields first.
+// Copies of the first pages of the public lists (posts, banners, market products, markets,
+// prices), kept on the device by persisting the app's query cache: each list the cache holds
+// is written under its name once it changes, and put back into the cache at the next start. A
+// load that finds no connection shows the copy; the product list shows it before its answer.
+import {
+  hashKey,
+  type DehydratedState,
+  type Query,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/query-core';
+import {
+  persistQueryClient,
+  persistQueryClientSave,
+  type Persister,
+} from '@tanstack/query-persist-client-core';
+
 import type { KeptCopiesPort } from '../../platform/kept-copies/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
-import type { Post } from '../../models/post';
 import { isConnectionFailure } from './failure';
+import { keptQuery, keptQueryNamed, type KeptKey, type KeptQuery } from './kept-queries';
+import type { Page, Pages } from './list-holder';
 import type { GetText, TranslationKey } from './translation-key';
 
-type Json = Record<string, unknown>;
+export { publicPost, type KeptKey } from './kept-queries';
 
-/** The lists kept: fixed ones, and those of the last few categories, products and markets. */
-export type KeptKey =
-  | 'latest'
-  | 'pubs'
-  | 'products'
-  | `category/${string}`
-  | `markets/${string}`
-  | `prices/${string}/${string}`;
+type Json = Record<string, unknown>;
 
 export interface KeptCopy<T> {
   readonly items: readonly T[];
@@ -37,22 +45,8 @@ const GROUPS = ['category', 'markets', 'prices'] as const;
 type Group = (typeof GROUPS)[number];
 const indexKey = (group: Group) => `index/${group}`;
 const groupOf = (key: string): Group | undefined => GROUPS.find((g) => key.startsWith(`${g}/`));
-
-/** A post as it may be kept: its owner reduced to what the post itself shows. */
-export function publicPost(post: Post): Json {
-  const owner = post.owner;
-  return {
-    ...post.toJson(),
-    owner: owner
-      ? {
-          _id: owner.id ?? null,
-          name: owner.name,
-          telephone: owner.telephone ?? null,
-          favorite_posts: [],
-        }
-      : null,
-  };
-}
+/** Copies of another form are dropped at the start rather than read wrong. */
+const FORM = 'kept-1';
 
 function readCopy(text: string | null): KeptCopy<unknown> | undefined {
   if (text === null) return undefined;
@@ -65,13 +59,73 @@ function readCopy(text: string | null): KeptCopy<unknown> | undefined {
   return { items, savedAt };
 }
 
+/** The elements a list's cached data would keep: its first page, or the whole plain list. */
+function keptItems(data: unknown, kept: KeptQuery): readonly unknown[] | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (!kept.paged) return Array.isArray(data) ? data : undefined;
+  const first = (data as Partial<Pages<unknown>>).pages?.[0];
+  return Array.isArray(first?.items) ? first.items : undefined;
+}
+
+type Dehydrated = DehydratedState['queries'][number];
+
+/** What was last written of one list: the elements, the answer they came with, their time. */
+interface Written {
+  readonly items: readonly unknown[];
+  readonly updatedAt: number;
+  readonly savedAt: number;
+}
+
 export class KeptLists {
+  /** Resolves once the copies of the last run are back in the cache (at once with none). */
+  private restored: Promise<void> = Promise.resolve();
+  /** Copies written (or put back) in this run, by query hash. */
+  private readonly written = new Map<string, Written>();
+  /** Writes and removals, one after the other. */
+  private writes: Promise<void> = Promise.resolve();
+  /** Lists answered before this (a sign-out, the setting turned off) are kept no more. */
+  private clearedAt = -Infinity;
+
   constructor(
     private readonly store: KeptCopiesPort,
     private readonly preferences: PreferencesPort,
     private readonly now: () => number = Date.now,
     private readonly log: (message: string, error?: unknown) => void = () => {},
   ) {}
+
+  /**
+   * Keeps the lists of `cache` from now on, once the copies kept before are back in it.
+   * Resolves when they are.
+   */
+  keep(cache: QueryClient): Promise<void> {
+    const persister: Persister = {
+      persistClient: ({ clientState }) => this.enqueue(() => this.write(clientState.queries)),
+      restoreClient: async () => ({
+        timestamp: Date.now(),
+        buster: FORM,
+        clientState: { mutations: [], queries: await this.restore() },
+      }),
+      removeClient: () => this.clear(),
+    };
+    const options = {
+      queryClient: cache,
+      persister,
+      buster: FORM,
+      dehydrateOptions: {
+        shouldDehydrateQuery: (query: Query) =>
+          query.state.status === 'success' &&
+          query.state.dataUpdatedAt > this.clearedAt &&
+          keptQuery(query.queryKey) !== undefined,
+      },
+    };
+    // A copy is read however old it is: the offline line tells its age.
+    const [, restored] = persistQueryClient({ ...options, maxAge: Infinity });
+    this.restored = restored
+      .catch((error: unknown) => this.log('kept copies not read', error))
+      // Lists answered while the copies were read are written now.
+      .then(() => persistQueryClientSave(options));
+    return this.restored;
+  }
 
   async isEnabled(): Promise<boolean> {
     try {
@@ -91,22 +145,27 @@ export class KeptLists {
     await this.clear();
   }
 
-  async clear(): Promise<void> {
-    const keys: string[] = ['latest', 'pubs', 'products'];
-    for (const group of GROUPS) {
-      keys.push(...(await this.index(group)), indexKey(group));
-    }
-    await Promise.all(keys.map((k) => this.store.removeItem(k).catch(() => {})));
+  /** Removes every copy; the lists the cache holds now are not written again. */
+  clear(): Promise<void> {
+    this.clearedAt = Date.now();
+    this.written.clear();
+    return this.enqueue(async () => {
+      const keys: string[] = ['latest', 'pubs', 'products'];
+      for (const group of GROUPS) {
+        keys.push(...(await this.index(group)), indexKey(group));
+      }
+      await Promise.all(keys.map((k) => this.store.removeItem(k).catch(() => {})));
+    });
   }
 
   /**
    * Keeps `items` (already JSON) under `key`. Never fails: a copy that cannot be written is
    * simply not there later.
    */
-  async save(key: KeptKey, items: readonly Json[]): Promise<void> {
+  async save(key: KeptKey, items: readonly Json[], savedAt = this.now()): Promise<void> {
     try {
       if (!(await this.isEnabled())) return;
-      const text = JSON.stringify({ savedAt: this.now(), items: items.slice(0, MAX_ITEMS) });
+      const text = JSON.stringify({ savedAt, items: items.slice(0, MAX_ITEMS) });
       if (text.length > MAX_COPY_CHARS) {
         await this.store.removeItem(key);
         return;
@@ -135,18 +194,42 @@ export class KeptLists {
     }
   }
 
+  /** The copy of the list the cache keys `key`, once what was on its way is written. */
+  async copyOf<T>(key: QueryKey): Promise<KeptCopy<T> | undefined> {
+    const kept = keptQuery(key);
+    if (!kept) return undefined;
+    await this.restored;
+    await this.writes;
+    return this.read(kept.name, kept.fromJson as (json: unknown) => T);
+  }
+
   /**
-   * What a failed load falls back to: the copy under `key` when the server could not be
-   * reached at all and the copy holds something; undefined otherwise.
+   * What a failed load of the list keyed `key` falls back to: its copy when the server could
+   * not be reached at all and the copy holds something; undefined otherwise.
    */
-  async fallback<T>(
-    error: unknown,
-    key: KeptKey,
-    fromJson: (json: unknown) => T,
-  ): Promise<KeptCopy<T> | undefined> {
+  async fallback<T>(error: unknown, key: QueryKey): Promise<KeptCopy<T> | undefined> {
     if (!isConnectionFailure(error)) return undefined;
-    const copy = await this.read(key, fromJson);
+    const copy = await this.copyOf<T>(key);
     return copy && copy.items.length > 0 ? copy : undefined;
+  }
+
+  /**
+   * Whether `cache` holds a kept copy of the list keyed `key` to show before its answer: one
+   * put back at the start, or answered since, while the setting is on.
+   */
+  async holds(cache: QueryClient, key: QueryKey): Promise<boolean> {
+    const kept = keptQuery(key);
+    if (!kept) return false;
+    await this.restored;
+    if (!(await this.isEnabled())) return false;
+    const state = cache.getQueryState(key);
+    if (!state || state.dataUpdatedAt <= this.clearedAt) return false;
+    return (keptItems(state.data, kept)?.length ?? 0) > 0;
+  }
+
+  /** Resolves once every write asked so far is done. */
+  async flush(): Promise<void> {
+    await this.writes;
   }
 
   /** The first element of the kept post lists (latest, then categories) that `match` takes. */
@@ -157,6 +240,78 @@ export class KeptLists {
       if (found !== undefined) return found;
     }
     return undefined;
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(task).catch((error: unknown) => this.log('kept copies', error));
+    this.writes = run;
+    return run;
+  }
+
+  /** Writes the kept lists among `queries` that changed since they were last written. */
+  private async write(queries: readonly Dehydrated[]): Promise<void> {
+    const changed: [Dehydrated, KeptQuery, readonly unknown[]][] = [];
+    for (const query of queries) {
+      const kept = keptQuery(query.queryKey);
+      const items = kept && keptItems(query.state.data, kept);
+      // Answered before a clear: that list is not to be kept.
+      if (!kept || !items || query.state.dataUpdatedAt <= this.clearedAt) continue;
+      if (this.written.get(query.queryHash)?.items === items) continue;
+      changed.push([query, kept, items]);
+    }
+    if (changed.length === 0 || !(await this.isEnabled())) return;
+    for (const [query, kept, items] of changed) {
+      const before = this.written.get(query.queryHash);
+      const updatedAt = query.state.dataUpdatedAt;
+      // A write changed the list in place: the copy is still that of the same answer.
+      const savedAt = before?.updatedAt === updatedAt ? before.savedAt : this.now();
+      this.written.set(query.queryHash, { items, updatedAt, savedAt });
+      // An empty answer keeps the copy before it; empty banners are what the server has.
+      if (items.length === 0 && kept.paged) continue;
+      await this.save(kept.name, items.slice(0, kept.limit).map(kept.toJson), savedAt);
+    }
+  }
+
+  /** The copies kept before, as the cache holds them: each list's first page, or its list. */
+  private async restore(): Promise<Dehydrated[]> {
+    if (!(await this.isEnabled())) return [];
+    const names: string[] = ['latest', 'pubs', 'products'];
+    for (const group of GROUPS) names.push(...(await this.index(group)));
+    const queries: Dehydrated[] = [];
+    for (const name of names) {
+      const kept = keptQueryNamed(name);
+      const queryHash = kept && hashKey(kept.key);
+      if (!kept || !queryHash || this.written.has(queryHash)) continue;
+      const copy = await this.read(name as KeptKey, kept.fromJson);
+      if (!copy || copy.items.length === 0) continue;
+      const page: Page<unknown> = { items: copy.items };
+      const data = kept.paged ? { pages: [page], pageParams: [undefined] } : copy.items;
+      this.written.set(queryHash, {
+        items: copy.items,
+        updatedAt: copy.savedAt,
+        savedAt: copy.savedAt,
+      });
+      queries.push({
+        queryKey: kept.key,
+        queryHash,
+        dehydratedAt: Date.now(),
+        state: {
+          data,
+          dataUpdateCount: 1,
+          dataUpdatedAt: copy.savedAt,
+          error: null,
+          errorUpdateCount: 0,
+          errorUpdatedAt: 0,
+          fetchFailureCount: 0,
+          fetchFailureReason: null,
+          fetchMeta: null,
+          isInvalidated: false,
+          status: 'success',
+          fetchStatus: 'idle',
+        },
+      });
+    }
+    return queries;
   }
 
   private async index(group: Group): Promise<string[]> {

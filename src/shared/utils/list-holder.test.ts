@@ -1,12 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { FakeKeptCopies } from '../../platform/kept-copies/fake';
-import { FakePreferences } from '../../platform/preferences/fake';
 import { startLocalApi, API_HOOK_TIMEOUT_MS, type LocalApi } from '../../test-support/local-api';
 import { KARIM } from '../../test-support/test-servers';
 import { NO_SERVER, sessionAt } from '../../test-support/clients';
-import { KeptLists } from './kept-lists';
 import {
   ListHolder,
   nextOf,
@@ -209,49 +206,5 @@ describe('a server of its own', () => {
     expect(pageQuery('/posts/search/?search=a', { limit: 5, cursor: 'x+/=' })).toBe(
       '/posts/search/?search=a&limit=5&cursor=x%2B%2F%3D',
     );
-  });
-});
-
-describe('kept first pages', () => {
-  // Nothing listens on port 1 of the loopback: every request there is refused.
-  const REFUSED = 'http://127.0.0.1:1';
-  const store = new FakeKeptCopies();
-  const lists = new KeptLists(store, new FakePreferences(), () => 1_000);
-  const kept = { lists, fromJson: itemOf, toJson: (i: Item) => ({ _id: i.id }) };
-
-  it('keeps the first page only, and shows it when the server cannot be reached', async () => {
-    const source: PageSource<Item> = async ({ cursor }) =>
-      cursor === undefined
-        ? { items: [{ id: 'a' }, { id: 'b' }], next: 'c' }
-        : { items: [{ id: 'c' }], next: null };
-    const list = new ListHolder<Item>({ pageSize: 2, kept });
-    await list.load(source, { kept: 'latest' });
-    await list.more();
-    expect(JSON.parse(store.values.get('latest') ?? '')).toEqual({
-      savedAt: 1_000,
-      items: [{ _id: 'a' }, { _id: 'b' }],
-    });
-    baseUrl = REFUSED;
-    await list.load(sourceOf('/posts/all'), { kept: 'latest' });
-    expect(list.state).toEqual({
-      status: 'offline',
-      items: [{ id: 'a' }, { id: 'b' }],
-      savedAt: 1_000,
-    });
-    // No copy under another key: the failure shows.
-    await list.load(sourceOf('/posts/all'), { kept: 'category/Volaille' });
-    expect(list.state.status).toBe('failed');
-  });
-
-  it('a wrong answer shows its failure, not the copy', async () => {
-    store.values.set('latest', JSON.stringify({ savedAt: 5, items: [{ _id: 'k' }] }));
-    const list = new ListHolder<Item>({ kept });
-    await list.load(
-      async () => {
-        throw new Error('500');
-      },
-      { kept: 'latest' },
-    );
-    expect(list.state).toMatchObject({ status: 'failed' });
   });
 });

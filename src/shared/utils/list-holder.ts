@@ -1,7 +1,8 @@
 // One holder for every paged list, over an infinite query of the app's cache: the first page,
 // the next pages, a refresh from the first page, the latest load alone deciding (a superseded
-// request no one else waits for is aborted), a kept copy of the first page and the offline
-// fallback to it. Writes change the cached pages in place and every holder showing them follows.
+// request no one else waits for is aborted), and the offline fallback to the kept copy of the
+// first page (the cache's persister keeps it). Writes change the cached pages in place and every
+// holder showing them follows.
 import {
   InfiniteQueryObserver,
   type InfiniteData,
@@ -13,7 +14,6 @@ import {
 import { Cubit } from '../../core/state/holder';
 import { bodyObject, readList, type Answer } from './api-client';
 import { Failure } from './failure';
-import type { KeptKey, KeptLists } from './kept-lists';
 import { createQueryClient } from './query-client';
 import { withQuery } from './url';
 
@@ -50,18 +50,25 @@ export type ListView<T> =
   /** The first page failed, with no copy to show. */
   | { readonly status: 'failed'; readonly error: unknown };
 
-export interface KeptPages<T> {
-  readonly lists: KeptLists;
-  readonly toJson: (item: T) => Record<string, unknown>;
-  readonly fromJson: (json: unknown) => T;
+/** The copies the cache's persister keeps, as a list reads them (`KeptLists`). */
+export interface KeptPages {
+  /** The copy a failed load shows: when the server could not be reached, and there is one. */
+  fallback<T>(
+    error: unknown,
+    key: QueryKey,
+  ): Promise<{ readonly items: readonly T[]; readonly savedAt: number } | undefined>;
+  /** Whether `cache` holds a kept copy of `key` to show before the answer. */
+  holds(cache: QueryClient, key: QueryKey): Promise<boolean>;
+  /** Resolves once the copies asked for are written. */
+  flush(): Promise<void>;
 }
 
 export interface ListHolderOptions<T> {
   /** The app's cache; a holder of its own when none is given (tests). */
   readonly cache?: QueryClient;
   readonly pageSize?: number;
-  /** Where the first pages are kept for reading offline. */
-  readonly kept?: KeptPages<T>;
+  /** The kept copies, read when the server cannot be reached. */
+  readonly kept?: KeptPages;
   /** Told every new view at once (the holder's listeners hear it a moment later). */
   readonly onChange?: (view: ListView<T>) => void;
 }
@@ -93,11 +100,15 @@ export function readPage<T>(answer: Answer, fromJson: (json: unknown) => T): Pag
   return { items, next: nextOf(bodyObject(answer)) };
 }
 
-/** Which list a load shows: its key in the cache, and the name of its kept copy. */
+/** Which list a load shows: its key in the cache (the key tells whether a copy is kept). */
 export interface ListAt {
   /** None: a list of this load alone, shared with no one. */
   readonly key?: QueryKey;
-  readonly kept?: KeptKey;
+  /**
+   * The kept copy the cache holds is shown at once, and the answer replaces it in place; a
+   * failed answer keeps it shown (under the offline line when the server cannot be reached).
+   */
+  readonly keptFirst?: boolean;
   /**
    * How old (ms) a cached first page may be and still be shown without asking again: a page
    * fetched ahead (a prefetch with the same key) is taken as it is. 0 by default: asked afresh.
@@ -202,30 +213,53 @@ export class ListHolder<T> extends Cubit<ListView<T>> {
     };
     this.running = load;
     this.shown = this.pageSize;
-    this.emit({ status: 'loading' });
-    let data: Pages<T>;
+    const kept = this.options.kept;
+    // A fresh first page, or the one already on its way for another screen.
+    const answer = this.cache.infiniteQuery({
+      ...options,
+      pages: 1,
+      staleTime: at.freshFor ?? 0,
+    });
+    if (at.keptFirst && kept) {
+      let answered = false;
+      answer.then(
+        () => (answered = true),
+        () => (answered = true),
+      );
+      // Nothing drawn until the copy is known: no loading state before a kept list.
+      const held = await kept.holds(this.cache, key);
+      if (this.running !== load) return;
+      if (held && !answered) {
+        load.settled = true;
+        this.follow(load, observer.getCurrentResult());
+      } else if (!answered) {
+        this.emit({ status: 'loading' });
+      }
+    } else {
+      this.emit({ status: 'loading' });
+    }
     try {
-      // A fresh first page, or the one already on its way for another screen.
-      data = await this.cache.infiniteQuery({ ...options, pages: 1, staleTime: at.freshFor ?? 0 });
+      await answer;
     } catch (error) {
       if (this.running !== load) return;
-      const copy = at.kept
-        ? await this.options.kept?.lists.fallback(error, at.kept, this.keptFromJson)
-        : undefined;
+      const copy = await kept?.fallback<T>(error, key);
       if (this.running !== load) return;
-      this.emit(
-        copy
-          ? { status: 'offline', items: copy.items, savedAt: copy.savedAt }
-          : { status: 'failed', error },
-      );
+      if (copy) {
+        load.settled = false;
+        this.emit({ status: 'offline', items: copy.items, savedAt: copy.savedAt });
+      } else if (load.settled) {
+        // The kept copy stays: the answer did not replace it.
+        this.follow(load, observer.getCurrentResult());
+      } else {
+        this.emit({ status: 'failed', error });
+      }
       return;
     }
     if (this.running !== load) return;
     load.settled = true;
     this.follow(load, observer.getCurrentResult());
-    const kept = this.options.kept;
-    const first = data.pages[0]?.items.slice(0, this.pageSize) ?? [];
-    if (at.kept && kept && first.length > 0) await kept.lists.save(at.kept, first.map(kept.toJson));
+    // The copy of this answer is written before the load ends.
+    await kept?.flush();
   }
 
   /** The current list again from its first page; nothing before a first load. */
@@ -276,12 +310,6 @@ export class ListHolder<T> extends Cubit<ListView<T>> {
     this.stop();
     await super.close();
   }
-
-  private readonly keptFromJson = (json: unknown): T => {
-    const kept = this.options.kept;
-    if (!kept) throw new Error('no kept copies');
-    return kept.fromJson(json);
-  };
 
   /** Stops following the list shown; its requests stop unless another screen waits for them. */
   private stop(): void {

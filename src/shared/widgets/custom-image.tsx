@@ -1,10 +1,11 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { PRIMARY, Colors } from '../../core/theme';
 import { Ionicons } from './icons';
 import { Spinner } from './spinner';
+import { Picture } from './picture';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -33,9 +34,9 @@ export function CustomImage({
   return (
     <View testID={testID} style={[styles.box, size]}>
       {usable && phase !== 'failed' ? (
-        <Image
+        <Picture
           source={{ uri: url }}
-          // expo-image on the web drops `alt` on the loaded picture; the label becomes its alt text.
+          // The label is the picture's alt text.
           accessibilityLabel={alt}
           style={StyleSheet.absoluteFill}
           contentFit={fit}

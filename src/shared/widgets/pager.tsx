@@ -1,17 +1,17 @@
-// A light horizontal pager on React Native's own Animated and PanResponder: swipe or drag to
-// turn, optional endless wrap and automatic advance, arrow buttons on the web build. It keeps
-// the gesture and animation libraries out of the web bundle.
+// A light horizontal pager on React Native's own PanResponder and a slide (Animated on phones,
+// the page's animations on the web): swipe or drag to turn, optional endless wrap and automatic
+// advance, arrow buttons on the web build. It keeps the gesture and animation libraries out of
+// the web bundle.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { useLang } from '../lang';
 import { Colors } from '../../core/theme';
 import { IconButton, MIN_TARGET } from './icon-button';
 import { MaterialIcons } from './icons';
+import { SlideTrack, useSlide } from './motion';
 import { LEFT_TO_RIGHT } from '../../core/direction';
 
-// Material's fast-out-slow-in curve.
-export const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 // A drag past this share of the page, or a flick, turns it.
 const TURN_SHARE = 0.2;
 const FLICK_SPEED = 0.3;
@@ -73,7 +73,7 @@ export function Pager({
 
   const pos = useRef(start + shift);
   const [index, setIndex] = useState(start);
-  const x = useRef(new Animated.Value(offset(pos.current))).current;
+  const x = useSlide(offset(pos.current));
   const busy = useRef(false);
   const touched = useRef(false);
   const [resume, setResume] = useState(0);
@@ -89,7 +89,7 @@ export function Pager({
       if (wraps && p === 0) at = count;
       if (wraps && p === count + 1) at = 1;
       pos.current = at;
-      x.setValue(offset(at));
+      x.set(offset(at));
       busy.current = false;
       const i = real(at);
       setIndex(i);
@@ -102,19 +102,14 @@ export function Pager({
     (target: number) => {
       const p = Math.min(Math.max(0, target), slots - 1);
       busy.current = true;
-      Animated.timing(x, {
-        toValue: offset(p),
-        duration: animationMs,
-        easing: FAST_OUT_SLOW_IN,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start(() => settle(p));
+      x.move(offset(p), animationMs, () => settle(p));
     },
     [slots, x, offset, animationMs, settle],
   );
 
   // A new width (rotation, another window) keeps the page.
   useEffect(() => {
-    x.setValue(offset(pos.current));
+    x.set(offset(pos.current));
   }, [x, offset]);
 
   useEffect(() => {
@@ -143,9 +138,9 @@ export function Pager({
           count > 1 && !busy.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: () => {
           hold();
-          x.stopAnimation();
+          x.stop();
         },
-        onPanResponderMove: (_, g) => x.setValue(offset(pos.current) + g.dx),
+        onPanResponderMove: (_, g) => x.set(offset(pos.current) + g.dx),
         onPanResponderRelease: (_, g) => {
           // Positive when the drag goes the way the next page comes from.
           const towardsNext = sign * g.dx;
@@ -222,9 +217,7 @@ export function Pager({
       onTouchEnd={release}
       {...responder.panHandlers}
     >
-      <Animated.View
-        style={[styles.track, { width: width * slots, height, transform: [{ translateX: x }] }]}
-      >
+      <SlideTrack slide={x} style={[styles.track, { width: width * slots, height }]}>
         {order.map((v) => {
           const s = visual(v);
           const page = real(s);
@@ -244,7 +237,7 @@ export function Pager({
             </View>
           );
         })}
-      </Animated.View>
+      </SlideTrack>
       {arrows && Platform.OS === 'web' && count > 1 ? (
         <>
           <Arrow

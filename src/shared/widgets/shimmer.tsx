@@ -1,49 +1,22 @@
 // Grey pulsing placeholders shown while lists load.
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useScale } from '../../core/scale';
 import { Colors } from '../../core/theme';
 import { cellRatio } from './product-card';
+import { ShimmerSweep } from './shimmer-sweep';
 
 const BASE = Colors.grey300; // grey 300
 const HIGHLIGHT = Colors.grey100; // grey 100
-const PERIOD_MS = 1500;
 
 /** Sweeps a light band across its children's shape, over and over. */
 export function Shimmer({ children, fill = false }: { children: ReactNode; fill?: boolean }) {
-  const progress = useRef(new Animated.Value(0)).current;
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: PERIOD_MS,
-        easing: Easing.linear,
-        // Phones move the band on the UI thread; the web has no native driver.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   return (
-    <View
-      style={[styles.clip, fill && styles.fill]}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-    >
+    <View style={[styles.clip, fill && styles.fill]}>
       {children}
       <View style={[StyleSheet.absoluteFill, styles.base]} pointerEvents="none">
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-          <LinearGradient
-            colors={[BASE, HIGHLIGHT, BASE]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
-        </Animated.View>
+        <ShimmerSweep base={BASE} highlight={HIGHLIGHT} />
       </View>
     </View>
   );

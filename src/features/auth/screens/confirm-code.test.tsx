@@ -60,6 +60,11 @@ describe('ConfirmCode', () => {
     return bloc;
   }
 
+  // A code taken moves on to the next step; a test that ends before it would leave the
+  // navigator settling after the test.
+  const reachesNextScreen = () =>
+    waitFor(() => expect(screen.getByTestId('UpdatePasswordScreen')).toBeTruthy());
+
   const focused = () =>
     [0, 1, 2, 3, 4, 5].filter(
       (i) => screen.getByTestId(`code-box-${i}`).props.accessibilityState?.selected,
@@ -83,7 +88,7 @@ describe('ConfirmCode', () => {
       expect(focused()).toEqual([Math.min(i + 1, 5)]);
     }
     await submit();
-    await waitFor(() => expect(screen.getByTestId('UpdatePasswordScreen')).toBeTruthy());
+    await reachesNextScreen();
     expect(JSON.parse(server.seen[0].body.toString())).toEqual({
       code: '123456',
       email: 'reset@example.com',
@@ -106,7 +111,7 @@ describe('ConfirmCode', () => {
     await type(3, '9');
     expect(screen.queryByTestId('code-incomplete')).toBeNull();
     await submit();
-    await waitFor(() => expect(server.seen).toHaveLength(1));
+    await reachesNextScreen();
     expect(sent()).toEqual(['123956']);
   });
 
@@ -130,7 +135,8 @@ describe('ConfirmCode', () => {
     expect(shown()).toBe('117111');
     expect(focused()).toEqual([3]);
     await submit();
-    await waitFor(() => expect(sent()).toEqual(['117111']));
+    await reachesNextScreen();
+    expect(sent()).toEqual(['117111']);
   });
 
   it('pasting a whole code fills all six boxes', async () => {
@@ -139,7 +145,8 @@ describe('ConfirmCode', () => {
     expect(shown()).toBe('482910');
     expect(focused()).toEqual([5]);
     await submit();
-    await waitFor(() => expect(sent()).toEqual(['482910']));
+    await reachesNextScreen();
+    expect(sent()).toEqual(['482910']);
   });
 
   it('sending fewer than six digits shows the translated message and sends nothing', async () => {
@@ -179,7 +186,7 @@ describe('ConfirmCode', () => {
     });
     await type(3, '07');
     await submit();
-    await waitFor(() => expect(screen.getByTestId('UpdatePasswordScreen')).toBeTruthy());
+    await reachesNextScreen();
     expect(sent()).toEqual(['000000', '000700']);
     server.answer = () => ({ status: 200, json: {} });
   });
@@ -221,7 +228,7 @@ describe('ConfirmCode', () => {
       // The next code typed is checked as before.
       for (let i = 0; i < 6; i++) await type(i, '5');
       await submit();
-      await waitFor(() => expect(screen.getByTestId('UpdatePasswordScreen')).toBeTruthy());
+      await reachesNextScreen();
     });
 
     it('refused, it is told and may be asked for again', async () => {

@@ -11,7 +11,6 @@ import {
   type PageRequest,
 } from '../../../shared/utils/list-holder';
 import { postKeys } from '../../../shared/posts/post-cache';
-import { keptPosts } from '../../../shared/utils/post-pages';
 import { CategoryState } from './category-state';
 import type { WilayaChoice } from '../../../logic/wilaya';
 import { isWilayaCode } from '../../../core/wilayas';
@@ -71,7 +70,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
     // A write changes the pages shown in place, through the cache.
     this.list = new ListHolder<Post>({
       cache,
-      kept: keptPosts(kept),
+      kept,
       onChange: (view) => {
         if (!this.isClosed) this.emit(stateOf(view));
       },
@@ -118,7 +117,6 @@ export class CategoryCubit extends Cubit<CategoryState> {
     const wilaya = this.place;
     await this.list.load((ask) => this.api.getPostsByCategory(category, ask, wilaya), {
       key: postKeys.category(category, wilaya),
-      kept: wilaya ? `category/${category}/${wilaya}` : `category/${category}`,
     });
   }
 

@@ -7,8 +7,8 @@ import type { KeptLists } from '../../../shared/utils/kept-lists';
 import type { Session } from '../../../shared/auth/auth-repo';
 import { ListHolder, type ListView } from '../../../shared/utils/list-holder';
 import { postKeys } from '../../../shared/posts/post-cache';
+import { pubsKey } from '../../../shared/utils/kept-queries';
 import { createQueryClient } from '../../../shared/utils/query-client';
-import { keptPosts } from '../../../shared/utils/post-pages';
 import type { HomeApi } from '../services/home-api';
 import { PostsState } from './posts-state';
 
@@ -32,7 +32,7 @@ export class DataCubit extends Cubit<PostsState> {
     this.cache = cache ?? createQueryClient();
     this.list = new ListHolder<Post>({
       cache: this.cache,
-      kept: keptPosts(kept),
+      kept,
       onChange: (view) => this.follow(view),
     });
   }
@@ -57,7 +57,7 @@ export class DataCubit extends Cubit<PostsState> {
     // Started together: the banners do not wait for the posts.
     const pubs: Promise<Settled<Pub>> = this.cache
       .fetchQuery({
-        queryKey: ['pubs'],
+        queryKey: pubsKey(),
         queryFn: ({ signal }) => this.api.getPubs(signal),
         staleTime: 0,
       })
@@ -65,20 +65,13 @@ export class DataCubit extends Cubit<PostsState> {
         (items) => ({ items }),
         (error: unknown) => ({ error }),
       );
-    await this.list.load((ask) => this.api.getPosts(ask), {
-      key: postKeys.latest(),
-      kept: 'latest',
-    });
+    await this.list.load((ask) => this.api.getPosts(ask), { key: postKeys.latest() });
     const banners = await pubs;
     if (!isLatest()) return;
     const next = await this.stateOf(banners);
     if (next && isLatest()) this.emit(next);
-    if (next?.type === 'loaded') {
-      await this.kept?.save(
-        'pubs',
-        next.Pubs.map((p) => p.toJson()),
-      );
-    }
+    // The banners' copy is written before the load ends.
+    await this.kept?.flush();
   }
 
   override async close(): Promise<void> {
@@ -107,7 +100,7 @@ export class DataCubit extends Cubit<PostsState> {
           : PostsState.loaded(view.items, banners.items);
       case 'offline': {
         const pubs =
-          'items' in banners ? banners.items : (await this.kept?.read('pubs', Pub.fromJson))?.items;
+          'items' in banners ? banners.items : (await this.kept?.copyOf<Pub>(pubsKey()))?.items;
         return PostsState.offline(view.items, pubs ?? [], view.savedAt);
       }
       case 'failed':
@@ -120,9 +113,9 @@ export class DataCubit extends Cubit<PostsState> {
   /** The kept lists, when the load found no connection and a copy reads. */
   private async keptState(error: unknown): Promise<PostsState | undefined> {
     const kept = this.kept;
-    const posts = await kept?.fallback(error, 'latest', Post.fromJson);
+    const posts = await kept?.fallback<Post>(error, postKeys.latest());
     if (!kept || !posts) return undefined;
-    const pubs = await kept.read('pubs', Pub.fromJson);
+    const pubs = await kept.copyOf<Pub>(pubsKey());
     return PostsState.offline(posts.items, pubs?.items ?? [], posts.savedAt);
   }
 }

@@ -1,4 +1,5 @@
-import { MarketDes } from '../../../models/market';
+import type { MarketDes } from '../../../models/market';
+import { marketKeys } from '../../../shared/utils/kept-queries';
 import type { MarketRepo } from '../services/market-repo';
 import { MarketList, type MarketStores } from './market-list';
 import { MarketState } from './market-states';
@@ -9,19 +10,12 @@ export class MarketCubit extends MarketList<MarketDes, MarketState> {
     private readonly repo: MarketRepo,
     stores?: MarketStores,
   ) {
-    super(
-      MarketState,
-      'no-market',
-      { fromJson: MarketDes.fromJson, toJson: (m) => m.toJson() },
-      stores,
-    );
+    super(MarketState, 'no-market', stores);
   }
 
   getMarkets(productId: string): Promise<void> {
-    return this.load(
-      ['market', 'markets', productId],
-      (signal) => this.repo.getMarkets(productId, signal),
-      `markets/${productId}`,
+    return this.load(marketKeys.markets(productId), (signal) =>
+      this.repo.getMarkets(productId, signal),
     );
   }
 }

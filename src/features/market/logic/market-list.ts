@@ -1,7 +1,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/query-core';
 
 import { Cubit } from '../../../core/state/holder';
-import type { KeptKey, KeptLists } from '../../../shared/utils/kept-lists';
+import type { KeptLists } from '../../../shared/utils/kept-lists';
 import { ListHolder, type ListView } from '../../../shared/utils/list-holder';
 
 interface ListStates<T, S> {
@@ -10,12 +10,6 @@ interface ListStates<T, S> {
   loaded(list: readonly T[]): S;
   failure(message: string): S;
   offline(list: readonly T[], savedAt: number): S;
-}
-
-/** How the list's elements are kept for reading offline and read back. */
-export interface KeepAs<T> {
-  fromJson(json: unknown): T;
-  toJson(item: T): Record<string, unknown>;
 }
 
 /** What a market holder is made with: the app's cache and the kept copies. */
@@ -34,14 +28,13 @@ export abstract class MarketList<T, S> extends Cubit<S> {
   constructor(
     private readonly states: ListStates<T, S>,
     private readonly emptyMessage: string,
-    keep: KeepAs<T>,
     { cache, kept }: MarketStores = {},
   ) {
     super(states.initial());
     this.list = new ListHolder<T>({
       cache,
       pageSize: Infinity,
-      kept: kept && { lists: kept, ...keep },
+      kept,
       onChange: (view) => {
         if (!this.isClosed) this.emit(this.stateOf(view));
       },
@@ -51,11 +44,11 @@ export abstract class MarketList<T, S> extends Cubit<S> {
   protected load(
     key: QueryKey,
     request: (signal: AbortSignal) => Promise<readonly T[]>,
-    kept: KeptKey,
+    { keptFirst = false } = {},
   ): Promise<void> {
     return this.list.load(async ({ signal }) => ({ items: await request(signal!) }), {
       key,
-      kept,
+      keptFirst,
     });
   }
 

@@ -1,4 +1,5 @@
-import { Price } from '../../../models/market';
+import type { Price } from '../../../models/market';
+import { marketKeys } from '../../../shared/utils/kept-queries';
 import type { MarketRepo } from '../services/market-repo';
 import { MarketList, type MarketStores } from './market-list';
 import { PriceState } from './market-states';
@@ -9,14 +10,12 @@ export class PriceCubit extends MarketList<Price, PriceState> {
     private readonly repo: MarketRepo,
     stores?: MarketStores,
   ) {
-    super(PriceState, 'no-prices', { fromJson: Price.fromJson, toJson: (p) => p.toJson() }, stores);
+    super(PriceState, 'no-prices', stores);
   }
 
   getPricesList(marketId: string, productId: string): Promise<void> {
-    return this.load(
-      ['market', 'prices', marketId, productId],
-      (signal) => this.repo.getPrices(marketId, productId, signal),
-      `prices/${marketId}/${productId}`,
+    return this.load(marketKeys.prices(marketId, productId), (signal) =>
+      this.repo.getPrices(marketId, productId, signal),
     );
   }
 }

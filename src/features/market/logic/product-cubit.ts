@@ -1,4 +1,5 @@
-import { MarketProduct } from '../../../models/market';
+import type { MarketProduct } from '../../../models/market';
+import { marketKeys } from '../../../shared/utils/kept-queries';
 import type { MarketRepo } from '../services/market-repo';
 import { MarketList, type MarketStores } from './market-list';
 import { ProductState } from './market-states';
@@ -9,15 +10,13 @@ export class ProductCubit extends MarketList<MarketProduct, ProductState> {
     private readonly repo: MarketRepo,
     stores?: MarketStores,
   ) {
-    super(
-      ProductState,
-      'no-product-found',
-      { fromJson: MarketProduct.fromJson, toJson: (p) => p.toJson() },
-      stores,
-    );
+    super(ProductState, 'no-product-found', stores);
   }
 
+  /** The kept list is shown at once (a returning user's start), the answer replaces it. */
   getProducts(): Promise<void> {
-    return this.load(['market', 'products'], (signal) => this.repo.getProducts(signal), 'products');
+    return this.load(marketKeys.products(), (signal) => this.repo.getProducts(signal), {
+      keptFirst: true,
+    });
   }
 }

@@ -398,7 +398,10 @@ describe('price watch and kept lists on the market screens', () => {
 
   it('the market tab shows its kept products under the offline line when the server is gone', async () => {
     const services = fakeServices();
-    const products = new ProductCubit(marketRepo(), { kept: services.kept });
+    const products = new ProductCubit(marketRepo(), {
+      cache: services.queryClient,
+      kept: services.kept,
+    });
     replies['/products/all'] = json([belier]);
     renderScreen(MarketProductScreen, {
       services,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing } from 'react-native';
 
+import { tween } from '../../../shared/widgets/motion';
 import type { Point } from './curve';
 import { between } from './tween';
 
@@ -16,7 +16,6 @@ export function useLineTween(target: readonly Point[], dataKey: string, floor: n
   const drawn = useRef<readonly Point[]>([]);
   const drawnKey = useRef<string | undefined>(undefined);
   const [frame, setFrame] = useState<{ from: readonly Point[]; t: number } | undefined>();
-  const progress = useRef(new Animated.Value(1)).current;
   const ready = target.length > 0;
 
   // New data not yet moving: drawn where the line was (or flat on the floor), until it moves.
@@ -27,23 +26,13 @@ export function useLineTween(target: readonly Point[], dataKey: string, floor: n
     drawnKey.current = dataKey;
     const start = drawn.current;
     setFrame({ from: start, t: 0 });
-    progress.setValue(0);
-    const id = progress.addListener(({ value }) => setFrame({ from: start, t: value }));
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: CHART_ANIMATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    run.start(({ finished }) => {
-      if (finished) setFrame(undefined);
-    });
-    return () => {
-      progress.removeListener(id);
-      run.stop();
-    };
+    return tween(
+      CHART_ANIMATION_MS,
+      (t) => setFrame({ from: start, t }),
+      () => setFrame(undefined),
+    );
     // Only new data moves the line: `floor` and the points follow the width.
-  }, [dataKey, ready, progress]);
+  }, [dataKey, ready]);
 
   const base = drawn.current.length > 0 ? drawn.current : [{ x: 0, y: floor }];
   const points = pending

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { useScale } from '../../../core/scale';
 import { Colors } from '../../../core/theme';
 import { IconButton } from '../../../shared/widgets/icon-button';
 import { Ionicons } from '../../../shared/widgets/icons';
+import { Picture } from '../../../shared/widgets/picture';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -82,7 +82,7 @@ export function CoverPhoto({
           phase === 'loaded' && { borderRadius: side / 2, overflow: 'hidden' },
         ]}
       >
-        <Image
+        <Picture
           testID="cover-photo-image"
           source={{ uri: url }}
           accessibilityLabel={getText('profile')}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { PRIMARY, Colors } from '../../../core/theme';
 import type { ImagePickerPort, PickedImage } from '../../../platform/image-picker/port';
 import { UserEvent } from '../logic/user-union';
 import { MaterialIcons } from '../../../shared/widgets/icons';
+import { Picture } from '../../../shared/widgets/picture';
 
 /** The picture chosen in the photo dialog, absent until one is picked. */
 export class ImageCubit extends Cubit<PickedImage | undefined> {
@@ -64,7 +64,7 @@ export function PhotoDialog({
   return (
     <View testID="PhotoDialog">
       <View style={styles.frame}>
-        <Image
+        <Picture
           testID={chosen ? 'photo-chosen' : 'photo-current'}
           source={{ uri: chosen ? chosen.uri : currentImage }}
           accessibilityLabel={getText('profile')}
