@@ -18,7 +18,7 @@ import { HomeApi } from '../home/services';
 import { ProductCubit } from '../market/logic';
 import { MarketRepo } from '../market/services';
 import { gate, startScripted, type Reply, type Scripted } from '../../test-support/test-servers';
-import { UserBloc, UserEvent } from '../profile/logic';
+import { offerUserBloc, UserBloc, UserEvent } from '../profile/logic';
 import { UserApi } from '../profile/services';
 import { SavedSearchesCubit, SavedSearchStore, SearchCubit } from '../search/logic';
 import { FakePreferences } from '../../platform/preferences/fake';
@@ -132,7 +132,7 @@ function setup(
     store,
     provisions: [
       provide(AuthBloc, () => authBloc),
-      provide(UserBloc, () => userBloc),
+      ...offerUserBloc(userBloc),
       provide(Publisher, () => publisher),
       provide(DataCubit, () => dataCubit),
       provide(CategoryCubit, () => categoryCubit),

@@ -18,7 +18,9 @@ import { CategoryCubit } from '../categories/logic';
 import { Publisher, type PublishState } from '../forms/logic';
 import { DataCubit } from '../home/logic';
 import { PriceWatchCubit, ProductCubit } from '../market/logic';
-import { UserBloc, type UserState } from '../profile/logic';
+import { UserBloc } from '../profile/logic';
+import { useWriteOutcome, useWriteState } from '../../shared/widgets/writes';
+import type { WriteState } from '../../shared/utils/writes';
 import { useSavedSearchCheck, whenLoaded } from '../search/widgets';
 import { BAR_GAP, BAR_HEIGHT, PUBLISH_GAP } from '../../shared/widgets/tab-room';
 import { FloatingBar } from './floating-bar';
@@ -32,7 +34,10 @@ import type { TranslationKey } from '../../shared/lang';
 // A new or edited post waits for validation: no list shows it yet, and the dialog says so.
 const AWAITS_VALIDATION = new Set<TranslationKey>(['product-added', 'product-updated']);
 
-/** Shows every outcome of UserBloc and of publishing in a dialog, over whatever screen is on top. */
+/**
+ * Shows the outcome of every write of UserBloc (each write's own, so two at once are two
+ * dialogs) and of publishing in a dialog, over whatever screen is on top.
+ */
 function useOutcomes(userBloc: UserBloc, publisher: Publisher) {
   const getText = useGetText();
   const nav = useAppNavigation();
@@ -48,7 +53,7 @@ function useOutcomes(userBloc: UserBloc, publisher: Publisher) {
       detail,
     );
   };
-  useHolderListener(userBloc, (state: UserState) =>
+  useWriteOutcome(userBloc.writes, [], (state: WriteState) =>
     state.maybeMap({
       success: ({ message }) => succeeded(message),
       failure: ({ message }) => showError(getText(message)),
@@ -80,7 +85,7 @@ export function NavScreen() {
   langRef.current = lang;
   const userBloc = useHolder(UserBloc);
   const publisher = useHolder(Publisher);
-  const changing = useHolderState(userBloc).type === 'loading';
+  const changing = useWriteState(userBloc.writes, []).type === 'loading';
   const loading = useHolderState(publisher).type === 'sending' || changing;
   const insets = useSafeAreaInsets();
   const bottom = BAR_GAP + insets.bottom;

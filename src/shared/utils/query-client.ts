@@ -19,7 +19,9 @@ export function createQueryClient(): QueryClient {
         // is the same copy.
         staleTime: Infinity,
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // A write's status is read while its screen waits for it and its outcome is told at
+      // once; kept a little longer, it would hold the writes of a long session.
+      mutations: { retry: false, networkMode: 'always', gcTime: 2000 },
     },
   });
 }

@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { validateTelephone } from '../../../core/const';
 import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { useHolderAndState, useHolderListener } from '../../../core/state/react';
-import { UserBloc, UserEvent } from '../../profile/logic';
+import { useHolder } from '../../../core/state/react';
+import { accountWriteKeys, UserBloc, UserEvent } from '../../profile/logic';
+import { useWriteOutcome, useWriteState } from '../../../shared/widgets/writes';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { CustomButton } from '../../../shared/widgets/custom-button';
 import { Loading } from '../../../shared/widgets/loading';
@@ -21,16 +22,20 @@ export const phoneRule = (v: string) => (validateTelephone(v) ? undefined : 'pho
 export function AddPhoneScreen() {
   const { getText } = useLang();
   const { h, w } = useScale();
-  const [userBloc, userState] = useHolderAndState(UserBloc);
+  const userBloc = useHolder(UserBloc);
+  const userState = useWriteState(userBloc.writes, accountWriteKeys.profile);
   const form = useFormController();
   const [phone, setPhone] = useState('');
   // Only outcomes of this screen's own request are shown here.
   const [message, setMessage] = useState<TranslationKey | undefined>();
-  useHolderListener(userBloc, (s) => setMessage(s.type === 'failure' ? s.message : undefined));
+  useWriteOutcome(userBloc.writes, accountWriteKeys.profile, (s) =>
+    setMessage(s.type === 'failure' ? s.message : undefined),
+  );
   const once = useSubmitOnce(userState);
   const confirm = () =>
     once(() => {
       if (!form.validate()) return false;
+      setMessage(undefined);
       userBloc.add(UserEvent.userUpdate({ telephone: phone }));
       return true;
     });

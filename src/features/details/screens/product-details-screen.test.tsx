@@ -12,7 +12,7 @@ import { NO_SERVER, sessionAt } from '../../../test-support/clients';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import { renderScreen } from '../../../test-support/render';
 import { gate, startScripted, type Scripted } from '../../../test-support/test-servers';
-import { UserBloc } from '../../profile/logic';
+import { offerUserBloc, UserBloc } from '../../profile/logic';
 import { UserApi } from '../../profile/services';
 import { HomeApi } from '../../home/services';
 import { PostCubit } from '../logic/post-cubit';
@@ -65,7 +65,7 @@ function show(fields: Partial<PostFields> = {}, favorites: string[] = []) {
   const sharing = new FakeSharing();
   const post = new Post({ ...POST, ...fields });
   renderScreen(() => <ProductDetailsScreen post={post} launcher={launcher} sharing={sharing} />, {
-    provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
+    provisions: [provide(AuthBloc, () => authBloc), ...offerUserBloc(userBloc)],
   });
   return { launcher, authBloc, userBloc, sharing };
 }
@@ -295,7 +295,7 @@ describe('DetailRoute', () => {
       route: { name: '/detailroute', arg: arg as { id: string } },
       provisions: [
         provide(AuthBloc, () => authBloc),
-        provide(UserBloc, () => userBloc),
+        ...offerUserBloc(userBloc),
         provide(PostCubit, () => (cubit = new PostCubit(new HomeApi(client), repo))),
       ],
     });

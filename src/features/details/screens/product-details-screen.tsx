@@ -15,7 +15,8 @@ import { AppBar } from '../../../shared/widgets/app-bar';
 import { ShareButton, shareButtonStyles } from '../../../shared/widgets/share-button';
 import { ErrorScreen } from '../../../shared/widgets/error';
 import { Loading, LoadingWidget } from '../../../shared/widgets/loading';
-import { UserBloc } from '../../profile/logic';
+import { PostWrites, postWriteKeys } from '../../../shared/posts/post-writes';
+import { useWriteState } from '../../../shared/widgets/writes';
 import { PostCubit } from '../logic/post-cubit';
 import { detailCards, ownerPhone } from '../logic/details-text';
 import { regionInLanguage } from '../../../core/wilayas';
@@ -52,7 +53,9 @@ export function ProductDetailsScreen({
 }) {
   const { getText, format, rtl, language } = useLang();
   const { w } = useScale();
-  const loading = useHolderState(useHolder(UserBloc)).type === 'loading';
+  // The layer covers the screen while this post's heart is on its way.
+  const writes = useHolder(PostWrites).writes;
+  const loading = useWriteState(writes, postWriteKeys.favorite(post.id ?? '')).type === 'loading';
   const theme = AppTheme.light();
   const cards = detailCards(post, getText, format);
   const price = post.prix === undefined ? undefined : format.price(post.prix);

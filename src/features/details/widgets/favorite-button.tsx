@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { useHolder, useHolderState } from '../../../core/state/react';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
-import { UserBloc, UserEvent } from '../../profile/logic';
+import { PostWrites } from '../../../shared/posts/post-writes';
 import { Colors } from '../../../core/theme';
 import { useGetText } from '../../../shared/lang';
 import { IconButton, MIN_TARGET } from '../../../shared/widgets/icon-button';
@@ -12,19 +12,19 @@ const RED = Colors.red;
 
 /**
  * The heart of a post. It is drawn from the signed-in user that AuthBloc holds, so it changes
- * only once the server has answered the favourite request and UserBloc has handed the new
- * account over.
+ * only once the server has answered the favourite request and the post writes have handed
+ * the new account over.
  */
 export function FavoriteButton({ id }: { id?: string }) {
   const authBloc = useHolder(AuthBloc);
-  const userBloc = useHolder(UserBloc);
+  const writes = useHolder(PostWrites);
   const getText = useGetText();
   useHolderState(authBloc);
   const favourite = id !== undefined && authBloc.data.favorites.includes(id);
   const toggle = () => {
     // A post without an id cannot be a favourite.
     if (id === undefined) return;
-    userBloc.add(favourite ? UserEvent.deleteFavorite(id) : UserEvent.addFavorite(id));
+    writes.favorite(id, !favourite);
   };
   return (
     <IconButton

@@ -3,6 +3,7 @@ import { nodeFiles } from '../../../platform/files/node';
 import { NO_SERVER, sessionAt } from '../../../test-support/clients';
 import { startLocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import {
+  gate,
   KARIM,
   pngFile,
   startScripted,
@@ -10,7 +11,9 @@ import {
   type Scripted,
 } from '../../../test-support/test-servers';
 import { UserApi } from '../services/user-api';
-import { UserBloc } from './user-bloc';
+import { postWriteKeys } from '../../../shared/posts/post-writes';
+import { WriteState } from '../../../shared/utils/writes';
+import { accountWriteKeys, UserBloc } from './user-bloc';
 import { UserEvent, UserState } from './user-union';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
@@ -57,6 +60,11 @@ async function send(bloc: UserBloc, event: UserEvent): Promise<void> {
     });
     bloc.add(event);
   });
+}
+
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!done()) throw new Error('never came');
 }
 
 const events = {
@@ -207,6 +215,54 @@ describe('UserBloc', () => {
       'UserState.success(message: favoris-add)',
     ]);
   });
+
+  // The first write's answer is held back until the second has ended.
+  it.each<[string, UserEvent, UserEvent, number, WriteState]>([
+    [
+      'a favourite and a failing profile edit',
+      UserEvent.addFavorite('p1'),
+      events.userUpdate(),
+      500,
+      WriteState.failure('profile-update-failed'),
+    ],
+    [
+      'two favourites with the same message',
+      UserEvent.addFavorite('p1'),
+      UserEvent.addFavorite('p2'),
+      200,
+      WriteState.success('favoris-add'),
+    ],
+  ])(
+    '%s at once: each keeps its own status, each outcome is told',
+    async (_n, first, second, status, ended) => {
+      const held = gate();
+      server.answer = async (req) => {
+        if (req.url === '/posts/favorite/add/p1') await held.promise;
+        else if (status !== 200) return { status, json: {} };
+        return { status: 200, json: { data: account } };
+      };
+      const { bloc } = setUp();
+      const told: WriteState[] = [];
+      bloc.writes.onOutcome([], (o) => told.push(o));
+      const keyOf = (e: UserEvent) =>
+        e.type === 'addFavorite' ? postWriteKeys.favorite(e.productId) : accountWriteKeys.profile;
+      bloc.add(first);
+      bloc.add(second);
+      await waitUntil(() => told.length === 1);
+      // The second has ended; the first, still on its way, still says so.
+      expect([bloc.writes.stateOf(keyOf(first)), bloc.writes.stateOf(keyOf(second))]).toEqual([
+        WriteState.loading(),
+        ended,
+      ]);
+      held.open();
+      await waitUntil(() => told.length === 2);
+      expect(told).toEqual([ended, WriteState.success('favoris-add')]);
+      expect([bloc.writes.stateOf(keyOf(first)), bloc.writes.stateOf(keyOf(second))]).toEqual([
+        WriteState.success('favoris-add'),
+        ended,
+      ]);
+    },
+  );
 
   it('keeps the real AuthBloc signed in when the answer holds no account', async () => {
     const { repo, userApi } = device('tok');

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/query-core';
 
-import { Bloc, type Emitter } from '../../../core/state/holder';
+import type { Emitter } from '../../../core/state/holder';
+import { provide, type Provision } from '../../../core/state/react';
 import { Post } from '../../../models/post';
 import { User } from '../../../models/user';
 import { AuthEvent } from '../../../logic/auth-bloc/auth-union';
@@ -9,6 +10,9 @@ import { problemKey, type OwnMessages } from '../../../shared/utils/problem-text
 import { Failure } from '../../../shared/utils/failure';
 import type { Session } from '../../../shared/auth/auth-repo';
 import { applyPostChange, PostChange } from '../../../shared/posts/post-cache';
+import { postWriteKeys, PostWrites } from '../../../shared/posts/post-writes';
+import { createQueryClient } from '../../../shared/utils/query-client';
+import { WriteFailure, Writes } from '../../../shared/utils/writes';
 import type { UserApi } from '../services/user-api';
 import { UserEvent, UserState } from './user-union';
 import type { TranslationKey } from '../../../shared/utils/translation-key';
@@ -31,7 +35,17 @@ interface Outcome {
   body?: unknown;
 }
 
+/** The keys of the account's writes (the post writes' are `postWriteKeys`). */
+export const accountWriteKeys = {
+  all: ['account'] as const,
+  profile: ['account', 'profile'] as const,
+  password: ['account', 'password'] as const,
+  image: ['account', 'image'] as const,
+};
+
 interface Routine {
+  /** The write's key: its status is its own, apart from other writes'. */
+  key: readonly unknown[];
   success: TranslationKey;
   failure: TranslationKey;
   /** Messages of its own problems, where they differ from `failure`. */
@@ -86,23 +100,42 @@ function postChangeOf(event: UserEvent, body: unknown): PostChange | undefined {
   });
 }
 
-/** Every change to the account and to the user's own posts; each outcome is a message key. */
-export class UserBloc extends Bloc<UserEvent, UserState> {
+/**
+ * Every change to the account and to the user's own posts; each outcome is a message key.
+ * Its state is the latest emission of any write; each write's own status is in `writes`.
+ */
+export class UserBloc extends PostWrites<UserEvent, UserState> {
+  readonly writes: Writes;
+
   constructor(
     private readonly authBloc: UserSink,
     private readonly userApi: UserApi,
     private readonly repo: Session,
-    /** The cache whose lists of posts follow each write to a post. */
+    /** The cache whose lists of posts follow each write to a post, and that keeps the writes. */
     private readonly cache?: QueryClient,
   ) {
     super(UserState.initial());
+    this.writes = new Writes(cache ?? createQueryClient());
     this.on((event, emit) => this.run(event, this.routineOf(event), emit));
+  }
+
+  favorite(id: string, on: boolean): void {
+    this.add(on ? UserEvent.addFavorite(id) : UserEvent.deleteFavorite(id));
+  }
+
+  editPost(id: string, data: Json): void {
+    this.add(UserEvent.updatePost(data, id));
+  }
+
+  deletePost(id: string): void {
+    this.add(UserEvent.deletePost(id));
   }
 
   private routineOf(event: UserEvent): Routine {
     const api = this.userApi;
     return event.map<Routine>({
       userUpdate: (e) => ({
+        key: accountWriteKeys.profile,
         success: 'profile-updated',
         failure: 'profile-update-failed',
         call: async () => {
@@ -118,23 +151,27 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         },
       }),
       addFavorite: (e) => ({
+        key: postWriteKeys.favorite(e.productId),
         success: 'favoris-add',
         failure: 'favoris-error',
         call: async () => withUser(await api.addToFavorite(e.productId)),
       }),
       deleteFavorite: (e) => ({
+        key: postWriteKeys.favorite(e.productId),
         // The post stays; only the user's favourites changed.
         success: 'favoris-removed',
         failure: 'favoris-error',
         call: async () => withUser(await api.removeFromFavorite(e.productId)),
       }),
       updatePassword: (e) => ({
+        key: accountWriteKeys.password,
         success: 'password-updated',
         failure: 'password-error',
         refused: { unauthorized: 'password-incorect' },
         call: async () => only(await api.updatePassword(e.data)),
       }),
       updateImage: (e) => ({
+        key: accountWriteKeys.image,
         success: 'image-updated',
         failure: 'image-update-failed',
         call: async () => {
@@ -148,11 +185,13 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         },
       }),
       updatePost: (e) => ({
+        key: postWriteKeys.edit(e.postId),
         success: 'product-updated',
         failure: 'product-updated-failed',
         call: async () => only(await api.updatePost(e.data, e.postId)),
       }),
       deletePost: (e) => ({
+        key: postWriteKeys.remove(e.postId),
         success: 'delete-product-success',
         failure: 'delete-product-error',
         call: async () => only(await api.deletePost(e.postId)),
@@ -162,30 +201,47 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   private async run(event: UserEvent, routine: Routine, emit: Emitter<UserState>): Promise<void> {
     emit(UserState.loading());
-    try {
-      await this.repo.ifSignedIn(
-        async () => {
-          const outcome = await routine.call();
-          const reply = outcome.reply;
-          if (!reply.ok || reply.status !== 200) {
-            emit(
-              UserState.failure(
-                reply.ok ? routine.failure : problemKey(reply, routine.failure, routine.refused),
-              ),
-            );
-            return;
-          }
-          // AuthBloc gets the new account before the success is told, so screens see both.
-          if (outcome.user) this.authBloc.add(AuthEvent.updateuser(outcome.user()));
-          // The lists follow before the success is told, so the dialog closes over them.
-          const change = postChangeOf(event, outcome.body);
-          if (change && this.cache) applyPostChange(this.cache, change);
-          emit(UserState.success(outcome.success ?? routine.success));
-        },
-        () => emit(UserState.failure('auth-error')),
-      );
-    } catch {
-      emit(UserState.failure(routine.failure));
-    }
+    const outcome = await this.writes.run(
+      routine.key,
+      () => this.attempt(event, routine),
+      routine.failure,
+    );
+    emit(
+      outcome.type === 'success'
+        ? UserState.success(outcome.message)
+        : UserState.failure(outcome.type === 'failure' ? outcome.message : routine.failure),
+    );
   }
+
+  /** One write: its success message, or a WriteFailure with its failure message. */
+  private attempt(event: UserEvent, routine: Routine): Promise<TranslationKey> {
+    return this.repo.ifSignedIn(
+      async () => {
+        const outcome = await routine.call();
+        const reply = outcome.reply;
+        if (!reply.ok || reply.status !== 200) {
+          throw new WriteFailure(
+            reply.ok ? routine.failure : problemKey(reply, routine.failure, routine.refused),
+          );
+        }
+        // AuthBloc gets the new account before the success is told, so screens see both.
+        if (outcome.user) this.authBloc.add(AuthEvent.updateuser(outcome.user()));
+        // The lists follow before the success is told, so the dialog closes over them.
+        const change = postChangeOf(event, outcome.body);
+        if (change && this.cache) applyPostChange(this.cache, change);
+        return outcome.success ?? routine.success;
+      },
+      () => {
+        throw new WriteFailure('auth-error');
+      },
+    );
+  }
+}
+
+/** Offers `bloc` as the post writes of every screen, beside itself. */
+export function offerUserBloc(bloc: UserBloc): Provision[] {
+  return [
+    provide(UserBloc, () => bloc),
+    provide<PostWrites<UserEvent, UserState>>(PostWrites, () => bloc),
+  ];
 }

@@ -2,13 +2,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { useHolderAndState } from '../../../core/state/react';
+import { useHolder } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { Loading } from '../../../shared/widgets/loading';
 import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { RegisterPasswordTextField } from '../../../shared/forms/register-text-field';
-import { UserBloc } from '../logic/user-bloc';
+import { accountWriteKeys, UserBloc } from '../logic/user-bloc';
+import { useWriteState } from '../../../shared/widgets/writes';
 import { UserEvent } from '../logic/user-union';
 import { TitleBar } from '../widgets/title-bar';
 import type { TranslationKey } from '../../../shared/lang';
@@ -22,7 +23,8 @@ const currentRule = (v: string): TranslationKey | undefined =>
 export function EditPassword() {
   const getText = useGetText();
   const { h, w, sp } = useScale();
-  const [userBloc, userState] = useHolderAndState(UserBloc);
+  const userBloc = useHolder(UserBloc);
+  const userState = useWriteState(userBloc.writes, accountWriteKeys.password);
   const form = useFormController();
   // Password fields write into the form's map on every change, so the rule reads the current text.
   const confirmRule = (v: string) =>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
 import { provide } from '../../../core/state/react';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
@@ -15,8 +16,10 @@ import {
   type Reply,
   type Scripted,
 } from '../../../test-support/test-servers';
-import { UserBloc } from '../logic/user-bloc';
+import { offerUserBloc, UserBloc } from '../logic/user-bloc';
+import { UserState } from '../logic/user-union';
 import { UserApi } from '../services/user-api';
+import { useAppNavigation } from '../../../shared/navigation';
 import { EditPostScreen } from './edit-post-screen';
 
 // Where the holders made next send their requests.
@@ -46,7 +49,7 @@ function show(fields: Partial<PostFields> | Post = {}, token = 'tok') {
   const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
   const post = fields instanceof Post ? fields : new Post({ ...POULTRY, ...fields });
   renderScreen(() => <EditPostScreen post={post} />, {
-    provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
+    provisions: [provide(AuthBloc, () => authBloc), ...offerUserBloc(userBloc)],
   });
   return { userBloc };
 }
@@ -268,6 +271,55 @@ describe('EditPostScreen against a scripted server', () => {
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
     expect(await outcome(userBloc)).toBe('UserState.success(message: delete-product-success)');
     expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual(['DELETE /posts/delete/p1']);
+  });
+
+  it('another write ending meanwhile neither uncovers the editor nor closes it; only its own delete does', async () => {
+    const held = gate();
+    server.answer = async (req) => {
+      if (req.method === 'DELETE') {
+        await held.promise;
+        return deleted;
+      }
+      return { status: 200, json: { data: { _id: 'u1', name: 'Karim', favorite_posts: ['p2'] } } };
+    };
+    let deleted: Reply = { status: 500, json: {} };
+    const { client, repo } = sessionAt(baseUrl, 'tok');
+    const userBloc = new UserBloc(quietAuthBloc(repo), new UserApi(client, nodeFiles), repo);
+    const post = new Post(POULTRY);
+    const Start = () => {
+      const nav = useAppNavigation();
+      return <Pressable testID="open" onPress={() => nav.push('/editPost', { id: 'p1' })} />;
+    };
+    renderScreen(Start, {
+      provisions: [...offerUserBloc(userBloc)],
+      routes: { '/editPost': () => <EditPostScreen post={post} /> },
+    });
+    const remove = async () => {
+      await press('open');
+      await press('delete-product');
+      await press('delete');
+      await waitFor(() => expect(server.seen.at(-1)?.method).toBe('DELETE'));
+    };
+    try {
+      await remove();
+      userBloc.favorite('p2', true);
+      await waitFor(() => expect(userBloc.state).toEqual(UserState.success('favoris-add')));
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(screen.getByTestId('EditPostScreen')).toBeTruthy();
+      expect(screen.getByTestId('Loading')).toBeTruthy();
+
+      held.open();
+      await waitFor(() => expect(screen.queryByTestId('Loading')).toBeNull());
+      expect(screen.getByTestId('EditPostScreen')).toBeTruthy();
+
+      // Sent again and answered: the editor closes.
+      deleted = { status: 200, json: {} };
+      await press('delete-product');
+      await press('delete');
+      await waitFor(() => expect(screen.queryByTestId('EditPostScreen')).toBeNull());
+    } finally {
+      server.answer = () => reply;
+    }
   });
 
   // Without an id there is no post to address: told at once, nothing sent.

@@ -1,14 +1,9 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import {
-  useHolder,
-  useHolderAndState,
-  useHolderListener,
-  useHolderState,
-} from '../../../core/state/react';
+import { useHolder, useHolderState } from '../../../core/state/react';
 import { Colors } from '../../../core/theme';
 import type { Post } from '../../../models/post';
 import { PostReader } from '../../../shared/posts/post-reader';
@@ -26,8 +21,8 @@ import { CustomButton } from '../../../shared/widgets/custom-button';
 import { cardPicture } from '../../../shared/utils/url';
 import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { editPostFields } from '../logic/edit-post';
-import { UserBloc } from '../logic/user-bloc';
-import { UserEvent } from '../logic/user-union';
+import { PostWrites, postWriteKeys } from '../../../shared/posts/post-writes';
+import { useWriteOutcome, useWriteState } from '../../../shared/widgets/writes';
 import { DeletePostDialog } from '../widgets/delete-post-dialog';
 import { TitleBar } from '../widgets/title-bar';
 import type { TranslationKey } from '../../../shared/lang';
@@ -41,21 +36,21 @@ const PHOTO = 88;
 export function EditPostScreen({ post }: { post: Post }) {
   const getText = useGetText();
   const { h, w } = useScale();
-  const [userBloc, userState] = useHolderAndState(UserBloc);
+  const posts = useHolder(PostWrites);
+  const id = post.id;
+  // This post's own writes: another write meanwhile neither covers the editor nor closes it.
+  const saving = useWriteState(posts.writes, postWriteKeys.edit(id ?? ''));
+  const removing = useWriteState(posts.writes, postWriteKeys.remove(id ?? ''));
   const form = useFormController();
-  const once = useSubmitOnce(userState);
+  const once = useSubmitOnce(saving);
   const keyboard = useKeyboardVisible();
   const dialogs = useDialogs();
   const { showError } = useMessageDialogs();
   const fields = useMemo(() => editPostFields(post), [post]);
-  const id = post.id;
   const nav = useAppNavigation();
   // A deleted post has nothing left to edit: its editor closes on the list that dropped it.
-  const deleting = useRef(false);
-  useHolderListener(userBloc, (state) => {
-    if (!deleting.current || state.type === 'loading') return;
-    deleting.current = false;
-    if (state.type === 'success') nav.pop();
+  useWriteOutcome(posts.writes, postWriteKeys.remove(id ?? ''), (outcome) => {
+    if (outcome.type === 'success') nav.pop();
   });
 
   const submit = () =>
@@ -72,7 +67,7 @@ export function EditPostScreen({ post }: { post: Post }) {
         return false;
       }
       form.save();
-      userBloc.add(UserEvent.updatePost({ ...form.data, id }, id));
+      posts.editPost(id, { ...form.data, id });
       return true;
     });
 
@@ -84,10 +79,7 @@ export function EditPostScreen({ post }: { post: Post }) {
           remove={() => {
             close();
             if (id === undefined) showError(getText('delete-failed'));
-            else {
-              deleting.current = true;
-              userBloc.add(UserEvent.deletePost(id));
-            }
+            else posts.deletePost(id);
           }}
         />
       ),
@@ -161,7 +153,7 @@ export function EditPostScreen({ post }: { post: Post }) {
           <CustomButton testID="edit-product" text={getText('save-changes')} onPress={submit} />
         </Form>
       </ScrollView>
-      {userState.type === 'loading' ? <Loading /> : null}
+      {saving.type === 'loading' || removing.type === 'loading' ? <Loading /> : null}
     </View>
   );
 }

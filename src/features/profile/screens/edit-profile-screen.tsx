@@ -3,14 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { validateEmail } from '../../../core/const';
 import { useGetText } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
-import { useHolder, useHolderAndState, useHolderState } from '../../../core/state/react';
+import { useHolder, useHolderState } from '../../../core/state/react';
 import { PRIMARY, Colors } from '../../../core/theme';
 import { AuthBloc } from '../../../logic/auth-bloc/auth-bloc';
 import { Loading } from '../../../shared/widgets/loading';
 import { useSubmitOnce } from '../../../shared/widgets/submit-once';
 import { Form, useFormController } from '../../../shared/forms/form';
 import { RegisterTextField } from '../../../shared/forms/register-text-field';
-import { UserBloc } from '../logic/user-bloc';
+import { accountWriteKeys, UserBloc } from '../logic/user-bloc';
+import { useWriteState } from '../../../shared/widgets/writes';
 import { UserEvent } from '../logic/user-union';
 import { CoverPhoto } from '../widgets/cover-photo';
 import { TitleBar } from '../widgets/title-bar';
@@ -29,7 +30,8 @@ export function EditProfileScreen() {
   const authBloc = useHolder(AuthBloc);
   useHolderState(authBloc);
   const user = authBloc.data;
-  const [userBloc, userState] = useHolderAndState(UserBloc);
+  const userBloc = useHolder(UserBloc);
+  const userState = useWriteState(userBloc.writes, accountWriteKeys.profile);
   const form = useFormController();
   const once = useSubmitOnce(userState);
 

@@ -8,7 +8,7 @@ import { NO_SERVER, overStore, sessionAt } from '../../../test-support/clients';
 import { renderScreen } from '../../../test-support/render';
 import { startLocalApi, type LocalApi, API_HOOK_TIMEOUT_MS } from '../../../test-support/local-api';
 import { KARIM, SAMIRA, SEED_PASSWORD } from '../../../test-support/test-servers';
-import { UserBloc } from '../logic/user-bloc';
+import { offerUserBloc, UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { EditPassword } from './edit-password';
 import { EditProfileScreen } from './edit-profile-screen';
@@ -48,7 +48,7 @@ async function setup(Screen: () => React.JSX.Element, email = KARIM) {
   const userBloc = new UserBloc(authBloc, new UserApi(client, nodeFiles), repo);
   renderScreen(Screen, {
     store,
-    provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
+    provisions: [provide(AuthBloc, () => authBloc), ...offerUserBloc(userBloc)],
   });
   return { authBloc, userBloc };
 }

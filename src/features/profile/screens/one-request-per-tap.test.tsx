@@ -14,7 +14,7 @@ import { AddPhoneScreen } from '../../auth/screens/add-phone-screen';
 import { ConfirmEmail } from '../../auth/screens/confirm-email';
 import { UpdatePasswordScreen } from '../../auth/screens/update-password-screen';
 import { startScripted, type Scripted } from '../../../test-support/test-servers';
-import { UserBloc } from '../logic/user-bloc';
+import { offerUserBloc, UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { EditPassword } from './edit-password';
 import { EditProfileScreen } from './edit-profile-screen';
@@ -57,7 +57,7 @@ function setup(Screen: ComponentType) {
     store,
     provisions: [
       provide(AuthBloc, () => authBloc),
-      provide(UserBloc, () => userBloc),
+      ...offerUserBloc(userBloc),
       provide(ForgetPasswordBloc, () => reset),
     ],
   });

@@ -10,7 +10,7 @@ import { NO_SERVER, overStore } from '../../../test-support/clients';
 import { renderScreen } from '../../../test-support/render';
 import { fakeServices, type FakeServices } from '../../../test-support/services';
 import { pngFile, startScripted, type Scripted } from '../../../test-support/test-servers';
-import { UserBloc } from '../logic/user-bloc';
+import { offerUserBloc, UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 import { SavedSearchStore } from '../../search/logic';
 import { ProfileScreen } from './profile-screen';
@@ -62,7 +62,7 @@ function setup(image = PHOTO, services?: FakeServices, routes?: Record<string, C
     store,
     services,
     routes,
-    provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
+    provisions: [provide(AuthBloc, () => authBloc), ...offerUserBloc(userBloc)],
   });
   return { authBloc, userBloc, picker, store };
 }

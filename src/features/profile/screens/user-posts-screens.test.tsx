@@ -17,7 +17,7 @@ import {
 import { renderScreen } from '../../../test-support/render';
 import { fakeServices } from '../../../test-support/services';
 import { KARIM, SAMIRA, startScripted } from '../../../test-support/test-servers';
-import { UserBloc } from '../logic/user-bloc';
+import { offerUserBloc, UserBloc } from '../logic/user-bloc';
 import { UserApi } from '../services/user-api';
 
 // Where the holders made next send their requests.
@@ -50,7 +50,7 @@ async function open(name: '/productUser' | '/favorite', token?: string, id = '',
     services,
     route: { name, arg: undefined },
     routes: { '/editPost': screenOf('/editPost'), '/detailroute': screenOf('/detailroute') },
-    provisions: [provide(AuthBloc, () => authBloc), provide(UserBloc, () => userBloc)],
+    provisions: [provide(AuthBloc, () => authBloc), ...offerUserBloc(userBloc)],
   });
   // The route's screen loads on first use.
   await screen.findByTestId(name === '/productUser' ? 'ProductUserScreen' : 'FavoriteScreen');

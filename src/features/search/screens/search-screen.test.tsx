@@ -10,7 +10,8 @@ import { SearchCubit } from '../logic/search-cubit';
 import { SavedSearchesCubit, SavedSearchStore } from '../logic/saved-searches';
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { SavedSearchList } from '../widgets';
-import { SearchScreen } from './search-screen';
+import { addressOf, linkOf } from '../../../shared/nav/links';
+import { SearchScreen, searchLink } from './search-screen';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
 jest.mock('../../../shared/utils/http-transport', () =>
@@ -156,6 +157,23 @@ describe('SearchScreen', () => {
     } finally {
       server.answer = answer;
     }
+  });
+});
+
+describe("the search screen's address", () => {
+  const query = { text: 'poulet', min: -1, max: -1, sortby: '', asc: '' };
+  it.each([
+    ['a wilaya', { wilaya: '16' }, '/search?q=poulet&w=16'],
+    ['every wilaya', { wilaya: undefined }, '/search?q=poulet'],
+    [
+      'a sort and a bound too',
+      { wilaya: '19', sortby: 'prix', asc: '1', min: 100 },
+      '/search?q=poulet&sort=prix&dir=1&min=100&w=19',
+    ],
+  ])('carries %s, and opens the same search again', (_, change, address) => {
+    const link = searchLink({ ...query, ...change });
+    expect(addressOf(link)).toBe(address);
+    expect(linkOf(address)).toEqual(JSON.parse(JSON.stringify(link)));
   });
 });
 

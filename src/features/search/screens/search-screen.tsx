@@ -15,8 +15,11 @@ import { SortingButtonSheet } from '../widgets/sorting-sheet';
 
 const bound = (n: number) => (Number.isInteger(n) && n > 0 ? n : undefined);
 
-/** The address of a search: its text, its sort and its bounds. */
-function searchLink({ text, sortby, asc, min, max }: SearchQuery): Link {
+/**
+ * The address of a search: its text, its sort, its bounds and the wilaya searched in. Every
+ * wilaya is left out: it is also the app's choice then, which an address without one keeps.
+ */
+export function searchLink({ text, sortby, asc, min, max, wilaya }: SearchQuery): Link {
   const sorted = (sortby === 'prix' || sortby === 'createdAt') && (asc === '1' || asc === '-1');
   return {
     screen: 'search',
@@ -24,6 +27,7 @@ function searchLink({ text, sortby, asc, min, max }: SearchQuery): Link {
     ...(sorted ? { sort: { by: sortby, direction: asc } } : {}),
     min: bound(min),
     max: bound(max),
+    ...(wilaya !== undefined ? { wilaya } : {}),
   };
 }
 
