@@ -118,13 +118,24 @@ export function foldRegion(text: string): string {
     .trim()} `;
 }
 
-/** Folded spellings, longest first, so "sidi bel abbes" is tried before any shorter name. */
-const SPELLINGS: { text: string; code: string }[] = WILAYAS.flatMap((x) =>
-  [x.fr, x.ar, ...x.also].map((s) => ({ text: foldRegion(s), code: x.code })),
-).sort((a, b) => b.text.length - a.text.length);
+interface Spellings {
+  /** Folded spellings, longest first, so "sidi bel abbes" is tried before any shorter name. */
+  all: { text: string; code: string }[];
+  /** "الجزائر" is both Algiers and the country: beside another wilaya it names the country. */
+  country: Set<string>;
+}
 
-/** "الجزائر" is both Algiers and the country: beside another wilaya it names the country. */
-const COUNTRY = new Set([foldRegion('الجزائر'), foldRegion('El Djazair'), foldRegion('Dzayer')]);
+// Folded on first use: a few hundred normalisations are work the start does not need.
+let folded: Spellings | undefined;
+function spellings(): Spellings {
+  folded ??= {
+    all: WILAYAS.flatMap((x) =>
+      [x.fr, x.ar, ...x.also].map((s) => ({ text: foldRegion(s), code: x.code })),
+    ).sort((a, b) => b.text.length - a.text.length),
+    country: new Set([foldRegion('الجزائر'), foldRegion('El Djazair'), foldRegion('Dzayer')]),
+  };
+  return folded;
+}
 
 /** Words a region text may start with before the wilaya's name. */
 const PREFIX = /^ (wilaya|wilayat|willaya|ولايه)( (de|d|du))? /;
@@ -144,14 +155,15 @@ export function wilayaOfRegion(region: string | null | undefined): string | unde
   }
   const found = new Map<string, string>();
   let rest = text;
-  for (const s of SPELLINGS) {
+  const { all, country } = spellings();
+  for (const s of all) {
     if (!rest.includes(s.text)) continue;
     if (!found.has(s.code)) found.set(s.code, s.text);
     // Taken out so a shorter spelling inside it ("tizi" in "tizi ouzou") is not found again.
     rest = rest.split(s.text).join('  ');
   }
   if (found.size > 1) {
-    for (const [code, spelling] of found) if (COUNTRY.has(spelling)) found.delete(code);
+    for (const [code, spelling] of found) if (country.has(spelling)) found.delete(code);
   }
   return found.size === 1 ? [...found.keys()][0] : undefined;
 }
