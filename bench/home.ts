@@ -22,7 +22,12 @@ import { launchBrowser, serveStatic } from '../e2e/support';
 import { exportWeb } from './browse';
 import { portsFree } from './children';
 import { buildApp } from '../server/src/app';
-import { DEFAULT_SEED_PASSWORD, defaultSettings, type Settings } from '../server/src/config';
+import {
+  DEFAULT_SEED_PASSWORD,
+  defaultSettings,
+  LOOSE_LIMITS,
+  type Settings,
+} from '../server/src/config';
 import { demoOwners, insertPosts } from '../server/src/seed';
 import { realisticInserts } from '../server/bench/realistic';
 import { bytes, figure, line, ms, type Figure } from '../server/bench/stats';
@@ -80,12 +85,18 @@ interface Market {
 /** A seeded API grown to `posts` realistic posts, on a port of its own. */
 async function market(posts: number): Promise<Market> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'home-bench-'));
+  // The server as it runs outside the suites: passwords hashed at their production cost (the
+  // suites' cheap hash made the sign-in request a few ms), full-size seed pictures, a request
+  // log. Only the limits are the suites' loose ones: the bench signs in dozens of times a
+  // minute from one address. (Production itself answers no other origin; development does.)
   const settings: Settings = {
-    ...defaultSettings('test', dataDir),
+    ...defaultSettings('development', dataDir),
     port: 0,
     googleClientKey: 'benchkey00',
     seedPassword: DEFAULT_SEED_PASSWORD,
     corsOrigins: [WEB_URL],
+    limits: LOOSE_LIMITS,
+    logFile: path.join(dataDir, 'requests.log'),
   };
   const { app, ctx } = await buildApp(settings);
   const owners = await demoOwners(ctx);
@@ -514,7 +525,8 @@ async function signInPart(browser: Browser, board: Switch, larges: Market[], sma
     }
     const cpu = throttle === 1 ? '' : `, CPU ${throttle}x slower`;
     console.log(
-      `home after sign-in on the web build${cpu}, headless Chromium, ${ROUNDS} sign-ins of each ` +
+      `home after sign-in on the web build${cpu}, headless Chromium, ${ROUNDS} sign-ins of each, ` +
+        'the API with its deployed settings (passwords hashed at the production cost) ' +
         '(blocked: long tasks past 50 ms; list JSON: /posts and /pubs to the first screen):',
     );
     const rows: [string, keyof Sample, (f: Figure) => string][] = [

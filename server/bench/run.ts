@@ -213,16 +213,24 @@ const LOAD_ROUNDS = 5;
 
 /**
  * p50 under 50 connections, the API and its anchor taking turns for five runs each of two
- * seconds, after a second of each unmeasured (its code compiled, its connections open).
+ * seconds, after a second of each unmeasured (its code compiled, its connections open). The
+ * anchor asks `anchorUrl` (by default the same).
  */
-async function loaded(ours: Server, anchor: Server, url: string, headers: Record<string, string>) {
-  const ask = (server: Server, seconds: number) =>
-    load(server.url + url, { connections: 50, seconds, headers, pid: server.child.pid });
-  await ask(ours, 1);
-  await ask(anchor, 1);
+async function loaded(
+  ours: Server,
+  anchor: Server,
+  url: string,
+  headers: Record<string, string>,
+  anchorUrl = url,
+) {
+  const ask = (server: Server, at: string, seconds: number) =>
+    load(server.url + at, { connections: 50, seconds, headers, pid: server.child.pid });
+  await ask(ours, url, 1);
+  await ask(anchor, anchorUrl, 1);
   const runs: [LoadResult[], LoadResult[]] = [[], []];
   for (let round = 0; round < LOAD_ROUNDS; round++) {
-    for (const [k, server] of [ours, anchor].entries()) runs[k].push(await ask(server, 2));
+    runs[0].push(await ask(ours, url, 2));
+    runs[1].push(await ask(anchor, anchorUrl, 2));
   }
   return runs.map((r) => ({
     p50: figure(r.map((x) => x.p50)),
@@ -350,6 +358,34 @@ async function pageFigures(
       ms(keptAnchor.p50, 'ms', 2),
       keptOurs.p50.median / keptAnchor.p50.median,
     );
+    // The next page of the same list, as the app asks it when home scrolls, kept as well: the
+    // same work but for its cursor.
+    const { next } = JSON.parse((await get(api.url + all, auth)).body.toString()) as {
+      next: string | null;
+    };
+    if (next) {
+      const [cursorPage, pageOne] = await loaded(
+        api,
+        api,
+        pageOf('/posts/all', next),
+        headers,
+        all,
+      );
+      line(
+        `kept signed-in /posts/all cursor page (page 2), 50 connections, p50, ${size} posts`,
+        ms(cursorPage.p50, 'ms', 2),
+        'page 1',
+        ms(pageOne.p50, 'ms', 2),
+        cursorPage.p50.median / pageOne.p50.median,
+      );
+      line(
+        `  server CPU per answer (busy ${busy(cursorPage)} | ${busy(pageOne)})`,
+        `${(cursorPage.cpu.median * 1000).toFixed(0)} µs, ${cursorPage.perSecond.median.toFixed(0)}/s`,
+        'page 1',
+        `${(pageOne.cpu.median * 1000).toFixed(0)} µs, ${pageOne.perSecond.median.toFixed(0)}/s`,
+        cursorPage.cpu.median / pageOne.cpu.median,
+      );
+    }
     for (const [label, url] of [
       ['"poulet"', searchPoulet],
       ['"p"', searchP],

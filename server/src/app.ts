@@ -230,6 +230,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['authorization', 'content-type', 'oauth'],
+      // Every signed-in request needs a preflight (its authorization header); a browser keeps
+      // one this long (Chromium at most 2 h), sparing a round trip per request after the first.
+      maxAge: 7200,
     };
     await app.register(cors, {
       delegator: (req, done) => done(null, isDevPath(req.url ?? '') ? { origin: false } : allowed),

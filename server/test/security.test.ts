@@ -464,6 +464,20 @@ describe('headers a client chooses', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 
+  it("lets the app's page keep a signed-in list's preflight for Chromium's longest, 2 h", async () => {
+    const preflight = await fetch(s.url + '/posts/all?limit=20', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    expect(preflight.headers.get('access-control-max-age')).toBe('7200');
+  });
+
   /** Sends the path exactly as written (fetch would tidy it first). */
   const raw = (method: string, p: string, headers: Record<string, string>) =>
     new Promise<http.IncomingMessage>((resolve, reject) => {

@@ -32,18 +32,20 @@ describe("a returning user's start", () => {
   let server: Scripted;
   let account: { promise: Promise<void>; open: () => void };
   let accountStatus = 201;
+  const answer: Scripted['answer'] = async (req) => {
+    if (req.url.startsWith('/users/')) {
+      await account.promise;
+      return { status: accountStatus, json: { data: { _id: 'u1', name: 'Karim' } } };
+    }
+    return { status: 200, json: { data: [] } };
+  };
   beforeAll(async () => {
-    server = await startScripted(async (req) => {
-      if (req.url.startsWith('/users/')) {
-        await account.promise;
-        return { status: accountStatus, json: { data: { _id: 'u1', name: 'Karim' } } };
-      }
-      return { status: 200, json: { data: [] } };
-    });
+    server = await startScripted(answer);
   }, API_HOOK_TIMEOUT_MS);
   afterAll(() => server.close());
   beforeEach(() => {
     server.seen = [];
+    server.answer = answer;
     account = gate();
   });
 
@@ -81,6 +83,48 @@ describe("a returning user's start", () => {
       expect(made(h, StartLists).state).toBe(kept);
       const loads = [made(h, DataCubit), made(h, CategoryCubit), made(h, ProductCubit)];
       await waitFor(() => expect(loads.every((c) => c.state.type !== 'loading')).toBe(true));
+    },
+  );
+
+  // What the shell finds when it first draws: whether it takes the lists over, and home's list.
+  it.each([
+    ['a sign-in', 'answered', AuthEvent.loggedIn, 'authenticated', [true, 'answered']],
+    // Not held for a slow network: the cards follow the shell.
+    ['a sign-in', 'unanswered', AuthEvent.loggedIn, 'authenticated', [true, 'asking']],
+    // The phone capture comes before the shell.
+    ['a new Google account', 'answered', AuthEvent.googleRegister, 'oAuth', [false, 'not asked']],
+  ] as const)(
+    'asks the first lists with the new token before the shell opens after %s, lists %s',
+    async (_, lists, event, next, atShell) => {
+      const held = gate();
+      if (lists === 'answered') held.open();
+      server.answer = async (req) => {
+        if (req.url.startsWith('/posts/') || req.url.startsWith('/pubs/')) await held.promise;
+        return { status: 200, json: { data: [] } };
+      };
+      const h = appHolders(new FakeSecureStore({ getStarted: 'true' }), server.url);
+      const startLists = made(h, StartLists);
+      const dataCubit = made(h, DataCubit);
+      let found: [boolean, string] | undefined;
+      h.authBloc.listen((s) => {
+        const home = dataCubit.state.type;
+        if (s.type === next) {
+          found = [
+            startLists.state,
+            home === 'initial' ? 'not asked' : home === 'loading' ? 'asking' : 'answered',
+          ];
+        }
+      });
+      h.authBloc.add(event({ token: 'new', _id: 'u1', name: 'Karim', favorites: [] }));
+      await waitFor(() => expect(found).toBeDefined(), { timeout: 3000 });
+      expect(found).toEqual(atShell);
+      held.open();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const asked = server.seen.filter((s) => s.url !== '/products/all');
+      expect(asked.map((s) => s.url).sort()).toEqual(
+        atShell[0] ? ['/posts/all?limit=20', '/pubs/all'] : [],
+      );
+      for (const s of asked) expect(s.headers.authorization).toBe('Bearer new');
     },
   );
 

@@ -19,6 +19,12 @@ import { HIGH_IMPORTANCE_CHANNEL } from '../shared/utils/notification-channel';
 import { StartLists } from '../shared/utils/start-lists';
 import type { Services } from './services-context';
 
+/**
+ * After a sign-in, how long the shell may wait for home's latest posts before it is drawn
+ * without them: a moment on a good network, not the whole of a slow one.
+ */
+const SHELL_WAITS_MS = 500;
+
 export interface AppHolders {
   authBloc: AuthBloc;
   userBloc: UserBloc;
@@ -26,7 +32,8 @@ export interface AppHolders {
   provisions: readonly Provision[];
   /**
    * A returning user's first lists and banners, asked now with the kept token (beside the
-   * account check); resolves whether there was a token to ask with.
+   * account check); resolves whether there was a token to ask with. A sign-in asks the same
+   * once its token is stored.
    */
   startLists(): Promise<boolean>;
 }
@@ -42,6 +49,11 @@ export function createAppHolders(services: Services): AppHolders {
     facebook: services.facebook,
     kept: services.kept,
     log,
+    // A sign-in's token is in: the lists are asked before the shell is drawn, not from it.
+    onSession: () => {
+      askFirstLists();
+      return latestIn(SHELL_WAITS_MS);
+    },
   });
   const userBloc = new UserBloc(authBloc, services.userApi, repo, cache);
   // Made at once too: the saved language is read before the root first draws, so a first frame
@@ -101,13 +113,35 @@ export function createAppHolders(services: Services): AppHolders {
       return false;
     }
     if (!signedIn) return false;
+    askFirstLists();
+    return true;
+  };
+  /**
+   * Resolves once home's latest posts are in (or failed), or after `ms`. The shell drawn
+   * before them would be drawn twice, and its first draw, one long task, would hold their
+   * answer back: drawn after, its first frame has the cards.
+   */
+  function latestIn(ms: number) {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      const stop = dataCubit.listen((s) => {
+        if (s.type !== 'loading' && s.type !== 'initial') done();
+      });
+      if (dataCubit.state.type !== 'loading') done();
+    });
+  }
+  function askFirstLists() {
     startLists.begin();
     // What the shell asks first when it opens (nav-screen.tsx), on their way already.
     // Their first covers too, while the account check is on its way: the cards find them in.
     void dataCubit.getPosts().then(() => prefetchPictures(firstCovers(dataCubit.state)));
     void categoryCubit.getPostsByCategory('tout');
     void productCubit.getProducts();
-    return true;
-  };
+  }
   return { authBloc, userBloc, provisions, startLists: startListsNow };
 }

@@ -10,6 +10,7 @@ import { RegisterScreen } from '../features/auth/screens/register-screen';
 import { WelcomeScreen } from '../features/auth/screens/welcome-screen';
 import { AuthBloc, AuthEvent } from '../logic/auth-bloc/auth-bloc';
 import { splash } from '../platform/splash';
+import { useLang } from '../shared/lang';
 import { ErrorScreen } from '../shared/widgets/error';
 import { lazyScreen } from '../shared/widgets/lazy-screen';
 import { LoadingWidget } from '../shared/widgets/loading';
@@ -29,18 +30,26 @@ const preloadShell = () => void NavScreen.preload().catch(() => {});
  */
 function usePreloadShell(signingIn: boolean) {
   const loginBloc = useHolder(LoginBloc);
+  const { format } = useLang();
   useHolderListener(loginBloc, (s) => {
     if (s.type === 'loading') preloadShell();
   });
   useEffect(() => {
     if (!signingIn) return;
+    const prepare = () => {
+      preloadShell();
+      // The cards' prices and dates build the language's Intl formats on first use, some
+      // 10 ms on a phone's CPU, between the lists' answer and the first card; built now.
+      format.price(0);
+      format.dayMonth({ year: 2000, month: 1, day: 1 });
+    };
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(preloadShell, { timeout: 2000 });
+      const id = requestIdleCallback(prepare, { timeout: 2000 });
       return () => cancelIdleCallback(id);
     }
-    const id = setTimeout(preloadShell, 0);
+    const id = setTimeout(prepare, 0);
     return () => clearTimeout(id);
-  }, [signingIn]);
+  }, [signingIn, format]);
 }
 
 export function FirstScreen({

@@ -24,6 +24,11 @@ export interface AuthBlocDeps {
     read(key: 'latest', fromJson: (json: unknown) => unknown): Promise<unknown>;
   };
   log?: (message: string, error?: unknown) => void;
+  /**
+   * A sign-in's token is stored and the shell opens next: its first lists can be asked now,
+   * so they are on their way while it draws. The shell waits for what it gives back.
+   */
+  onSession?: () => void | Promise<void>;
 }
 
 function text(data: Readonly<Record<string, unknown>>, key: string): string {
@@ -118,11 +123,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   /** Stores the sign-in and registers the push token when the device has one. */
-  private async signIn(data: Readonly<Record<string, unknown>>): Promise<void> {
+  private async signIn(
+    data: Readonly<Record<string, unknown>>,
+    opensShell: boolean,
+  ): Promise<void> {
     const { repo, push } = this.deps;
     const token = text(data, 'token');
     const id = text(data, '_id');
     await repo.persistData(token, id);
+    if (opensShell) await this.deps.onSession?.();
     push.joinChannel().catch((e: unknown) => this.log('push topic not joined', e));
     // A device without a push service still signs in; the token is sent when there is one.
     let pushToken: string | undefined;
@@ -136,12 +145,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private loggedIn(data: Readonly<Record<string, unknown>>, emit: Emitter<AuthState>) {
-    return this.signInRoutine(data, emit, 'sign-in failed', () => this.applyUser(data, emit));
+    return this.signInRoutine(data, emit, 'sign-in failed', true, () => this.applyUser(data, emit));
   }
 
   /** A Google account the server has just created: the user is read from `data` itself. */
   private googleRegister(data: Readonly<Record<string, unknown>>, emit: Emitter<AuthState>) {
-    return this.signInRoutine(data, emit, 'Google registration failed', () => {
+    // The phone capture comes first: the shell and its lists wait for it.
+    return this.signInRoutine(data, emit, 'Google registration failed', false, () => {
       this.data = User.fromJson(data);
       emit(AuthState.oAuth());
     });
@@ -151,11 +161,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     data: Readonly<Record<string, unknown>>,
     emit: Emitter<AuthState>,
     what: string,
+    opensShell: boolean,
     finish: () => void,
   ): Promise<void> {
     emit(AuthState.loading());
     try {
-      await this.signIn(data);
+      await this.signIn(data, opensShell);
       finish();
     } catch (error) {
       this.log(what, error);
