@@ -121,6 +121,36 @@ function walk(locale: 'fr_FR' | 'ar_SA') {
       await app.screenshot(`market-products-${suffix}`);
     });
 
+    test('a returning user sees the kept products at once, their answer replacing them', async () => {
+      // The visit above kept the products; the next start is held at their request.
+      await page.waitForFunction(() => localStorage.getItem('kept.products') !== null);
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      let asked = 0;
+      const route = '**/products/all*';
+      await page.route(route, async (r) => {
+        asked += 1;
+        await held;
+        await r.continue();
+      });
+      await page.reload();
+      await on(page, 'NavScreen', 'tab-2').click({ timeout: T });
+      for (const p of products) {
+        await on(page, 'MarketProductScreen', `market-product-${p._id}`).waitFor({ timeout: T });
+      }
+      assert.ok(asked > 0, 'the products were asked, and their answer is held');
+      assert.equal(await on(page, 'MarketProductScreen', 'market-loading').count(), 0);
+      assert.equal(await on(page, 'MarketProductScreen', 'offline-notice').count(), 0);
+      const answered = page.waitForResponse((res) => res.url().includes('/products/all'));
+      release();
+      assert.equal((await answered).status(), 200);
+      await page.unroute(route);
+      for (const p of products) {
+        assert.ok(await on(page, 'MarketProductScreen', `market-product-${p._id}`).isVisible());
+      }
+      assert.equal(await on(page, 'MarketProductScreen', 'market-loading').count(), 0);
+    });
+
     test("a product's markets carry the title and the change badges", async () => {
       await on(page, 'MarketProductScreen', `market-product-${product._id}`).click();
       await page.getByTestId('MarketScreen').waitFor({ timeout: T });

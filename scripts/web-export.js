@@ -1,6 +1,8 @@
 // Metro's tree shaking (unused exports left out) for the web export only: it takes about 45 kB
 // off the web bundle. Expo marks it unstable in SDK 54, so phone builds (`expo export` of the
 // native platforms, `export:embed`) keep the default and the browser suite checks the web one.
+// The shaking drops a module imported only for its effects (`import './x'`) unless its package
+// says it has effects: the app's package.json says `"sideEffects": true` for all of its own.
 
 /** Whether `argv` is an `expo export` of the web alone (`-p web`, `--platform web`...). */
 function exportsWebOnly(argv = process.argv) {

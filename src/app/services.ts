@@ -40,7 +40,7 @@ export function createServices(): Services {
   const api = new ApiClient({ baseUrl: env.apiBaseUrl, token: sessionToken(secureStore) });
   return {
     api,
-    authRepo: new AuthRepo(secureStore, new AuthApi(api, env.googleClientKey)),
+    authRepo: new AuthRepo(secureStore, new AuthApi(api, env.googleClientKey), queryClient),
     persistData: new PersistData(secureStore),
     homeApi: new HomeApi(api),
     marketRepo: new MarketRepo(api),

@@ -1,5 +1,7 @@
 // The app's HTTP client as tests build it: pointed at a test server, the session's token read
 // from a fake secure store, as the app reads it from the device's.
+import type { QueryClient } from '@tanstack/query-core';
+
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { AuthApi } from '../shared/auth/auth-api';
 import { AuthRepo, sessionToken } from '../shared/auth/auth-repo';
@@ -12,6 +14,8 @@ export interface ClientFixture {
   timeoutMs?: number;
   /** The sign-in client key of the Google registration ("test-key" unless given). */
   key?: string;
+  /** The cache the repository reads the account through (none unless given). */
+  cache?: QueryClient;
 }
 
 /** A client for `baseUrl` whose token is the one stored in `store` (none without a store). */
@@ -39,10 +43,10 @@ export function sessionAt(
 export function overStore(
   baseUrl: string,
   store: FakeSecureStore,
-  { timeoutMs, key = 'test-key' }: ClientFixture = {},
+  { timeoutMs, key = 'test-key', cache }: ClientFixture = {},
 ): { client: MovableClient; repo: AuthRepo } {
   const client = new MovableClient(baseUrl, { store, timeoutMs });
-  return { client, repo: new AuthRepo(store, new AuthApi(client, key)) };
+  return { client, repo: new AuthRepo(store, new AuthApi(client, key), cache) };
 }
 
 /**

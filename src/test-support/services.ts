@@ -38,8 +38,8 @@ export function fakeServices(
 ): FakeServices {
   const preferences = new FakePreferences();
   const keptCopies = new FakeKeptCopies();
-  const { client: api, repo } = overStore(baseUrl, store, client);
   const queryClient = createQueryClient();
+  const { client: api, repo } = overStore(baseUrl, store, { ...client, cache: queryClient });
   const kept = new KeptLists(keptCopies, preferences);
   void kept.keep(queryClient);
   return {

@@ -63,7 +63,7 @@ function useOutcomes(userBloc: UserBloc, publisher: Publisher) {
   useHolderListener(publisher, (state: PublishState) =>
     state.maybeMap({
       // Publishing ends in a fresh shell, which closes the form; the lists follow every write
-      // by themselves (PostChanges).
+      // by themselves (applyPostChange).
       success: ({ message }) => succeeded(message, () => nav.resetTo('/navScreen')),
       failure: ({ message }) => showError(getText(message)),
       orElse: () => {},

@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/query-core';
+
 import type { SecureStorePort } from '../../platform/secure-store/port';
 import type { Reply, TokenSource } from '../utils/api-client';
 import type { AuthApi } from './auth-api';
@@ -5,6 +7,11 @@ import type { AuthApi } from './auth-api';
 const TOKEN = 'x-auth-token';
 const ID = 'id';
 const GET_STARTED = 'getStarted';
+
+/** The key of an account read by id, as the server names the resource. */
+export const accountKeys = {
+  user: (id: string | undefined) => ['users', id ?? null] as const,
+};
 
 /** The token text for the "authorization" header: "Bearer " and the token stored in `store`. */
 export function sessionToken(store: SecureStorePort): TokenSource {
@@ -36,6 +43,8 @@ export class AuthRepo implements Session {
   constructor(
     protected readonly store: SecureStorePort,
     private readonly accounts: AuthApi,
+    /** The app's cache, through which the account is read. */
+    private readonly cache?: QueryClient,
   ) {
     this.token = sessionToken(store);
   }
@@ -57,8 +66,17 @@ export class AuthRepo implements Session {
     return this.accounts.registerWithGoogle(email, name, image, idToken);
   }
 
+  /**
+   * The account `id` as the server has it now, through the cache: a read of it on its way is
+   * joined, else the server is asked afresh.
+   */
   getUser(id: string | undefined): Promise<Reply> {
-    return this.accounts.getUser(id);
+    if (!this.cache) return this.accounts.getUser(id);
+    return this.cache.fetchQuery({
+      queryKey: accountKeys.user(id),
+      queryFn: () => this.accounts.getUser(id),
+      staleTime: 0,
+    });
   }
 
   forgetPassword(email: string): Promise<Reply> {

@@ -26,7 +26,27 @@ export const postKeys = {
   search: (params: object) => ['posts', 'public', 'search', params] as const,
   own: () => ['posts', 'own'] as const,
   favorites: () => ['posts', 'favorites'] as const,
+  /** One post read by id: `null` once the server said it has none the reader may see. */
+  post: (id: string) => ['post', id] as const,
 };
+
+/**
+ * The post `id` read through the cache: a read of it on its way is joined, else the server is
+ * asked afresh (a screen opened on a post shows it as it is now). The answer stays under
+ * `postKeys.post(id)` for the next screen and for the writes to follow.
+ */
+export function readPost(
+  cache: QueryClient | undefined,
+  getPost: (id: string) => Promise<Post | null>,
+  id: string,
+): Promise<Post | null> {
+  if (!cache) return getPost(id);
+  return cache.fetchQuery({
+    queryKey: postKeys.post(id),
+    queryFn: () => getPost(id),
+    staleTime: 0,
+  });
+}
 
 export const PostChange = defineUnion('PostChange', {
   /** An edit, with the server's record of the post. */
@@ -102,8 +122,10 @@ const KINDS: readonly PostListKind[] = ['public', 'own', 'favorites'];
 const kindOf = (key: QueryKey): PostListKind | undefined =>
   KINDS.find((k) => key[0] === 'posts' && key[1] === k);
 
-/** The post `id` as some cached list holds it. */
+/** The post `id` as the cache holds it: as read by id, else as some cached list holds it. */
 export function cachedPost(cache: QueryClient, id: string): Post | undefined {
+  const read = cache.getQueryData<Post | null>(postKeys.post(id));
+  if (read) return read;
   for (const [, data] of cache.getQueriesData<Pages<Post>>({ queryKey: postKeys.all })) {
     for (const page of data?.pages ?? []) {
       const post = page.items.find((p) => p.id === id);
@@ -142,6 +164,27 @@ export function applyPostChange(cache: QueryClient, change: PostChange): void {
     apply(query);
     if (query.state.fetchStatus === 'fetching') reapplyOnLanding(cache, query, apply);
   }
+  followRead(cache, change);
+}
+
+/** The post read by id follows an edit or a deletion; the next reader of a stale one asks. */
+function followRead(cache: QueryClient, change: PostChange): void {
+  const at = (id: string) => {
+    const key = postKeys.post(id);
+    return cache.getQueryData<Post | null>(key) ? key : undefined;
+  };
+  change.maybeMap({
+    saved: ({ post }) => {
+      const key = post.id === undefined ? undefined : at(post.id);
+      if (key) cache.setQueryData(key, post);
+    },
+    stale: ({ id }) => cache.removeQueries({ queryKey: postKeys.post(id), exact: true }),
+    deleted: ({ id }) => {
+      const key = at(id);
+      if (key) cache.setQueryData(key, null);
+    },
+    orElse: () => {},
+  });
 }
 
 /** Runs `apply` on `query` once the fetch on its way has landed; nothing if it ends otherwise. */

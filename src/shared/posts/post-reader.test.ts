@@ -3,6 +3,7 @@ import { FakeKeptCopies } from '../../platform/kept-copies/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { clientAt } from '../../test-support/clients';
 import {
+  gate,
   startScripted,
   type Reply,
   type Scripted,
@@ -11,7 +12,7 @@ import {
 import { KeptLists } from '../utils/kept-lists';
 import { postsPage } from '../utils/post-pages';
 import { createQueryClient } from '../utils/query-client';
-import { postKeys } from './post-cache';
+import { applyPostChange, cachedPost, PostChange, postKeys } from './post-cache';
 import { PostReader } from './post-reader';
 import { PostsApi } from './posts-api';
 
@@ -104,5 +105,67 @@ describe('PostReader', () => {
     ],
   ])('%s', async (_, args, drawn, asked) => {
     expect(await read(...args)).toEqual({ drawn, asked });
+  });
+});
+
+describe('a post read by id through the cache', () => {
+  const setUp = () => {
+    server.seen = [];
+    const held = gate();
+    server.answer = async (req) => {
+      await held.promise;
+      return req.url === '/posts/id/p1'
+        ? { status: 200, json: { data: wire('p1', 'server') } }
+        : NOT_FOUND;
+    };
+    const cache = createQueryClient();
+    const api = new PostsApi(clientAt(server.url, { timeoutMs: 2000 }));
+    return { held, cache, reader: () => new PostReader({ cache, api }) };
+  };
+  const nameOf = (r: PostReader) => (r.state.type === 'shown' ? r.state.post.name : r.state.type);
+
+  it('is one request for two screens at once; a third draws it without asking', async () => {
+    const { held, reader } = setUp();
+    const [a, b] = [reader(), reader()];
+    const both = Promise.all([a.open('p1'), b.open('p1')]);
+    held.open();
+    await both;
+    expect([nameOf(a), nameOf(b)]).toEqual(['server', 'server']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/posts/id/p1']);
+    expect(reader().cached('p1')?.name).toBe('server');
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each<[string, (p: Post) => PostChange, string | undefined, string[]]>([
+    [
+      'an edit replaces it',
+      () => PostChange.saved(Post.fromJson(wire('p1', 'edited'))),
+      'edited',
+      [],
+    ],
+    [
+      'a deletion drops it: the next screen asks',
+      () => PostChange.deleted('p1'),
+      undefined,
+      ['/posts/id/p1'],
+    ],
+    [
+      'an edit without a record lets it go',
+      () => PostChange.stale('p1'),
+      undefined,
+      ['/posts/id/p1'],
+    ],
+  ])('a write follows it in place: %s', async (_, change, held, asked) => {
+    const { held: gateOf, cache, reader } = setUp();
+    gateOf.open();
+    const first = reader();
+    await first.open('p1');
+    server.seen = [];
+    applyPostChange(cache, change((first.state as { post: Post }).post));
+    expect(cachedPost(cache, 'p1')?.name).toBe(held);
+    const next = reader();
+    await next.open('p1');
+    expect(nameOf(next)).toBe(held ?? 'server');
+    expect(server.seen.map((r) => r.url)).toEqual(asked);
   });
 });

@@ -8,7 +8,7 @@ import { defineUnion, of, type UnionOf } from '../../core/state/union';
 import { Post } from '../../models/post';
 import type { KeptLists } from '../utils/kept-lists';
 import type { Page, PageRequest } from '../utils/list-holder';
-import { cachedPost } from './post-cache';
+import { cachedPost, readPost } from './post-cache';
 import type { PostsApi } from './posts-api';
 
 /** Pages of a list read, at most, when looking for a post the server cannot name. */
@@ -88,7 +88,7 @@ export class PostReader extends Cubit<PostRead> {
     try {
       // A server without the route answers 404 as for an unknown post: looked for elsewhere.
       const post =
-        (await api.getPost(id)) ??
+        (await readPost(this.sources.cache, (p) => api.getPost(p), id)) ??
         (await keptPost(kept, id)) ??
         (list ? await findInPages(list, id, () => this.isClosed) : null);
       this.set(post ? PostRead.shown(post) : PostRead.missing());

@@ -98,13 +98,18 @@ export class KeptLists {
    * Resolves when they are.
    */
   keep(cache: QueryClient): Promise<void> {
+    // Read after the start's first requests are on their way: they never wait for the copies.
+    const started = new Promise((resolve) => setTimeout(resolve, 0));
     const persister: Persister = {
       persistClient: ({ clientState }) => this.enqueue(() => this.write(clientState.queries)),
-      restoreClient: async () => ({
-        timestamp: Date.now(),
-        buster: FORM,
-        clientState: { mutations: [], queries: await this.restore() },
-      }),
+      restoreClient: async () => {
+        await started;
+        return {
+          timestamp: Date.now(),
+          buster: FORM,
+          clientState: { mutations: [], queries: await this.restore() },
+        };
+      },
       removeClient: () => this.clear(),
     };
     const options = {
@@ -198,7 +203,6 @@ export class KeptLists {
   async copyOf<T>(key: QueryKey): Promise<KeptCopy<T> | undefined> {
     const kept = keptQuery(key);
     if (!kept) return undefined;
-    await this.restored;
     await this.writes;
     return this.read(kept.name, kept.fromJson as (json: unknown) => T);
   }

@@ -5,7 +5,7 @@ import type { Session } from '../../../shared/auth/auth-repo';
 import type { KeptLists } from '../../../shared/utils/kept-lists';
 import type { QueryClient } from '@tanstack/query-core';
 
-import { cachedPost } from '../../../shared/posts/post-cache';
+import { cachedPost, readPost } from '../../../shared/posts/post-cache';
 import type { PostsApi } from '../../../shared/posts/posts-api';
 import { findInPages, keptPost } from '../../../shared/posts/post-reader';
 
@@ -42,7 +42,7 @@ export class PostCubit extends Cubit<PostState> {
       // Any answer but the post itself (no such route, an error, a time-out) keeps the copy.
       const fresh = await this.repo
         .ifSignedIn(
-          () => this.api.getPost(id),
+          () => this.read(id),
           () => null,
         )
         .catch(() => null);
@@ -52,13 +52,18 @@ export class PostCubit extends Cubit<PostState> {
     this.set(PostState.loading(undefined));
     try {
       const post = await this.repo.ifSignedIn(
-        async () => (await this.api.getPost(id)) ?? (await this.lookUp(id)),
+        async () => (await this.read(id)) ?? (await this.lookUp(id)),
         () => null,
       );
       this.set(post ? PostState.shown(post) : PostState.missing());
     } catch {
       this.set(PostState.failed());
     }
+  }
+
+  /** The server's post, read through the cache: a screen asking the same post meanwhile shares it. */
+  private read(id: string): Promise<Post | null> {
+    return readPost(this.cache, (p) => this.api.getPost(p), id);
   }
 
   /** The post in a kept list, else in the latest posts (a server without paging sends all). */

@@ -61,6 +61,7 @@ function setup(Screen: ComponentType) {
       provide(ForgetPasswordBloc, () => reset),
     ],
   });
+  return { userBloc };
 }
 
 describe('a double tap on a submit button sends one request', () => {
@@ -99,5 +100,20 @@ describe('a double tap on a submit button sends one request', () => {
       tap();
     });
     await waitFor(() => expect(server.seen).toHaveLength(2));
+  });
+});
+
+describe("another write's outcome is not the screen's own", () => {
+  it('the phone screen shows no message for a favourite that failed, then its own', async () => {
+    const { userBloc } = setup(AddPhoneScreen);
+    await act(async () => userBloc.favorite('p1', true));
+    await waitFor(() => expect(userBloc.state.type).toBe('failure'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByTestId('phone-message')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('phone'), '0555123456');
+    await act(async () => fireEvent.press(screen.getByTestId('confirm')));
+    expect(await screen.findByTestId('phone-message')).toBeTruthy();
+    expect(server.seen.map((r) => r.url)).toEqual(['/posts/favorite/add/p1', '/users/profile']);
   });
 });
