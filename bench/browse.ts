@@ -54,13 +54,15 @@ async function fill(
 }
 
 /** The web export in `dir`, made for the API at `apiUrl` (kept with BENCH_SKIP_BUILD=1). */
-export async function exportWeb(dir = BUILD_DIR, apiUrl = API_URL): Promise<void> {
+/** `cwd`: the app's folder to export, by default this one. */
+export async function exportWeb(dir = BUILD_DIR, apiUrl = API_URL, cwd?: string): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(dir, 'index.html'))) {
     return;
   }
   console.log(`exporting the web build for ${apiUrl} ...`);
   await runGrouped('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
     stdio: ['ignore', 'ignore', 'inherit'],
+    cwd,
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',

@@ -9,6 +9,10 @@
 //   lists from an earlier visit, and new posts since (real photos): the first screen's cards
 //   with their cover pictures drawn, and the bytes of those covers.
 // `--part=sign-in` or `--part=3g` runs one part; `--rounds=N` sets the measured starts of each.
+// `--against=REV` (a git revision) also makes the 3G starts with the web build of that revision,
+// served on BENCH_ANCHOR_PORT, its API answering as it did then (no preflight kept): the
+// returning user's figure beside that build's.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -57,6 +61,9 @@ const PARTS = (flag('part') ?? 'sign-in,3g').split(',');
 if (PARTS.some((p) => p !== 'sign-in' && p !== '3g')) {
   throw new Error('--part takes sign-in, 3g or both');
 }
+const AGAINST = flag('against');
+const ANCHOR_PORT = Number(process.env.BENCH_ANCHOR_PORT ?? WEB_PORT + 1);
+const ANCHOR_URL = `http://127.0.0.1:${ANCHOR_PORT}`;
 const ROUNDS = Number(flag('rounds') ?? 5);
 if (!Number.isInteger(ROUNDS) || ROUNDS < 1)
   throw new Error('--rounds takes a whole number from 1');
@@ -94,7 +101,7 @@ async function market(posts: number): Promise<Market> {
     port: 0,
     googleClientKey: 'benchkey00',
     seedPassword: DEFAULT_SEED_PASSWORD,
-    corsOrigins: [WEB_URL],
+    corsOrigins: [WEB_URL, ANCHOR_URL],
     limits: LOOSE_LIMITS,
     logFile: path.join(dataDir, 'requests.log'),
   };
@@ -215,7 +222,10 @@ function switchboard(): { to(url: string): void; close(): Promise<void> } {
       `${target}${req.url ?? ''}`,
       { method: req.method, headers: { ...req.headers, host: new URL(target).host } },
       (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        const headers = { ...answer.headers };
+        // The anchor build meets the API as it answered then: no preflight kept.
+        if (req.headers.origin === ANCHOR_URL) delete headers['access-control-max-age'];
+        res.writeHead(answer.statusCode ?? 502, headers);
         answer.pipe(res);
       },
     );
@@ -246,8 +256,8 @@ interface Sample {
 }
 
 /** Fills the sign-in form of the page's first screen and taps "sign in". */
-async function signIn(page: Page, session: Session): Promise<void> {
-  await page.goto(WEB_URL);
+async function signIn(page: Page, session: Session, web = WEB_URL): Promise<void> {
+  await page.goto(web);
   const form = page.getByTestId('RegisterScreen');
   await form.getByTestId('email').fill(session.email);
   await form.getByTestId('password').fill(DEFAULT_SEED_PASSWORD);
@@ -419,19 +429,19 @@ interface Return {
 }
 
 /** A profile that has signed in to `m` once and seen its home with pictures. */
-async function returningProfile(browser: Browser, m: Market): Promise<BrowserContext> {
+async function returningProfile(browser: Browser, m: Market, web: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   await context.addInitScript(() => localStorage.setItem('secure.getStarted', 'true'));
   await context.addInitScript(FIRST_SCREEN);
   const page = await context.newPage();
-  await signIn(page, m.session);
+  await signIn(page, m.session, web);
   await waitForMark(page, 'firstScreen');
   await page.close();
   return context;
 }
 
 /** One start of the app in a profile that has been here before, on 3G with the CPU 4x slower. */
-async function returnOnce(context: BrowserContext, m: Market): Promise<Return> {
+async function returnOnce(context: BrowserContext, m: Market, web: string): Promise<Return> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -445,7 +455,7 @@ async function returnOnce(context: BrowserContext, m: Market): Promise<Return> {
       const url = urls.get(e.requestId);
       if (url) wire.set(url, (wire.get(url) ?? 0) + e.encodedDataLength);
     });
-    await page.goto(WEB_URL);
+    await page.goto(web);
     await waitForMark(page, 'firstScreen');
     const seen = await page.evaluate(() => {
       const w = window as unknown as {
@@ -568,32 +578,43 @@ async function signInPart(browser: Browser, board: Switch, larges: Market[], sma
 }
 
 /** A returning user's start on 3G, the large marketplace beside the small one, taking turns. */
-async function threeGPart(browser: Browser, board: Switch, large: Market, small: Market) {
+async function threeGPart(
+  browser: Browser,
+  board: Switch,
+  large: Market,
+  small: Market,
+  anchor?: string,
+) {
   const photos = await Promise.all(Array.from({ length: PHOTOS }, (_, i) => photoLike(i + 1)));
   const markets = [large, small];
-  const profiles = new Map<Market, BrowserContext>();
-  const samples = new Map<Market, Return[]>(markets.map((m) => [m, []]));
+  // Each start: a marketplace and the build that starts on it (the anchor build on the large one).
+  const starts: [Market, string][] = markets.map((m) => [m, WEB_URL]);
+  if (anchor) starts.push([large, ANCHOR_URL]);
+  const profiles = new Map<[Market, string], BrowserContext>();
+  const samples = new Map<[Market, string], Return[]>(starts.map((s) => [s, []]));
   try {
-    for (const m of markets) {
-      await m.publish(NEW_POSTS, photos);
-      board.to(m.url);
-      profiles.set(m, await returningProfile(browser, m));
+    for (const m of markets) await m.publish(NEW_POSTS, photos);
+    for (const start of starts) {
+      board.to(start[0].url);
+      profiles.set(start, await returningProfile(browser, ...start));
     }
     // One warm-up start of each, then the rounds; before each, new posts in both.
     for (let r = -1; r < ROUNDS; r++) {
       for (const m of markets) await m.publish(NEW_POSTS, photos);
-      for (const m of r % 2 === 0 ? markets : [...markets].reverse()) {
-        const profile = profiles.get(m);
+      for (const start of r % 2 === 0 ? starts : [...starts].reverse()) {
+        const profile = profiles.get(start);
         if (!profile) continue;
-        board.to(m.url);
-        const s = await returnOnce(profile, m);
-        if (r >= 0) samples.get(m)?.push(s);
+        board.to(start[0].url);
+        const s = await returnOnce(profile, ...start);
+        if (r >= 0) samples.get(start)?.push(s);
       }
     }
   } finally {
     for (const p of profiles.values()) await p.close();
   }
-  const of = (m: Market, key: keyof Return) => figure((samples.get(m) ?? []).map((s) => s[key]));
+  const ofStart = (start: [Market, string], key: keyof Return) =>
+    figure((samples.get(start) ?? []).map((s) => s[key]));
+  const of = (m: Market, key: keyof Return) => ofStart(starts[markets.indexOf(m)], key);
   const photo = figure(photos.map((p) => p.length));
   console.log(
     `home for a returning user on the web build, Fast 3G (${FAST_3G.latency} ms, ` +
@@ -609,10 +630,24 @@ async function threeGPart(browser: Browser, board: Switch, large: Market, small:
   pair('first card drawn', 'firstCard', (f) => ms(f));
   pair('list JSON, on the wire', 'lists', (f) => bytes(f.median));
   pair('pictures, on the wire', 'pictures', (f) => bytes(f.median));
-  for (const m of markets) {
-    const at = (key: keyof Return) => `${of(m, key).median.toFixed(0)}`;
+  const anchored = starts[2];
+  if (anchor && anchored) {
+    const now = of(large, 'firstScreen');
+    const then = ofStart(anchored, 'firstScreen');
+    line(
+      `first screen, cards with covers drawn, ${large.posts.toLocaleString('en')} posts`,
+      ms(now),
+      `the build of ${anchor}`,
+      ms(then),
+      now.median / then.median,
+    );
+  }
+  for (const start of starts) {
+    const [m, web] = start;
+    const at = (key: keyof Return) => `${ofStart(start, key).median.toFixed(0)}`;
+    const build = web === ANCHOR_URL ? `, the build of ${anchor}` : '';
     console.log(
-      `  where the time goes, ${m.posts.toLocaleString('en')} posts (ms from the navigation, ` +
+      `  where the time goes, ${m.posts.toLocaleString('en')} posts${build} (ms from the navigation, ` +
         `medians): scripts asked ${at('scripts')}, account checked ${at('account')}, lists ` +
         `asked ${at('listsAsked')} and answered ${at('listsAnswered')}, first card ` +
         `${at('firstCard')}, covers asked ${at('coversAsked')}, first screen ${at('firstScreen')}`,
@@ -628,9 +663,36 @@ async function threeGPart(browser: Browser, board: Switch, large: Market, small:
   );
 }
 
+/**
+ * The web build of git revision `rev` for this bench's API address: its files as committed,
+ * exported in a scratch folder with this checkout's packages (hard links); gives its folder.
+ */
+async function anchorBuild(rev: string): Promise<string> {
+  const root = path.resolve(__dirname, '..');
+  const sha = execFileSync('git', ['rev-parse', '--short', `${rev}^{commit}`], { cwd: root })
+    .toString()
+    .trim();
+  const dir = path.join(root, 'dist-bench', `home-${sha}`);
+  const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'home-anchor-'));
+  try {
+    execFileSync('sh', ['-c', `git archive ${sha} | tar -x -C "${tree}"`], { cwd: root });
+    execFileSync('cp', ['-al', path.join(root, 'node_modules'), path.join(tree, 'node_modules')]);
+    console.log(`the build of ${sha}:`);
+    await exportWeb(dir, API_URL, tree);
+  } finally {
+    fs.rmSync(tree, { recursive: true, force: true });
+  }
+  return dir;
+}
+
 export async function benchHome(): Promise<void> {
-  await portsFree({ BENCH_API_PORT: API_PORT, BENCH_WEB_PORT: WEB_PORT });
+  await portsFree({
+    BENCH_API_PORT: API_PORT,
+    BENCH_WEB_PORT: WEB_PORT,
+    ...(AGAINST ? { BENCH_ANCHOR_PORT: ANCHOR_PORT } : {}),
+  });
   await exportWeb(BUILD_DIR, API_URL);
+  const anchorDir = AGAINST && PARTS.includes('3g') ? await anchorBuild(AGAINST) : undefined;
   const larges: Market[] = [];
   const t0 = Date.now();
   const small = await market(SMALL);
@@ -641,14 +703,20 @@ export async function benchHome(): Promise<void> {
   console.log(`grown in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
   const board = switchboard();
   const web = await serveStatic(BUILD_DIR, WEB_PORT, { keepHashed: true });
+  const anchorWeb = anchorDir
+    ? await serveStatic(anchorDir, ANCHOR_PORT, { keepHashed: true })
+    : undefined;
   const browser = await launchBrowser();
   try {
     if (PARTS.includes('sign-in')) await signInPart(browser, board, larges, small);
     const largest = larges.reduce((a, b) => (b.posts > a.posts ? b : a));
-    if (PARTS.includes('3g')) await threeGPart(browser, board, largest, small);
+    if (PARTS.includes('3g')) {
+      await threeGPart(browser, board, largest, small, anchorDir ? AGAINST : undefined);
+    }
   } finally {
     await browser.close();
     await new Promise<void>((r) => web.close(() => r()));
+    if (anchorWeb) await new Promise<void>((r) => anchorWeb.close(() => r()));
     await board.close();
     for (const m of [...larges, small]) await m.close();
   }

@@ -15,7 +15,9 @@ each in a process of its own, and prints each figure beside its anchor. Flags go
   --sizes=1000,10000,100000   home: the marketplace sizes (post counts above 100)
   --part=sign-in,3g           home: the runs to make
   --rounds=5                  home: rounds per figure
-Settings: BENCH_API_PORT, BENCH_WEB_PORT, BENCH_SKIP_BUILD=1, CHROMIUM_PATH (see README).
+  --against=REV               home: the 3G starts also with that git revision's web build
+Settings: BENCH_API_PORT, BENCH_WEB_PORT, BENCH_ANCHOR_PORT, BENCH_SKIP_BUILD=1, CHROMIUM_PATH
+(see README).
 Benchmarks: ${benchFiles([]).join(', ')}`;
 
 function benchFiles(filters: string[]): string[] {

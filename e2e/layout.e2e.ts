@@ -1,8 +1,9 @@
 // The shell's layout measured in the browser, in French and Arabic on a 360- and a 430-wide
-// phone: every tab's last row scrolls clear of the publish button, the status badge of "my
-// products" leaves the price readable, the offline switch keeps its knob in its track, the
-// greeting's comma; on a wide desktop window (scroll bars taking room) the details gallery
-// turns without moving the page, and a resize keeps the chosen category chip.
+// phone: every tab's last row scrolls clear of the publish button, the banners keep clear of
+// the search field and the next title, the status badge of "my products" leaves the price
+// readable, the offline switch keeps its knob in its track, the greeting's comma; on a wide
+// desktop window (scroll bars taking room) the details gallery turns without moving the page,
+// and a resize keeps the chosen category chip.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -122,6 +123,26 @@ for (const locale of ['fr_FR', 'ar_SA'] as const) {
           assert.ok(fab.y + fab.height <= bar.y);
           await app.screenshot(`tab-${tab}-end-${tag}-${width}`);
         }
+      });
+
+      test(`${width} wide: the banners keep clear of the search field and the categories title`, async () => {
+        await page.setViewportSize({ width, height: 740 });
+        await on(page, 'NavScreen', 'tab-0').click();
+        const slider = page.getByTestId('HomeScreen').getByTestId('slider');
+        await slider.waitFor({ timeout: T });
+        const banner = await box(slider);
+        const search = await box(on(page, 'HomeScreen', 'search-field'));
+        const title = await box(
+          page.getByTestId('HomeScreen').getByRole('heading', { name: tr.categories, exact: true }),
+        );
+        assert.ok(
+          search.y + search.height + 8 <= banner.y,
+          `search ends ${search.y + search.height}, banner ${banner.y}`,
+        );
+        assert.ok(
+          banner.y + banner.height + 8 <= title.y,
+          `banner ends ${banner.y + banner.height}, title ${title.y}`,
+        );
       });
 
       test(`${width} wide: the offline switch keeps its knob in its track, on and off`, async () => {

@@ -218,6 +218,12 @@ export class PageCache {
     });
   }
 
+  /** The kept page of `key`, if there is one of this generation. */
+  kept(generation: number, key: string): ListEntry | undefined {
+    if (generation !== this.generation || !this.pages.has(key)) return undefined;
+    return this.get(generation, key, unused);
+  }
+
   get(generation: number, key: string, build: () => Buffer): ListEntry {
     if (generation !== this.generation) {
       this.pages.clear();

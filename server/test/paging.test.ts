@@ -157,6 +157,8 @@ describe('bad paging parameters', () => {
   let cursor: string;
   beforeAll(async () => {
     cursor = (await get('/posts/all?limit=2')).body.next;
+    // Its page kept: a kept page is found before its cursor is read, never for these.
+    expect((await get(`/posts/all?limit=2&cursor=${cursor}`)).status).toBe(200);
   });
 
   const tamper = (c: string) => (c[0] === 'A' ? 'B' : 'A') + c.slice(1);

@@ -86,6 +86,30 @@ describe("a returning user's start", () => {
     },
   );
 
+  it("opens a returning user's shell once home's latest posts are in, when they answer after the account", async () => {
+    const lists = gate();
+    accountStatus = 201;
+    server.answer = async (req) => {
+      if (req.url.startsWith('/posts/')) await lists.promise;
+      return answer(req);
+    };
+    const h = returning();
+    await h.startLists();
+    const dataCubit = made(h, DataCubit);
+    let home: string | undefined;
+    h.authBloc.listen((s) => {
+      if (s.type === 'authenticated') home = dataCubit.state.type;
+    });
+    h.authBloc.add(AuthEvent.appstarted());
+    account.open();
+    await waitFor(() => expect(server.seen.some((s) => s.url === '/users/u1')).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(h.authBloc.state.type).toBe('loading');
+    lists.open();
+    await waitFor(() => expect(h.authBloc.state.type).toBe('authenticated'));
+    expect(home).not.toBe('loading');
+  });
+
   // What the shell finds when it first draws: whether it takes the lists over, and home's list.
   it.each([
     ['a sign-in', 'answered', AuthEvent.loggedIn, 'authenticated', [true, 'answered']],

@@ -5,7 +5,7 @@ import { LoginBloc } from '../features/auth/logic/login-bloc';
 import { CategoryCubit } from '../features/categories/logic/category-cubit';
 import { Publisher } from '../features/forms/logic/publisher';
 import { DataCubit } from '../features/home/logic/data-cubit';
-import { firstCovers } from '../features/home/logic/first-covers';
+import { firstCoversOf } from '../features/home/logic/first-covers';
 import { createPriceWatch, PriceWatchCubit, ProductCubit } from '../features/market/logic';
 import { MarketHints } from '../features/market/hint/market-hints';
 import { offerUserBloc, UserBloc } from '../features/profile/logic/user-bloc';
@@ -54,6 +54,8 @@ export function createAppHolders(services: Services): AppHolders {
       askFirstLists();
       return latestIn(SHELL_WAITS_MS);
     },
+    // A returning user's lists were asked at start: the same wait, when they still are on their way.
+    beforeShell: () => (startLists.state ? latestIn(SHELL_WAITS_MS) : undefined),
   });
   const userBloc = new UserBloc(authBloc, services.userApi, repo, cache);
   // Made at once too: the saved language is read before the root first draws, so a first frame
@@ -138,8 +140,9 @@ export function createAppHolders(services: Services): AppHolders {
   function askFirstLists() {
     startLists.begin();
     // What the shell asks first when it opens (nav-screen.tsx), on their way already.
-    // Their first covers too, while the account check is on its way: the cards find them in.
-    void dataCubit.getPosts().then(() => prefetchPictures(firstCovers(dataCubit.state)));
+    // Their first covers too, as soon as the posts are in (not after the banners and the kept
+    // copy's write): the cards find them on their way.
+    void dataCubit.getPosts({ onPosts: (posts) => prefetchPictures(firstCoversOf(posts)) });
     void categoryCubit.getPostsByCategory('tout');
     void productCubit.getProducts();
   }

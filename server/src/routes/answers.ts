@@ -15,8 +15,27 @@ export function keptPage(
 ): Promise<ListEntry> {
   // The scope names the list and its parameters; the cursor, checked by pageAsk, the place.
   const cursor = ask.after ? String(req.query.cursor) : '';
-  const key = JSON.stringify([baseUrl(ctx), q.scope, ask.limit, cursor]);
-  return ctx.pageCache.fetch(ctx.store.listGeneration(), key, build);
+  return ctx.pageCache.fetch(ctx.store.listGeneration(), pageKey(ctx, q, ask.limit, cursor), build);
+}
+
+function pageKey(ctx: Ctx, q: ListQuery, limit: number, cursor: string): string {
+  return JSON.stringify([baseUrl(ctx), q.scope, limit, cursor]);
+}
+
+/**
+ * The kept page a cursor names, found by the request as it was asked, before the cursor is
+ * read and its signature checked: a page is kept only once its cursor was checked building it,
+ * so a cursor that finds one is that checked cursor. Anything else goes the long way.
+ */
+export function keptCursorPage(
+  ctx: Ctx,
+  req: FastifyRequest<{ Querystring: Record<string, unknown> }>,
+  q: ListQuery,
+): ListEntry | undefined {
+  const { limit, cursor } = req.query;
+  if (typeof limit !== 'string' || typeof cursor !== 'string' || cursor === '') return undefined;
+  if (!/^\d{1,3}$/.test(limit)) return undefined;
+  return ctx.pageCache.kept(ctx.store.listGeneration(), pageKey(ctx, q, Number(limit), cursor));
 }
 
 /** A page or whole list of one user's posts (their own, or their favourites). */

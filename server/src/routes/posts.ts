@@ -7,7 +7,7 @@ import { listPage, pageAsk, wholeList, type ListQuery } from '../lists';
 import { editOf, fold, MAX_POST_IMAGES, searchTextOf, TEXT_KEYS } from '../domain/posts';
 import { publishData } from '../publish-form';
 import { postAnswer, type PostRow } from '../records';
-import { keptPage, sendJson, sendList, userList } from './answers';
+import { keptCursorPage, keptPage, sendJson, sendList, userList } from './answers';
 import type { RouteOptions } from './options';
 import type { ListEntry } from '../list-cache';
 import { newId } from '../security';
@@ -71,6 +71,8 @@ async function sendListing(
 ) {
   const wilaya = wilayaFilter(req.query.wilaya);
   const q = listQuery(category, wilaya);
+  const kept = keptCursorPage(ctx, req, q);
+  if (kept) return sendList(req, reply, kept);
   const ask = await pageAsk(ctx, req.query, q);
   if (!ask) return sendList(req, reply, await listing(ctx, category, wilaya));
   const base = baseUrl(ctx);
@@ -143,6 +145,8 @@ export const postRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
           search: { words, min, max, order: searchOrder(sortBy, direction), wilaya },
         },
       };
+      const kept = keptCursorPage(ctx, req, q);
+      if (kept) return sendList(req, reply, kept);
       const ask = await pageAsk(ctx, req.query, q);
       const base = baseUrl(ctx);
       if (ask) {

@@ -29,6 +29,8 @@ export interface AuthBlocDeps {
    * so they are on their way while it draws. The shell waits for what it gives back.
    */
   onSession?: () => void | Promise<void>;
+  /** A returning user's account is checked and the shell opens next: it waits for this. */
+  beforeShell?: () => void | Promise<void>;
 }
 
 function text(data: Readonly<Record<string, unknown>>, key: string): string {
@@ -110,7 +112,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
             // A server out of reach is a connection to check, with its picture.
             emit(AuthState.failure(OFFLINE_MESSAGE));
           } else if (reply.ok && reply.status === 201) {
-            this.applyUser(bodyObject({ statusCode: reply.status, data: reply.data }), emit);
+            const user = bodyObject({ statusCode: reply.status, data: reply.data });
+            await this.deps.beforeShell?.();
+            this.applyUser(user, emit);
           } else emit(AuthState.unauthenticated());
         },
         () => emit(AuthState.unauthenticated()),

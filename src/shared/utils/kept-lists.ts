@@ -203,7 +203,6 @@ export class KeptLists {
   async copyOf<T>(key: QueryKey): Promise<KeptCopy<T> | undefined> {
     const kept = keptQuery(key);
     if (!kept) return undefined;
-    await this.restored;
     await this.writes;
     return this.read(kept.name, kept.fromJson as (json: unknown) => T);
   }

@@ -23,13 +23,13 @@ export function Shimmer({ children, fill = false }: { children: ReactNode; fill?
 }
 
 /** Placeholder of the banner carousel; as wide as the screen unless told. */
-export function AdvShimmed({ width }: { width?: number }) {
+export function AdvShimmed({ width, height }: { width?: number; height?: number }) {
   const scale = useScale();
   return (
     <Shimmer>
       <View
         testID="AdvShimmed"
-        style={[styles.box, { width: width ?? scale.width, height: scale.h(219) }]}
+        style={[styles.box, { width: width ?? scale.width, height: height ?? scale.h(219) }]}
       />
     </Shimmer>
   );

@@ -5,7 +5,7 @@ import { validateTelephone } from '../../../core/const';
 import { useLang } from '../../../shared/lang';
 import { useScale } from '../../../core/scale';
 import { useHolder } from '../../../core/state/react';
-import { accountWriteKeys, UserBloc, UserEvent } from '../../profile/logic';
+import { AccountWrites, accountWriteKeys } from '../../../shared/auth/account-writes';
 import { useWriteOutcome, useWriteState } from '../../../shared/widgets/writes';
 import { AppBar } from '../../../shared/widgets/app-bar';
 import { CustomButton } from '../../../shared/widgets/custom-button';
@@ -22,13 +22,13 @@ export const phoneRule = (v: string) => (validateTelephone(v) ? undefined : 'pho
 export function AddPhoneScreen() {
   const { getText } = useLang();
   const { h, w } = useScale();
-  const userBloc = useHolder(UserBloc);
-  const userState = useWriteState(userBloc.writes, accountWriteKeys.profile);
+  const account = useHolder(AccountWrites);
+  const userState = useWriteState(account.writes, accountWriteKeys.profile);
   const form = useFormController();
   const [phone, setPhone] = useState('');
   // Only outcomes of this screen's own request are shown here.
   const [message, setMessage] = useState<TranslationKey | undefined>();
-  useWriteOutcome(userBloc.writes, accountWriteKeys.profile, (s) =>
+  useWriteOutcome(account.writes, accountWriteKeys.profile, (s) =>
     setMessage(s.type === 'failure' ? s.message : undefined),
   );
   const once = useSubmitOnce(userState);
@@ -36,7 +36,7 @@ export function AddPhoneScreen() {
     once(() => {
       if (!form.validate()) return false;
       setMessage(undefined);
-      userBloc.add(UserEvent.userUpdate({ telephone: phone }));
+      account.updateProfile({ telephone: phone });
       return true;
     });
   return (

@@ -37,7 +37,8 @@ export class DataCubit extends Cubit<PostsState> {
     });
   }
 
-  async getPosts(): Promise<void> {
+  /** `onPosts`: told the latest posts as soon as they are in, before the banners and the kept copy. */
+  async getPosts({ onPosts }: { onPosts?: (posts: readonly Post[]) => void } = {}): Promise<void> {
     const load = ++this.latest;
     const isLatest = () => load === this.latest && !this.isClosed;
     this.emit(PostsState.loading());
@@ -66,6 +67,8 @@ export class DataCubit extends Cubit<PostsState> {
         (error: unknown) => ({ error }),
       );
     await this.list.load((ask) => this.api.getPosts(ask), { key: postKeys.latest() });
+    const shown = this.list.state;
+    if (shown.status === 'loaded' && isLatest()) onPosts?.(shown.items);
     const banners = await pubs;
     if (!isLatest()) return;
     const next = await this.stateOf(banners);

@@ -14,6 +14,8 @@ import { bannerUrl, openAdvert } from '../logic/adverts';
 import { DataCubit } from '../logic/data-cubit';
 
 export const AUTO_PLAY_MS = 4000;
+/** A banner page's height: the pictures are 16:9. */
+const pageHeight = (width: number) => (width * 9) / 16;
 export const TURN_MS = 800;
 
 /** One banner: its picture in a 16:9 box; a tap opens its link. */
@@ -76,7 +78,7 @@ export function Slider({
       label={getText('adverts')}
       count={pubs.length}
       width={width}
-      height={(width * 9) / 16}
+      height={pageHeight(width)}
       loop
       autoPlayMs={AUTO_PLAY_MS}
       animationMs={TURN_MS}
@@ -99,16 +101,19 @@ export function Slider({
 export function Banners({ width, height }: { width: number; height: number }) {
   const getText = useGetText();
   const state = useHolderState(useHolder(DataCubit));
+  // A wide, short window makes the page taller than the room given: the room grows so the
+  // banner never reaches over the search field or the next title.
+  const page = pageHeight(width);
   return (
-    <View testID="Banners" style={[styles.box, { width, height }]}>
+    <View testID="Banners" style={[styles.box, { width, height: Math.max(height, page) }]}>
       {state.map({
         loaded: ({ Pubs }) => <Slider pubs={Pubs} width={width} />,
         // Kept banners whose pictures the browser or image cache no longer has show the image
         // view's error sign, like any unreachable picture.
         offline: ({ Pubs }) => (Pubs.length > 0 ? <Slider pubs={Pubs} width={width} /> : null),
         error: ({ message }) => <Text style={styles.message}>{getText(message)}</Text>,
-        initial: () => <AdvShimmed width={width} />,
-        loading: () => <AdvShimmed width={width} />,
+        initial: () => <AdvShimmed width={width} height={page} />,
+        loading: () => <AdvShimmed width={width} height={page} />,
       })}
     </View>
   );

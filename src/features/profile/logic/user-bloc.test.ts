@@ -13,7 +13,8 @@ import {
 import { UserApi } from '../services/user-api';
 import { postWriteKeys } from '../../../shared/posts/post-writes';
 import { WriteState } from '../../../shared/utils/writes';
-import { accountWriteKeys, UserBloc } from './user-bloc';
+import { UserBloc } from './user-bloc';
+import { accountWriteKeys } from '../../../shared/auth/account-writes';
 import { UserEvent, UserState } from './user-union';
 import { quietAuthBloc } from '../../../test-support/auth-bloc';
 import type { TranslationKey } from '../../../shared/utils/translation-key';

@@ -11,6 +11,7 @@ import { Failure } from '../../../shared/utils/failure';
 import type { Session } from '../../../shared/auth/auth-repo';
 import { applyPostChange, PostChange } from '../../../shared/posts/post-cache';
 import { postWriteKeys, PostWrites } from '../../../shared/posts/post-writes';
+import { AccountWrites, accountWriteKeys } from '../../../shared/auth/account-writes';
 import { createQueryClient } from '../../../shared/utils/query-client';
 import { WriteFailure, Writes } from '../../../shared/utils/writes';
 import type { UserApi } from '../services/user-api';
@@ -34,14 +35,6 @@ interface Outcome {
   /** The answer's body, for the record a post's edit comes back with. */
   body?: unknown;
 }
-
-/** The keys of the account's writes (the post writes' are `postWriteKeys`). */
-export const accountWriteKeys = {
-  all: ['account'] as const,
-  profile: ['account', 'profile'] as const,
-  password: ['account', 'password'] as const,
-  image: ['account', 'image'] as const,
-};
 
 interface Routine {
   /** The write's key: its status is its own, apart from other writes'. */
@@ -117,6 +110,10 @@ export class UserBloc extends PostWrites<UserEvent, UserState> {
     super(UserState.initial());
     this.writes = new Writes(cache ?? createQueryClient());
     this.on((event, emit) => this.run(event, this.routineOf(event), emit));
+  }
+
+  updateProfile(data: Json): void {
+    this.add(UserEvent.userUpdate(data));
   }
 
   favorite(id: string, on: boolean): void {
@@ -238,10 +235,11 @@ export class UserBloc extends PostWrites<UserEvent, UserState> {
   }
 }
 
-/** Offers `bloc` as the post writes of every screen, beside itself. */
+/** Offers `bloc` as the post and account writes of every screen, beside itself. */
 export function offerUserBloc(bloc: UserBloc): Provision[] {
   return [
     provide(UserBloc, () => bloc),
     provide<PostWrites<UserEvent, UserState>>(PostWrites, () => bloc),
+    provide<AccountWrites<UserEvent, UserState>>(AccountWrites, () => bloc),
   ];
 }
