@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { addServiceWorker } from './web-app';
+import { addServiceWorker, preloadLogo } from './web-app';
 
 // A small export: the page, its script, both manifests and the icon they name.
 function exportDir(files: Record<string, string>, without: string[] = []): string {
@@ -57,5 +57,35 @@ describe('the service worker of the web export', () => {
     dirs.push(dir);
     await expect(addServiceWorker(dir)).rejects.toThrow(`not kept offline: ${missing}`);
     expect(existsSync(join(dir, 'sw.js'))).toBe(true);
+  });
+});
+
+describe('the early fetch of the logo', () => {
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+  const logo = `assets/assets/images/zimbrel.${'a'.repeat(32)}.png`;
+  const page = `<html><head><title>t</title></head><body></body></html>`;
+
+  it('names the hashed logo in the head once, and the service worker keeps it', async () => {
+    const dir = exportDir({
+      'index.html': page,
+      [logo]: 'png',
+      'assets/assets/images/home.png': 'png',
+    });
+    dirs.push(dir);
+    expect(preloadLogo(dir)).toBe(`/${logo}`);
+    expect(preloadLogo(dir)).toBe(`/${logo}`);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html.match(/rel="preload"/g)).toHaveLength(1);
+    expect(html.indexOf(`href="/${logo}"`)).toBeLessThan(html.indexOf('</head>'));
+    await addServiceWorker(dir);
+    expect(readFileSync(join(dir, 'sw.js'), 'utf8')).toContain(logo);
+  });
+
+  it('leaves a page without the logo as it is', () => {
+    const dir = exportDir({ 'index.html': page });
+    dirs.push(dir);
+    expect(preloadLogo(dir)).toBeUndefined();
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page);
   });
 });

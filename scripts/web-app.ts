@@ -2,10 +2,12 @@
 // that keeps the page, its scripts, fonts, pictures and manifest, so that a page opened once
 // opens again without the network. A new version waits: it takes over only once every page of
 // the old one is closed (the next start), never under an open form. The step then checks that
-// what the page loads first is all kept, and fails the export otherwise.
+// what the page loads first is all kept, and fails the export otherwise. Before that, the page
+// names the logo (the start page's largest picture) for an early fetch: otherwise it is found
+// only once the script has drawn the first screen.
 //
 //   npx tsx scripts/web-app.ts [export folder, default dist]
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { generateSW, getManifest } from 'workbox-build';
@@ -34,6 +36,24 @@ export function firstLoads(dir: string): string[] {
   return ['index.html', 'manifest-ar.webmanifest', ...refs, ...icons];
 }
 
+const LOGO_DIR = 'assets/assets/images';
+const LOGO = /^zimbrel\.[0-9a-f]{32}\.png$/;
+
+/** Adds an early, high-priority fetch of the logo to the page; the address it named, if any. */
+export function preloadLogo(dir: string): string | undefined {
+  const images = join(dir, LOGO_DIR);
+  const file = existsSync(images) ? readdirSync(images).find((f) => LOGO.test(f)) : undefined;
+  if (!file) return undefined;
+  const href = `/${LOGO_DIR}/${file}`;
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes(`href="${href}"`)) return href;
+  const link = `<link rel="preload" as="image" href="${href}" fetchpriority="high" />`;
+  if (!html.includes('</head>')) throw new Error('web export: index.html has no </head>');
+  writeFileSync(page, html.replace('</head>', `${link}\n  </head>`));
+  return href;
+}
+
 export async function addServiceWorker(dir: string): Promise<{ kept: number; bytes: number }> {
   const { count, size, warnings } = await generateSW({
     ...options(dir),
@@ -60,6 +80,7 @@ export async function addServiceWorker(dir: string): Promise<{ kept: number; byt
 
 if (require.main === module) {
   const dir = resolve(process.argv[2] ?? 'dist');
+  preloadLogo(dir);
   addServiceWorker(dir).then(
     ({ kept, bytes }) =>
       console.log(`service worker: ${kept} files kept offline (${Math.round(bytes / 1024)} kB)`),
