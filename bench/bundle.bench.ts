@@ -156,7 +156,8 @@ async function fetchedAtStart(
 
 // Lighthouse from the npm registry through npx, pinned: 12 is the last line that runs on Node 20.
 const LIGHTHOUSE = 'lighthouse@12.8.2';
-const LIGHTHOUSE_ROUNDS = 3;
+// Its simulated figures still move with the machine's load (the blocking time most): five runs.
+const LIGHTHOUSE_ROUNDS = 5;
 
 interface Audit {
   performance: number;
@@ -248,6 +249,11 @@ async function lighthouseFigures(work: string, appOut: string, blankOut: string)
     const fa = of(runs.app, 'fcp');
     const fb = of(runs.blank, 'fcp');
     line('Lighthouse first contentful paint', ms(fa), 'blank app', ms(fb), fa.median / fb.median);
+    // The goal holds in every run, not in the median alone.
+    console.log(
+      `  the app, run by run: performance ${runs.app.map((a) => a.performance).join(', ')}; ` +
+        `first contentful paint ${runs.app.map((a) => Math.round(a.fcp)).join(', ')} ms`,
+    );
     const last = runs.app[runs.app.length - 1];
     console.log(`  the app's audits not passed: ${last.findings.join('; ') || 'none'}`);
   } finally {

@@ -38,6 +38,34 @@ test('the welcome screen draws before the code of the shell is fetched', async (
   assert.deepEqual(errors, []);
 });
 
+test('the welcome pictures are drawn, and the icon fonts asked only after the first paint', async () => {
+  await page.getByTestId('WelcomeScreen').waitFor({ timeout: T });
+  // The picture keeps its blur and cover; the logo keeps its name.
+  const picture = page.getByTestId('welcome-picture').locator('img');
+  const logo = page.getByTestId('Logo').getByRole('img', { name: 'ZIMBREL' });
+  for (const img of [picture, logo]) {
+    await img.waitFor({ timeout: T });
+    await page.waitForFunction(
+      (el) => (el as HTMLImageElement).naturalWidth > 0,
+      await img.elementHandle(),
+    );
+  }
+  assert.deepEqual(
+    await picture.evaluate((el) => [getComputedStyle(el).filter, getComputedStyle(el).objectFit]),
+    ['blur(10px)', 'cover'],
+  );
+  // Asked before the first contentful paint, a font counts as holding it up.
+  const fonts = await page.waitForFunction(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const asked = performance
+      .getEntriesByType('resource')
+      .filter((r) => /\.(ttf|otf|woff2?)$/.test(new URL(r.name).pathname));
+    return paint && asked.length > 0 ? asked.map((r) => r.startTime - paint.startTime) : null;
+  });
+  for (const lead of (await fonts.jsonValue()) as number[]) assert.ok(lead >= 0, `${lead} ms`);
+  assert.deepEqual(errors, []);
+});
+
 test('opening the shell asks for the post list once and gets it compressed', async () => {
   await page.getByTestId('WelcomeScreen').getByTestId('start').click();
   const form = page.getByTestId('RegisterScreen');

@@ -9,6 +9,7 @@ export function Picture({
   accessibilityLabel,
   style,
   contentFit = 'cover',
+  blurRadius,
   onLoad,
   onError,
   testID,
@@ -18,6 +19,8 @@ export function Picture({
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
+  /** Blurs the picture by this radius, in points. */
+  blurRadius?: number;
   /** Kept by the disk on phones; the browser keeps what the server lets it. */
   cachePolicy?: 'disk';
   onLoad?: () => void;
@@ -37,7 +40,11 @@ export function Picture({
           draggable={false}
           onLoad={onLoad && (() => onLoad())}
           onError={onError && (() => onError())}
-          style={{ ...fill, objectFit: contentFit }}
+          style={{
+            ...fill,
+            objectFit: contentFit,
+            ...(blurRadius ? { filter: `blur(${blurRadius}px)` } : {}),
+          }}
         />
       ) : null}
     </View>

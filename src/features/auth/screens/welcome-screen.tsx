@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScale } from '../../../core/scale';
 import { useHolder } from '../../../core/state/react';
 import { AppTheme, Colors } from '../../../core/theme';
 import { AuthBloc, AuthEvent } from '../../../logic/auth-bloc/auth-bloc';
 import { useGetText } from '../../../shared/lang';
+import { Picture } from '../../../shared/widgets/picture';
 import { Logo } from '../widgets/logo';
 import { coverBox } from '../widgets/cover-box';
 
@@ -18,12 +19,14 @@ export function WelcomeScreen() {
   return (
     <View testID="WelcomeScreen" style={[styles.fill, styles.clip]}>
       {/* Sized explicitly, at the file's own aspect ratio: on the web an image sized only by its
-          edges takes the file's size, and one drawn into the screen's box is stretched. */}
-      <Image
+          edges takes the file's size, and one drawn into the screen's box is stretched. The page's
+          own picture element: React Native's web Image measures itself after each paint, and
+          the timers it sets there tie the first paint to the whole script in Lighthouse's model. */}
+      <Picture
         testID="welcome-picture"
         source={HOME}
         blurRadius={10}
-        resizeMode="cover"
+        contentFit="cover"
         style={[styles.picture, coverBox(width, height)]}
       />
       <View style={[styles.fill, styles.column]}>

@@ -1,6 +1,7 @@
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useScale } from '../../../core/scale';
+import { Picture } from '../../../shared/widgets/picture';
 
 const LOGO = require('../../../../assets/images/zimbrel.png');
 
@@ -9,11 +10,11 @@ export function Logo({ height = 110 }: { height?: number }) {
   const { h, w } = useScale();
   return (
     <View testID="Logo" style={{ padding: w(16), alignItems: 'center' }}>
-      <Image
+      <Picture
         source={LOGO}
         accessibilityLabel="ZIMBREL"
         style={{ height: h(height), width: h(height) * (600 / 320) }}
-        resizeMode="contain"
+        contentFit="contain"
       />
     </View>
   );
