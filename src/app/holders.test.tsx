@@ -10,6 +10,9 @@ import { API_HOOK_TIMEOUT_MS } from '../test-support/local-api';
 import { gate, startScripted, type Scripted } from '../test-support/test-servers';
 import { PersistData } from '../shared/utils/persist-data';
 import { appHolders } from '../test-support/app-holders';
+import { noPushSession } from '../test-support/auth-bloc';
+import { fakeServices } from '../test-support/services';
+import { createAppHolders } from './holders';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 
 // Real HTTP from Node: the fetch transport of the web build instead of the XMLHttpRequest one.
@@ -151,6 +154,24 @@ describe("a returning user's start", () => {
       for (const s of asked) expect(s.headers.authorization).toBe('Bearer new');
     },
   );
+
+  it("registers the device's push token while the shell waits for its lists", async () => {
+    const held = gate();
+    server.answer = async (req) => {
+      if (req.url.startsWith('/posts/') || req.url.startsWith('/pubs/')) await held.promise;
+      return { status: 200, json: { data: [] } };
+    };
+    const services = fakeServices(new FakeSecureStore({ getStarted: 'true' }), {
+      baseUrl: server.url,
+    });
+    services.pushSession = { ...noPushSession, getToken: async () => 'fcm-1' };
+    const h = createAppHolders(services);
+    h.authBloc.add(AuthEvent.loggedIn({ token: 'new', _id: 'u1', name: 'Karim', favorites: [] }));
+    await waitFor(() => expect(server.seen.map((s) => s.url)).toContain('/users/fcmtoken'));
+    expect(h.authBloc.state.type).toBe('loading');
+    held.open();
+    await waitFor(() => expect(h.authBloc.state.type).toBe('authenticated'));
+  });
 
   it('asks nothing without a kept token', async () => {
     const h = appHolders(new FakeSecureStore({ getStarted: 'true' }), server.url);

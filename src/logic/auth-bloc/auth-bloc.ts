@@ -126,16 +126,23 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   }
 
-  /** Stores the sign-in and registers the push token when the device has one. */
+  /** Stores the sign-in, asks the shell's lists and registers the push token. */
   private async signIn(
     data: Readonly<Record<string, unknown>>,
     opensShell: boolean,
   ): Promise<void> {
-    const { repo, push } = this.deps;
+    const { repo } = this.deps;
     const token = text(data, 'token');
     const id = text(data, '_id');
     await repo.persistData(token, id);
-    if (opensShell) await this.deps.onSession?.();
+    // Waited for beside the push token's registration, not before it.
+    const shellReady = opensShell ? this.deps.onSession?.() : undefined;
+    await Promise.all([shellReady, this.registerPush()]);
+  }
+
+  /** Registers the push token when the device has one. */
+  private async registerPush(): Promise<void> {
+    const { repo, push } = this.deps;
     push.joinChannel().catch((e: unknown) => this.log('push topic not joined', e));
     // A device without a push service still signs in; the token is sent when there is one.
     let pushToken: string | undefined;
