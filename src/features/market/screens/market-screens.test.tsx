@@ -143,11 +143,15 @@ describe('MarketScreen', () => {
       await products.getProducts();
       server.seen = [];
     }
-    return renderScreen(MarketRoute, {
+    const drawn = renderScreen(MarketRoute, {
       provisions: [provide(ProductCubit, () => products)],
       route: { name: '/market', arg: { id } },
       routes: { '/market-details': probe('/market-details') },
     });
+    // The screen asks for its markets as it mounts, and its holder tells that in a microtask:
+    // taken in here, inside act.
+    await act(async () => {});
+    return drawn;
   }
   const show = () => open('p1');
 
