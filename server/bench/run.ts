@@ -206,6 +206,21 @@ const pageOf = (url: string, cursor?: string | null) =>
 
 const busy = (r: { busy: Figure }) => `${(r.busy.median * 100).toFixed(0)}%`;
 
+type Loaded = Awaited<ReturnType<typeof loaded>>[number];
+const perAnswer = (r: Loaded) =>
+  `${(r.cpu.median * 1000).toFixed(0)} µs, ${r.perSecond.median.toFixed(0)}/s`;
+
+/** The server's CPU per answer of `ours` beside `anchor`'s, printed under their p50 line. */
+function cpuLine(ours: Loaded, anchor: Loaded, anchorName: string) {
+  line(
+    `  server CPU per answer (busy ${busy(ours)} | ${busy(anchor)})`,
+    perAnswer(ours),
+    anchorName,
+    perAnswer(anchor),
+    ours.cpu.median / anchor.cpu.median,
+  );
+}
+
 /** Node's server writes these itself, for the API and the bare server alike. */
 const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
 
@@ -378,13 +393,7 @@ async function pageFigures(
         ms(pageOne.p50, 'ms', 2),
         cursorPage.p50.median / pageOne.p50.median,
       );
-      line(
-        `  server CPU per answer (busy ${busy(cursorPage)} | ${busy(pageOne)})`,
-        `${(cursorPage.cpu.median * 1000).toFixed(0)} µs, ${cursorPage.perSecond.median.toFixed(0)}/s`,
-        'page 1',
-        `${(pageOne.cpu.median * 1000).toFixed(0)} µs, ${pageOne.perSecond.median.toFixed(0)}/s`,
-        cursorPage.cpu.median / pageOne.cpu.median,
-      );
+      cpuLine(cursorPage, pageOne, 'page 1');
     }
     for (const [label, url] of [
       ['"poulet"', searchPoulet],
@@ -398,13 +407,7 @@ async function pageFigures(
         ms(anchor.p50, 'ms', 2),
         ours.p50.median / anchor.p50.median,
       );
-      line(
-        `  server CPU per answer (busy ${busy(ours)} | ${busy(anchor)})`,
-        `${(ours.cpu.median * 1000).toFixed(0)} µs, ${ours.perSecond.median.toFixed(0)}/s`,
-        'bare server',
-        `${(anchor.cpu.median * 1000).toFixed(0)} µs, ${anchor.perSecond.median.toFixed(0)}/s`,
-        ours.cpu.median / anchor.cpu.median,
-      );
+      cpuLine(ours, anchor, 'bare server');
     }
     for (const [label, url] of [
       ['"poulet"', searchPoulet],
